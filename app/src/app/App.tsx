@@ -1,0 +1,3 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+export default function App() { return <View><Text>lumapin</Text></View>; }
