@@ -1,0 +1,86 @@
+import { z } from 'zod';
+
+/**
+ * Success flag of every answer. The service itself answers true/false; older answers and the
+ * app's loose comparisons also accept 1/0.
+ */
+export const reponseFlag = z.union([z.boolean(), z.literal(0), z.literal(1)]);
+export type ReponseFlag = z.infer<typeof reponseFlag>;
+
+/** Reasons of a failure, French texts shown one per line. */
+export const errList = z.array(z.string());
+export type ErrList = z.infer<typeof errList>;
+
+/** A plain success without payload. */
+export const okAnswer = z.object({ reponse: z.literal(true) });
+export type OkAnswer = z.infer<typeof okAnswer>;
+
+/** A failure with its French reasons. */
+export const failureAnswer = z.object({ reponse: z.literal(false), err: errList });
+export type FailureAnswer = z.infer<typeof failureAnswer>;
+
+/** The answer that tells the app its session is over (missing, unknown, revoked or expired token). */
+export const endedSessionAnswer = z.object({
+  reponse: z.literal(false),
+  isLogging: z.literal(false),
+  err: errList,
+});
+export type EndedSessionAnswer = z.infer<typeof endedSessionAnswer>;
+
+/** Success answer with extra fields, or a failure. */
+export function answerOf<T extends z.ZodRawShape>(successShape: T) {
+  return z.union([z.object({ reponse: z.literal(true), ...successShape }), failureAnswer]);
+}
+
+/** Body of the operations that send the empty record. */
+export const emptyBody = z.object({}).strict();
+export type EmptyBody = z.infer<typeof emptyBody>;
+
+/** A boolean as the app may send it: true/false, or 1/0. Normalised to a boolean. */
+export const looseBoolean = z
+  .union([z.boolean(), z.literal(0), z.literal(1)])
+  .transform((v) => v === true || v === 1);
+
+/** A record identifier: a positive integer, also accepted as its decimal text. */
+export const looseId = z
+  .union([z.number().int().positive(), z.string().regex(/^[1-9][0-9]{0,14}$/)])
+  .transform((v) => (typeof v === 'number' ? v : Number(v)));
+
+/** Loose truth test used by the app on server values: true, 1 and "1" count as true. */
+export function isTrueLike(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** Loose falsity test: false, 0 and "0" count as false. */
+export function isFalseLike(value: unknown): boolean {
+  return value === false || value === 0 || value === '0' || value === 'false';
+}
+
+/** Loose equality of a server value with a number: the text form of the number counts too. */
+export function looseEqualsNumber(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n;
+  if (typeof value === 'boolean') return (value ? 1 : 0) === n;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value) === n;
+  return false;
+}
+
+/** Whether an answer is the ended-session answer. */
+export function isEndedSession(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const a = answer as Record<string, unknown>;
+  return isFalseLike(a.reponse) && 'isLogging' in a && isFalseLike(a.isLogging);
+}
+
+/** A text field with a French message for a wrong type and for a too-long value. */
+export function text(label: string, max: number) {
+  return z
+    .string({ error: `${label} doit être un texte.` })
+    .max(max, { error: `${label} est trop long (${max} caractères au plus).` });
+}
+
+/** A boolean field with a French message for a wrong type; 1/0 are accepted. */
+export function flag(label: string) {
+  return z
+    .union([z.boolean(), z.literal(0), z.literal(1)], { error: `${label} doit valoir vrai ou faux.` })
+    .transform((v) => v === true || v === 1);
+}
