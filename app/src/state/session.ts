@@ -1,0 +1,75 @@
+import { USER_DATA_STORAGE } from '../server/config';
+import { keyValueStore } from '../platform/keyValueStore';
+import { secureStore } from '../platform/secureStore';
+import type { UserRecord } from '@lumapin/contract';
+import type { AppThunk } from './store';
+
+/** The stored session as every caller sees it. */
+export interface StoredSession {
+  isLogging: boolean;
+  token: string | null;
+  user: UserRecord | null;
+}
+
+/** The bearer token is a secret: it lives in the secure store, never in the plain record. */
+export const TOKEN_KEY = `${USER_DATA_STORAGE}_token`;
+
+const isTrueLike = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
+/**
+ * Reads the record and the token, both started at once so that each sees the writes started before it.
+ * Rejects when the store cannot be read or the record cannot be decoded; null when nothing is stored.
+ */
+export async function readSession(): Promise<StoredSession | null> {
+  const [text, token] = await Promise.all([keyValueStore.getItem(USER_DATA_STORAGE), secureStore.get(TOKEN_KEY).catch(() => null)]);
+  if (text === null) return null;
+  const record = JSON.parse(text) as Partial<StoredSession>;
+  return {
+    isLogging: record.isLogging as boolean,
+    token: token || record.token || null,
+    user: record.user ?? null,
+  };
+}
+
+/** Starts writing the logged-in form; not waited for by login. */
+export function writeLoggedInSession(token: string, user: UserRecord): Promise<void> {
+  const record = JSON.stringify({ isLogging: true, user });
+  return Promise.all([secureStore.set(TOKEN_KEY, token), keyValueStore.setItem(USER_DATA_STORAGE, record)]).then(() => undefined);
+}
+
+/** Starts writing the logged-out form: the key stays, holding the logged-out record. */
+export function writeLoggedOutSession(): Promise<void> {
+  const record = JSON.stringify({ isLogging: false, token: null, user: null });
+  return Promise.all([secureStore.remove(TOKEN_KEY), keyValueStore.setItem(USER_DATA_STORAGE, record)]).then(() => undefined);
+}
+
+/** Rewrites the names in the stored user after a profile change, keeping the rest. */
+export async function updateStoredUserNames(names: Pick<UserRecord, 'pseudo' | 'firstname' | 'lastname'>): Promise<void> {
+  const session = await readSession();
+  if (!session || !session.user) return;
+  await keyValueStore.setItem(USER_DATA_STORAGE, JSON.stringify({ isLogging: session.isLogging, user: { ...session.user, ...names } }));
+}
+
+/** Answers the login flag of the stored session; unreadable or absent counts as logged out. */
+export const isAuthenticated = (): AppThunk<Promise<{ isLogging: boolean }>> => async () => {
+  try {
+    const session = await readSession();
+    return { isLogging: session !== null && isTrueLike(session.isLogging) };
+  } catch {
+    return { isLogging: false };
+  }
+};
+
+/** Answers the whole stored session as decoded (null when nothing is stored or it is unreadable). */
+export const user_profil = (): AppThunk<Promise<StoredSession | null>> => async () => {
+  try {
+    return await readSession();
+  } catch {
+    return null;
+  }
+};
+
+/** Writes the logged-out form without dispatching anything; the write is not waited for. */
+export function destroySessionNotDispatch(): void {
+  void writeLoggedOutSession().catch(() => undefined);
+}
