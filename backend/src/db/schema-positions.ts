@@ -1,0 +1,70 @@
+import type { Generated } from 'kysely';
+
+/** Positions (requests, shares, saved positions) and what travels with them. */
+export interface PositionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 0 request, 1 share, 2 saved */
+  type: number;
+  /** 0 waiting/sent, 1 link opened, 2 position given */
+  status: number;
+  title: string;
+  message: string;
+  remarque: string;
+  /** null only for a request not answered yet */
+  latitude: number | null;
+  longitude: number | null;
+  /** unguessable link code (22 base64url characters) */
+  code: string;
+  /** 1 when sent in the firm's name */
+  is_entreprise: number;
+  /** ISO 8601 UTC */
+  created_at: string;
+  opened_at: string | null;
+  answered_at: string | null;
+}
+
+export interface PositionDetailsTable {
+  id: Generated<number>;
+  position_id: number;
+  /** 0..6, index of the label table */
+  kind: number;
+  text: string;
+  /** order of the detail in its list */
+  rank: number;
+}
+
+/** Counters per user and period: the free offer's daily positions, the e-mails sent. */
+export interface SharingCountersTable {
+  user_id: number;
+  name: string;
+  period: string;
+  count: number;
+}
+
+export interface DeviceTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Push notifications kept when no push service is configured (or for the operator to inspect). */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  body: string;
+  /** JSON object of text values */
+  data: string;
+  created_at: string;
+}
+
+export interface PositionTables {
+  positions: PositionsTable;
+  position_details: PositionDetailsTable;
+  sharing_counters: SharingCountersTable;
+  device_tokens: DeviceTokensTable;
+  push_outbox: PushOutboxTable;
+}

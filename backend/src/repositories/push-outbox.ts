@@ -1,0 +1,43 @@
+import type { Kysely } from 'kysely';
+import type { PositionTables } from '../db/schema-positions';
+
+type Db = Kysely<PositionTables>;
+
+export interface OutboxPush {
+  id: number;
+  userId: number;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  createdAt: string;
+}
+
+export async function addOutboxPush(
+  db: Db,
+  push: { userId: number; title: string; body: string; data: Record<string, string>; createdAt: string },
+): Promise<void> {
+  await db
+    .insertInto('push_outbox')
+    .values({
+      user_id: push.userId,
+      title: push.title,
+      body: push.body,
+      data: JSON.stringify(push.data),
+      created_at: push.createdAt,
+    })
+    .execute();
+}
+
+export async function listOutboxPushes(db: Db, userId?: number): Promise<OutboxPush[]> {
+  let q = db.selectFrom('push_outbox').selectAll().orderBy('id');
+  if (userId !== undefined) q = q.where('user_id', '=', userId);
+  const rows = await q.execute();
+  return rows.map((r) => ({
+    id: Number(r.id),
+    userId: Number(r.user_id),
+    title: r.title,
+    body: r.body,
+    data: JSON.parse(r.data) as Record<string, string>,
+    createdAt: r.created_at,
+  }));
+}
