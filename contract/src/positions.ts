@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { answerOf, failureAnswer, flag, looseId, okAnswer, text } from './common';
 
 /** Kind of a position record. */
 export const POSITION_TYPE = { request: 0, share: 1, saved: 2 } as const;
@@ -38,150 +39,125 @@ export const CONTACT_PAGE_PREFIX = 'p/';
 /** The contact page's own POSTs, relative to the page's address `p/<code>`. */
 export const CONTACT_PAGE_ACTIONS = { opened: 'opened', answer: 'answer' } as const;
 
-// ---- loose scalars: the app gives ids back as it received them, and compares numbers loosely ----
+// ---- scalars ----
 
-const idNumber = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 /** An identifier as the app sends it back: the number, or its text form. */
-export const PositionId = z.union([
-  idNumber,
-  z
-    .string()
-    .regex(/^[1-9][0-9]{0,15}$/)
-    .transform(Number)
-    .pipe(idNumber),
-]);
+export const positionId = looseId;
 
-const looseBoolean = z.union([
-  z.boolean(),
-  z.literal(0).transform(() => false),
-  z.literal(1).transform(() => true),
-]);
+export const latitude = z
+  .number({ error: 'La latitude doit être un nombre.' })
+  .finite({ error: 'La latitude doit être un nombre.' })
+  .min(-90, { error: 'La latitude doit être comprise entre -90 et 90.' })
+  .max(90, { error: 'La latitude doit être comprise entre -90 et 90.' });
+export const longitude = z
+  .number({ error: 'La longitude doit être un nombre.' })
+  .finite({ error: 'La longitude doit être un nombre.' })
+  .min(-180, { error: 'La longitude doit être comprise entre -180 et 180.' })
+  .max(180, { error: 'La longitude doit être comprise entre -180 et 180.' });
 
-export const Latitude = z.number().finite().min(-90).max(90);
-export const Longitude = z.number().finite().min(-180).max(180);
-
-const text = (max: number) => z.string().max(max);
+const title = text("L'objet", POSITION_LIMITS.titleMax);
+const message = text('Le message', POSITION_LIMITS.messageMax);
+const isEntreprise = flag('Le choix professionnel');
 
 // ---- practical details ----
 
+const detailKindError = { error: 'Le type de détail doit être un nombre de 0 à 6.' };
 /** A detail kind number, 0 to 6 (also accepted as its text form). */
-export const DetailKind = z.union([
-  z.number().int().min(0).max(MORE_INFO_LABELS.length - 1),
-  z.string().regex(/^[0-6]$/).transform(Number),
-]);
+export const detailKind = z.union(
+  [
+    z.number().int(detailKindError).min(0, detailKindError).max(MORE_INFO_LABELS.length - 1, detailKindError),
+    z.enum(['0', '1', '2', '3', '4', '5', '6'], detailKindError).transform(Number),
+  ],
+  detailKindError,
+);
 
-/** A practical detail as the app sends it. */
-export const PracticalDetailInput = z
-  .object({
-    id: PositionId.optional(),
-    typeData: DetailKind,
-    data: text(POSITION_LIMITS.detailTextMax),
-  })
-  .strict();
-export type PracticalDetailInput = z.infer<typeof PracticalDetailInput>;
+/** A practical detail as the app sends it (`id` only for a detail taken over from a record). */
+export const practicalDetailInput = z.strictObject({
+  id: positionId.optional(),
+  typeData: detailKind,
+  data: text('Le texte du détail', POSITION_LIMITS.detailTextMax),
+});
+export type PracticalDetailInput = z.input<typeof practicalDetailInput>;
 
 /** A practical detail as the server returns it. */
-export const PracticalDetail = z.object({
+export const practicalDetail = z.object({
   id: z.number().int(),
   type: z.number().int().min(0).max(6),
   name: z.string(),
 });
-export type PracticalDetail = z.infer<typeof PracticalDetail>;
+export type PracticalDetail = z.infer<typeof practicalDetail>;
 
-const DetailList = z.array(PracticalDetailInput).max(POSITION_LIMITS.detailsMax);
+const detailList = z
+  .array(practicalDetailInput, { error: 'La liste des détails est invalide.' })
+  .max(POSITION_LIMITS.detailsMax, { error: `${POSITION_LIMITS.detailsMax} détails au plus.` });
 
 // ---- request bodies (fields in the order the app sends them) ----
 
-export const AddSharePositionBody = z
-  .object({
-    isEntreprise: looseBoolean.default(false),
-    description: text(POSITION_LIMITS.titleMax).default(''),
-    moreinfo_id_list: DetailList.default([]),
-    latitude: Latitude,
-    longitude: Longitude,
-    message: text(POSITION_LIMITS.messageMax).default(''),
-  })
-  .strict();
-export type AddSharePositionBody = z.input<typeof AddSharePositionBody>;
+export const addSharePositionBody = z.strictObject({
+  isEntreprise: isEntreprise.default(false),
+  description: title.default(''),
+  moreinfo_id_list: detailList.default([]),
+  latitude,
+  longitude,
+  message: message.default(''),
+});
+export type AddSharePositionBody = z.input<typeof addSharePositionBody>;
 
-export const AddRequestPositionBody = z
-  .object({
-    method_shared: z.literal(0).default(0),
-    data_method: z.literal('').default(''),
-    isEntreprise: looseBoolean.default(false),
-    description: text(POSITION_LIMITS.titleMax).default(''),
-    message: text(POSITION_LIMITS.messageMax).default(''),
-  })
-  .strict();
-export type AddRequestPositionBody = z.input<typeof AddRequestPositionBody>;
+export const addRequestPositionBody = z.strictObject({
+  method_shared: z.literal(0).default(0),
+  data_method: z.literal('').default(''),
+  isEntreprise: isEntreprise.default(false),
+  description: title.default(''),
+  message: message.default(''),
+});
+export type AddRequestPositionBody = z.input<typeof addRequestPositionBody>;
 
-export const RecordPositionBody = z
-  .object({
-    moreinfo_id_list: DetailList.default([]),
-    latitude: Latitude,
-    longitude: Longitude,
-    message: text(POSITION_LIMITS.messageMax).default(''),
-    description: text(POSITION_LIMITS.titleMax).default(''),
-  })
-  .strict();
-export type RecordPositionBody = z.input<typeof RecordPositionBody>;
+export const recordPositionBody = z.strictObject({
+  moreinfo_id_list: detailList.default([]),
+  latitude,
+  longitude,
+  message: message.default(''),
+  description: title.default(''),
+});
+export type RecordPositionBody = z.input<typeof recordPositionBody>;
 
-export const UpdatePositionBody = z
-  .object({
-    id: PositionId,
-    moreinfo_id_list: DetailList.default([]),
-    latitude: Latitude,
-    longitude: Longitude,
-    message: text(POSITION_LIMITS.messageMax).default(''),
-  })
-  .strict();
-export type UpdatePositionBody = z.input<typeof UpdatePositionBody>;
+export const updatePositionBody = z.strictObject({
+  id: positionId,
+  moreinfo_id_list: detailList.default([]),
+  latitude,
+  longitude,
+  message: message.default(''),
+});
+export type UpdatePositionBody = z.input<typeof updatePositionBody>;
 
-export const ShareViaEmailBody = z
-  .object({
-    id_position: PositionId,
-    dataMethod: z.string().max(POSITION_LIMITS.emailMax),
-  })
-  .strict();
-export type ShareViaEmailBody = z.input<typeof ShareViaEmailBody>;
+export const shareViaEmailBody = z.strictObject({
+  id_position: positionId,
+  dataMethod: text("L'adresse email", POSITION_LIMITS.emailMax),
+});
+export type ShareViaEmailBody = z.input<typeof shareViaEmailBody>;
 
-export const GetAllPositionsBody = z
-  .object({
-    type: z.union([
-      z.literal(0),
-      z.literal(1),
-      z.literal(2),
-      z.enum(['0', '1', '2']).transform(Number),
-    ]),
-  })
-  .strict();
-export type GetAllPositionsBody = z.input<typeof GetAllPositionsBody>;
+export const getAllPositionsBody = z.strictObject({
+  type: z.union([z.literal(0), z.literal(1), z.literal(2), z.enum(['0', '1', '2']).transform(Number)], {
+    error: 'Le type de position doit valoir 0, 1 ou 2.',
+  }),
+});
+export type GetAllPositionsBody = z.input<typeof getAllPositionsBody>;
 
-export const RemoveRequestPositionBody = z.object({ id: PositionId }).strict();
-export type RemoveRequestPositionBody = z.input<typeof RemoveRequestPositionBody>;
-
-export const NotificationRegisterBody = z
-  .object({ registrationToken: z.string().min(1).max(POSITION_LIMITS.registrationTokenMax) })
-  .strict();
-export type NotificationRegisterBody = z.input<typeof NotificationRegisterBody>;
+export const removeRequestPositionBody = z.strictObject({ id: positionId });
+export type RemoveRequestPositionBody = z.input<typeof removeRequestPositionBody>;
 
 // ---- answers ----
 
-const failure = z.object({ reponse: z.union([z.literal(false), z.literal(0)]), err: z.array(z.string()) });
-
 /** Answer of add-share-position and add-request-position. */
-export const CreatedLinkAnswer = z.union([
-  z.object({ reponse: z.literal(true), shortlink: z.string(), id: z.number().int() }),
-  failure,
-]);
-export type CreatedLinkAnswer = z.infer<typeof CreatedLinkAnswer>;
+export const createdLinkAnswer = answerOf({ shortlink: z.string(), id: z.number().int() });
+export type CreatedLinkAnswer = z.infer<typeof createdLinkAnswer>;
 
-/** Answer of record-position, position/update, share/via-email, remove-request-position, notification/register. */
-export const PlainAnswer = z.union([z.object({ reponse: z.literal(true) }), failure]);
-export type PlainAnswer = z.infer<typeof PlainAnswer>;
+/** Answer of record-position, position/update, share/via-email, remove-request-position. */
+export const positionPlainAnswer = z.union([okAnswer, failureAnswer]);
+export type PositionPlainAnswer = z.infer<typeof positionPlainAnswer>;
 
 /** One position record of `shareposition/get-all`. */
-export const PositionRecord = z.object({
+export const positionRecord = z.object({
   id: z.number().int(),
   type: z.union([z.literal(0), z.literal(1), z.literal(2)]),
   status: z.number().int(),
@@ -193,31 +169,27 @@ export const PositionRecord = z.object({
   longitude: z.number().nullable(),
   message: z.string(),
   remarque: z.string(),
-  moreinfo_id_list: z.array(PracticalDetail),
+  moreinfo_id_list: z.array(practicalDetail),
   /** The link of a share or request; the empty text for a saved position, which has none. */
   shortLinkFull: z.string(),
   isEntreprise: z.boolean(),
 });
-export type PositionRecord = z.infer<typeof PositionRecord>;
+export type PositionRecord = z.infer<typeof positionRecord>;
 
-export const GetAllPositionsAnswer = z.union([
-  z.object({ reponse: z.literal(true), data: z.array(PositionRecord) }),
-  failure,
-]);
-export type GetAllPositionsAnswer = z.infer<typeof GetAllPositionsAnswer>;
+export const getAllPositionsAnswer = answerOf({ data: z.array(positionRecord) });
+export type GetAllPositionsAnswer = z.infer<typeof getAllPositionsAnswer>;
 
 // ---- the contact pages' own POSTs (to `p/<code>/opened` and `p/<code>/answer`) ----
 
-export const ContactOpenedBody = z.object({}).strict();
-export type ContactOpenedBody = z.infer<typeof ContactOpenedBody>;
+export const contactOpenedBody = z.strictObject({});
+export type ContactOpenedBody = z.infer<typeof contactOpenedBody>;
 
-export const ContactAnswerBody = z
-  .object({
-    latitude: Latitude,
-    longitude: Longitude,
-    remarque: text(POSITION_LIMITS.remarqueMax).default(''),
-  })
-  .strict();
-export type ContactAnswerBody = z.input<typeof ContactAnswerBody>;
+export const contactAnswerBody = z.strictObject({
+  latitude,
+  longitude,
+  remarque: text('La remarque', POSITION_LIMITS.remarqueMax).default(''),
+});
+export type ContactAnswerBody = z.input<typeof contactAnswerBody>;
 
-export const ContactAnswer = PlainAnswer;
+export const contactAnswerAnswer = positionPlainAnswer;
+export type ContactAnswerAnswer = PositionPlainAnswer;
