@@ -1,0 +1,137 @@
+import { isEndedSession, UPLOAD_PART_NAME } from '@lumapin/contract';
+import { fileFormData, httpFetch, type HttpRequestInit } from '../platform/http';
+import { user_status } from '../state/actions';
+import { destroySessionNotDispatch, readSession, type StoredSession } from '../state/session';
+import type { AppDispatch } from '../state/store';
+import { REQUEST_TIMEOUT_MS, URL_SERVER, URL_SERVER_PROBLEM } from './config';
+
+/**
+ * The answer a caller gets when no usable answer came: the same shape as the server's own failures,
+ * so every form shows it in its error box or toast and stops its busy indicator.
+ * `message` carries the same text for the upload callers, which show that field.
+ */
+export interface RequestFailure {
+  reponse: false;
+  err: string[];
+  message: string;
+}
+
+export const REQUEST_FAILURE_TEXTS = {
+  timeout: 'Le serveur ne répond pas. Vérifiez votre connexion puis réessayez.',
+  network: 'Impossible de joindre le serveur. Vérifiez votre connexion puis réessayez.',
+  unreadable: 'La réponse du serveur est illisible. Réessayez dans un instant.',
+  noSession: 'Vous n’êtes pas connecté. Reconnectez-vous puis réessayez.',
+  file: 'La photo n’a pas pu être lue. Choisissez-en une autre puis réessayez.',
+} as const;
+
+export function requestFailure(text: string): RequestFailure {
+  return { reponse: false, err: [text], message: text };
+}
+
+let timeoutMs = REQUEST_TIMEOUT_MS;
+
+/** Changes the bounded wait (tests shorten it). Returns the previous value. */
+export function setRequestTimeout(ms: number): number {
+  const previous = timeoutMs;
+  timeoutMs = ms;
+  return previous;
+}
+
+/** Uploads carry a photo: they get a longer wait than JSON requests. */
+const UPLOAD_WAIT_FACTOR = 3;
+
+/**
+ * Sends one request and decodes its body as JSON, whatever the HTTP status. Every way of getting no
+ * usable answer (refused address, network down, no answer in time, a body that is not a JSON record)
+ * becomes a `RequestFailure`.
+ */
+async function exchange(path: string, init: Omit<HttpRequestInit, 'signal'>, wait: number): Promise<unknown> {
+  if (URL_SERVER_PROBLEM) return requestFailure(URL_SERVER_PROBLEM);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, wait);
+  try {
+    const response = await httpFetch(URL_SERVER + path, { ...init, signal: controller.signal });
+    const text = await response.text();
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      return requestFailure(REQUEST_FAILURE_TEXTS.unreadable);
+    }
+    // Callers read fields of the answer: anything but a record is as unusable as no JSON at all.
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      return requestFailure(REQUEST_FAILURE_TEXTS.unreadable);
+    }
+    return answer;
+  } catch {
+    return requestFailure(timedOut ? REQUEST_FAILURE_TEXTS.timeout : REQUEST_FAILURE_TEXTS.network);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
+
+/** Read afresh for every request; an unreadable store counts as nothing stored. */
+async function storedSession(): Promise<StoredSession | null> {
+  try {
+    return await readSession();
+  } catch {
+    return null;
+  }
+}
+
+const bearer = (session: StoredSession) => `Bearer ${session.token ?? ''}`;
+
+/** Anonymous JSON request. */
+export function postMethod<A = unknown>(body: object, path: string): Promise<A | RequestFailure> {
+  return exchange(path, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) }, timeoutMs) as Promise<
+    A | RequestFailure
+  >;
+}
+
+/** A result that never completes: the caller of an ended session is closed by the return to the welcome screen. */
+const never = <T>() => new Promise<T>(() => undefined);
+
+/**
+ * Authenticated JSON request with the stored token. `body` undefined sends no body at all (with the
+ * JSON content type still announced). An answer that ends the session logs the user out here and
+ * never reaches the caller.
+ */
+export async function postMethodLogged<A = unknown>(body: object | undefined, path: string, dispatch: AppDispatch): Promise<A | RequestFailure> {
+  const session = await storedSession();
+  if (!session) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
+  const init: Omit<HttpRequestInit, 'signal'> = { method: 'POST', headers: { ...JSON_HEADERS, Authorization: bearer(session) } };
+  if (body !== undefined) init.body = JSON.stringify(body);
+  const answer = await exchange(path, init, timeoutMs);
+  if (isEndedSession(answer)) {
+    dispatch(user_status({ isLogging: false, isError: true }));
+    destroySessionNotDispatch();
+    return never<A>();
+  }
+  return answer as A | RequestFailure;
+}
+
+/** The name and type under which every picture is sent. */
+export const UPLOAD_FILE_NAME = 'selfie.jpg';
+export const UPLOAD_CONTENT_TYPE = 'image/jpg';
+
+/** Authenticated upload of one picture as the multipart part `avatar`. */
+export async function uploadFile<A = unknown>(localUri: string, path: string): Promise<A | RequestFailure> {
+  const session = await storedSession();
+  if (!session) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
+  let form: FormData;
+  try {
+    form = await fileFormData(UPLOAD_PART_NAME, localUri, UPLOAD_FILE_NAME, UPLOAD_CONTENT_TYPE);
+  } catch {
+    return requestFailure(REQUEST_FAILURE_TEXTS.file);
+  }
+  // No content type of our own: the multipart body brings its boundary.
+  return exchange(path, { method: 'POST', headers: { Authorization: bearer(session) }, body: form }, timeoutMs * UPLOAD_WAIT_FACTOR) as Promise<
+    A | RequestFailure
+  >;
+}
