@@ -2,7 +2,8 @@ import { isEndedSession, UPLOAD_PART_NAME } from '@lumapin/contract';
 import { fileFormData, httpFetch, type HttpRequestInit } from '../platform/http';
 import { user_status } from '../state/actions';
 import { destroySessionNotDispatch, readSession, type StoredSession } from '../state/session';
-import type { AppDispatch } from '../state/store';
+import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { RootState } from '../state/store';
 import { REQUEST_TIMEOUT_MS, URL_SERVER, URL_SERVER_PROBLEM } from './config';
 
 /**
@@ -87,6 +88,9 @@ async function storedSession(): Promise<StoredSession | null> {
 
 const bearer = (session: StoredSession) => `Bearer ${session.token ?? ''}`;
 
+/** Whatever dispatcher a deferred action receives. */
+export type Dispatcher = ThunkDispatch<RootState, unknown, UnknownAction>;
+
 /** Anonymous JSON request. */
 export function postMethod<A = unknown>(body: object, path: string): Promise<A | RequestFailure> {
   return exchange(path, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) }, timeoutMs) as Promise<
@@ -102,7 +106,7 @@ const never = <T>() => new Promise<T>(() => undefined);
  * JSON content type still announced). An answer that ends the session logs the user out here and
  * never reaches the caller.
  */
-export async function postMethodLogged<A = unknown>(body: object | undefined, path: string, dispatch: AppDispatch): Promise<A | RequestFailure> {
+export async function postMethodLogged<A = unknown>(body: object | undefined, path: string, dispatch: Dispatcher): Promise<A | RequestFailure> {
   const session = await storedSession();
   if (!session) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
   const init: Omit<HttpRequestInit, 'signal'> = { method: 'POST', headers: { ...JSON_HEADERS, Authorization: bearer(session) } };
