@@ -6,6 +6,9 @@ const { withAndroidManifest } = require('expo/config-plugins');
 /** Link schemes the application opens in other applications. */
 const SEND_APP_SCHEMES = ['sms', 'fb-messenger', 'whatsapp'];
 
+/** Navigation applications the viewer's chooser looks for (kept equal to src/screens/sharing/viewer/navigationApps.ts). */
+const NAVIGATION_APP_SCHEMES = ['google.navigation', 'waze', 'citymapper', 'here-route', 'com.sygic.aura', 'yandexnavi', 'moovit', 'geo'];
+
 function viewIntentFor(scheme) {
   return {
     action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
@@ -41,10 +44,11 @@ function addSendAppQueries(manifest, schemes = SEND_APP_SCHEMES) {
 
 const withSendAppQueries = (config) =>
   withAndroidManifest(config, (mod) => {
-    mod.modResults = addSendAppQueries(mod.modResults);
+    mod.modResults = addSendAppQueries(mod.modResults, [...SEND_APP_SCHEMES, ...NAVIGATION_APP_SCHEMES]);
     return mod;
   });
 
 module.exports = withSendAppQueries;
 module.exports.addSendAppQueries = addSendAppQueries;
 module.exports.SEND_APP_SCHEMES = SEND_APP_SCHEMES;
+module.exports.NAVIGATION_APP_SCHEMES = NAVIGATION_APP_SCHEMES;
