@@ -1,4 +1,4 @@
-import { looseEqualsNumber } from '@lumapin/contract';
+import { looseEquals } from '../../server/loose';
 
 /** Colours of what became of a position. */
 export const STATUS_COLOURS = {
@@ -24,21 +24,21 @@ const STATUS_TABLE: { type: number; status: number; label: StatusLabel }[] = [
 
 /** The status text under a record's date; null for every other combination (saved positions among them). */
 export function statusLabel(type: unknown, status: unknown): StatusLabel | null {
-  const row = STATUS_TABLE.find((r) => looseEqualsNumber(type, r.type) && looseEqualsNumber(status, r.status));
+  const row = STATUS_TABLE.find((r) => looseEquals(type, r.type) && looseEquals(status, r.status));
   return row ? row.label : null;
 }
 
 /** The colour of a record's pin: by status alone, whatever the type; null keeps the default colour. */
 export function pinColour(status: unknown): string | null {
-  if (looseEqualsNumber(status, 0)) return STATUS_COLOURS.waiting;
-  if (looseEqualsNumber(status, 1)) return STATUS_COLOURS.opened;
-  if (looseEqualsNumber(status, 2)) return STATUS_COLOURS.given;
+  if (looseEquals(status, 0)) return STATUS_COLOURS.waiting;
+  if (looseEquals(status, 1)) return STATUS_COLOURS.opened;
+  if (looseEquals(status, 2)) return STATUS_COLOURS.given;
   return null;
 }
 
 /** A request the contact has not answered with a position yet: it is offered for sending again, not shown on a map. */
 export function isUnansweredRequest(record: { type: unknown; status: unknown }): boolean {
-  return looseEqualsNumber(record.type, 0) && !looseEqualsNumber(record.status, 2);
+  return looseEquals(record.type, 0) && !looseEquals(record.status, 2);
 }
 
 // ---- dates ----

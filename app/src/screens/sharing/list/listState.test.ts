@@ -1,0 +1,160 @@
+import type { PositionRecord } from '@lumapin/contract';
+import { checkedIds, coverFlags, initialListState, listReducer, recordsOf, type ListAction, type ListState } from './listState';
+
+const rec = (id: number): PositionRecord => ({
+  id,
+  type: 0,
+  status: 0,
+  title: `Position ${id}`,
+  createdAt: '2020-03-05T13:07:00.000Z',
+  latitude: 45,
+  longitude: 4,
+  message: '',
+  remarque: '',
+  moreinfo_id_list: [],
+  shortLinkFull: `http://x/p/${id}`,
+  isEntreprise: false,
+});
+
+const run = (actions: ListAction[], from: ListState = initialListState) => actions.reduce(listReducer, from);
+const loaded = (ids: number[], seq = 1, segment: 0 | 1 | 2 = 0): ListAction[] => [
+  { type: 'loadStarted', seq },
+  { type: 'loadAnswered', seq, segment, answer: { reponse: true, data: ids.map(rec) } },
+];
+
+describe('answers of a load', () => {
+  it.each([
+    [{ reponse: true, data: [rec(1)] }, [1]],
+    [{ reponse: 1, data: [rec(1), rec(2)] }, [1, 2]],
+    [{ reponse: '1', data: [rec(3)] }, [3]],
+    [{ reponse: true, data: [] }, []],
+    [{ reponse: false, data: [rec(1)] }, []],
+    [{ reponse: false, err: ['Erreur'] }, []],
+    [{ reponse: true }, []],
+    [{ reponse: true, data: 'x' }, []],
+    [null, []],
+    ['oops', []],
+  ])('%p lists %p', (answer, ids) => {
+    expect(recordsOf(answer).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('a load empties the list and shows the busy state until its answer', () => {
+    const s = run([...loaded([1, 2]), { type: 'loadStarted', seq: 2 }]);
+    expect(s.isLoad).toBe(false);
+    expect(s.positionList).toEqual([]);
+    const t = listReducer(s, { type: 'loadAnswered', seq: 2, segment: 0, answer: { reponse: false } });
+    expect(t.isLoad).toBe(true);
+    expect(t.positionList).toEqual([]);
+  });
+});
+
+describe('overlapping loads', () => {
+  it("an answer for a segment no longer selected does not replace the selected segment's records", () => {
+    const s = run([
+      { type: 'loadStarted', seq: 1 }, // segment 0
+      { type: 'segmentChanged', segment: 1 },
+      { type: 'loadStarted', seq: 2 },
+      { type: 'loadAnswered', seq: 2, segment: 1, answer: { reponse: true, data: [rec(20)] } },
+      { type: 'loadAnswered', seq: 1, segment: 0, answer: { reponse: true, data: [rec(10)] } },
+    ]);
+    expect(s.segmentActive).toBe(1);
+    expect(s.positionList.map((r) => r.id)).toEqual([20]);
+    expect(s.isLoad).toBe(true);
+  });
+
+  it('an older answer of the same segment arriving last is dropped', () => {
+    const s = run([
+      { type: 'loadStarted', seq: 1 },
+      { type: 'loadStarted', seq: 2 },
+      { type: 'loadAnswered', seq: 2, segment: 0, answer: { reponse: true, data: [rec(2)] } },
+      { type: 'loadAnswered', seq: 1, segment: 0, answer: { reponse: true, data: [rec(1)] } },
+    ]);
+    expect(s.positionList.map((r) => r.id)).toEqual([2]);
+  });
+
+  it('the answer of an earlier load still shows while a later one is pending', () => {
+    const s = run([
+      { type: 'loadStarted', seq: 1 },
+      { type: 'loadStarted', seq: 2 },
+      { type: 'loadAnswered', seq: 1, segment: 0, answer: { reponse: true, data: [rec(1)] } },
+    ]);
+    expect(s.positionList.map((r) => r.id)).toEqual([1]);
+    expect(s.isLoad).toBe(true);
+  });
+});
+
+describe('selection mode', () => {
+  it('pressing the trash button twice leaves selection mode with every flag cleared', () => {
+    const s = run([...loaded([1, 2, 3]), { type: 'trashPressed' }, { type: 'itemToggled', index: 1 }]);
+    expect(s.editableList).toBe(true);
+    expect(s.checkedList).toEqual([false, true, false]);
+    const t = listReducer(s, { type: 'trashPressed' });
+    expect(t.editableList).toBe(false);
+    expect(t.checkedList).toEqual([]);
+    expect(t.isSelectedAll).toBe(false);
+  });
+
+  it('select all, uncheck one by hand, then the button clears every flag', () => {
+    let s = run([...loaded([1, 2, 3]), { type: 'trashPressed' }, { type: 'selectAllPressed' }]);
+    expect(s.isSelectedAll).toBe(true);
+    expect(s.checkedList).toEqual([true, true, true]);
+    s = listReducer(s, { type: 'itemToggled', index: 0 });
+    expect(s.isSelectedAll).toBe(true);
+    expect(s.checkedList).toEqual([false, true, true]);
+    s = listReducer(s, { type: 'selectAllPressed' });
+    expect(s.isSelectedAll).toBe(false);
+    expect(s.checkedList).toEqual([false, false, false]);
+  });
+
+  it('toggling an index past the flags creates the missing ones as false', () => {
+    const s = run([{ type: 'itemToggled', index: 2 }]);
+    expect(s.checkedList).toEqual([false, false, true]);
+    expect(listReducer(s, { type: 'itemToggled', index: 2 }).checkedList).toEqual([false, false, false]);
+  });
+
+  it('switching segment leaves selection mode and clears the flags', () => {
+    const s = run([...loaded([1, 2]), { type: 'trashPressed' }, { type: 'selectAllPressed' }, { type: 'segmentChanged', segment: 2 }]);
+    expect(s).toMatchObject({ segmentActive: 2, editableList: false, checkedList: [], isSelectedAll: false });
+  });
+
+  it('a reload keeps selection mode and the flags by index, also past the end of a shorter list', () => {
+    let s = run([...loaded([1, 2, 3]), { type: 'trashPressed' }, { type: 'itemToggled', index: 2 }]);
+    s = run(loaded([7, 8], 2), s);
+    expect(s.editableList).toBe(true);
+    expect(s.checkedList).toEqual([false, false, true]);
+    // the flag past the end is not a record shown checked
+    expect(checkedIds(s)).toEqual([]);
+    s = run(loaded([7, 8, 9, 10], 3), s);
+    expect(s.checkedList).toEqual([false, false, true, false]);
+    expect(checkedIds(s)).toEqual([9]);
+  });
+});
+
+describe('deletion targets', () => {
+  it('are the records shown checked, first to last', () => {
+    const s = run([
+      ...loaded([11, 12, 13, 14]),
+      { type: 'trashPressed' },
+      { type: 'itemToggled', index: 3 },
+      { type: 'itemToggled', index: 0 },
+      { type: 'itemToggled', index: 2 },
+    ]);
+    expect(checkedIds(s)).toEqual([11, 13, 14]);
+  });
+
+  it('nothing checked gives nothing to delete; the end of a deletion leaves selection mode', () => {
+    let s = run([...loaded([1]), { type: 'trashPressed' }, { type: 'deletionStarted' }]);
+    expect(checkedIds(s)).toEqual([]);
+    expect(s.isLoad).toBe(false);
+    s = listReducer(s, { type: 'deletionFinished' });
+    expect(s).toMatchObject({ editableList: false, checkedList: [], isSelectedAll: false });
+  });
+
+  it.each([
+    [[], 0, []],
+    [[true], 3, [true, false, false]],
+    [[false, true, true], 1, [false, true, true]],
+  ])('coverFlags(%p, %p) is %p', (flags, n, expected) => {
+    expect(coverFlags(flags, n)).toEqual(expected);
+  });
+});
