@@ -1,7 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { PositionTables } from '../db/schema-positions';
-
-type Db = Kysely<PositionTables>;
+import type { DbOrTrx as Db } from '../db/schema';
 
 /** Devices kept per user; older registrations beyond this are dropped. */
 export const MAX_DEVICES_PER_USER = 10;

@@ -371,3 +371,12 @@ export async function activeFirmOf(db: DbOrTrx, userId: number): Promise<{ id: n
     .executeTakeFirst();
   return r ? { id: Number(r.id), name: r.name, logoId: r.logo_id } : null;
 }
+
+/** The names a contact sees as the sender. */
+export async function findSenderNames(
+  db: DbOrTrx,
+  userId: number,
+): Promise<{ firstname: string; lastname: string; pseudo: string } | null> {
+  const r = await db.selectFrom('users').select(['firstname', 'lastname', 'pseudo']).where('id', '=', userId).executeTakeFirst();
+  return r ?? null;
+}

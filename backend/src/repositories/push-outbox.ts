@@ -1,7 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { PositionTables } from '../db/schema-positions';
-
-type Db = Kysely<PositionTables>;
+import type { DbOrTrx as Db } from '../db/schema';
 
 export interface OutboxPush {
   id: number;

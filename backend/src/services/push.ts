@@ -1,6 +1,5 @@
 import { createSign } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { PositionTables } from '../db/schema-positions';
+import type { Db } from '../db/schema';
 import { listDeviceTokens, removeDeviceToken } from '../repositories/devices';
 import { addOutboxPush } from '../repositories/push-outbox';
 
@@ -35,7 +34,7 @@ interface Logger {
 }
 
 export interface PushOptions {
-  db: Kysely<PositionTables>;
+  db: Db;
   fcm?: FcmSettings | null;
   logger?: Logger;
   now?: () => Date;

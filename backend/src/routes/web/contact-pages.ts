@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { CONTACT_PAGE_PREFIX, contactAnswerBody, contactOpenedBody } from '@lumapin/contract';
+import { answerRequest, findByCode, markOpened } from '../../repositories/positions';
+import { isLinkCode } from '../../services/links';
+import { fail } from '../answers';
+import type { SharingDeps } from '../sharing-deps';
+import { parseBody } from '../validation';
+import { renderMissingPage, renderRequestPage, renderSharePage } from './contact-html';
+
+export const UNKNOWN_LINK_TEXT = "Ce lien n'existe pas ou n'est plus valable.";
+export const ALREADY_ANSWERED_TEXT = 'Cette demande a déjà reçu une position. Merci !';
+export const NOT_A_REQUEST_TEXT = "Ce lien ne demande pas de position.";
+
+/** Default public address-search service (GeoJSON answers at `search/?q=`). */
+export const DEFAULT_ADDRESS_SEARCH_URL = 'https://api-adresse.data.gouv.fr/';
+const TILE_ORIGIN = 'https://tile.openstreetmap.org';
+
+const WEB_DIR = path.resolve(__dirname, '../../../web/contact');
+const LEAFLET_DIR = path.dirname(require.resolve('leaflet/dist/leaflet.js'));
+
+interface Asset {
+  body: Buffer;
+  type: string;
+}
+
+/** The pages' files, read once: a fixed list, so no request can name another file. */
+function loadAssets(): Map<string, Asset> {
+  const js = 'text/javascript; charset=utf-8';
+  const css = 'text/css; charset=utf-8';
+  const files: [string, string, string][] = [
+    ['leaflet.js', path.join(LEAFLET_DIR, 'leaflet.js'), js],
+    ['leaflet.css', path.join(LEAFLET_DIR, 'leaflet.css'), css],
+    ['contact.css', path.join(WEB_DIR, 'contact.css'), css],
+    ['contact-common.js', path.join(WEB_DIR, 'contact-common.js'), js],
+    ['share.js', path.join(WEB_DIR, 'share.js'), js],
+    ['request.js', path.join(WEB_DIR, 'request.js'), js],
+  ];
+  return new Map(files.map(([name, file, type]) => [name, { body: fs.readFileSync(file), type }]));
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+export function contentSecurityPolicy(addressSearchUrl: string): string {
+  const search = addressSearchUrl ? originOf(addressSearchUrl) : null;
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data: ${TILE_ORIGIN}`,
+    `connect-src 'self'${search ? ` ${search}` : ''}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function securityHeaders(reply: FastifyReply, csp: string): FastifyReply {
+  return reply
+    .header('content-security-policy', csp)
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-robots-tag', 'noindex, nofollow')
+    .header('x-frame-options', 'DENY')
+    .header('permissions-policy', 'geolocation=(self), camera=(), microphone=()');
+}
+
+export function registerContactPages(app: FastifyInstance, deps: SharingDeps): void {
+  const { db, clock, push } = deps;
+  const settings = deps.settings as SharingDeps['settings'] & { addressSearchUrl?: string };
+  const addressSearchUrl = settings.addressSearchUrl ?? DEFAULT_ADDRESS_SEARCH_URL;
+  const csp = contentSecurityPolicy(addressSearchUrl);
+  const assets = loadAssets();
+  const prefix = `/${CONTACT_PAGE_PREFIX}`;
+
+  app.get<{ Params: { name: string } }>('/contact-assets/:name', async (request, reply) => {
+    const asset = assets.get(request.params.name);
+    securityHeaders(reply, csp);
+    if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('Fichier introuvable.');
+    return reply.header('cache-control', 'public, max-age=3600').type(asset.type).send(asset.body);
+  });
+
+  // The page is a plain GET without side effects: link-preview robots fetch it too.
+  app.get<{ Params: { code: string } }>(`${prefix}:code`, async (request, reply) => {
+    securityHeaders(reply, csp).header('cache-control', 'no-store').type('text/html; charset=utf-8');
+    const code = request.params.code;
+    const view = isLinkCode(code) ? await findByCode(db, code) : null;
+    if (!view) return reply.code(404).send(renderMissingPage());
+    return view.position.type === 0 ? renderRequestPage(view, addressSearchUrl) : renderSharePage(view);
+  });
+
+  app.post<{ Params: { code: string } }>(`${prefix}:code/opened`, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const body = parseBody(contactOpenedBody, request.body);
+    if (!body.ok) return fail(reply, body.err);
+    const code = request.params.code;
+    if (!isLinkCode(code)) return fail(reply, [UNKNOWN_LINK_TEXT], 404);
+    const changed = await markOpened(db, code, clock.now().toISOString());
+    if (changed) {
+      await push.notify(changed.userId, {
+        title: changed.type === 0 ? 'Demande ouverte' : 'Lien ouvert',
+        body: `Votre contact a ouvert le lien${changed.title ? ` « ${changed.title} »` : ''}.`,
+        data: { kind: 'position', id: String(changed.id), type: String(changed.type), status: '1' },
+      });
+      return { reponse: true };
+    }
+    const view = await findByCode(db, code);
+    if (!view) return fail(reply, [UNKNOWN_LINK_TEXT], 404);
+    return { reponse: true };
+  });
+
+  app.post<{ Params: { code: string } }>(`${prefix}:code/answer`, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const body = parseBody(contactAnswerBody, request.body);
+    if (!body.ok) return fail(reply, body.err);
+    const code = request.params.code;
+    if (!isLinkCode(code)) return fail(reply, [UNKNOWN_LINK_TEXT], 404);
+    const outcome = await answerRequest(db, code, body.data, clock.now().toISOString());
+    if (outcome.kind === 'already') return fail(reply, [ALREADY_ANSWERED_TEXT], 409);
+    if (outcome.kind === 'unknown') {
+      const view = await findByCode(db, code);
+      return view ? fail(reply, [NOT_A_REQUEST_TEXT]) : fail(reply, [UNKNOWN_LINK_TEXT], 404);
+    }
+    await push.notify(outcome.userId, {
+      title: 'Position reçue',
+      body: `Votre contact vous a envoyé sa position${outcome.title ? ` pour « ${outcome.title} »` : ''}.`,
+      data: { kind: 'position', id: String(outcome.id), type: '0', status: '2' },
+    });
+    return { reponse: true };
+  });
+}
