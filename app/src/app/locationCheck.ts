@@ -1,0 +1,30 @@
+import { isGranted, request } from '../platform/permissions';
+import { OpenAppSettings } from '../platform/openAppSettings';
+import { showAlert } from '../ui/alert';
+
+export const LOCATION_REFUSED_TITLE = 'Géolocalisation refusée.';
+export const LOCATION_REFUSED_TEXT =
+  'Vous devez activer la geolocalisation dans les réglages de votre téléphone, pour que le service fonctionne bien !';
+
+/**
+ * Makes sure the fine-location permission is held, asking for it when it is not. On a refusal the
+ * callback (if any) is told `false` and the alert explains how to grant it. Returns at once.
+ */
+export function check(onRefused?: (granted: false) => void): void {
+  void run(onRefused);
+}
+
+async function run(onRefused?: (granted: false) => void): Promise<void> {
+  if (await isGranted('location')) return;
+  const answer = await request('location');
+  if (answer === 'granted') return;
+  onRefused?.(false);
+  showAlert(LOCATION_REFUSED_TITLE, LOCATION_REFUSED_TEXT, [
+    { text: 'Reglages', onPress: () => OpenAppSettings.open() },
+    { text: "Ok c'est fait", onPress: () => check() },
+    { text: 'Annuler', style: 'cancel' },
+  ]);
+}
+
+/** The checker the map screens create; it keeps no state between calls. */
+export const LocationCheck = { check };

@@ -1,0 +1,3 @@
+export type { DraggablePanelProps, DraggablePanelHandle, AttentionHandle } from './types';
+export { DraggablePanel, PanelScrollView } from './DraggablePanel';
+export { AttentionView } from './Attention';

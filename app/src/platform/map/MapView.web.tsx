@@ -1,0 +1,219 @@
+import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { LatLng, MapBounds, MapMarker, MapType, MapViewHandle, MapViewProps, Region } from './types';
+import { BADGE_SIZE, PIN_HEIGHT, PIN_WIDTH, USER_DOT_HTML, badgeSvg, pinSvg } from './pin';
+import { watchPosition } from '../location';
+
+/** Tile layers: OpenStreetMap for the standard look, Esri's world imagery for the satellite look. */
+export const TILE_LAYERS: Record<MapType, { url: string; attribution: string; maxZoom: number }> = {
+  standard: {
+    url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    attribution: '&copy; contributeurs OpenStreetMap',
+    maxZoom: 19,
+  },
+  satellite: {
+    url: 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    attribution: 'Imagerie &copy; Esri',
+    maxZoom: 19,
+  },
+};
+
+function toLatLng(c: LatLng): L.LatLngExpression {
+  return [c.latitude, c.longitude];
+}
+
+function regionOf(map: L.Map): Region {
+  const b = map.getBounds();
+  const c = map.getCenter();
+  return {
+    latitude: c.lat,
+    longitude: c.lng,
+    latitudeDelta: b.getNorth() - b.getSouth(),
+    longitudeDelta: b.getEast() - b.getWest(),
+  };
+}
+
+function boundsOf(map: L.Map): MapBounds {
+  const b = map.getBounds();
+  return {
+    northEast: { latitude: b.getNorth(), longitude: b.getEast() },
+    southWest: { latitude: b.getSouth(), longitude: b.getWest() },
+  };
+}
+
+function regionBounds(region: Region): L.LatLngBounds {
+  return L.latLngBounds(
+    [region.latitude - region.latitudeDelta / 2, region.longitude - region.longitudeDelta / 2],
+    [region.latitude + region.latitudeDelta / 2, region.longitude + region.longitudeDelta / 2],
+  );
+}
+
+function markerIcon(marker: MapMarker): L.DivIcon {
+  const badge = marker.badge
+    ? `<div style="position:absolute;top:0;right:0;width:${BADGE_SIZE}px;height:${BADGE_SIZE}px">${badgeSvg()}</div>`
+    : '';
+  const width = PIN_WIDTH + BADGE_SIZE / 2;
+  const height = PIN_HEIGHT + BADGE_SIZE / 2;
+  return L.divIcon({
+    className: 'lumapin-marker',
+    html:
+      `<div data-testid="${marker.key}" data-badge="${marker.badge ? 'true' : 'false'}" style="position:relative;width:${width}px;height:${height}px;cursor:${marker.draggable ? 'grab' : 'pointer'}">` +
+      `<div style="position:absolute;left:0;top:${BADGE_SIZE / 2}px;width:${PIN_WIDTH}px;height:${PIN_HEIGHT}px;line-height:0">${pinSvg()}</div>${badge}</div>`,
+    iconSize: [width, height],
+    iconAnchor: [PIN_WIDTH / 2, height],
+  });
+}
+
+/** The map in the browser: Leaflet drawn into a plain element, with our own markers and position dot. */
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const map = useRef<L.Map | null>(null);
+  const tiles = useRef<L.TileLayer | null>(null);
+  const drawn = useRef(new Map<string, L.Marker>());
+  const latest = useRef(props);
+  latest.current = props;
+
+  useImperativeHandle(ref, () => ({
+    animateToRegion(region, durationMs) {
+      const m = map.current;
+      if (!m) return;
+      const target = regionBounds(region);
+      if (durationMs === 0) m.fitBounds(target, { animate: false });
+      else m.flyToBounds(target, { duration: (durationMs ?? 500) / 1000 });
+    },
+    async getMapBoundaries() {
+      const m = map.current;
+      if (!m) {
+        const r = latest.current.initialRegion;
+        const b = regionBounds(r);
+        return {
+          northEast: { latitude: b.getNorth(), longitude: b.getEast() },
+          southWest: { latitude: b.getSouth(), longitude: b.getWest() },
+        };
+      }
+      return boundsOf(m);
+    },
+    fitToCoordinates(coordinates, options) {
+      const m = map.current;
+      if (!m || coordinates.length === 0) return;
+      const p = options?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+      m.fitBounds(L.latLngBounds(coordinates.map(toLatLng)), {
+        paddingTopLeft: [p.left, p.top],
+        paddingBottomRight: [p.right, p.bottom],
+        animate: options?.animated ?? true,
+        maxZoom: 18,
+      });
+    },
+  }));
+
+  // The map itself lives as long as the view.
+  useEffect(() => {
+    if (!host.current) return;
+    const r = latest.current.initialRegion;
+    const m = L.map(host.current, { zoomControl: false, attributionControl: true, worldCopyJump: true });
+    m.attributionControl.setPrefix(false);
+    m.fitBounds(regionBounds(r), { animate: false });
+    map.current = m;
+    m.on('move', () => latest.current.onRegionChange?.(regionOf(m)));
+    m.on('moveend', () => latest.current.onRegionChangeComplete?.(regionOf(m)));
+    // The element may get its size after the first layout.
+    const resize = new ResizeObserver(() => m.invalidateSize());
+    resize.observe(host.current);
+    m.whenReady(() => latest.current.onMapReady?.());
+    return () => {
+      resize.disconnect();
+      m.remove();
+      map.current = null;
+      tiles.current = null;
+      drawn.current.clear();
+    };
+  }, []);
+
+  // The look.
+  useEffect(() => {
+    const m = map.current;
+    if (!m) return;
+    const layer = TILE_LAYERS[props.mapType];
+    tiles.current?.remove();
+    tiles.current = L.tileLayer(layer.url, { attribution: layer.attribution, maxZoom: layer.maxZoom, crossOrigin: true }).addTo(m);
+  }, [props.mapType]);
+
+  // The user's position: the browser's own geolocation.
+  useEffect(() => {
+    const m = map.current;
+    if (!m || !props.showsUserLocation) return;
+    let dot: L.Marker | null = null;
+    const stop = watchPosition((c) => {
+      if (!map.current) return;
+      if (!dot) {
+        dot = L.marker(toLatLng(c), {
+          icon: L.divIcon({ className: 'lumapin-user', html: USER_DOT_HTML, iconSize: [22, 22], iconAnchor: [11, 11] }),
+          interactive: false,
+          keyboard: false,
+          zIndexOffset: -1000,
+        }).addTo(m);
+      } else dot.setLatLng(toLatLng(c));
+      latest.current.onUserLocationChange?.(c);
+    });
+    return () => {
+      stop();
+      dot?.remove();
+    };
+  }, [props.showsUserLocation]);
+
+  // The markers: drawn once per key, moved and re-dressed as their props change.
+  useEffect(() => {
+    const m = map.current;
+    if (!m) return;
+    const wanted = new Set(props.markers.map((mk) => mk.key));
+    for (const [key, drawnMarker] of drawn.current) {
+      if (!wanted.has(key)) {
+        drawnMarker.remove();
+        drawn.current.delete(key);
+      }
+    }
+    for (const mk of props.markers) {
+      let lm = drawn.current.get(mk.key);
+      if (!lm) {
+        lm = L.marker(toLatLng(mk.coordinate), { icon: markerIcon(mk), draggable: !!mk.draggable, autoPan: true, keyboard: false });
+        const key = mk.key;
+        const current = () => latest.current.markers.find((x) => x.key === key);
+        lm.on('click', () => current()?.onPress?.());
+        lm.on('dragstart', () => current()?.onDragStart?.());
+        lm.on('dragend', (e) => {
+          const at = (e.target as L.Marker).getLatLng();
+          current()?.onDragEnd?.({ latitude: at.lat, longitude: at.lng });
+        });
+        lm.addTo(m);
+        (lm as L.Marker & { badge?: boolean }).badge = !!mk.badge;
+        drawn.current.set(mk.key, lm);
+      } else {
+        const at = lm.getLatLng();
+        if (at.lat !== mk.coordinate.latitude || at.lng !== mk.coordinate.longitude) lm.setLatLng(toLatLng(mk.coordinate));
+        const tagged = lm as L.Marker & { badge?: boolean };
+        if (tagged.badge !== !!mk.badge) {
+          tagged.badge = !!mk.badge;
+          lm.setIcon(markerIcon(mk));
+        }
+        if (lm.dragging) {
+          if (mk.draggable) lm.dragging.enable();
+          else lm.dragging.disable();
+        }
+      }
+    }
+  }, [props.markers]);
+
+  return (
+    <View style={[styles.fill, props.style]} testID={props.testID}>
+      {React.createElement('div', {
+        ref: host,
+        'data-testid': 'leaflet-map',
+        style: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, background: '#dfe6dc' },
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ fill: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' } });

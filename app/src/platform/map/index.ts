@@ -1,0 +1,3 @@
+export type { LatLng, Region, MapBounds, MapType, EdgePadding, MapMarker, MapViewProps, MapViewHandle } from './types';
+export { regionFromBounds, boundsOfRegion } from './types';
+export { MapView } from './MapView';
