@@ -1,0 +1,30 @@
+import type React from 'react';
+import LoadScreen from './LoadScreen';
+import type { RouteName } from './navigation/routes';
+import { placeholderScreen } from './placeholderScreen';
+import PositionShared from '../screens/sharing/list/PositionShared';
+
+export { placeholderScreen } from './placeholderScreen';
+
+/**
+ * The screen of each route. Each screen's owner replaces its own line (one import, one entry);
+ * routes not built yet show a plain screen with the route's name.
+ */
+export const SCREENS: Record<RouteName, React.ComponentType> = {
+  Load: LoadScreen,
+  Index: placeholderScreen('Index'),
+  Login: placeholderScreen('Login'),
+  Signup: placeholderScreen('Signup'),
+  Maps: placeholderScreen('Maps'),
+  Profil: placeholderScreen('Profil'),
+  RequestPositionPage: placeholderScreen('RequestPositionPage'),
+  SharedMyPositionMaps: placeholderScreen('SharedMyPositionMaps'),
+  SharedMyPositionConfirm: placeholderScreen('SharedMyPositionConfirm'),
+  PositionShared: PositionShared,
+  PositionSharedMaps: placeholderScreen('PositionSharedMaps'),
+  SharePagePosition: placeholderScreen('SharePagePosition'),
+  OffrePage: placeholderScreen('OffrePage'),
+  OffrePagePro: placeholderScreen('OffrePagePro'),
+  SettingUser: placeholderScreen('SettingUser'),
+  MyOffre: placeholderScreen('MyOffre'),
+};

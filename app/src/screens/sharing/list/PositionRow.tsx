@@ -1,0 +1,120 @@
+import type { PositionRecord } from '@lumapin/contract';
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { dateLine, pinColour, STATUS_COLOURS, statusLabel } from '../positionRules';
+
+/** Every row has this height (separator line included), so the list can place rows without measuring them. */
+export const ROW_HEIGHT = 80;
+
+const PINS = {
+  [STATUS_COLOURS.waiting]: require('../../../../assets/list-pin-waiting.png'),
+  [STATUS_COLOURS.opened]: require('../../../../assets/list-pin-opened.png'),
+  [STATUS_COLOURS.given]: require('../../../../assets/list-pin-given.png'),
+} as Record<string, number>;
+const PIN_DEFAULT = require('../../../../assets/list-pin-default.png');
+const CHEVRON = require('../../../../assets/list-chevron-grey.png');
+const CHECK = require('../../../../assets/list-check-white.png');
+
+export interface PositionRowProps {
+  record: PositionRecord;
+  index: number;
+  editable: boolean;
+  checked: boolean;
+  onOpen(record: PositionRecord): void;
+  onToggle(index: number): void;
+}
+
+/** One record of the list: with its pin, status and arrow, or in selection mode with its check box. */
+export const PositionRow = memo(function PositionRow({ record, index, editable, checked, onOpen, onToggle }: PositionRowProps) {
+  const title = typeof record.title === 'string' && record.title.trim() !== '' ? record.title : 'Sans objet';
+  const date = dateLine(record.createdAt);
+
+  if (editable) {
+    return (
+      <Pressable
+        testID={`position-row-${index}`}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        accessibilityLabel={title}
+        onPress={() => onToggle(index)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View testID={`position-check-${index}`} style={[styles.checkBox, checked && styles.checkBoxOn]}>
+          {checked ? <Image source={CHECK} style={styles.checkMark} /> : null}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.date} numberOfLines={1}>
+            {date}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  }
+
+  const status = statusLabel(record.type, record.status);
+  const pin = pinColour(record.status);
+  return (
+    <Pressable
+      testID={`position-row-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onOpen(record)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Image testID={`position-pin-${index}`} source={pin ? PINS[pin] : PIN_DEFAULT} style={styles.pin} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {date}
+        </Text>
+        {status ? (
+          <Text
+            testID={`position-status-${index}`}
+            style={[styles.status, { color: status.colour }, status.muted && styles.statusMuted]}
+            numberOfLines={1}
+          >
+            {status.text}
+          </Text>
+        ) : null}
+      </View>
+      <Image source={CHEVRON} style={styles.chevron} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DADADA',
+  },
+  pressed: { backgroundColor: '#F1F7F2' },
+  pin: { width: 30, height: 30, marginRight: 14 },
+  texts: { flex: 1, justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: '600', color: '#222222' },
+  date: { fontSize: 13, color: '#6B6B6B', marginTop: 3 },
+  status: { fontSize: 13, fontWeight: '600', marginTop: 3 },
+  statusMuted: { fontSize: 12, fontWeight: '400', opacity: 0.85 },
+  chevron: { width: 16, height: 16, marginLeft: 8 },
+  checkBox: {
+    width: 26,
+    height: 26,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: '#2CB34A',
+    marginRight: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkBoxOn: { backgroundColor: '#2CB34A' },
+  checkMark: { width: 18, height: 18 },
+});

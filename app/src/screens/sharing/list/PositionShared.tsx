@@ -1,0 +1,290 @@
+import type { PositionRecord } from '@lumapin/contract';
+import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
+import { useNavigation } from '../../../app/navigation/useNavigation';
+import { onForeground } from '../../../platform/appState';
+import { onForegroundNotification } from '../../../platform/push';
+import { setStatusBarHidden } from '../../../platform/statusBar';
+import { getPosition, removeRequestionPosition } from '../../../server/operations';
+import type { AppDispatch } from '../../../state/store';
+import { showAlert } from '../../../ui/alert';
+import { showToast } from '../../../ui/toast';
+import { isUnansweredRequest, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE } from '../positionRules';
+import { checkedIds, initialListState, listReducer, SEGMENTS, type Segment } from './listState';
+import { PositionRow, ROW_HEIGHT } from './PositionRow';
+
+const BACK = require('../../../../assets/list-back-white.png');
+const TRASH = require('../../../../assets/list-trash-white.png');
+const CHECK = require('../../../../assets/list-check-white.png');
+
+const GREEN = '#2CB34A';
+
+/** The list of positions: requests, shares and saved positions, with what became of each. */
+export default function PositionShared(): React.JSX.Element {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [state, local] = useReducer(listReducer, initialListState);
+
+  // What is on screen, for the handlers that run later (a deletion targets what was shown checked).
+  const shown = useRef(state);
+  shown.current = state;
+  const segmentRef = useRef<Segment>(0);
+  const loadCount = useRef(0);
+  const mounted = useRef(true);
+
+  const init = useCallback(() => {
+    loadCount.current += 1;
+    const seq = loadCount.current;
+    const segment = segmentRef.current;
+    local({ type: 'loadStarted', seq });
+    void dispatch(getPosition({ type: segment })).then((answer) => {
+      if (!mounted.current) return;
+      local({ type: 'loadAnswered', seq, segment, answer });
+      // Only the answer that is shown may speak: a late one for another segment stays silent.
+      const a = answer as { reponse?: unknown; err?: unknown };
+      if (a && a.reponse === false && Array.isArray(a.err) && a.err.length > 0 && segment === segmentRef.current && seq === loadCount.current) {
+        showToast({ text: String(a.err[0]), type: 'danger', position: 'top', duration: 4000 });
+      }
+    });
+  }, [dispatch]);
+
+  useEffect(() => {
+    mounted.current = true;
+    init();
+    setStatusBarHidden(false);
+    const stopForeground = onForeground(() => init());
+    const stopPush = onForegroundNotification(() => init());
+    return () => {
+      mounted.current = false;
+      stopForeground();
+      stopPush();
+    };
+  }, [init]);
+
+  const onChangeSegment = useCallback(
+    (segment: Segment) => {
+      segmentRef.current = segment;
+      local({ type: 'segmentChanged', segment });
+      init();
+    },
+    [init],
+  );
+
+  const onOpenMap = useCallback(
+    (record: PositionRecord) => {
+      if (isUnansweredRequest(record)) {
+        showAlert("L'utilisateur n'a pas encore partagé sa position !", 'Souhaitez-vous lui envoyer de nouveau la demande ?', [
+          {
+            text: 'Oui',
+            onPress: () =>
+              navigation.navigate('SharePagePosition', {
+                data: {
+                  shortLink: record.shortLinkFull,
+                  id: record.id,
+                  isEntreprise: record.isEntreprise,
+                  pageType: 'reDemandePosition',
+                },
+              }),
+          },
+          { text: 'Non', style: 'cancel' },
+        ]);
+        return;
+      }
+      if (!readPoint(record)) {
+        showAlert(UNUSABLE_POINT_TITLE, UNUSABLE_POINT_MESSAGE, [{ text: 'OK' }]);
+        return;
+      }
+      navigation.navigate('PositionSharedMaps', { data: record });
+    },
+    [navigation],
+  );
+
+  const checkedListItem = useCallback((index: number) => local({ type: 'itemToggled', index }), []);
+
+  const removeCheckedList = useCallback(() => {
+    showAlert('Confirmation', 'Etes-vous sur de vouloir supprimer ?', [
+      { text: 'Non', style: 'cancel' },
+      {
+        text: 'Oui',
+        style: 'destructive',
+        onPress: () => {
+          // Taken now, from what the screen shows: reloads during the deletions change nothing here.
+          const ids = checkedIds(shown.current);
+          local({ type: 'deletionStarted' });
+          void (async () => {
+            for (const id of ids) {
+              await dispatch(removeRequestionPosition({ id }));
+            }
+            if (!mounted.current) return;
+            local({ type: 'deletionFinished' });
+            init();
+          })();
+        },
+      },
+    ]);
+  }, [dispatch, init]);
+
+  const renderPosition = useCallback<ListRenderItem<PositionRecord>>(
+    ({ item, index }) => (
+      <PositionRow
+        record={item}
+        index={index}
+        editable={shown.current.editableList}
+        checked={shown.current.checkedList[index] === true}
+        onOpen={onOpenMap}
+        onToggle={checkedListItem}
+      />
+    ),
+    [onOpenMap, checkedListItem],
+  );
+
+  const { isLoad, positionList, segmentActive, editableList, isSelectedAll, checkedList } = state;
+
+  return (
+    <View style={styles.screen} testID="positions-screen">
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <View style={styles.headerBar}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={() => navigation.goBack()} style={styles.headerButton} hitSlop={8}>
+            <Image source={BACK} style={styles.headerIcon} />
+          </Pressable>
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            Les positions gps
+          </Text>
+          {positionList.length > 0 ? (
+            <Pressable
+              testID="positions-trash"
+              accessibilityRole="button"
+              accessibilityLabel={editableList ? 'Quitter la sélection' : 'Sélectionner des positions à supprimer'}
+              onPress={() => local({ type: 'trashPressed' })}
+              style={[styles.headerButton, editableList && styles.headerButtonOn]}
+              hitSlop={8}
+            >
+              <Image source={TRASH} style={styles.headerIcon} />
+            </Pressable>
+          ) : (
+            <View style={styles.headerButton} />
+          )}
+        </View>
+        <View style={styles.segments} accessibilityRole="tablist">
+          {SEGMENTS.map((s) => {
+            const selected = s.index === segmentActive;
+            return (
+              <Pressable
+                key={s.index}
+                testID={`segment-${s.index}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => onChangeSegment(s.index)}
+                style={[styles.segment, selected && styles.segmentOn, s.index > 0 && styles.segmentDivider]}
+              >
+                <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{s.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+
+      {!isLoad ? <ActivityIndicator testID="positions-busy" style={styles.busy} size="large" color={GREEN} /> : null}
+
+      {editableList ? (
+        <Pressable
+          testID="positions-select-all"
+          accessibilityRole="button"
+          onPress={() => local({ type: 'selectAllPressed' })}
+          style={({ pressed }) => [styles.selectAll, pressed && styles.selectAllPressed]}
+        >
+          <Text style={styles.selectAllText}>{isSelectedAll ? 'Déselectionner tout' : 'Selectionner tout'}</Text>
+        </Pressable>
+      ) : null}
+
+      {isLoad && positionList.length === 0 ? (
+        <Text style={styles.empty} testID="positions-empty">
+          Aucune position trouvée
+        </Text>
+      ) : (
+        <FlatList
+          testID="positions-list"
+          style={styles.list}
+          data={positionList}
+          renderItem={renderPosition}
+          keyExtractor={keyOf}
+          getItemLayout={itemLayout}
+          extraData={[editableList, checkedList]}
+          initialNumToRender={12}
+          maxToRenderPerBatch={16}
+          windowSize={9}
+          removeClippedSubviews
+          contentContainerStyle={{ paddingBottom: editableList ? 96 + insets.bottom : insets.bottom + 8 }}
+        />
+      )}
+
+      {editableList ? (
+        <Pressable
+          testID="positions-delete"
+          accessibilityRole="button"
+          accessibilityLabel="Supprimer les positions cochées"
+          onPress={removeCheckedList}
+          style={({ pressed }) => [styles.fab, { bottom: 24 + insets.bottom }, pressed && styles.fabPressed]}
+        >
+          <Image source={CHECK} style={styles.fabIcon} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const keyOf = (record: PositionRecord, index: number) => (record && record.id !== undefined ? String(record.id) : `i${index}`);
+const itemLayout = (_: ArrayLike<PositionRecord> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { backgroundColor: GREEN, paddingBottom: 12 },
+  headerBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  headerButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  headerButtonOn: { backgroundColor: 'rgba(255,255,255,0.22)' },
+  headerIcon: { width: 24, height: 24 },
+  headerTitle: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
+  segments: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  segment: { flex: 1, height: 36, alignItems: 'center', justifyContent: 'center' },
+  segmentDivider: { borderLeftWidth: 1, borderLeftColor: '#FFFFFF' },
+  segmentOn: { backgroundColor: '#E9F7EC' },
+  segmentText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  segmentTextOn: { color: '#19682B' },
+  busy: { marginVertical: 16 },
+  selectAll: { backgroundColor: '#1E88E5', height: 48, alignItems: 'center', justifyContent: 'center' },
+  selectAllPressed: { backgroundColor: '#166FC0' },
+  selectAllText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  list: { flex: 1 },
+  empty: { marginTop: 48, textAlign: 'center', fontSize: 16, color: '#6B6B6B' },
+  fab: {
+    position: 'absolute',
+    right: 24,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabPressed: { backgroundColor: '#23963D' },
+  fabIcon: { width: 28, height: 28 },
+});
