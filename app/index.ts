@@ -1,6 +1,11 @@
+import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';
+import { keepSplashUntilHidden } from './src/platform/splash';
 
-// The system creates the root under the application name `lumapin` (expo registers it as "main"
-// and we add our own name so native launchers configured with it find it too).
+keepSplashUntilHidden();
+
+// Expo's launcher looks for "main"; the application's own name is `lumapin`, registered too so a
+// native host configured with it finds the same root.
 registerRootComponent(App);
+AppRegistry.registerComponent('lumapin', () => App);

@@ -1,3 +1,37 @@
-import React from 'react';
-import { Text, View } from 'react-native';
-export default function App() { return <View><Text>lumapin</Text></View>; }
+import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { hideSplash } from '../platform/splash';
+import { createAppStore, type AppStore } from '../state/store';
+import { AlertHost } from '../ui/alert';
+import { ToastHost } from '../ui/toast';
+import { RootScreen } from './RootScreen';
+
+/** The root component: creates the state tree once and hosts the root screen, alerts and toasts. */
+export default function App(props: { store?: AppStore }): React.JSX.Element {
+  const given = props.store;
+  const [store] = useState<AppStore>(() => given ?? createAppStore());
+
+  // The launch image goes as soon as the root has been shown once.
+  useEffect(() => {
+    hideSplash();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <RootScreen />
+          <ToastHost />
+          <AlertHost />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

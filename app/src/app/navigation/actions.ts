@@ -11,8 +11,16 @@ export type PopAction = { type: typeof POP; n: number };
 export type ResetAction = { type: typeof RESET; routeName: string };
 export type NavAction = NavigateAction | GoBackAction | PopAction | ResetAction;
 
-export function navigate<N extends RouteName>(routeName: N, ...params: RouteParams[N] extends undefined ? [] : [RouteParams[N]]): NavigateAction {
-  return params.length ? { type: NAVIGATE, routeName, params: params[0] as Record<string, unknown> } : { type: NAVIGATE, routeName };
+/** The parameters a route takes: none, optional, or required. */
+export type NavigateArgs<N extends RouteName> = [RouteParams[N]] extends [undefined]
+  ? []
+  : undefined extends RouteParams[N]
+    ? [params?: RouteParams[N]]
+    : [params: RouteParams[N]];
+
+export function navigate<N extends RouteName>(routeName: N, ...params: NavigateArgs<N>): NavigateAction {
+  const given = params[0];
+  return given !== undefined ? { type: NAVIGATE, routeName, params: given as Record<string, unknown> } : { type: NAVIGATE, routeName };
 }
 export const goBack = (): GoBackAction => ({ type: GO_BACK });
 export const pop = (n: number): PopAction => ({ type: POP, n });

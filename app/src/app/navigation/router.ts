@@ -44,7 +44,9 @@ export function routerReducer(state: NavState, action: NavAction): NavState | nu
       return withRoutes(state.routes.slice(0, -1));
     }
     case POP: {
-      const n = Math.max(0, Math.min(Math.floor(action.n), state.routes.length - 1));
+      // A count that is not a number removes nothing (Math.min would carry NaN into slice and empty the stack).
+      const asked = Number.isFinite(action.n) ? Math.floor(action.n) : 0;
+      const n = Math.max(0, Math.min(asked, state.routes.length - 1));
       if (n === 0) return null;
       return withRoutes(state.routes.slice(0, state.routes.length - n));
     }

@@ -1,7 +1,8 @@
-import { orderedSecrets } from '../secureStore';
+import { orderedSecrets } from '../orderedStores';
 
-export type { SecretStore } from '../secureStore';
+export type { SecretStore } from '../orderedStores';
 
+/** What the in-memory secret store holds; tests read and seed it directly. */
 export const secrets = new Map<string, string>();
 
 export const secureStore = orderedSecrets({

@@ -1,0 +1,72 @@
+/* Test set-up: every platform port is replaced by its in-memory double, reset before each test. */
+import path from 'path';
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const make = (name: string) => {
+    const C = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+      React.useImperativeHandle(ref, () => ({
+        animateToRegion: () => undefined,
+        animateCamera: () => undefined,
+        fitToCoordinates: () => undefined,
+        getMapBoundaries: async () => ({ northEast: { latitude: 0, longitude: 0 }, southWest: { latitude: 0, longitude: 0 } }),
+      }));
+      return React.createElement(View, { ...props, testID: (props.testID as string) ?? name });
+    });
+    C.displayName = name;
+    return C;
+  };
+  const MapView = make('MapView');
+  return { __esModule: true, default: MapView, Marker: make('Marker'), Callout: make('Callout'), Polyline: make('Polyline'), PROVIDER_GOOGLE: 'google' };
+});
+
+/**
+ * The ports (under src/platform) that have a double in src/platform/doubles. A new port needs one
+ * line here. Each double's exported `reset*` functions run before every test.
+ */
+const PORTS = [
+  'keyValueStore',
+  'secureStore',
+  'http',
+  'push',
+  'analytics',
+  'splash',
+  'appState',
+  'statusBar',
+  'keyboard',
+  'backButton',
+  'motion',
+  'clipboard',
+  'linking',
+  'map',
+  'bottomSheet',
+  'location',
+  'permissions',
+  'openAppSettings',
+  'vibration',
+];
+
+const platformDir = path.join(__dirname, 'src/platform');
+const fs = require('fs') as typeof import('fs');
+const hasFile = (base: string) => ['.ts', '.tsx', '/index.ts', '/index.tsx'].some((ext) => fs.existsSync(base + ext));
+
+const doubles: string[] = [];
+for (const name of PORTS) {
+  const port = path.join(platformDir, name);
+  const double = path.join(platformDir, 'doubles', name);
+  if (!hasFile(port) || !hasFile(double)) continue;
+  jest.doMock(port, () => jest.requireActual(double));
+  doubles.push(double);
+}
+
+beforeEach(() => {
+  for (const double of doubles) {
+    const mod = require(double) as Record<string, unknown>;
+    for (const [name, fn] of Object.entries(mod)) if (name.startsWith('reset') && typeof fn === 'function') (fn as () => void)();
+  }
+  require('./test/hosts').resetHosts();
+});

@@ -1,0 +1,13 @@
+let dismissals = 0;
+
+export function dismissKeyboard(): void {
+  dismissals += 1;
+}
+
+export function keyboardDismissals(): number {
+  return dismissals;
+}
+
+export function resetKeyboard(): void {
+  dismissals = 0;
+}

@@ -1,0 +1,6 @@
+import { Platform } from 'react-native';
+
+/** Whether animations can run on the native thread (not on the web). */
+export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+/** How long a screen takes to slide in or out. */
+export const SLIDE_DURATION_MS = 250;

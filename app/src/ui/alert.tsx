@@ -1,0 +1,77 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { onBackPress } from '../platform/backButton';
+import { answerAlert, enqueueAlert, pendingAlerts, subscribeAlerts, type AlertButton } from './alertQueue';
+
+export type { AlertButton } from './alertQueue';
+
+/**
+ * Shows a modal alert with a title, a message and one to three buttons. It cannot be dismissed
+ * without pressing a button (no tap outside, no back button). Works on the web too, where the
+ * toolkit's own alert does nothing.
+ */
+export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+  enqueueAlert(title, message, buttons);
+}
+
+const subscribe = (cb: () => void) => subscribeAlerts(cb);
+
+/** Draws the oldest waiting alert over everything; place it once, after the stack of screens. */
+export function AlertHost(): React.JSX.Element | null {
+  const alerts = useSyncExternalStore(subscribe, pendingAlerts, pendingAlerts);
+  const current = alerts[0];
+  const visible = current !== undefined;
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    // While an alert is up, the back button belongs to it, and it does nothing.
+    return onBackPress(() => true);
+  }, [visible]);
+
+  if (!current) return null;
+  const row = current.buttons.length <= 2;
+  return (
+    <View style={styles.overlay} accessibilityViewIsModal testID="alert">
+      <View style={styles.box} accessibilityRole="alert">
+        {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={[styles.buttons, row ? styles.buttonsRow : styles.buttonsColumn]}>
+          {current.buttons.map((b, i) => (
+            <Pressable
+              key={`${current.id}-${i}`}
+              accessibilityRole="button"
+              onPress={() => answerAlert(current.id, i)}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            >
+              <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive, b.style === 'cancel' && styles.cancel]}>
+                {b.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 24,
+  },
+  box: { width: '84%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 6, paddingTop: 20, paddingHorizontal: 22, paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 10 },
+  message: { fontSize: 15, color: '#424242', marginBottom: 12 },
+  buttons: { marginTop: 4 },
+  buttonsRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  buttonsColumn: { flexDirection: 'column', alignItems: 'flex-end' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
+  buttonPressed: { backgroundColor: '#eeeeee' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#2CB34A' },
+  destructive: { color: '#d32f2f' },
+  cancel: { color: '#616161' },
+});

@@ -1,0 +1,43 @@
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { currentToastEntry, hideToast, showToast, subscribeToast, type ToastOptions, type ToastType } from './toastState';
+
+export { showToast, hideToast };
+export type { ToastOptions, ToastType };
+
+const subscribe = (cb: () => void) => subscribeToast(cb);
+
+const BACKGROUND: Record<ToastType | 'default', string> = {
+  default: '#323232',
+  warning: '#f0ad4e',
+  danger: '#d9534f',
+  success: '#5cb85c',
+};
+
+/** Draws the toast at the top of the screen; place it once, after the stack of screens. */
+export function ToastHost(): React.JSX.Element | null {
+  const toast = useSyncExternalStore(subscribe, currentToastEntry, currentToastEntry);
+  const insets = useSafeAreaInsets();
+  if (!toast) return null;
+  return (
+    <View style={[styles.wrap, { top: insets.top + 8 }]} pointerEvents="box-none" testID="toast">
+      <View style={[styles.toast, { backgroundColor: BACKGROUND[toast.type ?? 'default'] }]} accessibilityLiveRegion="polite">
+        <Text style={styles.text}>{toast.text}</Text>
+        {toast.buttonText ? (
+          <Pressable accessibilityRole="button" onPress={hideToast} style={styles.button}>
+            <Text style={styles.buttonText}>{toast.buttonText}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', left: 8, right: 8, zIndex: 900, elevation: 20 },
+  toast: { flexDirection: 'row', alignItems: 'center', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 14, minHeight: 48 },
+  text: { flex: 1, color: '#fff', fontSize: 15 },
+  button: { marginLeft: 10, paddingVertical: 4, paddingHorizontal: 6 },
+  buttonText: { color: '#fff', fontWeight: '700', fontSize: 14 },
+});

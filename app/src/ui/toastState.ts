@@ -1,0 +1,61 @@
+export type ToastType = 'warning' | 'danger' | 'success';
+
+export interface ToastOptions {
+  text: string;
+  buttonText?: string;
+  type?: ToastType;
+  position?: 'top';
+  /** In milliseconds; 1e8 keeps the toast until it is hidden. */
+  duration?: number;
+}
+
+export interface ToastEntry extends Required<Pick<ToastOptions, 'text' | 'duration'>> {
+  id: number;
+  buttonText?: string;
+  type?: ToastType;
+}
+
+export const DEFAULT_TOAST_DURATION = 3000;
+/** Timers longer than this are not armed: such a toast stays until hidden (1e8 ms is over a day). */
+const LONGEST_TIMER = 2 ** 31 - 1;
+
+type Listener = (t: ToastEntry | null) => void;
+
+let current: ToastEntry | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<Listener>();
+
+function set(next: ToastEntry | null): void {
+  if (timer) clearTimeout(timer);
+  timer = null;
+  current = next;
+  if (next && next.duration < LONGEST_TIMER) {
+    const id = next.id;
+    timer = setTimeout(() => {
+      if (current?.id === id) set(null);
+    }, Math.max(0, next.duration));
+  }
+  for (const l of [...listeners]) l(current);
+}
+
+/** Shows one toast at the top of the screen, replacing the one shown. */
+export function showToast(options: ToastOptions): void {
+  const duration = typeof options.duration === 'number' && Number.isFinite(options.duration) ? options.duration : DEFAULT_TOAST_DURATION;
+  set({ id: nextId++, text: String(options.text ?? ''), buttonText: options.buttonText, type: options.type, duration });
+}
+
+export function hideToast(): void {
+  if (current) set(null);
+}
+
+export function currentToastEntry(): ToastEntry | null {
+  return current;
+}
+
+export function subscribeToast(l: Listener): () => void {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}

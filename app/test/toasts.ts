@@ -1,0 +1,6 @@
+import { currentToastEntry } from '../src/ui/toastState';
+
+/** The toast shown, or null. */
+export function currentToast() {
+  return currentToastEntry();
+}
