@@ -71,7 +71,7 @@ export type SearchOutcome =
 export type Fetcher = (
   url: string,
   init: { method: 'GET'; headers: Record<string, string>; signal: AbortSignal },
-) => Promise<{ json(): Promise<unknown> } | { text(): Promise<string> }>;
+) => Promise<{ text(): Promise<string> }>;
 
 export interface SearcherListener {
   started(): void;
@@ -139,7 +139,7 @@ export function createSearcher(options: {
     options
       .fetcher(searchUrl(options.base, text), { method: 'GET', headers: { ...SEARCH_HEADERS }, signal: abort.signal })
       .then(async (response) => {
-        const body = 'json' in response ? await response.json() : JSON.parse(await response.text());
+        const body: unknown = JSON.parse(await response.text());
         finish({ kind: 'results', rows: placeRows(body) });
       })
       .catch(() => {
