@@ -2,6 +2,9 @@ import type React from 'react';
 import LoadScreen from './LoadScreen';
 import type { RouteName } from './navigation/routes';
 import { placeholderScreen } from './placeholderScreen';
+import SharedMyPositionConfirm from '../screens/sharing/confirm/SharedMyPositionConfirm';
+import SharePagePosition from '../screens/sharing/sendPage/SharePagePosition';
+import RequestPositionPage from '../screens/sharing/request/RequestPositionPage';
 import PositionShared from '../screens/sharing/list/PositionShared';
 
 export { placeholderScreen } from './placeholderScreen';
@@ -17,12 +20,12 @@ export const SCREENS: Record<RouteName, React.ComponentType> = {
   Signup: placeholderScreen('Signup'),
   Maps: placeholderScreen('Maps'),
   Profil: placeholderScreen('Profil'),
-  RequestPositionPage: placeholderScreen('RequestPositionPage'),
+  RequestPositionPage: RequestPositionPage,
   SharedMyPositionMaps: placeholderScreen('SharedMyPositionMaps'),
-  SharedMyPositionConfirm: placeholderScreen('SharedMyPositionConfirm'),
+  SharedMyPositionConfirm: SharedMyPositionConfirm,
   PositionShared: PositionShared,
   PositionSharedMaps: placeholderScreen('PositionSharedMaps'),
-  SharePagePosition: placeholderScreen('SharePagePosition'),
+  SharePagePosition: SharePagePosition,
   OffrePage: placeholderScreen('OffrePage'),
   OffrePagePro: placeholderScreen('OffrePagePro'),
   SettingUser: placeholderScreen('SettingUser'),

@@ -1,0 +1,85 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { showAlert } from '../../../ui/alert';
+import { SHARING_COLORS } from './palette';
+
+export const OBJECT_HELP =
+  'Indiquer l\'objet pour pouvoir le retrouver plus tard, en cliquant sur l\'onglet "positions" de l\'accueil';
+
+/** What the object field and the message field share: no correction, no copy/paste menu, "done". */
+export const FORM_INPUT_PROPS = {
+  returnKeyType: 'done',
+  autoCorrect: false,
+  contextMenuHidden: true,
+  autoCapitalize: 'sentences',
+} as const;
+
+interface Props {
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/**
+ * The object by which the user finds the share or request later. Bound to the screen's text, so the
+ * form that comes back after a send shows what a new send would use.
+ */
+export function ObjectField({ value, onChangeText }: Props) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>Objet</Text>
+      <View style={styles.row}>
+        <TextInput
+          testID="object-input"
+          style={styles.input}
+          placeholder="Ajouter un objet"
+          placeholderTextColor="#9E9E9E"
+          value={value}
+          onChangeText={onChangeText}
+          {...FORM_INPUT_PROPS}
+        />
+        <Pressable
+          testID="object-help"
+          accessibilityRole="button"
+          accessibilityLabel="Aide sur l'objet"
+          onPress={() => showAlert('Objet', OBJECT_HELP, [{ text: 'OK' }])}
+          hitSlop={8}
+          style={({ pressed }) => [styles.info, pressed && { opacity: 0.6 }]}
+        >
+          <Text style={styles.infoText}>i</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  label: { color: SHARING_COLORS.blue, fontSize: 16, fontWeight: '600', marginBottom: 6 },
+  input: {
+    flex: 1,
+    height: 46,
+    borderWidth: 1,
+    borderColor: SHARING_COLORS.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: SHARING_COLORS.text,
+    backgroundColor: SHARING_COLORS.white,
+  },
+});
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch', marginTop: 14 },
+  label: fieldStyles.label,
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: fieldStyles.input,
+  info: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: SHARING_COLORS.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 10,
+  },
+  infoText: { color: SHARING_COLORS.white, fontWeight: '700', fontSize: 15, fontStyle: 'italic' },
+});

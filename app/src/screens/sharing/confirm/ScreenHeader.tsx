@@ -1,0 +1,64 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SHARING_COLORS } from './palette';
+
+const BACK_ARROW = require('../../../../assets/share-back-dark.png');
+
+interface HeaderButton {
+  text: string;
+  onPress: () => void;
+  color?: string;
+}
+
+interface Props {
+  onBack: () => void;
+  /** Text beside the back arrow ("Retour"); the arrow alone when absent. */
+  backText?: string;
+  right?: HeaderButton;
+}
+
+/** The white header of the sharing road: back arrow on the left, one text button on the right. */
+export function ScreenHeader({ onBack, backText, right }: Props) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        testID="header-back"
+        accessibilityRole="button"
+        accessibilityLabel={backText ?? 'Retour'}
+        onPress={onBack}
+        hitSlop={10}
+        style={({ pressed }) => [styles.side, pressed && styles.pressed]}
+      >
+        <Image source={BACK_ARROW} style={styles.arrow} />
+        {backText ? <Text style={styles.backText}>{backText}</Text> : null}
+      </Pressable>
+      {right ? (
+        <Pressable
+          testID="header-right"
+          accessibilityRole="button"
+          onPress={right.onPress}
+          hitSlop={10}
+          style={({ pressed }) => [styles.side, pressed && styles.pressed]}
+        >
+          <Text style={[styles.rightText, { color: right.color ?? SHARING_COLORS.blue }]}>{right.text}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 56,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: SHARING_COLORS.white,
+  },
+  side: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
+  pressed: { opacity: 0.5 },
+  arrow: { width: 22, height: 22, tintColor: SHARING_COLORS.blue },
+  backText: { color: SHARING_COLORS.blue, fontSize: 17, marginLeft: 2 },
+  rightText: { fontSize: 17, fontWeight: '600' },
+});

@@ -1,0 +1,55 @@
+import { isTrueLike } from '../../../server/loose';
+import type { SubscriptionLike } from '../entreprise';
+
+/** What the sharing screens keep of the profile answer. */
+export interface StoredProfile {
+  avatarId: string | null;
+  pseudo: string;
+  lastname: string;
+  firstname: string;
+  subscription: SubscriptionLike[];
+  subscriptionEntreprise: SubscriptionLike[];
+}
+
+export const EMPTY_PROFILE: StoredProfile = {
+  avatarId: null,
+  pseudo: '',
+  lastname: '',
+  firstname: '',
+  subscription: [],
+  subscriptionEntreprise: [],
+};
+
+const PROFILE_UNREADABLE = 'Votre profil n’a pas pu être chargé. Réessayez dans un instant.';
+
+function textOr(v: unknown, fallback: string): string {
+  return typeof v === 'string' ? v : fallback;
+}
+
+function listOr(v: unknown): SubscriptionLike[] {
+  return Array.isArray(v) ? (v as SubscriptionLike[]) : [];
+}
+
+/**
+ * Reads the profile answer: the kept fields, or the texts to show when no profile came (a refused or
+ * unanswered request). A field of the wrong shape reads as empty rather than breaking the screen.
+ */
+export function readProfileAnswer(answer: unknown): { profile: StoredProfile } | { err: string[] } {
+  const a = (answer ?? {}) as { reponse?: unknown; data?: unknown; err?: unknown };
+  const data = a.data as Record<string, unknown> | null | undefined;
+  if (a.reponse !== undefined && !isTrueLike(a.reponse)) {
+    const err = Array.isArray(a.err) && a.err.length > 0 ? a.err.map(String) : [PROFILE_UNREADABLE];
+    return { err };
+  }
+  if (!data || typeof data !== 'object') return { err: [PROFILE_UNREADABLE] };
+  return {
+    profile: {
+      avatarId: typeof data.avatarId === 'string' && data.avatarId !== '' ? data.avatarId : null,
+      pseudo: textOr(data.pseudo, ''),
+      lastname: textOr(data.lastname, ''),
+      firstname: textOr(data.firstname, ''),
+      subscription: listOr(data.subscription),
+      subscriptionEntreprise: listOr(data.subscriptionEntreprise),
+    },
+  };
+}

@@ -1,0 +1,343 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useDispatch } from 'react-redux';
+import type { SendPageParams } from '../../../app/navigation/routes';
+import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
+import { copyText } from '../../../platform/clipboard';
+import { dismissKeyboard } from '../../../platform/keyboard';
+import { canOpenURL, openURL } from '../../../platform/linking';
+import { setStatusBarHidden } from '../../../platform/statusBar';
+import { vibrateShort } from '../../../platform/vibration';
+import { isTrueLike, looseEquals } from '../../../server/loose';
+import { get_myuserprofil, shareViaEmail } from '../../../server/operations';
+import type { AppDispatch } from '../../../state/store';
+import { showAlert } from '../../../ui/alert';
+import { ErrorBox } from '../../../ui/ErrorBox';
+import { hideToast, showToast } from '../../../ui/toast';
+import { GreenButton } from '../confirm/GreenButton';
+import { SHARING_COLORS } from '../confirm/palette';
+import { ScreenHeader } from '../confirm/ScreenHeader';
+import { EMPTY_PROFILE, readProfileAnswer, type StoredProfile } from '../confirm/storedProfile';
+import { firmShown, isEntrepriseAvailable, type FirmLike } from '../entreprise';
+import { isValidEmailAddress } from './emailAddress';
+import {
+  MESSENGER_PROBE,
+  SEND_MODE,
+  SEND_MODE_TILES,
+  SMS_PROBE,
+  WHATSAPP_PROBE,
+  messengerLink,
+  preparedText,
+  senderName,
+  smsLink,
+  whatsappLink,
+  type SendMode,
+} from './texts';
+import { SEND_TEXTS, SEND_PICTURES, tileColumns } from './sendPageTexts';
+
+const EMAIL_RESULT_DELAY_MS = 800;
+const PROGRESS_TOAST_MS = 1e8;
+
+function missingApp(message: string): void {
+  showAlert("Erreur d'envoi !", message, [{ text: 'OK' }]);
+}
+
+/** The last step of a share or request: hands the server's link over in one of five ways. */
+export function SharePagePosition() {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const routeParams = useRouteParams<'SharePagePosition'>();
+  const params: Partial<SendPageParams> = routeParams.data ?? {};
+  const shortLink = typeof params.shortLink === 'string' ? params.shortLink : '';
+  const { width } = useWindowDimensions();
+
+  const [isLoad, setIsLoad] = useState(false);
+  const [profileError, setProfileError] = useState<string[] | null>(null);
+  const [selectedMode, setSelectedMode] = useState<SendMode>(SEND_MODE.lien);
+  const [inputValue, setInputValue] = useState('');
+  const [user, setUser] = useState<StoredProfile>(EMPTY_PROFILE);
+  const [isEntreprise, setIsEntreprise] = useState(false);
+  const [entreprise, setEntreprise] = useState<FirmLike | null>(null);
+
+  // The latest values for the asynchronous steps (a platform answer or an alert button comes later).
+  const latest = useRef({ user, isEntreprise, entreprise, params, shortLink });
+  latest.current = { user, isEntreprise, entreprise, params, shortLink };
+
+  const buildText = () => {
+    const l = latest.current;
+    return preparedText(l.params.pageType ?? '', senderName(l.user, l.isEntreprise, l.entreprise), l.shortLink);
+  };
+
+  const onSelectMode = async (tile: { id: SendMode }) => {
+    switch (tile.id) {
+      case SEND_MODE.lien:
+        setInputValue(latest.current.shortLink);
+        setSelectedMode(SEND_MODE.lien);
+        return;
+      case SEND_MODE.sms: {
+        if (!(await canOpenURL(SMS_PROBE))) return missingApp(SEND_TEXTS.smsMissing);
+        const text = buildText();
+        await copyText(text);
+        showAlert('Information utile', SEND_TEXTS.smsHelp, [
+          {
+            text: 'Ok',
+            onPress: () => {
+              void openURL(smsLink(text)).then((opened) => (opened ? undefined : missingApp(SEND_TEXTS.smsMissing)));
+            },
+          },
+        ]);
+        setSelectedMode(SEND_MODE.sms);
+        setInputValue('');
+        return;
+      }
+      case SEND_MODE.messenger: {
+        if (!(await canOpenURL(MESSENGER_PROBE))) return missingApp(SEND_TEXTS.messengerMissing);
+        const opened = await openURL(messengerLink(latest.current.shortLink));
+        if (!opened) return missingApp(SEND_TEXTS.messengerMissing);
+        setSelectedMode(SEND_MODE.messenger);
+        setInputValue('');
+        return;
+      }
+      case SEND_MODE.whatsapp: {
+        if (!(await canOpenURL(WHATSAPP_PROBE))) return missingApp(SEND_TEXTS.whatsappMissing);
+        const opened = await openURL(whatsappLink(buildText()));
+        if (!opened) return missingApp(SEND_TEXTS.whatsappMissing);
+        setSelectedMode(SEND_MODE.whatsapp);
+        setInputValue('');
+        return;
+      }
+      case SEND_MODE.email:
+        setSelectedMode(SEND_MODE.email);
+        setInputValue('');
+        return;
+    }
+  };
+
+  const sendMethod = async () => {
+    if (selectedMode === SEND_MODE.lien) {
+      const copied = await copyText(latest.current.shortLink);
+      if (!copied) {
+        showToast({ text: SEND_TEXTS.copyFailed, buttonText: 'Ok', type: 'danger', position: 'top' });
+        return;
+      }
+      vibrateShort();
+      showToast({ text: 'Lien copier', buttonText: 'Ok', position: 'top', type: 'success' });
+      return;
+    }
+    if (selectedMode === SEND_MODE.email) {
+      const address = inputValue;
+      if (address === '' || !isValidEmailAddress(address)) {
+        showAlert('Erreur de saisi !', 'Veuillez renseigner un email valide !', [{ text: 'OK' }]);
+        return;
+      }
+      showToast({ text: 'EMAIL: Envoye en cours', position: 'top', duration: PROGRESS_TOAST_MS });
+      const answer = await dispatch(shareViaEmail({ id_position: latest.current.params.id ?? '', dataMethod: address }));
+      hideToast();
+      setTimeout(() => {
+        const ok = looseEquals(answer.reponse, 1);
+        const firstErr = 'err' in answer && Array.isArray(answer.err) ? answer.err[0] : undefined;
+        showToast({
+          text: ok ? 'EMAIL: Envoye réussi.' : `Erreur: ${firstErr ?? ''}`,
+          buttonText: 'Ok',
+          position: 'top',
+          duration: 3000,
+          type: ok ? 'success' : 'danger',
+        });
+      }, EMAIL_RESULT_DELAY_MS);
+    }
+  };
+
+  const loadProfile = useCallback(async () => {
+    setProfileError(null);
+    const read = readProfileAnswer(await dispatch(get_myuserprofil()));
+    if ('err' in read) {
+      setProfileError(read.err);
+      return;
+    }
+    const pro = isTrueLike(latest.current.params.isEntreprise) && isEntrepriseAvailable(read.profile);
+    setUser(read.profile);
+    setIsEntreprise(pro);
+    setEntreprise(firmShown(read.profile));
+    setIsLoad(true);
+    setInputValue(latest.current.shortLink);
+    setSelectedMode(SEND_MODE.lien);
+  }, [dispatch]);
+
+  useEffect(() => {
+    const timer = setTimeout(dismissKeyboard, 50);
+    setStatusBarHidden(true);
+    void loadProfile();
+    return () => clearTimeout(timer);
+  }, [loadProfile]);
+
+  // A new link given to the page while it is open (the stack merges parameters) shows at once.
+  useEffect(() => {
+    if (isLoad && selectedMode === SEND_MODE.lien) setInputValue(shortLink);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shortLink]);
+
+  const columns = tileColumns(width);
+
+  return (
+    <View style={styles.screen} testID="screen-SharePagePosition">
+      <ScreenHeader
+        onBack={navigation.goBack}
+        backText="Retour"
+        right={{ text: 'Terminer', color: SHARING_COLORS.green, onPress: () => navigation.navigate('Maps') }}
+      />
+      {!isLoad ? (
+        profileError ? (
+          <View style={styles.failure}>
+            <ErrorBox errorData={profileError} isShow />
+            <GreenButton testID="profile-retry" text="RÉESSAYER" onPress={() => void loadProfile()} />
+          </View>
+        ) : (
+          <Text style={styles.loading}>Chargement en cours...</Text>
+        )
+      ) : (
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text style={styles.title}>Choix du mode d&apos;envoi</Text>
+            <View style={[styles.grid, { width: columns * 100 }]}>
+              {SEND_MODE_TILES.map((tile) => {
+                const selected = tile.id === selectedMode;
+                const pictures = SEND_PICTURES[tile.id];
+                return (
+                  <Pressable
+                    key={tile.id}
+                    testID={`tile-${tile.name}`}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    accessibilityLabel={tile.name}
+                    onPress={() => void onSelectMode(tile)}
+                    style={styles.tile}
+                  >
+                    {({ pressed }) => (
+                      <>
+                        <View style={[styles.tileCircle, selected ? styles.tileSelected : styles.tileIdle, pressed && styles.pressed]}>
+                          <Image source={selected ? pictures.light : pictures.dark} style={styles.tilePicture} />
+                        </View>
+                        <Text style={[styles.tileName, selected && styles.tileNameSelected]}>{tile.name}</Text>
+                      </>
+                    )}
+                  </Pressable>
+                );
+              })}
+            </View>
+            {selectedMode === SEND_MODE.lien || selectedMode === SEND_MODE.email ? (
+              <View style={styles.band} testID="input-band">
+                <View style={styles.inputRow}>
+                  {selectedMode === SEND_MODE.lien ? (
+                    <View style={styles.linkFrame}>
+                      <Text testID="link-value" style={styles.linkText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} selectable={false}>
+                        {inputValue}
+                      </Text>
+                    </View>
+                  ) : (
+                    <TextInput
+                      testID="email-input"
+                      style={styles.emailInput}
+                      placeholder="Email"
+                      placeholderTextColor="#9E9E9E"
+                      keyboardType="email-address"
+                      returnKeyType="done"
+                      autoCorrect={false}
+                      autoCapitalize="none"
+                      autoComplete="off"
+                      contextMenuHidden
+                      value={inputValue}
+                      onChangeText={setInputValue}
+                    />
+                  )}
+                  <Pressable
+                    testID="send-button"
+                    accessibilityRole="button"
+                    accessibilityLabel={selectedMode === SEND_MODE.lien ? 'Copier le lien' : "Envoyer l'email"}
+                    onPress={() => void sendMethod()}
+                    style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
+                  >
+                    <Image source={selectedMode === SEND_MODE.lien ? SEND_PICTURES[SEND_MODE.lien].light : SEND_PICTURES.send} style={styles.sendPicture} />
+                  </Pressable>
+                </View>
+                {selectedMode === SEND_MODE.lien ? (
+                  <Text style={styles.caption} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+                    Copier le <Text style={styles.bold}>&quot;lien&quot;</Text> a l&apos;aide du{' '}
+                    <Text style={styles.bold}>&quot;bouton&quot;</Text> pour partager ensuite
+                  </Text>
+                ) : (
+                  <Text style={styles.caption}>Entrez l&apos;adresse email de votre destinataire</Text>
+                )}
+              </View>
+            ) : null}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      )}
+    </View>
+  );
+}
+
+export default SharePagePosition;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SHARING_COLORS.white },
+  fill: { flex: 1 },
+  loading: { textAlign: 'center', marginTop: 60, fontSize: 16, color: SHARING_COLORS.muted },
+  failure: { marginTop: 30, marginHorizontal: 20, gap: 14 },
+  content: { paddingHorizontal: 16, paddingBottom: 32, alignItems: 'center' },
+  title: { color: SHARING_COLORS.green, fontSize: 22, fontWeight: '700', marginTop: 16, marginBottom: 18, alignSelf: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
+  tile: { width: 90, marginHorizontal: 5, marginBottom: 14, alignItems: 'center' },
+  tileCircle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  tileIdle: { backgroundColor: 'transparent', borderWidth: 1, borderColor: SHARING_COLORS.border },
+  tileSelected: { backgroundColor: SHARING_COLORS.green },
+  tilePicture: { width: 30, height: 30 },
+  tileName: { marginTop: 6, fontSize: 14, color: SHARING_COLORS.text },
+  tileNameSelected: { color: SHARING_COLORS.green, fontWeight: '700' },
+  pressed: { opacity: 0.6 },
+  band: { height: 96, alignSelf: 'stretch', justifyContent: 'center', marginTop: 8 },
+  inputRow: { flexDirection: 'row', alignItems: 'center' },
+  linkFrame: {
+    flex: 1,
+    height: 46,
+    borderRadius: 8,
+    backgroundColor: SHARING_COLORS.field,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  linkText: { fontSize: 15, color: SHARING_COLORS.text },
+  emailInput: {
+    flex: 1,
+    height: 46,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: SHARING_COLORS.border,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: SHARING_COLORS.text,
+  },
+  sendButton: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: SHARING_COLORS.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 10,
+  },
+  sendPicture: { width: 24, height: 24 },
+  caption: { marginTop: 8, fontSize: 12, color: SHARING_COLORS.muted },
+  bold: { fontWeight: '700', color: SHARING_COLORS.text },
+});
