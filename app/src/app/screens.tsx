@@ -1,5 +1,9 @@
 import type React from 'react';
 import LoadScreen from './LoadScreen';
+import Index from '../screens/account/Index';
+import Login from '../screens/account/Login';
+import Signup from '../screens/account/Signup';
+import Home from '../screens/sharing/Home';
 import type { RouteName } from './navigation/routes';
 import { placeholderScreen } from './placeholderScreen';
 import SharedMyPositionConfirm from '../screens/sharing/confirm/SharedMyPositionConfirm';
@@ -15,10 +19,10 @@ export { placeholderScreen } from './placeholderScreen';
  */
 export const SCREENS: Record<RouteName, React.ComponentType> = {
   Load: LoadScreen,
-  Index: placeholderScreen('Index'),
-  Login: placeholderScreen('Login'),
-  Signup: placeholderScreen('Signup'),
-  Maps: placeholderScreen('Maps'),
+  Index: Index,
+  Login: Login,
+  Signup: Signup,
+  Maps: Home,
   Profil: placeholderScreen('Profil'),
   RequestPositionPage: RequestPositionPage,
   SharedMyPositionMaps: placeholderScreen('SharedMyPositionMaps'),

@@ -1,0 +1,173 @@
+import React, { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { useNavigation } from '../../app/navigation/useNavigation';
+import { isFalseLike } from '../../server/loose';
+import { loginUser, lost_password } from '../../server/operations';
+import { user_status } from '../../state/actions';
+import type { AppDispatch } from '../../state/store';
+import { showAlert } from '../../ui/alert';
+import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
+import { BackHeader, Busy, Field, RoundButton } from './parts';
+import { COLORS, SPACING } from './theme';
+
+/** The reasons of a failure answer, whatever its shape. */
+const reasonsOf = (answer: unknown): ErrorData => (answer as { err?: ErrorData })?.err ?? [];
+
+/** Login screen, with its password recovery dialog. */
+export default function Login() {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const scroll = useRef<ScrollView>(null);
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isError, setIsError] = useState(false);
+  const [errorData, setErrorData] = useState<ErrorData>([]);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const [modalRecoveryPassword, setModalRecoveryPassword] = useState(false);
+  // Kept between openings; the dialog's field itself starts empty each time.
+  const [usernamePasswordLost, setUsernamePasswordLost] = useState('');
+  const [recoveryOpening, setRecoveryOpening] = useState(0);
+  const [isLoadingPassword, setIsLoadingPassword] = useState(false);
+  const [isErrorPassword, setIsErrorPassword] = useState(false);
+  const [errorDataPassword, setErrorDataPassword] = useState<ErrorData>([]);
+
+  const toTop = () => scroll.current?.scrollTo({ y: 0, animated: true });
+
+  const login = async () => {
+    setIsError(false);
+    setIsLoading(true);
+    toTop();
+    const answer = await dispatch(loginUser({ email: username, password }));
+    if (isFalseLike(answer?.reponse)) {
+      toTop();
+      setIsError(true);
+      setErrorData(reasonsOf(answer));
+      setIsLoading(false);
+      return;
+    }
+    // The root screen now takes the user home; the busy indicator stays until then.
+    dispatch(user_status({ isLogging: true, isLoading: false }));
+  };
+
+  const openRecovery = () => {
+    setModalRecoveryPassword(true);
+    setIsLoadingPassword(false);
+    setErrorDataPassword([]);
+    setIsErrorPassword(false);
+    setRecoveryOpening((n) => n + 1);
+  };
+
+  const closeRecovery = () => {
+    setModalRecoveryPassword(false);
+    setIsLoadingPassword(false);
+  };
+
+  const sendRecovery = async () => {
+    setIsErrorPassword(false);
+    setErrorDataPassword([]);
+    setIsLoadingPassword(true);
+    const answer = await dispatch(lost_password({ email: usernamePasswordLost }));
+    if (isFalseLike(answer?.reponse)) {
+      setIsErrorPassword(true);
+      setErrorDataPassword(reasonsOf(answer));
+      setIsLoadingPassword(false);
+      return;
+    }
+    setIsErrorPassword(false);
+    setIsLoadingPassword(false);
+    showAlert('ENVOIE REUSSI', 'Un email de reinitialsation de mot de passe vous a été envoyé', [
+      {
+        text: 'OK',
+        onPress: () => {
+          setModalRecoveryPassword(false);
+          navigation.goBack();
+        },
+      },
+    ]);
+  };
+
+  return (
+    <View style={styles.page} testID="screen-Login">
+      <BackHeader onBack={() => navigation.goBack()} />
+      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          Connexion
+        </Text>
+        <Busy visible={isLoading} />
+        <ErrorBox errorData={errorData} isShow={isError} />
+        <Field
+          placeholder="Email"
+          keyboardType="email-address"
+          autoFocus
+          value={username}
+          onChangeText={setUsername}
+          onSubmitEditing={() => void login()}
+          testID="login-email"
+        />
+        <Field
+          placeholder="Mot de passe"
+          secureTextEntry
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={() => void login()}
+          testID="login-password"
+        />
+        <View style={styles.space} />
+        <RoundButton title="Connexion" onPress={() => void login()} testID="login-submit" />
+        <Pressable onPress={openRecovery} accessibilityRole="button" style={styles.link} testID="login-lost">
+          <Text style={styles.linkText}>Mot de passe oubliée ?</Text>
+        </Pressable>
+      </ScrollView>
+
+      <Modal visible={modalRecoveryPassword} animationType="slide" onRequestClose={() => undefined} transparent={false}>
+        <View style={styles.page} testID="recovery-dialog">
+          <View style={styles.dialogHeader}>
+            <Text style={styles.dialogTitle}>Mot de passe perdu ?</Text>
+            <Pressable onPress={closeRecovery} accessibilityRole="button" style={styles.dialogClose} hitSlop={10} testID="recovery-cancel">
+              <Text style={styles.dialogCloseText}>Annuler</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Busy visible={isLoadingPassword} />
+            <ErrorBox errorData={errorDataPassword} isShow={isErrorPassword} />
+            <Field
+              key={recoveryOpening}
+              placeholder="Email"
+              keyboardType="email-address"
+              autoFocus
+              defaultValue=""
+              onChangeText={setUsernamePasswordLost}
+              onSubmitEditing={() => void sendRecovery()}
+              testID="recovery-email"
+            />
+            <View style={styles.space} />
+            <RoundButton title="ENVOYER" onPress={() => void sendRecovery()} testID="recovery-send" />
+          </ScrollView>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+  content: { paddingHorizontal: SPACING.page, paddingBottom: 40 },
+  title: { fontSize: 34, fontWeight: '800', color: COLORS.ink, marginTop: 12, marginBottom: 8 },
+  space: { height: 26 },
+  link: { alignSelf: 'center', paddingVertical: 16, marginTop: 6 },
+  linkText: { fontSize: 15, color: COLORS.darkGreen, fontWeight: '600' },
+  dialogHeader: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.fieldBorder,
+  },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: COLORS.ink },
+  dialogClose: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
+  dialogCloseText: { fontSize: 16, color: COLORS.darkGreen, fontWeight: '600' },
+});

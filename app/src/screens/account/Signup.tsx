@@ -1,0 +1,180 @@
+import React, { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { useNavigation } from '../../app/navigation/useNavigation';
+import { setCollectionEnabled } from '../../platform/analytics';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { openURL } from '../../platform/linking';
+import { RGPD_ANALYTICS_STORAGE, RGPD_COLORS, URL_CGU } from '../../server/config';
+import { isFalseLike } from '../../server/loose';
+import { signupUser } from '../../server/operations';
+import type { AppDispatch } from '../../state/store';
+import { showAlert } from '../../ui/alert';
+import { CheckBox, ConsentList } from '../../ui/ConsentList';
+import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
+import { BackHeader, Busy, Field, RoundButton } from './parts';
+import { autoriseAllRgpd, NO_CONSENTS, rgpdRequirementsMet, toggleConsent, type SignupConsents } from './signupRules';
+import { COLORS, SPACING } from './theme';
+
+export const RGPD_REQUIRED_TITLE = 'Pour le bon fonctionnement de l\'application vous devez: ';
+export const RGPD_REQUIRED_MESSAGE =
+  "Nous autoriser à stocker votre adresse email, de recevoir des notifications, de partager votre position gps, et d'accepter nos cgu";
+
+/** Sign-up screen, with its consent dialog. */
+export default function Signup() {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const scroll = useRef<ScrollView>(null);
+
+  const [username, setUsername] = useState('');
+  const [pseudo, setPseudo] = useState('');
+  const [lastname, setLastname] = useState('');
+  const [firstname, setFirstname] = useState('');
+  const [password, setPassword] = useState('');
+  const [confPassword, setConfPassword] = useState('');
+  const [isError, setIsError] = useState(false);
+  const [errorData, setErrorData] = useState<ErrorData>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [dataRgpd, setDataRgpd] = useState<SignupConsents>(NO_CONSENTS);
+
+  const toTop = () => scroll.current?.scrollTo({ y: 0, animated: true });
+
+  const signup = async () => {
+    setIsError(false);
+    setIsLoading(true);
+    toTop();
+    const answer = await dispatch(
+      signupUser({
+        email: username,
+        pseudo,
+        lastname,
+        firstname,
+        password,
+        confPassword,
+        email_rgpd: dataRgpd.email,
+        gps_rgpd: dataRgpd.gps,
+        newsletter_rgpd: dataRgpd.newsletter,
+        analytic_rgpd: dataRgpd.analytic,
+        notification_rgpd: dataRgpd.notification,
+        cgu: dataRgpd.cgu,
+      }),
+    );
+    if (isFalseLike(answer?.reponse)) {
+      toTop();
+      setIsError(true);
+      setErrorData((answer as { err?: ErrorData }).err ?? []);
+      setIsLoading(false);
+      return;
+    }
+    setIsError(false);
+    setErrorData([]);
+    setIsLoading(false);
+    void keyValueStore.setItem(RGPD_ANALYTICS_STORAGE, dataRgpd.analytic ? 'true' : 'false').catch(() => undefined);
+    setCollectionEnabled(dataRgpd.analytic);
+    showAlert('INSCRIPTION REUSSI', 'Un email de validation vous a été envoyé', [{ text: 'OK', onPress: () => navigation.goBack() }]);
+  };
+
+  const rgpdAprovementCheck = () => {
+    if (!rgpdRequirementsMet(dataRgpd)) {
+      showAlert(RGPD_REQUIRED_TITLE, RGPD_REQUIRED_MESSAGE, [{ text: "J'ai compris" }]);
+      toTop();
+      return;
+    }
+    setModalVisible(false);
+    void signup();
+  };
+
+  return (
+    <View style={styles.page} testID="screen-Signup">
+      <BackHeader onBack={() => navigation.goBack()} />
+      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          Inscription
+        </Text>
+        <Busy visible={isLoading} />
+        <ErrorBox errorData={errorData} isShow={isError} />
+        <Field placeholder="Email" keyboardType="email-address" autoFocus value={username} onChangeText={setUsername} testID="signup-email" />
+        <Field placeholder="Pseudo" value={pseudo} onChangeText={setPseudo} testID="signup-pseudo" />
+        <Field placeholder="Nom" autoCapitalize="words" value={lastname} onChangeText={setLastname} testID="signup-lastname" />
+        <Field placeholder="Prénom" autoCapitalize="words" value={firstname} onChangeText={setFirstname} testID="signup-firstname" />
+        <Field placeholder="Mot de passe" secureTextEntry value={password} onChangeText={setPassword} testID="signup-password" />
+        <Field
+          placeholder="Confirmer le mot de passe"
+          secureTextEntry
+          value={confPassword}
+          onChangeText={setConfPassword}
+          testID="signup-confpassword"
+        />
+
+        <View style={styles.consentRow}>
+          <CheckBox
+            checked={dataRgpd.cgu}
+            color={RGPD_COLORS.optional}
+            onPress={() => setDataRgpd((c) => ({ ...c, cgu: !c.cgu }))}
+            testID="signup-cgu"
+            accessibilityLabel="J'accepte les conditions générales d'utilisation"
+          />
+          <Text style={styles.consentText}>J'accepte les conditions générales d'utilisation</Text>
+          <Pressable onPress={() => void openURL(URL_CGU)} accessibilityRole="link" hitSlop={8} testID="signup-read-cgu">
+            <Text style={styles.link}>Lire les cgu</Text>
+          </Pressable>
+        </View>
+        <View style={styles.consentRow}>
+          <CheckBox
+            checked={dataRgpd.checkRgpd}
+            color={RGPD_COLORS.optional}
+            onPress={() => setDataRgpd(autoriseAllRgpd)}
+            testID="signup-all-rgpd"
+            accessibilityLabel="J'accepte de partager mes données relative au rgpd"
+          />
+          <Text style={styles.consentText}>J'accepte de partager mes données relative au rgpd</Text>
+          <Pressable onPress={() => setModalVisible(true)} accessibilityRole="link" hitSlop={8} testID="signup-read-rgpd">
+            <Text style={styles.link}>Lire le rgpd</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.space} />
+        <RoundButton title="Inscription" onPress={rgpdAprovementCheck} testID="signup-submit" />
+      </ScrollView>
+
+      <Modal visible={modalVisible} animationType="slide" onRequestClose={() => undefined} transparent={false}>
+        <View style={styles.page} testID="consent-dialog">
+          <View style={styles.dialogHeader}>
+            <Text style={styles.dialogTitle}>Autorisations</Text>
+            <Pressable onPress={() => setModalVisible(false)} accessibilityRole="button" hitSlop={10} testID="consent-close">
+              <Text style={styles.link}>Fermer</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={styles.dialogIntro}>Votre consentement sur vos données personnelles par rapport au rgpd</Text>
+            <ConsentList values={dataRgpd} onToggle={(variable) => setDataRgpd((c) => toggleConsent(c, variable))} />
+            <View style={styles.space} />
+            <RoundButton title="Je valide" onPress={() => setModalVisible(false)} testID="consent-validate" />
+          </ScrollView>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+  content: { paddingHorizontal: SPACING.page, paddingBottom: 40 },
+  title: { fontSize: 34, fontWeight: '800', color: COLORS.ink, marginTop: 12, marginBottom: 8 },
+  consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  consentText: { flex: 1, marginHorizontal: 12, fontSize: 14, color: COLORS.ink, lineHeight: 19 },
+  link: { fontSize: 14, color: COLORS.darkGreen, fontWeight: '700', textDecorationLine: 'underline' },
+  space: { height: 26 },
+  dialogHeader: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SPACING.page,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.fieldBorder,
+  },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: COLORS.ink },
+  dialogIntro: { fontSize: 15, color: COLORS.muted, marginVertical: 18, lineHeight: 21 },
+});
