@@ -250,5 +250,7 @@ export const personalDataFile = z.object({
   firm: z.record(z.string(), z.unknown()).nullable(),
   positions: z.array(z.record(z.string(), z.unknown())),
   devices: z.array(z.record(z.string(), z.unknown())),
+  sessions: z.array(z.record(z.string(), z.unknown())),
+  pictures: z.array(z.record(z.string(), z.unknown())),
 });
 export type PersonalDataFile = z.infer<typeof personalDataFile>;

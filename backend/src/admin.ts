@@ -1,0 +1,61 @@
+import { loadSettings, SettingsError } from './settings';
+import { systemClock } from './services/clock';
+import { activateFirm } from './services/firms';
+import { openRuntime } from './runtime';
+import { listOutboxMails } from './repositories/outbox';
+
+const USAGE = `Usage: npm run admin -- <commande>
+  activate-firm <email>   active l'abonnement professionnel demandé par ce compte et lui donne son code utilisateur
+  outbox [email]          affiche les emails gardés dans la table mail_outbox (sans serveur SMTP)`;
+
+/** Operator commands, run against the database of the settings. Answers the exit code. */
+export async function runAdmin(args: string[], out: (line: string) => void = (l) => process.stdout.write(`${l}\n`)): Promise<number> {
+  const [command, ...rest] = args;
+  if (!command || command === 'help' || command === '--help') {
+    out(USAGE);
+    return command ? 0 : 2;
+  }
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      out(e.message);
+      return 2;
+    }
+    throw e;
+  }
+  const rt = await openRuntime(settings, systemClock);
+  try {
+    if (command === 'activate-firm' && rest.length === 1) {
+      const r = await activateFirm({ db: rt.db, clock: systemClock, mailer: rt.mailer }, rest[0]);
+      if (!r.ok) {
+        out(r.err);
+        return 1;
+      }
+      out(`Entreprise « ${r.name} » activée. Code utilisateur: ${r.code}`);
+      return 0;
+    }
+    if (command === 'outbox') {
+      for (const m of await listOutboxMails(rt.db, rest[0]?.toLowerCase())) {
+        out(`--- ${m.created_at} → ${m.to_address}\nSujet: ${m.subject}\n\n${m.text_body}\n`);
+      }
+      return 0;
+    }
+    out(USAGE);
+    return 2;
+  } finally {
+    rt.mailer.close?.();
+    await rt.close();
+  }
+}
+
+if (require.main === module) {
+  runAdmin(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (e) => {
+      process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { sql } from 'kysely';
+import type { AppDeps, RouteDeps } from './routes/deps';
+import { argon2Hasher } from './services/passwords';
+import { createLogger } from './services/logger';
+import { createRequireUser } from './routes/auth';
+import { INTERNAL_ERROR_TEXT } from './routes/answers';
+import { registerAccountRoutes } from './routes/account';
+import { registerProfileRoutes } from './routes/profile';
+import { registerPersonalDataRoutes } from './routes/personal-data';
+import { registerFirmRoutes } from './routes/firms';
+import { registerPictureRoutes } from './routes/pictures';
+import { registerAccountPages } from './routes/web/account-pages';
+import { registerSharingRoutes } from './routes/sharing-index';
+
+export type { AppDeps } from './routes/deps';
+
+/** French text for the faults of a request that Fastify itself detects. */
+function requestFaultText(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'La requête est trop volumineuse.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Le contenu de la requête doit être du JSON (Content-Type: application/json).';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'LUMAPIN_BAD_JSON':
+      return "Le corps de la requête n'est pas du JSON valide.";
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return "Le corps de la requête n'est pas du JSON valide.";
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return "L'image est trop lourde.";
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'La requête doit contenir une image.';
+    default:
+      return 'La requête est invalide.';
+  }
+}
+
+function badJson(): FastifyError {
+  const e = new Error('invalid JSON body') as FastifyError;
+  e.statusCode = 400;
+  e.code = 'LUMAPIN_BAD_JSON';
+  return e;
+}
+
+/** Builds the whole service on the given dependencies. Call `ready()` (or `listen`) before use. */
+export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
+  const { settings } = input;
+  const logger = input.logger ?? createLogger(settings.logLevel);
+  const deps: RouteDeps = {
+    ...input,
+    logger,
+    hasher: input.hasher ?? argon2Hasher(settings.passwordHash),
+  };
+
+  const app = Fastify({
+    loggerInstance: logger,
+    // One line per request would dominate the log and the cost of a request; faults are logged.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: settings.limits.jsonBodyBytes,
+    trustProxy: settings.trustProxy,
+    routerOptions: { ignoreTrailingSlash: false, ignoreDuplicateSlashes: false },
+    return503OnClosing: true,
+  });
+
+  // JSON parser of our own: an empty body counts as no body (entreprise/stop is sent with the JSON
+  // header and nothing else), and malformed text gets our French answer.
+  app.removeContentTypeParser(['application/json']);
+  app.addContentTypeParser(/^application\/(.+\+)?json(;.*)?$/i, { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badJson(), undefined);
+    }
+  });
+  // Forms of the password reset page.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    done(null, Object.fromEntries(new URLSearchParams(text)));
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: settings.limits.uploadBytes, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+    throwFileSizeLimit: true,
+  });
+
+  app.decorateRequest('auth', null as never);
+  app.decorate('requireUser', createRequireUser(deps));
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('application/json') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      req.log.error({ err: error, url: req.url }, 'request failed');
+      return reply.code(500).send({ reponse: false, err: [INTERNAL_ERROR_TEXT] });
+    }
+    const text = requestFaultText(error);
+    if (req.url.includes('upload')) return reply.code(status).send({ reponse: false, message: text, err: [text] });
+    return reply.code(status).send({ reponse: false, err: [text] });
+  });
+
+  const webDir = settings.webDistDir;
+  const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
+
+  app.setNotFoundHandler((req, reply) => {
+    const accept = String(req.headers.accept ?? '');
+    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && accept.includes('text/html')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
+    }
+    return reply.code(404).send({ reponse: false, err: ['Adresse inconnue.'] });
+  });
+
+  app.get('/health', async (_req, reply) => {
+    try {
+      await sql`select 1`.execute(deps.db);
+      return { reponse: true, status: 'ok' };
+    } catch {
+      return reply.code(503).send({ reponse: false, status: 'database unavailable', err: ['Base de données indisponible.'] });
+    }
+  });
+
+  await registerAccountRoutes(app, deps);
+  await registerProfileRoutes(app, deps);
+  await registerPersonalDataRoutes(app, deps);
+  await registerFirmRoutes(app, deps);
+  await registerPictureRoutes(app, deps);
+  await registerAccountPages(app, deps);
+  await registerSharingRoutes(app, deps);
+
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  }
+
+  return app;
+}

@@ -1,0 +1,37 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Database, Db, Engine } from './schema';
+
+export type { Database, Db, Engine } from './schema';
+
+export interface OpenedDatabase {
+  db: Db;
+  engine: Engine;
+  close(): Promise<void>;
+}
+
+// COUNT(*) and bigint columns come back as text from pg by default; every such value here fits a JS number.
+pg.types.setTypeParser(20, (v: string) => Number(v));
+
+/** Opens a SQLite file (WAL, foreign keys on) or a PostgreSQL pool. */
+export function openDatabase(opts: { databaseUrl: string | null; sqliteFile: string; poolSize?: number }): OpenedDatabase {
+  if (opts.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
+    // A broken idle connection must not bring the process down; the next query gets a new one.
+    pool.on('error', () => {});
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, engine: 'postgres', close: () => db.destroy() };
+  }
+  fs.mkdirSync(path.dirname(opts.sqliteFile), { recursive: true });
+  const sqlite = new BetterSqlite3(opts.sqliteFile);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  // In WAL mode NORMAL keeps every committed write across a crash of the process (SIGKILL included).
+  sqlite.pragma('synchronous = NORMAL');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, engine: 'sqlite', close: () => db.destroy() };
+}

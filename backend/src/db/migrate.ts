@@ -1,0 +1,22 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Db } from './schema';
+import * as m001 from './migrations/001_accounts';
+import * as m002 from './migrations/002_positions';
+
+/** Every migration, in order; the list is static so the bundle and the tests see the same set. */
+const MIGRATIONS: Record<string, Migration> = {
+  '001_accounts': m001,
+  '002_positions': m002,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
+
+/** Brings the database to the latest schema; throws when a migration fails. */
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    throw new Error(`Migration ${failed?.migrationName ?? '?'} en échec: ${String((error as Error).message ?? error)}`);
+  }
+}

@@ -1,0 +1,47 @@
+import { buildApp } from './app';
+import { loadSettings, SettingsError } from './settings';
+import { createLogger } from './services/logger';
+import { systemClock } from './services/clock';
+import { createPushSender } from './services/push';
+import { openRuntime } from './runtime';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      process.stderr.write(`${e.message}\n`);
+      process.exit(2);
+    }
+    throw e;
+  }
+  const logger = createLogger(settings.logLevel);
+  const { db, engine, mailer, close } = await openRuntime(settings);
+  const push = createPushSender({ db, fcm: settings.fcm, logger });
+  const app = await buildApp({ settings, db, mailer, push, clock: systemClock, logger });
+  logger.info(
+    { engine, database: engine === 'sqlite' ? settings.sqliteFile : 'DATABASE_URL', mail: mailer.description, push: push.kind },
+    `base de données ${engine}, emails: ${mailer.description}, notifications: ${push.kind}`,
+  );
+  await app.listen({ port: settings.port, host: settings.host });
+  logger.info(`lumapin à l'écoute sur ${settings.host}:${settings.port}, liens publics ${settings.publicUrl}`);
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    logger.info({ signal }, 'arrêt');
+    await app.close();
+    mailer.close?.();
+    await close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+}
+
+main().catch((e) => {
+  process.stderr.write(`Démarrage impossible: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,42 @@
+import type { DbOrTrx } from '../db/schema';
+
+export async function insertOneTimeLink(
+  db: DbOrTrx,
+  l: { userId: number; purpose: string; tokenHash: string; expiresAt: string; now: string },
+): Promise<void> {
+  await db
+    .insertInto('one_time_links')
+    .values({ user_id: l.userId, purpose: l.purpose, token_hash: l.tokenHash, expires_at: l.expiresAt, used_at: null, created_at: l.now })
+    .execute();
+}
+
+/** The user of a link that is still usable (not used, not expired), without using it. */
+export async function findUsableLink(db: DbOrTrx, tokenHash: string, purpose: string, nowIso: string) {
+  return db
+    .selectFrom('one_time_links')
+    .select(['id', 'user_id'])
+    .where('token_hash', '=', tokenHash)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', nowIso)
+    .executeTakeFirst();
+}
+
+/** Uses a link in one conditional update: only one caller can ever get its user. */
+export async function consumeLink(db: DbOrTrx, tokenHash: string, purpose: string, nowIso: string): Promise<number | null> {
+  const row = await db
+    .updateTable('one_time_links')
+    .set({ used_at: nowIso })
+    .where('token_hash', '=', tokenHash)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', nowIso)
+    .returning('user_id')
+    .executeTakeFirst();
+  return row ? row.user_id : null;
+}
+
+/** Drops the user's other links of a purpose (a new reset mail makes the older ones useless). */
+export async function deleteLinksOfUser(db: DbOrTrx, userId: number, purpose: string): Promise<void> {
+  await db.deleteFrom('one_time_links').where('user_id', '=', userId).where('purpose', '=', purpose).execute();
+}

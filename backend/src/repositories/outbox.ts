@@ -1,0 +1,21 @@
+import type { DbOrTrx } from '../db/schema';
+
+export async function insertOutboxMail(
+  db: DbOrTrx,
+  m: { to: string; subject: string; text: string; html?: string; createdAt: string },
+): Promise<void> {
+  await db
+    .insertInto('mail_outbox')
+    .values({ to_address: m.to, subject: m.subject, text_body: m.text, html_body: m.html ?? null, created_at: m.createdAt })
+    .execute();
+}
+
+export async function listOutboxMails(db: DbOrTrx, to?: string) {
+  let q = db.selectFrom('mail_outbox').selectAll().orderBy('id', 'asc');
+  if (to !== undefined) q = q.where('to_address', '=', to);
+  return q.execute();
+}
+
+export async function deleteOutboxMailsTo(db: DbOrTrx, to: string): Promise<void> {
+  await db.deleteFrom('mail_outbox').where('to_address', '=', to).execute();
+}

@@ -1,0 +1,36 @@
+import type { DbOrTrx } from '../db/schema';
+
+export async function insertSession(
+  db: DbOrTrx,
+  s: { userId: number; tokenHash: string; createdAt: string; expiresAt: string },
+): Promise<number> {
+  const row = await db
+    .insertInto('sessions')
+    .values({ user_id: s.userId, token_hash: s.tokenHash, created_at: s.createdAt, expires_at: s.expiresAt })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function findLiveSession(db: DbOrTrx, tokenHash: string, nowIso: string) {
+  return db
+    .selectFrom('sessions')
+    .select(['id', 'user_id'])
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', nowIso)
+    .executeTakeFirst();
+}
+
+export async function deleteSession(db: DbOrTrx, id: number): Promise<void> {
+  await db.deleteFrom('sessions').where('id', '=', id).execute();
+}
+
+export async function deleteSessionsOfUser(db: DbOrTrx, userId: number, exceptId?: number): Promise<void> {
+  let q = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (exceptId !== undefined) q = q.where('id', '!=', exceptId);
+  await q.execute();
+}
+
+export async function listSessionsOfUser(db: DbOrTrx, userId: number) {
+  return db.selectFrom('sessions').select(['created_at', 'expires_at']).where('user_id', '=', userId).execute();
+}

@@ -1,0 +1,25 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/schema';
+import type { Settings } from '../settings';
+import type { Clock } from '../services/clock';
+import type { Mailer } from '../services/mail';
+import type { PasswordHasher } from '../services/passwords';
+import type { PushSender } from '../services/push';
+
+/** What buildApp needs; tests pass a fake clock, a loopback SMTP mailer and a captured push sender. */
+export interface AppDeps {
+  settings: Settings;
+  db: Db;
+  mailer: Mailer;
+  push: PushSender;
+  clock: Clock;
+  logger?: FastifyBaseLogger;
+  /** defaults to argon2id with the settings' parameters */
+  hasher?: PasswordHasher;
+}
+
+/** AppDeps once buildApp has filled the defaults. */
+export interface RouteDeps extends AppDeps {
+  hasher: PasswordHasher;
+  logger: FastifyBaseLogger;
+}

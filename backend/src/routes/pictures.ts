@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { PATHS, WEB_PATHS } from '@lumapin/contract';
+import { findPicture } from '../repositories/pictures';
+import { PictureError, type PictureKind } from '../services/pictures';
+import { replaceAvatar, storeLogo } from '../services/picture-store';
+import { fail } from './answers';
+import type { RouteDeps } from './deps';
+import { readUploadedFile } from './uploads';
+
+const PICTURE_ID = /^[A-Za-z0-9_-]{22}$/;
+
+function uploadFailure(reply: FastifyReply, message: string, status = 400) {
+  return reply.code(status).send({ reponse: false, message, err: [message] });
+}
+
+export async function registerPictureRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const upload = (kind: PictureKind) => async (req: import('fastify').FastifyRequest, reply: FastifyReply) => {
+    const file = await readUploadedFile(req, deps.settings.limits.uploadBytes);
+    if (!file.ok) return uploadFailure(reply, file.message);
+    try {
+      if (kind === 'avatar') {
+        const avatarId = await replaceAvatar(deps, req.auth.userId, file.data);
+        return { reponse: true, avatarId };
+      }
+      const data = await storeLogo(deps, req.auth.userId, file.data);
+      return { reponse: true, data };
+    } catch (e) {
+      if (e instanceof PictureError) return uploadFailure(reply, e.message);
+      throw e;
+    }
+  };
+
+  app.post(`/${PATHS.uploadAvatar}`, { preHandler: app.requireUser }, upload('avatar'));
+  app.post(`/${PATHS.entrepriseUploadLogo}`, { preHandler: app.requireUser }, upload('logo'));
+
+  const serve = (kind: PictureKind) => async (req: import('fastify').FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+    const id = req.params.id;
+    const pic = PICTURE_ID.test(id) ? await findPicture(deps.db, id, kind) : undefined;
+    if (!pic) return fail(reply, ['Image introuvable.'], 404);
+    return reply
+      .header('Content-Type', pic.content_type)
+      .header('Cache-Control', 'public, max-age=86400, immutable')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .send(Buffer.from(pic.data));
+  };
+  app.get<{ Params: { id: string } }>(`/${WEB_PATHS.avatar}:id`, serve('avatar'));
+  app.get<{ Params: { id: string } }>(`/${WEB_PATHS.logo}:id`, serve('logo'));
+}

@@ -1,0 +1,42 @@
+import type { z } from 'zod';
+
+export type Parsed<T> = { ok: true; data: T } | { ok: false; err: string[] };
+
+function valueAt(body: unknown, path: PropertyKey[]): unknown {
+  let cur: unknown = body;
+  for (const k of path) {
+    if (cur === null || typeof cur !== 'object') return undefined;
+    cur = (cur as Record<PropertyKey, unknown>)[k as string];
+  }
+  return cur;
+}
+
+/**
+ * Validates a request body with its contract schema and turns every problem into a French text.
+ * A missing body counts as the empty record (the app sends none for some operations).
+ */
+export function parseBody<S extends z.ZodType>(schema: S, body: unknown): Parsed<z.output<S>> {
+  const input = body === undefined || body === null ? {} : body;
+  if (typeof input !== 'object' || Array.isArray(input)) {
+    return { ok: false, err: ['Le corps de la requête doit être un objet JSON.'] };
+  }
+  const result = schema.safeParse(input);
+  if (result.success) return { ok: true, data: result.data };
+  const err: string[] = [];
+  for (const issue of result.error.issues) {
+    const field = issue.path.map(String).join('.');
+    let text: string;
+    if (issue.code === 'unrecognized_keys') {
+      for (const key of issue.keys) err.push(`Champ inconnu : « ${key} ».`);
+      continue;
+    } else if (issue.path.length > 0 && valueAt(input, issue.path) === undefined) {
+      text = `Le champ « ${field} » est obligatoire.`;
+    } else if (/[éèàçêô«]|doit|est /.test(issue.message)) {
+      text = issue.message;
+    } else {
+      text = field ? `Le champ « ${field} » est invalide.` : 'La requête est invalide.';
+    }
+    if (!err.includes(text)) err.push(text);
+  }
+  return { ok: false, err };
+}

@@ -1,0 +1,254 @@
+import type { Db } from '../db/schema';
+import type { Settings } from '../settings';
+import type { Clock } from './clock';
+import type { Mailer } from './mail';
+import type { PasswordHasher } from './passwords';
+import { passwordProblems } from './passwords';
+import { emailProblems, nameProblems, normaliseEmail, pseudoProblems } from './checks';
+import { hashToken, newSecretToken } from './tokens';
+import { clearEvents, isLimited, recordEvent, tryTake } from './rate-limits';
+import * as users from '../repositories/users';
+import * as sessions from '../repositories/sessions';
+import * as links from '../repositories/one-time-links';
+import { insertSubscription } from '../repositories/subscriptions';
+import { SUBSCRIPTION_TYPE } from '@lumapin/contract';
+import { resetPasswordMail, welcomeMail } from './mail-texts';
+
+export interface AccountDeps {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  mailer: Mailer;
+  hasher: PasswordHasher;
+  logger?: { error(obj: object, msg?: string): void; warn(obj: object, msg?: string): void };
+}
+
+export type Outcome<T = object> = ({ ok: true } & T) | { ok: false; err: string[] };
+
+export const LOGIN_FAILED_TEXT = 'Adresse email ou mot de passe incorrect.';
+export const RESET_LINK_PURPOSE = 'password-reset';
+
+export function tooManyAttemptsText(minutes: number): string {
+  return `Trop de tentatives de connexion. Réessayez dans ${minutes} minutes.`;
+}
+
+export interface SignupInput {
+  email: string;
+  pseudo: string;
+  lastname: string;
+  firstname: string;
+  password: string;
+  confPassword: string;
+  email_rgpd: boolean;
+  gps_rgpd: boolean;
+  newsletter_rgpd: boolean;
+  analytic_rgpd: boolean;
+  notification_rgpd: boolean;
+  cgu: boolean;
+}
+
+/** Every problem of a sign-up form, in the order of the form. */
+export function signupProblems(b: SignupInput): string[] {
+  const err = [
+    ...emailProblems(b.email),
+    ...pseudoProblems(b.pseudo),
+    ...nameProblems(b.lastname, 'Le nom'),
+    ...nameProblems(b.firstname, 'Le prénom'),
+    ...passwordProblems(b.password, { email: normaliseEmail(b.email), pseudo: b.pseudo.trim() }),
+  ];
+  if (b.password !== b.confPassword) err.push('Les mots de passe ne correspondent pas.');
+  if (!b.email_rgpd) err.push('Vous devez nous autoriser à stocker votre adresse email.');
+  if (!b.notification_rgpd) err.push('Vous devez accepter de recevoir des notifications.');
+  if (!b.gps_rgpd) err.push("Vous devez accepter l'utilisation de votre position GPS.");
+  if (!b.cgu) err.push("Vous devez accepter les conditions générales d'utilisation.");
+  return err;
+}
+
+const EMAIL_TAKEN = 'Cette adresse email est déjà utilisée.';
+
+function isUniqueViolation(e: unknown): boolean {
+  const err = e as { code?: string; message?: string };
+  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(err?.message ?? '');
+}
+
+export async function signup(deps: AccountDeps, b: SignupInput): Promise<Outcome> {
+  const err = signupProblems(b);
+  const email = normaliseEmail(b.email);
+  if (err.length === 0 && (await users.findUserByEmail(deps.db, email))) err.push(EMAIL_TAKEN);
+  if (err.length > 0) return { ok: false, err };
+  const passwordHash = await deps.hasher.hash(b.password);
+  const now = deps.clock.now().toISOString();
+  try {
+    await deps.db.transaction().execute(async (trx) => {
+      const id = await users.insertUser(trx, {
+        email,
+        pseudo: b.pseudo.trim(),
+        firstname: b.firstname.trim(),
+        lastname: b.lastname.trim(),
+        passwordHash,
+        consents: {
+          email: b.email_rgpd,
+          gps: b.gps_rgpd,
+          newsletter: b.newsletter_rgpd,
+          analytics: b.analytic_rgpd,
+          notification: b.notification_rgpd,
+          cgu: b.cgu,
+        },
+        now,
+      });
+      await insertSubscription(trx, { userId: id, type: SUBSCRIPTION_TYPE.free, firmId: null, now });
+    });
+  } catch (e) {
+    if (isUniqueViolation(e)) return { ok: false, err: [EMAIL_TAKEN] };
+    throw e;
+  }
+  try {
+    await deps.mailer.send(welcomeMail(email, b.pseudo.trim(), deps.settings.publicUrl));
+  } catch (e) {
+    deps.logger?.error({ err: e }, 'welcome mail not sent');
+  }
+  return { ok: true };
+}
+
+// A real argon2id hash of a random text: unknown addresses cost the same time as wrong passwords.
+let dummyHash: Promise<string> | null = null;
+function getDummyHash(hasher: PasswordHasher): Promise<string> {
+  dummyHash ??= hasher.hash(newSecretToken());
+  return dummyHash;
+}
+
+export async function login(
+  deps: AccountDeps,
+  input: { email: string; password: string; clientAddress: string },
+): Promise<Outcome<{ token: string; userId: number }>> {
+  const email = normaliseEmail(input.email);
+  const { loginMaxFailures: limit, loginWindowMinutes: minutes } = deps.settings.limits;
+  const windowMs = minutes * 60_000;
+  const byAccount = { bucket: 'login-fail-account', key: email, limit, windowMs };
+  const byAddress = { bucket: 'login-fail-address', key: input.clientAddress, limit, windowMs };
+  if ((await isLimited(deps.db, deps.clock, byAccount)) || (await isLimited(deps.db, deps.clock, byAddress))) {
+    return { ok: false, err: [tooManyAttemptsText(minutes)] };
+  }
+  const user = await users.findUserByEmail(deps.db, email);
+  const good = await deps.hasher.verify(user ? user.password_hash : await getDummyHash(deps.hasher), input.password);
+  if (!user || !good) {
+    await deps.db.transaction().execute(async (trx) => {
+      await recordEvent(trx, deps.clock, byAccount);
+      await recordEvent(trx, deps.clock, byAddress);
+    });
+    return { ok: false, err: [LOGIN_FAILED_TEXT] };
+  }
+  await clearEvents(deps.db, byAccount.bucket, byAccount.key);
+  const token = await openSession(deps, user.id);
+  return { ok: true, token, userId: user.id };
+}
+
+/** Creates a session and answers its bearer token (only its hash is kept). */
+export async function openSession(deps: Pick<AccountDeps, 'db' | 'clock' | 'settings'>, userId: number): Promise<string> {
+  const token = newSecretToken();
+  const now = deps.clock.now();
+  await sessions.insertSession(deps.db, {
+    userId,
+    tokenHash: hashToken(token),
+    createdAt: now.toISOString(),
+    expiresAt: new Date(now.getTime() + deps.settings.limits.sessionDays * 86_400_000).toISOString(),
+  });
+  return token;
+}
+
+export async function logout(deps: Pick<AccountDeps, 'db'>, sessionId: number): Promise<void> {
+  await sessions.deleteSession(deps.db, sessionId);
+}
+
+/**
+ * Sends a reset link when the address belongs to an account. The caller answers the same in every case,
+ * so the answer tells nothing about which addresses have an account.
+ */
+export async function requestPasswordReset(deps: AccountDeps, rawEmail: string): Promise<Outcome> {
+  const problems = emailProblems(rawEmail);
+  if (problems.length > 0) return { ok: false, err: problems };
+  const email = normaliseEmail(rawEmail);
+  const allowed = await tryTake(deps.db, deps.clock, {
+    bucket: 'lost-password',
+    key: email,
+    limit: deps.settings.limits.lostPasswordPerHour,
+    windowMs: 3_600_000,
+  });
+  if (!allowed) return { ok: true };
+  const user = await users.findUserByEmail(deps.db, email);
+  if (!user) return { ok: true };
+  const token = newSecretToken();
+  const now = deps.clock.now();
+  await links.insertOneTimeLink(deps.db, {
+    userId: user.id,
+    purpose: RESET_LINK_PURPOSE,
+    tokenHash: hashToken(token),
+    expiresAt: new Date(now.getTime() + deps.settings.limits.resetLinkMinutes * 60_000).toISOString(),
+    now: now.toISOString(),
+  });
+  const url = `${deps.settings.publicUrl}${RESET_PAGE_PATH}${token}`;
+  try {
+    await deps.mailer.send(resetPasswordMail(email, url, deps.settings.limits.resetLinkMinutes));
+  } catch (e) {
+    deps.logger?.error({ err: e }, 'reset mail not sent');
+  }
+  return { ok: true };
+}
+
+export const RESET_PAGE_PATH = 'user/reset-password/';
+
+export async function isResetLinkUsable(deps: Pick<AccountDeps, 'db' | 'clock'>, token: string): Promise<boolean> {
+  return (await links.findUsableLink(deps.db, hashToken(token), RESET_LINK_PURPOSE, deps.clock.now().toISOString())) !== undefined;
+}
+
+export type ResetOutcome = { ok: true } | { ok: false; expired: boolean; err: string[] };
+
+/** Sets a new password through a reset link: uses the link once and ends every session. */
+export async function resetPassword(
+  deps: AccountDeps,
+  input: { token: string; password: string; confPassword: string },
+): Promise<ResetOutcome> {
+  const nowIso = deps.clock.now().toISOString();
+  const link = await links.findUsableLink(deps.db, hashToken(input.token), RESET_LINK_PURPOSE, nowIso);
+  if (!link) return { ok: false, expired: true, err: ["Ce lien n'est plus valable."] };
+  const user = await users.findUserById(deps.db, link.user_id);
+  if (!user) return { ok: false, expired: true, err: ["Ce lien n'est plus valable."] };
+  const err = passwordProblems(input.password, { email: user.email, pseudo: user.pseudo });
+  if (input.password !== input.confPassword) err.push('Les mots de passe ne correspondent pas.');
+  if (err.length > 0) return { ok: false, expired: false, err };
+  const hash = await deps.hasher.hash(input.password);
+  const done = await deps.db.transaction().execute(async (trx) => {
+    const userId = await links.consumeLink(trx, hashToken(input.token), RESET_LINK_PURPOSE, nowIso);
+    if (userId === null) return false;
+    await users.updateUserPasswordHash(trx, userId, hash, nowIso);
+    await sessions.deleteSessionsOfUser(trx, userId);
+    await links.deleteLinksOfUser(trx, userId, RESET_LINK_PURPOSE);
+    return true;
+  });
+  if (!done) return { ok: false, expired: true, err: ["Ce lien n'est plus valable."] };
+  await clearEvents(deps.db, 'login-fail-account', user.email);
+  return { ok: true };
+}
+
+/** Changes the password of a logged-in user; every other session of the user ends. */
+export async function changePassword(
+  deps: AccountDeps,
+  input: { userId: number; sessionId: number; password: string; newPassword: string; confNewPassword: string },
+): Promise<Outcome> {
+  const user = await users.findUserById(deps.db, input.userId);
+  if (!user) return { ok: false, err: ['Compte introuvable.'] };
+  if (!(await deps.hasher.verify(user.password_hash, input.password))) {
+    return { ok: false, err: ['Le mot de passe actuel est incorrect.'] };
+  }
+  const err = passwordProblems(input.newPassword, { email: user.email, pseudo: user.pseudo });
+  if (input.newPassword !== input.confNewPassword) err.push('Les nouveaux mots de passe ne correspondent pas.');
+  if (err.length > 0) return { ok: false, err };
+  const hash = await deps.hasher.hash(input.newPassword);
+  const nowIso = deps.clock.now().toISOString();
+  await deps.db.transaction().execute(async (trx) => {
+    await users.updateUserPasswordHash(trx, user.id, hash, nowIso);
+    await sessions.deleteSessionsOfUser(trx, user.id, input.sessionId);
+    await links.deleteLinksOfUser(trx, user.id, RESET_LINK_PURPOSE);
+  });
+  return { ok: true };
+}

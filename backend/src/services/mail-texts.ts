@@ -1,0 +1,65 @@
+import type { MailMessage } from './mail';
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+export function welcomeMail(to: string, pseudo: string, publicUrl: string): MailMessage {
+  const text = [
+    `Bonjour ${pseudo},`,
+    '',
+    'Votre compte lumapin a bien été créé avec cette adresse email.',
+    "Vous pouvez dès maintenant vous connecter dans l'application.",
+    '',
+    `Conditions générales d'utilisation : ${publicUrl}cgu`,
+    '',
+    "Si vous n'êtes pas à l'origine de cette inscription, ignorez ce message ou écrivez-nous en réponse.",
+    '',
+    "L'équipe lumapin",
+  ].join('\n');
+  return { to, subject: 'Bienvenue sur lumapin', text };
+}
+
+export function resetPasswordMail(to: string, url: string, minutes: number): MailMessage {
+  const text = [
+    'Bonjour,',
+    '',
+    'Vous avez demandé à réinitialiser le mot de passe de votre compte lumapin.',
+    `Ouvrez ce lien pour choisir un nouveau mot de passe (valable ${minutes} minutes, une seule fois) :`,
+    url,
+    '',
+    "Si vous n'avez rien demandé, ignorez ce message : votre mot de passe reste inchangé.",
+    '',
+    "L'équipe lumapin",
+  ].join('\n');
+  const html =
+    `<p>Bonjour,</p><p>Vous avez demandé à réinitialiser le mot de passe de votre compte lumapin.</p>` +
+    `<p><a href="${escapeHtml(url)}">Choisir un nouveau mot de passe</a> (lien valable ${minutes} minutes, une seule fois).</p>` +
+    `<p>Si vous n'avez rien demandé, ignorez ce message : votre mot de passe reste inchangé.</p><p>L'équipe lumapin</p>`;
+  return { to, subject: 'Réinitialisation de votre mot de passe lumapin', text, html };
+}
+
+export function firmRequestMail(to: string, firmName: string): MailMessage {
+  const text = [
+    'Bonjour,',
+    '',
+    `Nous avons bien reçu la demande d'abonnement professionnel pour « ${firmName} ».`,
+    'Nous allons vous répondre par email sous 72 h (jours ouvrés) pour valider le paiement.',
+    '',
+    "L'équipe lumapin",
+  ].join('\n');
+  return { to, subject: "Votre demande d'abonnement professionnel lumapin", text };
+}
+
+export function firmActivatedMail(to: string, firmName: string, code: string): MailMessage {
+  const text = [
+    'Bonjour,',
+    '',
+    `L'abonnement professionnel de « ${firmName} » est maintenant actif.`,
+    `Code utilisateur à donner à vos collaborateurs : ${code}`,
+    "Chacun le saisit dans l'application, sur son profil, pour rejoindre votre offre.",
+    '',
+    "L'équipe lumapin",
+  ].join('\n');
+  return { to, subject: 'Votre abonnement professionnel lumapin est actif', text };
+}

@@ -1,0 +1,48 @@
+import nodemailer from 'nodemailer';
+import type { Db } from '../db/schema';
+import { insertOutboxMail } from '../repositories/outbox';
+import type { Clock } from './clock';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  html?: string;
+}
+
+/** Sends mails; `send` rejects when the mail could not be handed over. */
+export interface Mailer {
+  /** Where mails go, for the start-up log ("SMTP smtp.example.org" or "table mail_outbox"). */
+  readonly description: string;
+  send(message: MailMessage): Promise<void>;
+  close?(): void;
+}
+
+/** Mails through an SMTP server given as smtp(s)://user:pass@host:port. */
+export function smtpMailer(opts: { smtpUrl: string; from: string }): Mailer {
+  const transport = nodemailer.createTransport(opts.smtpUrl);
+  const host = (() => {
+    try {
+      return new URL(opts.smtpUrl).host;
+    } catch {
+      return '?';
+    }
+  })();
+  return {
+    description: `SMTP ${host}`,
+    async send(m) {
+      await transport.sendMail({ from: opts.from, to: m.to, subject: m.subject, text: m.text, html: m.html });
+    },
+    close: () => transport.close(),
+  };
+}
+
+/** Without SMTP settings, mails are kept in the mail_outbox table for the operator. */
+export function outboxMailer(db: Db, clock: Clock): Mailer {
+  return {
+    description: 'table mail_outbox (aucun serveur SMTP configuré)',
+    async send(m) {
+      await insertOutboxMail(db, { ...m, createdAt: clock.now().toISOString() });
+    },
+  };
+}

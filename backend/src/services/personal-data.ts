@@ -1,0 +1,140 @@
+import type { ConsentRecord, PersonalDataFile } from '@lumapin/contract';
+import { SUBSCRIPTION_TYPE } from '@lumapin/contract';
+import type { Db } from '../db/schema';
+import * as users from '../repositories/users';
+import * as firms from '../repositories/firms';
+import * as subs from '../repositories/subscriptions';
+import * as links from '../repositories/one-time-links';
+import { listSessionsOfUser } from '../repositories/sessions';
+import { listPicturesOfOwner } from '../repositories/pictures';
+import { sharingDataOfUser } from '../repositories/personal-data';
+import { deleteRateEvents } from '../repositories/rate-events';
+import { deleteOutboxMailsTo } from '../repositories/outbox';
+import type { Clock } from './clock';
+import { consentRecordOf, subscriptionsOf } from './profile';
+import { hashToken, newSecretToken } from './tokens';
+import type { Settings } from '../settings';
+
+export const DATA_LINK_PURPOSE = 'data-download';
+export const DATA_FILE_PATH = 'user/my-data/';
+
+interface Deps {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+}
+
+export async function consentsOf(db: Db, userId: number): Promise<ConsentRecord | null> {
+  const u = await users.findUserById(db, userId);
+  return u ? consentRecordOf(u) : null;
+}
+
+export async function updateConsents(
+  deps: Deps,
+  userId: number,
+  b: { email_rgpd: boolean; gps_rgpd: boolean; newsletter_rgpd: boolean; analytic_rgpd: boolean; notification_rgpd: boolean; cgu: boolean },
+): Promise<ConsentRecord | null> {
+  await users.updateUserConsents(
+    deps.db,
+    userId,
+    {
+      email: b.email_rgpd,
+      gps: b.gps_rgpd,
+      newsletter: b.newsletter_rgpd,
+      analytics: b.analytic_rgpd,
+      notification: b.notification_rgpd,
+      cgu: b.cgu,
+    },
+    deps.clock.now().toISOString(),
+  );
+  return consentsOf(deps.db, userId);
+}
+
+/** A single-use link, valid a short while, to the user's data file; the bearer token never goes into it. */
+export async function createDataLink(deps: Deps, userId: number): Promise<string> {
+  const token = newSecretToken();
+  const now = deps.clock.now();
+  await links.insertOneTimeLink(deps.db, {
+    userId,
+    purpose: DATA_LINK_PURPOSE,
+    tokenHash: hashToken(token),
+    expiresAt: new Date(now.getTime() + deps.settings.limits.dataLinkMinutes * 60_000).toISOString(),
+    now: now.toISOString(),
+  });
+  return `${deps.settings.publicUrl}${DATA_FILE_PATH}${token}`;
+}
+
+/** Uses a data link and builds the file; null when the link is unknown, used or expired. */
+export async function useDataLink(deps: Deps, token: string): Promise<PersonalDataFile | null> {
+  const userId = await links.consumeLink(deps.db, hashToken(token), DATA_LINK_PURPOSE, deps.clock.now().toISOString());
+  if (userId === null) return null;
+  return personalDataOf(deps, userId);
+}
+
+export async function personalDataOf(deps: Deps, userId: number): Promise<PersonalDataFile | null> {
+  const u = await users.findUserById(deps.db, userId);
+  if (!u) return null;
+  const { subscription, subscriptionEntreprise } = await subscriptionsOf(deps.db, userId);
+  const firm = await firms.findFirmOfOwner(deps.db, userId);
+  const sharing = await sharingDataOfUser(deps.db, userId);
+  const sessions = await listSessionsOfUser(deps.db, userId);
+  const pictures = await listPicturesOfOwner(deps.db, userId);
+  return {
+    generatedAt: deps.clock.now().toISOString(),
+    user: {
+      email: u.email,
+      pseudo: u.pseudo,
+      firstname: u.firstname,
+      lastname: u.lastname,
+      createdAt: u.created_at,
+      avatarId: u.avatar_id,
+    },
+    consents: consentRecordOf(u),
+    subscriptions: [...subscription, ...subscriptionEntreprise.map((s) => ({ ...s, of: 'entreprise' }))],
+    firm: firm
+      ? {
+          name: firm.name,
+          email: firm.email,
+          adresseComplete: firm.address,
+          phoneNumber: firm.phone_number,
+          logoId: firm.logo_id,
+          numberUser: firm.number_user,
+          abonnement_type_paiement: firm.payment_type,
+          isActive: firm.is_active,
+          active_reason: firm.active_reason,
+          codeAdhesion: firm.code_adhesion,
+          createdAt: firm.created_at,
+        }
+      : null,
+    positions: sharing.positions.map((p) => ({
+      ...p,
+      moreinfo: sharing.details.filter((d) => d.position_id === p.id).map((d) => ({ type: d.kind, name: d.text })),
+    })),
+    devices: sharing.devices,
+    sessions,
+    pictures,
+  };
+}
+
+/**
+ * Deletes the account and everything that is the user's. A firm owner's firm goes with it, which releases
+ * its members; a member's seat is given back to its firm. One transaction.
+ */
+export async function removeAccount(deps: Deps, userId: number): Promise<boolean> {
+  const u = await users.findUserById(deps.db, userId);
+  if (!u) return false;
+  await deps.db.transaction().execute(async (trx) => {
+    const membership = await subs.findSubscription(trx, userId, SUBSCRIPTION_TYPE.member);
+    if (membership?.firm_id != null) await firms.releaseSeat(trx, membership.firm_id);
+    const firm = await firms.findFirmOfOwner(trx, userId);
+    if (firm) {
+      await firms.setFirmState(trx, firm.id, { isActive: 0, activeReason: 2, now: deps.clock.now().toISOString() });
+      await subs.deleteSubscriptionsOfFirm(trx, firm.id, SUBSCRIPTION_TYPE.member);
+      await firms.deleteFirm(trx, firm.id);
+    }
+    await users.deleteUser(trx, userId);
+    for (const bucket of ['login-fail-account', 'lost-password']) await deleteRateEvents(trx, bucket, u.email);
+    await deleteOutboxMailsTo(trx, u.email);
+  });
+  return true;
+}

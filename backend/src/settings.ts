@@ -1,0 +1,161 @@
+import path from 'node:path';
+
+/** Everything the service reads from its environment, validated once at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Base of every link and picture address handed out; always ends with "/". */
+  publicUrl: string;
+  dataDir: string;
+  /** PostgreSQL connection string; null means the SQLite file `sqliteFile`. */
+  databaseUrl: string | null;
+  sqliteFile: string;
+  /** SMTP connection string; null means mails are kept in the outbox table. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Firebase Cloud Messaging HTTP v1; null means pushes are kept in the push outbox table. */
+  fcm: { projectId: string; clientEmail: string; privateKey: string } | null;
+  status: {
+    latestAppVersion: string;
+    versionMessage: string;
+    isActive: 0 | 1;
+    closedMessage: string;
+  };
+  limits: {
+    jsonBodyBytes: number;
+    uploadBytes: number;
+    uploadPixels: number;
+    loginMaxFailures: number;
+    loginWindowMinutes: number;
+    sessionDays: number;
+    resetLinkMinutes: number;
+    dataLinkMinutes: number;
+    lostPasswordPerHour: number;
+    freeSharesPerDay: number;
+    shareMailsPerDay: number;
+  };
+  passwordHash: { memoryKib: number; timeCost: number };
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** Whether to take the client address from X-Forwarded-For (behind a load balancer). */
+  trustProxy: boolean;
+  /** Folder of the app's web build served at "/", when it exists. */
+  webDistDir: string;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Réglages invalides:\n - ${problems.join('\n - ')}`);
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Reads and checks every setting; throws SettingsError listing every bad value. */
+export function loadSettings(env: Env = process.env): Settings {
+  const problems: string[] = [];
+  const str = (name: string, def: string): string => {
+    const v = env[name];
+    return v === undefined || v.trim() === '' ? def : v.trim();
+  };
+  const optional = (name: string): string | null => {
+    const v = env[name];
+    return v === undefined || v.trim() === '' ? null : v.trim();
+  };
+  const int = (name: string, def: number, min: number, max: number): number => {
+    const raw = optional(name);
+    if (raw === null) return def;
+    if (!/^[0-9]+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${name} doit être un nombre entier entre ${min} et ${max} (reçu « ${raw} »).`);
+      return def;
+    }
+    return Number(raw);
+  };
+
+  const port = int('PORT', 3000, 0, 65535);
+  const host = str('HOST', '127.0.0.1');
+
+  const publicUrl = str('PUBLIC_URL', `http://${host}:${port}/`);
+  try {
+    const u = new URL(publicUrl);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') problems.push('PUBLIC_URL doit commencer par http:// ou https://.');
+    if (!publicUrl.endsWith('/')) problems.push(`PUBLIC_URL doit se terminer par « / » (reçu « ${publicUrl} »).`);
+    if (u.search || u.hash) problems.push('PUBLIC_URL ne doit contenir ni « ? » ni « # ».');
+  } catch {
+    problems.push(`PUBLIC_URL n'est pas une adresse valide (reçu « ${publicUrl} »).`);
+  }
+
+  const dataDir = path.resolve(str('DATA_DIR', path.join(process.cwd(), 'data')));
+  const databaseUrl = optional('DATABASE_URL');
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push('DATABASE_URL doit être une adresse postgres://… ou postgresql://… (ou rester vide pour SQLite).');
+  }
+
+  const smtpUrl = optional('SMTP_URL');
+  if (smtpUrl !== null && !/^smtps?:\/\//.test(smtpUrl)) problems.push('SMTP_URL doit commencer par smtp:// ou smtps://.');
+  const mailFrom = str('MAIL_FROM', 'lumapin <no-reply@lumapin.invalid>');
+  if (smtpUrl !== null && optional('MAIL_FROM') === null) problems.push('MAIL_FROM est obligatoire quand SMTP_URL est donné.');
+  if (!/@/.test(mailFrom)) problems.push('MAIL_FROM doit contenir une adresse email.');
+
+  const fcmProject = optional('FCM_PROJECT_ID');
+  const fcmEmail = optional('FCM_CLIENT_EMAIL');
+  const fcmKey = optional('FCM_PRIVATE_KEY');
+  const fcmCount = [fcmProject, fcmEmail, fcmKey].filter((v) => v !== null).length;
+  if (fcmCount !== 0 && fcmCount !== 3) {
+    problems.push('FCM_PROJECT_ID, FCM_CLIENT_EMAIL et FCM_PRIVATE_KEY vont ensemble: donnez les trois ou aucun.');
+  }
+  const fcm =
+    fcmCount === 3 ? { projectId: fcmProject!, clientEmail: fcmEmail!, privateKey: fcmKey!.replace(/\\n/g, '\n') } : null;
+
+  const activeRaw = str('SERVICE_ACTIVE', '1');
+  if (activeRaw !== '0' && activeRaw !== '1') problems.push(`SERVICE_ACTIVE doit valoir 1 (ouvert) ou 0 (fermé) (reçu « ${activeRaw} »).`);
+
+  const logLevel = str('LOG_LEVEL', 'info');
+  const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+  if (!levels.includes(logLevel)) problems.push(`LOG_LEVEL doit être l'un de ${levels.join(', ')}.`);
+
+  const trustRaw = str('TRUST_PROXY', '0');
+  if (trustRaw !== '0' && trustRaw !== '1') problems.push('TRUST_PROXY doit valoir 0 ou 1.');
+
+  const settings: Settings = {
+    port,
+    host,
+    publicUrl,
+    dataDir,
+    databaseUrl,
+    sqliteFile: path.join(dataDir, 'lumapin.sqlite'),
+    smtpUrl,
+    mailFrom,
+    fcm,
+    status: {
+      latestAppVersion: str('APP_LATEST_VERSION', '2.0'),
+      versionMessage: str(
+        'APP_VERSION_MESSAGE',
+        "Une nouvelle version de l'application est disponible. Mettez-la à jour pour profiter des dernières améliorations.",
+      ),
+      isActive: activeRaw === '0' ? 0 : 1,
+      closedMessage: str('SERVICE_CLOSED_MESSAGE', 'Le service est momentanément fermé pour maintenance. Merci de réessayer plus tard.'),
+    },
+    limits: {
+      jsonBodyBytes: int('JSON_BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
+      uploadBytes: int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+      uploadPixels: int('UPLOAD_MAX_PIXELS', 40_000_000, 1, 500_000_000),
+      loginMaxFailures: int('LOGIN_MAX_FAILURES', 10, 1, 1000),
+      loginWindowMinutes: int('LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
+      sessionDays: int('SESSION_DAYS', 180, 1, 3650),
+      resetLinkMinutes: int('RESET_LINK_MINUTES', 60, 1, 24 * 60),
+      dataLinkMinutes: int('DATA_LINK_MINUTES', 15, 1, 24 * 60),
+      lostPasswordPerHour: int('LOST_PASSWORD_PER_HOUR', 5, 1, 1000),
+      freeSharesPerDay: int('FREE_SHARES_PER_DAY', 3, 0, 100000),
+      shareMailsPerDay: int('SHARE_MAILS_PER_DAY', 20, 0, 100000),
+    },
+    passwordHash: {
+      memoryKib: int('PASSWORD_HASH_MEMORY_KIB', 19456, 1024, 1024 * 1024),
+      timeCost: int('PASSWORD_HASH_TIME_COST', 2, 1, 20),
+    },
+    logLevel: logLevel as Settings['logLevel'],
+    trustProxy: trustRaw === '1',
+    webDistDir: path.resolve(str('WEB_DIST_DIR', path.join(__dirname, '..', '..', 'app', 'dist-web'))),
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
