@@ -1,0 +1,248 @@
+/*
+ * The contact side in a real browser: a share link opened and a request link answered in Chromium, against the
+ * real service listening on loopback; the owner's list then shows statuses 1 and 2.
+ */
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import chromium from '@sparticuz/chromium';
+import { chromium as playwright, type Browser } from 'playwright-core';
+import { MORE_INFO_LABELS, PATHS } from '@lumapin/contract';
+import { buildApp } from '../src/app';
+import { loadSettings } from '../src/settings';
+import { systemClock } from '../src/services/clock';
+import type { MailMessage } from '../src/services/mail';
+import type { PushMessage, PushSender } from '../src/services/push';
+import { freePort, freshDatabase } from './helpers/engines';
+
+let app: FastifyInstance;
+let base = '';
+let browser: Browser;
+let geocoder: http.Server;
+const pushes: (PushMessage & { userId: number })[] = [];
+
+async function post(p: string, body: unknown, token?: string): Promise<any> {
+  const r = await fetch(base + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return r.json();
+}
+
+async function newUser(email: string): Promise<string> {
+  const password = 'Trottinette-Orange-93';
+  const s = await post(PATHS.signup, {
+    email,
+    pseudo: email.split('@')[0],
+    lastname: 'Martin',
+    firstname: 'Léa',
+    password,
+    confPassword: password,
+    email_rgpd: true,
+    gps_rgpd: true,
+    newsletter_rgpd: false,
+    analytic_rgpd: false,
+    notification_rgpd: true,
+    cgu: true,
+  });
+  assert.notEqual(s.reponse, false, JSON.stringify(s));
+  const l = await post(PATHS.login, { email, password });
+  assert.ok(l.token, JSON.stringify(l));
+  return l.token;
+}
+
+before(async () => {
+  // A loopback stand-in for the public address-search service (GeoJSON, as the real one answers).
+  geocoder = http.createServer((req, res) => {
+    const q = new URL(req.url ?? '/', 'http://x').searchParams.get('q') ?? '';
+    const features = q.toLowerCase().includes('mairie')
+      ? [
+          {
+            type: 'Feature',
+            geometry: { type: 'Point', coordinates: [5.3698, 43.2965] },
+            properties: { name: 'Place de la Mairie', city: 'Marseille', postcode: '13002' },
+          },
+        ]
+      : [];
+    res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+    res.end(JSON.stringify({ type: 'FeatureCollection', features }));
+  });
+  await new Promise<void>((r) => geocoder.listen(0, '127.0.0.1', r));
+  const geocoderUrl = `http://127.0.0.1:${(geocoder.address() as AddressInfo).port}/`;
+
+  const port = await freePort();
+  base = `http://127.0.0.1:${port}/`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-browser-'));
+  const settings = {
+    ...loadSettings({
+      PORT: String(port),
+      PUBLIC_URL: base,
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'silent',
+      PASSWORD_HASH_MEMORY_KIB: '1024',
+      PASSWORD_HASH_TIME_COST: '1',
+    }),
+    addressSearchUrl: geocoderUrl,
+  };
+  const database = await freshDatabase('sqlite');
+  const push: PushSender = {
+    kind: 'captured',
+    notify: async (userId, message) => void pushes.push({ userId, ...message }),
+  };
+  const mails: MailMessage[] = [];
+  app = await buildApp({
+    settings,
+    db: database.db,
+    mailer: { description: 'captured', send: async (m) => void mails.push(m) },
+    push,
+    clock: systemClock,
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+
+  // The serverless flags of the package run everything in one process and turn web security off; a contact's
+  // phone browser does neither, and several contexts need separate processes.
+  const args = chromium.args.filter((a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)/.test(a));
+  browser = await playwright.launch({ executablePath: await chromium.executablePath(), args, headless: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+  await new Promise((r) => geocoder?.close(r));
+});
+
+async function newPage(geolocation?: { latitude: number; longitude: number }) {
+  const context = await browser.newContext({
+    geolocation,
+    permissions: geolocation ? ['geolocation'] : [],
+    locale: 'fr-FR',
+    viewport: { width: 390, height: 844 },
+  });
+  // No network here: map tiles are refused at once instead of waiting.
+  await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/tile\.openstreetmap|ERR_FAILED/.test(m.text() + (m.location().url ?? ''))) problems.push(m.text());
+  });
+  return { page, context, problems };
+}
+
+describe('contact pages in Chromium', () => {
+  it('opens a share link, then answers two request links; the owner sees statuses 1 and 2', async () => {
+    const token = await newUser('lea@lumapin.test');
+
+    const share = await post(
+      PATHS.addSharePosition,
+      {
+        isEntreprise: false,
+        description: 'Chalet',
+        moreinfo_id_list: [
+          { typeData: 0, data: '4321A' },
+          { typeData: 5, data: '12' },
+        ],
+        latitude: 45.9237,
+        longitude: 6.8694,
+        message: 'La clé est sous le pot.',
+      },
+      token,
+    );
+    assert.equal(share.reponse, true);
+
+    // The share page.
+    {
+      const { page, context, problems } = await newPage();
+      const opened = page.waitForResponse((r) => r.url().endsWith('/opened') && r.request().method() === 'POST');
+      await page.goto(share.shortlink);
+      assert.equal((await (await opened).json()).reponse, true);
+      assert.equal(await page.locator('h1').textContent(), 'Chalet');
+      const text = await page.locator('main').innerText();
+      for (const expected of ['La clé est sous le pot.', MORE_INFO_LABELS[0], '4321A', MORE_INFO_LABELS[5], 'Léa Martin', '45.923700, 6.869400']) {
+        assert.ok(text.includes(expected), `page shows ${expected}`);
+      }
+      assert.equal(await page.locator('#open-geo').getAttribute('href'), 'geo:45.9237,6.8694?q=45.9237,6.8694');
+      assert.match((await page.locator('#open-google').getAttribute('href')) ?? '', /destination=45\.9237%2C6\.8694/);
+      assert.match((await page.locator('#open-waze').getAttribute('href')) ?? '', /ll=45\.9237%2C6\.8694&navigate=yes/);
+      assert.equal(await page.locator('#map .leaflet-marker-icon').count(), 1, 'the point is on the map');
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+      await page.click('#copy-coords');
+      await page.locator('.toast', { hasText: 'Coordonnées copiées' }).waitFor();
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '45.923700, 6.869400');
+      assert.deepEqual(problems, []);
+      await context.close();
+    }
+
+    // A request answered with the browser's own position.
+    const request1 = await post(
+      PATHS.addRequestPosition,
+      { method_shared: 0, data_method: '', isEntreprise: false, description: 'Où es-tu ?', message: 'Je passe te prendre.' },
+      token,
+    );
+    {
+      const { page, context, problems } = await newPage({ latitude: 48.8584, longitude: 2.2945 });
+      await page.goto(request1.shortlink);
+      assert.ok((await page.locator('main').innerText()).includes('Je passe te prendre.'));
+      // Sending before choosing a point is refused on the page.
+      await page.click('#send-position');
+      await page.locator('#answer-notice', { hasText: "Choisissez d'abord une position" }).waitFor();
+      await page.click('#use-my-position');
+      await page.locator('#chosen-coords', { hasText: '48.858400, 2.294500' }).waitFor();
+      await page.fill('#remarque', 'Devant la tour, côté Seine');
+      await page.click('#send-position');
+      await page.locator('#answer-done').waitFor({ state: 'visible' });
+      assert.deepEqual(problems, []);
+      await context.close();
+    }
+
+    // A request answered by an address search, then by dragging the marker a little.
+    const request2 = await post(PATHS.addRequestPosition, { method_shared: 0, data_method: '', isEntreprise: false, description: 'RDV', message: '' }, token);
+    {
+      const { page, context, problems } = await newPage();
+      await page.goto(request2.shortlink);
+      await page.fill('#search-input', 'mairie');
+      await page.click('#search-form button[type="submit"]');
+      await page.locator('#search-results button', { hasText: 'Place de la Mairie' }).click();
+      await page.locator('#chosen-coords', { hasText: '43.296500, 5.369800' }).waitFor();
+      const marker = page.locator('#map .leaflet-marker-icon');
+      const box = (await marker.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30, { steps: 8 });
+      await page.mouse.up();
+      const chosen = (await page.locator('#chosen-coords').textContent()) ?? '';
+      assert.ok(!chosen.includes('43.296500, 5.369800'), `marker moved: ${chosen}`);
+      await page.click('#send-position');
+      await page.locator('#answer-done').waitFor({ state: 'visible' });
+      // The page again: the request is answered, no second answer offered.
+      await page.reload();
+      assert.equal(await page.locator('#answer-form').count(), 0);
+      assert.ok(await page.locator('#answer-done').isVisible());
+      assert.deepEqual(problems, []);
+      await context.close();
+    }
+
+    const shares = await post(PATHS.getAllPositions, { type: 1 }, token);
+    assert.equal(shares.data[0].status, 1);
+    const requests = await post(PATHS.getAllPositions, { type: 0 }, token);
+    const byId = new Map<number, any>(requests.data.map((r: any) => [r.id, r]));
+    const r1 = byId.get(request1.id);
+    assert.equal(r1.status, 2);
+    assert.equal(r1.remarque, 'Devant la tour, côté Seine');
+    assert.ok(Math.abs(r1.latitude - 48.8584) < 1e-6 && Math.abs(r1.longitude - 2.2945) < 1e-6);
+    const r2 = byId.get(request2.id);
+    assert.equal(r2.status, 2);
+    assert.ok(Math.abs(r2.latitude - 43.2965) > 1e-6 || Math.abs(r2.longitude - 5.3698) > 1e-6);
+
+    const kinds = pushes.map((p) => `${p.data.id}:${p.data.status}`);
+    assert.ok(kinds.includes(`${share.id}:1`));
+    assert.ok(kinds.includes(`${request1.id}:2`));
+    assert.ok(kinds.includes(`${request2.id}:2`));
+  });
+});
