@@ -30,7 +30,7 @@ describe('start-up', () => {
     expect(memory.get('rgpd_analytics')).toBe('false');
     expect(isCollectionEnabled()).toBe(false);
     expect(splashState().hidden).toBe(true);
-    expect(screen.getByText('Index')).toBeTruthy();
+    expect(screen.getByTestId('stack-Index')).toBeTruthy();
   });
 
   it.each([

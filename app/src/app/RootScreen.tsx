@@ -43,10 +43,11 @@ export function RootScreen(): React.JSX.Element {
   useEffect(() => {
     if (inputs.current.nav === nav && inputs.current.userInfo === userInfo) return;
     inputs.current = { nav, userInfo };
+    // Started first and not waited for; it is silent on failure and never holds back the routing.
     try {
-      runStatusCheck(dispatch);
+      void Promise.resolve(runStatusCheck(dispatch)).catch(() => undefined);
     } catch {
-      // The status check is silent on failure and never holds back the routing.
+      // same: a check that throws at once changes nothing for the routing
     }
     const decision = checkUserLogged(userInfo.isLogging, CurrentMountedPage.current);
     if (decision) {

@@ -1,4 +1,5 @@
 import { USER_DATA_STORAGE } from '../server/config';
+import { serialQueue } from '../platform/serialQueue';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import type { UserRecord } from '@lumapin/contract';
@@ -17,13 +18,24 @@ export const TOKEN_KEY = `${USER_DATA_STORAGE}_token`;
 const isTrueLike = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 /**
+ * Every session operation runs through this queue, in the order started: the names change is a read
+ * followed by a write, and a logout started meanwhile must not be overwritten by it.
+ */
+const sessionQueue = serialQueue();
+
+/**
  * Reads the record and the token, both started at once so that each sees the writes started before it.
  * Rejects when the store cannot be read or the record cannot be decoded; null when nothing is stored.
  */
-export async function readSession(): Promise<StoredSession | null> {
+export function readSession(): Promise<StoredSession | null> {
+  return sessionQueue(readSessionNow);
+}
+
+async function readSessionNow(): Promise<StoredSession | null> {
   const [text, token] = await Promise.all([keyValueStore.getItem(USER_DATA_STORAGE), secureStore.get(TOKEN_KEY).catch(() => null)]);
   if (text === null) return null;
-  const record = JSON.parse(text) as Partial<StoredSession>;
+  const record = JSON.parse(text) as Partial<StoredSession> | null;
+  if (record === null || typeof record !== 'object') throw new Error('stored session is not a record');
   return {
     isLogging: record.isLogging as boolean,
     token: token || record.token || null,
@@ -34,20 +46,23 @@ export async function readSession(): Promise<StoredSession | null> {
 /** Starts writing the logged-in form; not waited for by login. */
 export function writeLoggedInSession(token: string, user: UserRecord): Promise<void> {
   const record = JSON.stringify({ isLogging: true, user });
-  return Promise.all([secureStore.set(TOKEN_KEY, token), keyValueStore.setItem(USER_DATA_STORAGE, record)]).then(() => undefined);
+  return sessionQueue(() => Promise.all([secureStore.set(TOKEN_KEY, token), keyValueStore.setItem(USER_DATA_STORAGE, record)]).then(() => undefined));
 }
 
 /** Starts writing the logged-out form: the key stays, holding the logged-out record. */
 export function writeLoggedOutSession(): Promise<void> {
   const record = JSON.stringify({ isLogging: false, token: null, user: null });
-  return Promise.all([secureStore.remove(TOKEN_KEY), keyValueStore.setItem(USER_DATA_STORAGE, record)]).then(() => undefined);
+  return sessionQueue(() => Promise.all([secureStore.remove(TOKEN_KEY), keyValueStore.setItem(USER_DATA_STORAGE, record)]).then(() => undefined));
 }
 
 /** Rewrites the names in the stored user after a profile change, keeping the rest. */
-export async function updateStoredUserNames(names: Pick<UserRecord, 'pseudo' | 'firstname' | 'lastname'>): Promise<void> {
-  const session = await readSession();
-  if (!session || !session.user) return;
-  await keyValueStore.setItem(USER_DATA_STORAGE, JSON.stringify({ isLogging: session.isLogging, user: { ...session.user, ...names } }));
+export function updateStoredUserNames(names: Pick<UserRecord, 'pseudo' | 'firstname' | 'lastname'>): Promise<void> {
+  return sessionQueue(async () => {
+    const session = await readSessionNow();
+    // Only a logged-in session has a user to rename; a logout that came first stays as it is.
+    if (!session || !session.user || !isTrueLike(session.isLogging)) return;
+    await keyValueStore.setItem(USER_DATA_STORAGE, JSON.stringify({ isLogging: session.isLogging, user: { ...session.user, ...names } }));
+  });
 }
 
 /** Answers the login flag of the stored session; unreadable or absent counts as logged out. */

@@ -35,7 +35,7 @@ function Screen({ route, focused, visible, translateX }: { route: Route; focused
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!focused}
-      testID={`screen-${route.name}`}
+      testID={`stack-${route.name}`}
     >
       <RouteContext.Provider value={value}>
         <Component />
