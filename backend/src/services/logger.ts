@@ -35,8 +35,9 @@ export function redactUrl(url: string): string {
   return url.replace(/[A-Za-z0-9_-]{20,}/g, '[caché]');
 }
 
-export function createLogger(level: string): pino.Logger {
-  return pino({
+export function createLogger(level: string, destination?: pino.DestinationStream): pino.Logger {
+  return pino(
+    {
     level,
     redact: { paths: REDACTED_PATHS, censor: '[caché]' },
     serializers: {
@@ -44,5 +45,7 @@ export function createLogger(level: string): pino.Logger {
         return { method: req.method, url: redactUrl(req.url ?? ''), ip: req.ip };
       },
     },
-  });
+    },
+    destination,
+  );
 }

@@ -79,7 +79,8 @@ export async function freshDatabase(engine: Engine, opts: { poolSize?: number } 
   let databaseUrl: string | null = null;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-db-'));
   tempDirs.push(dir);
-  const sqliteFile = path.join(dir, 'test.sqlite');
+  // named like the service's own file, so DATA_DIR=<its folder> opens it from another process
+  const sqliteFile = path.join(dir, 'lumapin.sqlite');
   if (engine === 'postgres') {
     const server = await postgresServer();
     const name = `t_${randomBytes(6).toString('hex')}`;
