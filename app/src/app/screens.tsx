@@ -6,6 +6,7 @@ import Signup from '../screens/account/Signup';
 import Home from '../screens/sharing/Home';
 import type { RouteName } from './navigation/routes';
 import { placeholderScreen } from './placeholderScreen';
+import ComposerScreen from '../screens/sharing/composer/ComposerScreen';
 import SharedMyPositionConfirm from '../screens/sharing/confirm/SharedMyPositionConfirm';
 import SharePagePosition from '../screens/sharing/sendPage/SharePagePosition';
 import RequestPositionPage from '../screens/sharing/request/RequestPositionPage';
@@ -25,7 +26,7 @@ export const SCREENS: Record<RouteName, React.ComponentType> = {
   Maps: Home,
   Profil: placeholderScreen('Profil'),
   RequestPositionPage: RequestPositionPage,
-  SharedMyPositionMaps: placeholderScreen('SharedMyPositionMaps'),
+  SharedMyPositionMaps: ComposerScreen,
   SharedMyPositionConfirm: SharedMyPositionConfirm,
   PositionShared: PositionShared,
   PositionSharedMaps: placeholderScreen('PositionSharedMaps'),

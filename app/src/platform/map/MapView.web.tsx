@@ -216,4 +216,4 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   );
 });
 
-const styles = StyleSheet.create({ fill: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' } });
+const styles = StyleSheet.create({ fill: { ...StyleSheet.absoluteFill, overflow: 'hidden' } });

@@ -1,0 +1,211 @@
+import React, { useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { addDetail, moreInfoLabel, pickerEntries, removeDetailAt, type PracticalDetail } from './moreInfo';
+
+const GREEN = '#2CB34A';
+const PLUS = require('../../../assets/composer-plus.png');
+const TRASH = require('../../../assets/composer-trash.png');
+const CHEVRON = require('../../../assets/composer-chevron-down.png');
+const CHECK = require('../../../assets/composer-check.png');
+
+/** The drop-down of the seven kinds; its list opens as a screen of its own. */
+export function KindPicker({ value, onChange }: { value: number; onChange(kind: number): void }) {
+  const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Type de détail : ${moreInfoLabel(value)}`}
+        testID="detail-kind"
+        onPress={() => setOpen(true)}
+        style={styles.picker}
+      >
+        <Text style={styles.pickerText}>{moreInfoLabel(value)}</Text>
+        <Image source={CHEVRON} style={styles.chevron} />
+      </Pressable>
+      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+        <View style={[styles.pickerScreen, { paddingTop: insets.top }]}>
+          <View style={styles.pickerHeader}>
+            <Text style={styles.pickerTitle}>Details</Text>
+            <Pressable accessibilityRole="button" onPress={() => setOpen(false)} style={styles.pickerClose}>
+              <Text style={styles.pickerCloseText}>Fermer</Text>
+            </Pressable>
+          </View>
+          <ScrollView>
+            {pickerEntries().map((entry) => (
+              <Pressable
+                key={entry.value}
+                accessibilityRole="button"
+                testID={`detail-kind-${entry.value}`}
+                onPress={() => {
+                  onChange(entry.value);
+                  setOpen(false);
+                }}
+                style={({ pressed }) => [styles.pickerRow, pressed && styles.pressed]}
+              >
+                <Text style={[styles.pickerRowText, entry.value === value && styles.pickerRowChosen]}>{entry.label}</Text>
+                {entry.value === value ? (
+                  <View style={styles.tick}>
+                    <Image source={CHECK} style={styles.tickIcon} />
+                  </View>
+                ) : null}
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+/** The cards of the list, one per detail in order; with `onRemove`, each has its trash button. */
+export function MoreInfoCards({ list, onRemove }: { list: readonly PracticalDetail[]; onRemove?: (place: number) => void }) {
+  if (list.length === 0) return null;
+  return (
+    <View style={styles.cards}>
+      {list.map((detail, place) => (
+        <View key={`${place}-${detail.id ?? 'new'}`} style={styles.card} testID={`detail-card-${place}`}>
+          <View style={styles.cardTexts}>
+            <Text style={styles.cardLabel}>{moreInfoLabel(detail.typeData)}</Text>
+            <Text style={styles.cardText}>{detail.data}</Text>
+          </View>
+          {onRemove ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Supprimer ${moreInfoLabel(detail.typeData)}`}
+              testID={`detail-remove-${place}`}
+              onPress={() => onRemove(place)}
+              style={styles.trash}
+            >
+              <Image source={TRASH} style={styles.trashIcon} />
+            </Pressable>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export interface MoreInfoEditorProps {
+  list: readonly PracticalDetail[];
+  onChange(list: PracticalDetail[]): void;
+  onInputFocus?: () => void;
+  onInputBlur?: () => void;
+}
+
+/** The practical-details editor: a kind, a text, "Ajouter", and the cards of the list. */
+export function MoreInfoEditor({ list, onChange, onInputFocus, onInputBlur }: MoreInfoEditorProps) {
+  const [selectedValue, setSelectedValue] = useState(0);
+  const [valueDetail, setValueDetail] = useState('');
+
+  const addMoreInfo = () => {
+    onChange(addDetail(list, selectedValue, valueDetail));
+    setValueDetail('');
+    setSelectedValue(0);
+  };
+
+  return (
+    <View>
+      <View style={styles.box}>
+        <KindPicker value={selectedValue} onChange={setSelectedValue} />
+        <TextInput
+          testID="detail-text"
+          style={styles.input}
+          placeholder="informations"
+          placeholderTextColor="#9E9E9E"
+          value={valueDetail}
+          onChangeText={setValueDetail}
+          autoCorrect={false}
+          autoCapitalize="none"
+          contextMenuHidden
+          returnKeyType="done"
+          onSubmitEditing={addMoreInfo}
+          onFocus={onInputFocus}
+          onBlur={onInputBlur}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        testID="detail-add"
+        onPress={addMoreInfo}
+        style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+      >
+        <Image source={PLUS} style={styles.addIcon} />
+        <Text style={styles.addText}>Ajouter</Text>
+      </Pressable>
+      <MoreInfoCards list={list} onRemove={(place) => onChange(removeDetailAt(list, place))} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderColor: '#D6D6D6', borderRadius: 8, backgroundColor: '#fff', overflow: 'hidden' },
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    height: 48,
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEEEEE',
+  },
+  pickerText: { fontSize: 16, color: '#333' },
+  chevron: { width: 18, height: 18 },
+  input: { height: 48, paddingHorizontal: 14, fontSize: 16, color: '#333' },
+  add: {
+    marginTop: 12,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: GREEN,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addIcon: { width: 18, height: 18, marginRight: 8 },
+  addText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.75 },
+  cards: { marginTop: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: GREEN,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingLeft: 14,
+    paddingRight: 10,
+    marginBottom: 10,
+  },
+  cardTexts: { flex: 1 },
+  cardLabel: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  cardText: { color: '#fff', fontSize: 15, marginTop: 2 },
+  trash: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  trashIcon: { width: 20, height: 20 },
+  pickerScreen: { flex: 1, backgroundColor: '#fff' },
+  pickerHeader: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#E0E0E0',
+  },
+  pickerTitle: { fontSize: 19, fontWeight: '700', color: '#333' },
+  pickerClose: { paddingVertical: 8, paddingHorizontal: 4 },
+  pickerCloseText: { fontSize: 16, color: GREEN, fontWeight: '700' },
+  pickerRow: {
+    height: 54,
+    paddingHorizontal: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    borderBottomColor: '#F0F0F0',
+  },
+  pickerRowText: { fontSize: 16, color: '#333' },
+  pickerRowChosen: { color: GREEN, fontWeight: '700' },
+  tick: { width: 24, height: 24, borderRadius: 12, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  tickIcon: { width: 14, height: 14 },
+});

@@ -1,0 +1,185 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { httpFetch } from '../../../platform/http';
+import { onBackPress } from '../../../platform/backButton';
+import { USE_NATIVE_DRIVER } from '../../../platform/motion';
+import { URL_ADDRESS_SEARCH } from '../../../server/config';
+import { NO_RESULT_TEXT, createSearcher, type PlaceRow } from './addressSearch';
+
+const GREEN = '#2CB34A';
+const PLACE = require('../../../../assets/composer-place.png');
+const FORWARD = require('../../../../assets/composer-forward.png');
+
+export interface AddressSearchDialogProps {
+  /** `viewOnMap`: the place the user picked. */
+  onChoose(row: PlaceRow): void;
+  /** `closeSearch`. */
+  onClose(): void;
+  /** Base of the service; the build's setting unless a test gives another. */
+  base?: string;
+}
+
+/**
+ * The full-screen search dialog. It exists only while open, so closing it clears the text, the
+ * results and any search under way.
+ */
+export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEARCH }: AddressSearchDialogProps) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [adresseValue, setAdresseValue] = useState('');
+  const [resultSearchAdresse, setResults] = useState<PlaceRow[]>([]);
+  const [isLoadinSearchAddress, setLoading] = useState(false);
+  const [isFinishSearch, setFinished] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+  const slide = useRef(new Animated.Value(height)).current;
+
+  const searcher = useMemo(
+    () =>
+      createSearcher({
+        base,
+        fetcher: (url, init) => httpFetch(url, init),
+        listener: {
+          started() {
+            setLoading(true);
+            setResults([]);
+            setFinished(false);
+            setFailure(null);
+          },
+          finished(outcome) {
+            setLoading(false);
+            if (outcome.kind === 'results') {
+              setResults(outcome.rows);
+              setFinished(true);
+            } else setFailure(outcome.message);
+          },
+        },
+      }),
+    [base],
+  );
+
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }).start();
+    // The phone's back key does nothing while the dialog is open.
+    const release = onBackPress(() => true);
+    return () => {
+      release();
+      searcher.cancel();
+    };
+  }, [searcher, slide]);
+
+  const searchAdresse = () => searcher.searchNow(adresseValue);
+  const floating = focused || adresseValue !== '';
+
+  return (
+    <Animated.View style={[styles.dialog, { paddingTop: insets.top, transform: [{ translateY: slide }] }]} testID="address-search">
+      <View style={styles.header}>
+        <Text style={styles.title}>Rechercher un lieu</Text>
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.cancel} testID="address-search-cancel">
+          <Text style={styles.cancelText}>Annuler</Text>
+        </Pressable>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+        {isLoadinSearchAddress ? <ActivityIndicator testID="address-search-busy" color={GREEN} size="large" style={styles.spinner} /> : null}
+        <View style={[styles.field, focused && styles.fieldFocused]}>
+          <Text style={[styles.label, floating ? styles.labelUp : styles.labelDown]} pointerEvents="none">
+            adresse complète
+          </Text>
+          <TextInput
+            testID="address-search-input"
+            style={styles.input}
+            autoFocus
+            value={adresseValue}
+            onChangeText={(text) => {
+              setAdresseValue(text);
+              searcher.typed(text);
+            }}
+            placeholder={floating ? 'Ex. 13 rue lumapin Saint-pierre' : ''}
+            placeholderTextColor="#A0A0A0"
+            autoCorrect={false}
+            autoCapitalize="none"
+            contextMenuHidden
+            returnKeyType="done"
+            onSubmitEditing={searchAdresse}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          testID="address-search-run"
+          onPress={searchAdresse}
+          style={({ pressed }) => [styles.run, pressed && styles.pressed]}
+        >
+          <Text style={styles.runText}>Rechercher</Text>
+        </Pressable>
+        {failure ? (
+          <Text style={styles.failure} testID="address-search-failure">
+            {failure}
+          </Text>
+        ) : null}
+        {resultSearchAdresse.length === 0 && isFinishSearch ? <Text style={styles.none}>{NO_RESULT_TEXT}</Text> : null}
+        {resultSearchAdresse.map((row) => (
+          <Pressable
+            key={row.key}
+            accessibilityRole="button"
+            testID="address-result"
+            onPress={() => onChoose(row)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Image source={PLACE} style={styles.rowPin} />
+            <View style={styles.rowTexts}>
+              <Text style={styles.rowName} numberOfLines={2}>
+                {row.name}
+              </Text>
+              <Text style={styles.rowPlace}>{row.place}</Text>
+            </View>
+            <Image source={FORWARD} style={styles.rowArrow} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { ...StyleSheet.absoluteFill, backgroundColor: '#fff', zIndex: 50, elevation: 12 },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#E6E6E6',
+  },
+  title: { fontSize: 19, fontWeight: '700', color: '#333' },
+  cancel: { paddingVertical: 8, paddingHorizontal: 4 },
+  cancelText: { fontSize: 16, color: GREEN, fontWeight: '700' },
+  body: { padding: 16 },
+  spinner: { marginBottom: 12 },
+  field: { borderBottomWidth: 2, borderBottomColor: '#CFCFCF', paddingTop: 18, marginBottom: 16 },
+  fieldFocused: { borderBottomColor: GREEN },
+  label: { position: 'absolute', left: 2, color: '#8A8A8A' },
+  labelUp: { top: 0, fontSize: 12, color: GREEN },
+  labelDown: { top: 26, fontSize: 16 },
+  input: { height: 44, fontSize: 17, color: '#222', paddingHorizontal: 2 },
+  run: { height: 50, borderRadius: 8, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  runText: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  pressed: { opacity: 0.75 },
+  failure: { marginTop: 16, color: '#C62828', fontSize: 15, textAlign: 'center' },
+  none: { marginTop: 24, textAlign: 'center', fontSize: 16, color: '#555' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#EFEFEF',
+  },
+  rowPin: { width: 28, height: 28, marginRight: 12 },
+  rowTexts: { flex: 1 },
+  rowName: { fontSize: 16, color: '#222', fontWeight: '600' },
+  rowPlace: { fontSize: 14, color: '#777', marginTop: 2 },
+  rowArrow: { width: 18, height: 18, marginLeft: 8 },
+});

@@ -1,0 +1,577 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
+import { check as checkLocation } from '../../../app/locationCheck';
+import type { ComposerParams, ComposerWorkingRecord, MarkerRecord } from '../../../app/navigation/routes';
+import { useIsFocused } from '../../../app/navigation/useIsFocused';
+import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
+import { onBackPress } from '../../../platform/backButton';
+import { AttentionView, DraggablePanel, PanelScrollView, type AttentionHandle, type DraggablePanelHandle } from '../../../platform/bottomSheet';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import { MapView, type LatLng, type MapMarker, type MapType, type MapViewHandle, type Region } from '../../../platform/map';
+import { setStatusBarHidden } from '../../../platform/statusBar';
+import { vibrateShort } from '../../../platform/vibration';
+import { isTrueLike, looseEquals } from '../../../server/loose';
+import { get_myuserprofil, recordPosition as recordPositionOp, updatePosition as updatePositionOp } from '../../../server/operations';
+import type { AppDispatch } from '../../../state/store';
+import { showAlert } from '../../../ui/alert';
+import { hideToast, showToast } from '../../../ui/toast';
+import { AddressSearchDialog } from '../addressSearch/AddressSearchDialog';
+import type { PlaceRow } from '../addressSearch/addressSearch';
+import { MoreInfoEditor } from '../MoreInfoEditor';
+import { detailsFromServer, detailsToSend, type PracticalDetail } from '../moreInfo';
+import { MessagePanel } from './MessagePanel';
+import { ObjectDialog } from './ObjectDialog';
+import { RoundButton } from './RoundButton';
+import { TutorialOverlay } from './TutorialOverlay';
+import {
+  ATTENTION_DURATION_MS,
+  INITIAL_REGION,
+  IN_VIEW_COLOR,
+  LOADING_TOAST_DELAY_MS,
+  MARKER_KEY,
+  MODE_UI,
+  MOVE_DURATION_MS,
+  MY_POSITION_MARKER_DELAY_MS,
+  OUT_OF_VIEW_COLOR,
+  PANEL_COLLAPSED,
+  PANEL_HALF,
+  PANEL_OPEN,
+  SAVE_DELAY_MS,
+  TUTORIAL_KEY,
+  closeRegion,
+  composerMode,
+  detailsButtonMove,
+  detailsPanelPositions,
+  firstFixMarker,
+  indicatorChange,
+  markerInView,
+  stripHeight,
+  toggleAfterSettle,
+  tutorialDue,
+  type MenuToggle,
+} from './rules';
+import { errorTexts, showDangerToastsInTurn } from './toastsInTurn';
+
+const ICONS = {
+  back: require('../../../../assets/composer-back.png'),
+  search: require('../../../../assets/composer-search.png'),
+  mapWhite: require('../../../../assets/composer-map-white.png'),
+  mapGreen: require('../../../../assets/composer-map-green.png'),
+  locate: require('../../../../assets/composer-locate.png'),
+  center: require('../../../../assets/composer-center.png'),
+  message: require('../../../../assets/composer-message.png'),
+  send: require('../../../../assets/composer-send.png'),
+  save: require('../../../../assets/composer-save.png'),
+  details: require('../../../../assets/composer-details.png'),
+};
+
+const GREEN = '#2CB34A';
+const BLUE = '#1E88E5';
+const RED = '#E53935';
+
+export const NO_FIX_TEXT = "Votre position n'est pas encore connue. Vérifiez que le GPS est bien activé.";
+export const MAP_NOT_READY_TEXT = 'La carte est encore en cours de chargement, réessayez dans un instant.';
+export const SAVE_FAILED_TEXT = "L'enregistrement a échoué. Réessayez dans un instant.";
+/** Height of a standard screen footer, before the safe area. */
+const FOOTER_HEIGHT = 56;
+const SEARCH_CLOSE_DELAY_MS = 300;
+
+function showNoMarkerAlert() {
+  showAlert('Erreur de géolocalisation', 'Verifier que gps est bien activée !', [{ text: 'OK' }]);
+}
+
+/** The composer map: choose a point with the marker, describe it, then share, save or update it. */
+export default function ComposerScreen(): React.JSX.Element {
+  const routeParams = useRouteParams<'SharedMyPositionMaps'>();
+  // The mode and the starting record are fixed when the screen opens.
+  const [opening] = useState<ComposerParams>(() => routeParams.data ?? { isReShare: false });
+  const mode = useMemo(() => composerMode(opening), [opening]);
+  const ui = MODE_UI[mode];
+  const record = mode === 'reShare' || mode === 'update' ? opening.data : undefined;
+
+  const navigation = useNavigation();
+  const dispatch = useDispatch<AppDispatch>();
+  const focused = useIsFocused();
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const map = useRef<MapViewHandle>(null);
+  const panel = useRef<DraggablePanelHandle>(null);
+  const attention = useRef<AttentionHandle>(null);
+  const messageInput = useRef<TextInput>(null);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const stopErrorToasts = useRef<(() => void) | null>(null);
+
+  const [markers, setMarkersState] = useState<MarkerRecord[]>([]);
+  const markersRef = useRef<MarkerRecord[]>([]);
+  const myPosition = useRef<LatLng>({ latitude: 0, longitude: 0 });
+  const hasFix = useRef(false);
+  const respawn = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [mapType, setMapType] = useState<MapType>('satellite');
+  const regionMapChanged = useRef<Region | null>(null);
+  const [markerIsCenter, setMarkerIsCenter] = useState(true);
+  const markerIsCenterRef = useRef(true);
+  const [message, setMessage] = useState<string>(() => (record ? String(record.message ?? '') : ''));
+  const [description, setDescription] = useState('');
+  const [moreinfoList, setMoreinfoList] = useState<PracticalDetail[]>(() => (record ? detailsFromServer(record.moreinfo_id_list) : []));
+  const [viewTutoriel, setViewTutoriel] = useState(false);
+  const [checkedHideTuto, setCheckedHideTuto] = useState(false);
+  const [showDialogObjet, setShowDialogObjet] = useState(false);
+  const [openModalSearch, setOpenModalSearch] = useState(false);
+  const [messageRaised, setMessageRaised] = useState(false);
+  const togglePositionMenu = useRef<MenuToggle>('close');
+  const [panelIndex, setPanelIndex] = useState(PANEL_COLLAPSED);
+  const [footerHeight, setFooterHeight] = useState(0);
+
+  const later = useCallback((fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (mounted.current) fn();
+    }, ms);
+    timers.current.add(t);
+    return t;
+  }, []);
+
+  const setMarkers = useCallback((next: MarkerRecord[]) => {
+    markersRef.current = next;
+    setMarkersState(next);
+  }, []);
+
+  /** Puts the one marker somewhere; a pending my-position re-creation no longer applies. */
+  const placeMarker = useCallback(
+    (at: LatLng) => {
+      if (respawn.current) {
+        clearTimeout(respawn.current);
+        timers.current.delete(respawn.current);
+        respawn.current = null;
+      }
+      setMarkers([{ id: 0, latlng: { latitude: at.latitude, longitude: at.longitude } }]);
+    },
+    [setMarkers],
+  );
+
+  // Opening.
+  useEffect(() => {
+    mounted.current = true;
+    checkLocation(() => {
+      if (mounted.current) navigation.goBack();
+    });
+    void (async () => {
+      let stored: string | null = null;
+      try {
+        stored = await keyValueStore.getItem(TUTORIAL_KEY);
+      } catch {
+        stored = null;
+      }
+      if (!mounted.current) return;
+      const due = tutorialDue(stored);
+      setStatusBarHidden(true);
+      const answer = (await dispatch(get_myuserprofil())) as { reponse?: unknown } | undefined;
+      if (mounted.current && due && answer && isTrueLike(answer.reponse)) setViewTutoriel(true);
+    })();
+    later(() => {
+      // The loading notice matters only while the marker is not there yet.
+      if (markersRef.current.length === 0) {
+        showToast({ text: 'Chargement de la carte en cours...', buttonText: 'Ok', type: 'warning', position: 'top', duration: 5000 });
+      }
+    }, LOADING_TOAST_DELAY_MS);
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+      stopErrorToasts.current?.();
+      hideToast();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const centerMarkerUserDraw = useCallback((at: LatLng) => {
+    map.current?.animateToRegion(closeRegion(at), MOVE_DURATION_MS);
+  }, []);
+
+  const onUserLocationChange = useCallback(
+    (c: LatLng) => {
+      myPosition.current = c;
+      hasFix.current = true;
+      // Only the first fix places the marker; during a my-position move the marker is coming back by itself.
+      if (markersRef.current.length > 0 || respawn.current) return;
+      const at = firstFixMarker(mode, record, c);
+      placeMarker(at);
+      if (ui.animateFirstFix) centerMarkerUserDraw(at);
+      else map.current?.animateToRegion(closeRegion(at), 0);
+      hideToast();
+    },
+    [mode, record, placeMarker, ui.animateFirstFix, centerMarkerUserDraw],
+  );
+
+  const updateIndicator = useCallback(() => {
+    const handle = map.current;
+    if (!handle || markersRef.current.length === 0) return;
+    handle
+      .getMapBoundaries()
+      .then((bounds) => {
+        const marker = markersRef.current[0];
+        if (!mounted.current || !marker) return;
+        const inView = markerInView(marker.latlng, bounds);
+        const change = indicatorChange(markerIsCenterRef.current, inView);
+        if (!change) return;
+        markerIsCenterRef.current = inView;
+        setMarkerIsCenter(inView);
+        if (change === 'pulse') attention.current?.pulse(ATTENTION_DURATION_MS);
+        else attention.current?.bounce(ATTENTION_DURATION_MS);
+      })
+      .catch(() => undefined);
+  }, []);
+
+  const onRegionChangeComplete = useCallback(
+    (region: Region) => {
+      regionMapChanged.current = region;
+      updateIndicator();
+    },
+    [updateIndicator],
+  );
+
+  const moveMarkerToCenterMaps = () => {
+    const region = regionMapChanged.current;
+    if (!region) {
+      showToast({ text: MAP_NOT_READY_TEXT, buttonText: 'Ok', type: 'warning', position: 'top', duration: 4000 });
+      return;
+    }
+    const at = { latitude: region.latitude, longitude: region.longitude };
+    placeMarker(at);
+    map.current?.animateToRegion(closeRegion(at), MOVE_DURATION_MS);
+    hideToast();
+  };
+
+  const centerUserMarker = () => {
+    if (!hasFix.current) {
+      showToast({ text: NO_FIX_TEXT, buttonText: 'Ok', type: 'warning', position: 'top', duration: 4000 });
+      return;
+    }
+    const at = { ...myPosition.current };
+    placeMarker(at);
+    setMarkers([]);
+    respawn.current = later(() => {
+      respawn.current = null;
+      setMarkers([{ id: 0, latlng: at }]);
+    }, MY_POSITION_MARKER_DELAY_MS);
+    map.current?.animateToRegion(closeRegion(at));
+  };
+
+  const viewOnMap = (row: PlaceRow) => {
+    const at = { latitude: row.latitude, longitude: row.longitude };
+    placeMarker(at);
+    map.current?.animateToRegion(closeRegion(at), MOVE_DURATION_MS);
+    hideToast();
+    later(() => setOpenModalSearch(false), SEARCH_CLOSE_DELAY_MS);
+  };
+
+  const raiseMessage = () => {
+    setMessageRaised(true);
+    messageInput.current?.focus();
+  };
+
+  const openDetailsMenu = () => {
+    const move = detailsButtonMove(togglePositionMenu.current);
+    togglePositionMenu.current = move.toggle;
+    panel.current?.snapTo(move.index);
+  };
+
+  const workingRecord = (): ComposerWorkingRecord => ({
+    markers: markersRef.current.map((m) => ({ id: 0, latlng: { ...m.latlng } })),
+    myPosition: { ...myPosition.current },
+    mapType,
+    regionMapChanged: regionMapChanged.current ? { ...regionMapChanged.current } : null,
+    markerIsCenter: markerIsCenterRef.current,
+    message,
+    description,
+    moreinfo_id_list: detailsToSend(moreinfoList),
+    isUpdateData: mode === 'update',
+    isRecordPosition: mode === 'save',
+    togglePositionMenu: togglePositionMenu.current,
+  });
+
+  const nextPage = () => {
+    if (markersRef.current.length === 0) {
+      showNoMarkerAlert();
+      return;
+    }
+    hideToast();
+    navigation.navigate('SharedMyPositionConfirm', { data: workingRecord() });
+  };
+
+  const showFailure = (answer: unknown) => {
+    const texts = errorTexts((answer as { err?: unknown } | null)?.err);
+    stopErrorToasts.current?.();
+    stopErrorToasts.current = showDangerToastsInTurn(texts.length > 0 ? texts : [SAVE_FAILED_TEXT]);
+  };
+
+  const recordPosition = () => {
+    setShowDialogObjet(false);
+    const marker = markersRef.current[0];
+    if (!marker) {
+      showNoMarkerAlert();
+      return;
+    }
+    const body = {
+      moreinfo_id_list: detailsToSend(moreinfoList),
+      latitude: marker.latlng.latitude,
+      longitude: marker.latlng.longitude,
+      message,
+      description,
+    };
+    stopErrorToasts.current?.();
+    showToast({ text: 'Enregistrement en cours', position: 'top', duration: 1e8 });
+    later(async () => {
+      const answer = (await dispatch(recordPositionOp(body))) as { reponse?: unknown };
+      if (!mounted.current) return;
+      if (looseEquals(answer?.reponse, 1)) {
+        hideToast();
+        showAlert('Enregistrement réussi', 'Nous avons bien enregistrer la position', [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      } else showFailure(answer);
+    }, SAVE_DELAY_MS);
+  };
+
+  const updatePosition = async () => {
+    const marker = markersRef.current[0];
+    if (!marker) {
+      showNoMarkerAlert();
+      return;
+    }
+    stopErrorToasts.current?.();
+    showToast({ text: 'Enregistrement en cours', position: 'top', duration: 1e8 });
+    const answer = (await dispatch(
+      updatePositionOp({
+        id: record?.id as number,
+        moreinfo_id_list: detailsToSend(moreinfoList),
+        latitude: marker.latlng.latitude,
+        longitude: marker.latlng.longitude,
+        message,
+      }),
+    )) as { reponse?: unknown };
+    if (!mounted.current) return;
+    if (looseEquals(answer?.reponse, 1)) {
+      hideToast();
+      showAlert('Enregistrement réussi', 'Nous avons bien enregistrer vos modification', [{ text: 'OK', onPress: () => navigation.pop(3) }]);
+    } else showFailure(answer);
+  };
+
+  const onAction = () => {
+    if (ui.action === 'send') nextPage();
+    else if (mode === 'save') setShowDialogObjet(true);
+    else void updatePosition();
+  };
+
+  const leave = useCallback(() => {
+    if (!ui.confirmLeave) {
+      navigation.goBack();
+      return;
+    }
+    showAlert('Êtes-vous sur de vouloir annuler ?', 'Toutes vos modifications ne seront pas enregistrées', [
+      { text: 'Oui', onPress: () => navigation.goBack() },
+      { text: 'Non', style: 'cancel' },
+    ]);
+  }, [navigation, ui.confirmLeave]);
+
+  // The phone's back button: like the screen's own, except that the dialogs ignore it.
+  useEffect(() => {
+    if (!focused) return undefined;
+    return onBackPress(() => {
+      if (openModalSearch || showDialogObjet || viewTutoriel) return true;
+      leave();
+      return true;
+    });
+  }, [focused, leave, openModalSearch, showDialogObjet, viewTutoriel]);
+
+  const strip = stripHeight(footerHeight);
+  const positions = useMemo(() => detailsPanelPositions(windowHeight, strip), [windowHeight, strip]);
+  const measured = footerHeight > 0;
+  const scrollHeight = Math.max(0, windowHeight - positions[panelIndex] - strip);
+
+  const mapMarkers: MapMarker[] = markers.map((m) => ({
+    key: MARKER_KEY,
+    coordinate: m.latlng,
+    draggable: true,
+    badge: message !== '',
+    onPress: () => {
+      if (message !== '') raiseMessage();
+    },
+    onDragStart: () => vibrateShort(),
+    onDragEnd: (c) => placeMarker(c),
+  }));
+
+  const leftColumnBottom = strip + 16;
+
+  return (
+    <View style={styles.screen} testID="composer">
+      <MapView
+        ref={map}
+        style={StyleSheet.absoluteFill}
+        initialRegion={INITIAL_REGION}
+        mapType={mapType}
+        showsUserLocation
+        markers={mapMarkers}
+        onUserLocationChange={onUserLocationChange}
+        onRegionChange={updateIndicator}
+        onRegionChangeComplete={onRegionChangeComplete}
+      />
+
+      <RoundButton
+        testID="composer-back"
+        label="Retour"
+        icon={ICONS.back}
+        onPress={leave}
+        style={[styles.float, { top: insets.top + 14, left: 14 }]}
+      />
+      <RoundButton
+        testID="composer-search"
+        label="Rechercher une adresse"
+        icon={ICONS.search}
+        onPress={() => setOpenModalSearch(true)}
+        style={[styles.float, { top: insets.top + 14, right: 14 }]}
+      />
+      <RoundButton
+        testID="composer-map-type"
+        label={mapType === 'satellite' ? 'Carte standard' : 'Vue satellite'}
+        icon={mapType === 'satellite' ? ICONS.mapWhite : ICONS.mapGreen}
+        color={mapType === 'satellite' ? GREEN : '#FFFFFF'}
+        onPress={() => setMapType((t) => (t === 'satellite' ? 'standard' : 'satellite'))}
+        style={[styles.float, { top: insets.top + 76, right: 14 }]}
+      />
+
+      <View style={[styles.leftColumn, { bottom: leftColumnBottom }]} pointerEvents="box-none">
+        <AttentionView ref={attention} testID="composer-center-attention" style={styles.columnItem}>
+          <RoundButton
+            testID="composer-center"
+            label="Placer le marqueur au centre"
+            icon={ICONS.center}
+            color={markerIsCenter ? IN_VIEW_COLOR : OUT_OF_VIEW_COLOR}
+            onPress={moveMarkerToCenterMaps}
+          />
+        </AttentionView>
+        <RoundButton testID="composer-my-position" label="Ma position" icon={ICONS.locate} onPress={centerUserMarker} style={styles.columnItem} />
+        <RoundButton testID="composer-message" label="Message" icon={ICONS.message} onPress={raiseMessage} style={styles.columnItem} />
+      </View>
+
+      {/* find_dimensions: an invisible footer, measured once */}
+      <View
+        testID="composer-footer-measure"
+        pointerEvents="none"
+        style={[styles.footerMeasure, { height: FOOTER_HEIGHT + insets.bottom }]}
+        onLayout={(e) => {
+          const h = e.nativeEvent.layout.height;
+          if (h > 0) setFooterHeight(h);
+        }}
+      />
+
+      {measured ? (
+        <DraggablePanel
+          ref={panel}
+          testID="commandeview"
+          positions={positions}
+          initialIndex={PANEL_COLLAPSED}
+          handle={false}
+          backgroundStyle={styles.panelBackground}
+          onSettle={(index) => {
+            togglePositionMenu.current = toggleAfterSettle(index);
+            setPanelIndex(index);
+          }}
+          onMoveStart={(_from, to) => {
+            if (to >= 0) setPanelIndex((i) => Math.min(i, to));
+          }}
+        >
+          <View style={[styles.strip, { height: strip, paddingBottom: insets.bottom }]}>
+            <View style={styles.grip} />
+            <Pressable
+              accessibilityRole="button"
+              testID="composer-details"
+              onPress={openDetailsMenu}
+              style={({ pressed }) => [styles.detailsButton, pressed && styles.pressed]}
+            >
+              <Image source={ICONS.details} style={styles.detailsIcon} />
+              <Text style={styles.detailsText}>{ui.detailsLabel}</Text>
+            </Pressable>
+            <RoundButton
+              testID="composer-action"
+              label={ui.action === 'send' ? 'Continuer' : 'Enregistrer'}
+              icon={ui.action === 'send' ? ICONS.send : ICONS.save}
+              color={ui.action === 'send' ? GREEN : RED}
+              size={54}
+              onPress={onAction}
+            />
+          </View>
+          <PanelScrollView style={{ height: scrollHeight }} contentContainerStyle={styles.editor} keyboardShouldPersistTaps="handled">
+            <MoreInfoEditor
+              list={moreinfoList}
+              onChange={setMoreinfoList}
+              onInputFocus={() => panel.current?.snapTo(PANEL_OPEN)}
+              onInputBlur={() => panel.current?.snapTo(PANEL_HALF)}
+            />
+          </PanelScrollView>
+        </DraggablePanel>
+      ) : null}
+
+      {measured ? (
+        <MessagePanel
+          ref={messageInput}
+          raised={messageRaised}
+          message={message}
+          onChange={setMessage}
+          onFocus={() => setMessageRaised(true)}
+          onBlur={() => setMessageRaised(false)}
+        />
+      ) : null}
+
+      {openModalSearch ? <AddressSearchDialog onChoose={viewOnMap} onClose={() => setOpenModalSearch(false)} /> : null}
+
+      {showDialogObjet ? (
+        <ObjectDialog value={description} onChange={setDescription} onSave={recordPosition} onCancel={() => setShowDialogObjet(false)} />
+      ) : null}
+
+      {viewTutoriel ? (
+        <TutorialOverlay
+          checked={checkedHideTuto}
+          onToggle={() => setCheckedHideTuto((c) => !c)}
+          onDone={() => {
+            setViewTutoriel(false);
+            void keyValueStore.setItem(TUTORIAL_KEY, checkedHideTuto ? 'true' : 'false').catch(() => undefined);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#DDE5DA', overflow: 'hidden' },
+  float: { position: 'absolute', zIndex: 5 },
+  leftColumn: { position: 'absolute', left: 14, zIndex: 5, flexDirection: 'column' },
+  columnItem: { marginTop: 12 },
+  footerMeasure: { position: 'absolute', left: 0, right: 0, bottom: 0, opacity: 0 },
+  panelBackground: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEEEEE',
+  },
+  grip: { position: 'absolute', top: 6, left: '50%', marginLeft: -22, width: 44, height: 4, borderRadius: 2, backgroundColor: '#D0D0D0' },
+  detailsButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BLUE,
+    borderRadius: 24,
+    height: 44,
+    paddingHorizontal: 18,
+  },
+  detailsIcon: { width: 18, height: 18, marginRight: 8 },
+  detailsText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+  editor: { padding: 16, paddingBottom: 32 },
+});

@@ -1,0 +1,78 @@
+import React, { forwardRef, useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { USE_NATIVE_DRIVER } from '../../../platform/motion';
+import { messagePanelTop } from './rules';
+
+/** `optionmenuview`: slides up from the bottom to 43% of the window; the user cannot drag it. */
+export const MessagePanel = forwardRef<TextInput, { raised: boolean; message: string; onChange(text: string): void; onFocus(): void; onBlur(): void }>(
+  function MessagePanel({ raised, message, onChange, onFocus, onBlur }, inputRef) {
+    const { height } = useWindowDimensions();
+    const top = useRef(new Animated.Value(messagePanelTop(height, raised))).current;
+
+    useEffect(() => {
+      Animated.timing(top, {
+        toValue: messagePanelTop(height, raised),
+        duration: 280,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start();
+    }, [raised, height, top]);
+
+    return (
+      <Animated.View
+        testID="optionmenuview"
+        accessibilityElementsHidden={!raised}
+        style={[styles.panel, { height, transform: [{ translateY: top }] }]}
+        pointerEvents={raised ? 'auto' : 'box-none'}
+      >
+        <View style={styles.grip} />
+        <Text style={styles.caption}>Dites quelque chose a la personne qui recevra votre position</Text>
+        <TextInput
+          ref={inputRef}
+          testID="message-input"
+          style={styles.input}
+          placeholder="Message"
+          placeholderTextColor="#9E9E9E"
+          value={message}
+          onChangeText={onChange}
+          autoCorrect={false}
+          contextMenuHidden
+          returnKeyType="done"
+          onFocus={onFocus}
+          onBlur={onBlur}
+        />
+      </Animated.View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 16,
+    zIndex: 20,
+  },
+  grip: { alignSelf: 'center', width: 44, height: 4, borderRadius: 2, backgroundColor: '#D0D0D0', marginBottom: 14 },
+  caption: { fontSize: 16, color: '#333', fontWeight: '600', marginBottom: 12 },
+  input: {
+    height: 48,
+    borderWidth: 1,
+    borderColor: '#D6D6D6',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: '#222',
+  },
+});

@@ -1,0 +1,45 @@
+import React from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+/** A round floating button with a pictogram. */
+export function RoundButton(props: {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress(): void;
+  color?: string;
+  size?: number;
+  iconSize?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const size = props.size ?? 50;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: props.color ?? '#FFFFFF' },
+        pressed && styles.pressed,
+        props.style,
+      ]}
+    >
+      <Image source={props.icon} style={{ width: props.iconSize ?? size * 0.48, height: props.iconSize ?? size * 0.48 }} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  pressed: { opacity: 0.8, transform: [{ scale: 0.96 }] },
+});

@@ -1,0 +1,60 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+const INFO = require('../../../../assets/composer-info.png');
+const CHECK = require('../../../../assets/composer-check.png');
+const DRAG = require('../../../../assets/composer-tuto-drag.png');
+const SEND = require('../../../../assets/composer-tuto-send.png');
+
+/** The first-use overlay, above every other control. */
+export function TutorialOverlay({ checked, onToggle, onDone }: { checked: boolean; onToggle(): void; onDone(): void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.overlay} testID="tutorial">
+      <View style={[styles.top, { paddingTop: insets.top + 18 }]}>
+        <Image source={INFO} style={styles.info} />
+        <Text style={styles.title}>Information d'utilisation</Text>
+        <Text style={styles.subtitle}>Comment partager une position ?</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.middle}>
+        <Image source={DRAG} style={styles.picture} resizeMode="contain" />
+        <Image source={SEND} style={styles.picture} resizeMode="contain" />
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+        <Pressable accessibilityRole="button" onPress={onDone} style={({ pressed }) => [styles.done, pressed && styles.pressed]}>
+          <Text style={styles.doneText}>J'ai compris</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked }}
+          testID="tutorial-hide"
+          onPress={onToggle}
+          style={styles.row}
+        >
+          <View style={[styles.box, checked && styles.boxChecked]}>{checked ? <Image source={CHECK} style={styles.tick} /> : null}</View>
+          <Text style={styles.rowText}>ne plus afficher</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#fff', zIndex: 100, elevation: 30 },
+  top: { backgroundColor: '#1E88E5', alignItems: 'center', paddingBottom: 20, paddingHorizontal: 20 },
+  info: { width: 44, height: 44, marginBottom: 10 },
+  title: { color: '#fff', fontSize: 22, fontWeight: '700' },
+  subtitle: { color: '#E3F2FD', fontSize: 16, marginTop: 4 },
+  middle: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 12, gap: 12 },
+  picture: { width: 165, height: 193 },
+  bottom: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1, borderTopColor: '#EEEEEE' },
+  done: { height: 50, borderRadius: 8, backgroundColor: '#2CB34A', alignItems: 'center', justifyContent: 'center' },
+  doneText: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14, paddingVertical: 4 },
+  box: { width: 24, height: 24, borderRadius: 4, borderWidth: 2, borderColor: '#2CB34A', alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  boxChecked: { backgroundColor: '#2CB34A' },
+  tick: { width: 16, height: 16 },
+  rowText: { fontSize: 16, color: '#444' },
+});
