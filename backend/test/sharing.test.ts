@@ -1,0 +1,282 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { generateKeyPairSync, createVerify } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { it } from 'node:test';
+import { PATHS } from '@lumapin/contract';
+import { forEachEngine, withApp } from './helpers/with-app';
+import { signUpAndLogIn } from './helpers/users';
+import { RECORD_BODY, codeOf, getAll, makeProfessional, request, share, userIdOf } from './helpers/sharing';
+import { listDeviceTokens, registerDeviceToken } from '../src/repositories/devices';
+import { listOutboxPushes } from '../src/repositories/push-outbox';
+import { createPushSender } from '../src/services/push';
+
+const page = (link: string) => `p/${codeOf(link)}`;
+
+forEachEngine('contact pages', (engine) => {
+  it('the GET of a page changes nothing; the page script reports the opening once', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const a = await share(ctx, u.token);
+      for (let i = 0; i < 3; i++) {
+        const res = await ctx.get(page(a.shortlink), { 'user-agent': 'WhatsApp/2.23 A', accept: 'text/html' });
+        assert.equal(res.status, 200);
+      }
+      assert.equal((await getAll(ctx, u.token, 1))[0].status, 0);
+      assert.equal(ctx.push.sent.length, 0);
+
+      for (let i = 0; i < 2; i++) assert.equal((await ctx.post(`${page(a.shortlink)}/opened`, {})).json.reponse, true);
+      assert.equal((await getAll(ctx, u.token, 1))[0].status, 1);
+      assert.equal(ctx.push.sent.length, 1, 'one push for the first opening only');
+      assert.equal(ctx.push.sent[0].userId, await userIdOf(ctx, u.email));
+      assert.deepEqual(ctx.push.sent[0].message.data, { kind: 'position', id: String(a.id), type: '1', status: '1' });
+    }));
+
+  it('a request: opened (1), then answered with a point and a remark (2), once', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const r = await request(ctx, u.token);
+      await ctx.post(`${page(r.shortlink)}/opened`, {});
+      assert.equal((await getAll(ctx, u.token, 0))[0].status, 1);
+      const answer = await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 43.6, longitude: 1.44, remarque: 'Au portail vert' });
+      assert.equal(answer.json.reponse, true);
+      const [rec] = await getAll(ctx, u.token, 0);
+      assert.deepEqual([rec.status, rec.latitude, rec.longitude, rec.remarque], [2, 43.6, 1.44, 'Au portail vert']);
+      // Opening again does not bring the status back to 1.
+      await ctx.post(`${page(r.shortlink)}/opened`, {});
+      assert.equal((await getAll(ctx, u.token, 0))[0].status, 2);
+      const second = await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 0, longitude: 0, remarque: 'pirate' });
+      assert.equal(second.json.reponse, false);
+      assert.match(second.json.err[0], /déjà reçu une position/);
+      assert.equal((await getAll(ctx, u.token, 0))[0].remarque, 'Au portail vert');
+      assert.deepEqual(
+        ctx.push.sent.map((p) => p.message.data.status),
+        ['1', '2'],
+      );
+      // Answered without an opening report first: the status still becomes 2.
+      const r2 = await request(ctx, u.token);
+      assert.equal((await ctx.post(`${page(r2.shortlink)}/answer`, { latitude: 1, longitude: 2 })).json.reponse, true);
+      assert.equal((await getAll(ctx, u.token, 0)).find((x) => x.id === r2.id).status, 2);
+    }));
+
+  it('refuses bad answers and unknown links, always in JSON', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const r = await request(ctx, u.token);
+      const s = await share(ctx, u.token);
+      const cases: [string, unknown, number][] = [
+        [`${page(r.shortlink)}/answer`, { latitude: 95, longitude: 0 }, 400],
+        [`${page(r.shortlink)}/answer`, { latitude: 1, longitude: 1, remarque: 'x'.repeat(3000) }, 400],
+        [`${page(r.shortlink)}/answer`, { latitude: 1, longitude: 1, extra: 1 }, 400],
+        [`${page(s.shortlink)}/answer`, { latitude: 1, longitude: 1 }, 400],
+        [`p/${'Z'.repeat(22)}/answer`, { latitude: 1, longitude: 1 }, 404],
+        [`p/${'Z'.repeat(22)}/opened`, {}, 404],
+        ['p/court/opened', {}, 404],
+        [`${page(r.shortlink)}/opened`, { status: 2 }, 400],
+      ];
+      for (const [p, body, status] of cases) {
+        const a = await ctx.post(p, body);
+        assert.equal(a.status, status, p);
+        assert.equal(a.json.reponse, false, p);
+        assert.ok(a.json.err.length > 0);
+      }
+      assert.equal((await getAll(ctx, u.token, 0))[0].status, 0);
+      assert.equal((await getAll(ctx, u.token, 1))[0].status, 0);
+    }));
+
+  it('pages carry the security headers, previews hide the message and details, unknown links say so', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const a = await share(ctx, u.token, { message: 'Code alarme 9876', description: 'Maison' });
+      const res = await ctx.get(page(a.shortlink));
+      assert.match(String(res.headers['content-type']), /^text\/html/);
+      assert.match(String(res.headers['content-security-policy']), /default-src 'none'; script-src 'self'/);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+      assert.match(String(res.headers['x-robots-tag']), /noindex/);
+      assert.ok(res.body.includes('Code alarme 9876'), 'the page itself shows the message');
+      const head = res.body.slice(0, res.body.indexOf('</head>'));
+      const previews = [...head.matchAll(/<title>([^<]*)<\/title>|property="og:[a-z]+" content="([^"]*)"/g)].map((m) => m[1] ?? m[2]);
+      assert.ok(previews.length >= 3);
+      for (const p of previews) {
+        for (const secret of ['9876', 'alarme', '1234A', 'Lilas', 'Maison']) assert.ok(!p.includes(secret), `${secret} in ${p}`);
+      }
+      for (const missing of [`p/${'Q'.repeat(22)}`, 'p/pas-un-code', `p/${'Q'.repeat(21)}%2F`]) {
+        const m = await ctx.get(missing);
+        assert.equal(m.status, 404, missing);
+        assert.ok(m.body.includes('Lien introuvable'));
+        assert.ok(m.headers['content-security-policy']);
+      }
+      // A saved position has no page.
+      await ctx.post(PATHS.recordPosition, RECORD_BODY, u.token);
+      const saved = (await getAll(ctx, u.token, 2))[0];
+      assert.equal(saved.shortLinkFull, '');
+      const leaflet = await ctx.get('contact-assets/leaflet.js');
+      assert.equal(leaflet.status, 200);
+      assert.match(String(leaflet.headers['content-type']), /javascript/);
+      assert.equal((await ctx.get('contact-assets/..%2F..%2Fpackage.json')).status, 404);
+    }));
+});
+
+forEachEngine('share/via-email', (engine) => {
+  it('mails the link of the share through SMTP, in French', () =>
+    withApp(
+      engine,
+      async (ctx) => {
+        const u = await signUpAndLogIn(ctx, { firstname: 'Zoé', lastname: 'Lambert' });
+        const a = await share(ctx, u.token);
+        const r = await request(ctx, u.token);
+        ctx.smtp.length = 0; // the welcome mail of the sign-up
+        assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: ' ami@exemple.fr ' }, u.token)).json.reponse, true);
+        assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: String(r.id), dataMethod: 'ami@exemple.fr' }, u.token)).json.reponse, true);
+        assert.equal(ctx.smtp.length, 2);
+        assert.deepEqual(ctx.smtp[0].to, ['ami@exemple.fr']);
+        assert.equal(ctx.smtp[0].subject, 'Zoé Lambert vous partage une position');
+        assert.ok(ctx.smtp[0].text.includes(a.shortlink));
+        assert.ok(!ctx.smtp[0].text.includes('Sonnez deux fois'), 'no free text of the user in the mail');
+        assert.equal(ctx.smtp[1].subject, 'Zoé Lambert vous demande votre position');
+        assert.ok(ctx.smtp[1].text.includes(r.shortlink));
+      },
+      { smtp: true },
+    ));
+
+  it('checks the address and the ownership, limits mails per user, and reports a failed send', () =>
+    withApp(
+      engine,
+      async (ctx) => {
+        const u = await signUpAndLogIn(ctx);
+        const other = await signUpAndLogIn(ctx);
+        const a = await share(ctx, u.token);
+        const theirs = await share(ctx, other.token);
+        ctx.mailer.sent.length = 0; // the welcome mails of the sign-ups
+        for (const bad of ['', 'pas-une-adresse', 'a@b', 'a@b.fr\nBcc: c@d.fr', 'a@b.fr, c@d.fr']) {
+          const res = await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: bad }, u.token);
+          assert.deepEqual(res.json, { reponse: false, err: ["L'adresse email est invalide."] }, bad);
+        }
+        const notMine = await ctx.post(PATHS.shareViaEmail, { id_position: theirs.id, dataMethod: 'x@y.fr' }, u.token);
+        assert.deepEqual(notMine.json, { reponse: false, err: ['Position introuvable.'] });
+        await ctx.post(PATHS.recordPosition, RECORD_BODY, u.token);
+        const saved = (await getAll(ctx, u.token, 2))[0];
+        assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: saved.id, dataMethod: 'x@y.fr' }, u.token)).json.reponse, false);
+        assert.equal(ctx.mailer.sent.length, 0);
+
+        ctx.mailer.failWith = new Error('connection refused');
+        const failed = await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: 'x@y.fr' }, u.token);
+        assert.equal(failed.json.reponse, false);
+        assert.match(failed.json.err[0], /n'a pas pu être envoyé/);
+        ctx.mailer.failWith = null;
+
+        assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: 'x@y.fr' }, u.token)).json.reponse, true);
+        const limited = await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: 'z@y.fr' }, u.token);
+        assert.equal(limited.json.reponse, false);
+        assert.match(limited.json.err[0], /limite de 2 emails/);
+        assert.equal(ctx.mailer.sent.length, 1);
+        // The other user has a limit of their own.
+        assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: theirs.id, dataMethod: 'x@y.fr' }, other.token)).json.reponse, true);
+        ctx.clock.advanceMs(24 * 3600 * 1000);
+        assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: 'x@y.fr' }, u.token)).json.reponse, true);
+      },
+      { env: { SHARE_MAILS_PER_DAY: '2' } },
+    ));
+
+  it('a professional mail names the firm', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx, { firstname: 'Paul' });
+      await makeProfessional(ctx, u.email, { name: 'Taxis Bleus' });
+      const a = await share(ctx, u.token, { isEntreprise: true });
+      ctx.mailer.sent.length = 0;
+      await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: 'client@exemple.fr' }, u.token);
+      assert.equal(ctx.mailer.sent[0].subject, 'Paul de TAXIS BLEUS vous partage une position');
+    }));
+});
+
+forEachEngine('device tokens and push', (engine) => {
+  it('registers device tokens; a token moves to the last user who logged in on the device', () =>
+    withApp(engine, async (ctx) => {
+      const a = await signUpAndLogIn(ctx);
+      const b = await signUpAndLogIn(ctx);
+      assert.equal((await ctx.post(PATHS.notificationRegister, { registrationToken: 'device-1' }, a.token)).json.reponse, true);
+      await ctx.post(PATHS.notificationRegister, { registrationToken: 'device-1' }, a.token);
+      await ctx.post(PATHS.notificationRegister, { registrationToken: 'device-2' }, a.token);
+      const idA = await userIdOf(ctx, a.email);
+      const idB = await userIdOf(ctx, b.email);
+      assert.deepEqual((await listDeviceTokens(ctx.db, idA)).sort(), ['device-1', 'device-2']);
+      await ctx.post(PATHS.notificationRegister, { registrationToken: 'device-1' }, b.token);
+      assert.deepEqual(await listDeviceTokens(ctx.db, idA), ['device-2']);
+      assert.deepEqual(await listDeviceTokens(ctx.db, idB), ['device-1']);
+      for (const bad of [{}, { registrationToken: '' }, { registrationToken: 5 }, { registrationToken: 'x'.repeat(5000) }]) {
+        assert.equal((await ctx.post(PATHS.notificationRegister, bad, a.token)).json.reponse, false);
+      }
+    }));
+
+  it('without FCM settings, pushes go to the outbox table', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const id = await userIdOf(ctx, u.email);
+      const sender = createPushSender({ db: ctx.db, fcm: null, now: () => ctx.clock.now() });
+      assert.equal(sender.kind, 'outbox');
+      await sender.notify(id, { title: 'Lien ouvert', body: 'Votre contact a ouvert le lien.', data: { id: '3', status: '1' } });
+      const [row] = await listOutboxPushes(ctx.db, id);
+      assert.deepEqual([row.title, row.data], ['Lien ouvert', { id: '3', status: '1' }]);
+    }));
+
+  it('the FCM HTTP v1 sender signs in with the service account, sends to each device and forgets dead tokens', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const id = await userIdOf(ctx, u.email);
+      const now = ctx.clock.now().toISOString();
+      await registerDeviceToken(ctx.db, id, 'live-token', now);
+      await registerDeviceToken(ctx.db, id, 'dead-token', now);
+      const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+      const seen: { url: string; auth?: string; body: string }[] = [];
+      // A loopback stand-in for Google's token endpoint and the FCM API.
+      const fake = http.createServer((req, res) => {
+        let body = '';
+        req.on('data', (c) => (body += c));
+        req.on('end', () => {
+          seen.push({ url: req.url ?? '', auth: req.headers.authorization, body });
+          if (req.url === '/token') {
+            const assertion = new URLSearchParams(body).get('assertion') ?? '';
+            const [h, c, sig] = assertion.split('.');
+            const ok = createVerify('RSA-SHA256').update(`${h}.${c}`).verify(publicKey, Buffer.from(sig, 'base64url'));
+            res.writeHead(ok ? 200 : 401, { 'content-type': 'application/json' });
+            return res.end(JSON.stringify(ok ? { access_token: 'access-1', expires_in: 3600 } : { error: 'bad' }));
+          }
+          const token = JSON.parse(body).message.token;
+          if (token === 'dead-token') {
+            res.writeHead(404, { 'content-type': 'application/json' });
+            return res.end(JSON.stringify({ error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } }));
+          }
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end(JSON.stringify({ name: 'projects/p/messages/1' }));
+        });
+      });
+      await new Promise<void>((r) => fake.listen(0, '127.0.0.1', r));
+      const origin = `http://127.0.0.1:${(fake.address() as AddressInfo).port}/`;
+      try {
+        const sender = createPushSender({
+          db: ctx.db,
+          fcm: {
+            projectId: 'lumapin-test',
+            clientEmail: 'push@lumapin-test.iam.gserviceaccount.com',
+            privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+            tokenUrl: `${origin}token`,
+            apiBaseUrl: origin,
+          },
+        });
+        assert.equal(sender.kind, 'fcm');
+        await sender.notify(id, { title: 'Position reçue', body: 'Votre contact vous a envoyé sa position.', data: { id: '9', status: '2' } });
+        await sender.notify(id, { title: 'Lien ouvert', body: '…', data: { id: '9', status: '1' } });
+        assert.equal(seen.filter((s) => s.url === '/token').length, 1, 'the access token is reused');
+        const sends = seen.filter((s) => s.url === '/v1/projects/lumapin-test/messages:send');
+        assert.equal(sends.length, 3);
+        assert.ok(sends.every((s) => s.auth === 'Bearer access-1'));
+        const first = JSON.parse(sends[0].body).message;
+        assert.deepEqual(first.notification, { title: 'Position reçue', body: 'Votre contact vous a envoyé sa position.' });
+        assert.deepEqual(first.data, { id: '9', status: '2' });
+        assert.deepEqual(await listDeviceTokens(ctx.db, id), ['live-token']);
+      } finally {
+        await new Promise((r) => fake.close(r));
+      }
+    }));
+});
