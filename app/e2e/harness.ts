@@ -1,0 +1,308 @@
+/*
+ * End-to-end harness: the real backend (tsx backend/src/main.ts) on a free loopback port with a fresh
+ * data folder, serving the app's web build, driven by headless Chromium in a phone-sized page.
+ *
+ *   const h = await startHarness();            // builds app/dist-web first when missing or stale
+ *   const page = await h.openApp();             // fresh storage; { storage: { key: text } } seeds localStorage
+ *   await h.screenshot(page, 'start-index');    // app/e2e/screenshots/start-index.png
+ *   await deliverPush(page, { title, body });   // a notification received in the foreground
+ *   await h.stop();
+ *
+ * The address-search service is a loopback fake when `addressSearch` is given: the page then gets
+ * `window.__LUMAPIN_CONFIG__ = { URL_ADDRESS_SEARCH }` before any script runs, which the app's web
+ * configuration reads (no rebuild needed).
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import sparticuz from '@sparticuz/chromium';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const APP_DIR = path.resolve(__dirname, '..');
+export const REPO_DIR = path.resolve(APP_DIR, '..');
+export const WEB_DIST = path.join(APP_DIR, 'dist-web');
+export const SCREENSHOTS = path.join(APP_DIR, 'e2e', 'screenshots');
+/** A phone-sized page. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+const BUILD_INPUTS = [
+  path.join(APP_DIR, 'src'),
+  path.join(APP_DIR, 'assets'),
+  path.join(APP_DIR, 'index.ts'),
+  path.join(APP_DIR, 'app.json'),
+  path.join(APP_DIR, 'metro.config.js'),
+  path.join(APP_DIR, 'babel.config.js'),
+  path.join(REPO_DIR, 'contract', 'src'),
+];
+
+function newestMtime(p: string): number {
+  let st: fs.Stats;
+  try {
+    st = fs.statSync(p);
+  } catch {
+    return 0;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const entry of fs.readdirSync(p)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    // Tests do not go into the bundle: editing them does not make the build stale.
+    if (/\.test\.tsx?$/.test(entry) || entry === 'doubles') continue;
+    newest = Math.max(newest, newestMtime(path.join(p, entry)));
+  }
+  return newest;
+}
+
+/** Whether app/dist-web is missing or older than any of its sources. */
+export function webBuildIsStale(): boolean {
+  const index = path.join(WEB_DIST, 'index.html');
+  if (!fs.existsSync(index)) return true;
+  const built = fs.statSync(index).mtimeMs;
+  return BUILD_INPUTS.some((p) => newestMtime(p) > built);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Builds the web bundle when it is missing or stale. Several runs may share the folder: a lock
+ * directory makes one of them build while the others wait (a lock older than 5 minutes is left over
+ * from a run that died, and is taken over).
+ */
+export async function ensureWebBuild(): Promise<void> {
+  if (process.env.LUMAPIN_E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(WEB_DIST, 'index.html'))) return;
+  const lock = path.join(APP_DIR, '.dist-web.lock');
+  for (let waited = 0; ; waited += 500) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch {
+      const age = Date.now() - (fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > 5 * 60_000) fs.rmSync(lock, { recursive: true, force: true });
+      if (waited > 10 * 60_000) throw new Error('the web build lock stayed taken for 10 minutes');
+      await sleep(500);
+    }
+  }
+  try {
+    if (!webBuildIsStale()) return;
+    const out = spawnSync('npm', ['run', 'build:web'], { cwd: APP_DIR, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } });
+    if (out.status !== 0) throw new Error(`web build failed:\n${out.stdout}\n${out.stderr}`);
+    // The export keeps the folder's dates of unchanged files: mark the build time explicitly.
+    const now = new Date();
+    fs.utimesSync(path.join(WEB_DIST, 'index.html'), now, now);
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export type AddressSearchHandler = (url: URL) => unknown;
+
+/** A loopback stand-in for the public address-search service. */
+async function startAddressSearch(handler: AddressSearchHandler): Promise<{ url: string; requests: URL[]; close(): Promise<void> }> {
+  const requests: URL[] = [];
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    requests.push(url);
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    let body: unknown;
+    try {
+      body = handler(url);
+    } catch (e) {
+      res.writeHead(500, { 'Content-Type': 'text/plain' }).end(String(e));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+export interface HarnessOptions {
+  /** Extra environment of the backend (e.g. APP_LATEST_VERSION). */
+  env?: Record<string, string>;
+  /** Answers of the fake address-search service; without it the page keeps the built-in address. */
+  addressSearch?: AddressSearchHandler;
+}
+
+export interface OpenAppOptions {
+  /** Texts put in localStorage before the app starts (the web key-value store), e.g. a stored session. */
+  storage?: Record<string, string>;
+  /** Path under the service, "/" by default. */
+  path?: string;
+}
+
+export interface Harness {
+  /** The backend's address, ending with "/". */
+  baseUrl: string;
+  dataDir: string;
+  browser: Browser;
+  /** Requests the fake address-search service received. */
+  addressSearchRequests: URL[];
+  /** The backend's output so far (for failure messages). */
+  backendLog(): string;
+  /** A new phone-sized page (own storage) showing the app, waiting until its first screen is drawn. */
+  openApp(options?: OpenAppOptions): Promise<Page>;
+  /** POSTs a JSON body to the backend; answers the decoded JSON. */
+  post(apiPath: string, body: unknown, token?: string): Promise<any>;
+  screenshot(page: Page, name: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+async function waitForHealth(baseUrl: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  let exited: number | null = null;
+  child.once('exit', (code) => {
+    exited = code ?? -1;
+  });
+  while (Date.now() < deadline) {
+    if (exited !== null) throw new Error(`the backend stopped (code ${exited}):\n${log()}`);
+    try {
+      const r = await fetch(`${baseUrl}health`);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await sleep(150);
+  }
+  throw new Error(`the backend did not answer /health within 60 s:\n${log()}`);
+}
+
+/** Starts the backend serving the web build, and Chromium. */
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  await ensureWebBuild();
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-e2e-'));
+  const addressSearch = options.addressSearch ? await startAddressSearch(options.addressSearch) : null;
+
+  let output = '';
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'src/main.ts'], {
+    cwd: path.join(REPO_DIR, 'backend'),
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: baseUrl,
+      DATA_DIR: dataDir,
+      WEB_DIST_DIR: WEB_DIST,
+      LOG_LEVEL: 'warn',
+      // Hashing cost is not what these journeys test.
+      PASSWORD_HASH_MEMORY_KIB: '1024',
+      PASSWORD_HASH_TIME_COST: '1',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-20_000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+
+  let browser: Browser | null = null;
+  const stopBackend = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    }
+  };
+  try {
+    await waitForHealth(baseUrl, child, () => output);
+    browser = await chromium.launch({ executablePath: await sparticuz.executablePath(), args: sparticuz.args, headless: true });
+  } catch (e) {
+    await stopBackend();
+    await addressSearch?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+  const theBrowser = browser;
+  const contexts: BrowserContext[] = [];
+
+  return {
+    baseUrl,
+    dataDir,
+    browser: theBrowser,
+    addressSearchRequests: addressSearch?.requests ?? [],
+    backendLog: () => output,
+    async openApp(open: OpenAppOptions = {}) {
+      const context = await theBrowser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+      contexts.push(context);
+      if (addressSearch) {
+        await context.addInitScript((url: string) => {
+          (window as unknown as { __LUMAPIN_CONFIG__: unknown }).__LUMAPIN_CONFIG__ = { URL_ADDRESS_SEARCH: url };
+        }, addressSearch.url);
+      }
+      if (open.storage) {
+        // Seeded once per page life: a reload keeps what the app wrote since.
+        await context.addInitScript((entries: Record<string, string>) => {
+          if (sessionStorage.getItem('__lumapin_seeded')) return;
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+          sessionStorage.setItem('__lumapin_seeded', '1');
+        }, open.storage);
+      }
+      const page = await context.newPage();
+      await page.goto(new URL(open.path ?? '/', baseUrl).toString());
+      return page;
+    },
+    async post(apiPath, body, token) {
+      const r = await fetch(new URL(apiPath.replace(/^\//, ''), baseUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      });
+      return r.json();
+    },
+    async screenshot(page, name) {
+      fs.mkdirSync(SCREENSHOTS, { recursive: true });
+      const file = path.join(SCREENSHOTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async stop() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await theBrowser.close().catch(() => undefined);
+      await stopBackend();
+      await addressSearch?.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Delivers a push notification to the open app, as if received in the foreground. */
+export async function deliverPush(page: Page, n: { title: string; body: string; data?: Record<string, unknown> }): Promise<void> {
+  await page.evaluate((detail) => {
+    window.dispatchEvent(new CustomEvent('lumapin:push', { detail }));
+  }, n);
+}
+
+/** The route shown on top of the stack (the stack view marks each screen `stack-<Route>`). */
+export async function waitForRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`).first().waitFor({ state: 'visible', timeout });
+}

@@ -1,0 +1,80 @@
+/* Start-up in the browser: from Load to the welcome or home screen, and the push alert. */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { PATHS } from '@lumapin/contract';
+import { deliverPush, startHarness, waitForRoute, type Harness } from './harness';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.stop();
+});
+
+describe('start-up', () => {
+  it('a fresh start goes from Load to Index and stores the analytics consent "false"', async () => {
+    const page = await h.openApp();
+    await waitForRoute(page, 'Index');
+    await h.screenshot(page, 'start-index');
+    assert.equal(await page.evaluate(() => localStorage.getItem('rgpd_analytics')), 'false');
+    const stack = await page.locator('[data-testid^="stack-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    assert.deepEqual(stack, ['stack-Index']);
+  });
+
+  it('a stored logged-in session goes from Load to Maps', async () => {
+    // A real account, so the home screen's own requests are answered as for a logged-in user.
+    const email = 'lea.start@example.fr';
+    const password = 'Trottinette-Orange-93';
+    const signup = await h.post(PATHS.signup, {
+      email,
+      pseudo: 'lea',
+      lastname: 'Martin',
+      firstname: 'Léa',
+      password,
+      confPassword: password,
+      email_rgpd: true,
+      gps_rgpd: true,
+      newsletter_rgpd: false,
+      analytic_rgpd: false,
+      notification_rgpd: true,
+      cgu: true,
+    });
+    assert.notEqual(signup.reponse, false, JSON.stringify(signup));
+    const login = await h.post(PATHS.login, { email, password });
+    assert.ok(login.token, JSON.stringify(login));
+    // On the web the token has no keystore: it sits in the same store, under its own key.
+    const page = await h.openApp({
+      storage: {
+        user_storage_bdd: JSON.stringify({ isLogging: true, user: login.user }),
+        user_storage_bdd_token: login.token,
+        rgpd_analytics: 'true',
+      },
+    });
+    await waitForRoute(page, 'Maps');
+    await h.screenshot(page, 'start-maps');
+  });
+
+  it('a stored logged-out session shows the welcome screen', async () => {
+    const page = await h.openApp({ storage: { user_storage_bdd: JSON.stringify({ isLogging: false, token: null, user: null }) } });
+    await waitForRoute(page, 'Index');
+  });
+
+  it('a push notification shows the alert with "bien reçu", which closes it', async () => {
+    const page = await h.openApp();
+    await waitForRoute(page, 'Index');
+    await deliverPush(page, { title: 'Nouvelle position', body: 'Léa vous a envoyé sa position' });
+    const alert = page.locator('[data-testid="alert"]');
+    await alert.waitFor({ state: 'visible' });
+    assert.equal(await alert.getByText('Nouvelle position').count(), 1);
+    assert.equal(await alert.getByText('Léa vous a envoyé sa position').count(), 1);
+    await h.screenshot(page, 'start-push-alert');
+    // A tap outside the box does not close it.
+    await page.mouse.click(10, 10);
+    assert.equal(await alert.count(), 1);
+    await alert.getByText('bien reçu').click();
+    await alert.waitFor({ state: 'detached' });
+  });
+});
