@@ -1,0 +1,278 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { PageType, SendPageParams } from '../../../app/navigation/routes';
+import { clipboardContent, clipboardWrites } from '../../../platform/doubles/clipboard';
+import { keyboardDismissals } from '../../../platform/doubles/keyboard';
+import { askedUrls, holdCanOpenAnswers, installApps, openedUrls } from '../../../platform/doubles/linking';
+import { isStatusBarHidden } from '../../../platform/doubles/statusBar';
+import { vibrationCount } from '../../../platform/doubles/vibration';
+import { writeLoggedInSession } from '../../../state/session';
+import { subscribeToast } from '../../../ui/toastState';
+import { currentAlert, pressAlertButton } from '../../../../test/alerts';
+import { createFakeServer, type FakeAnswer } from '../../../../test/fakeServer';
+import { currentToast } from '../../../../test/toasts';
+import { renderScreen } from '../../../../test/renderScreen';
+import { profile } from '../confirm/profileFixtures';
+import { tileColumns } from './sendPageTexts';
+
+const PROFILE = 'user/get-myprofil';
+const EMAIL = 'share/via-email';
+const LINK = 'http://127.0.0.1:8080/p/Zq9-x_Y';
+
+const SHARE_TEXT = (sender: string) =>
+  `Bonjour, ${sender} viens de partager avec vous une position. Cliquez-sur le lien suivant pour voir la position. ${LINK}`;
+const REQUEST_TEXT = (sender: string) =>
+  `Bonjour, ${sender} souhaite que vous lui envoyez une position GPS. Cliquer sur le lien ci-dessous si vous souhaitez partager une position GPS. ${LINK}`;
+
+beforeEach(async () => {
+  await writeLoggedInSession('token-1', profile('free'));
+});
+
+async function open(
+  over: Partial<SendPageParams> = {},
+  kind: Parameters<typeof profile>[0] = 'free',
+  email: FakeAnswer = { reponse: true },
+) {
+  const server = createFakeServer({ [PROFILE]: { reponse: true, data: profile(kind) }, [EMAIL]: email });
+  const data: SendPageParams = { shortLink: LINK, id: 77, isEntreprise: false, pageType: 'partagePosition', ...over };
+  const r = renderScreen('SharePagePosition', {
+    server,
+    params: { data },
+    below: [{ name: 'Maps' }, { name: 'SharedMyPositionMaps', params: { data: { isReShare: false } } }, { name: 'SharedMyPositionConfirm' }],
+  });
+  await screen.findByTestId('tile-Lien');
+  return r;
+}
+
+// An alert hides the page from accessibility queries; the selection underneath is still read.
+const selected = (name: string) =>
+  screen.getByTestId(`tile-${name}`, { includeHiddenElements: true }).props.accessibilityState?.selected === true;
+
+describe('opening', () => {
+  it('shows "Chargement en cours..." until the profile comes, then mode "Lien" with the link', async () => {
+    const server = createFakeServer({ [PROFILE]: () => new Promise(() => undefined) });
+    renderScreen('SharePagePosition', { server, params: { data: { shortLink: LINK, id: 1, isEntreprise: false, pageType: 'partagePosition' } } });
+    expect(screen.getByText('Chargement en cours...')).toBeTruthy();
+    expect(screen.queryByTestId('tile-Lien')).toBeNull();
+  });
+
+  it('opens in mode "Lien" showing the link, hides the status bar and dismisses the keyboard', async () => {
+    await open();
+    expect(selected('Lien')).toBe(true);
+    expect(screen.getByTestId('link-value')).toHaveTextContent(LINK);
+    expect(screen.getByText("Choix du mode d'envoi")).toBeTruthy();
+    expect(screen.getByText(/Copier le/)).toHaveTextContent('Copier le "lien" a l\'aide du "bouton" pour partager ensuite');
+    expect(isStatusBarHidden()).toBe(true);
+    await waitFor(() => expect(keyboardDismissals()).toBe(1));
+  });
+
+  it('shows the five tiles in order', async () => {
+    await open();
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => ['Lien', 'Sms', 'Messenger', 'WhatsApp', 'Email'].includes(l));
+    expect(names).toEqual(['Lien', 'Sms', 'Messenger', 'WhatsApp', 'Email']);
+  });
+});
+
+describe('mode "Lien"', () => {
+  it('copies the link, vibrates and says so', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('send-button'));
+    await waitFor(() => expect(currentToast()?.text).toBe('Lien copier'));
+    expect(currentToast()?.buttonText).toBe('Ok');
+    expect(clipboardWrites).toEqual([LINK]);
+    expect(vibrationCount()).toBe(1);
+  });
+});
+
+describe('mode "Sms"', () => {
+  it('without an SMS application: the alert, and the selection stays', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('tile-Sms'));
+    await waitFor(() => expect(currentAlert()).not.toBeNull());
+    expect(currentAlert()).toEqual({
+      title: "Erreur d'envoi !",
+      message: "Verifier bien que l'application sms est installer sur votre téléphone !",
+      buttons: ['OK'],
+    });
+    expect(askedUrls).toEqual(['sms:']);
+    expect(clipboardWrites).toEqual([]);
+    expect(selected('Lien')).toBe(true);
+    expect(screen.getByTestId('link-value', { includeHiddenElements: true })).toHaveTextContent(LINK);
+  });
+
+  it('copies the text first, selects at once, and opens the SMS application only on "Ok"', async () => {
+    installApps('sms:');
+    await open();
+    fireEvent.press(screen.getByTestId('tile-Sms'));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Information utile'));
+    const text = SHARE_TEXT('Zoé Lefèvre');
+    expect(clipboardContent()).toBe(text);
+    expect(currentAlert()).toEqual({
+      title: 'Information utile',
+      message:
+        "Si le lien ne s'affiche pas dans votre message SMS avant l'envoi, faire simplement coller dans la zone de texte de votre message",
+      buttons: ['Ok'],
+    });
+    expect(selected('Sms')).toBe(true);
+    expect(screen.queryByTestId('input-band', { includeHiddenElements: true })).toBeNull();
+    expect(openedUrls).toEqual([]);
+
+    pressAlertButton('Ok');
+    await waitFor(() => expect(openedUrls).toHaveLength(1));
+    expect(openedUrls[0]).toBe(`sms:?body=${encodeURIComponent(text)}`);
+    expect(openedUrls[0]).toContain('Zo%C3%A9%20Lef%C3%A8vre');
+    expect(openedUrls[0]).toContain('http%3A%2F%2F127.0.0.1%3A8080%2Fp%2FZq9-x_Y');
+  });
+
+  it('changes the selection only once the platform has answered', async () => {
+    installApps('sms:');
+    await open();
+    const release = holdCanOpenAnswers();
+    fireEvent.press(screen.getByTestId('tile-Sms'));
+    await waitFor(() => expect(askedUrls).toEqual(['sms:']));
+    expect(selected('Lien')).toBe(true);
+    expect(currentAlert()).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(selected('Sms')).toBe(true));
+  });
+});
+
+describe('modes "Messenger" and "WhatsApp"', () => {
+  it.each([
+    ['Messenger', 'fb-messenger://share?link', "Verifier bien que l'application messenger est installer sur votre téléphone !"],
+    ['WhatsApp', 'whatsapp://send', "Verifier bien que l'application whatsapp est installer sur votre téléphone !"],
+  ])('%s missing: the alert, nothing opened, selection kept', async (tile, probe, message) => {
+    await open();
+    fireEvent.press(screen.getByTestId(`tile-${tile}`));
+    await waitFor(() => expect(currentAlert()).toEqual({ title: "Erreur d'envoi !", message, buttons: ['OK'] }));
+    expect(askedUrls).toEqual([probe]);
+    expect(openedUrls).toEqual([]);
+    expect(selected('Lien')).toBe(true);
+  });
+
+  it('Messenger receives the link alone', async () => {
+    installApps('fb-messenger:');
+    await open();
+    fireEvent.press(screen.getByTestId('tile-Messenger'));
+    await waitFor(() => expect(selected('Messenger')).toBe(true));
+    expect(openedUrls).toEqual(['fb-messenger://share?link=http%3A%2F%2F127.0.0.1%3A8080%2Fp%2FZq9-x_Y']);
+    expect(screen.queryByTestId('input-band')).toBeNull();
+  });
+
+  const whatsappCases: Array<[PageType, boolean, Parameters<typeof profile>[0], string]> = [
+    ['partagePosition', false, 'free', SHARE_TEXT('Zoé Lefèvre')],
+    ['rePartagePosition', true, 'pro', SHARE_TEXT('Zoé de BOULANGERIE HÉLÈNE')],
+    ['demandePosition', true, 'pro', REQUEST_TEXT('Zoé de BOULANGERIE HÉLÈNE')],
+    ['reDemandePosition', false, 'pro', REQUEST_TEXT('Zoé Lefèvre')],
+    // The firm is named only when the offer allows it, whatever the page was given.
+    ['demandePosition', true, 'proInactive', REQUEST_TEXT('Zoé Lefèvre')],
+    ['partagePosition', true, 'free', SHARE_TEXT('Zoé Lefèvre')],
+  ];
+  it.each(whatsappCases)('WhatsApp, %s, in the firm name %s, profile %s', async (pageType, isEntreprise, kind, text) => {
+    installApps('whatsapp:');
+    await open({ pageType, isEntreprise }, kind);
+    fireEvent.press(screen.getByTestId('tile-WhatsApp'));
+    await waitFor(() => expect(selected('WhatsApp')).toBe(true));
+    expect(openedUrls).toEqual([`whatsapp://send?text=${encodeURIComponent(text)}`]);
+  });
+
+  it('accepts the firm flag as 1', async () => {
+    installApps('whatsapp:');
+    await open({ pageType: 'partagePosition', isEntreprise: 1 }, 'pro');
+    fireEvent.press(screen.getByTestId('tile-WhatsApp'));
+    await waitFor(() => expect(openedUrls).toHaveLength(1));
+    expect(decodeURIComponent(openedUrls[0])).toContain('Zoé de BOULANGERIE HÉLÈNE');
+  });
+});
+
+describe('mode "Email"', () => {
+  function recordToasts() {
+    const seen: Array<string | null> = [];
+    const off = subscribeToast((t) => seen.push(t ? t.text : null));
+    return { seen, off };
+  }
+
+  it('refuses an address that fails the check, and sends nothing', async () => {
+    const { server } = await open();
+    fireEvent.press(screen.getByTestId('tile-Email'));
+    expect(screen.getByText("Entrez l'adresse email de votre destinataire")).toBeTruthy();
+    for (const bad of ['', 'jean+x@exemple.fr', ' jean@exemple.fr']) {
+      fireEvent.changeText(screen.getByTestId('email-input'), bad);
+      fireEvent.press(screen.getByTestId('send-button'));
+      await waitFor(() => expect(currentAlert()).toEqual({ title: 'Erreur de saisi !', message: 'Veuillez renseigner un email valide !', buttons: ['OK'] }));
+      pressAlertButton('OK');
+    }
+    expect(server.requestsTo(EMAIL)).toHaveLength(0);
+  });
+
+  it('sends the address as typed with the id, shows progress, then success; the address stays', async () => {
+    const { server } = await open();
+    fireEvent.press(screen.getByTestId('tile-Email'));
+    const toasts = recordToasts();
+    fireEvent.changeText(screen.getByTestId('email-input'), 'Jean.Dupont@Exemple.fr');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await waitFor(() => expect(currentToast()?.text).toBe('EMAIL: Envoye réussi.'), { timeout: 3000 });
+    toasts.off();
+    expect(toasts.seen).toEqual(['EMAIL: Envoye en cours', null, 'EMAIL: Envoye réussi.']);
+    expect(currentToast()).toMatchObject({ buttonText: 'Ok', duration: 3000 });
+    expect(server.requestsTo(EMAIL).map((r) => r.body)).toEqual([{ id_position: 77, dataMethod: 'Jean.Dupont@Exemple.fr' }]);
+    expect(screen.getByTestId('email-input').props.value).toBe('Jean.Dupont@Exemple.fr');
+  });
+
+  it('keeps the progress toast for 10^8 ms', async () => {
+    await open({}, 'free', () => new Promise(() => undefined));
+    fireEvent.press(screen.getByTestId('tile-Email'));
+    fireEvent.changeText(screen.getByTestId('email-input'), 'a@b.fr');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await waitFor(() => expect(currentToast()).toMatchObject({ text: 'EMAIL: Envoye en cours', duration: 1e8 }));
+  });
+
+  it('shows the first reason of a refusal', async () => {
+    await open({}, 'free', { reponse: false, err: ["Ce partage n'existe plus.", 'autre'] });
+    fireEvent.press(screen.getByTestId('tile-Email'));
+    fireEvent.changeText(screen.getByTestId('email-input'), 'a@b.fr');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await waitFor(() => expect(currentToast()?.text).toBe("Erreur: Ce partage n'existe plus."), { timeout: 3000 });
+  });
+
+  it('two presses send two e-mails', async () => {
+    const { server } = await open();
+    fireEvent.press(screen.getByTestId('tile-Email'));
+    fireEvent.changeText(screen.getByTestId('email-input'), 'a@b.fr');
+    fireEvent.press(screen.getByTestId('send-button'));
+    fireEvent.press(screen.getByTestId('send-button'));
+    await waitFor(() => expect(server.requestsTo(EMAIL)).toHaveLength(2));
+  });
+
+  it('another mode loses the typed address; "Lien" shows the link again', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('tile-Email'));
+    fireEvent.changeText(screen.getByTestId('email-input'), 'a@b.fr');
+    fireEvent.press(screen.getByTestId('tile-Lien'));
+    await waitFor(() => expect(screen.getByTestId('link-value')).toHaveTextContent(LINK));
+    fireEvent.press(screen.getByTestId('tile-Email'));
+    expect(screen.getByTestId('email-input').props.value).toBe('');
+  });
+});
+
+describe('leaving', () => {
+  it('"Terminer" goes to the home screen; "Retour" one screen back', async () => {
+    const first = await open();
+    fireEvent.press(screen.getByText('Retour'));
+    expect(first.stack()).toEqual(['Maps', 'SharedMyPositionMaps', 'SharedMyPositionConfirm']);
+    first.unmount();
+    const second = await open();
+    fireEvent.press(screen.getByText('Terminer'));
+    expect(second.stack()).toEqual(['Maps']);
+  });
+});
+
+it.each([
+  [412, 4],
+  [360, 3],
+  [320, 3],
+  [309, 2],
+  [100, 1],
+  [1024, 10],
+])('a screen %i wide holds %i tiles a row', (w, n) => {
+  expect(tileColumns(w)).toBe(n);
+});
