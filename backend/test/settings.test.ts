@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { loadSettings, SettingsError } from '../src/settings';
+
+test('defaults: loopback host, SQLite in DATA_DIR, outbox mail, no push service, open service', () => {
+  const s = loadSettings({ DATA_DIR: '/var/lib/lumapin' });
+  assert.equal(s.host, '127.0.0.1');
+  assert.equal(s.port, 3000);
+  assert.equal(s.publicUrl, 'http://127.0.0.1:3000/');
+  assert.equal(s.databaseUrl, null);
+  assert.equal(s.sqliteFile, '/var/lib/lumapin/lumapin.sqlite');
+  assert.equal(s.smtpUrl, null);
+  assert.equal(s.fcm, null);
+  assert.equal(s.status.isActive, 1);
+  assert.equal(s.limits.jsonBodyBytes, 1024 * 1024);
+  assert.equal(s.limits.loginMaxFailures, 10);
+  assert.equal(s.limits.loginWindowMinutes, 15);
+});
+
+test('values given are taken', () => {
+  const s = loadSettings({
+    PORT: '8080',
+    HOST: '0.0.0.0',
+    PUBLIC_URL: 'https://lumapin.fr/api/',
+    DATABASE_URL: 'postgres://u:p@db:5432/lumapin',
+    SMTP_URL: 'smtp://mail:25',
+    MAIL_FROM: 'lumapin <contact@lumapin.fr>',
+    FCM_PROJECT_ID: 'p',
+    FCM_CLIENT_EMAIL: 'svc@p.iam.gserviceaccount.com',
+    FCM_PRIVATE_KEY: '-----BEGIN PRIVATE KEY-----\\nabc\\n-----END PRIVATE KEY-----',
+    APP_LATEST_VERSION: '2.1',
+    SERVICE_ACTIVE: '0',
+  });
+  assert.equal(s.port, 8080);
+  assert.equal(s.publicUrl, 'https://lumapin.fr/api/');
+  assert.equal(s.databaseUrl, 'postgres://u:p@db:5432/lumapin');
+  assert.equal(s.fcm?.privateKey, '-----BEGIN PRIVATE KEY-----\nabc\n-----END PRIVATE KEY-----');
+  assert.deepEqual([s.status.latestAppVersion, s.status.isActive], ['2.1', 0]);
+});
+
+test('bad values are all reported, each with a clear message', () => {
+  const cases: [Record<string, string>, RegExp][] = [
+    [{ PUBLIC_URL: 'https://lumapin.fr' }, /PUBLIC_URL doit se terminer par « \/ »/],
+    [{ PUBLIC_URL: 'pas une adresse/' }, /PUBLIC_URL n'est pas une adresse valide/],
+    [{ PUBLIC_URL: 'ftp://lumapin.fr/' }, /PUBLIC_URL doit commencer par http/],
+    [{ PORT: 'huit' }, /PORT doit être un nombre entier entre 0 et 65535/],
+    [{ PORT: '70000' }, /PORT doit être un nombre entier/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL doit être une adresse postgres/],
+    [{ SMTP_URL: 'smtp://mail:25' }, /MAIL_FROM est obligatoire quand SMTP_URL est donné/],
+    [{ SMTP_URL: 'http://mail' }, /SMTP_URL doit commencer par smtp/],
+    [{ FCM_PROJECT_ID: 'p' }, /FCM_PROJECT_ID, FCM_CLIENT_EMAIL et FCM_PRIVATE_KEY vont ensemble/],
+    [{ SERVICE_ACTIVE: 'oui' }, /SERVICE_ACTIVE doit valoir 1/],
+    [{ LOGIN_MAX_FAILURES: '0' }, /LOGIN_MAX_FAILURES doit être un nombre entier entre 1/],
+    [{ LOG_LEVEL: 'bavard' }, /LOG_LEVEL doit être l'un de/],
+  ];
+  for (const [env, expected] of cases) {
+    assert.throws(() => loadSettings(env), (e: unknown) => e instanceof SettingsError && expected.test(e.message), JSON.stringify(env));
+  }
+  try {
+    loadSettings({ PORT: 'x', PUBLIC_URL: 'https://a.fr' });
+    assert.fail('should throw');
+  } catch (e) {
+    assert.ok(e instanceof SettingsError);
+    assert.equal(e.problems.length, 2, 'every problem at once');
+  }
+});
