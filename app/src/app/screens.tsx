@@ -11,6 +11,7 @@ import SharedMyPositionConfirm from '../screens/sharing/confirm/SharedMyPosition
 import SharePagePosition from '../screens/sharing/sendPage/SharePagePosition';
 import RequestPositionPage from '../screens/sharing/request/RequestPositionPage';
 import PositionShared from '../screens/sharing/list/PositionShared';
+import PositionSharedMaps from '../screens/sharing/viewer/PositionSharedMaps';
 
 export { placeholderScreen } from './placeholderScreen';
 
@@ -29,7 +30,7 @@ export const SCREENS: Record<RouteName, React.ComponentType> = {
   SharedMyPositionMaps: ComposerScreen,
   SharedMyPositionConfirm: SharedMyPositionConfirm,
   PositionShared: PositionShared,
-  PositionSharedMaps: placeholderScreen('PositionSharedMaps'),
+  PositionSharedMaps: PositionSharedMaps,
   SharePagePosition: SharePagePosition,
   OffrePage: placeholderScreen('OffrePage'),
   OffrePagePro: placeholderScreen('OffrePagePro'),

@@ -1,0 +1,407 @@
+import type { PositionRecord } from '@lumapin/contract';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { check as checkLocation } from '../../../app/locationCheck';
+import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
+import { DraggablePanel, PanelScrollView, type DraggablePanelHandle } from '../../../platform/bottomSheet';
+import { MapView, type LatLng, type MapMarker, type MapType, type MapViewHandle } from '../../../platform/map';
+import { setStatusBarHidden } from '../../../platform/statusBar';
+import { showAlert } from '../../../ui/alert';
+import { moreInfoLabel } from '../moreInfo';
+import { dateLine, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE, withNumericCoordinates } from '../positionRules';
+import { MapAppChooser, type MapAppChooserOptions } from './MapAppChooser';
+import {
+  afterDetailsStop,
+  canGetThere,
+  centreFitPadding,
+  DETAILS,
+  detailsButton,
+  detailsPositions,
+  editParams,
+  firstFitPadding,
+  firstRegion,
+  footerHeight,
+  hasRemark,
+  MESSAGE,
+  messagePositions,
+  newShareParams,
+  reShareAsks,
+  sendOptionsParams,
+  textOf,
+  type MenuToggle,
+} from './viewerRules';
+
+const ICONS = {
+  back: require('../../../../assets/list-back-dark.png'),
+  locate: require('../../../../assets/list-locate-dark.png'),
+  mapGreen: require('../../../../assets/list-map-green.png'),
+  globeWhite: require('../../../../assets/list-globe-white.png'),
+  details: require('../../../../assets/list-details-white.png'),
+  edit: require('../../../../assets/list-edit-white.png'),
+  share: require('../../../../assets/list-share-white.png'),
+  route: require('../../../../assets/list-route-white.png'),
+  pin: require('../../../../assets/list-pin-given.png'),
+};
+
+const GREEN = '#2CB34A';
+const BLUE = '#1E88E5';
+/** Height of the invisible bottom bar that gives B (the details panel's header). */
+const FOOTER_BAR = 100;
+
+interface ServerDetail {
+  id?: unknown;
+  type?: unknown;
+  name?: unknown;
+}
+
+/** The viewer map: one position with its details, and the ways to change it, share it again or get there. */
+export default function PositionSharedMaps(): React.JSX.Element {
+  const params = useRouteParams<'PositionSharedMaps'>();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { height: H } = useWindowDimensions();
+
+  // The record with its coordinates as numbers: they stay so in what is handed on.
+  const data = useMemo(() => (params.data ? withNumericCoordinates(params.data as PositionRecord) : null), [params.data]);
+  const point = useMemo(() => (data ? readPoint(data) : null), [data]);
+  const remark = data ? hasRemark(data) : false;
+
+  const map = useRef<MapViewHandle>(null);
+  const details = useRef<DraggablePanelHandle>(null);
+  const messagePanel = useRef<DraggablePanelHandle>(null);
+  const mounted = useRef(true);
+
+  const [markers, setMarkers] = useState<MapMarker[]>([]);
+  const hasMarker = useRef(false);
+  const myPosition = useRef<LatLng>({ latitude: 0, longitude: 0 });
+  const [mapType, setMapType] = useState<MapType>('satellite');
+  const [isVisible, setIsVisible] = useState(false);
+  const [footer, setFooter] = useState({ width: 0, height: 0 });
+  // Changes of the toggle do not redraw the screen.
+  const togglePositionMenu = useRef<MenuToggle>(undefined);
+  const [dimensionState, setDimensionState] = useState(H);
+
+  const B = footer.height;
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!data || !point) {
+      showAlert(UNUSABLE_POINT_TITLE, UNUSABLE_POINT_MESSAGE, [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      return () => {
+        mounted.current = false;
+      };
+    }
+    checkLocation(() => {
+      if (mounted.current) navigation.goBack();
+    });
+    setStatusBarHidden(true);
+    const timer = remark ? setTimeout(() => messagePanel.current?.snapTo(MESSAGE.open), 200) : null;
+    return () => {
+      mounted.current = false;
+      if (timer) clearTimeout(timer);
+    };
+    // Opening runs once, with the record handed over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openMessage = useCallback(() => messagePanel.current?.snapTo(MESSAGE.open), []);
+
+  const onUserLocationChange = useCallback(
+    (coordinate: LatLng) => {
+      if (hasMarker.current || !point) return;
+      hasMarker.current = true;
+      map.current?.fitToCoordinates([point, coordinate], { edgePadding: firstFitPadding(footerHeight(B)), animated: true });
+      myPosition.current = { latitude: coordinate.latitude, longitude: coordinate.longitude };
+      setMarkers([{ key: 'position-marker', coordinate: point, draggable: false, badge: remark, onPress: remark ? openMessage : undefined }]);
+    },
+    [point, B, remark, openMessage],
+  );
+
+  const centerUserMarker = useCallback(() => {
+    if (!point) return;
+    if (!hasMarker.current) {
+      // No position of the user yet: show the record's place up close.
+      map.current?.animateToRegion({ ...point, latitudeDelta: 0.008, longitudeDelta: 0.008 });
+      return;
+    }
+    map.current?.fitToCoordinates([point, myPosition.current], { edgePadding: centreFitPadding(footerHeight(B)), animated: true });
+  }, [point, B]);
+
+  const openDetailsMenu = useCallback(() => {
+    const next = detailsButton(togglePositionMenu.current);
+    details.current?.snapTo(next.index);
+    togglePositionMenu.current = next.toggle;
+  }, []);
+
+  const reShareFunction = useCallback(() => {
+    if (!data) return;
+    if (reShareAsks(data)) {
+      showAlert('Que souhaitez-vous faire ?', 'Plusieurs actions sont possibles.', [
+        { text: 'Afficher les options de partage', onPress: () => navigation.navigate('SharePagePosition', sendOptionsParams(data)) },
+        { text: 'Creer un nouveau partage', onPress: () => navigation.navigate('SharedMyPositionMaps', newShareParams(data)) },
+        { text: 'Annuler', style: 'cancel' },
+      ]);
+      return;
+    }
+    navigation.navigate('SharedMyPositionMaps', newShareParams(data));
+  }, [data, navigation]);
+
+  const showLocation = useCallback(() => setIsVisible(true), []);
+  const closeChooser = useCallback(() => setIsVisible(false), []);
+
+  if (!data || !point) {
+    return <View style={styles.screen} testID="viewer-screen" />;
+  }
+
+  const measured = B > 0;
+  const Bv = footerHeight(B);
+  const chooserOptions: MapAppChooserOptions = {
+    latitude: point.latitude,
+    longitude: point.longitude,
+    sourceLatitude: myPosition.current.latitude,
+    sourceLongitude: myPosition.current.longitude,
+    destinationName: textOf(data.title),
+    dialogTitle: "Lancer l'itinéraire",
+    dialogMessage: "Choisisser quelle application lancer pour commencer l'initéraire",
+    cancelText: 'Annuler',
+  };
+  const moreInfo: ServerDetail[] = Array.isArray(data.moreinfo_id_list) ? (data.moreinfo_id_list as ServerDetail[]) : [];
+  const message = textOf(data.message);
+
+  return (
+    <View style={styles.screen} testID="viewer-screen">
+      <MapView
+        ref={map}
+        testID="viewer-map"
+        style={StyleSheet.absoluteFill}
+        initialRegion={firstRegion(point)}
+        mapType={mapType}
+        showsUserLocation
+        markers={markers}
+        onUserLocationChange={onUserLocationChange}
+      />
+
+      <RoundButton
+        testID="viewer-back"
+        label="Retour"
+        icon={ICONS.back}
+        onPress={() => navigation.goBack()}
+        style={[styles.float, { top: insets.top + 16 }]}
+      />
+      <RoundButton
+        testID="viewer-locate"
+        label="Centrer sur ma position et la position"
+        icon={ICONS.locate}
+        onPress={centerUserMarker}
+        style={[styles.float, { bottom: Bv + 79 }]}
+      />
+      <RoundButton
+        testID="viewer-map-type"
+        label={mapType === 'standard' ? 'Vue satellite' : 'Vue plan'}
+        icon={mapType === 'standard' ? ICONS.mapGreen : ICONS.globeWhite}
+        color={mapType === 'standard' ? '#FFFFFF' : GREEN}
+        onPress={() => setMapType((t) => (t === 'standard' ? 'satellite' : 'standard'))}
+        style={[styles.float, { bottom: Bv + 12 }]}
+      />
+
+      {/* find_dimensions: an invisible bar whose height gives the panel header's */}
+      <View
+        testID="viewer-footer-measure"
+        pointerEvents="none"
+        style={[styles.footerMeasure, { height: FOOTER_BAR + insets.bottom }]}
+        onLayout={(e) => {
+          const { width, height } = e.nativeEvent.layout;
+          if (height > 0) setFooter({ width, height: footerHeight(height) });
+        }}
+      />
+
+      {measured ? (
+        <DraggablePanel
+          ref={details}
+          testID="commandeview"
+          positions={detailsPositions(H, Bv)}
+          initialIndex={DETAILS.closed}
+          handle={false}
+          backgroundStyle={styles.panelBackground}
+          onMoveStart={() => setDimensionState(H - 75)}
+          onSettle={(_index, top) => {
+            const next = afterDetailsStop(top, H, Bv, { dimensionState, toggle: togglePositionMenu.current });
+            togglePositionMenu.current = next.toggle;
+            if (next.dimensionState !== dimensionState) setDimensionState(next.dimensionState);
+          }}
+        >
+          <View style={[styles.panelHeader, { height: Bv }]}>
+            <View style={styles.grip} />
+            <View style={styles.headerRow}>
+              <View style={styles.group}>
+                <PanelButton testID="viewer-details" caption="Détails" icon={ICONS.details} color={GREEN} onPress={openDetailsMenu} />
+                <PanelButton
+                  testID="viewer-edit"
+                  caption="Modifier"
+                  icon={ICONS.edit}
+                  color="#F5A623"
+                  onPress={() => navigation.navigate('SharedMyPositionMaps', editParams(data))}
+                />
+              </View>
+              <View style={styles.group}>
+                <PanelButton testID="viewer-share" caption="Partager" icon={ICONS.share} color={BLUE} onPress={reShareFunction} />
+                {canGetThere(data) ? (
+                  <PanelButton testID="viewer-route" caption="Rejoindre" icon={ICONS.route} color="#19682B" onPress={showLocation} />
+                ) : null}
+              </View>
+            </View>
+          </View>
+          <PanelScrollView style={{ height: dimensionState }} contentContainerStyle={styles.detailsContent}>
+            <View style={styles.titleRow}>
+              <Image source={ICONS.pin} style={styles.titlePin} />
+              <View style={styles.titleTexts}>
+                <Text style={styles.title}>{textOf(data.title) || 'Sans objet'}</Text>
+                <Text style={styles.date}>{dateLine(data.createdAt, { withA: true })}</Text>
+              </View>
+            </View>
+            {message.trim() !== '' ? (
+              <View style={styles.messageBlock} testID="viewer-message">
+                <Text style={styles.caption}>Message envoyer au destinataire</Text>
+                <Text style={styles.messageText}>{message}</Text>
+              </View>
+            ) : null}
+            {moreInfo.length === 0 ? (
+              <Text style={styles.noInfo}>Aucune information supplémentaire</Text>
+            ) : (
+              moreInfo.map((d, i) => (
+                <View key={`${String(d.id ?? 'd')}-${i}`} style={styles.infoCard} testID={`viewer-info-${i}`}>
+                  <Text style={styles.infoLabel}>{moreInfoLabel(d.type)}</Text>
+                  <Text style={styles.infoText}>{textOf(d.name)}</Text>
+                </View>
+              ))
+            )}
+          </PanelScrollView>
+        </DraggablePanel>
+      ) : null}
+
+      {measured ? (
+        <DraggablePanel
+          ref={messagePanel}
+          testID="messageView"
+          positions={messagePositions(H)}
+          initialIndex={MESSAGE.hidden}
+          draggable={false}
+          handle={false}
+          backgroundStyle={styles.panelBackground}
+        >
+          <View style={styles.remarkArea}>
+            <Text style={styles.remarkCaption}>Message:</Text>
+            <Text style={styles.remarkText} numberOfLines={3}>
+              {textOf(data.remarque)}
+            </Text>
+          </View>
+          <Pressable
+            testID="viewer-message-close"
+            accessibilityRole="button"
+            onPress={() => messagePanel.current?.snapTo(MESSAGE.hidden)}
+            style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.closeText}>Fermer</Text>
+          </Pressable>
+        </DraggablePanel>
+      ) : null}
+
+      <MapAppChooser
+        visible={isVisible}
+        options={chooserOptions}
+        onCancelPressed={closeChooser}
+        onAppPressed={closeChooser}
+        onBackButtonPressed={closeChooser}
+      />
+    </View>
+  );
+}
+
+function RoundButton(props: {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress(): void;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.round, { backgroundColor: props.color ?? '#FFFFFF' }, pressed && styles.pressed, props.style]}
+    >
+      <Image source={props.icon} style={styles.roundIcon} />
+    </Pressable>
+  );
+}
+
+function PanelButton(props: { icon: ImageSourcePropType; caption: string; color: string; onPress(): void; testID?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.caption}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.panelButton, pressed && styles.pressed]}
+    >
+      <View style={[styles.panelButtonDisc, { backgroundColor: props.color }]}>
+        <Image source={props.icon} style={styles.panelButtonIcon} />
+      </View>
+      <Text style={styles.panelButtonCaption}>{props.caption}</Text>
+    </Pressable>
+  );
+}
+
+const shadow = {
+  shadowColor: '#000',
+  shadowOpacity: 0.25,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 4,
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#DDE5DA', overflow: 'hidden' },
+  float: { position: 'absolute', left: 14, zIndex: 5 },
+  round: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', ...shadow },
+  roundIcon: { width: 24, height: 24 },
+  pressed: { opacity: 0.8 },
+  footerMeasure: { position: 'absolute', left: 0, right: 0, bottom: 0, opacity: 0 },
+  panelBackground: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+  panelHeader: { paddingHorizontal: 16 },
+  grip: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#C4C4C4', marginTop: 8 },
+  headerRow: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  group: { flexDirection: 'row' },
+  panelButton: { alignItems: 'center', marginHorizontal: 8, minWidth: 64 },
+  panelButtonDisc: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', ...shadow },
+  panelButtonIcon: { width: 22, height: 22 },
+  panelButtonCaption: { marginTop: 5, fontSize: 12, fontWeight: '600', color: '#333333' },
+  detailsContent: { paddingHorizontal: 16, paddingBottom: 40 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DADADA',
+  },
+  titlePin: { width: 30, height: 30, marginRight: 12 },
+  titleTexts: { flex: 1 },
+  title: { fontSize: 17, fontWeight: '700', color: '#222222' },
+  date: { fontSize: 13, color: '#6B6B6B', marginTop: 3 },
+  messageBlock: { paddingVertical: 12 },
+  caption: { fontSize: 13, fontWeight: '700', color: GREEN, marginBottom: 4 },
+  messageText: { fontSize: 15, color: '#333333' },
+  noInfo: { textAlign: 'center', color: '#6B6B6B', fontSize: 15, marginTop: 18 },
+  infoCard: { backgroundColor: GREEN, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 14, marginTop: 10 },
+  infoLabel: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  infoText: { color: '#FFFFFF', fontSize: 15, marginTop: 3 },
+  remarkArea: { height: 104, paddingHorizontal: 16, paddingTop: 14 },
+  remarkCaption: { color: GREEN, fontSize: 15, fontWeight: '700' },
+  remarkText: { color: '#333333', fontSize: 15, marginTop: 4 },
+  closeButton: { height: 70, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+});

@@ -1,0 +1,76 @@
+import {
+  afterDetailsStop,
+  canGetThere,
+  detailsButton,
+  detailsPositions,
+  footerHeight,
+  messagePositions,
+  reShareAsks,
+  textOf,
+} from './viewerRules';
+
+const H = 915;
+const A = H - 75;
+
+describe('panel geometry', () => {
+  it.each([
+    [0, 72],
+    [50, 72],
+    [72, 72],
+    [96, 96],
+  ])('a bottom bar measured %p counts as %p', (measured, B) => {
+    expect(footerHeight(measured)).toBe(B);
+  });
+
+  it('places the details panel nearly full, half way and closed; the message panel open and hidden', () => {
+    expect(detailsPositions(H, 96)).toEqual([40, A / 2, H - 96]);
+    expect(messagePositions(H)).toEqual([A - 100, H]);
+  });
+
+  it.each([
+    [undefined, { index: 1, toggle: 'open' }],
+    ['close', { index: 1, toggle: 'open' }],
+    ['open', { index: 2, toggle: 'close' }],
+  ] as const)('the details button with the panel taken as %p', (toggle, expected) => {
+    expect(detailsButton(toggle)).toEqual(expected);
+  });
+
+  it.each([
+    [40, { dimensionState: A - 40, toggle: 'open' }],
+    [40.7, { dimensionState: A - 40, toggle: 'open' }],
+    [A / 2, { dimensionState: A / 2, toggle: 'open' }],
+    [H - 96, { dimensionState: 123, toggle: 'close' }],
+    [300, { dimensionState: 123, toggle: undefined }],
+  ] as const)('stopping at %p', (y, expected) => {
+    expect(afterDetailsStop(y, H, 96, { dimensionState: 123, toggle: undefined })).toEqual(expected);
+  });
+
+  it('after a drag up to the top, the details button closes the panel', () => {
+    const stopped = afterDetailsStop(40, H, 96, { dimensionState: H, toggle: 'close' });
+    expect(detailsButton(stopped.toggle)).toEqual({ index: 2, toggle: 'close' });
+  });
+});
+
+describe('what a record offers', () => {
+  it.each([
+    [0, true, true],
+    ['0', true, true],
+    [1, false, true],
+    ['1', false, true],
+    [2, true, false],
+    [3, false, false],
+  ])('type %p: get there %p, re-share asks %p', (type, there, asks) => {
+    expect(canGetThere({ type })).toBe(there);
+    expect(reShareAsks({ type })).toBe(asks);
+  });
+
+  it.each([
+    ['texte', 'texte'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    [12, '12'],
+  ])('the text of %p is %p', (value, expected) => {
+    expect(textOf(value)).toBe(expected);
+  });
+});

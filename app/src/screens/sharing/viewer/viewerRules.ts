@@ -1,0 +1,91 @@
+import type { PositionRecord } from '@lumapin/contract';
+import type { ComposerParams, SendPageParams } from '../../../app/navigation/routes';
+import { looseEquals } from '../../../server/loose';
+import type { Point } from '../positionRules';
+
+/** The bottom bar is never taken as lower than this. */
+export const MIN_FOOTER_HEIGHT = 72;
+
+/** B: the measured height of the bottom bar, raised to its minimum. */
+export function footerHeight(measured: number): number {
+  return Math.max(MIN_FOOTER_HEIGHT, measured);
+}
+
+/** A: the height of the panel area. */
+export const panelArea = (windowHeight: number) => windowHeight - 75;
+
+export const DETAILS = { full: 0, half: 1, closed: 2 } as const;
+export const MESSAGE = { open: 0, hidden: 1 } as const;
+
+/** Rest positions of the details panel (top edge from the window's top): nearly full, half, closed. */
+export function detailsPositions(H: number, B: number): [number, number, number] {
+  return [40, panelArea(H) / 2, H - B];
+}
+
+/** Rest positions of the message panel: open (its top part shows at the bottom), hidden below the window. */
+export function messagePositions(H: number): [number, number] {
+  return [panelArea(H) - 100, H];
+}
+
+export type MenuToggle = 'open' | 'close' | undefined;
+
+/** The details button: closes the panel when it is taken as open, otherwise opens it half way. */
+export function detailsButton(toggle: MenuToggle): { index: number; toggle: 'open' | 'close' } {
+  return toggle === 'open' ? { index: DETAILS.closed, toggle: 'close' } : { index: DETAILS.half, toggle: 'open' };
+}
+
+/** After the details panel stops at the distance y from the top: the content height and the toggle. */
+export function afterDetailsStop(
+  y: number,
+  H: number,
+  B: number,
+  current: { dimensionState: number; toggle: MenuToggle },
+): { dimensionState: number; toggle: MenuToggle } {
+  const A = panelArea(H);
+  if (Math.trunc(y) === 40) return { dimensionState: A - 40, toggle: 'open' };
+  if (y === A / 2) return { dimensionState: A / 2, toggle: 'open' };
+  if (y === H - B) return { dimensionState: current.dimensionState, toggle: 'close' };
+  return current;
+}
+
+/** The first region: centred on the position. */
+export function firstRegion(point: Point) {
+  return { ...point, latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+}
+
+/** Paddings when the map is fitted at the first position report. */
+export const firstFitPadding = (B: number) => ({ top: 100, left: 40, right: 40, bottom: B + 40 });
+/** Paddings of the position button's fitting. */
+export const centreFitPadding = (B: number) => ({ top: 100, left: 120, right: 60, bottom: B + 40 });
+
+/** The texts a record may lack: missing ones count as empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}
+
+export const hasRemark = (record: { remarque?: unknown }) => textOf(record.remarque).trim() !== '';
+
+/** "Rejoindre" is offered for an answered request and a saved position, not for a share. */
+export const canGetThere = (record: { type: unknown }) => looseEquals(record.type, 0) || looseEquals(record.type, 2);
+
+/** Sharing again asks first for a request or a share; a saved position goes straight to the composer. */
+export const reShareAsks = (record: { type: unknown }) => looseEquals(record.type, 0) || looseEquals(record.type, 1);
+
+export function sendOptionsParams(record: PositionRecord): { data: SendPageParams } {
+  return {
+    data: {
+      shortLink: record.shortLinkFull,
+      id: record.id,
+      isEntreprise: record.isEntreprise,
+      pageType: 'rePartagePosition',
+    },
+  };
+}
+
+export function newShareParams(record: PositionRecord): { data: ComposerParams } {
+  return { data: { isReShare: true, isUpdate: false, data: record } };
+}
+
+export function editParams(record: PositionRecord): { data: ComposerParams } {
+  return { data: { isUpdate: true, isReShare: true, data: record } };
+}
