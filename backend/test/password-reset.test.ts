@@ -98,6 +98,31 @@ forEachEngine('lost password over a real SMTP server', (engine) => {
     });
   });
 
+  test('a newer reset mail makes the older link useless', async () => {
+    await withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      await ctx.post(PATHS.lostPassword, { email: u.email });
+      const first = resetLinkIn(ctx.mailer.sent[ctx.mailer.sent.length - 1].text);
+      await ctx.post(PATHS.lostPassword, { email: u.email });
+      const second = resetLinkIn(ctx.mailer.sent[ctx.mailer.sent.length - 1].text);
+      assert.notEqual(first, second);
+      assert.equal((await ctx.get(first)).status, 410);
+      assert.equal((await ctx.get(second)).status, 200);
+    });
+  });
+
+  test('reset mails per address are limited, silently', async () => {
+    await withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const sentBefore = ctx.mailer.sent.length;
+      for (let i = 0; i < 8; i++) assert.deepEqual((await ctx.post(PATHS.lostPassword, { email: u.email })).json, { reponse: true });
+      assert.equal(ctx.mailer.sent.length - sentBefore, 5);
+      ctx.clock.advanceMinutes(61);
+      await ctx.post(PATHS.lostPassword, { email: u.email });
+      assert.equal(ctx.mailer.sent.length - sentBefore, 6);
+    });
+  });
+
   test('a mail that cannot be sent still gives the same answer', async () => {
     await withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx);

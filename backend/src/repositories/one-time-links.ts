@@ -40,3 +40,7 @@ export async function consumeLink(db: DbOrTrx, tokenHash: string, purpose: strin
 export async function deleteLinksOfUser(db: DbOrTrx, userId: number, purpose: string): Promise<void> {
   await db.deleteFrom('one_time_links').where('user_id', '=', userId).where('purpose', '=', purpose).execute();
 }
+
+export async function deleteExpiredLinksOfUser(db: DbOrTrx, userId: number, nowIso: string): Promise<void> {
+  await db.deleteFrom('one_time_links').where('user_id', '=', userId).where('expires_at', '<=', nowIso).execute();
+}

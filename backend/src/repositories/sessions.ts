@@ -34,3 +34,7 @@ export async function deleteSessionsOfUser(db: DbOrTrx, userId: number, exceptId
 export async function listSessionsOfUser(db: DbOrTrx, userId: number) {
   return db.selectFrom('sessions').select(['created_at', 'expires_at']).where('user_id', '=', userId).execute();
 }
+
+export async function deleteExpiredSessionsOfUser(db: DbOrTrx, userId: number, nowIso: string): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', nowIso).execute();
+}

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema';
+import type { Db, DbOrTrx } from '../db/schema';
 import type { Settings } from '../settings';
 import type { Clock } from './clock';
 import type { Mailer } from './mail';
@@ -138,15 +138,22 @@ export async function login(
     });
     return { ok: false, err: [LOGIN_FAILED_TEXT] };
   }
-  await clearEvents(deps.db, byAccount.bucket, byAccount.key);
-  const token = await openSession(deps, user.id);
+  const token = await deps.db.transaction().execute(async (trx) => {
+    await clearEvents(trx, byAccount.bucket, byAccount.key);
+    return openSession({ ...deps, db: trx }, user.id);
+  });
   return { ok: true, token, userId: user.id };
 }
 
 /** Creates a session and answers its bearer token (only its hash is kept). */
-export async function openSession(deps: Pick<AccountDeps, 'db' | 'clock' | 'settings'>, userId: number): Promise<string> {
+export async function openSession(
+  deps: { db: DbOrTrx; clock: Clock; settings: Settings },
+  userId: number,
+): Promise<string> {
   const token = newSecretToken();
   const now = deps.clock.now();
+  // sessions that ran out are of no use; they go when the user opens a new one
+  await sessions.deleteExpiredSessionsOfUser(deps.db, userId, now.toISOString());
   await sessions.insertSession(deps.db, {
     userId,
     tokenHash: hashToken(token),
@@ -179,12 +186,16 @@ export async function requestPasswordReset(deps: AccountDeps, rawEmail: string):
   if (!user) return { ok: true };
   const token = newSecretToken();
   const now = deps.clock.now();
-  await links.insertOneTimeLink(deps.db, {
-    userId: user.id,
-    purpose: RESET_LINK_PURPOSE,
-    tokenHash: hashToken(token),
-    expiresAt: new Date(now.getTime() + deps.settings.limits.resetLinkMinutes * 60_000).toISOString(),
-    now: now.toISOString(),
+  // only the latest reset mail works: the older links go
+  await deps.db.transaction().execute(async (trx) => {
+    await links.deleteLinksOfUser(trx, user.id, RESET_LINK_PURPOSE);
+    await links.insertOneTimeLink(trx, {
+      userId: user.id,
+      purpose: RESET_LINK_PURPOSE,
+      tokenHash: hashToken(token),
+      expiresAt: new Date(now.getTime() + deps.settings.limits.resetLinkMinutes * 60_000).toISOString(),
+      now: now.toISOString(),
+    });
   });
   const url = `${deps.settings.publicUrl}${RESET_PAGE_PATH}${token}`;
   try {

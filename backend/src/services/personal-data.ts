@@ -54,6 +54,7 @@ export async function updateConsents(
 export async function createDataLink(deps: Deps, userId: number): Promise<string> {
   const token = newSecretToken();
   const now = deps.clock.now();
+  await links.deleteExpiredLinksOfUser(deps.db, userId, now.toISOString());
   await links.insertOneTimeLink(deps.db, {
     userId,
     purpose: DATA_LINK_PURPOSE,
