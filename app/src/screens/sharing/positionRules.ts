@@ -158,4 +158,4 @@ export function withNumericCoordinates<T extends { latitude?: unknown; longitude
 
 export const UNUSABLE_POINT_TITLE = 'Position indisponible';
 export const UNUSABLE_POINT_MESSAGE =
-  "Les coordonnées de cette position sont illisibles : elle ne peut pas être affichée sur la carte.";
+  "Cette position n'a pas de coordonnées utilisables : elle ne peut pas être affichée sur la carte.";
