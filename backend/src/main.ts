@@ -4,6 +4,7 @@ import { createLogger } from './services/logger';
 import { systemClock } from './services/clock';
 import { createPushSender } from './services/push';
 import { openRuntime } from './runtime';
+import { startHousekeeping } from './services/housekeeping';
 
 async function main(): Promise<void> {
   let settings;
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     { engine, database: engine === 'sqlite' ? settings.sqliteFile : 'DATABASE_URL', mail: mailer.description, push: push.kind },
     `base de données ${engine}, emails: ${mailer.description}, notifications: ${push.kind}`,
   );
+  const stopHousekeeping = startHousekeeping(db, systemClock, (e) => logger.warn({ err: e }, 'housekeeping failed'));
   await app.listen({ port: settings.port, host: settings.host });
   logger.info(`lumapin à l'écoute sur ${settings.host}:${settings.port}, liens publics ${settings.publicUrl}`);
 
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     logger.info({ signal }, 'arrêt');
+    stopHousekeeping();
     await app.close();
     mailer.close?.();
     await close();
