@@ -17,7 +17,7 @@ forEachEngine('housekeeping', (engine) => {
       const purged = await purgeNow(ctx.db, ctx.clock);
       // the login cleared the account counter; the client-address one is old enough to go; the first session still runs
       assert.deepEqual(purged, { sessions: 0, links: 1, events: 1 });
-      ctx.clock.advanceMinutes(180 * 24 * 60);
+      ctx.clock.advanceMinutes(179 * 24 * 60); // day 182: the first session (180 days) ran out, the second runs until day 183
       assert.equal((await purgeNow(ctx.db, ctx.clock)).sessions, 1);
       assert.equal((await ctx.post(PATHS.getMyProfil, {}, fresh)).json.reponse, true);
     });
