@@ -10,7 +10,7 @@ export function profile(kind: 'free' | 'pro' | 'proNoPhoto' | 'proInactive'): Us
   const base = { pseudo: 'zoe', firstname: 'Zoé', lastname: 'Lefèvre', email: 'zoe@exemple.fr', subscriptionEntreprise: [] };
   switch (kind) {
     case 'free':
-      return { ...base, avatarId: 'av-1', subscription: [{ ...freeOffer }] } as UserRecord;
+      return { ...base, avatarId: 'av-1', subscription: [{ ...freeOffer, entreprise: [] }] } as UserRecord;
     case 'pro':
       return { ...base, avatarId: 'av-1', subscription: [{ ...proOffer, entreprise: [{ ...firm }] }] } as UserRecord;
     case 'proNoPhoto':

@@ -1,0 +1,270 @@
+/*
+ * The sharing road in the browser, with a contact on the other side: the user shares a point with a
+ * message and a gate code and copies the link; the contact (own browser context) opens it on the
+ * service's page; the user then asks for a position by e-mail (a real SMTP server on loopback gets the
+ * mail) and the contact answers it from the request page. A link-preview robot's plain GET changes
+ * nothing.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PATHS } from '@lumapin/contract';
+import { startSmtpServer } from '../../backend/test/helpers/smtp';
+import { startHarness, waitForRoute, type Harness } from './harness';
+
+type Smtp = Awaited<ReturnType<typeof startSmtpServer>>;
+
+let h: Harness;
+let smtp: Smtp;
+
+const OWNER = { email: 'zoe.partage@example.fr', password: 'Cerf-volant-Bleu-71', firstname: 'Zoé', lastname: 'Lefèvre' };
+const OWNER_POINT = { latitude: 45.764043, longitude: 4.835659 };
+const CONTACT_POINT = { latitude: 48.8584, longitude: 2.2945 };
+const MESSAGE = 'Sonnez deux fois & montez au 2e — porte #3 (à gauche) ?';
+const GATE_CODE = '12#4B';
+const REMARK = 'Devant la tour, côté Seine';
+
+/** The screen of a route as the stack shows it (screens underneath are hidden from the page). */
+const shown = (page: Page, route: string) => page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`);
+
+/** Map tiles and every other outside address are refused at once: only loopback answers here. */
+async function loopbackOnly(context: BrowserContext) {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+}
+
+/**
+ * The contact's own browser context. It is left open until the harness stops: with the single-process
+ * Chromium used here, closing a context takes the whole browser down.
+ */
+async function newContact(): Promise<{ page: Page; context: BrowserContext; problems: string[] }> {
+  const context = await h.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-FR',
+    geolocation: CONTACT_POINT,
+    permissions: ['geolocation'],
+  });
+  await loopbackOnly(context);
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  return { page, context, problems };
+}
+
+async function ownerToken(): Promise<{ token: string; user: unknown }> {
+  const login = await h.post(PATHS.login, { email: OWNER.email, password: OWNER.password });
+  assert.ok(login.token, JSON.stringify(login));
+  return login;
+}
+
+async function positions(type: 0 | 1, token: string) {
+  const answer = await h.post(PATHS.getAllPositions, { type }, token);
+  assert.equal(answer.reponse, true, JSON.stringify(answer));
+  return answer.data as Array<{ id: number; status: number; title: string; message: string; remarque: string; latitude: number | null; longitude: number | null; shortLinkFull: string; moreinfo_id_list: Array<{ type: number; name: string }> }>;
+}
+
+before(async () => {
+  smtp = await startSmtpServer();
+  h = await startHarness({ env: { SMTP_URL: smtp.url, MAIL_FROM: 'lumapin <no-reply@lumapin.test>' } });
+  const signup = await h.post(PATHS.signup, {
+    email: OWNER.email,
+    pseudo: 'zoe',
+    lastname: OWNER.lastname,
+    firstname: OWNER.firstname,
+    password: OWNER.password,
+    confPassword: OWNER.password,
+    email_rgpd: true,
+    gps_rgpd: true,
+    newsletter_rgpd: false,
+    analytic_rgpd: false,
+    notification_rgpd: true,
+    cgu: true,
+  });
+  assert.notEqual(signup.reponse, false, JSON.stringify(signup));
+});
+
+after(async () => {
+  await h?.stop();
+  await smtp?.close();
+});
+
+/** The owner's app, logged in, with the browser's position, the clipboard and WhatsApp "installed". */
+async function openOwnerApp(): Promise<Page> {
+  const login = await ownerToken();
+  const page = await h.openApp({
+    storage: {
+      user_storage_bdd: JSON.stringify({ isLogging: true, user: login.user }),
+      user_storage_bdd_token: login.token,
+      rgpd_analytics: 'false',
+      tutoMapsMarker: 'true',
+    },
+  });
+  const context = page.context();
+  await loopbackOnly(context);
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: new URL(h.baseUrl).origin });
+  await context.setGeolocation(OWNER_POINT);
+  await context.addInitScript(() => {
+    (window as unknown as { __LUMAPIN_LINKING__: unknown }).__LUMAPIN_LINKING__ = { openable: ['whatsapp:'] };
+  });
+  await page.reload();
+  await waitForRoute(page, 'Maps');
+  return page;
+}
+
+describe('the sharing road with a contact', () => {
+  let page: Page;
+  let shareLink = '';
+  let requestLink = '';
+
+  it('the user shares a point with a message and a gate code, and copies the link', async () => {
+    page = await openOwnerApp();
+    await shown(page, 'Maps').getByText('envoyer', { exact: true }).click();
+    await waitForRoute(page, 'SharedMyPositionMaps');
+    const composer = shown(page, 'SharedMyPositionMaps');
+
+    // The marker comes with the first position fix; then the message and one practical detail.
+    await composer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+    await composer.getByTestId('composer-message').click();
+    await composer.getByTestId('message-input').fill(MESSAGE);
+    await composer.getByTestId('composer-details').click();
+    await composer.getByTestId('detail-text').fill(GATE_CODE);
+    await composer.getByTestId('detail-add').click();
+    await composer.getByTestId('detail-card-0').waitFor();
+    await composer.getByTestId('composer-action').click();
+
+    await waitForRoute(page, 'SharedMyPositionConfirm');
+    const confirm = shown(page, 'SharedMyPositionConfirm');
+    await confirm.getByText('CONTINUER').waitFor();
+    assert.equal(await confirm.getByText(`${OWNER.lastname} ${OWNER.firstname}`).count(), 1);
+    // A free account: no professional block.
+    assert.equal(await confirm.getByText('Visible en tant que professionnel').count(), 0);
+    await confirm.getByTestId('object-input').fill('Dîner chez Zoé');
+    await h.screenshot(page, 'sharing-confirm');
+    await confirm.getByText('CONTINUER').click();
+
+    await waitForRoute(page, 'SharePagePosition');
+    const sendPage = shown(page, 'SharePagePosition');
+    await sendPage.getByText("Choix du mode d'envoi").waitFor();
+    shareLink = (await sendPage.getByTestId('link-value').innerText()).trim();
+    assert.match(shareLink, new RegExp(`^${h.baseUrl.replace(/[.]/g, '\\.')}p/[A-Za-z0-9_-]+$`));
+    await h.screenshot(page, 'sharing-send-page');
+
+    await sendPage.getByTestId('send-button').click();
+    await page.getByText('Lien copier').waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shareLink);
+
+    // WhatsApp (declared installed for this page) receives the prepared text, percent-encoded.
+    await sendPage.getByTestId('tile-WhatsApp').click();
+    const opened = await page.waitForFunction(
+      () => (window as unknown as { __LUMAPIN_LINKING__?: { opened?: string[] } }).__LUMAPIN_LINKING__?.opened?.[0],
+    );
+    const whatsapp = String(await opened.jsonValue());
+    assert.ok(whatsapp.startsWith('whatsapp://send?text='), whatsapp);
+    assert.equal(
+      decodeURIComponent(whatsapp.slice('whatsapp://send?text='.length)),
+      `Bonjour, ${OWNER.firstname} ${OWNER.lastname} viens de partager avec vous une position. Cliquez-sur le lien suivant pour voir la position. ${shareLink}`,
+    );
+
+    // Messenger is not there: the page says so and keeps the selection.
+    await sendPage.getByTestId('tile-Messenger').click();
+    await page.getByText("Verifier bien que l'application messenger est installer sur votre téléphone !").waitFor();
+    await page.locator('[data-testid="alert"]').getByText('OK', { exact: true }).click();
+
+    const { token } = await ownerToken();
+    const shares = await positions(1, token);
+    assert.equal(shares.length, 1);
+    assert.equal(shares[0].status, 0);
+    assert.equal(shares[0].title, 'Dîner chez Zoé');
+    assert.equal(shares[0].message, MESSAGE);
+    assert.equal(shares[0].shortLinkFull, shareLink);
+    assert.deepEqual(shares[0].moreinfo_id_list.map((d) => [d.type, d.name]), [[0, GATE_CODE]]);
+  });
+
+  it("a link-preview robot's plain GET of the link leaves the share unopened", async () => {
+    const res = await fetch(shareLink, { headers: { 'user-agent': 'facebookexternalhit/1.1' } });
+    assert.equal(res.status, 200);
+    await res.text();
+    const { token } = await ownerToken();
+    assert.equal((await positions(1, token))[0].status, 0);
+  });
+
+  it('the contact opens the link and sees the point, the message and the gate code; the share shows status 1', async () => {
+    const contact = await newContact();
+    const openedPost = contact.page.waitForResponse((r) => r.url().endsWith('/opened') && r.request().method() === 'POST');
+    await contact.page.goto(shareLink);
+    await openedPost;
+    const text = await contact.page.locator('main').innerText();
+    for (const expected of [MESSAGE, GATE_CODE, 'Digicode de portail', `${OWNER.firstname} ${OWNER.lastname}`, `${OWNER_POINT.latitude.toFixed(6)}, ${OWNER_POINT.longitude.toFixed(6)}`]) {
+      assert.ok(text.includes(expected), `the contact's page shows ${expected}:\n${text}`);
+    }
+    assert.equal(await contact.page.locator('#map .leaflet-marker-icon').count(), 1, 'the point is on the map');
+    await h.screenshot(contact.page, 'sharing-contact-share-page');
+    assert.deepEqual(contact.problems, []);
+
+    const { token } = await ownerToken();
+    assert.equal((await positions(1, token))[0].status, 1);
+  });
+
+  it('the user asks for a position and has it sent by e-mail; the mail holds the link', async () => {
+    await shown(page, 'SharePagePosition').getByText('Terminer').click();
+    await waitForRoute(page, 'Maps');
+    await shown(page, 'Maps').getByText('demander', { exact: true }).click();
+    await waitForRoute(page, 'RequestPositionPage');
+    const request = shown(page, 'RequestPositionPage');
+    await request.getByText('CONTINUER').waitFor();
+    await request.getByTestId('object-input').fill('Où es-tu ?');
+    await request.getByTestId('message-input').fill('Envoie-moi ta position & ton étage');
+    await h.screenshot(page, 'sharing-request-page');
+    await request.getByText('CONTINUER').click();
+
+    await waitForRoute(page, 'SharePagePosition');
+    const sendPage = shown(page, 'SharePagePosition');
+    await sendPage.getByTestId('link-value').waitFor();
+    requestLink = (await sendPage.getByTestId('link-value').innerText()).trim();
+    assert.notEqual(requestLink, shareLink);
+
+    await sendPage.getByTestId('tile-Email').click();
+    // A mistyped address is refused on the page.
+    await sendPage.getByTestId('email-input').fill('contact+x@exemple.fr');
+    await sendPage.getByTestId('send-button').click();
+    await page.getByText('Veuillez renseigner un email valide !').waitFor();
+    await page.locator('[data-testid="alert"]').getByText('OK', { exact: true }).click();
+    const toContact = () => smtp.messages.filter((m) => m.to.includes('contact.ami@exemple.fr'));
+    assert.equal(toContact().length, 0);
+
+    await sendPage.getByTestId('email-input').fill('contact.ami@exemple.fr');
+    await sendPage.getByTestId('send-button').click();
+    await page.getByText('EMAIL: Envoye réussi.').waitFor({ timeout: 20_000 });
+    await h.screenshot(page, 'sharing-send-page-email');
+    assert.equal(toContact().length, 1);
+    const mail = toContact()[0];
+    assert.deepEqual(mail.to, ['contact.ami@exemple.fr']);
+    assert.ok(mail.text.includes(requestLink), `the mail holds the link ${requestLink}:\n${mail.text}`);
+  });
+
+  it('the contact answers from the request page with a remark; the request holds the point and remark with status 2', async () => {
+    const robot = await fetch(requestLink);
+    assert.equal(robot.status, 200);
+    const { token } = await ownerToken();
+    assert.equal((await positions(0, token))[0].status, 0, 'a plain GET leaves the request waiting');
+
+    const contact = await newContact();
+    await contact.page.goto(requestLink);
+    assert.ok((await contact.page.locator('main').innerText()).includes('Envoie-moi ta position & ton étage'));
+    await contact.page.click('#use-my-position');
+    await contact.page.locator('#chosen-coords', { hasText: '48.858400, 2.294500' }).waitFor();
+    await contact.page.fill('#remarque', REMARK);
+    await h.screenshot(contact.page, 'sharing-contact-request-page');
+    await contact.page.click('#send-position');
+    await contact.page.locator('#answer-done').waitFor({ state: 'visible' });
+    await h.screenshot(contact.page, 'sharing-contact-request-done');
+    assert.deepEqual(contact.problems, []);
+
+    const [answered] = await positions(0, token);
+    assert.equal(answered.status, 2);
+    assert.equal(answered.remarque, REMARK);
+    // The browser's position comes back through floating-point map code: equal to the micro-degree.
+    assert.ok(Math.abs(Number(answered.latitude) - CONTACT_POINT.latitude) < 1e-6, String(answered.latitude));
+    assert.ok(Math.abs(Number(answered.longitude) - CONTACT_POINT.longitude) < 1e-6, String(answered.longitude));
+    assert.equal(answered.shortLinkFull, requestLink);
+  });
+});
