@@ -1,11 +1,12 @@
 import { loadSettings, SettingsError } from './settings';
 import { systemClock } from './services/clock';
-import { activateFirm } from './services/firms';
+import { activateFirm, endFirm } from './services/firms';
 import { openRuntime } from './runtime';
 import { listOutboxMails } from './repositories/outbox';
 
 const USAGE = `Usage: npm run admin -- <commande>
   activate-firm <email>   active l'abonnement professionnel demandé par ce compte et lui donne son code utilisateur
+  end-firm <email>        supprime l'entreprise de ce compte (après sa désactivation) et libère ses membres
   outbox [email]          affiche les emails gardés dans la table mail_outbox (sans serveur SMTP)`;
 
 /** Operator commands, run against the database of the settings. Answers the exit code. */
@@ -34,6 +35,15 @@ export async function runAdmin(args: string[], out: (line: string) => void = (l)
         return 1;
       }
       out(`Entreprise « ${r.name} » activée. Code utilisateur: ${r.code}`);
+      return 0;
+    }
+    if (command === 'end-firm' && rest.length === 1) {
+      const r = await endFirm({ db: rt.db, clock: systemClock, mailer: rt.mailer }, rest[0]);
+      if (!r.ok) {
+        out(r.err);
+        return 1;
+      }
+      out(`Entreprise « ${r.name} » supprimée, ${r.released} membre(s) libéré(s).`);
       return 0;
     }
     if (command === 'outbox') {

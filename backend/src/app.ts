@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { sql } from 'kysely';
 import type { AppDeps, RouteDeps } from './routes/deps';
 import { argon2Hasher } from './services/passwords';
-import { createLogger } from './services/logger';
+import { createLogger, redactUrl } from './services/logger';
 import { createRequireUser } from './routes/auth';
 import { INTERNAL_ERROR_TEXT } from './routes/answers';
 import { registerAccountRoutes } from './routes/account';
@@ -104,7 +104,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
-      req.log.error({ err: error, url: req.url }, 'request failed');
+      req.log.error({ err: error, url: redactUrl(req.url) }, 'request failed');
       return reply.code(500).send({ reponse: false, err: [INTERNAL_ERROR_TEXT] });
     }
     const text = requestFaultText(error);

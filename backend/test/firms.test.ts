@@ -7,6 +7,7 @@ import { PATHS, WEB_PATHS } from '@lumapin/contract';
 import { forEachEngine, samplePicture, upload, withApp, type AppContext } from './helpers/with-app';
 import { signUpAndLogIn } from './helpers/users';
 import { activate, firmRequest, ownerWithFirm } from './helpers/firms';
+import { endFirm } from '../src/services/firms';
 
 const run = promisify(execFile);
 
@@ -132,6 +133,14 @@ forEachEngine('firms', (engine) => {
       assert.deepEqual((await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, late.token)).json.err, [
         "L'offre de cette entreprise n'est pas active.",
       ]);
+      // once the deactivation is done, the operator ends the firm: members are released, the owner may ask again
+      const ended = await endFirm({ db: ctx.db, clock: ctx.clock, mailer: ctx.mailer }, owner.email);
+      assert.ok(ended.ok && ended.released === 1);
+      assert.deepEqual((await profile(ctx, owner.token)).subscription.map((s: { type: number }) => s.type), [0]);
+      const released = await profile(ctx, member.token);
+      assert.deepEqual([released.subscription.map((s: { type: number }) => s.type), released.subscriptionEntreprise], [[0], []]);
+      const logo = (await upload(ctx, PATHS.entrepriseUploadLogo, await samplePicture(), owner.token)).json.data;
+      assert.deepEqual((await ctx.post(PATHS.entrepriseAdd, firmRequest(logo), owner.token)).json, { reponse: true });
       const nobody = await signUpAndLogIn(ctx);
       assert.deepEqual((await ctx.post(PATHS.entrepriseStop, undefined, nobody.token)).json.err, ["Vous n'avez pas d'abonnement professionnel."]);
     });

@@ -1,5 +1,5 @@
 import { LOGO_UNCHANGED, SUBSCRIPTION_TYPE, ACTIVE_REASON } from '@lumapin/contract';
-import type { Db } from '../db/schema';
+import type { Db, DbOrTrx } from '../db/schema';
 import * as firms from '../repositories/firms';
 import * as subs from '../repositories/subscriptions';
 import * as pictures from '../repositories/pictures';
@@ -205,4 +205,26 @@ export async function activateFirm(deps: FirmDeps, ownerEmail: string): Promise<
     deps.logger?.error({ err: e }, 'activation mail not sent');
   }
   return { ok: true, code, name: firm.name };
+}
+
+/** Removes a firm for good: its members are released and the owner's professional offer goes. */
+export async function endFirmIn(trx: DbOrTrx, firmId: number): Promise<void> {
+  await subs.deleteSubscriptionsOfFirm(trx, firmId, SUBSCRIPTION_TYPE.member);
+  await subs.deleteSubscriptionsOfFirm(trx, firmId, SUBSCRIPTION_TYPE.pro);
+  await firms.deleteFirm(trx, firmId);
+}
+
+/** Operator command: ends the firm of the owner's address once its deactivation is done. */
+export async function endFirm(deps: FirmDeps, ownerEmail: string): Promise<{ ok: true; name: string; released: number } | { ok: false; err: string }> {
+  const owner = await findUserByEmail(deps.db, normaliseEmail(ownerEmail));
+  if (!owner) return { ok: false, err: `Aucun compte pour ${ownerEmail}.` };
+  const firm = await firms.findFirmOfOwner(deps.db, owner.id);
+  if (!firm) return { ok: false, err: `Le compte ${ownerEmail} n'a pas de compte professionnel.` };
+  const released = await deps.db.transaction().execute(async (trx) => {
+    const members = await firms.listFirmMembers(trx, firm.id);
+    await endFirmIn(trx, firm.id);
+    await pictures.deletePicturesOfOwnerExcept(trx, owner.id, 'logo', []);
+    return members.length;
+  });
+  return { ok: true, name: firm.name, released };
 }

@@ -12,6 +12,7 @@ import { deleteRateEvents } from '../repositories/rate-events';
 import { deleteOutboxMailsTo } from '../repositories/outbox';
 import type { Clock } from './clock';
 import { consentRecordOf, subscriptionsOf } from './profile';
+import { endFirmIn } from './firms';
 import { hashToken, newSecretToken } from './tokens';
 import type { Settings } from '../settings';
 
@@ -128,11 +129,7 @@ export async function removeAccount(deps: Deps, userId: number): Promise<boolean
     const membership = await subs.findSubscription(trx, userId, SUBSCRIPTION_TYPE.member);
     if (membership?.firm_id != null) await firms.releaseSeat(trx, membership.firm_id);
     const firm = await firms.findFirmOfOwner(trx, userId);
-    if (firm) {
-      await firms.setFirmState(trx, firm.id, { isActive: 0, activeReason: 2, now: deps.clock.now().toISOString() });
-      await subs.deleteSubscriptionsOfFirm(trx, firm.id, SUBSCRIPTION_TYPE.member);
-      await firms.deleteFirm(trx, firm.id);
-    }
+    if (firm) await endFirmIn(trx, firm.id);
     await users.deleteUser(trx, userId);
     for (const bucket of ['login-fail-account', 'lost-password']) await deleteRateEvents(trx, bucket, u.email);
     await deleteOutboxMailsTo(trx, u.email);
