@@ -55,10 +55,10 @@ async function post(base: string, p: string, body: unknown, token?: string): Pro
   return r.json();
 }
 
-/** Peak resident memory of a process, in MB (Linux). */
-function peakRssMb(pid: number): number {
+/** Resident memory of a process in MB (Linux): the current one, or the peak (VmHWM). */
+function rssMb(pid: number, which: 'VmRSS' | 'VmHWM' = 'VmHWM'): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const m = /VmHWM:\s+(\d+) kB/.exec(status);
+  const m = new RegExp(`${which}:\\s+(\\d+) kB`).exec(status);
   return m ? Math.round(Number(m[1]) / 1024) : NaN;
 }
 
@@ -102,7 +102,8 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-'));
   const appPort = await freePort();
   const base = `http://127.0.0.1:${appPort}/`;
-  const app = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const extraArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const app = spawn(process.execPath, [...extraArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: BACKEND_DIR,
     env: { ...process.env, PORT: String(appPort), HOST: '127.0.0.1', DATA_DIR: dir, PUBLIC_URL: base, LOG_LEVEL: 'warn', DATABASE_URL: '' },
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
   let baseline: ChildProcess | null = null;
   try {
     await waitFor(`${base}health`, app);
+    const phases: string[] = [`started ${rssMb(app.pid!, 'VmRSS')} MB`];
 
     const email = 'bench@lumapin.test';
     const password = 'Charge-Serveur-Lumineux-42';
@@ -157,6 +159,7 @@ async function main(): Promise<void> {
       const batch = Array.from({ length: Math.min(25, POSITIONS - i) }, () => post(base, PATHS.addSharePosition, shareBody, token));
       for (const a of await Promise.all(batch)) if (a.reponse !== true) throw new Error(`seeding refused: ${JSON.stringify(a)}`);
     }
+    phases.push(`seeded ${rssMb(app.pid!, 'VmRSS')} MB (peak ${rssMb(app.pid!)} MB)`);
     const check = await post(base, PATHS.getAllPositions, { type: 1 }, token);
     if (check.data?.length !== POSITIONS) throw new Error(`expected ${POSITIONS} shares, got ${check.data?.length}`);
 
@@ -178,19 +181,21 @@ async function main(): Promise<void> {
       [`get-all (${POSITIONS} positions)`, PATHS.getAllPositions, { type: 1 }],
       ['add-share-position', PATHS.addSharePosition, shareBody],
     ] as const) {
+      if (process.env.BENCH_ONLY && !name.startsWith(process.env.BENCH_ONLY)) continue;
       // Short warm-up of both, then the measured runs.
       await load(base + p, body, token, 1);
       await load(baseUrl + p, body, undefined, 1);
       const service = await load(base + p, body, token, SECONDS);
       const bare = await load(baseUrl + p, body, undefined, SECONDS);
+      phases.push(`after ${name} ${rssMb(app.pid!, 'VmRSS')} MB (peak ${rssMb(app.pid!)} MB)`);
       const ratio = service.rps / bare.rps;
       summary.push({ name, ratio, errors: service.errors + service.non2xx });
       rows.push([name, 'service', String(service.rps), `${service.p99} ms`, String(service.errors + service.non2xx), ratio.toFixed(2)]);
       rows.push([name, 'baseline', String(bare.rps), `${bare.p99} ms`, String(bare.errors + bare.non2xx), '1.00']);
     }
 
-    const appRss = peakRssMb(app.pid!);
-    const baseRss = peakRssMb(baseline.pid!);
+    const appRss = rssMb(app.pid!);
+    const baseRss = rssMb(baseline.pid!);
     const header = ['endpoint', 'server', 'req/s', 'p99', 'errors', 'ratio'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
@@ -198,6 +203,7 @@ async function main(): Promise<void> {
     console.log(line(header));
     for (const r of rows) console.log(line(r));
     console.log(`peak RSS: service ${appRss} MB, baseline ${baseRss} MB`);
+    console.log(`service RSS by phase: ${phases.join('; ')}`);
     const met = summary.every((s) => s.ratio >= 0.6 && s.errors === 0) && appRss < 200;
     console.log(met ? 'target met: ratio >= 0.6, zero errors, memory < 200 MB' : 'TARGET MISSED (ratio >= 0.6, zero errors, memory < 200 MB)');
   } finally {
