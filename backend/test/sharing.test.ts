@@ -280,3 +280,26 @@ forEachEngine('device tokens and push', (engine) => {
       }
     }));
 });
+
+forEachEngine('account removal and sharing data', (engine) => {
+  it("removing the account removes its positions, details, links, counters, device tokens and pushes", () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const keep = await signUpAndLogIn(ctx);
+      const id = await userIdOf(ctx, u.email);
+      const a = await share(ctx, u.token);
+      const kept = await share(ctx, keep.token);
+      await ctx.post(PATHS.notificationRegister, { registrationToken: 'phone-1' }, u.token);
+      await createPushSender({ db: ctx.db }).notify(id, { title: 't', body: 'b', data: {} });
+      assert.equal((await ctx.post(PATHS.removeMyAccount, {}, u.token)).json.reponse, true);
+      assert.equal((await ctx.get(page(a.shortlink))).status, 404);
+      assert.deepEqual(await listDeviceTokens(ctx.db, id), []);
+      assert.deepEqual(await listOutboxPushes(ctx.db, id), []);
+      for (const table of ['positions', 'position_details', 'sharing_counters'] as const) {
+        const rows = await ctx.db.selectFrom(table).selectAll().execute();
+        assert.ok(rows.every((r: any) => r.user_id === undefined || r.user_id !== id), table);
+      }
+      assert.equal((await ctx.db.selectFrom('position_details').selectAll().execute()).length, 2, "the other user's details stay");
+      assert.equal((await ctx.get(page(kept.shortlink))).status, 200);
+    }));
+});
