@@ -29,6 +29,7 @@ export interface Settings {
     loginWindowMinutes: number;
     sessionDays: number;
     resetLinkMinutes: number;
+    confirmLinkDays: number;
     dataLinkMinutes: number;
     lostPasswordPerHour: number;
     freeSharesPerDay: number;
@@ -143,6 +144,7 @@ export function loadSettings(env: Env = process.env): Settings {
       loginWindowMinutes: int('LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
       sessionDays: int('SESSION_DAYS', 180, 1, 3650),
       resetLinkMinutes: int('RESET_LINK_MINUTES', 60, 1, 24 * 60),
+      confirmLinkDays: int('CONFIRM_LINK_DAYS', 7, 1, 365),
       dataLinkMinutes: int('DATA_LINK_MINUTES', 15, 1, 24 * 60),
       lostPasswordPerHour: int('LOST_PASSWORD_PER_HOUR', 5, 1, 1000),
       freeSharesPerDay: int('FREE_SHARES_PER_DAY', 3, 0, 100000),

@@ -123,6 +123,30 @@ forEachEngine('lost password over a real SMTP server', (engine) => {
     });
   });
 
+  test('the welcome mail validates the address through a button, once', async () => {
+    await withApp(
+      engine,
+      async (ctx) => {
+        const u = await signUpAndLogIn(ctx);
+        const mail = ctx.smtp.find((m) => m.to.includes(u.email))!;
+        assert.match(mail.subject, /validez votre adresse email/);
+        const link = /https:\/\/lumapin\.test\/(user\/confirm-email\/[A-Za-z0-9_-]{43})/.exec(mail.text)?.[1];
+        assert.ok(link, mail.text);
+        const confirmed = async () =>
+          (await ctx.db.selectFrom('users').select('email_confirmed_at').where('email', '=', u.email).executeTakeFirstOrThrow()).email_confirmed_at;
+        const page = await ctx.get(link);
+        assert.equal(page.status, 200);
+        assert.match(page.body, /Valider mon adresse email/);
+        assert.equal(await confirmed(), null, 'opening the link (or a preview robot) confirms nothing');
+        const done = await postForm(ctx, link, {});
+        assert.match(done.body, /votre adresse email est validée/);
+        assert.equal(await confirmed(), ctx.clock.now().toISOString());
+        assert.equal((await postForm(ctx, link, {})).status, 410);
+      },
+      { smtp: true },
+    );
+  });
+
   test('a mail that cannot be sent still gives the same answer', async () => {
     await withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx);

@@ -243,6 +243,7 @@ export const personalDataFile = z.object({
     firstname: z.string(),
     lastname: z.string(),
     createdAt: z.string(),
+    emailConfirmedAt: z.string().nullable(),
     avatarId: z.string().nullable(),
   }),
   consents: consentRecord,

@@ -16,6 +16,8 @@ export interface UsersTable {
   consent_analytics: number;
   consent_notification: number;
   consent_cgu: number;
+  /** when the address was confirmed through the link of the welcome mail */
+  email_confirmed_at: string | null;
   created_at: string;
   updated_at: string;
 }

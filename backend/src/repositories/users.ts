@@ -38,6 +38,7 @@ export async function insertUser(db: DbOrTrx, u: NewUser): Promise<number> {
       consent_analytics: b(u.consents.analytics),
       consent_notification: b(u.consents.notification),
       consent_cgu: b(u.consents.cgu),
+      email_confirmed_at: null,
       created_at: u.now,
       updated_at: u.now,
     })
@@ -93,4 +94,8 @@ export async function updateUserConsents(db: DbOrTrx, id: number, c: Consents, n
 /** Deletes the user; everything that references it goes with it (ON DELETE CASCADE). */
 export async function deleteUser(db: DbOrTrx, id: number): Promise<void> {
   await db.deleteFrom('users').where('id', '=', id).execute();
+}
+
+export async function markEmailConfirmed(db: DbOrTrx, id: number, now: string): Promise<void> {
+  await db.updateTable('users').set({ email_confirmed_at: now }).where('id', '=', id).where('email_confirmed_at', 'is', null).execute();
 }

@@ -27,6 +27,8 @@ export type Outcome<T = object> = ({ ok: true } & T) | { ok: false; err: string[
 
 export const LOGIN_FAILED_TEXT = 'Adresse email ou mot de passe incorrect.';
 export const RESET_LINK_PURPOSE = 'password-reset';
+export const CONFIRM_LINK_PURPOSE = 'email-confirmation';
+export const CONFIRM_PAGE_PATH = 'user/confirm-email/';
 
 export function tooManyAttemptsText(minutes: number): string {
   return `Trop de tentatives de connexion. Réessayez dans ${minutes} minutes.`;
@@ -78,6 +80,8 @@ export async function signup(deps: AccountDeps, b: SignupInput): Promise<Outcome
   if (err.length > 0) return { ok: false, err };
   const passwordHash = await deps.hasher.hash(b.password);
   const now = deps.clock.now().toISOString();
+  const confirmToken = newSecretToken();
+  const confirmDays = deps.settings.limits.confirmLinkDays;
   try {
     await deps.db.transaction().execute(async (trx) => {
       const id = await users.insertUser(trx, {
@@ -97,13 +101,21 @@ export async function signup(deps: AccountDeps, b: SignupInput): Promise<Outcome
         now,
       });
       await insertSubscription(trx, { userId: id, type: SUBSCRIPTION_TYPE.free, firmId: null, now });
+      await links.insertOneTimeLink(trx, {
+        userId: id,
+        purpose: CONFIRM_LINK_PURPOSE,
+        tokenHash: hashToken(confirmToken),
+        expiresAt: new Date(deps.clock.now().getTime() + confirmDays * 86_400_000).toISOString(),
+        now,
+      });
     });
   } catch (e) {
     if (isUniqueViolation(e)) return { ok: false, err: [EMAIL_TAKEN] };
     throw e;
   }
   try {
-    await deps.mailer.send(welcomeMail(email, b.pseudo.trim(), deps.settings.publicUrl));
+    const confirmUrl = `${deps.settings.publicUrl}${CONFIRM_PAGE_PATH}${confirmToken}`;
+    await deps.mailer.send(welcomeMail(email, b.pseudo.trim(), deps.settings.publicUrl, confirmUrl, confirmDays));
   } catch (e) {
     deps.logger?.error({ err: e }, 'welcome mail not sent');
   }
@@ -262,4 +274,19 @@ export async function changePassword(
     await links.deleteLinksOfUser(trx, user.id, RESET_LINK_PURPOSE);
   });
   return { ok: true };
+}
+
+export async function isConfirmLinkUsable(deps: Pick<AccountDeps, 'db' | 'clock'>, token: string): Promise<boolean> {
+  return (await links.findUsableLink(deps.db, hashToken(token), CONFIRM_LINK_PURPOSE, deps.clock.now().toISOString())) !== undefined;
+}
+
+/** Confirms the address of the welcome mail's link; false when the link is unknown, used or expired. */
+export async function confirmEmail(deps: Pick<AccountDeps, 'db' | 'clock'>, token: string): Promise<boolean> {
+  const nowIso = deps.clock.now().toISOString();
+  return deps.db.transaction().execute(async (trx) => {
+    const userId = await links.consumeLink(trx, hashToken(token), CONFIRM_LINK_PURPOSE, nowIso);
+    if (userId === null) return false;
+    await users.markEmailConfirmed(trx, userId, nowIso);
+    return true;
+  });
 }

@@ -4,20 +4,26 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-export function welcomeMail(to: string, pseudo: string, publicUrl: string): MailMessage {
+export function welcomeMail(to: string, pseudo: string, publicUrl: string, confirmUrl: string, days: number): MailMessage {
   const text = [
     `Bonjour ${pseudo},`,
     '',
     'Votre compte lumapin a bien été créé avec cette adresse email.',
-    "Vous pouvez dès maintenant vous connecter dans l'application.",
+    `Validez votre adresse en ouvrant ce lien (valable ${days} jours) :`,
+    confirmUrl,
     '',
+    "Vous pouvez dès maintenant vous connecter dans l'application.",
     `Conditions générales d'utilisation : ${publicUrl}cgu`,
     '',
-    "Si vous n'êtes pas à l'origine de cette inscription, ignorez ce message ou écrivez-nous en réponse.",
+    "Si vous n'êtes pas à l'origine de cette inscription, ignorez ce message.",
     '',
     "L'équipe lumapin",
   ].join('\n');
-  return { to, subject: 'Bienvenue sur lumapin', text };
+  const html =
+    `<p>Bonjour ${escapeHtml(pseudo)},</p><p>Votre compte lumapin a bien été créé avec cette adresse email.</p>` +
+    `<p><a href="${escapeHtml(confirmUrl)}">Valider mon adresse email</a> (lien valable ${days} jours).</p>` +
+    `<p>Si vous n'êtes pas à l'origine de cette inscription, ignorez ce message.</p><p>L'équipe lumapin</p>`;
+  return { to, subject: 'Bienvenue sur lumapin : validez votre adresse email', text, html };
 }
 
 export function resetPasswordMail(to: string, url: string, minutes: number): MailMessage {

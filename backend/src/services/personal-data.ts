@@ -89,6 +89,7 @@ export async function personalDataOf(deps: Deps, userId: number): Promise<Person
       firstname: u.firstname,
       lastname: u.lastname,
       createdAt: u.created_at,
+      emailConfirmedAt: u.email_confirmed_at,
       avatarId: u.avatar_id,
     },
     consents: consentRecordOf(u),

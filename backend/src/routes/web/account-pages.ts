@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { WEB_PATHS } from '@lumapin/contract';
-import { RESET_PAGE_PATH, isResetLinkUsable, resetPassword } from '../../services/accounts';
+import { CONFIRM_PAGE_PATH, RESET_PAGE_PATH, confirmEmail, isConfirmLinkUsable, isResetLinkUsable, resetPassword } from '../../services/accounts';
 import { DATA_FILE_PATH, useDataLink } from '../../services/personal-data';
 import type { RouteDeps } from '../deps';
 import { escapeHtml, sendPage } from './html';
@@ -51,6 +51,32 @@ export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps
     }
     if (r.expired) return sendPage(reply, 'Lien expiré', EXPIRED_RESET, 410);
     return sendPage(reply, 'Nouveau mot de passe', resetForm(r.err), 400);
+  });
+
+  const EXPIRED_CONFIRM = `<h1>Lien expiré</h1><div class="card"><p>Ce lien de validation n'est plus valable : il a déjà servi ou il a expiré.</p>
+<p>Votre compte reste utilisable : connectez-vous dans l'application.</p></div>`;
+
+  // The GET only shows a button: link-preview robots of mail clients fetch links and must not use this one.
+  app.get<{ Params: { token: string } }>(`/${CONFIRM_PAGE_PATH}:token`, async (req, reply) => {
+    const { token } = req.params;
+    if (!SECRET_FORM.test(token) || !(await isConfirmLinkUsable(deps, token))) return sendPage(reply, 'Lien expiré', EXPIRED_CONFIRM, 410);
+    return sendPage(
+      reply,
+      'Validation de votre adresse email',
+      `<h1>Validation de votre adresse email</h1><div class="card"><p>Confirmez que cette adresse email est bien la vôtre.</p>
+<form method="post"><button type="submit">Valider mon adresse email</button></form></div>`,
+    );
+  });
+
+  app.post<{ Params: { token: string } }>(`/${CONFIRM_PAGE_PATH}:token`, async (req, reply) => {
+    const { token } = req.params;
+    if (!SECRET_FORM.test(token) || !(await confirmEmail(deps, token))) return sendPage(reply, 'Lien expiré', EXPIRED_CONFIRM, 410);
+    return sendPage(
+      reply,
+      'Adresse email validée',
+      `<h1>Adresse email validée</h1><div class="card"><p class="ok">Merci, votre adresse email est validée.</p>
+<p>Vous pouvez revenir dans l'application.</p></div>`,
+    );
   });
 
   app.get<{ Params: { token: string } }>(`/${DATA_FILE_PATH}:token`, async (req, reply) => {
