@@ -106,6 +106,7 @@ forEachEngine('avatar upload', (engine) => {
         assert.equal((await ctx.post(PATHS.getMyProfil, {}, u.token)).json.data.avatarId, null);
         const unauth = await upload(ctx, PATHS.uploadAvatar, await samplePicture());
         assert.equal(unauth.json.isLogging, false);
+        assert.equal(unauth.json.message, 'Votre session a expiré, veuillez vous reconnecter.');
         assert.equal((await ctx.get(`${WEB_PATHS.avatar}AAAAAAAAAAAAAAAAAAAAAA`)).status, 404);
       },
       { env: { UPLOAD_MAX_BYTES: String(200 * 1024), UPLOAD_MAX_PIXELS: '1000000' } },

@@ -9,6 +9,8 @@ export function fail(reply: FastifyReply, err: string[], status = 400) {
 }
 
 /** The answer that ends the app's session. */
-export function endedSession(reply: FastifyReply) {
-  return reply.code(401).send({ reponse: false, isLogging: false, err: [ENDED_SESSION_TEXT] });
+export function endedSession(reply: FastifyReply, withMessage = false) {
+  // file uploads are not checked for an ended session by the app, which shows their `message`
+  const extra = withMessage ? { message: ENDED_SESSION_TEXT } : {};
+  return reply.code(401).send({ reponse: false, isLogging: false, err: [ENDED_SESSION_TEXT], ...extra });
 }

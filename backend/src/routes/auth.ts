@@ -41,7 +41,7 @@ export function createRequireUser(deps: { db: Db; clock: Clock }): preHandlerAsy
   return async function requireUser(request: FastifyRequest, reply: FastifyReply) {
     const auth = await resolveSession(deps.db, deps.clock, request.headers.authorization);
     if (!auth) {
-      await endedSession(reply);
+      await endedSession(reply, request.url.includes('upload'));
       return reply;
     }
     request.auth = auth;
