@@ -163,7 +163,7 @@ export interface Harness {
   addressSearchRequests: URL[];
   /** The backend's output so far (for failure messages). */
   backendLog(): string;
-  /** A new phone-sized page (own storage) showing the app, waiting until its first screen is drawn. */
+  /** A new phone-sized page (own storage) with the app loaded (wait for a route with waitForRoute). */
   openApp(options?: OpenAppOptions): Promise<Page>;
   /** POSTs a JSON body to the backend; answers the decoded JSON. */
   post(apiPath: string, body: unknown, token?: string): Promise<any>;

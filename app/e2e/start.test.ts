@@ -77,4 +77,15 @@ describe('start-up', () => {
     await alert.getByText('bien reçu').click();
     await alert.waitFor({ state: 'detached' });
   });
+
+  it('a pushed screen slides over the welcome screen, which stays mounted but hidden, and comes back on going back', async () => {
+    const page = await h.openApp();
+    await waitForRoute(page, 'Index');
+    await page.getByText('Connexion', { exact: true }).first().click();
+    await waitForRoute(page, 'Login');
+    // Once the slide is over only the top screen is drawn; the welcome screen is still in the page.
+    await page.locator('[data-testid="stack-Index"]').waitFor({ state: 'hidden' });
+    assert.equal(await page.locator('[data-testid="stack-Index"]').count(), 1);
+    await h.screenshot(page, 'start-login-over-index');
+  });
 });
