@@ -41,6 +41,8 @@ export interface Settings {
   trustProxy: boolean;
   /** Folder of the app's web build served at "/", when it exists. */
   webDistDir: string;
+  /** Public address-search service of the contact's request page (GeoJSON at `search/?q=`); "" hides the search. */
+  addressSearchUrl: string;
 }
 
 export class SettingsError extends Error {
@@ -114,6 +116,11 @@ export function loadSettings(env: Env = process.env): Settings {
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
   if (!levels.includes(logLevel)) problems.push(`LOG_LEVEL doit être l'un de ${levels.join(', ')}.`);
 
+  const addressSearchUrl = env.ADDRESS_SEARCH_URL === undefined ? 'https://api-adresse.data.gouv.fr/' : env.ADDRESS_SEARCH_URL.trim();
+  if (addressSearchUrl !== '' && (!/^https?:\/\/[^/?#\s]+\/([^?#\s]*\/)?$/.test(addressSearchUrl))) {
+    problems.push(`ADDRESS_SEARCH_URL doit être une adresse http(s):// se terminant par « / », ou vide (reçu « ${addressSearchUrl} »).`);
+  }
+
   const trustRaw = str('TRUST_PROXY', '0');
   if (trustRaw !== '0' && trustRaw !== '1') problems.push('TRUST_PROXY doit valoir 0 ou 1.');
 
@@ -157,6 +164,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: logLevel as Settings['logLevel'],
     trustProxy: trustRaw === '1',
     webDistDir: path.resolve(str('WEB_DIST_DIR', path.join(__dirname, '..', '..', 'app', 'dist-web'))),
+    addressSearchUrl,
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

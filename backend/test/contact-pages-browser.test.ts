@@ -79,17 +79,15 @@ before(async () => {
   const port = await freePort();
   base = `http://127.0.0.1:${port}/`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-browser-'));
-  const settings = {
-    ...loadSettings({
-      PORT: String(port),
-      PUBLIC_URL: base,
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'silent',
-      PASSWORD_HASH_MEMORY_KIB: '1024',
-      PASSWORD_HASH_TIME_COST: '1',
-    }),
-    addressSearchUrl: geocoderUrl,
-  };
+  const settings = loadSettings({
+    PORT: String(port),
+    PUBLIC_URL: base,
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    PASSWORD_HASH_MEMORY_KIB: '1024',
+    PASSWORD_HASH_TIME_COST: '1',
+    ADDRESS_SEARCH_URL: geocoderUrl,
+  });
   const database = await freshDatabase('sqlite');
   const push: PushSender = {
     kind: 'captured',

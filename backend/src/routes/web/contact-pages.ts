@@ -13,8 +13,6 @@ export const UNKNOWN_LINK_TEXT = "Ce lien n'existe pas ou n'est plus valable.";
 export const ALREADY_ANSWERED_TEXT = 'Cette demande a déjà reçu une position. Merci !';
 export const NOT_A_REQUEST_TEXT = "Ce lien ne demande pas de position.";
 
-/** Default public address-search service (GeoJSON answers at `search/?q=`). */
-export const DEFAULT_ADDRESS_SEARCH_URL = 'https://api-adresse.data.gouv.fr/';
 const TILE_ORIGIN = 'https://tile.openstreetmap.org';
 
 const WEB_DIR = path.resolve(__dirname, '../../../web/contact');
@@ -73,9 +71,8 @@ function securityHeaders(reply: FastifyReply, csp: string): FastifyReply {
 }
 
 export function registerContactPages(app: FastifyInstance, deps: SharingDeps): void {
-  const { db, clock, push } = deps;
-  const settings = deps.settings as SharingDeps['settings'] & { addressSearchUrl?: string };
-  const addressSearchUrl = settings.addressSearchUrl ?? DEFAULT_ADDRESS_SEARCH_URL;
+  const { db, clock, push, settings } = deps;
+  const addressSearchUrl = settings.addressSearchUrl;
   const csp = contentSecurityPolicy(addressSearchUrl);
   const assets = loadAssets();
   const prefix = `/${CONTACT_PAGE_PREFIX}`;
