@@ -27,6 +27,25 @@ const REMARK = 'Devant la tour, côté Seine';
 /** The screen of a route as the stack shows it (screens underneath are hidden from the page). */
 const shown = (page: Page, route: string) => page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`);
 
+/** Waits until the route's screen has finished sliding in (its left edge at 0, the same on two frames). */
+async function settled(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => {
+    const el = Array.from(document.querySelectorAll(`[data-testid="stack-${r}"]`)).find((e) => e.getAttribute('aria-hidden') !== 'true');
+    if (!el) return false;
+    const left = Math.round(el.getBoundingClientRect().left);
+    const w = window as unknown as { __lastLeft?: number };
+    const still = left === 0 && w.__lastLeft === 0;
+    w.__lastLeft = left;
+    return still;
+  }, route, { polling: 'raf' });
+}
+
+/** A screenshot once the screen is still. */
+async function shot(page: Page, route: string, name: string): Promise<void> {
+  await settled(page, route);
+  await h.screenshot(page, name);
+}
+
 /** Map tiles and every other outside address are refused at once: only loopback answers here. */
 async function loopbackOnly(context: BrowserContext) {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -138,7 +157,7 @@ describe('the sharing road with a contact', () => {
     // A free account: no professional block.
     assert.equal(await confirm.getByText('Visible en tant que professionnel').count(), 0);
     await confirm.getByTestId('object-input').fill('Dîner chez Zoé');
-    await h.screenshot(page, 'sharing-confirm');
+    await shot(page, 'SharedMyPositionConfirm', 'sharing-confirm');
     await confirm.getByText('CONTINUER').click();
 
     await waitForRoute(page, 'SharePagePosition');
@@ -146,7 +165,7 @@ describe('the sharing road with a contact', () => {
     await sendPage.getByText("Choix du mode d'envoi").waitFor();
     shareLink = (await sendPage.getByTestId('link-value').innerText()).trim();
     assert.match(shareLink, new RegExp(`^${h.baseUrl.replace(/[.]/g, '\\.')}p/[A-Za-z0-9_-]+$`));
-    await h.screenshot(page, 'sharing-send-page');
+    await shot(page, 'SharePagePosition', 'sharing-send-page');
 
     await sendPage.getByTestId('send-button').click();
     await page.getByText('Lien copier').waitFor();
@@ -213,7 +232,7 @@ describe('the sharing road with a contact', () => {
     await request.getByText('CONTINUER').waitFor();
     await request.getByTestId('object-input').fill('Où es-tu ?');
     await request.getByTestId('message-input').fill('Envoie-moi ta position & ton étage');
-    await h.screenshot(page, 'sharing-request-page');
+    await shot(page, 'RequestPositionPage', 'sharing-request-page');
     await request.getByText('CONTINUER').click();
 
     await waitForRoute(page, 'SharePagePosition');
@@ -234,7 +253,7 @@ describe('the sharing road with a contact', () => {
     await sendPage.getByTestId('email-input').fill('contact.ami@exemple.fr');
     await sendPage.getByTestId('send-button').click();
     await page.getByText('EMAIL: Envoye réussi.').waitFor({ timeout: 20_000 });
-    await h.screenshot(page, 'sharing-send-page-email');
+    await shot(page, 'SharePagePosition', 'sharing-send-page-email');
     assert.equal(toContact().length, 1);
     const mail = toContact()[0];
     assert.deepEqual(mail.to, ['contact.ami@exemple.fr']);

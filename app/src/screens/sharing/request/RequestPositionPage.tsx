@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
   busy: { marginTop: 60 },
   failure: { marginTop: 30, gap: 14 },
   field: { alignSelf: 'stretch', marginTop: 18 },
-  message: { flex: 0, alignSelf: 'stretch' },
+  // The object's input grows in its row; this one stands alone, at its own height.
+  message: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   footer: { alignItems: 'center', paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
   continue: { width: '96%', alignSelf: 'center' },
 });

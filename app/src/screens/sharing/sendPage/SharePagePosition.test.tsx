@@ -12,7 +12,7 @@ import { createFakeServer, type FakeAnswer } from '../../../../test/fakeServer';
 import { currentToast } from '../../../../test/toasts';
 import { renderScreen } from '../../../../test/renderScreen';
 import { profile } from '../confirm/profileFixtures';
-import { tileColumns } from './sendPageTexts';
+import { linkFontSize, tileColumns } from './sendPageTexts';
 
 const PROFILE = 'user/get-myprofil';
 const EMAIL = 'share/via-email';
@@ -275,4 +275,15 @@ it.each([
   [1024, 10],
 ])('a screen %i wide holds %i tiles a row', (w, n) => {
   expect(tileColumns(w)).toBe(n);
+});
+
+describe('link font size', () => {
+  it.each([
+    ['not measured yet', 'http://a.fr/p/x', 0, 15],
+    ['a short link keeps the full size', 'https://l.fr/p/abc', 320, 15],
+    ['a longer link shrinks to fit', `http://127.0.0.1:33181/p/${'x'.repeat(8)}`, 283, 12.6],
+    ['never below 11 (it then takes two lines)', `https://${'x'.repeat(300)}`, 283, 11],
+  ])('%s', (_case, link, width, size) => {
+    expect(linkFontSize(link, width)).toBe(size);
+  });
 });

@@ -44,7 +44,7 @@ import {
   whatsappLink,
   type SendMode,
 } from './texts';
-import { SEND_TEXTS, SEND_PICTURES, tileColumns } from './sendPageTexts';
+import { SEND_TEXTS, SEND_PICTURES, linkFontSize, tileColumns } from './sendPageTexts';
 
 const EMAIL_RESULT_DELAY_MS = 800;
 const PROGRESS_TOAST_MS = 1e8;
@@ -69,6 +69,7 @@ export function SharePagePosition() {
   const [user, setUser] = useState<StoredProfile>(EMPTY_PROFILE);
   const [isEntreprise, setIsEntreprise] = useState(false);
   const [entreprise, setEntreprise] = useState<FirmLike | null>(null);
+  const [linkFrameWidth, setLinkFrameWidth] = useState(0);
 
   // The latest values for the asynchronous steps (a platform answer or an alert button comes later).
   const latest = useRef({ user, isEntreprise, entreprise, params, shortLink });
@@ -239,8 +240,15 @@ export function SharePagePosition() {
               <View style={styles.band} testID="input-band">
                 <View style={styles.inputRow}>
                   {selectedMode === SEND_MODE.lien ? (
-                    <View style={styles.linkFrame}>
-                      <Text testID="link-value" style={styles.linkText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} selectable={false}>
+                    <View style={styles.linkFrame} onLayout={(e) => setLinkFrameWidth(e.nativeEvent.layout.width)}>
+                      <Text
+                        testID="link-value"
+                        style={[styles.linkText, { fontSize: linkFontSize(inputValue, linkFrameWidth) }]}
+                        numberOfLines={2}
+                        adjustsFontSizeToFit
+                        minimumFontScale={0.5}
+                        selectable={false}
+                      >
                         {inputValue}
                       </Text>
                     </View>
@@ -309,7 +317,8 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   linkFrame: {
     flex: 1,
-    height: 46,
+    minHeight: 46,
+    paddingVertical: 4,
     borderRadius: 8,
     backgroundColor: SHARING_COLORS.field,
     borderWidth: 1,
@@ -317,7 +326,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  linkText: { fontSize: 15, color: SHARING_COLORS.text },
+  linkText: { color: SHARING_COLORS.text, wordBreak: 'break-all' } as object,
   emailInput: {
     flex: 1,
     height: 46,

@@ -30,3 +30,19 @@ export const SEND_PICTURES: Record<SendMode, { dark: number; light: number }> & 
 export function tileColumns(screenWidth: number): number {
   return Math.max(1, Math.floor((screenWidth - 10) / 100));
 }
+
+const LINK_FONT_MAX = 15;
+const LINK_FONT_MIN = 11;
+/** Average advance of a character of the link, as a share of the font size. */
+const CHAR_WIDTH_RATIO = 0.62;
+const LINK_FRAME_PADDING = 24;
+
+/**
+ * The link's font size so that it fits its frame on one line (the phone shrinks text by itself; the
+ * browser does not), between 11 and 15; a link still longer goes on a second line.
+ */
+export function linkFontSize(link: string, frameWidth: number): number {
+  if (frameWidth <= 0 || link.length === 0) return LINK_FONT_MAX;
+  const fitting = (frameWidth - LINK_FRAME_PADDING) / (link.length * CHAR_WIDTH_RATIO);
+  return Math.max(LINK_FONT_MIN, Math.min(LINK_FONT_MAX, Math.floor(fitting * 10) / 10));
+}
