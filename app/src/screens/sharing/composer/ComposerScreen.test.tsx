@@ -463,10 +463,10 @@ describe('address search', () => {
     fireEvent.press(screen.getByText('1 Place de l’Hôtel de Ville'));
     expect(currentMarkers()[0].coordinate).toEqual({ latitude: 48.8566, longitude: 2.3522 });
     expect(animations().at(-1)).toMatchObject({ durationMs: 1000 });
-    const tick = setInterval(() => console.log('TICK', Date.now() % 100000, typeof (setTimeout as any).clock), 100);
     // the dialog closes a moment later, not at once
-    console.log('AFTER', Date.now() % 100000); expect(screen.getByTestId('address-search')).toBeTruthy(); console.log('AFTER2', Date.now() % 100000);
-    await waitFor(() => expect(screen.queryByTestId('address-search')).toBeNull()).catch((e) => { console.log('FAILED', Date.now() % 100000); throw e; });
+    expect(screen.getByTestId('address-search')).toBeTruthy();
+    // (a cheap check: a failed match on an element prints the whole tree at every poll)
+    await waitFor(() => expect(screen.queryByTestId('address-search') === null).toBe(true));
     press('composer-search');
     expect(screen.getByTestId('address-search-input').props.value).toBe('');
     fireEvent.changeText(screen.getByTestId('address-search-input'), 'rien');

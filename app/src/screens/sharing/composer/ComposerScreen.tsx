@@ -267,7 +267,7 @@ export default function ComposerScreen(): React.JSX.Element {
     placeMarker(at);
     map.current?.animateToRegion(closeRegion(at), MOVE_DURATION_MS);
     hideToast();
-    later(() => { console.log('CLOSE', Date.now() % 100000); setOpenModalSearch(false); }, SEARCH_CLOSE_DELAY_MS); console.log('VIEW', Date.now() % 100000);
+    later(() => setOpenModalSearch(false), SEARCH_CLOSE_DELAY_MS);
   };
 
   const raiseMessage = () => {
