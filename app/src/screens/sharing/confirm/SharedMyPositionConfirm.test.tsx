@@ -3,7 +3,7 @@ import type { ComposerWorkingRecord } from '../../../app/navigation/routes';
 import { isStatusBarHidden } from '../../../platform/doubles/statusBar';
 import { writeLoggedInSession } from '../../../state/session';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
-import { createFakeServer, noAnswer, type FakeRequest } from '../../../../test/fakeServer';
+import { createFakeServer, type FakeRequest } from '../../../../test/fakeServer';
 import { renderScreen } from '../../../../test/renderScreen';
 import { FIRM_NAME, deferred, profile } from './profileFixtures';
 
@@ -121,12 +121,14 @@ it('a refusal shows its reasons; the next press clears them before its request l
 });
 
 it('while the share is awaited only the spinner shows, and the header stays usable', async () => {
-  const { stack } = await open('free', noAnswer);
+  const held = deferred<unknown>();
+  const { stack } = await open('free', () => held.promise);
   fireEvent.press(screen.getByTestId('confirm-continue'));
   await screen.findByTestId('busy');
   expect(screen.queryByTestId('confirm-continue')).toBeNull();
   fireEvent.press(screen.getByTestId('header-back'));
   expect(stack()).toEqual(['Maps', 'SharedMyPositionMaps']);
+  held.resolve({ reponse: true, shortlink: 'http://s.test/p/late', id: 50 });
 });
 
 it('"Modifier" opens the profile', async () => {

@@ -11,7 +11,7 @@ import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { createFakeServer, type FakeAnswer } from '../../../../test/fakeServer';
 import { currentToast } from '../../../../test/toasts';
 import { renderScreen } from '../../../../test/renderScreen';
-import { profile } from '../confirm/profileFixtures';
+import { deferred, profile } from '../confirm/profileFixtures';
 import { linkFontSize, tileColumns } from './sendPageTexts';
 
 const PROFILE = 'user/get-myprofil';
@@ -49,10 +49,14 @@ const selected = (name: string) =>
 
 describe('opening', () => {
   it('shows "Chargement en cours..." until the profile comes, then mode "Lien" with the link', async () => {
-    const server = createFakeServer({ [PROFILE]: () => new Promise(() => undefined) });
+    const held = deferred<unknown>();
+    const server = createFakeServer({ [PROFILE]: () => held.promise });
     renderScreen('SharePagePosition', { server, params: { data: { shortLink: LINK, id: 1, isEntreprise: false, pageType: 'partagePosition' } } });
     expect(screen.getByText('Chargement en cours...')).toBeTruthy();
     expect(screen.queryByTestId('tile-Lien')).toBeNull();
+    held.resolve({ reponse: true, data: profile('free') });
+    await screen.findByTestId('link-value');
+    expect(screen.getByTestId('link-value')).toHaveTextContent(LINK);
   });
 
   it('opens in mode "Lien" showing the link, hides the status bar and dismisses the keyboard', async () => {
@@ -219,11 +223,14 @@ describe('mode "Email"', () => {
   });
 
   it('keeps the progress toast for 10^8 ms', async () => {
-    await open({}, 'free', () => new Promise(() => undefined));
+    const held = deferred<unknown>();
+    await open({}, 'free', () => held.promise);
     fireEvent.press(screen.getByTestId('tile-Email'));
     fireEvent.changeText(screen.getByTestId('email-input'), 'a@b.fr');
     fireEvent.press(screen.getByTestId('send-button'));
     await waitFor(() => expect(currentToast()).toMatchObject({ text: 'EMAIL: Envoye en cours', duration: 1e8 }));
+    held.resolve({ reponse: true });
+    await waitFor(() => expect(currentToast()).toBeNull());
   });
 
   it('shows the first reason of a refusal', async () => {
