@@ -60,6 +60,8 @@ export class OutboxPushSender implements PushSender {
   }
 }
 
+/** A push is a courtesy: a slow push service must not hold the contact's answer for long. */
+const FCM_TIMEOUT_MS = 5000;
 const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 
@@ -102,6 +104,7 @@ export class FcmPushSender implements PushSender {
     if (this.accessToken && this.accessToken.expiresAtMs - 60_000 > nowMs) return this.accessToken.value;
     const response = await this.fetchFn(this.fcm.tokenUrl ?? GOOGLE_TOKEN_URL, {
       method: 'POST',
+      signal: AbortSignal.timeout(FCM_TIMEOUT_MS),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
         grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
@@ -126,6 +129,7 @@ export class FcmPushSender implements PushSender {
         tokens.map(async (deviceToken) => {
           const response = await this.fetchFn(url, {
             method: 'POST',
+            signal: AbortSignal.timeout(FCM_TIMEOUT_MS),
             headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
             body: JSON.stringify({
               message: {
