@@ -87,5 +87,8 @@ describe('start-up', () => {
     await page.locator('[data-testid="stack-Index"]').waitFor({ state: 'hidden' });
     assert.equal(await page.locator('[data-testid="stack-Index"]').count(), 1);
     await h.screenshot(page, 'start-login-over-index');
+    await page.getByText('Retour', { exact: true }).first().click();
+    await waitForRoute(page, 'Index');
+    await page.locator('[data-testid="stack-Login"]').waitFor({ state: 'detached' });
   });
 });
