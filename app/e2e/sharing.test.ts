@@ -6,11 +6,14 @@
  * nothing.
  */
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PATHS } from '@lumapin/contract';
+import { PATHS, UPLOAD_PART_NAME } from '@lumapin/contract';
 import { startSmtpServer } from '../../backend/test/helpers/smtp';
-import { startHarness, waitForRoute, type Harness } from './harness';
+import { REPO_DIR, startHarness, waitForRoute, type Harness } from './harness';
 
 type Smtp = Awaited<ReturnType<typeof startSmtpServer>>;
 
@@ -69,8 +72,8 @@ async function newContact(): Promise<{ page: Page; context: BrowserContext; prob
   return { page, context, problems };
 }
 
-async function ownerToken(): Promise<{ token: string; user: unknown }> {
-  const login = await h.post(PATHS.login, { email: OWNER.email, password: OWNER.password });
+async function ownerToken(account: { email: string; password: string } = OWNER): Promise<{ token: string; user: unknown }> {
+  const login = await h.post(PATHS.login, { email: account.email, password: account.password });
   assert.ok(login.token, JSON.stringify(login));
   return login;
 }
@@ -81,16 +84,14 @@ async function positions(type: 0 | 1, token: string) {
   return answer.data as Array<{ id: number; status: number; title: string; message: string; remarque: string; latitude: number | null; longitude: number | null; shortLinkFull: string; moreinfo_id_list: Array<{ type: number; name: string }> }>;
 }
 
-before(async () => {
-  smtp = await startSmtpServer();
-  h = await startHarness({ env: { SMTP_URL: smtp.url, MAIL_FROM: 'lumapin <no-reply@lumapin.test>' } });
-  const signup = await h.post(PATHS.signup, {
-    email: OWNER.email,
-    pseudo: 'zoe',
-    lastname: OWNER.lastname,
-    firstname: OWNER.firstname,
-    password: OWNER.password,
-    confPassword: OWNER.password,
+async function signup(account: { email: string; password: string; firstname: string; lastname: string }) {
+  const answer = await h.post(PATHS.signup, {
+    email: account.email,
+    pseudo: account.firstname.toLowerCase(),
+    lastname: account.lastname,
+    firstname: account.firstname,
+    password: account.password,
+    confPassword: account.password,
     email_rgpd: true,
     gps_rgpd: true,
     newsletter_rgpd: false,
@@ -98,7 +99,13 @@ before(async () => {
     notification_rgpd: true,
     cgu: true,
   });
-  assert.notEqual(signup.reponse, false, JSON.stringify(signup));
+  assert.notEqual(answer.reponse, false, JSON.stringify(answer));
+}
+
+before(async () => {
+  smtp = await startSmtpServer();
+  h = await startHarness({ env: { SMTP_URL: smtp.url, MAIL_FROM: 'lumapin <no-reply@lumapin.test>' } });
+  await signup(OWNER);
 });
 
 after(async () => {
@@ -107,8 +114,8 @@ after(async () => {
 });
 
 /** The owner's app, logged in, with the browser's position, the clipboard and WhatsApp "installed". */
-async function openOwnerApp(): Promise<Page> {
-  const login = await ownerToken();
+async function openOwnerApp(account: { email: string; password: string } = OWNER): Promise<Page> {
+  const login = await ownerToken(account);
   const page = await h.openApp({
     storage: {
       user_storage_bdd: JSON.stringify({ isLogging: true, user: login.user }),
@@ -129,6 +136,44 @@ async function openOwnerApp(): Promise<Page> {
   return page;
 }
 
+/** From the home screen through the composer: the first fix places the marker; a message and a gate code. */
+async function compose(page: Page, message: string, gateCode: string): Promise<void> {
+  await shown(page, 'Maps').getByText('envoyer', { exact: true }).click();
+  await waitForRoute(page, 'SharedMyPositionMaps');
+  const composer = shown(page, 'SharedMyPositionMaps');
+  await composer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+  await composer.getByTestId('composer-message').click();
+  await composer.getByTestId('message-input').fill(message);
+  await composer.getByTestId('composer-details').click();
+  await composer.getByTestId('detail-text').fill(gateCode);
+  await composer.getByTestId('detail-add').click();
+  await composer.getByTestId('detail-card-0').waitFor();
+  await composer.getByTestId('composer-action').click();
+  await waitForRoute(page, 'SharedMyPositionConfirm');
+}
+
+/** The decoded text of the first link the page handed to WhatsApp. */
+async function whatsappText(page: Page): Promise<string> {
+  const opened = await page.waitForFunction(
+    () => (window as unknown as { __LUMAPIN_LINKING__?: { opened?: string[] } }).__LUMAPIN_LINKING__?.opened?.[0],
+  );
+  const link = String(await opened.jsonValue());
+  assert.ok(link.startsWith('whatsapp://send?text='), link);
+  return decodeURIComponent(link.slice('whatsapp://send?text='.length));
+}
+
+async function upload(apiPath: string, token: string, png: Buffer, name: string): Promise<any> {
+  const form = new FormData();
+  form.append(UPLOAD_PART_NAME, new Blob([new Uint8Array(png)], { type: 'image/png' }), name);
+  const r = await fetch(new URL(apiPath, h.baseUrl), { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  return r.json();
+}
+
+function roundPicture(colour: string, letter: string): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="${colour}"/><text x="150" y="195" font-size="150" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">${letter}</text></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
 describe('the sharing road with a contact', () => {
   let page: Page;
   let shareLink = '';
@@ -136,21 +181,7 @@ describe('the sharing road with a contact', () => {
 
   it('the user shares a point with a message and a gate code, and copies the link', async () => {
     page = await openOwnerApp();
-    await shown(page, 'Maps').getByText('envoyer', { exact: true }).click();
-    await waitForRoute(page, 'SharedMyPositionMaps');
-    const composer = shown(page, 'SharedMyPositionMaps');
-
-    // The marker comes with the first position fix; then the message and one practical detail.
-    await composer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
-    await composer.getByTestId('composer-message').click();
-    await composer.getByTestId('message-input').fill(MESSAGE);
-    await composer.getByTestId('composer-details').click();
-    await composer.getByTestId('detail-text').fill(GATE_CODE);
-    await composer.getByTestId('detail-add').click();
-    await composer.getByTestId('detail-card-0').waitFor();
-    await composer.getByTestId('composer-action').click();
-
-    await waitForRoute(page, 'SharedMyPositionConfirm');
+    await compose(page, MESSAGE, GATE_CODE);
     const confirm = shown(page, 'SharedMyPositionConfirm');
     await confirm.getByText('CONTINUER').waitFor();
     assert.equal(await confirm.getByText(`${OWNER.lastname} ${OWNER.firstname}`).count(), 1);
@@ -173,13 +204,8 @@ describe('the sharing road with a contact', () => {
 
     // WhatsApp (declared installed for this page) receives the prepared text, percent-encoded.
     await sendPage.getByTestId('tile-WhatsApp').click();
-    const opened = await page.waitForFunction(
-      () => (window as unknown as { __LUMAPIN_LINKING__?: { opened?: string[] } }).__LUMAPIN_LINKING__?.opened?.[0],
-    );
-    const whatsapp = String(await opened.jsonValue());
-    assert.ok(whatsapp.startsWith('whatsapp://send?text='), whatsapp);
     assert.equal(
-      decodeURIComponent(whatsapp.slice('whatsapp://send?text='.length)),
+      await whatsappText(page),
       `Bonjour, ${OWNER.firstname} ${OWNER.lastname} viens de partager avec vous une position. Cliquez-sur le lien suivant pour voir la position. ${shareLink}`,
     );
 
@@ -285,5 +311,71 @@ describe('the sharing road with a contact', () => {
     assert.ok(Math.abs(Number(answered.latitude) - CONTACT_POINT.latitude) < 1e-6, String(answered.latitude));
     assert.ok(Math.abs(Number(answered.longitude) - CONTACT_POINT.longitude) < 1e-6, String(answered.longitude));
     assert.equal(answered.shortLinkFull, requestLink);
+  });
+});
+
+describe('a professional user', () => {
+  const PRO = { email: 'jean.pro@example.fr', password: 'Phare-Rouge-Brest-29', firstname: 'Jean', lastname: 'Kerouac' };
+  const FIRM = 'Café du Port';
+
+  before(async () => {
+    await signup(PRO);
+    const { token } = await ownerToken(PRO);
+    const avatar = await upload(PATHS.uploadAvatar, token, await roundPicture('#1E88E5', 'J'), 'photo.png');
+    assert.equal(avatar.reponse, true, JSON.stringify(avatar));
+    const logo = await upload(PATHS.entrepriseUploadLogo, token, await roundPicture('#8D6E63', 'C'), 'logo.png');
+    assert.equal(logo.reponse, true, JSON.stringify(logo));
+    const firm = await h.post(
+      PATHS.entrepriseAdd,
+      { name: FIRM, phoneNumber: '0298000000', address: '1 quai du Port, Brest', logoFileName: logo.data, numberUser: 3, email: PRO.email, abonnement_type_paiement: '0' },
+      token,
+    );
+    assert.equal(firm.reponse, true, JSON.stringify(firm));
+    // The operator activates the offer, on the running service's own database.
+    const out = spawnSync(process.execPath, [require.resolve('tsx/cli'), 'src/admin.ts', 'activate-firm', PRO.email], {
+      cwd: path.join(REPO_DIR, 'backend'),
+      env: { ...process.env, NODE_ENV: 'test', DATA_DIR: h.dataDir, PUBLIC_URL: h.baseUrl, LOG_LEVEL: 'warn' },
+      encoding: 'utf8',
+    });
+    assert.equal(out.status, 0, `${out.stdout}\n${out.stderr}`);
+  });
+
+  it('shares in the name of the firm: the switch is on, the firm and its logo show, the text names the firm', async () => {
+    const page = await openOwnerApp(PRO);
+    await compose(page, 'Entrée par la cour', '0451');
+    const confirm = shown(page, 'SharedMyPositionConfirm');
+    await confirm.getByText('CONTINUER').waitFor();
+    await confirm.getByText('Visible en tant que professionnel').waitFor();
+    assert.equal(await confirm.getByText(FIRM, { exact: true }).count(), 1);
+    await confirm.getByTestId('entreprise-logo').waitFor();
+    await confirm.getByTestId('sender-photo').waitFor();
+    await confirm.getByTestId('object-input').fill('Livraison');
+    // The photo and the logo come from the service: drawn once their pictures have arrived.
+    await page.waitForFunction(() => {
+      const screen = Array.from(document.querySelectorAll('[data-testid="stack-SharedMyPositionConfirm"]')).find((e) => e.getAttribute('aria-hidden') !== 'true');
+      const images = screen ? Array.from(screen.querySelectorAll('img')) : [];
+      return images.length >= 2 && images.every((i) => i.complete && i.naturalWidth > 0);
+    });
+    await shot(page, 'SharedMyPositionConfirm', 'sharing-confirm-pro');
+    await confirm.getByText('CONTINUER').click();
+
+    await waitForRoute(page, 'SharePagePosition');
+    const sendPage = shown(page, 'SharePagePosition');
+    await sendPage.getByTestId('link-value').waitFor();
+    const link = (await sendPage.getByTestId('link-value').innerText()).trim();
+    await sendPage.getByTestId('tile-WhatsApp').click();
+    assert.equal(
+      await whatsappText(page),
+      `Bonjour, Jean de CAFÉ DU PORT viens de partager avec vous une position. Cliquez-sur le lien suivant pour voir la position. ${link}`,
+    );
+    const { token } = await ownerToken(PRO);
+    const [share] = await positions(1, token);
+    assert.equal((share as unknown as { isEntreprise: boolean }).isEntreprise, true);
+
+    // The contact sees the firm on the share page.
+    const contact = await newContact();
+    await contact.page.goto(link);
+    assert.ok((await contact.page.locator('main').innerText()).includes(FIRM));
+    await h.screenshot(contact.page, 'sharing-contact-share-page-pro');
   });
 });

@@ -31,8 +31,10 @@ export function EntrepriseBlock({ profile, isEntreprise, onChange }: EntrepriseB
           accessibilityLabel="Visible en tant que professionnel"
           value={isEntreprise}
           onValueChange={() => onChange(!isEntreprise)}
-          trackColor={{ true: GREEN, false: '#BDBDBD' }}
-          thumbColor="#FFFFFF"
+          trackColor={{ true: '#A5D6A7', false: '#BDBDBD' }}
+          thumbColor={isEntreprise ? GREEN : '#F5F5F5'}
+          // The browser's switch takes the colour of its thumb when on from its own property.
+          {...({ activeThumbColor: GREEN } as object)}
         />
       </View>
       {isEntreprise ? (
