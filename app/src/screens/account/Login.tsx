@@ -6,7 +6,7 @@ import { isFalseLike } from '../../server/loose';
 import { loginUser, lost_password } from '../../server/operations';
 import { user_status } from '../../state/actions';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
+import { AlertHost, showAlert } from '../../ui/alert';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { BackHeader, Busy, Field, RoundButton } from './parts';
 import { COLORS, SPACING } from './theme';
@@ -146,6 +146,8 @@ export default function Login() {
             <View style={styles.space} />
             <RoundButton title="ENVOYER" onPress={() => void sendRecovery()} testID="recovery-send" />
           </ScrollView>
+          {/* The dialog is a window of its own: its alerts are drawn inside it, above its content. */}
+          <AlertHost />
         </View>
       </Modal>
     </View>
