@@ -22,6 +22,16 @@ async function pressAlert(page: Page, title: string, button: string) {
   await alertBox(page).first().waitFor({ state: 'detached' });
 }
 
+/** Waits until a screen has finished sliding in and every closed dialog has gone, before a picture. */
+async function settled(page: Page, screen: string) {
+  await page.waitForFunction((id) => {
+    const all = [...document.querySelectorAll(`[data-testid="${id}"]`)];
+    const leaving = document.querySelectorAll('[data-testid="recovery-dialog"], [data-testid="consent-dialog"]').length;
+    const screens = document.querySelectorAll('[data-testid^="stack-"]:not([aria-hidden="true"])').length;
+    return all.length === 1 && Math.abs(all[0].getBoundingClientRect().left) < 1 && leaving === 0 && screens === 1;
+  }, `screen-${screen}`);
+}
+
 async function storedSession(page: Page) {
   return page.evaluate(() => JSON.parse(localStorage.getItem('user_storage_bdd') ?? 'null'));
 }
@@ -43,6 +53,7 @@ describe('account journey', () => {
     await waitForRoute(page, 'Index');
     await page.getByText('Connexion', { exact: true }).waitFor();
     await page.getByText('Inscription', { exact: true }).waitFor();
+    await settled(page, 'Index');
     await h.screenshot(page, 'account-index');
   });
 
@@ -68,6 +79,7 @@ describe('account journey', () => {
     await h.screenshot(page, 'account-consents');
     await page.getByText('Je valide').click();
     await page.getByText('Autorisations').waitFor({ state: 'detached' });
+    await settled(page, 'Signup');
     await h.screenshot(page, 'account-signup');
     await byTestId(page, 'signup-submit').click();
     await pressAlert(page, 'INSCRIPTION REUSSI', 'OK');
@@ -100,6 +112,7 @@ describe('account journey', () => {
   it('logs in and reaches the home screen with its slides', async () => {
     await byTestId(page, 'index-login').click();
     await waitForRoute(page, 'Login');
+    await settled(page, 'Login');
     await h.screenshot(page, 'account-login');
     await byTestId(page, 'login-email').fill(EMAIL);
     await byTestId(page, 'login-password').fill(PASSWORD);
@@ -113,6 +126,7 @@ describe('account journey', () => {
     assert.equal(session.user.email, EMAIL);
     for (const label of ['positions', 'envoyer', 'demander', 'enregistrer']) await page.getByText(label, { exact: true }).waitFor();
     assert.equal(await page.locator('[data-testid^="home-slide-"]').count(), 6);
+    await settled(page, 'Maps');
     await h.screenshot(page, 'account-maps');
     await byTestId(page, 'home-dot-2').click();
     await page.getByText('Plus besoin d’adresse !').waitFor({ state: 'visible' });

@@ -63,6 +63,55 @@ function phone(x: number, y: number, w: number, h: number, screen: string): stri
     <rect x="${x + w / 2 - 16}" y="${y + 9}" width="32" height="5" rx="2.5" fill="#56636E"/>`;
 }
 
+/** A small deterministic random source, so the drawing is the same at every run. */
+function seeded(seed: number) {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    return x / 2147483648;
+  };
+}
+
+/** A street map: blocks of buildings between streets, two parks, a river and a main avenue. */
+function streetMap(w: number, h: number): string {
+  const rnd = seeded(42);
+  const parts: string[] = [`<rect width="${w}" height="${h}" fill="#EDEFEA"/>`];
+  const cols = [0, 110, 250, 360, 500, 610, w];
+  const rows: number[] = [0];
+  while (rows[rows.length - 1] < h) rows.push(rows[rows.length - 1] + 120 + Math.round(rnd() * 60));
+  // Buildings inside each block.
+  for (let r = 0; r + 1 < rows.length; r++) {
+    for (let c = 0; c + 1 < cols.length; c++) {
+      const x0 = cols[c] + 9;
+      const y0 = rows[r] + 9;
+      const bw = cols[c + 1] - cols[c] - 18;
+      const bh = rows[r + 1] - rows[r] - 18;
+      if (rnd() < 0.12) {
+        parts.push(`<rect x="${x0}" y="${y0}" width="${bw}" height="${bh}" rx="10" fill="#D5ECD8"/>`);
+        parts.push(`<circle cx="${x0 + bw * 0.3}" cy="${y0 + bh * 0.4}" r="${Math.min(bw, bh) * 0.16}" fill="#C3E3C8"/>`);
+        parts.push(`<circle cx="${x0 + bw * 0.7}" cy="${y0 + bh * 0.62}" r="${Math.min(bw, bh) * 0.2}" fill="#C3E3C8"/>`);
+        continue;
+      }
+      const n = 2 + Math.floor(rnd() * 3);
+      const cw = bw / n;
+      for (let i = 0; i < n; i++) {
+        const hh = bh * (0.35 + rnd() * 0.25);
+        parts.push(`<rect x="${x0 + i * cw + 3}" y="${y0 + 3}" width="${cw - 6}" height="${hh}" rx="4" fill="#E0E3DD"/>`);
+        parts.push(`<rect x="${x0 + i * cw + 3}" y="${y0 + bh - hh * 0.8 - 3}" width="${cw - 6}" height="${hh * 0.8}" rx="4" fill="#E0E3DD"/>`);
+      }
+    }
+  }
+  // Streets.
+  for (const x of cols.slice(1, -1)) parts.push(`<path d="M${x} 0 V${h}" stroke="#FFFFFF" stroke-width="14"/>`);
+  for (const y of rows.slice(1)) parts.push(`<path d="M0 ${y} H${w}" stroke="#FFFFFF" stroke-width="12"/>`);
+  // River and its quays, then a diagonal avenue.
+  parts.push(`<path d="M-20 820 C160 760 300 900 460 850 C580 812 650 760 740 780" fill="none" stroke="#FFFFFF" stroke-width="70"/>`);
+  parts.push(`<path d="M-20 820 C160 760 300 900 460 850 C580 812 650 760 740 780" fill="none" stroke="#CBE1F7" stroke-width="54"/>`);
+  parts.push(`<path d="M-20 300 L740 1260" stroke="#FFFFFF" stroke-width="22"/>`);
+  parts.push(`<path d="M-20 300 L740 1260" stroke="#F6E7B8" stroke-width="12"/>`);
+  return parts.join('');
+}
+
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
@@ -171,30 +220,7 @@ const pictures: Record<string, { w: number; h: number; body: string }> = {
       ${person(480, 150, 1.1, ORANGE, '#2B2B2B')}`,
   },
   // A quiet street map behind the home screen.
-  'home-background': {
-    w: 720,
-    h: 1560,
-    body: `
-      <rect width="720" height="1560" fill="#EEF1EC"/>
-      <path fill="#D7EED9" d="M0 300 C120 260 200 340 300 300 C380 270 420 200 420 120 L420 0 L0 0 Z"/>
-      <path fill="#D7EED9" d="M480 900 h240 v300 h-240 z"/>
-      <path fill="#D7EED9" d="M40 1250 C140 1200 260 1300 300 1400 L300 1560 L0 1560 L0 1270 Z"/>
-      <path fill="#CFE3FA" d="M0 700 C150 660 260 760 400 720 C520 690 620 620 720 640 L720 740 C620 720 540 800 400 820 C260 840 150 760 0 800 Z"/>
-      <g fill="none" stroke="#FFFFFF" stroke-linecap="round">
-        <path stroke-width="36" d="M-20 480 L740 420 M-20 1080 L740 1010 M180 -20 L240 1580 M560 -20 L520 1580"/>
-        <path stroke-width="18" d="M-20 200 L740 170 M-20 1380 L740 1330 M380 -20 L390 700 M380 820 L420 1580 M-20 930 L520 880 M240 560 L560 540"/>
-        <path stroke-width="10" d="M60 -20 L80 700 M660 -20 L650 700 M60 820 L100 1580 M660 820 L680 1580 M-20 620 L740 590 M-20 1220 L740 1180 M240 1480 L720 1460"/>
-      </g>
-      <g fill="#E1E5DF">
-        <rect x="260" y="220" width="100" height="180" rx="8"/><rect x="440" y="230" width="90" height="160" rx="8"/>
-        <rect x="600" y="200" width="100" height="190" rx="8"/><rect x="100" y="520" width="60" height="60" rx="8"/>
-        <rect x="260" y="880" width="100" height="110" rx="8"/><rect x="440" y="860" width="60" height="120" rx="8"/>
-        <rect x="100" y="1110" width="60" height="90" rx="8"/><rect x="260" y="1100" width="100" height="200" rx="8"/>
-        <rect x="440" y="1080" width="60" height="220" rx="8"/><rect x="580" y="1230" width="120" height="80" rx="8"/>
-        <rect x="440" y="1400" width="120" height="60" rx="8"/><rect x="600" y="1400" width="100" height="140" rx="8"/>
-      </g>
-    </svg>`.replace('</svg>', ''),
-  },
+  'home-background': { w: 720, h: 1560, body: streetMap(720, 1560) },
   // The avatar before the profile answer comes (or when it has no picture).
   'home-avatar-placeholder': {
     w: 160,

@@ -120,7 +120,7 @@ export default function Home() {
             const w = width * s.widthFraction;
             return (
               <View key={i} style={[styles.slide, { width: pagerWidth }]} testID={`home-slide-${i + 1}`}>
-                <View style={styles.slideCard}>
+                <View style={s.title ? styles.slideCard : styles.slideBare}>
                   <Image source={s.picture} style={{ width: w, height: w / s.ratio }} resizeMode="contain" />
                   {s.title ? <Text style={styles.slideTitle}>{s.title}</Text> : null}
                   {s.text ? <Text style={styles.slideText}>{s.text}</Text> : null}
@@ -197,6 +197,7 @@ const styles = StyleSheet.create({
     paddingVertical: 22,
     paddingHorizontal: 18,
   },
+  slideBare: { alignItems: 'center', alignSelf: 'stretch' },
   slideTitle: { fontSize: 22, fontWeight: '800', color: '#24323D', textAlign: 'center', marginTop: 14 },
   slideText: { fontSize: 16, color: '#3E4C56', textAlign: 'center', marginTop: 10, lineHeight: 23 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
