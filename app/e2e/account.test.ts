@@ -25,7 +25,7 @@ async function pressAlert(page: Page, title: string, button: string) {
 /** Waits until a screen has finished sliding in and every closed dialog has gone, before a picture. */
 async function settled(page: Page, screen: string) {
   await page.waitForFunction((id) => {
-    const all = [...document.querySelectorAll(`[data-testid="${id}"]`)];
+    const all = Array.from(document.querySelectorAll(`[data-testid="${id}"]`));
     const leaving = document.querySelectorAll('[data-testid="recovery-dialog"], [data-testid="consent-dialog"]').length;
     const screens = document.querySelectorAll('[data-testid^="stack-"]:not([aria-hidden="true"])').length;
     return all.length === 1 && Math.abs(all[0].getBoundingClientRect().left) < 1 && leaving === 0 && screens === 1;
