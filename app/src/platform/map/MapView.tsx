@@ -36,6 +36,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       showsMyLocationButton={false}
       userLocationAnnotationTitle=""
       toolbarEnabled={false}
+      mapPadding={props.mapPadding}
       onMapReady={props.onMapReady}
       onUserLocationChange={(e) => {
         const c = e.nativeEvent.coordinate;

@@ -205,6 +205,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     }
   }, [props.markers]);
 
+  // The credits stay visible above the screen's bottom controls.
+  useEffect(() => {
+    const m = map.current;
+    if (!m) return;
+    const corner = m.getContainer().querySelector('.leaflet-bottom.leaflet-right') as HTMLElement | null;
+    if (corner) corner.style.bottom = `${props.mapPadding?.bottom ?? 0}px`;
+  }, [props.mapPadding?.bottom]);
+
   return (
     <View style={[styles.fill, props.style]} testID={props.testID}>
       {React.createElement('div', {

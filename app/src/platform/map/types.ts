@@ -49,6 +49,8 @@ export interface MapViewProps {
   /** The region once it has settled. */
   onRegionChangeComplete?: (region: Region) => void;
   onMapReady?: () => void;
+  /** Room kept free at the edges for the screen's own controls (the map's logo and credits move inside it). */
+  mapPadding?: EdgePadding;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -418,6 +418,7 @@ export default function ComposerScreen(): React.JSX.Element {
         onUserLocationChange={onUserLocationChange}
         onRegionChange={updateIndicator}
         onRegionChangeComplete={onRegionChangeComplete}
+        mapPadding={{ top: 0, right: 0, left: 0, bottom: strip }}
       />
 
       <RoundButton

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const INFO = require('../../../../assets/composer-info.png');
@@ -17,10 +17,10 @@ export function TutorialOverlay({ checked, onToggle, onDone }: { checked: boolea
         <Text style={styles.title}>Information d'utilisation</Text>
         <Text style={styles.subtitle}>Comment partager une position ?</Text>
       </View>
-      <ScrollView contentContainerStyle={styles.middle}>
+      <View style={styles.middle}>
         <Image source={DRAG} style={styles.picture} resizeMode="contain" />
         <Image source={SEND} style={styles.picture} resizeMode="contain" />
-      </ScrollView>
+      </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
         <Pressable accessibilityRole="button" onPress={onDone} style={({ pressed }) => [styles.done, pressed && styles.pressed]}>
           <Text style={styles.doneText}>J'ai compris</Text>
@@ -46,8 +46,9 @@ const styles = StyleSheet.create({
   info: { width: 44, height: 44, marginBottom: 10 },
   title: { color: '#fff', fontSize: 22, fontWeight: '700' },
   subtitle: { color: '#E3F2FD', fontSize: 16, marginTop: 4 },
-  middle: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 12, gap: 12 },
-  picture: { width: 165, height: 193 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 10, paddingHorizontal: 16 },
+  // Each picture takes half of the room left, keeping its proportions.
+  picture: { flex: 1, width: '100%', maxHeight: 360, marginVertical: 6 },
   bottom: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1, borderTopColor: '#EEEEEE' },
   done: { height: 50, borderRadius: 8, backgroundColor: '#2CB34A', alignItems: 'center', justifyContent: 'center' },
   doneText: { color: '#fff', fontSize: 17, fontWeight: '700' },
