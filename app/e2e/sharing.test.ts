@@ -132,7 +132,13 @@ async function openOwnerApp(account: { email: string; password: string } = OWNER
     (window as unknown as { __LUMAPIN_LINKING__: unknown }).__LUMAPIN_LINKING__ = { openable: ['whatsapp:'] };
   });
   await page.reload();
-  await waitForRoute(page, 'Maps');
+  try {
+    await waitForRoute(page, 'Maps');
+  } catch (e) {
+    await h.screenshot(page, 'sharing-failure-start');
+    const stack = await page.locator('[data-testid^="stack-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    throw new Error(`the home screen did not show (stack: ${stack.join(', ')}): ${String(e)}\n${h.backendLog().slice(-2000)}`);
+  }
   return page;
 }
 
@@ -201,6 +207,24 @@ describe('the sharing road with a contact', () => {
     await sendPage.getByTestId('send-button').click();
     await page.getByText('Lien copier').waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shareLink);
+
+    // Where the page may not use the Clipboard API, the older copy command does the work.
+    await page.evaluate(async () => {
+      await navigator.clipboard.writeText('');
+      const w = window as unknown as { __clipboard?: Clipboard };
+      w.__clipboard = navigator.clipboard;
+      Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
+    });
+    await sendPage.getByTestId('send-button').click();
+    await page.waitForFunction(
+      async (expected) => (await (window as unknown as { __clipboard: Clipboard }).__clipboard.readText()) === expected,
+      shareLink,
+      { timeout: 10_000 },
+    );
+    await page.evaluate(() => {
+      const w = window as unknown as { __clipboard: Clipboard };
+      Object.defineProperty(navigator, 'clipboard', { value: w.__clipboard, configurable: true });
+    });
 
     // WhatsApp (declared installed for this page) receives the prepared text, percent-encoded.
     await sendPage.getByTestId('tile-WhatsApp').click();
