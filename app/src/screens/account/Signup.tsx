@@ -9,7 +9,7 @@ import { RGPD_ANALYTICS_STORAGE, RGPD_COLORS, URL_CGU } from '../../server/confi
 import { isFalseLike } from '../../server/loose';
 import { signupUser } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
+import { AlertHost, showAlert } from '../../ui/alert';
 import { CheckBox, ConsentList } from '../../ui/ConsentList';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { BackHeader, Busy, Field, RoundButton } from './parts';
@@ -152,6 +152,8 @@ export default function Signup() {
             <View style={styles.space} />
             <RoundButton title="Je valide" onPress={() => setModalVisible(false)} testID="consent-validate" />
           </ScrollView>
+          {/* The dialog is a window of its own: alerts arriving meanwhile are drawn inside it. */}
+          <AlertHost />
         </View>
       </Modal>
     </View>
