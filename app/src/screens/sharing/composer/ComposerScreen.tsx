@@ -477,6 +477,7 @@ export default function ComposerScreen(): React.JSX.Element {
           initialIndex={PANEL_COLLAPSED}
           handle={false}
           backgroundStyle={styles.panelBackground}
+          style={styles.panel}
           onSettle={(index) => {
             togglePositionMenu.current = toggleAfterSettle(index);
             setPanelIndex(index);
@@ -553,6 +554,8 @@ const styles = StyleSheet.create({
   leftColumn: { position: 'absolute', left: 14, zIndex: 5, flexDirection: 'column' },
   columnItem: { marginTop: 12 },
   footerMeasure: { position: 'absolute', left: 0, right: 0, bottom: 0, opacity: 0 },
+  // Above the floating buttons, below the message panel and the dialogs.
+  panel: { zIndex: 10, elevation: 10 },
   panelBackground: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 18, borderTopRightRadius: 18 },
   strip: {
     flexDirection: 'row',

@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   box: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 10, padding: 20 },
   title: { fontSize: 18, fontWeight: '700', color: '#222', marginBottom: 14 },
-  input: { height: 46, borderBottomWidth: 2, borderBottomColor: '#2CB34A', fontSize: 16, color: '#222', paddingHorizontal: 2 },
+  input: { height: 46, borderBottomWidth: 2, borderBottomColor: '#2CB34A', fontSize: 16, color: '#222', paddingHorizontal: 2, outlineWidth: 0 },
   description: { marginTop: 12, fontSize: 14, color: '#666', lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
   button: { paddingVertical: 10, paddingHorizontal: 14, marginLeft: 6 },
