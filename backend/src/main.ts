@@ -28,6 +28,8 @@ async function main(): Promise<void> {
   const stopHousekeeping = startHousekeeping(db, systemClock, (e) => logger.warn({ err: e }, 'housekeeping failed'));
   await app.listen({ port: settings.port, host: settings.host });
   logger.info(`lumapin à l'écoute sur ${settings.host}:${settings.port}, liens publics ${settings.publicUrl}`);
+  // stdout carries JSON log lines for collectors; the person who ran `npm start` reads stderr.
+  process.stderr.write(`\nlumapin est prêt : ouvrez ${settings.publicUrl} dans un navigateur.\n\n`);
 
   let stopping = false;
   const stop = async (signal: string) => {

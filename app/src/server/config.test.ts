@@ -42,7 +42,7 @@ describe('server address', () => {
     [{ explicit: 'pas une adresse', pageOrigin: null, production: false }, 'pas une adresse/', true],
     [{ explicit: '', pageOrigin: 'http://127.0.0.1:5123', production: true }, 'http://127.0.0.1:5123/', false],
     [{ explicit: undefined, pageOrigin: 'https://lumapin.fr', production: true }, 'https://lumapin.fr/', false],
-    [{ explicit: undefined, pageOrigin: null, production: true }, 'http://10.0.2.2:8080/', false],
+    [{ explicit: undefined, pageOrigin: null, production: true }, 'http://10.0.2.2:3000/', false],
   ])('%p → %p (refused: %p)', (inputs, url, refused) => {
     const r = resolveServerAddress(inputs);
     expect(r.url).toBe(url);

@@ -4,7 +4,7 @@
  */
 
 /** The Android emulator reaches the developer machine's local service under this address. */
-export const DEFAULT_NATIVE_URL_SERVER = 'http://10.0.2.2:8080/';
+export const DEFAULT_NATIVE_URL_SERVER = 'http://10.0.2.2:3000/';
 export const DEFAULT_URL_ADDRESS_SEARCH = 'https://api-adresse.data.gouv.fr/';
 
 /** Every path is appended directly, so a base always ends with "/". */
