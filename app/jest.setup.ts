@@ -48,6 +48,9 @@ const PORTS = [
   'permissions',
   'openAppSettings',
   'vibration',
+  'camera',
+  'imagePicker',
+  'imageManipulator',
 ];
 
 const platformDir = path.join(__dirname, 'src/platform');

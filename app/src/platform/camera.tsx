@@ -1,0 +1,68 @@
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { centreSquare } from './imageGeometry';
+import { cropAndResize, type LocalImage } from './imageManipulator';
+
+export type CameraFacing = 'back' | 'front';
+export type FlashMode = 'auto' | 'on' | 'off';
+
+/** What the host can ask of a live camera. */
+export interface CameraHandle {
+  /** Takes a picture at the JPEG quality given (0 to 1), cropped to the square preview; null when none came. */
+  takePicture(quality: number): Promise<LocalImage | null>;
+}
+
+export interface CameraProps {
+  facing: CameraFacing;
+  flash: FlashMode;
+  style?: StyleProp<ViewStyle>;
+  /** Texts shown when the view finds the camera permission missing and must ask for it itself. */
+  permissionTitle: string;
+  permissionMessage: string;
+  testID?: string;
+}
+
+/** The live camera, drawn to cover a square; its pictures are cut to the same square. */
+export const Camera = forwardRef<CameraHandle, CameraProps>(function Camera(props, ref) {
+  const view = useRef<CameraView>(null);
+  const [permission, requestPermission] = useCameraPermissions();
+
+  useImperativeHandle(ref, () => ({
+    async takePicture(quality: number) {
+      const camera = view.current;
+      if (!camera) return null;
+      try {
+        const picture = await camera.takePictureAsync({ quality });
+        if (!picture?.uri) return null;
+        const square = centreSquare(picture);
+        return await cropAndResize(picture.uri, square, { width: square.width, height: square.height });
+      } catch {
+        return null;
+      }
+    },
+  }));
+
+  if (permission && !permission.granted) {
+    return (
+      <View style={[props.style, styles.ask]} testID={props.testID}>
+        <Text style={styles.title}>{props.permissionTitle}</Text>
+        <Text style={styles.message}>{props.permissionMessage}</Text>
+        {permission.canAskAgain ? (
+          <Pressable accessibilityRole="button" onPress={() => void requestPermission()} style={styles.button}>
+            <Text style={styles.buttonText}>OK</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+  return <CameraView ref={view} style={props.style} facing={props.facing} flash={props.flash} testID={props.testID} />;
+});
+
+const styles = StyleSheet.create({
+  ask: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { color: '#fff', fontSize: 17, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
+  message: { color: '#ddd', fontSize: 15, textAlign: 'center' },
+  button: { marginTop: 16, paddingVertical: 8, paddingHorizontal: 20, borderRadius: 18, backgroundColor: '#2CB34A' },
+  buttonText: { color: '#fff', fontWeight: '700' },
+});

@@ -1,0 +1,102 @@
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { centreSquare } from './imageGeometry';
+import type { LocalImage } from './imageManipulator';
+
+export type CameraFacing = 'back' | 'front';
+export type FlashMode = 'auto' | 'on' | 'off';
+
+export interface CameraHandle {
+  takePicture(quality: number): Promise<LocalImage | null>;
+}
+
+export interface CameraProps {
+  facing: CameraFacing;
+  flash: FlashMode;
+  style?: StyleProp<ViewStyle>;
+  permissionTitle: string;
+  permissionMessage: string;
+  testID?: string;
+}
+
+/**
+ * In the browser the live camera is the page's media stream in a video element; a picture is the
+ * centred square of the current frame. Browsers have no flash control: the mode is kept but unused.
+ */
+export const Camera = forwardRef<CameraHandle, CameraProps>(function Camera(props, ref) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let stream: MediaStream | null = null;
+    let stopped = false;
+    setFailed(false);
+    const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+    if (!media?.getUserMedia) {
+      setFailed(true);
+      return undefined;
+    }
+    media
+      .getUserMedia({ video: { facingMode: props.facing === 'front' ? 'user' : 'environment' }, audio: false })
+      .then((s) => {
+        if (stopped) {
+          s.getTracks().forEach((t) => t.stop());
+          return;
+        }
+        stream = s;
+        if (video.current) {
+          video.current.srcObject = s;
+          void video.current.play().catch(() => undefined);
+        }
+      })
+      .catch(() => setFailed(true));
+    return () => {
+      stopped = true;
+      stream?.getTracks().forEach((t) => t.stop());
+    };
+  }, [props.facing]);
+
+  useImperativeHandle(ref, () => ({
+    async takePicture(quality: number) {
+      const v = video.current;
+      if (!v || !v.videoWidth || !v.videoHeight) return null;
+      const square = centreSquare({ width: v.videoWidth, height: v.videoHeight });
+      const canvas = document.createElement('canvas');
+      canvas.width = square.width;
+      canvas.height = square.height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      ctx.drawImage(v, square.originX, square.originY, square.width, square.height, 0, 0, square.width, square.height);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+      if (!blob) return null;
+      return { uri: URL.createObjectURL(blob), width: square.width, height: square.height };
+    },
+  }));
+
+  if (failed) {
+    return (
+      <View style={[props.style, styles.ask]} testID={props.testID}>
+        <Text style={styles.title}>{props.permissionTitle}</Text>
+        <Text style={styles.message}>{props.permissionMessage}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[props.style, styles.frame]} testID={props.testID}>
+      {React.createElement('video', {
+        ref: video,
+        autoPlay: true,
+        playsInline: true,
+        muted: true,
+        style: { width: '100%', height: '100%', objectFit: 'cover', transform: props.facing === 'front' ? 'scaleX(-1)' : undefined },
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#000', overflow: 'hidden' },
+  ask: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { color: '#fff', fontSize: 17, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
+  message: { color: '#ddd', fontSize: 15, textAlign: 'center' },
+});
