@@ -62,6 +62,23 @@ async function markerAtRest(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the focus is in the element of that test id (the screen put it there). */
+async function focusedOn(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testID);
+}
+
+/** Waits until the marker's tip is at a point of the page (within 2 px). */
+async function markerAt(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.waitForFunction(
+    (p) => {
+      const r = document.querySelector('[data-testid="marker_0"]')?.getBoundingClientRect();
+      return !!r && Math.abs(r.left + 22 - p.x) <= 2 && Math.abs(r.bottom - p.y) <= 2;
+    },
+    point,
+    { timeout: 15_000 },
+  );
+}
+
 async function shot(page: Page, name: string) {
   await still(page);
   await h.screenshot(page, name);
@@ -153,21 +170,27 @@ describe('composer map', () => {
     assert.equal(h.addressSearchRequests.at(-1)?.searchParams.get('q'), query);
     await composer.getByText(PLACE.name, { exact: true }).click();
     await composer.getByTestId('address-search').waitFor({ state: 'detached' });
+    // The map flies to the place: the marker ends in the middle of the map.
+    await markerAt(page, { x: 206, y: 457 });
     await markerAtRest(page);
 
-    // Drag the marker 60 px right and 90 px down.
+    // Drag the marker 60 px right and 90 px down; the map itself stays where it is.
     const tip = await markerTip(page);
+    const pane = () => page.evaluate(() => document.querySelector('.leaflet-map-pane')?.getAttribute('style') ?? '');
+    const paneBefore = await pane();
     await page.mouse.move(tip.x, tip.y - 30);
     await page.mouse.down();
     await page.mouse.move(tip.x + 30, tip.y, { steps: 5 });
     await page.mouse.move(tip.x + 60, tip.y + 60, { steps: 10 });
     await page.mouse.up();
     const dropped = await markerTip(page);
+    assert.equal(await pane(), paneBefore, 'the map did not move: the marker was dragged');
     assert.ok(Math.abs(dropped.x - (tip.x + 60)) <= 2 && Math.abs(dropped.y - (tip.y + 90)) <= 2, `the marker followed the drag: ${JSON.stringify({ tip, dropped })}`);
 
     // A message, then the two details.
     await composer.getByTestId('composer-message').click();
-    await composer.getByTestId('message-input').fill(MESSAGE);
+    await focusedOn(page, 'message-input');
+    await page.keyboard.type(MESSAGE);
     await composer.getByTestId('message-input').blur();
     await composer.getByTestId('composer-details').click();
     await composer.getByTestId('detail-text').fill(GATE_CODE);
@@ -214,6 +237,62 @@ describe('composer map', () => {
     assert.ok(east > 0 && east < 0.01, `longitude ${position.longitude}`);
     assert.ok(south > 0 && south < 0.01, `latitude ${position.latitude}`);
     assert.ok(Math.abs(south / east - 1.5 * Math.cos((PLACE.latitude * Math.PI) / 180)) < 0.1, `direction of the drag ${east} ${south}`);
+    assert.deepEqual(problems, []);
+  });
+
+  it('panning the marker out of view turns the centre button amber; the button, the message and the panel drag', async () => {
+    const { page, problems } = await openApp({ tutoMapsMarker: 'true' });
+    await shown(page, 'Maps').getByText('envoyer', { exact: true }).click();
+    await waitForRoute(page, 'SharedMyPositionMaps');
+    const composer = shown(page, 'SharedMyPositionMaps');
+    await composer.locator('[data-testid="marker_0"]').waitFor({ timeout: 15_000 });
+    await markerAtRest(page);
+    const centre = composer.getByTestId('composer-center');
+    const colour = () => centre.evaluate((e) => getComputedStyle(e).backgroundColor);
+    assert.equal(await colour(), 'rgb(44, 179, 74)');
+
+    // Pan the map up by 600 px: the marker leaves the view.
+    await page.mouse.move(300, 700);
+    await page.mouse.down();
+    await page.mouse.move(300, 400, { steps: 8 });
+    await page.mouse.move(300, 100, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction(() => {
+      const e = document.querySelector('[data-testid="composer-center"]');
+      return e && getComputedStyle(e).backgroundColor === 'rgb(255, 185, 0)';
+    });
+    await shot(page, 'composer-marker-out-of-view');
+
+    // The button brings the marker to the middle of the settled view, in view again.
+    await centre.click();
+    await markerAtRest(page);
+    assert.equal(await colour(), 'rgb(44, 179, 74)');
+    const tip = await markerTip(page);
+    assert.ok(Math.abs(tip.x - 206) <= 2 && Math.abs(tip.y - 457) <= 2, `the marker is in the middle: ${JSON.stringify(tip)}`);
+
+    // The message panel rises to 43% of the window; the marker then carries the message badge.
+    await composer.getByTestId('composer-message').click();
+    await focusedOn(page, 'message-input');
+    await page.keyboard.type('Je suis devant la boulangerie');
+    await shot(page, 'composer-message-panel');
+    const panelTop = (await composer.getByTestId('optionmenuview').boundingBox())?.y ?? -1;
+    assert.ok(Math.abs(panelTop - 915 * 0.43) <= 2, `message panel top ${panelTop}`);
+    await composer.getByTestId('message-input').blur();
+    await page.locator('[data-testid="marker_0"][data-badge="true"]').waitFor();
+
+    // The details panel follows a drag of its strip (between its two buttons) and rests fully open, 40 from the top.
+    const strip = await composer.getByTestId('composer-details').boundingBox();
+    assert.ok(strip);
+    await page.mouse.move(275, strip.y + strip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(275, 500, { steps: 10 });
+    await page.mouse.move(275, 60, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForFunction(() => {
+      const b = document.querySelector('[data-testid="composer-details"]')?.getBoundingClientRect();
+      return b && Math.abs(b.top - 40 - (72 - b.height) / 2) < 6;
+    });
+    await shot(page, 'composer-details-open');
     assert.deepEqual(problems, []);
   });
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 import { check as checkLocation } from '../../../app/locationCheck';
@@ -21,7 +21,7 @@ import { AddressSearchDialog } from '../addressSearch/AddressSearchDialog';
 import type { PlaceRow } from '../addressSearch/addressSearch';
 import { MoreInfoEditor } from '../MoreInfoEditor';
 import { detailsFromServer, detailsToSend, type PracticalDetail } from '../moreInfo';
-import { MessagePanel } from './MessagePanel';
+import { MessagePanel, type MessagePanelHandle } from './MessagePanel';
 import { ObjectDialog } from './ObjectDialog';
 import { RoundButton } from './RoundButton';
 import { TutorialOverlay } from './TutorialOverlay';
@@ -100,7 +100,7 @@ export default function ComposerScreen(): React.JSX.Element {
   const map = useRef<MapViewHandle>(null);
   const panel = useRef<DraggablePanelHandle>(null);
   const attention = useRef<AttentionHandle>(null);
-  const messageInput = useRef<TextInput>(null);
+  const messagePanel = useRef<MessagePanelHandle>(null);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const stopErrorToasts = useRef<(() => void) | null>(null);
@@ -272,7 +272,7 @@ export default function ComposerScreen(): React.JSX.Element {
 
   const raiseMessage = () => {
     setMessageRaised(true);
-    messageInput.current?.focus();
+    messagePanel.current?.focusWhenRaised();
   };
 
   const openDetailsMenu = () => {
@@ -405,6 +405,7 @@ export default function ComposerScreen(): React.JSX.Element {
   }));
 
   const leftColumnBottom = strip + 16;
+  const controlsHidden = measured && panelIndex === PANEL_OPEN;
 
   return (
     <View style={styles.screen} testID="composer">
@@ -421,6 +422,8 @@ export default function ComposerScreen(): React.JSX.Element {
         mapPadding={{ top: 0, right: 0, left: 0, bottom: strip }}
       />
 
+      {/* The floating controls lie under the panels; with the details panel fully open they step aside. */}
+      <View style={[StyleSheet.absoluteFill, controlsHidden && styles.hidden]} pointerEvents={controlsHidden ? 'none' : 'box-none'} testID="composer-controls">
       <RoundButton
         testID="composer-back"
         label="Retour"
@@ -456,6 +459,7 @@ export default function ComposerScreen(): React.JSX.Element {
         </AttentionView>
         <RoundButton testID="composer-my-position" label="Ma position" icon={ICONS.locate} onPress={centerUserMarker} style={styles.columnItem} />
         <RoundButton testID="composer-message" label="Message" icon={ICONS.message} onPress={raiseMessage} style={styles.columnItem} />
+      </View>
       </View>
 
       {/* find_dimensions: an invisible footer, measured once */}
@@ -519,7 +523,7 @@ export default function ComposerScreen(): React.JSX.Element {
 
       {measured ? (
         <MessagePanel
-          ref={messageInput}
+          ref={messagePanel}
           raised={messageRaised}
           message={message}
           onChange={setMessage}
@@ -550,8 +554,9 @@ export default function ComposerScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#DDE5DA', overflow: 'hidden' },
-  float: { position: 'absolute', zIndex: 5 },
-  leftColumn: { position: 'absolute', left: 14, zIndex: 5, flexDirection: 'column' },
+  float: { position: 'absolute' },
+  leftColumn: { position: 'absolute', left: 14, flexDirection: 'column' },
+  hidden: { opacity: 0 },
   columnItem: { marginTop: 12 },
   footerMeasure: { position: 'absolute', left: 0, right: 0, bottom: 0, opacity: 0 },
   // Above the floating buttons, below the message panel and the dialogs.

@@ -1,21 +1,43 @@
-import React, { forwardRef, useEffect, useRef } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { USE_NATIVE_DRIVER } from '../../../platform/motion';
 import { messagePanelTop } from './rules';
 
+export interface MessagePanelHandle {
+  /** Puts the focus into the input once the panel is up (focusing a field still below the window would scroll the screen). */
+  focusWhenRaised(): void;
+}
+
 /** `optionmenuview`: slides up from the bottom to 43% of the window; the user cannot drag it. */
-export const MessagePanel = forwardRef<TextInput, { raised: boolean; message: string; onChange(text: string): void; onFocus(): void; onBlur(): void }>(
-  function MessagePanel({ raised, message, onChange, onFocus, onBlur }, inputRef) {
+export const MessagePanel = forwardRef<MessagePanelHandle, { raised: boolean; message: string; onChange(text: string): void; onFocus(): void; onBlur(): void }>(
+  function MessagePanel({ raised, message, onChange, onFocus, onBlur }, ref) {
     const { height } = useWindowDimensions();
     const top = useRef(new Animated.Value(messagePanelTop(height, raised))).current;
+    const input = useRef<TextInput>(null);
+    const atRest = useRef(raised);
+    const focusPending = useRef(false);
+
+    useImperativeHandle(ref, () => ({
+      focusWhenRaised() {
+        if (atRest.current) input.current?.focus();
+        else focusPending.current = true;
+      },
+    }));
 
     useEffect(() => {
+      atRest.current = false;
       Animated.timing(top, {
         toValue: messagePanelTop(height, raised),
         duration: 280,
         easing: Easing.out(Easing.cubic),
         useNativeDriver: USE_NATIVE_DRIVER,
-      }).start();
+      }).start(({ finished }) => {
+        // An animation stopped by the next one leaves the state to that one.
+        if (!finished) return;
+        atRest.current = raised;
+        if (raised && focusPending.current) input.current?.focus();
+        focusPending.current = false;
+      });
     }, [raised, height, top]);
 
     return (
@@ -28,7 +50,7 @@ export const MessagePanel = forwardRef<TextInput, { raised: boolean; message: st
         <View style={styles.grip} />
         <Text style={styles.caption}>Dites quelque chose a la personne qui recevra votre position</Text>
         <TextInput
-          ref={inputRef}
+          ref={input}
           testID="message-input"
           style={styles.input}
           placeholder="Message"
