@@ -427,6 +427,16 @@ describe('panels', () => {
     expect(panelDouble.props.get('commandeview')?.positions).toEqual([40, expect.any(Number), expect.any(Number)]);
   });
 
+  it('the floating controls step aside while the details panel is fully open', async () => {
+    await open('newShare');
+    const hidden = () => screen.getByTestId('composer-controls', { includeHiddenElements: true }).props.pointerEvents === 'none';
+    expect(hidden()).toBe(false);
+    act(() => settlePanel('commandeview', 0));
+    expect(hidden()).toBe(true);
+    act(() => settlePanel('commandeview', 1));
+    expect(hidden()).toBe(false);
+  });
+
   it('tapping the marker raises the message panel only when there is a message', async () => {
     await open('newShare');
     fix();
@@ -439,6 +449,43 @@ describe('panels', () => {
 });
 
 describe('address search', () => {
+  it('the phone back key does nothing while the dialog is open', async () => {
+    const r = await open('update', { below: [{ name: 'Maps' }] });
+    press('composer-search');
+    act(() => {
+      pressBackButton();
+    });
+    expect(screen.getByTestId('address-search')).toBeTruthy();
+    expect(currentAlert()).toBeNull();
+    expect(r.stack()).toEqual(['Maps', 'SharedMyPositionMaps']);
+  });
+
+  it('says so when the service does not answer, and a later search still works', async () => {
+    let hang = true;
+    const server = backend({ 'search/': () => (hang ? noAnswer() : { features: [] }) });
+    await open('newShare', { server });
+    press('composer-search');
+    fireEvent.changeText(screen.getByTestId('address-search-input'), 'Lyon');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      press('address-search-run');
+      expect(screen.getByTestId('address-search-busy')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.getByTestId('address-search-failure')).toHaveTextContent(
+      "Le service de recherche d'adresse ne répond pas. Vérifiez votre connexion puis réessayez.",
+    );
+    expect(screen.queryByTestId('address-search-busy')).toBeNull();
+    hang = false;
+    press('address-search-run');
+    expect(await screen.findByText('Aucune adresse trouvée !')).toBeTruthy();
+    expect(screen.queryByTestId('address-search-failure')).toBeNull();
+  });
+
   const answer = {
     type: 'FeatureCollection',
     features: [
