@@ -1,0 +1,71 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { OFFER_COLORS } from './palette';
+
+interface Props {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  /** Read-only fields show their value and cannot be changed. */
+  editable?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  testID?: string;
+}
+
+/**
+ * A single-line field whose label sits inside it while it is empty and unfocused, and rises above the
+ * text once the user types or focuses it.
+ */
+export function FloatingField({ label, value, onChangeText, editable = true, keyboardType = 'default', testID }: Props) {
+  const [focused, setFocused] = useState(false);
+  const inputRef = React.useRef<TextInput>(null);
+  const raised = focused || value !== '';
+  return (
+    <Pressable
+      accessible={false}
+      onPress={() => inputRef.current?.focus()}
+      style={[styles.field, focused && styles.focused, !editable && styles.readOnly]}
+    >
+      <Text style={[styles.label, raised ? styles.labelRaised : styles.labelResting, focused && styles.labelFocused]} numberOfLines={1}>
+        {label}
+      </Text>
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        accessibilityLabel={label}
+        style={[styles.input, !editable && styles.inputReadOnly]}
+        value={value}
+        onChangeText={onChangeText}
+        editable={editable}
+        keyboardType={keyboardType}
+        returnKeyType="done"
+        autoCorrect={false}
+        autoCapitalize="none"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    alignSelf: 'stretch',
+    height: 58,
+    marginTop: 14,
+    borderWidth: 1,
+    borderColor: OFFER_COLORS.border,
+    borderRadius: 10,
+    backgroundColor: OFFER_COLORS.white,
+    paddingHorizontal: 14,
+    justifyContent: 'flex-end',
+  },
+  focused: { borderColor: OFFER_COLORS.blue, borderWidth: 1.5 },
+  readOnly: { backgroundColor: OFFER_COLORS.soft, borderColor: OFFER_COLORS.line },
+  label: { position: 'absolute', left: 14, right: 14, color: OFFER_COLORS.muted },
+  labelResting: { top: 18, fontSize: 16 },
+  labelRaised: { top: 7, fontSize: 12, fontWeight: '600' },
+  labelFocused: { color: OFFER_COLORS.blue },
+  input: { height: 34, paddingVertical: 0, paddingHorizontal: 0, marginBottom: 4, fontSize: 16, color: OFFER_COLORS.text, outlineStyle: 'none' } as object,
+  inputReadOnly: { color: OFFER_COLORS.muted },
+});

@@ -1,0 +1,33 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { OFFER_COLORS } from './palette';
+
+/** The round "i" beside a row, which explains it. */
+export function InfoButton({ onPress, testID, label }: { onPress: () => void; testID?: string; label: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={10}
+      style={({ pressed }) => [styles.info, pressed && styles.pressed]}
+    >
+      <Text style={styles.text}>i</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  info: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: OFFER_COLORS.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 10,
+  },
+  pressed: { opacity: 0.6 },
+  text: { color: OFFER_COLORS.white, fontWeight: '700', fontSize: 15, fontStyle: 'italic' },
+});

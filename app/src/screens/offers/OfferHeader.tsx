@@ -1,0 +1,48 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { OFFER_COLORS } from './palette';
+
+const BACK_ARROW = require('../../../assets/offers-back-dark.png');
+
+interface Props {
+  title: string;
+  onBack: () => void;
+}
+
+/** Back arrow on the left, the screen's title in the middle. */
+export function OfferHeader({ title, onBack }: Props) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        testID="header-back"
+        accessibilityRole="button"
+        accessibilityLabel="Retour"
+        onPress={onBack}
+        hitSlop={12}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Image source={BACK_ARROW} style={styles.arrow} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 56,
+    paddingHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: OFFER_COLORS.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: OFFER_COLORS.line,
+  },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.5 },
+  arrow: { width: 22, height: 22 },
+  title: { flex: 1, textAlign: 'center', fontSize: 19, fontWeight: '700', color: OFFER_COLORS.text },
+});

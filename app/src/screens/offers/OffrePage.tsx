@@ -1,0 +1,190 @@
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { useNavigation } from '../../app/navigation/useNavigation';
+import { back_action_event } from '../../state/actions';
+import type { AppDispatch } from '../../state/store';
+import { showAlert } from '../../ui/alert';
+import { CheckBox } from './CheckBox';
+import { InfoButton } from './InfoButton';
+import { OfferHeader } from './OfferHeader';
+import { OFFER_COLORS } from './palette';
+import { calculPriceAnnual, calculPriceMensual, integerValue, offreTypeOf } from './prices';
+import { WideButton } from './WideButton';
+
+const PERSON = require('../../../assets/offers-person.png');
+
+type InfoKind = 'particulier' | 'pro' | 'count_user';
+
+const INFO: Record<InfoKind, { title: string; message: string }> = {
+  particulier: { title: 'Particulier', message: 'Avec l’abonnement Particulier, partagez des positions en illimité.' },
+  pro: {
+    title: 'Professionnel',
+    message:
+      'Avec l’abonnement Pro, partagez des positions en illimité et définissez le nombre de compte utilisateur que vous souhaitez créer.',
+  },
+  count_user: {
+    title: "Nombre d'utilisateur",
+    message: " Indiquez le nombre de compte Pro que vous souhaitez créer. (Un compte pro est égal à un employé dans votre entreprise)",
+  },
+};
+
+function onChangeTextSlide(kind: InfoKind) {
+  showAlert(INFO[kind].title, INFO[kind].message, [{ text: 'OK' }]);
+}
+
+/** Offer choice: the particular offer (coming soon) or the professional one, its number of users and prices. */
+export function OffrePage() {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  // Nothing sets the particular offer: it is announced as coming soon.
+  const [isParticulier, setIsParticulier] = useState(false);
+  const [isPro, setIsPro] = useState(true);
+  const [typeAbonnementAnnual, setTypeAbonnementAnnual] = useState(true);
+  const [typeAbonnementMonthly, setTypeAbonnementMonthly] = useState(false);
+  const [numberUser, setNumberUser] = useState('');
+
+  const back = () => {
+    dispatch(back_action_event(true));
+    navigation.goBack();
+  };
+
+  const onParticulier = () => {
+    showAlert('Offre particulier', 'Cette offre sera disponible prochainement.', [{ text: 'OK' }]);
+  };
+  const onPro = () => {
+    setIsPro(!isPro);
+    setIsParticulier(false);
+  };
+  const onAnnual = () => {
+    setTypeAbonnementAnnual(!typeAbonnementAnnual);
+    setTypeAbonnementMonthly(false);
+  };
+  const onMonthly = () => {
+    setTypeAbonnementMonthly(!typeAbonnementMonthly);
+    setTypeAbonnementAnnual(false);
+  };
+  const onChangeValueInputNumberUser = (text: string) => setNumberUser(text);
+
+  const nextPage = () => {
+    if (!isPro) return;
+    const count = integerValue(numberUser);
+    if (count !== null && count >= 1) {
+      navigation.navigate('OffrePagePro', { countUser: count, offreType: offreTypeOf(typeAbonnementAnnual) });
+      return;
+    }
+    showAlert('Erreur', "Vous devez ajouter le nombre d'utilisateur", [{ text: 'OK' }]);
+  };
+
+  const annual = calculPriceAnnual(numberUser);
+  const monthly = calculPriceMensual(numberUser);
+
+  return (
+    <View style={styles.screen} testID="screen-OffrePage">
+      <OfferHeader title="Abonnement" onBack={back} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Pressable testID="row-particulier" accessibilityRole="button" onPress={onParticulier} style={styles.row}>
+            <CheckBox testID="check-particulier" label="Je suis un particulier" checked={isParticulier} onPress={onParticulier} />
+            <Text style={styles.rowText}>Je suis un particulier</Text>
+            <InfoButton testID="info-particulier" label="Aide sur l'offre particulier" onPress={() => onChangeTextSlide('particulier')} />
+          </Pressable>
+          <View style={styles.separator} />
+          <Pressable testID="row-pro" accessibilityRole="button" onPress={onPro} style={styles.row}>
+            <CheckBox testID="check-pro" label="Je suis un professionnel" checked={isPro} onPress={onPro} />
+            <Text style={styles.rowText}>Je suis un professionnel</Text>
+            <InfoButton testID="info-pro" label="Aide sur l'offre professionnelle" onPress={() => onChangeTextSlide('pro')} />
+          </Pressable>
+          {isPro ? (
+            <View style={styles.userRow} testID="row-count-user">
+              <Image source={PERSON} style={styles.person} />
+              <TextInput
+                testID="input-number-user"
+                style={styles.input}
+                value={numberUser}
+                onChangeText={onChangeValueInputNumberUser}
+                placeholder="Nombre d'utilisateur..."
+                placeholderTextColor="#9E9E9E"
+                keyboardType="number-pad"
+                returnKeyType="done"
+                autoCorrect={false}
+              />
+              <InfoButton testID="info-count-user" label="Aide sur le nombre d'utilisateur" onPress={() => onChangeTextSlide('count_user')} />
+            </View>
+          ) : null}
+        </View>
+
+        <Text style={styles.heading}>Abonnement (d'un an)</Text>
+        <View style={styles.card}>
+          <Pressable testID="row-annual" accessibilityRole="button" onPress={onAnnual} style={styles.row}>
+            <CheckBox testID="check-annual" label="Paiement annuel" checked={typeAbonnementAnnual} onPress={onAnnual} />
+            <Text style={styles.rowText}>Paiement annuel</Text>
+            <View style={styles.price}>
+              <Text style={styles.amount} testID="price-annual">{`${annual.price}€ `}</Text>
+              {annual.percent > 0 ? <Text style={styles.discount} testID="discount-annual">{`-${annual.percent}% `}</Text> : null}
+            </View>
+          </Pressable>
+          <View style={styles.separator} />
+          <Pressable testID="row-monthly" accessibilityRole="button" onPress={onMonthly} style={styles.row}>
+            <CheckBox testID="check-monthly" label="Paiement mensuel" checked={typeAbonnementMonthly} onPress={onMonthly} />
+            <Text style={styles.rowText}>Paiement mensuel</Text>
+            <View style={styles.price}>
+              <Text style={styles.amount} testID="price-monthly">{`${monthly.mensuel}€ `}</Text>
+              {monthly.percent > 0 ? <Text style={styles.discount} testID="discount-monthly">{`-${monthly.percent}% `}</Text> : null}
+            </View>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <WideButton testID="offer-continue" text="Continuer" onPress={nextPage} />
+      </View>
+    </View>
+  );
+}
+
+export default OffrePage;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: OFFER_COLORS.soft },
+  content: { padding: 16, paddingBottom: 28 },
+  card: {
+    backgroundColor: OFFER_COLORS.white,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: OFFER_COLORS.line,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingVertical: 8 },
+  rowText: { flex: 1, marginLeft: 12, fontSize: 16, color: OFFER_COLORS.text },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: OFFER_COLORS.line },
+  userRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: OFFER_COLORS.line,
+  },
+  person: { width: 26, height: 26 },
+  input: {
+    flex: 1,
+    height: 44,
+    marginLeft: 10,
+    borderWidth: 1,
+    borderColor: OFFER_COLORS.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: OFFER_COLORS.text,
+    backgroundColor: OFFER_COLORS.white,
+  },
+  heading: { marginTop: 24, marginBottom: 10, marginLeft: 4, fontSize: 17, fontWeight: '700', color: OFFER_COLORS.text },
+  price: { alignItems: 'flex-end', minWidth: 96 },
+  amount: { fontSize: 17, fontWeight: '700', color: OFFER_COLORS.text },
+  discount: { marginTop: 2, fontSize: 13, fontWeight: '700', color: OFFER_COLORS.discount },
+  footer: {
+    padding: 12,
+    backgroundColor: OFFER_COLORS.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: OFFER_COLORS.line,
+  },
+});

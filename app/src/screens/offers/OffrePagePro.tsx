@@ -1,0 +1,168 @@
+import React, { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { useNavigation, useRouteParams } from '../../app/navigation/useNavigation';
+import { looseEquals } from '../../server/loose';
+import { signupUserToEntreprise, uploadEntrepriseLogo } from '../../server/operations';
+import { back_action_event } from '../../state/actions';
+import type { AppDispatch } from '../../state/store';
+import { showAlert } from '../../ui/alert';
+import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
+import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
+import { Busy } from './Busy';
+import { FloatingField } from './FloatingField';
+import { LogoBlock } from './LogoBlock';
+import { OfferHeader } from './OfferHeader';
+import { OFFER_COLORS } from './palette';
+import { integerValue } from './prices';
+import { WideButton } from './WideButton';
+
+export const NO_LOGO_TEXT = 'Vous devez ajouter un logo !';
+export const SENT_TITLE = 'Formulaire envoyé';
+export const SENT_MESSAGE =
+  'Nous allons vous répondre par email sous 72 h (Jour ouvré), pour valider le paiement, il se peut que nous vous demandions, vos informations bancaires.';
+
+interface FirmForm {
+  name: string;
+  address: string;
+  countUser: string;
+  phoneNumber: string;
+  email: string;
+}
+
+const FIELDS: { label: string; field: keyof FirmForm }[] = [
+  { label: 'Nom de la societer', field: 'name' },
+  { label: 'Adresse complete', field: 'address' },
+  { label: "Nombre d'utilisateur", field: 'countUser' },
+  { label: 'Numéro de téléphone', field: 'phoneNumber' },
+  { label: 'Email', field: 'email' },
+];
+
+/** The firm's request for a professional account: its details and logo, for the offer chosen before. */
+export function OffrePagePro() {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const params = useRouteParams<'OffrePagePro'>();
+  const [avatarId, setAvatarId] = useState<string | null>(null);
+  const [user, setUser] = useState<FirmForm>({
+    name: '',
+    address: '',
+    countUser: params.countUser === undefined ? '' : String(params.countUser),
+    phoneNumber: '',
+    email: '',
+  });
+  const [isLoadSend, setIsLoadSend] = useState(false);
+  const [isError, setIsError] = useState(false);
+  const [errorData, setErrorData] = useState<ErrorData>([]);
+  const cameraAction = useRef<CameraActionHandle | null>(null);
+
+  const back = () => {
+    dispatch(back_action_event(true));
+    navigation.goBack();
+  };
+
+  const takeActionCameraUser = () => {
+    void cameraAction.current?.takeActionCameraUser();
+  };
+
+  // The logo waits for "Faire la demande": the dialog closes at once.
+  const uploadDataAvatar = (imageUri: string, done: (answer: CameraActionAnswer) => void) => {
+    setAvatarId(imageUri);
+    done({ reponse: true });
+  };
+
+  const showErrors = (err: ErrorData) => {
+    setIsLoadSend(false);
+    setIsError(true);
+    setErrorData(err);
+  };
+
+  const sendInfo = async () => {
+    if (avatarId === null) {
+      setIsError(true);
+      setErrorData([NO_LOGO_TEXT]);
+      return;
+    }
+    setIsLoadSend(true);
+    setIsError(false);
+    setErrorData([]);
+    const upload = await dispatch(uploadEntrepriseLogo(avatarId));
+    if (!looseEquals(upload.reponse, 1)) {
+      showErrors('err' in upload ? upload.err : []);
+      return;
+    }
+    const answer = await dispatch(
+      signupUserToEntreprise({
+        name: user.name,
+        phoneNumber: user.phoneNumber,
+        address: user.address,
+        logoFileName: 'data' in upload ? upload.data : '',
+        numberUser: integerValue(user.countUser),
+        email: user.email,
+        abonnement_type_paiement: params.offreType ?? '0',
+      }),
+    );
+    if (looseEquals(answer.reponse, 1)) {
+      setIsLoadSend(false);
+      setIsError(false);
+      setErrorData([]);
+      // Back past this page, the offers and the profile, to where the profile was opened from.
+      showAlert(SENT_TITLE, SENT_MESSAGE, [{ text: 'Ok', onPress: () => navigation.pop(3) }]);
+      return;
+    }
+    showErrors('err' in answer ? (answer.err as ErrorData) : []);
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-OffrePagePro">
+      <OfferHeader title="Pro" onBack={back} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {isLoadSend ? (
+          <Busy text="Chargement en cours..." />
+        ) : (
+          <>
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <ErrorBox errorData={errorData} isShow={isError} />
+              <LogoBlock uri={avatarId} text={avatarId === null ? 'Ajouter le logo' : 'Modifier le logo'} onPress={takeActionCameraUser} />
+              {FIELDS.map(({ label, field }) => (
+                <FloatingField
+                  key={field}
+                  testID={`field-${field}`}
+                  label={label}
+                  value={user[field]}
+                  onChangeText={(text) => setUser((u) => ({ ...u, [field]: text }))}
+                />
+              ))}
+            </ScrollView>
+            <View style={styles.footer}>
+              <WideButton testID="pro-send" text="Faire la demande" onPress={() => void sendInfo()} />
+            </View>
+          </>
+        )}
+      </KeyboardAvoidingView>
+      <CameraAction
+        popupTitle="Ajouter un logo"
+        popupSubTitle="Que souhaitez-vous faire ?"
+        modalTitle="LOGO"
+        setAvatar={uploadDataAvatar}
+        onRef={(element) => {
+          cameraAction.current = element;
+        }}
+      />
+    </View>
+  );
+}
+
+export default OffrePagePro;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: OFFER_COLORS.white },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 28 },
+  footer: {
+    padding: 12,
+    backgroundColor: OFFER_COLORS.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: OFFER_COLORS.line,
+  },
+});
