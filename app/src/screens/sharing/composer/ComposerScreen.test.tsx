@@ -260,6 +260,19 @@ describe('saving for later', () => {
     expect(r.stack()).toEqual(['Maps']);
   });
 
+  it('leaving during the delay still saves, and shows nothing afterwards', async () => {
+    const server = backend({ [RECORD]: { reponse: 1 } });
+    const r = await open('save', { server });
+    fix();
+    press('composer-action');
+    press('object-save');
+    press('composer-back');
+    expect(r.stack()).toEqual(['Maps']);
+    await waitFor(() => expect(server.requestsTo(RECORD)).toHaveLength(1), { timeout: 3000 });
+    await act(async () => new Promise((res) => setTimeout(res, 20)));
+    expect(currentAlert()).toBeNull();
+  });
+
   it('without a marker, the save shows the geolocation alert and sends nothing', async () => {
     const server = backend({ [RECORD]: { reponse: 1 } });
     await open('save', { server });

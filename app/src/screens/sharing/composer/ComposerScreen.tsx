@@ -326,7 +326,8 @@ export default function ComposerScreen(): React.JSX.Element {
     };
     stopErrorToasts.current?.();
     showToast({ text: 'Enregistrement en cours', position: 'top', duration: 1e8 });
-    later(async () => {
+    // Not cancelled when the screen closes meanwhile: the user asked for the save.
+    setTimeout(async () => {
       const answer = (await dispatch(recordPositionOp(body))) as { reponse?: unknown };
       if (!mounted.current) return;
       if (looseEquals(answer?.reponse, 1)) {
