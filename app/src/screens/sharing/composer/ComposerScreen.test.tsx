@@ -268,6 +268,8 @@ describe('saving for later', () => {
     press('object-save');
     press('composer-back');
     expect(r.stack()).toEqual(['Maps']);
+    // the stack closes the screen of a route that left it
+    r.unmount();
     await waitFor(() => expect(server.requestsTo(RECORD)).toHaveLength(1), { timeout: 3000 });
     await act(async () => new Promise((res) => setTimeout(res, 20)));
     expect(currentAlert()).toBeNull();
