@@ -25,7 +25,7 @@ async function still(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as unknown as { __stillKey?: string; __stillCount?: number };
-      const key = Array.from(document.querySelectorAll('[data-testid="commandeview"], [data-testid="optionmenuview"], [data-testid^="stack-"], .leaflet-map-pane, .leaflet-marker-icon'))
+      const key = Array.from(document.querySelectorAll('[data-testid="commandeview"], [data-testid="optionmenuview"], [data-testid^="stack-"], [data-testid="detail-kind-0"], .leaflet-map-pane, .leaflet-marker-icon'))
         .map((e) => {
           const r = e.getBoundingClientRect();
           return `${Math.round(r.top)}:${Math.round(r.left)}:${getComputedStyle(e).transform}`;

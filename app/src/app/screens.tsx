@@ -12,6 +12,8 @@ import SharePagePosition from '../screens/sharing/sendPage/SharePagePosition';
 import RequestPositionPage from '../screens/sharing/request/RequestPositionPage';
 import PositionShared from '../screens/sharing/list/PositionShared';
 import PositionSharedMaps from '../screens/sharing/viewer/PositionSharedMaps';
+import Profil from '../screens/profile/Profil';
+import SettingUser from '../screens/profile/SettingUser';
 
 export { placeholderScreen } from './placeholderScreen';
 
@@ -25,7 +27,7 @@ export const SCREENS: Record<RouteName, React.ComponentType> = {
   Login: Login,
   Signup: Signup,
   Maps: Home,
-  Profil: placeholderScreen('Profil'),
+  Profil: Profil,
   RequestPositionPage: RequestPositionPage,
   SharedMyPositionMaps: ComposerScreen,
   SharedMyPositionConfirm: SharedMyPositionConfirm,
@@ -34,6 +36,6 @@ export const SCREENS: Record<RouteName, React.ComponentType> = {
   SharePagePosition: SharePagePosition,
   OffrePage: placeholderScreen('OffrePage'),
   OffrePagePro: placeholderScreen('OffrePagePro'),
-  SettingUser: placeholderScreen('SettingUser'),
+  SettingUser: SettingUser,
   MyOffre: placeholderScreen('MyOffre'),
 };
