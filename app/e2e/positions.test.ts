@@ -219,10 +219,14 @@ describe('the positions list and the viewer', () => {
     await page.waitForTimeout(600); // let the panels finish their move before the picture
     await h.screenshot(page, 'positions-viewer');
 
-    // "Rejoindre" hands the contact's point to the chosen navigation application.
+    // "Fermer" uncovers the panel's header; "Rejoindre" hands the contact's point to the chosen navigation application.
+    await viewer.getByText('Fermer').click();
+    await page.waitForTimeout(400);
     await viewer.getByTestId('viewer-route').click();
     await viewer.getByText("Lancer l'itinéraire").waitFor();
     await viewer.getByTestId('map-app-waze').waitFor();
+    // the sheet has slid in
+    await page.waitForFunction(() => (document.querySelector('[data-testid="map-app-sheet"]') as HTMLElement | null)?.style.transform === 'translateY(0px)', null, { polling: 100 });
     await h.screenshot(page, 'positions-viewer-chooser');
     await viewer.getByTestId('map-app-geo').click();
     const opened = await page.waitForFunction(
@@ -231,7 +235,6 @@ describe('the positions list and the viewer', () => {
     assert.equal(String(await opened.jsonValue()), `geo:48.8584,2.2945?q=48.8584,2.2945(${encodeURIComponent(T.requestAnswered)})`);
     assert.equal(await viewer.getByTestId('map-app-chooser').count(), 0);
 
-    await viewer.getByText('Fermer').click();
     await viewer.getByTestId('viewer-details').click();
     await viewer.getByText('Aucune information supplémentaire').waitFor();
     await page.waitForTimeout(600);
@@ -239,7 +242,9 @@ describe('the positions list and the viewer', () => {
   });
 
   it('the viewer of a share shows its message and practical details', async () => {
-    await shown(page, 'PositionSharedMaps').getByTestId('viewer-back').click();
+    // The panel's sheet reaches below the window on the web build; a pointer click makes Playwright
+    // scroll its clipping container first, so the button is pressed from the keyboard.
+    await shown(page, 'PositionSharedMaps').getByTestId('viewer-back').press('Enter');
     await waitForRoute(page, 'PositionShared');
     const list = shown(page, 'PositionShared');
     await list.getByTestId('segment-1').click();
@@ -253,7 +258,7 @@ describe('the positions list and the viewer', () => {
     }
     await page.waitForTimeout(600);
     await h.screenshot(page, 'positions-viewer-share');
-    await viewer.getByTestId('viewer-back').click();
+    await viewer.getByTestId('viewer-back').press('Enter');
     await waitForRoute(page, 'PositionShared');
   });
 

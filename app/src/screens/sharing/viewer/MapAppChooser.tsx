@@ -91,7 +91,7 @@ export function MapAppChooser({ visible, options, onCancelPressed, onAppPressed,
       <Animated.View style={[styles.backdrop, { opacity: slide }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancelPressed} accessibilityLabel={options.cancelText} />
       </Animated.View>
-      <Animated.View style={[styles.sheet, { paddingBottom: 12 + insets.bottom, transform: [{ translateY }] }]}>
+      <Animated.View testID="map-app-sheet" style={[styles.sheet, { paddingBottom: 12 + insets.bottom, transform: [{ translateY }] }]}>
         <Text style={styles.title}>{options.dialogTitle}</Text>
         <Text style={styles.message}>{options.dialogMessage}</Text>
         {apps === null ? (

@@ -81,8 +81,14 @@ export default function PositionSharedMaps(): React.JSX.Element {
   // Changes of the toggle do not redraw the screen.
   const togglePositionMenu = useRef<MenuToggle>(undefined);
   const [dimensionState, setDimensionState] = useState(H);
+  // Where the details panel rests (or is heading): its scroll area never reaches below the window.
+  const [panelTop, setPanelTop] = useState<number | null>(null);
 
   const B = footer.height;
+  const Bv = footerHeight(B);
+  // Stable arrays: a new list of rest positions would make the panels settle again.
+  const detailsRest = useMemo(() => detailsPositions(H, Bv), [H, Bv]);
+  const messageRest = useMemo(() => messagePositions(H), [H]);
 
   useEffect(() => {
     mounted.current = true;
@@ -155,7 +161,6 @@ export default function PositionSharedMaps(): React.JSX.Element {
   }
 
   const measured = B > 0;
-  const Bv = footerHeight(B);
   const chooserOptions: MapAppChooserOptions = {
     latitude: point.latitude,
     longitude: point.longitude,
@@ -220,12 +225,17 @@ export default function PositionSharedMaps(): React.JSX.Element {
         <DraggablePanel
           ref={details}
           testID="commandeview"
-          positions={detailsPositions(H, Bv)}
+          positions={detailsRest}
           initialIndex={DETAILS.closed}
           handle={false}
           backgroundStyle={styles.panelBackground}
-          onMoveStart={() => setDimensionState(H - 75)}
+          onMoveStart={(from, to) => {
+            setDimensionState(H - 75);
+            const tops = [from, to].filter((i) => i >= 0).map((i) => detailsRest[i]);
+            if (tops.length) setPanelTop(Math.min(...tops));
+          }}
           onSettle={(_index, top) => {
+            setPanelTop(top);
             const next = afterDetailsStop(top, H, Bv, { dimensionState, toggle: togglePositionMenu.current });
             togglePositionMenu.current = next.toggle;
             if (next.dimensionState !== dimensionState) setDimensionState(next.dimensionState);
@@ -252,7 +262,7 @@ export default function PositionSharedMaps(): React.JSX.Element {
               </View>
             </View>
           </View>
-          <PanelScrollView style={{ height: dimensionState }} contentContainerStyle={styles.detailsContent}>
+          <PanelScrollView style={{ height: Math.max(0, Math.min(dimensionState, H - (panelTop ?? detailsRest[DETAILS.closed]) - Bv)) }} contentContainerStyle={styles.detailsContent}>
             <View style={styles.titleRow}>
               <Image source={ICONS.pin} style={styles.titlePin} />
               <View style={styles.titleTexts}>
@@ -284,7 +294,7 @@ export default function PositionSharedMaps(): React.JSX.Element {
         <DraggablePanel
           ref={messagePanel}
           testID="messageView"
-          positions={messagePositions(H)}
+          positions={messageRest}
           initialIndex={MESSAGE.hidden}
           draggable={false}
           handle={false}
@@ -366,7 +376,7 @@ const shadow = {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#DDE5DA', overflow: 'hidden' },
-  float: { position: 'absolute', left: 14, zIndex: 5 },
+  float: { position: 'absolute', left: 14 },
   round: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', ...shadow },
   roundIcon: { width: 24, height: 24 },
   pressed: { opacity: 0.8 },
