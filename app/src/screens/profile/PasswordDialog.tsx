@@ -1,0 +1,67 @@
+import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { ErrorBox } from '../../ui/ErrorBox';
+import { Busy, FORM_INPUT_PROPS, FullScreenDialog, PROFILE_COLORS, WideButton } from './parts';
+
+interface Props {
+  visible: boolean;
+  isLoading: boolean;
+  isError: boolean;
+  errorData: unknown[];
+  onChange: (field: 'password' | 'newPassword' | 'confNewPassword', text: string) => void;
+  onSave: () => void;
+  onClose: () => void;
+}
+
+const FIELDS = [
+  { field: 'password', placeholder: 'Mot de passe actuel' },
+  { field: 'newPassword', placeholder: 'Nouveau mot de passe' },
+  { field: 'confNewPassword', placeholder: 'Confimer le nouveau mot de passe' },
+] as const;
+
+/**
+ * The password change dialog. Its inputs start empty at every opening (they are drawn anew); what was
+ * typed before stays with the screen.
+ */
+export function PasswordDialog({ visible, isLoading, isError, errorData, onChange, onSave, onClose }: Props) {
+  return (
+    <FullScreenDialog visible={visible} title="MOT DE PASSE" action={{ text: 'Annuler', onPress: onClose, testID: 'password-cancel' }} testID="password-dialog">
+      <View style={styles.body}>
+        {isLoading ? <Busy testID="password-busy" /> : null}
+        <ErrorBox errorData={errorData} isShow={isError} />
+        <Text style={styles.question}>Je souhaite changer mon mot de passe ?</Text>
+        {FIELDS.map(({ field, placeholder }, i) => (
+          <TextInput
+            key={field}
+            testID={`password-${field}`}
+            style={styles.input}
+            placeholder={placeholder}
+            placeholderTextColor="#9E9E9E"
+            secureTextEntry
+            autoCapitalize="none"
+            autoFocus={i === 0}
+            onChangeText={(t) => onChange(field, t)}
+            {...FORM_INPUT_PROPS}
+          />
+        ))}
+        <WideButton text="Enregistrer" onPress={onSave} testID="password-save" style={styles.save} />
+      </View>
+    </FullScreenDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 12 },
+  question: { fontSize: 16, color: PROFILE_COLORS.text, marginTop: 8, marginBottom: 6 },
+  input: {
+    height: 48,
+    borderBottomWidth: 1.5,
+    borderBottomColor: '#C8C8C8',
+    fontSize: 16,
+    color: PROFILE_COLORS.text,
+    marginTop: 12,
+    paddingHorizontal: 2,
+    outlineWidth: 0,
+  } as object,
+  save: { marginTop: 30 },
+});

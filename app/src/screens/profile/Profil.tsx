@@ -1,0 +1,250 @@
+import type { UserRecord } from '@lumapin/contract';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
+import { useNavigation } from '../../app/navigation/useNavigation';
+import { setStatusBarHidden } from '../../platform/statusBar';
+import { imageAddress, PATH_AVATAR_SERVER } from '../../server/config';
+import { isTrueLike, looseEquals } from '../../server/loose';
+import { get_myuserprofil, logoutUser, updateMyPassword, updateProfilInfo, uploadAvatar } from '../../server/operations';
+import { back_action_event, user_status } from '../../state/actions';
+import { updateStoredUserNames } from '../../state/session';
+import type { AppDispatch } from '../../state/store';
+import { showAlert } from '../../ui/alert';
+import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
+import { ErrorBox } from '../../ui/ErrorBox';
+import { Busy, FloatingField, ListRow, PROFILE_COLORS, ProfileHeader, WideButton } from './parts';
+import { PasswordDialog } from './PasswordDialog';
+import { readProfile } from './profileAnswer';
+import { SubscriptionPanel } from './SubscriptionPanel';
+
+type EditableField = 'lastname' | 'firstname' | 'pseudo';
+
+const EMPTY_USER: Partial<UserRecord> = { avatarId: null, pseudo: '' };
+
+const ICON_SETTINGS = require('../../../assets/profile-row-settings.png');
+const ICON_LOCK = require('../../../assets/profile-row-lock.png');
+const ICON_LOGOUT = require('../../../assets/profile-row-logout.png');
+
+const errList = (answer: unknown): unknown[] => {
+  const err = answer && typeof answer === 'object' ? (answer as { err?: unknown }).err : undefined;
+  return Array.isArray(err) ? err : err && typeof err === 'object' ? Object.values(err) : [];
+};
+
+/** The user's own account page: photo, names, offer, parameters, password and logout. */
+export function Profil() {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const [user, setUser] = useState<Partial<UserRecord>>(EMPTY_USER);
+  const [isLoadPage, setIsLoadPage] = useState(false);
+  const [loadError, setLoadError] = useState<unknown[] | null>(null);
+  // The time part of the avatar's address, renewed at every load so a new photo is never a cached one.
+  const [avatarStamp, setAvatarStamp] = useState(() => Date.now());
+  const [isLoad, setIsLoad] = useState(true);
+  const [isError, setIsError] = useState(false);
+  const [errorData, setErrorData] = useState<unknown[]>([]);
+  const [subscription, setSubscription] = useState<unknown[]>([]);
+  const [entrepriseInfoSubscription, setEntrepriseInfoSubscription] = useState<unknown[]>([]);
+  const [modalUpdatePassword, setModalUpdatePassword] = useState(false);
+  const passwords = useRef({ password: '', newPassword: '', confNewPassword: '' });
+  const [isLoadingPassword, setIsLoadingPassword] = useState(false);
+  const [isErrorPassword, setIsErrorPassword] = useState(false);
+  const [errorDataPassword, setErrorDataPassword] = useState<unknown[]>([]);
+  const cameraAction = useRef<CameraActionHandle | null>(null);
+  const loaded = useRef(false);
+
+  const init = useCallback(async () => {
+    setLoadError(null);
+    const answer = await dispatch(get_myuserprofil());
+    const read = readProfile(answer);
+    if (!read.ok) {
+      // A reload that fails keeps what the screen shows; only the first load has nothing to show.
+      if (!loaded.current) setLoadError(read.err);
+      return;
+    }
+    loaded.current = true;
+    setUser(read.user);
+    setSubscription(Array.isArray(read.user.subscription) ? read.user.subscription : []);
+    setEntrepriseInfoSubscription(Array.isArray(read.user.subscriptionEntreprise) ? read.user.subscriptionEntreprise : []);
+    setAvatarStamp(Date.now());
+    setIsLoadPage(true);
+  }, [dispatch]);
+
+  useEffect(() => {
+    setStatusBarHidden(false);
+    void init();
+  }, [init]);
+
+  const goBack = () => {
+    dispatch(back_action_event(true));
+    navigation.goBack();
+  };
+
+  const changeField = (field: EditableField) => (text: string) => setUser((u) => ({ ...u, [field]: text }));
+
+  const saveInfoProfil = async () => {
+    setIsLoad(false);
+    setIsError(false);
+    const names = { pseudo: user.pseudo ?? '', firstname: user.firstname ?? '', lastname: user.lastname ?? '' };
+    const answer = await dispatch(updateProfilInfo(names));
+    if (looseEquals(answer.reponse, 1)) {
+      // The stored names follow what the server accepted, not what may have been typed since.
+      void updateStoredUserNames(names).catch(() => undefined);
+    } else {
+      setErrorData(errList(answer));
+      setIsError(true);
+    }
+    setIsLoad(true);
+  };
+
+  const updatePassword = async () => {
+    setIsLoadingPassword(true);
+    setIsErrorPassword(false);
+    setErrorDataPassword([]);
+    const answer = await dispatch(updateMyPassword({ ...passwords.current }));
+    if (isTrueLike(answer.reponse)) {
+      setIsLoadingPassword(false);
+      setIsErrorPassword(false);
+      showAlert('MOT DE PASSE CHANGER', 'Votre mot de passe a bien été changé', [{ text: 'OK', onPress: () => setModalUpdatePassword(false) }]);
+      return;
+    }
+    setIsLoadingPassword(false);
+    setIsErrorPassword(true);
+    setErrorDataPassword(errList(answer));
+  };
+
+  const logout = () => {
+    showAlert("Êtes-vous sur de vouloir continuer ?", "Vous êtes sur le point de vous déconnecter de l'application !", [
+      {
+        text: 'Oui',
+        onPress: () => {
+          void (async () => {
+            await dispatch(logoutUser());
+            dispatch(user_status({ isLogging: false, isError: false }));
+          })();
+        },
+      },
+      { text: 'Annuler', style: 'cancel' },
+    ]);
+  };
+
+  const takeActionCameraUser = async () => {
+    await cameraAction.current?.takeActionCameraUser();
+  };
+
+  const uploadDataAvatar = (imageUri: string, done: (answer: CameraActionAnswer) => void) => {
+    void (async () => {
+      const answer = await dispatch(uploadAvatar(imageUri));
+      void init();
+      done(answer);
+    })();
+  };
+
+  const frame = Math.round(width / 4);
+  const hasAvatar = user.avatarId !== null && user.avatarId !== undefined;
+
+  return (
+    <View style={styles.screen} testID="screen-Profil">
+      <ProfileHeader title="PROFIL" onBack={goBack} />
+      {!isLoadPage ? (
+        <View style={styles.loading}>
+          {loadError ? (
+            <View style={styles.failure}>
+              <ErrorBox errorData={loadError} isShow />
+              <WideButton text="Réessayer" onPress={() => void init()} testID="profile-retry" />
+            </View>
+          ) : (
+            <Busy text="Chargement en cours..." testID="profile-loading" />
+          )}
+        </View>
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Pressable
+              onPress={() => void takeActionCameraUser()}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.avatarBlock, pressed && styles.pressed]}
+              testID="profile-avatar"
+            >
+              <View style={[styles.frame, { width: frame, height: frame, borderRadius: frame / 2 }]} testID="profile-avatar-frame">
+                {hasAvatar ? (
+                  <Image
+                    source={{ uri: imageAddress(PATH_AVATAR_SERVER, user.avatarId, avatarStamp) }}
+                    style={{ width: frame, height: frame, borderRadius: frame / 2 }}
+                    testID="profile-avatar-image"
+                  />
+                ) : null}
+              </View>
+              <Text style={styles.avatarText}>Modifier la photo de profil</Text>
+            </Pressable>
+            {!isLoad ? <Busy testID="profile-saving" /> : null}
+            <ErrorBox errorData={errorData} isShow={isError} />
+            <SubscriptionPanel subscription={subscription} entrepriseInfoSubscription={entrepriseInfoSubscription} reload={() => void init()} />
+            <View style={styles.form}>
+              <FloatingField label="Nom" value={user.lastname ?? ''} onChangeText={changeField('lastname')} testID="profile-lastname" />
+              <FloatingField label="Prénom" value={user.firstname ?? ''} onChangeText={changeField('firstname')} testID="profile-firstname" />
+              <FloatingField label="Adresse email" value={user.email ?? ''} editable={false} testID="profile-email" />
+              <FloatingField label="Pseudo" value={user.pseudo ?? ''} onChangeText={changeField('pseudo')} testID="profile-pseudo" />
+            </View>
+            <View style={styles.list}>
+              <ListRow label="Paramètre" icon={ICON_SETTINGS} onPress={() => navigation.navigate('SettingUser')} testID="profile-settings" />
+              <ListRow
+                label="Mot de passe"
+                icon={ICON_LOCK}
+                onPress={() => setModalUpdatePassword(true)}
+                testID="profile-password"
+              />
+              <ListRow label="Deconnexion" icon={ICON_LOGOUT} labelColor={PROFILE_COLORS.red} onPress={logout} testID="profile-logout" last />
+            </View>
+          </ScrollView>
+          <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+            <WideButton text="Enregistrer les modifications" onPress={() => void saveInfoProfil()} testID="profile-save" style={styles.save} />
+          </View>
+        </>
+      )}
+      <PasswordDialog
+        visible={modalUpdatePassword}
+        isLoading={isLoadingPassword}
+        isError={isErrorPassword}
+        errorData={errorDataPassword}
+        onChange={(field, text) => (passwords.current[field] = text)}
+        onSave={() => void updatePassword()}
+        onClose={() => setModalUpdatePassword(false)}
+      />
+      <CameraAction
+        popupTitle="Changer mon avatar"
+        popupSubTitle="Que souhaitez-vous faire ?"
+        modalTitle="AVATAR"
+        setAvatar={uploadDataAvatar}
+        onRef={(element) => (cameraAction.current = element)}
+      />
+    </View>
+  );
+}
+
+export default Profil;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PROFILE_COLORS.white },
+  loading: { flex: 1, paddingTop: 60, paddingHorizontal: 20 },
+  failure: { gap: 14 },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  pressed: { opacity: 0.7 },
+  avatarBlock: { alignItems: 'center', paddingTop: 8, paddingBottom: 4 },
+  frame: { backgroundColor: PROFILE_COLORS.frame, overflow: 'hidden' },
+  avatarText: { marginTop: 10, fontSize: 15, color: PROFILE_COLORS.blue, fontWeight: '600' },
+  form: { marginTop: 8 },
+  list: {
+    marginTop: 24,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DADADA',
+    overflow: 'hidden',
+  },
+  footer: { paddingTop: 12, paddingHorizontal: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0', backgroundColor: PROFILE_COLORS.white },
+  save: { alignSelf: 'stretch' },
+});

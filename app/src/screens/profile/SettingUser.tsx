@@ -1,0 +1,198 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { useNavigation } from '../../app/navigation/useNavigation';
+import { setCollectionEnabled } from '../../platform/analytics';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { openURL } from '../../platform/linking';
+import { OpenAppSettings } from '../../platform/openAppSettings';
+import { setStatusBarHidden } from '../../platform/statusBar';
+import { RGPD_ANALYTICS_STORAGE, URL_CGU, URL_MENTIONS_LEGALES } from '../../server/config';
+import { looseEquals } from '../../server/loose';
+import { download_my_data, get_my_data_rgpd, logoutUser, remove_myaccount, update_my_data } from '../../server/operations';
+import { back_action_event, user_status } from '../../state/actions';
+import type { AppDispatch } from '../../state/store';
+import { showAlert } from '../../ui/alert';
+import { ConsentList } from '../../ui/ConsentList';
+import { analyticsOn, consentFlags, fromServerConsents, refusesRequired, toggleConsent, updateBody, type DataRgpd } from './consentRules';
+import { Busy, FullScreenDialog, ListRow, PROFILE_COLORS, ProfileHeader, WideButton } from './parts';
+import { downloadLink, firstError } from './settingRules';
+
+const ICONS = {
+  phone: require('../../../assets/profile-row-phone.png'),
+  document: require('../../../assets/profile-row-document.png'),
+  info: require('../../../assets/profile-row-info.png'),
+  shield: require('../../../assets/profile-row-shield.png'),
+  leave: require('../../../assets/profile-row-leave.png'),
+};
+
+/** The user parameters: the phone's permissions, the legal texts and the personal-data rights. */
+export function SettingUser() {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const [isLoad, setIsLoad] = useState(false);
+  const [modalVisibleUpdateRgpd, setModalVisibleUpdateRgpd] = useState(false);
+  const [isLoadedViewRGPD, setIsLoadedViewRGPD] = useState(false);
+  const [dataRgpd, setDataRgpd] = useState<DataRgpd>({});
+  // Each opening of the consents counts; an answer of an earlier opening is not shown.
+  const rgpdOpening = useRef(0);
+
+  useEffect(() => {
+    setStatusBarHidden(false);
+  }, []);
+
+  const goBack = () => {
+    dispatch(back_action_event(true));
+    navigation.goBack();
+  };
+
+  const downloadMyData = async () => {
+    const answer = await dispatch(download_my_data());
+    const link = downloadLink(answer);
+    if (!link) {
+      showAlert('Une erreur est survenue !', firstError(answer, "Votre fichier n'a pas pu être préparé. Réessayez plus tard."), [{ text: 'Ok' }]);
+      return;
+    }
+    showAlert('Votre fichier est prêt', 'Vous allez être redirigé vers votre fichier', [{ text: 'Ok', onPress: () => void openURL(link) }]);
+  };
+
+  const openRGPDData = async () => {
+    const opening = ++rgpdOpening.current;
+    setIsLoadedViewRGPD(false);
+    setModalVisibleUpdateRgpd(true);
+    const answer = await dispatch(get_my_data_rgpd());
+    if (opening !== rgpdOpening.current) return;
+    if (!('data' in answer) || !Array.isArray(answer.data) || answer.data.length === 0) {
+      setModalVisibleUpdateRgpd(false);
+      showAlert('Une erreur est survenue !', firstError(answer, 'Vos autorisations sont indisponibles pour le moment. Réessayez.'), [{ text: 'Ok' }]);
+      return;
+    }
+    setDataRgpd(fromServerConsents(answer.data));
+    setIsLoadedViewRGPD(true);
+  };
+
+  const closeRgpd = () => {
+    rgpdOpening.current += 1;
+    setModalVisibleUpdateRgpd(false);
+  };
+
+  const updateRgpd = async () => {
+    // Before the consents have arrived there is nothing of this opening to send.
+    if (!isLoadedViewRGPD) return;
+    if (refusesRequired(dataRgpd)) {
+      showAlert(
+        'Pour le bon fonctionnement de l\'application vous devez: ',
+        "Nous autoriser à stocker votre adresse email, de recevoir des notifications, de partager votre position gps, et d'accepter nos cgu",
+        [{ text: "J'ai compris" }],
+      );
+      return;
+    }
+    const sent = dataRgpd;
+    await dispatch(update_my_data(updateBody(sent)));
+    setModalVisibleUpdateRgpd(false);
+    const on = analyticsOn(sent);
+    void keyValueStore.setItem(RGPD_ANALYTICS_STORAGE, on ? 'true' : 'false').catch(() => undefined);
+    setCollectionEnabled(on);
+  };
+
+  const openInfoRGPD = () => {
+    showAlert('Mes données personnelles', 'Que souhaitez-vous faire ?', [
+      { text: 'Télécharger mes données', onPress: () => void downloadMyData() },
+      { text: 'Modifier mes autorisations', onPress: () => void openRGPDData() },
+      { text: 'Annuler', style: 'cancel' },
+    ]);
+  };
+
+  const removeMyAcount = () => {
+    showAlert('Vous êtes sur le point de supprimer votre compte', 'Cette opération est irreversible et votre compte sera supprimer de façon définitive', [
+      {
+        text: 'Oui',
+        style: 'destructive',
+        onPress: () => {
+          void (async () => {
+            setIsLoad(true);
+            const answer = await dispatch(remove_myaccount());
+            setIsLoad(false);
+            if (looseEquals(answer.reponse, 1)) {
+              showAlert('Vous allez être déconnecté', 'Vous allez être redirigé vers la page de connexion', [
+                {
+                  text: 'Ok',
+                  onPress: () => {
+                    void (async () => {
+                      await dispatch(logoutUser());
+                      dispatch(user_status({ isLogging: false, isError: false }));
+                    })();
+                  },
+                },
+              ]);
+              return;
+            }
+            showAlert('Une erreur est survenue !', firstError(answer, 'La suppression de votre compte a échoué. Réessayez.'), [{ text: 'Ok' }]);
+          })();
+        },
+      },
+      { text: 'Annuler', style: 'cancel' },
+    ]);
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-SettingUser">
+      <ProfileHeader title="Paramètre" onBack={goBack} backgroundTop={PROFILE_COLORS.green} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {isLoad ? (
+          <View style={styles.busyBox} testID="setting-busy">
+            <Busy text="Chargement en cours..." />
+          </View>
+        ) : null}
+        <View style={styles.list}>
+          <ListRow
+            label="Autorisation du téléphone"
+            icon={ICONS.phone}
+            iconColor={PROFILE_COLORS.blue}
+            onPress={() => OpenAppSettings.open()}
+            testID="setting-permissions"
+          />
+          <ListRow label="CGU/CGV" icon={ICONS.document} iconColor={PROFILE_COLORS.orange} onPress={() => void openURL(URL_CGU)} testID="setting-cgu" />
+          <ListRow
+            label="Mention légales"
+            icon={ICONS.info}
+            iconColor={PROFILE_COLORS.grey}
+            onPress={() => void openURL(URL_MENTIONS_LEGALES)}
+            testID="setting-legal"
+          />
+          <ListRow label="RGPD" icon={ICONS.shield} iconColor={PROFILE_COLORS.grey} onPress={openInfoRGPD} testID="setting-rgpd" />
+          <ListRow label="Se desinscrire" icon={ICONS.leave} iconColor={PROFILE_COLORS.red} onPress={removeMyAcount} testID="setting-remove" last />
+        </View>
+      </ScrollView>
+      <FullScreenDialog
+        visible={modalVisibleUpdateRgpd}
+        title="Autorisations"
+        titleAlign="left"
+        action={{ text: 'Fermer', onPress: closeRgpd, testID: 'rgpd-close' }}
+        testID="rgpd-dialog"
+        footer={<WideButton text="Mettre à jour" onPress={() => void updateRgpd()} testID="rgpd-update" style={{ width: width * 0.96, alignSelf: 'center' }} />}
+      >
+        {!isLoadedViewRGPD ? (
+          <Busy testID="rgpd-busy" />
+        ) : (
+          <ScrollView contentContainerStyle={styles.rgpdContent}>
+            <Text style={styles.rgpdTitle}>Votre consentement sur vos données personnelles par rapport au rgpd</Text>
+            <ConsentList values={consentFlags(dataRgpd)} onToggle={(v) => setDataRgpd((d) => toggleConsent(d, v))} />
+          </ScrollView>
+        )}
+      </FullScreenDialog>
+    </View>
+  );
+}
+
+export default SettingUser;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PROFILE_COLORS.background },
+  content: { padding: 16 },
+  busyBox: { backgroundColor: '#E4E6E9', borderRadius: 12, marginBottom: 14 },
+  list: { borderRadius: 12, overflow: 'hidden', backgroundColor: PROFILE_COLORS.white },
+  rgpdContent: { paddingHorizontal: 20, paddingVertical: 16 },
+  rgpdTitle: { fontSize: 17, fontWeight: '700', color: PROFILE_COLORS.text, marginBottom: 10 },
+});

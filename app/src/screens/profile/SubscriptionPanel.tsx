@@ -1,0 +1,208 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { useNavigation } from '../../app/navigation/useNavigation';
+import { looseEquals } from '../../server/loose';
+import { subscribeEntreprise as subscribeEntrepriseOp, unsubscribeEntreprise as unsubscribeEntrepriseOp } from '../../server/operations';
+import type { AppDispatch } from '../../state/store';
+import { showAlert } from '../../ui/alert';
+import { ErrorBox } from '../../ui/ErrorBox';
+import { Busy, FORM_INPUT_PROPS, FullScreenDialog, PanelButton, PROFILE_COLORS, WideButton } from './parts';
+import { leaveCode, subscriptionBlock, type OfferState } from './subscriptionRules';
+
+interface Props {
+  subscription: unknown[];
+  entrepriseInfoSubscription: unknown[];
+  /** Reloads the profile (and with it these lists). */
+  reload: () => void;
+}
+
+const USAGE = '(envoi, demande et enregistrement de position)';
+
+function Title({ name }: { name: string }) {
+  return (
+    <Text style={styles.title} testID="subscription-title">
+      <Text style={styles.bold}>Abonnement:</Text> {name}
+    </Text>
+  );
+}
+
+function Unlimited() {
+  return (
+    <>
+      <Text style={styles.line}>partages illimités.</Text>
+      <Text style={styles.small}>{USAGE}</Text>
+    </>
+  );
+}
+
+const PRO_TEXTS: Partial<Record<OfferState, string>> = {
+  notYetActive: "Votre abonnement n'est pas encore activer",
+  deactivating: 'Désactivation de votre abonnement en cours',
+};
+const MEMBER_TEXTS: Partial<Record<OfferState, string>> = {
+  notYetActive: "L'abonnement Entreprise n'est pas encore actif",
+  deactivating: "Désactivation de l'abonnement Entreprise en cours",
+};
+
+/** The profile's block about the account's offer, with the way to the offers and the firm code. */
+export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, reload }: Props) {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const [modalEntreprise, setModalEntreprise] = useState(false);
+  const [isLoadEntreprise, setIsLoadEntreprise] = useState(false);
+  const [isErrorEntreprise, setIsErrorEntreprise] = useState(false);
+  const [errorEntreprise, setErrorEntreprise] = useState<unknown[]>([]);
+  // Read by the answers' handlers at the time they run, not when the request left.
+  const codePro = useRef('');
+  const block = subscriptionBlock(subscription, entrepriseInfoSubscription);
+
+  const subscribeEntreprise = async () => {
+    setErrorEntreprise([]);
+    setIsErrorEntreprise(false);
+    setIsLoadEntreprise(true);
+    const answer = await dispatch(subscribeEntrepriseOp({ codeEntreprise: codePro.current }));
+    if (looseEquals(answer.reponse, 1)) {
+      codePro.current = '';
+      setModalEntreprise(false);
+      setIsLoadEntreprise(false);
+      reload();
+      return;
+    }
+    setErrorEntreprise('err' in answer && Array.isArray(answer.err) ? answer.err : []);
+    setIsErrorEntreprise(true);
+    setIsLoadEntreprise(false);
+  };
+
+  const unsubscribeEntreprise = () => {
+    showAlert('Confirmation', "Êtes-vous sur de vouloir quitter l'offre pro ?", [
+      {
+        text: 'Oui',
+        onPress: () => {
+          void (async () => {
+            const answer = await dispatch(unsubscribeEntrepriseOp({ codeEntreprise: leaveCode(subscription) }));
+            if (!looseEquals(answer.reponse, 1)) return;
+            codePro.current = '';
+            setModalEntreprise(false);
+            setIsLoadEntreprise(false);
+            reload();
+          })();
+        },
+      },
+      { text: 'Annuler', style: 'cancel' },
+    ]);
+  };
+
+  const closeDialog = () => {
+    setModalEntreprise(false);
+    setErrorEntreprise([]);
+    setIsErrorEntreprise(false);
+  };
+
+  let content: React.ReactNode = null;
+  if (block.kind === 'free') {
+    content = (
+      <>
+        <Title name="Gratuit" />
+        <Text style={styles.line}>3 partages par jours offerts.</Text>
+        <Text style={styles.small}>{USAGE}</Text>
+        <View style={styles.buttons}>
+          <PanelButton text="Voir les offres" filled onPress={() => navigation.navigate('OffrePage')} testID="subscription-offers" />
+          <PanelButton text="J'ai un code" onPress={() => setModalEntreprise(true)} testID="subscription-code" />
+        </View>
+      </>
+    );
+  } else if (block.kind === 'pro') {
+    const text = PRO_TEXTS[block.state];
+    content = (
+      <>
+        <Title name="Pro" />
+        {block.state === 'active' ? (
+          <>
+            <Unlimited />
+            <View style={styles.buttons}>
+              <PanelButton text="Modifier mon offre" filled onPress={() => navigation.navigate('MyOffre')} testID="subscription-my-offer" />
+            </View>
+          </>
+        ) : text ? (
+          <Text style={styles.warning}>{text}</Text>
+        ) : null}
+      </>
+    );
+  } else if (block.kind === 'member') {
+    const text = MEMBER_TEXTS[block.state];
+    content = (
+      <>
+        <Title name="Pro" />
+        {block.state === 'active' ? <Unlimited /> : text ? <Text style={styles.warning}>{text}</Text> : null}
+        <View style={styles.buttons}>
+          <PanelButton text="Quitter l'offre" onPress={unsubscribeEntreprise} testID="subscription-leave" />
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <>
+      {content ? (
+        <View style={styles.panel} testID={`subscription-${block.kind}`}>
+          {content}
+        </View>
+      ) : null}
+      <FullScreenDialog
+        visible={modalEntreprise}
+        title="Gestion de l'offre"
+        action={{ text: 'Fermer', onPress: closeDialog, testID: 'code-close' }}
+        testID="code-dialog"
+      >
+        <View style={styles.dialogBody}>
+          {isLoadEntreprise ? <Busy text="Chargement en cours ..." testID="code-busy" /> : null}
+          <ErrorBox errorData={errorEntreprise} isShow={isErrorEntreprise} />
+          <Text style={styles.dialogText}>Ajouter le code utilisateur que vous avez reçu par email.</Text>
+          <TextInput
+            testID="code-input"
+            style={styles.codeInput}
+            placeholder="Entrer le code utilisateur..."
+            placeholderTextColor="#9E9E9E"
+            autoFocus
+            autoCapitalize="none"
+            onChangeText={(t) => (codePro.current = t)}
+            onSubmitEditing={() => void subscribeEntreprise()}
+            {...FORM_INPUT_PROPS}
+          />
+          <WideButton text="Ajouter" onPress={() => void subscribeEntreprise()} testID="code-add" style={styles.add} />
+        </View>
+      </FullScreenDialog>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    alignItems: 'center',
+    backgroundColor: PROFILE_COLORS.background,
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    marginTop: 14,
+  },
+  title: { fontSize: 16, color: PROFILE_COLORS.text, textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  line: { fontSize: 15, color: PROFILE_COLORS.text, marginTop: 8, textAlign: 'center' },
+  small: { fontSize: 12, color: PROFILE_COLORS.muted, marginTop: 2, textAlign: 'center' },
+  warning: { fontSize: 14, color: PROFILE_COLORS.orange, marginTop: 8, textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 12 },
+  dialogBody: { paddingHorizontal: 20, paddingTop: 12 },
+  dialogText: { fontSize: 15, color: PROFILE_COLORS.text, marginTop: 10 },
+  codeInput: {
+    height: 48,
+    borderBottomWidth: 2,
+    borderBottomColor: PROFILE_COLORS.green,
+    fontSize: 16,
+    color: PROFILE_COLORS.text,
+    marginTop: 16,
+    paddingHorizontal: 2,
+    outlineWidth: 0,
+  } as object,
+  add: { marginTop: 28 },
+});

@@ -1,0 +1,278 @@
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AlertHost } from '../../ui/alert';
+
+export const PROFILE_COLORS = {
+  green: '#2CB34A',
+  blue: '#1E88E5',
+  red: '#D93025',
+  orange: '#F57C00',
+  grey: '#8E8E93',
+  text: '#212121',
+  muted: '#616161',
+  line: '#E6E6E6',
+  frame: '#D5D8DC',
+  background: '#F4F5F7',
+  white: '#FFFFFF',
+} as const;
+
+const BACK_ARROW = require('../../../assets/profile-back-dark.png');
+const CHEVRON = require('../../../assets/profile-chevron-grey.png');
+
+/** The inputs of the profile's forms: no correction, no copy-and-paste menu, return key "done". */
+export const FORM_INPUT_PROPS: Partial<TextInputProps> = {
+  autoCorrect: false,
+  contextMenuHidden: true,
+  returnKeyType: 'done',
+  spellCheck: false,
+};
+
+/** White header: back arrow on the left, the title in the middle. */
+export function ProfileHeader({ title, onBack, backgroundTop }: { title: string; onBack: () => void; backgroundTop?: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View>
+      {insets.top > 0 ? <View style={{ height: insets.top, backgroundColor: backgroundTop ?? PROFILE_COLORS.white }} /> : null}
+      <View style={styles.header}>
+        <Pressable
+          testID="header-back"
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={onBack}
+          hitSlop={12}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Image source={BACK_ARROW} style={styles.backArrow} />
+        </Pressable>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A full-screen dialog that slides up over the screen. The phone's back button does not close it;
+ * alerts raised while it is open are drawn inside it.
+ */
+export function FullScreenDialog({
+  visible,
+  title,
+  action,
+  children,
+  footer,
+  testID,
+  titleAlign = 'center',
+}: {
+  visible: boolean;
+  title: string;
+  action: { text: string; onPress: () => void; testID: string };
+  children: React.ReactNode;
+  footer?: React.ReactNode;
+  testID?: string;
+  titleAlign?: 'center' | 'left';
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined} transparent={false}>
+      <View style={[styles.dialog, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={testID}>
+        <View style={[styles.dialogHeader, titleAlign === 'left' && styles.dialogHeaderLeft]}>
+          <Text style={styles.dialogTitle}>{title}</Text>
+          <Pressable accessibilityRole="button" onPress={action.onPress} hitSlop={10} testID={action.testID} style={styles.dialogAction}>
+            <Text style={styles.dialogActionText}>{action.text}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.dialogBody}>{children}</View>
+        {footer ? <View style={styles.dialogFooter}>{footer}</View> : null}
+        <AlertHost />
+      </View>
+    </Modal>
+  );
+}
+
+/** The wide green button of the forms. */
+export function WideButton({ text, onPress, testID, style }: { text: string; onPress: () => void; testID?: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.wide, style, pressed && styles.pressed]}>
+      <Text style={styles.wideText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** A smaller outlined or filled button of the subscription panel. */
+export function PanelButton({ text, onPress, testID, filled }: { text: string; onPress: () => void; testID?: string; filled?: boolean }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.panelButton, filled ? styles.panelButtonFilled : styles.panelButtonOutline, pressed && styles.pressed]}
+    >
+      <Text style={[styles.panelButtonText, { color: filled ? PROFILE_COLORS.white : PROFILE_COLORS.green }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** A single-line field whose label sits in the field while it is empty and floats above it otherwise. */
+export function FloatingField({
+  label,
+  value,
+  onChangeText,
+  editable = true,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  editable?: boolean;
+  testID?: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value !== '';
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused, !editable && styles.fieldReadOnly]}>
+      <Text style={[styles.fieldLabel, floated ? styles.fieldLabelFloated : styles.fieldLabelRest]} pointerEvents="none">
+        {label}
+      </Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        editable={editable}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.fieldInput, !editable && styles.fieldInputReadOnly]}
+        {...FORM_INPUT_PROPS}
+      />
+    </View>
+  );
+}
+
+/** A pressable row with an optional icon, a label and a forward arrow. */
+export function ListRow({
+  label,
+  onPress,
+  testID,
+  icon,
+  iconColor,
+  labelColor,
+  last,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  icon?: ImageSourcePropType;
+  iconColor?: string;
+  labelColor?: string;
+  last?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, !last && styles.rowLine, pressed && styles.rowPressed]}
+    >
+      {icon ? (
+        <View style={[styles.rowIcon, iconColor ? { backgroundColor: iconColor } : styles.rowIconPlain]}>
+          <Image source={icon} style={iconColor ? styles.rowIconImage : styles.rowIconImagePlain} />
+        </View>
+      ) : null}
+      <Text style={[styles.rowLabel, labelColor ? { color: labelColor } : null]}>{label}</Text>
+      <Image source={CHEVRON} style={styles.chevron} />
+    </Pressable>
+  );
+}
+
+/** Busy indicator with its text. */
+export function Busy({ text, testID }: { text?: string; testID?: string }) {
+  return (
+    <View style={styles.busy} testID={testID}>
+      <ActivityIndicator size="large" color={PROFILE_COLORS.green} />
+      {text ? <Text style={styles.busyText}>{text}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PROFILE_COLORS.white,
+  },
+  back: { position: 'absolute', left: 8, padding: 8 },
+  backArrow: { width: 22, height: 22 },
+  headerTitle: { fontSize: 18, fontWeight: '700', color: PROFILE_COLORS.text, letterSpacing: 0.5 },
+  dialog: { flex: 1, backgroundColor: PROFILE_COLORS.white },
+  dialogHeader: {
+    height: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D0D0D0',
+  },
+  dialogHeaderLeft: { justifyContent: 'flex-start', paddingLeft: 20 },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: PROFILE_COLORS.text, letterSpacing: 0.5 },
+  dialogAction: { position: 'absolute', right: 16, paddingVertical: 6 },
+  dialogActionText: { fontSize: 16, fontWeight: '600', color: PROFILE_COLORS.blue },
+  dialogBody: { flex: 1 },
+  dialogFooter: { paddingVertical: 12, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
+  wide: {
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: PROFILE_COLORS.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  wideText: { color: PROFILE_COLORS.white, fontSize: 17, fontWeight: '700' },
+  panelButton: { height: 40, paddingHorizontal: 18, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  panelButtonFilled: { backgroundColor: PROFILE_COLORS.green },
+  panelButtonOutline: { borderWidth: 1.5, borderColor: PROFILE_COLORS.green, backgroundColor: PROFILE_COLORS.white },
+  panelButtonText: { fontSize: 15, fontWeight: '700' },
+  field: {
+    height: 58,
+    borderBottomWidth: 1.5,
+    borderBottomColor: '#C8C8C8',
+    justifyContent: 'flex-end',
+    marginTop: 8,
+  },
+  fieldFocused: { borderBottomColor: PROFILE_COLORS.green },
+  fieldReadOnly: { borderBottomColor: '#E2E2E2', borderBottomWidth: 1 },
+  fieldLabel: { position: 'absolute', left: 2 },
+  fieldLabelRest: { top: 26, fontSize: 16, color: '#9E9E9E' },
+  fieldLabelFloated: { top: 4, fontSize: 12, color: PROFILE_COLORS.muted },
+  fieldInput: { height: 36, fontSize: 16, color: PROFILE_COLORS.text, paddingHorizontal: 2, paddingVertical: 4, outlineWidth: 0 } as object,
+  fieldInputReadOnly: { color: '#8A8A8A' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, backgroundColor: PROFILE_COLORS.white },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DADADA' },
+  rowPressed: { backgroundColor: '#F2F2F2' },
+  rowIcon: { width: 32, height: 32, borderRadius: 7, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  rowIconPlain: { backgroundColor: 'transparent' },
+  rowIconImage: { width: 20, height: 20 },
+  rowIconImagePlain: { width: 24, height: 24 },
+  rowLabel: { flex: 1, fontSize: 16, color: PROFILE_COLORS.text },
+  chevron: { width: 16, height: 16 },
+  busy: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 10 },
+  busyText: { fontSize: 15, color: PROFILE_COLORS.muted },
+});

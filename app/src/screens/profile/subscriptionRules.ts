@@ -1,0 +1,68 @@
+import type { SubscriptionRecord } from '@lumapin/contract';
+
+/**
+ * Which block of the subscription panel the profile shows, from the subscription lists of the user
+ * record. Server values are compared loosely: 0 is also "0", "" and false; 1 is also "1" and true;
+ * 2 and 3 are also their digit as text.
+ */
+
+type Loose = Partial<Pick<SubscriptionRecord, 'type' | 'isActive' | 'active_reason' | 'codeAdhesion'>> | Record<string, unknown>;
+
+export function isLooseZero(v: unknown): boolean {
+  return v === 0 || v === '0' || v === '' || v === false;
+}
+
+export function isLooseOne(v: unknown): boolean {
+  return v === 1 || v === '1' || v === true;
+}
+
+export function isLooseDigit(v: unknown, n: 2 | 3): boolean {
+  return v === n || v === String(n);
+}
+
+/** The state of an offer: active, not yet activated, being deactivated, or none of these. */
+export type OfferState = 'active' | 'notYetActive' | 'deactivating' | 'other';
+
+export function offerState(record: Loose | undefined | null): OfferState {
+  if (!record || typeof record !== 'object') return 'other';
+  const { isActive, active_reason } = record as Record<string, unknown>;
+  if (isLooseOne(isActive)) return 'active';
+  if (isLooseZero(isActive)) {
+    if (isLooseZero(active_reason)) return 'notYetActive';
+    if (isLooseDigit(active_reason, 2)) return 'deactivating';
+  }
+  return 'other';
+}
+
+export type SubscriptionBlock =
+  | { kind: 'none' }
+  | { kind: 'free' }
+  | { kind: 'pro'; state: OfferState }
+  | { kind: 'member'; state: OfferState };
+
+function first(list: unknown): Loose | undefined {
+  return Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === 'object' ? (list[0] as Loose) : undefined;
+}
+
+/**
+ * The block for the user's first subscription record: free (type 0), the firm's own offer (type 2,
+ * its own state) or a member of a firm's offer (type 3, the state of the firm's first record).
+ * No record, or any other type, shows no block; a member whose firm record is missing sees the block
+ * without a state line, and can still leave.
+ */
+export function subscriptionBlock(subscription: unknown, entrepriseInfoSubscription: unknown): SubscriptionBlock {
+  const own = first(subscription);
+  if (!own) return { kind: 'none' };
+  const type = (own as Record<string, unknown>).type;
+  if (isLooseZero(type)) return { kind: 'free' };
+  if (isLooseDigit(type, 2)) return { kind: 'pro', state: offerState(own) };
+  if (isLooseDigit(type, 3)) return { kind: 'member', state: offerState(first(entrepriseInfoSubscription)) };
+  return { kind: 'none' };
+}
+
+/** The code sent to leave a firm's offer: the user's own first record's `codeAdhesion`. */
+export function leaveCode(subscription: unknown): string {
+  const own = first(subscription) as Record<string, unknown> | undefined;
+  const code = own?.codeAdhesion;
+  return typeof code === 'string' ? code : code === undefined || code === null ? '' : String(code);
+}
