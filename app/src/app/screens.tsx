@@ -14,6 +14,9 @@ import PositionShared from '../screens/sharing/list/PositionShared';
 import PositionSharedMaps from '../screens/sharing/viewer/PositionSharedMaps';
 import Profil from '../screens/profile/Profil';
 import SettingUser from '../screens/profile/SettingUser';
+import OffrePage from '../screens/offers/OffrePage';
+import OffrePagePro from '../screens/offers/OffrePagePro';
+import MyOffre from '../screens/offers/MyOffre';
 
 export { placeholderScreen } from './placeholderScreen';
 
@@ -34,8 +37,8 @@ export const SCREENS: Record<RouteName, React.ComponentType> = {
   PositionShared: PositionShared,
   PositionSharedMaps: PositionSharedMaps,
   SharePagePosition: SharePagePosition,
-  OffrePage: placeholderScreen('OffrePage'),
-  OffrePagePro: placeholderScreen('OffrePagePro'),
+  OffrePage: OffrePage,
+  OffrePagePro: OffrePagePro,
   SettingUser: SettingUser,
-  MyOffre: placeholderScreen('MyOffre'),
+  MyOffre: MyOffre,
 };
