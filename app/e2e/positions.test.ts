@@ -222,7 +222,7 @@ describe('the positions list and the viewer', () => {
     // "Fermer" uncovers the panel's header; "Rejoindre" hands the contact's point to the chosen navigation application.
     await viewer.getByText('Fermer').click();
     await page.waitForTimeout(400);
-    await viewer.getByTestId('viewer-route').click();
+    await viewer.getByTestId('viewer-route').press('Enter');
     await viewer.getByText("Lancer l'itinéraire").waitFor();
     await viewer.getByTestId('map-app-waze').waitFor();
     // the sheet has slid in
@@ -235,15 +235,16 @@ describe('the positions list and the viewer', () => {
     assert.equal(String(await opened.jsonValue()), `geo:48.8584,2.2945?q=48.8584,2.2945(${encodeURIComponent(T.requestAnswered)})`);
     assert.equal(await viewer.getByTestId('map-app-chooser').count(), 0);
 
-    await viewer.getByTestId('viewer-details').click();
+    await viewer.getByTestId('viewer-details').press('Enter');
     await viewer.getByText('Aucune information supplémentaire').waitFor();
     await page.waitForTimeout(600);
     await h.screenshot(page, 'positions-viewer-details');
   });
 
   it('the viewer of a share shows its message and practical details', async () => {
-    // The panel's sheet reaches below the window on the web build; a pointer click makes Playwright
-    // scroll its clipping container first, so the button is pressed from the keyboard.
+    // On the web build the panels' sheets reach below the window, inside a clipping box that the
+    // browser can still scroll: Playwright's click scrolls it to "bring the button into view" and
+    // shifts the panels. The buttons are pressed from the keyboard instead, as a tap does no scrolling.
     await shown(page, 'PositionSharedMaps').getByTestId('viewer-back').press('Enter');
     await waitForRoute(page, 'PositionShared');
     const list = shown(page, 'PositionShared');
@@ -252,10 +253,10 @@ describe('the positions list and the viewer', () => {
     await waitForRoute(page, 'PositionSharedMaps');
     const viewer = shown(page, 'PositionSharedMaps');
     assert.equal(await viewer.getByText('Rejoindre').count(), 0, 'a share offers no route');
-    await viewer.getByTestId('viewer-details').click();
+    await viewer.getByTestId('viewer-details').press('Enter');
     for (const text of ['Message envoyer au destinataire', 'Rendez-vous près du kiosque', 'Digicode de portail', '4521A', 'N° de batiment', 'Bâtiment C']) {
       await viewer.getByText(text, { exact: true }).waitFor();
-    }
+      }
     await page.waitForTimeout(600);
     await h.screenshot(page, 'positions-viewer-share');
     await viewer.getByTestId('viewer-back').press('Enter');
