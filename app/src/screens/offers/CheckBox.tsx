@@ -18,7 +18,14 @@ export function CheckBox({ checked, onPress, testID, label }: Props) {
   );
   if (!onPress) {
     return (
-      <View testID={testID} accessibilityRole="checkbox" accessibilityLabel={label} accessibilityState={{ checked, disabled: true }}>
+      <View
+        testID={testID}
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        accessibilityState={{ checked, disabled: true }}
+        aria-checked={checked}
+        aria-disabled
+      >
         {box}
       </View>
     );
@@ -29,6 +36,7 @@ export function CheckBox({ checked, onPress, testID, label }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       hitSlop={8}
     >
