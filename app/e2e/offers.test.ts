@@ -130,9 +130,19 @@ describe('professional offers', () => {
     await offers.getByText('Je suis un particulier', { exact: true }).click();
     assert.equal(await alertTexts(), 'Offre particulier Cette offre sera disponible prochainement. OK');
     await alertButton('OK').click();
-    await offers.getByText('Paiement mensuel', { exact: true }).click();
+    // An information button explains its row without toggling it.
+    await offers.getByTestId('info-pro').click();
+    assert.match(await alertTexts(), /^Professionnel Avec l’abonnement Pro, partagez des positions en illimité/);
+    await alertButton('OK').click();
+    assert.equal(await offers.getByTestId('check-pro').getAttribute('aria-checked'), 'true');
+    // A tap on the box itself toggles once, like a tap on its row.
+    await offers.getByTestId('check-monthly').click();
     assert.equal(await offers.getByTestId('check-monthly').getAttribute('aria-checked'), 'true');
     assert.equal(await offers.getByTestId('check-annual').getAttribute('aria-checked'), 'false');
+    await offers.getByText('Paiement mensuel', { exact: true }).click();
+    assert.equal(await offers.getByTestId('check-monthly').getAttribute('aria-checked'), 'false');
+    await offers.getByText('Paiement mensuel', { exact: true }).click();
+    assert.equal(await offers.getByTestId('check-monthly').getAttribute('aria-checked'), 'true');
     await offers.getByPlaceholder("Nombre d'utilisateur...").blur();
     await shot('OffrePage', 'offers-choice');
   });

@@ -122,7 +122,11 @@ it('"Mettre à jour" without a change sends the current firm and "aucun", then r
 });
 
 it('an emptied field sends its current value; the values sent stay for the next update', async () => {
-  const { server } = await open();
+  let loads = 0;
+  // Between the two updates the firm's telephone changed elsewhere.
+  const { server } = await open({
+    profile: () => ({ reponse: true, data: userWith({}, ++loads === 1 ? {} : { phoneNumber: '0999999999' }) }),
+  });
   await screen.findByTestId('field-name');
   fireEvent.changeText(screen.getByTestId('field-name'), 'Boulangerie du Parc');
   fireEvent.changeText(screen.getByTestId('field-email'), '');
@@ -130,7 +134,8 @@ it('an emptied field sends its current value; the values sent stay for the next 
   await waitFor(() => expect(currentAlert()?.title).toBe(SAVED_TITLE));
   pressAlertButton('Ok');
   await waitFor(() => expect(server.requestsTo(PROFILE)).toHaveLength(2));
-  // the service still tells the old name: the edit record keeps the one sent
+  // the service still tells the old name: the edit record keeps the values it sent
+  await waitFor(() => expect(value('phoneNumber')).toBe('0999999999'));
   fireEvent.press(screen.getByText('Mettre à jour'));
   await waitFor(() => expect(updates(server)).toHaveLength(2));
   const sent = { name: 'Boulangerie du Parc', phoneNumber: FIRM.phoneNumber, address: FIRM.adresseComplete, email: FIRM.email, logo: 'aucun' };
