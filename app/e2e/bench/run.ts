@@ -4,8 +4,12 @@
  * its figures; add a line to BENCHES for a new one.
  */
 import { benchComposer, type Figure } from './composer';
+import { benchList } from './list';
 
-const BENCHES: { name: string; run: () => Promise<Figure[]> }[] = [{ name: 'composer', run: () => benchComposer({ runs: 10 }) }];
+const BENCHES: { name: string; run: () => Promise<Figure[]> }[] = [
+  { name: 'composer', run: () => benchComposer({ runs: 10 }) },
+  { name: 'list', run: () => benchList({ runs: 5 }) },
+];
 
 async function main() {
   const only = process.argv.slice(2);
