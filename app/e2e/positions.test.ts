@@ -98,6 +98,7 @@ async function statusOf(list: Locator, title: string): Promise<string | null> {
 }
 
 let sent: { shortlink: string; id: number };
+let waiting: { shortlink: string; id: number };
 
 before(async () => {
   h = await startHarness({ env: { FREE_SHARES_PER_DAY: '50' } });
@@ -125,7 +126,7 @@ before(async () => {
   await save(T.saved1, 48.8412, 2.2530);
   await save(T.saved2, 48.8530, 2.3499);
   const answered = await request(T.requestAnswered);
-  await request(T.requestWaiting);
+  waiting = await request(T.requestWaiting);
   const opened = await request(T.requestOpened);
   const openedShare = await share(T.shareOpened, 'Rendez-vous près du kiosque');
   sent = await share(T.shareSent, 'Apporte des glaçons');
@@ -201,6 +202,22 @@ describe('the positions list and the viewer', () => {
     if (await alert.count()) await alert.getByRole('button').first().click();
   });
 
+  it('a return to the foreground reloads the list', async () => {
+    const list = shown(page, 'PositionShared');
+    await list.getByTestId('segment-0').click();
+    await row(list, T.requestWaiting).waitFor();
+    assert.equal(await statusOf(list, T.requestWaiting), 'Position en attente');
+    await contactPost(waiting.shortlink, 'opened', {});
+    // The tab goes to the background and comes back, as the browser reports it.
+    const setVisibility = (state: string) =>
+      page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' }); document.dispatchEvent(new Event('visibilitychange'));`);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await row(list, T.requestWaiting).locator('[data-testid^="position-status-"]', { hasText: 'Position ouvert' }).waitFor();
+    const alert = page.locator('[data-testid="alert"]');
+    if (await alert.count()) await alert.getByRole('button').first().click();
+  });
+
   it("an unanswered request is offered for sending again; the answered one opens the viewer with the contact's point and remark", async () => {
     const list = shown(page, 'PositionShared');
     await list.getByTestId('segment-0').click();
@@ -220,6 +237,9 @@ describe('the positions list and the viewer', () => {
     await h.screenshot(page, 'positions-viewer');
 
     // "Fermer" uncovers the panel's header; "Rejoindre" hands the contact's point to the chosen navigation application.
+    // (On the web build the panels' sheets reach below the window, inside a clipping box that the
+    // browser can still scroll: Playwright's click scrolls it to "bring the button into view" and
+    // shifts the panels. The buttons are pressed from the keyboard instead, as a tap does no scrolling.)
     await viewer.getByText('Fermer').click();
     await page.waitForTimeout(400);
     await viewer.getByTestId('viewer-route').press('Enter');
@@ -242,9 +262,6 @@ describe('the positions list and the viewer', () => {
   });
 
   it('the viewer of a share shows its message and practical details', async () => {
-    // On the web build the panels' sheets reach below the window, inside a clipping box that the
-    // browser can still scroll: Playwright's click scrolls it to "bring the button into view" and
-    // shifts the panels. The buttons are pressed from the keyboard instead, as a tap does no scrolling.
     await shown(page, 'PositionSharedMaps').getByTestId('viewer-back').press('Enter');
     await waitForRoute(page, 'PositionShared');
     const list = shown(page, 'PositionShared');
