@@ -72,6 +72,33 @@ async function myProfile() {
   return answer.data;
 }
 
+/** A square logo as a PNG file in a fresh temporary folder. */
+async function logoFile(colour: string, letters: string): Promise<{ file: string; remove(): void }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-logo-'));
+  const file = path.join(dir, 'logo.png');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480"><rect width="480" height="480" fill="${colour}"/><circle cx="240" cy="240" r="150" fill="#FFE0B2"/><text x="240" y="300" font-size="170" font-family="sans-serif" font-weight="700" fill="#5D4037" text-anchor="middle">${letters}</text></svg>`;
+  await sharp(Buffer.from(svg)).png().toFile(file);
+  return { file, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Picks the file in the photo element's library choice and sends it from the preview. */
+async function pickAndSend(file: string, title: string): Promise<void> {
+  assert.match(await alertTexts(), new RegExp(`^${title} Que souhaitez-vous faire \\? Prendre une photo Choisir une photo Annuler$`));
+  const chooser = page.waitForEvent('filechooser');
+  await alertButton('Choisir une photo').click();
+  await (await chooser).setFiles(file);
+  await page.getByTestId('camera-send').click();
+}
+
+/** Waits until the screen's logo frame has drawn a picture. */
+async function logoDrawn(route: string): Promise<string> {
+  const handle = await page.waitForFunction((r) => {
+    const el = document.querySelector(`[data-testid="stack-${r}"]:not([aria-hidden="true"]) [data-testid="logo-image"] img`);
+    return el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0 ? el.src : false;
+  }, route);
+  return (await handle.jsonValue()) as string;
+}
+
 /** From the home screen to the profile, by the avatar. */
 async function openProfile(): Promise<void> {
   await shown('Maps').getByTestId('home-avatar').click();
@@ -155,32 +182,19 @@ describe('professional offers', () => {
     await pro.getByText('Faire la demande', { exact: true }).click();
     await pro.getByText('Vous devez ajouter un logo !', { exact: true }).waitFor();
 
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-logo-'));
-    const logoFile = path.join(dir, 'logo.png');
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480"><rect width="480" height="480" fill="#8D6E63"/><circle cx="240" cy="240" r="150" fill="#FFE0B2"/><text x="240" y="300" font-size="170" font-family="sans-serif" font-weight="700" fill="#5D4037" text-anchor="middle">BH</text></svg>`;
-    await sharp(Buffer.from(svg)).png().toFile(logoFile);
-
+    const logo = await logoFile('#8D6E63', 'BH');
     await pro.getByText('Ajouter le logo', { exact: true }).click();
-    assert.match(await alertTexts(), /^Ajouter un logo Que souhaitez-vous faire \? Prendre une photo Choisir une photo Annuler$/);
-    const chooser = page.waitForEvent('filechooser');
-    await alertButton('Choisir une photo').click();
-    await (await chooser).setFiles(logoFile);
-    await page.getByTestId('camera-send').click();
+    await pickAndSend(logo.file, 'Ajouter un logo');
     await page.getByTestId('camera-dialog').waitFor({ state: 'detached' });
     await pro.getByText('Modifier le logo', { exact: true }).waitFor();
-    await pro.getByTestId('logo-image').waitFor();
-    fs.rmSync(dir, { recursive: true, force: true });
+    assert.match(await logoDrawn('OffrePagePro'), /^blob:/);
+    logo.remove();
 
     await pro.getByTestId('field-name').fill(FIRM.name);
     await pro.getByTestId('field-address').fill(FIRM.address);
     await pro.getByTestId('field-phoneNumber').fill(FIRM.phone);
     await pro.getByTestId('field-email').fill(FIRM.email);
     await pro.getByTestId('field-email').blur();
-    // The chosen logo is drawn once its picture has loaded.
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="stack-OffrePagePro"]:not([aria-hidden="true"]) [data-testid="logo-image"] img');
-      return el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0;
-    });
     await shot('OffrePagePro', 'offers-request');
 
     await pro.getByText('Faire la demande', { exact: true }).click();
@@ -223,10 +237,7 @@ describe('professional offers', () => {
     assert.equal(await mine.getByTestId('check-mensuel').getAttribute('aria-checked'), 'true');
     assert.equal(await mine.getByTestId('check-annuel').getAttribute('aria-checked'), 'false');
     assert.equal(await mine.getByText("Votre abonnement n'est pas encore activer").count(), 0);
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="stack-MyOffre"]:not([aria-hidden="true"]) [data-testid="logo-image"] img');
-      return el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0;
-    });
+    await logoDrawn('MyOffre');
     await shot('MyOffre', 'offers-my-offer');
 
     await mine.getByTestId('field-phoneNumber').fill(NEW_PHONE);
@@ -237,6 +248,28 @@ describe('professional offers', () => {
     const firm = (await myProfile()).subscription[0].entreprise[0];
     assert.equal(firm.phoneNumber, NEW_PHONE);
     assert.equal(firm.name, FIRM.name);
+  });
+
+  it('a new logo on my offer shows at once, is saved with the firm, and comes back from the service', async () => {
+    const mine = shown('MyOffre');
+    const before = (await myProfile()).subscription[0].entreprise[0].logoId;
+    const logo = await logoFile('#1E88E5', 'BP');
+    await mine.getByText('Modifier le logo', { exact: true }).click();
+    await pickAndSend(logo.file, 'Changer mon logo');
+    // The dialog closes on the first upload's answer; the update's alert then stands over the page.
+    await page.getByTestId('camera-dialog').waitFor({ state: 'detached' });
+    assert.equal(await alertTexts(), 'Enregistrement réussi. Ok');
+    // The pending picture is drawn from its local address while the alert is up.
+    assert.match(await logoDrawn('MyOffre'), /^blob:/);
+    logo.remove();
+    await alertButton('Ok').click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="stack-MyOffre"]:not([aria-hidden="true"]) [data-testid="logo-image"] img');
+      return el instanceof HTMLImageElement && el.src.startsWith('http') && el.complete && el.naturalWidth > 0;
+    });
+    const after = (await myProfile()).subscription[0].entreprise[0];
+    assert.ok(after.logoId && after.logoId !== before, `logo ${before} → ${after.logoId}`);
+    assert.equal(after.phoneNumber, NEW_PHONE);
     assert.deepEqual(problems, []);
   });
 });

@@ -9,6 +9,8 @@ interface Props {
   /** Read-only fields show their value and cannot be changed. */
   editable?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** Names and addresses start with a capital; e-mail addresses and numbers do not. */
+  autoCapitalize?: 'none' | 'sentences' | 'words';
   testID?: string;
 }
 
@@ -16,7 +18,7 @@ interface Props {
  * A single-line field whose label sits inside it while it is empty and unfocused, and rises above the
  * text once the user types or focuses it.
  */
-export function FloatingField({ label, value, onChangeText, editable = true, keyboardType = 'default', testID }: Props) {
+export function FloatingField({ label, value, onChangeText, editable = true, keyboardType = 'default', autoCapitalize = 'none', testID }: Props) {
   const [focused, setFocused] = useState(false);
   const inputRef = React.useRef<TextInput>(null);
   const raised = focused || value !== '';
@@ -40,7 +42,7 @@ export function FloatingField({ label, value, onChangeText, editable = true, key
         keyboardType={keyboardType}
         returnKeyType="done"
         autoCorrect={false}
-        autoCapitalize="none"
+        autoCapitalize={autoCapitalize}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />

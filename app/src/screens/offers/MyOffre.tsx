@@ -36,8 +36,8 @@ const NO_OFFER_TEXT = 'Aucune offre professionnelle n’est liée à votre compt
 /** The choice alert opens a little after the tap, once the press has been drawn. */
 const CAMERA_DELAY_MS = 100;
 
-const EDITABLE: { label: string; field: keyof FirmEdits }[] = [
-  { label: 'Adresse', field: 'address' },
+const EDITABLE: { label: string; field: keyof FirmEdits; capitalize?: 'sentences' }[] = [
+  { label: 'Adresse', field: 'address', capitalize: 'sentences' },
   { label: 'Email', field: 'email' },
   { label: 'Numéro de téléphone', field: 'phoneNumber' },
 ];
@@ -188,7 +188,7 @@ export function MyOffre() {
         {isLoadEntreprise ? <Busy text="Chargement en cours ..." testID="update-busy" /> : null}
         <ErrorBox errorData={errorEntreprise} isShow={isErrorEntreprise} />
         {isZeroLike(offer.isActive) ? <Text style={styles.inactive}>Votre abonnement n'est pas encore activer</Text> : null}
-        <FloatingField testID="field-name" label="Nom de l'entreprise" value={shown.name} onChangeText={(t) => onEdit('name', t)} />
+        <FloatingField testID="field-name" label="Nom de l'entreprise" autoCapitalize="sentences" value={shown.name} onChangeText={(t) => onEdit('name', t)} />
         <FloatingField testID="field-numberUser" label="Nombre d'utilisateur" value={textOf(offer.numberUser)} editable={false} />
         <Text style={styles.label}>Mode de prélèvement</Text>
         <View style={styles.checks}>
@@ -201,8 +201,8 @@ export function MyOffre() {
             <Text style={styles.checkText}>Annuel</Text>
           </View>
         </View>
-        {EDITABLE.map(({ label, field }) => (
-          <FloatingField key={field} testID={`field-${field}`} label={label} value={shown[field]} onChangeText={(t) => onEdit(field, t)} />
+        {EDITABLE.map(({ label, field, capitalize }) => (
+          <FloatingField key={field} testID={`field-${field}`} label={label} autoCapitalize={capitalize} value={shown[field]} onChangeText={(t) => onEdit(field, t)} />
         ))}
         <FloatingField testID="field-codeAdhesion" label="Code utilisateur" value={textOf(offer.codeAdhesion)} editable={false} />
         <WideButton testID="offer-update" text="Mettre à jour" onPress={() => void updateInfoEntreprise()} style={styles.update} />

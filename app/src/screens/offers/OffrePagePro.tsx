@@ -30,9 +30,9 @@ interface FirmForm {
   email: string;
 }
 
-const FIELDS: { label: string; field: keyof FirmForm }[] = [
-  { label: 'Nom de la societer', field: 'name' },
-  { label: 'Adresse complete', field: 'address' },
+const FIELDS: { label: string; field: keyof FirmForm; capitalize?: 'sentences' }[] = [
+  { label: 'Nom de la societer', field: 'name', capitalize: 'sentences' },
+  { label: 'Adresse complete', field: 'address', capitalize: 'sentences' },
   { label: "Nombre d'utilisateur", field: 'countUser' },
   { label: 'Numéro de téléphone', field: 'phoneNumber' },
   { label: 'Email', field: 'email' },
@@ -124,9 +124,10 @@ export function OffrePagePro() {
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <ErrorBox errorData={errorData} isShow={isError} />
               <LogoBlock uri={avatarId} text={avatarId === null ? 'Ajouter le logo' : 'Modifier le logo'} onPress={takeActionCameraUser} />
-              {FIELDS.map(({ label, field }) => (
+              {FIELDS.map(({ label, field, capitalize }) => (
                 <FloatingField
                   key={field}
+                  autoCapitalize={capitalize}
                   testID={`field-${field}`}
                   label={label}
                   value={user[field]}
