@@ -3,6 +3,7 @@ import { PATHS } from '@lumapin/contract';
 import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { createFakeServer, noAnswer, type FakeAnswer } from '../../../test/fakeServer';
 import { renderScreen } from '../../../test/renderScreen';
+import { settled } from './profileTestHelp';
 import { manipulations } from '../../platform/doubles/imageManipulator';
 import { isStatusBarHidden, setStatusBarHidden } from '../../platform/doubles/statusBar';
 import { user_status } from '../../state/actions';
@@ -240,9 +241,9 @@ describe('avatar', () => {
     expect(screen.getByText('AVATAR')).toBeTruthy();
     expect(manipulations[0].size).toEqual({ width: 600, height: 800 });
     await act(async () => fireEvent.press(screen.getByTestId('camera-send')));
-    await waitFor(() => expect(screen.queryByTestId('camera-dialog')).toBeNull());
-    await waitFor(() => expect(server.requestsTo(PATHS.getMyProfil)).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('profile-avatar-image').props.source.uri).toMatch(/av-2\?random_number=/));
+    await settled(() => screen.queryByTestId('camera-dialog') === null);
+    await settled(() => server.requestsTo(PATHS.getMyProfil).length === 2);
+    await settled(() => /av-2\?random_number=/.test(screen.getByTestId('profile-avatar-image').props.source.uri));
     expect(screen.getByTestId('profile-avatar-image').props.source.uri).not.toBe(before);
   });
 
@@ -254,9 +255,9 @@ describe('avatar', () => {
     pressAlertButton('Choisir une photo');
     await screen.findByTestId('camera-preview');
     await act(async () => fireEvent.press(screen.getByTestId('camera-send')));
-    await screen.findByText('Format non pris en charge');
+    await settled(() => screen.queryByText('Format non pris en charge') !== null);
     expect(screen.getByText('Recommencer')).toBeTruthy();
-    await waitFor(() => expect(server.requestsTo(PATHS.getMyProfil)).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('profile-pseudo').props.value).toBe('zoe'));
+    await settled(() => server.requestsTo(PATHS.getMyProfil).length === 2);
+    await settled(() => screen.getByTestId('profile-pseudo').props.value === 'zoe');
   });
 });

@@ -38,8 +38,14 @@ export function SettingUser() {
   // Each opening of the consents counts; an answer of an earlier opening is not shown.
   const rgpdOpening = useRef(0);
 
+  // Answers that come after the page has closed show nothing.
+  const alive = useRef(true);
   useEffect(() => {
+    alive.current = true;
     setStatusBarHidden(false);
+    return () => {
+      alive.current = false;
+    };
   }, []);
 
   const goBack = () => {
@@ -49,6 +55,7 @@ export function SettingUser() {
 
   const downloadMyData = async () => {
     const answer = await dispatch(download_my_data());
+    if (!alive.current) return;
     const link = downloadLink(answer);
     if (!link) {
       showAlert('Une erreur est survenue !', firstError(answer, "Votre fichier n'a pas pu être préparé. Réessayez plus tard."), [{ text: 'Ok' }]);
@@ -62,7 +69,7 @@ export function SettingUser() {
     setIsLoadedViewRGPD(false);
     setModalVisibleUpdateRgpd(true);
     const answer = await dispatch(get_my_data_rgpd());
-    if (opening !== rgpdOpening.current) return;
+    if (!alive.current || opening !== rgpdOpening.current) return;
     if (!('data' in answer) || !Array.isArray(answer.data) || answer.data.length === 0) {
       setModalVisibleUpdateRgpd(false);
       showAlert('Une erreur est survenue !', firstError(answer, 'Vos autorisations sont indisponibles pour le moment. Réessayez.'), [{ text: 'Ok' }]);
@@ -90,7 +97,7 @@ export function SettingUser() {
     }
     const sent = dataRgpd;
     await dispatch(update_my_data(updateBody(sent)));
-    setModalVisibleUpdateRgpd(false);
+    if (alive.current) setModalVisibleUpdateRgpd(false);
     const on = analyticsOn(sent);
     void keyValueStore.setItem(RGPD_ANALYTICS_STORAGE, on ? 'true' : 'false').catch(() => undefined);
     setCollectionEnabled(on);
@@ -113,6 +120,7 @@ export function SettingUser() {
           void (async () => {
             setIsLoad(true);
             const answer = await dispatch(remove_myaccount());
+            if (!alive.current) return;
             setIsLoad(false);
             if (looseEquals(answer.reponse, 1)) {
               showAlert('Vous allez être déconnecté', 'Vous allez être redirigé vers la page de connexion', [
