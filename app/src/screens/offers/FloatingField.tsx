@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, type KeyboardTypeOptions } from 'react-native';
 import { OFFER_COLORS } from './palette';
 
 interface Props {
@@ -68,6 +68,15 @@ const styles = StyleSheet.create({
   labelResting: { top: 18, fontSize: 16 },
   labelRaised: { top: 7, fontSize: 12, fontWeight: '600' },
   labelFocused: { color: OFFER_COLORS.blue },
-  input: { height: 34, paddingVertical: 0, paddingHorizontal: 0, marginBottom: 4, fontSize: 16, color: OFFER_COLORS.text, outlineStyle: 'none' } as object,
+  input: {
+    height: 34,
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    marginBottom: 4,
+    fontSize: 16,
+    color: OFFER_COLORS.text,
+    // The frame shows the focus; the browser's own outline would draw a second one inside it.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+  },
   inputReadOnly: { color: OFFER_COLORS.muted },
 });
