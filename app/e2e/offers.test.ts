@@ -181,6 +181,7 @@ describe('professional offers', () => {
     assert.equal(await pro.getByTestId('field-countUser').inputValue(), '12');
     await pro.getByText('Faire la demande', { exact: true }).click();
     await pro.getByText('Vous devez ajouter un logo !', { exact: true }).waitFor();
+    await shot('OffrePagePro', 'offers-request-no-logo');
 
     const logo = await logoFile('#8D6E63', 'BH');
     await pro.getByText('Ajouter le logo', { exact: true }).click();
