@@ -1,0 +1,233 @@
+/*
+ * The profile in the browser against the real service: log in, open the profile from the home
+ * avatar, change the pseudonym, send a photo picked from a file and see it as the avatar, open the
+ * parameters and download the personal data, then log out back to the welcome screen.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+import type { BrowserContext, Download, Page } from 'playwright-core';
+import { PATHS } from '@lumapin/contract';
+import { startHarness, waitForRoute, type Harness } from './harness';
+
+const ACCOUNT = { email: 'lucie.moreau@example.fr', password: 'Pluie-Sur-Les-Toits-77', pseudo: 'lucie', firstname: 'Lucie', lastname: 'Moreau' };
+const NEW_PSEUDO = 'lulu-des-toits';
+
+let h: Harness;
+let page: Page;
+let photoDir: string;
+const problems: string[] = [];
+
+const shown = (route: string) => page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`);
+const alertBox = () => page.locator('[data-testid="alert"]').last();
+
+/** Waits until the route's screen has finished sliding in (its left edge at 0 on two frames). */
+async function settled(route: string): Promise<void> {
+  await waitForRoute(page, route);
+  await page.waitForFunction(
+    (r) => {
+      const el = Array.from(document.querySelectorAll(`[data-testid="stack-${r}"]`)).find((e) => e.getAttribute('aria-hidden') !== 'true');
+      if (!el) return false;
+      const left = Math.round(el.getBoundingClientRect().left);
+      const w = window as unknown as { __lastLeft?: number };
+      const still = left === 0 && w.__lastLeft === 0;
+      w.__lastLeft = left;
+      return still;
+    },
+    route,
+    { polling: 'raf' },
+  );
+}
+
+/** Waits until a sliding dialog has come to rest at the top of the page (the same place on two frames). */
+async function dialogSettled(testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForFunction(
+    (id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return false;
+      const top = Math.round(el.getBoundingClientRect().top);
+      const w = window as unknown as { __lastTop?: number };
+      const still = top === 0 && w.__lastTop === 0;
+      w.__lastTop = top;
+      return still;
+    },
+    testId,
+    { polling: 'raf' },
+  );
+}
+
+/** The texts of the alert on top, on one line. */
+async function alertTexts(): Promise<string> {
+  await alertBox().waitFor();
+  return (await alertBox().innerText()).replace(/\s+/g, ' ').trim();
+}
+
+async function pressAlert(button: string): Promise<void> {
+  await alertBox().getByText(button, { exact: true }).click();
+}
+
+/** Only loopback answers: every outside address (map tiles) is refused at once. */
+async function loopbackOnly(context: BrowserContext) {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+}
+
+async function serverProfile() {
+  const login = await h.post(PATHS.login, { email: ACCOUNT.email, password: ACCOUNT.password });
+  assert.ok(login.token, JSON.stringify(login));
+  const answer = await h.post(PATHS.getMyProfil, {}, login.token);
+  assert.equal(answer.reponse, true, JSON.stringify(answer));
+  return answer.data;
+}
+
+before(async () => {
+  h = await startHarness();
+  const signup = await h.post(PATHS.signup, {
+    email: ACCOUNT.email,
+    pseudo: ACCOUNT.pseudo,
+    lastname: ACCOUNT.lastname,
+    firstname: ACCOUNT.firstname,
+    password: ACCOUNT.password,
+    confPassword: ACCOUNT.password,
+    email_rgpd: true,
+    gps_rgpd: true,
+    newsletter_rgpd: false,
+    analytic_rgpd: false,
+    notification_rgpd: true,
+    cgu: true,
+  });
+  assert.notEqual(signup.reponse, false, JSON.stringify(signup));
+  photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-photo-'));
+  page = await h.openApp({ storage: { tutoMapsMarker: 'true', rgpd_analytics: 'false' } });
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  await loopbackOnly(page.context());
+});
+
+after(async () => {
+  await h?.stop();
+  if (photoDir) fs.rmSync(photoDir, { recursive: true, force: true });
+});
+
+describe('profile journey', () => {
+  it('logs in and opens the profile from the home avatar', async () => {
+    await waitForRoute(page, 'Index');
+    await page.getByTestId('index-login').click();
+    await settled('Login');
+    await shown('Login').getByTestId('login-email').fill(ACCOUNT.email);
+    await shown('Login').getByTestId('login-password').fill(ACCOUNT.password);
+    await shown('Login').getByTestId('login-submit').click();
+    await settled('Maps');
+    await shown('Maps').getByTestId('home-avatar').click();
+    await settled('Profil');
+    const profil = shown('Profil');
+    await profil.getByText('PROFIL', { exact: true }).waitFor();
+    assert.equal(await profil.getByTestId('profile-email').inputValue(), ACCOUNT.email);
+    assert.equal(await profil.getByTestId('profile-pseudo').inputValue(), ACCOUNT.pseudo);
+    assert.equal(await profil.getByTestId('profile-email').isEditable(), false);
+    // No photo yet: the grey frame is empty.
+    assert.equal(await profil.getByTestId('profile-avatar-image').count(), 0);
+    assert.equal((await profil.getByTestId('subscription-free').innerText()).split('\n')[0].trim(), 'Abonnement: Gratuit');
+  });
+
+  it('changes the pseudonym: the service and the stored session hold it', async () => {
+    const profil = shown('Profil');
+    await profil.getByTestId('profile-pseudo').fill(NEW_PSEUDO);
+    await profil.getByTestId('profile-save').click();
+    await page.waitForFunction(
+      (pseudo) => JSON.parse(localStorage.getItem('user_storage_bdd') ?? 'null')?.user?.pseudo === pseudo,
+      NEW_PSEUDO,
+    );
+    assert.equal((await serverProfile()).pseudo, NEW_PSEUDO);
+    assert.equal(await profil.getByTestId('error-box').count(), 0);
+  });
+
+  it('sends a photo picked from a file; the profile shows it as the avatar, 600 pixels wide on the service', async () => {
+    const file = path.join(photoDir, 'portrait.png');
+    // A portrait picture, 900 by 1200: it reaches the service as 600 by 800.
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="1200"><rect width="900" height="1200" fill="#4FC3F7"/><circle cx="450" cy="480" r="220" fill="#FFCC80"/><rect x="200" y="760" width="500" height="440" rx="200" fill="#5C6BC0"/></svg>`;
+    await sharp(Buffer.from(svg)).png().toFile(file);
+
+    const profil = shown('Profil');
+    await profil.getByTestId('profile-avatar').click();
+    assert.equal(await alertTexts(), 'Changer mon avatar Que souhaitez-vous faire ? Prendre une photo Choisir une photo Annuler');
+    const chooser = page.waitForEvent('filechooser');
+    await pressAlert('Choisir une photo');
+    await (await chooser).setFiles(file);
+    await page.getByTestId('camera-preview').waitFor();
+    await page.getByText('AVATAR', { exact: true }).waitFor();
+    await dialogSettled('camera-dialog');
+    await h.screenshot(page, 'profile-photo-preview');
+    await page.getByTestId('camera-send').click();
+    await page.getByTestId('camera-dialog').waitFor({ state: 'detached' });
+
+    const src = await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="stack-Profil"]:not([aria-hidden="true"]) [data-testid="profile-avatar-image"] img');
+      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 ? img.src : false;
+    });
+    const address = (await src.jsonValue()) as string;
+    const avatarId = (await serverProfile()).avatarId as string;
+    assert.ok(avatarId, 'the service holds an avatar');
+    assert.ok(address.startsWith(`${h.baseUrl}user/get-avatar/${avatarId}?random_number=`), address);
+    const picture = Buffer.from(await (await fetch(address)).arrayBuffer());
+    const meta = await sharp(picture).metadata();
+    assert.deepEqual([meta.width, meta.height], [600, 800]);
+    await settled('Profil');
+    await page.mouse.move(0, 0);
+    await h.screenshot(page, 'profile');
+  });
+
+  it('opens the parameters and downloads the personal data', async () => {
+    await shown('Profil').getByTestId('profile-settings').click();
+    await settled('SettingUser');
+    await h.screenshot(page, 'profile-settings');
+    const settings = shown('SettingUser');
+    await settings.getByTestId('setting-rgpd').click();
+    assert.equal(await alertTexts(), 'Mes données personnelles Que souhaitez-vous faire ? Télécharger mes données Modifier mes autorisations Annuler');
+
+    const download = new Promise<Download>((resolve) => {
+      page.context().on('page', (p) => p.on('download', resolve));
+      page.on('download', resolve);
+    });
+    await pressAlert('Télécharger mes données');
+    assert.equal(await alertTexts(), 'Votre fichier est prêt Vous allez être redirigé vers votre fichier Ok');
+    await pressAlert('Ok');
+    const file = await download;
+    assert.equal(file.suggestedFilename(), 'mes-donnees-lumapin.json');
+    const text = fs.readFileSync(await file.path(), 'utf8');
+    assert.ok(text.includes(ACCOUNT.email), 'the file holds the account');
+    assert.ok(text.includes(NEW_PSEUDO), 'the file holds the new pseudonym');
+  });
+
+  it('the consents dialog shows the service\'s consents', async () => {
+    const settings = shown('SettingUser');
+    await settings.getByTestId('setting-rgpd').click();
+    await pressAlert('Modifier mes autorisations');
+    const dialog = page.getByTestId('rgpd-dialog');
+    await dialog.getByText('Votre consentement sur vos données personnelles par rapport au rgpd', { exact: true }).waitFor();
+    // A checked box draws its tick.
+    assert.equal((await dialog.getByTestId('consent-email').innerText()).trim(), '✓');
+    assert.equal((await dialog.getByTestId('consent-analytic').innerText()).trim(), '');
+    await dialogSettled('rgpd-dialog');
+    await h.screenshot(page, 'profile-consents');
+    await dialog.getByTestId('rgpd-close').click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('back to the profile, then logs out to the welcome screen', async () => {
+    await shown('SettingUser').getByTestId('header-back').click();
+    await settled('Profil');
+    await shown('Profil').getByTestId('profile-logout').click();
+    assert.equal(
+      await alertTexts(),
+      "Êtes-vous sur de vouloir continuer ? Vous êtes sur le point de vous déconnecter de l'application ! Oui Annuler",
+    );
+    await pressAlert('Oui');
+    await settled('Index');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user_storage_bdd') ?? 'null'));
+    assert.equal(stored?.isLogging, false);
+    assert.deepEqual(problems, []);
+  });
+});
