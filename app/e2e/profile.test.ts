@@ -8,10 +8,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sparticuz from '@sparticuz/chromium';
 import sharp from 'sharp';
-import type { BrowserContext, Download, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Download, type Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
-import { startHarness, waitForRoute, type Harness } from './harness';
+import { PHONE_VIEWPORT, startHarness, waitForRoute, type Harness } from './harness';
 
 const ACCOUNT = { email: 'lucie.moreau@example.fr', password: 'Pluie-Sur-Les-Toits-77', pseudo: 'lucie', firstname: 'Lucie', lastname: 'Moreau' };
 const NEW_PSEUDO = 'lulu-des-toits';
@@ -179,6 +180,25 @@ describe('profile journey', () => {
     await h.screenshot(page, 'profile');
   });
 
+  it('the password and firm-code dialogs open and close', async () => {
+    const profil = shown('Profil');
+    await profil.getByTestId('profile-password').click();
+    await dialogSettled('password-dialog');
+    await page.getByText('Je souhaite changer mon mot de passe ?', { exact: true }).waitFor();
+    await h.screenshot(page, 'profile-password');
+    await page.getByTestId('password-cancel').click();
+    await page.getByTestId('password-dialog').waitFor({ state: 'detached' });
+    await profil.getByTestId('subscription-code').click();
+    await dialogSettled('code-dialog');
+    await page.getByTestId('code-add').click();
+    // The service refuses an empty code; its reason shows in the dialog.
+    await page.getByTestId('code-dialog').getByTestId('error-box').waitFor();
+    await h.screenshot(page, 'profile-code');
+    await page.getByTestId('code-close').click();
+    await page.getByTestId('code-dialog').waitFor({ state: 'detached' });
+    await settled('Profil');
+  });
+
   it('opens the parameters and downloads the personal data', async () => {
     await shown('Profil').getByTestId('profile-settings').click();
     await settled('SettingUser');
@@ -228,6 +248,71 @@ describe('profile journey', () => {
     await settled('Index');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user_storage_bdd') ?? 'null'));
     assert.equal(stored?.isLogging, false);
+    assert.deepEqual(problems, []);
+  });
+});
+
+describe('photo taken with the camera in the browser', () => {
+  let cameraBrowser: Browser | null = null;
+
+  after(async () => {
+    await cameraBrowser?.close().catch(() => undefined);
+  });
+
+  it('the live camera takes a square picture, which becomes the avatar', async () => {
+    // A browser with a fake camera that is allowed without a prompt.
+    cameraBrowser = await chromium.launch({
+      executablePath: await sparticuz.executablePath(),
+      args: [...sparticuz.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      headless: true,
+    });
+    const context = await cameraBrowser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'fr-FR' });
+    await context.grantPermissions(['camera'], { origin: h.baseUrl.replace(/\/$/, '') });
+    await loopbackOnly(context);
+    const login = await h.post(PATHS.login, { email: ACCOUNT.email, password: ACCOUNT.password });
+    assert.ok(login.token, JSON.stringify(login));
+    await context.addInitScript(
+      (entries: Record<string, string>) => {
+        for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      },
+      {
+        user_storage_bdd: JSON.stringify({ isLogging: true, user: login.user }),
+        user_storage_bdd_token: login.token,
+        rgpd_analytics: 'false',
+        tutoMapsMarker: 'true',
+      },
+    );
+    page = await context.newPage();
+    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+    await page.goto(h.baseUrl);
+    await settled('Maps');
+    const before = (await serverProfile()).avatarId as string | null;
+    await shown('Maps').getByTestId('home-avatar').click();
+    await settled('Profil');
+
+    await shown('Profil').getByTestId('profile-avatar').click();
+    await pressAlert('Prendre une photo');
+    await dialogSettled('camera-dialog');
+    await page.waitForFunction(() => {
+      const v = document.querySelector('[data-testid="camera-view"] video');
+      return v instanceof HTMLVideoElement && v.videoWidth > 0 && !v.paused;
+    });
+    // The flash cycles auto, on, off, auto.
+    for (const mode of ['on', 'off', 'auto']) {
+      await page.getByTestId('camera-flash').click();
+      await page.getByTestId(`flash-icon-${mode}`).waitFor();
+    }
+    await h.screenshot(page, 'profile-camera');
+    await page.getByTestId('camera-shutter').click();
+    await page.getByTestId('camera-preview').waitFor();
+    await page.getByTestId('camera-send').click();
+    await page.getByTestId('camera-dialog').waitFor({ state: 'detached' });
+
+    const after = (await serverProfile()).avatarId as string;
+    assert.ok(after && after !== before, 'a new avatar on the service');
+    const picture = Buffer.from(await (await fetch(`${h.baseUrl}user/get-avatar/${after}`)).arrayBuffer());
+    const meta = await sharp(picture).metadata();
+    assert.deepEqual([meta.width, meta.height], [600, 600]);
     assert.deepEqual(problems, []);
   });
 });

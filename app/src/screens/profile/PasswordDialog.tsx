@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { Busy, FORM_INPUT_PROPS, FullScreenDialog, PROFILE_COLORS, WideButton } from './parts';
@@ -31,18 +31,7 @@ export function PasswordDialog({ visible, isLoading, isError, errorData, onChang
         <ErrorBox errorData={errorData} isShow={isError} />
         <Text style={styles.question}>Je souhaite changer mon mot de passe ?</Text>
         {FIELDS.map(({ field, placeholder }, i) => (
-          <TextInput
-            key={field}
-            testID={`password-${field}`}
-            style={styles.input}
-            placeholder={placeholder}
-            placeholderTextColor="#9E9E9E"
-            secureTextEntry
-            autoCapitalize="none"
-            autoFocus={i === 0}
-            onChangeText={(t) => onChange(field, t)}
-            {...FORM_INPUT_PROPS}
-          />
+          <MaskedInput key={field} testID={`password-${field}`} placeholder={placeholder} autoFocus={i === 0} onChangeText={(t) => onChange(field, t)} />
         ))}
         <WideButton text="Enregistrer" onPress={onSave} testID="password-save" style={styles.save} />
       </View>
@@ -50,7 +39,24 @@ export function PasswordDialog({ visible, isLoading, isError, errorData, onChang
   );
 }
 
+function MaskedInput(props: { testID: string; placeholder: string; autoFocus: boolean; onChangeText: (t: string) => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...props}
+      style={[styles.input, focused && styles.inputFocused]}
+      placeholderTextColor="#9E9E9E"
+      secureTextEntry
+      autoCapitalize="none"
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      {...FORM_INPUT_PROPS}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  inputFocused: { borderBottomColor: PROFILE_COLORS.green, borderBottomWidth: 2 },
   body: { paddingHorizontal: 20, paddingTop: 12 },
   question: { fontSize: 16, color: PROFILE_COLORS.text, marginTop: 8, marginBottom: 6 },
   input: {
@@ -61,7 +67,7 @@ const styles = StyleSheet.create({
     color: PROFILE_COLORS.text,
     marginTop: 12,
     paddingHorizontal: 2,
-    outlineWidth: 0,
+    outlineWidth: 0, outlineStyle: 'none',
   } as object,
   save: { marginTop: 30 },
 });

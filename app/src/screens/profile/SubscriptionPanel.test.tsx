@@ -37,11 +37,13 @@ async function open(profile: () => unknown, routes: Record<string, FakeAnswer> =
   return r;
 }
 
+const isText = (n: { type: unknown } | null | undefined) => (n?.type as unknown) === 'Text';
+
 /** The panel's lines, in order: each outer text with its inner texts joined. */
 const panelText = (kind: string) =>
   screen
     .getByTestId(`subscription-${kind}`, { includeHiddenElements: true })
-    .findAll((n) => n.type === 'Text' && n.parent?.type !== 'Text' && n.parent?.parent?.type !== 'Text')
+    .findAll((n) => isText(n) && !isText(n.parent) && !isText(n.parent?.parent))
     .map((n) => flatText(n.props.children));
 
 function flatText(children: unknown): string {

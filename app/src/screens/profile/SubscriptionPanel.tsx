@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     color: PROFILE_COLORS.text,
     marginTop: 16,
     paddingHorizontal: 2,
-    outlineWidth: 0,
+    outlineWidth: 0, outlineStyle: 'none',
   } as object,
   add: { marginTop: 28 },
 });

@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   fieldLabel: { position: 'absolute', left: 2 },
   fieldLabelRest: { top: 26, fontSize: 16, color: '#9E9E9E' },
   fieldLabelFloated: { top: 4, fontSize: 12, color: PROFILE_COLORS.muted },
-  fieldInput: { height: 36, fontSize: 16, color: PROFILE_COLORS.text, paddingHorizontal: 2, paddingVertical: 4, outlineWidth: 0 } as object,
+  fieldInput: { height: 36, fontSize: 16, color: PROFILE_COLORS.text, paddingHorizontal: 2, paddingVertical: 4, outlineWidth: 0, outlineStyle: 'none' } as object,
   fieldInputReadOnly: { color: '#8A8A8A' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, backgroundColor: PROFILE_COLORS.white },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DADADA' },
