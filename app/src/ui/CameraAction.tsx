@@ -52,6 +52,7 @@ const PICTURE_QUALITY = 0.6;
 const UPLOAD_FAILED_TEXT = "L'envoi de la photo a échoué. Réessayez.";
 
 const NEXT_FLASH: Record<FlashMode, FlashMode> = { auto: 'on', on: 'off', off: 'auto' };
+const FLASH_LABELS: Record<FlashMode, string> = { auto: 'Flash automatique', on: 'Flash activé', off: 'Flash désactivé' };
 
 /** The next flash mode: auto, on, off, auto. */
 export function nextFlashMode(mode: FlashMode): FlashMode {
@@ -243,7 +244,7 @@ export function CameraAction({ onRef, setAvatar, popupTitle, popupSubTitle, moda
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={`Flash ${flashMode}`}
+                  accessibilityLabel={FLASH_LABELS[flashMode]}
                   onPress={() => setFlashMode(nextFlashMode)}
                   hitSlop={8}
                   style={styles.iconButton}
