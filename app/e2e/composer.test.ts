@@ -8,7 +8,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
-import { startHarness, waitForRoute, type Harness } from './harness';
+import { logIn, loggedInStorage, signUp } from './accounts';
+import { shown, startHarness, waitForRoute, type Harness } from './harness';
 import { PLACE, USER_POINT, offlineWithTiles, recordedSearchAnswer } from './composerFixtures';
 
 let h: Harness;
@@ -17,8 +18,6 @@ const OBJECT = 'Atelier vélo';
 const GATE_CODE = '4821A';
 const DOOR = '12 bis';
 const MESSAGE = 'Entrée par la cour & 2e étage';
-
-const shown = (page: Page, route: string) => page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`);
 
 /** Waits until nothing moves on screen: the panels, the screens, the map and its markers, for 8 frames. */
 async function still(page: Page): Promise<void> {
@@ -84,17 +83,8 @@ async function shot(page: Page, name: string) {
   await h.screenshot(page, name);
 }
 
-async function login(): Promise<{ token: string; user: unknown }> {
-  const answer = await h.post(PATHS.login, { email: USER.email, password: USER.password });
-  assert.ok(answer.token, JSON.stringify(answer));
-  return answer;
-}
-
 async function openApp(storage: Record<string, string> = {}): Promise<{ page: Page; problems: string[] }> {
-  const { token, user } = await login();
-  const page = await h.openApp({
-    storage: { user_storage_bdd: JSON.stringify({ isLogging: true, user }), user_storage_bdd_token: token, rgpd_analytics: 'false', ...storage },
-  });
+  const page = await h.openApp({ storage: { ...loggedInStorage(await logIn(h, USER)), ...storage } });
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   const context = page.context();
@@ -116,21 +106,7 @@ async function markerTip(page: Page): Promise<{ x: number; y: number }> {
 
 before(async () => {
   h = await startHarness({ addressSearch: (url) => recordedSearchAnswer(url.searchParams.get('q') ?? '') });
-  const signup = await h.post(PATHS.signup, {
-    email: USER.email,
-    pseudo: 'remi',
-    lastname: USER.lastname,
-    firstname: USER.firstname,
-    password: USER.password,
-    confPassword: USER.password,
-    email_rgpd: true,
-    gps_rgpd: true,
-    newsletter_rgpd: false,
-    analytic_rgpd: false,
-    notification_rgpd: true,
-    cgu: true,
-  });
-  assert.notEqual(signup.reponse, false, JSON.stringify(signup));
+  await signUp(h, { ...USER, pseudo: 'remi' });
 });
 
 after(async () => {
@@ -220,7 +196,7 @@ describe('composer map', () => {
     await alert.getByText('OK', { exact: true }).click();
     await waitForRoute(page, 'Maps');
 
-    const { token } = await login();
+    const { token } = await logIn(h, USER);
     const saved = await h.post(PATHS.getAllPositions, { type: 2 }, token);
     assert.equal(saved.reponse, true, JSON.stringify(saved));
     assert.equal(saved.data.length, 1);

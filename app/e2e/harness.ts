@@ -15,11 +15,14 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
+import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sparticuz from '@sparticuz/chromium';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { freePort, postJson } from '../../backend/test/helpers/loopback';
+
+export { freePort };
 
 export const APP_DIR = path.resolve(__dirname, '..');
 export const REPO_DIR = path.resolve(APP_DIR, '..');
@@ -95,17 +98,6 @@ export async function ensureWebBuild(): Promise<void> {
   } finally {
     fs.rmSync(lock, { recursive: true, force: true });
   }
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 export type AddressSearchHandler = (url: URL) => unknown;
@@ -271,14 +263,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       await page.goto(new URL(open.path ?? '/', baseUrl).toString());
       return page;
     },
-    async post(apiPath, body, token) {
-      const r = await fetch(new URL(apiPath.replace(/^\//, ''), baseUrl), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify(body),
-      });
-      return r.json();
-    },
+    post: (apiPath, body, token) => postJson(baseUrl, apiPath, body, token),
     async screenshot(page, name) {
       fs.mkdirSync(SCREENSHOTS, { recursive: true });
       const file = path.join(SCREENSHOTS, `${name}.png`);
@@ -305,4 +290,31 @@ export async function deliverPush(page: Page, n: { title: string; body: string; 
 /** The route shown on top of the stack (the stack view marks each screen `stack-<Route>`). */
 export async function waitForRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
   await page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`).first().waitFor({ state: 'visible', timeout });
+}
+
+/** The screen of a route as the stack shows it (screens underneath are hidden from the page). */
+export function shown(page: Page, route: string): Locator {
+  return page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`);
+}
+
+/** Waits until the route's screen has finished sliding in (its left edge at 0, the same on two frames). */
+export async function settled(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const el = Array.from(document.querySelectorAll(`[data-testid="stack-${r}"]`)).find((e) => e.getAttribute('aria-hidden') !== 'true');
+      if (!el) return false;
+      const left = Math.round(el.getBoundingClientRect().left);
+      const w = window as unknown as { __lastLeft?: number };
+      const still = left === 0 && w.__lastLeft === 0;
+      w.__lastLeft = left;
+      return still;
+    },
+    route,
+    { polling: 'raf' },
+  );
+}
+
+/** Only loopback answers: map tiles and every other outside address are refused at once. */
+export async function loopbackOnly(context: BrowserContext): Promise<void> {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
 }

@@ -11,9 +11,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
-import { REPO_DIR, startHarness, waitForRoute, type Harness } from './harness';
+import { logIn, loggedInStorage, signUp } from './accounts';
+import { REPO_DIR, loopbackOnly, settled as screenSettled, shown as shownOn, startHarness, waitForRoute, type Harness } from './harness';
 
 let h: Harness;
 let page: Page;
@@ -24,30 +25,17 @@ const FIRM = { name: 'Boulangerie Hélène', address: '1 rue de la Paix, 69002 L
 const NEW_PHONE = '0478123456';
 
 /** The screen of a route as the stack shows it (screens underneath are hidden from the page). */
-const shown = (route: string) => page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`);
+const shown = (route: string) => shownOn(page, route);
 
-/** Waits until the route's screen has finished sliding in (its left edge at 0, the same on two frames). */
+/** Waits until the route's screen is on top and has finished sliding in. */
 async function settled(route: string): Promise<void> {
   await waitForRoute(page, route);
-  await page.waitForFunction((r) => {
-    const el = Array.from(document.querySelectorAll(`[data-testid="stack-${r}"]`)).find((e) => e.getAttribute('aria-hidden') !== 'true');
-    if (!el) return false;
-    const left = Math.round(el.getBoundingClientRect().left);
-    const w = window as unknown as { __lastLeft?: number };
-    const still = left === 0 && w.__lastLeft === 0;
-    w.__lastLeft = left;
-    return still;
-  }, route, { polling: 'raf' });
+  await screenSettled(page, route);
 }
 
 async function shot(route: string, name: string): Promise<void> {
   await settled(route);
   await h.screenshot(page, name);
-}
-
-/** Only loopback answers here: map tiles and every outside address are refused at once. */
-async function loopbackOnly(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
 }
 
 /** The alert's button by its text (the alert host draws one box at a time). */
@@ -59,14 +47,8 @@ async function alertTexts(): Promise<string> {
   return (await alert.innerText()).replace(/\s+/g, ' ').trim();
 }
 
-async function login(): Promise<{ token: string; user: unknown }> {
-  const answer = await h.post(PATHS.login, { email: OWNER.email, password: OWNER.password });
-  assert.ok(answer.token, JSON.stringify(answer));
-  return answer;
-}
-
 async function myProfile() {
-  const { token } = await login();
+  const { token } = await logIn(h, OWNER);
   const answer = await h.post(PATHS.getMyProfil, {}, token);
   assert.equal(answer.reponse, true, JSON.stringify(answer));
   return answer.data;
@@ -107,30 +89,8 @@ async function openProfile(): Promise<void> {
 
 before(async () => {
   h = await startHarness();
-  const signup = await h.post(PATHS.signup, {
-    email: OWNER.email,
-    pseudo: 'helene',
-    lastname: OWNER.lastname,
-    firstname: OWNER.firstname,
-    password: OWNER.password,
-    confPassword: OWNER.password,
-    email_rgpd: true,
-    gps_rgpd: true,
-    newsletter_rgpd: false,
-    analytic_rgpd: false,
-    notification_rgpd: true,
-    cgu: true,
-  });
-  assert.notEqual(signup.reponse, false, JSON.stringify(signup));
-  const session = await login();
-  page = await h.openApp({
-    storage: {
-      user_storage_bdd: JSON.stringify({ isLogging: true, user: session.user }),
-      user_storage_bdd_token: session.token,
-      rgpd_analytics: 'false',
-      tutoMapsMarker: 'true',
-    },
-  });
+  await signUp(h, { ...OWNER, pseudo: 'helene' });
+  page = await h.openApp({ storage: { ...loggedInStorage(await logIn(h, OWNER)), tutoMapsMarker: 'true' } });
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   await loopbackOnly(page.context());
   await page.reload();

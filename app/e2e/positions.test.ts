@@ -9,7 +9,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { CONTACT_PAGE_PREFIX, PATHS } from '@lumapin/contract';
-import { deliverPush, startHarness, waitForRoute, type Harness } from './harness';
+import { logIn, loggedInStorage, signUp } from './accounts';
+import { deliverPush, shown, startHarness, waitForRoute, type Harness } from './harness';
 import { fakeTile } from './mapTiles';
 
 let h: Harness;
@@ -30,8 +31,6 @@ const T = {
   saved1: 'Parking du stade',
   saved2: 'Boulangerie',
 };
-
-const shown = (page: Page, route: string) => page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`);
 
 async function api<A = any>(path: string, body: unknown): Promise<A> {
   return h.post(path, body, token) as Promise<A>;
@@ -102,25 +101,8 @@ let waiting: { shortlink: string; id: number };
 
 before(async () => {
   h = await startHarness({ env: { FREE_SHARES_PER_DAY: '50' } });
-  const signup = await h.post(PATHS.signup, {
-    email: OWNER.email,
-    pseudo: 'lou',
-    lastname: OWNER.lastname,
-    firstname: OWNER.firstname,
-    password: OWNER.password,
-    confPassword: OWNER.password,
-    email_rgpd: true,
-    gps_rgpd: true,
-    newsletter_rgpd: false,
-    analytic_rgpd: false,
-    notification_rgpd: true,
-    cgu: true,
-  });
-  assert.notEqual(signup.reponse, false, JSON.stringify(signup));
-  const login = await h.post(PATHS.login, { email: OWNER.email, password: OWNER.password });
-  assert.ok(login.token, JSON.stringify(login));
-  token = login.token;
-  user = login.user;
+  await signUp(h, { ...OWNER, pseudo: 'lou' });
+  ({ token, user } = await logIn(h, OWNER));
 
   // Oldest first; the contact opens one share and answers one request.
   await save(T.saved1, 48.8412, 2.2530);
@@ -145,14 +127,7 @@ describe('the positions list and the viewer', () => {
   const problems: string[] = [];
 
   it('the list shows each request with what became of it', async () => {
-    page = await h.openApp({
-      storage: {
-        user_storage_bdd: JSON.stringify({ isLogging: true, user }),
-        user_storage_bdd_token: token,
-        rgpd_analytics: 'false',
-        tutoMapsMarker: 'true',
-      },
-    });
+    page = await h.openApp({ storage: { ...loggedInStorage({ token, user }), tutoMapsMarker: 'true' } });
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
     const context = page.context();
     await offline(context);

@@ -10,9 +10,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sparticuz from '@sparticuz/chromium';
 import sharp from 'sharp';
-import { chromium, type Browser, type BrowserContext, type Download, type Page } from 'playwright-core';
+import { chromium, type Browser, type Download, type Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
-import { PHONE_VIEWPORT, startHarness, waitForRoute, type Harness } from './harness';
+import { logIn, loggedInStorage, signUp } from './accounts';
+import { PHONE_VIEWPORT, loopbackOnly, settled as screenSettled, shown as shownOn, startHarness, waitForRoute, type Harness } from './harness';
 
 const ACCOUNT = { email: 'lucie.moreau@example.fr', password: 'Pluie-Sur-Les-Toits-77', pseudo: 'lucie', firstname: 'Lucie', lastname: 'Moreau' };
 const NEW_PSEUDO = 'lulu-des-toits';
@@ -22,25 +23,13 @@ let page: Page;
 let photoDir: string;
 const problems: string[] = [];
 
-const shown = (route: string) => page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`);
+const shown = (route: string) => shownOn(page, route);
 const alertBox = () => page.locator('[data-testid="alert"]').last();
 
-/** Waits until the route's screen has finished sliding in (its left edge at 0 on two frames). */
+/** Waits until the route's screen is on top and has finished sliding in. */
 async function settled(route: string): Promise<void> {
   await waitForRoute(page, route);
-  await page.waitForFunction(
-    (r) => {
-      const el = Array.from(document.querySelectorAll(`[data-testid="stack-${r}"]`)).find((e) => e.getAttribute('aria-hidden') !== 'true');
-      if (!el) return false;
-      const left = Math.round(el.getBoundingClientRect().left);
-      const w = window as unknown as { __lastLeft?: number };
-      const still = left === 0 && w.__lastLeft === 0;
-      w.__lastLeft = left;
-      return still;
-    },
-    route,
-    { polling: 'raf' },
-  );
+  await screenSettled(page, route);
 }
 
 /** Waits until a sliding dialog has come to rest at the top of the page (the same place on two frames). */
@@ -71,36 +60,15 @@ async function pressAlert(button: string): Promise<void> {
   await alertBox().getByText(button, { exact: true }).click();
 }
 
-/** Only loopback answers: every outside address (map tiles) is refused at once. */
-async function loopbackOnly(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-}
-
 async function serverProfile() {
-  const login = await h.post(PATHS.login, { email: ACCOUNT.email, password: ACCOUNT.password });
-  assert.ok(login.token, JSON.stringify(login));
-  const answer = await h.post(PATHS.getMyProfil, {}, login.token);
+  const answer = await h.post(PATHS.getMyProfil, {}, (await logIn(h, ACCOUNT)).token);
   assert.equal(answer.reponse, true, JSON.stringify(answer));
   return answer.data;
 }
 
 before(async () => {
   h = await startHarness();
-  const signup = await h.post(PATHS.signup, {
-    email: ACCOUNT.email,
-    pseudo: ACCOUNT.pseudo,
-    lastname: ACCOUNT.lastname,
-    firstname: ACCOUNT.firstname,
-    password: ACCOUNT.password,
-    confPassword: ACCOUNT.password,
-    email_rgpd: true,
-    gps_rgpd: true,
-    newsletter_rgpd: false,
-    analytic_rgpd: false,
-    notification_rgpd: true,
-    cgu: true,
-  });
-  assert.notEqual(signup.reponse, false, JSON.stringify(signup));
+  await signUp(h, ACCOUNT);
   photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-photo-'));
   page = await h.openApp({ storage: { tutoMapsMarker: 'true', rgpd_analytics: 'false' } });
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
@@ -269,18 +237,12 @@ describe('photo taken with the camera in the browser', () => {
     const context = await cameraBrowser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'fr-FR' });
     await context.grantPermissions(['camera'], { origin: h.baseUrl.replace(/\/$/, '') });
     await loopbackOnly(context);
-    const login = await h.post(PATHS.login, { email: ACCOUNT.email, password: ACCOUNT.password });
-    assert.ok(login.token, JSON.stringify(login));
+    const session = await logIn(h, ACCOUNT);
     await context.addInitScript(
       (entries: Record<string, string>) => {
         for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
       },
-      {
-        user_storage_bdd: JSON.stringify({ isLogging: true, user: login.user }),
-        user_storage_bdd_token: login.token,
-        rgpd_analytics: 'false',
-        tutoMapsMarker: 'true',
-      },
+      { ...loggedInStorage(session), tutoMapsMarker: 'true' },
     );
     page = await context.newPage();
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));

@@ -13,7 +13,8 @@ import sharp from 'sharp';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PATHS, UPLOAD_PART_NAME } from '@lumapin/contract';
 import { startSmtpServer } from '../../backend/test/helpers/smtp';
-import { REPO_DIR, startHarness, waitForRoute, type Harness } from './harness';
+import { logIn, loggedInStorage, signUp } from './accounts';
+import { REPO_DIR, loopbackOnly, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
 
 type Smtp = Awaited<ReturnType<typeof startSmtpServer>>;
 
@@ -27,31 +28,10 @@ const MESSAGE = 'Sonnez deux fois & montez au 2e — porte #3 (à gauche) ?';
 const GATE_CODE = '12#4B';
 const REMARK = 'Devant la tour, côté Seine';
 
-/** The screen of a route as the stack shows it (screens underneath are hidden from the page). */
-const shown = (page: Page, route: string) => page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`);
-
-/** Waits until the route's screen has finished sliding in (its left edge at 0, the same on two frames). */
-async function settled(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const el = Array.from(document.querySelectorAll(`[data-testid="stack-${r}"]`)).find((e) => e.getAttribute('aria-hidden') !== 'true');
-    if (!el) return false;
-    const left = Math.round(el.getBoundingClientRect().left);
-    const w = window as unknown as { __lastLeft?: number };
-    const still = left === 0 && w.__lastLeft === 0;
-    w.__lastLeft = left;
-    return still;
-  }, route, { polling: 'raf' });
-}
-
 /** A screenshot once the screen is still. */
 async function shot(page: Page, route: string, name: string): Promise<void> {
   await settled(page, route);
   await h.screenshot(page, name);
-}
-
-/** Map tiles and every other outside address are refused at once: only loopback answers here. */
-async function loopbackOnly(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
 }
 
 /**
@@ -72,11 +52,7 @@ async function newContact(): Promise<{ page: Page; context: BrowserContext; prob
   return { page, context, problems };
 }
 
-async function ownerToken(account: { email: string; password: string } = OWNER): Promise<{ token: string; user: unknown }> {
-  const login = await h.post(PATHS.login, { email: account.email, password: account.password });
-  assert.ok(login.token, JSON.stringify(login));
-  return login;
-}
+const ownerToken = (account: { email: string; password: string } = OWNER) => logIn(h, account);
 
 async function positions(type: 0 | 1, token: string) {
   const answer = await h.post(PATHS.getAllPositions, { type }, token);
@@ -84,23 +60,8 @@ async function positions(type: 0 | 1, token: string) {
   return answer.data as Array<{ id: number; status: number; title: string; message: string; remarque: string; latitude: number | null; longitude: number | null; shortLinkFull: string; moreinfo_id_list: Array<{ type: number; name: string }> }>;
 }
 
-async function signup(account: { email: string; password: string; firstname: string; lastname: string }) {
-  const answer = await h.post(PATHS.signup, {
-    email: account.email,
-    pseudo: account.firstname.toLowerCase(),
-    lastname: account.lastname,
-    firstname: account.firstname,
-    password: account.password,
-    confPassword: account.password,
-    email_rgpd: true,
-    gps_rgpd: true,
-    newsletter_rgpd: false,
-    analytic_rgpd: false,
-    notification_rgpd: true,
-    cgu: true,
-  });
-  assert.notEqual(answer.reponse, false, JSON.stringify(answer));
-}
+const signup = (account: { email: string; password: string; firstname: string; lastname: string }) =>
+  signUp(h, { ...account, pseudo: account.firstname.toLowerCase() });
 
 before(async () => {
   smtp = await startSmtpServer();
@@ -115,15 +76,7 @@ after(async () => {
 
 /** The owner's app, logged in, with the browser's position, the clipboard and WhatsApp "installed". */
 async function openOwnerApp(account: { email: string; password: string } = OWNER): Promise<Page> {
-  const login = await ownerToken(account);
-  const page = await h.openApp({
-    storage: {
-      user_storage_bdd: JSON.stringify({ isLogging: true, user: login.user }),
-      user_storage_bdd_token: login.token,
-      rgpd_analytics: 'false',
-      tutoMapsMarker: 'true',
-    },
-  });
+  const page = await h.openApp({ storage: { ...loggedInStorage(await ownerToken(account)), tutoMapsMarker: 'true' } });
   const context = page.context();
   await loopbackOnly(context);
   await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: new URL(h.baseUrl).origin });

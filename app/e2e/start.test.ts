@@ -1,7 +1,7 @@
 /* Start-up in the browser: from Load to the welcome or home screen, and the push alert. */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PATHS } from '@lumapin/contract';
+import { logIn, loggedInStorage, signUp } from './accounts';
 import { deliverPush, startHarness, waitForRoute, type Harness } from './harness';
 
 let h: Harness;
@@ -28,31 +28,9 @@ describe('start-up', () => {
     // A real account, so the home screen's own requests are answered as for a logged-in user.
     const email = 'lea.start@example.fr';
     const password = 'Trottinette-Orange-93';
-    const signup = await h.post(PATHS.signup, {
-      email,
-      pseudo: 'lea',
-      lastname: 'Martin',
-      firstname: 'Léa',
-      password,
-      confPassword: password,
-      email_rgpd: true,
-      gps_rgpd: true,
-      newsletter_rgpd: false,
-      analytic_rgpd: false,
-      notification_rgpd: true,
-      cgu: true,
-    });
-    assert.notEqual(signup.reponse, false, JSON.stringify(signup));
-    const login = await h.post(PATHS.login, { email, password });
-    assert.ok(login.token, JSON.stringify(login));
+    await signUp(h, { email, password, pseudo: 'lea', lastname: 'Martin', firstname: 'Léa' });
     // On the web the token has no keystore: it sits in the same store, under its own key.
-    const page = await h.openApp({
-      storage: {
-        user_storage_bdd: JSON.stringify({ isLogging: true, user: login.user }),
-        user_storage_bdd_token: login.token,
-        rgpd_analytics: 'true',
-      },
-    });
+    const page = await h.openApp({ storage: { ...loggedInStorage(await logIn(h, { email, password })), rgpd_analytics: 'true' } });
     await waitForRoute(page, 'Maps');
     await h.screenshot(page, 'start-maps');
   });

@@ -6,7 +6,6 @@
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -15,22 +14,13 @@ import { openDatabase } from '../src/db';
 import { insertFirm, setFirmState } from '../src/repositories/firms';
 import { insertSubscription } from '../src/repositories/subscriptions';
 import { findUserByEmail } from '../src/repositories/users';
+import { freePort, postJson as post } from '../test/helpers/loopback';
+import { signupRequest } from '../test/helpers/signup';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const POSITIONS = 1000;
 const BACKEND_DIR = path.resolve(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 300; i++) {
@@ -44,15 +34,6 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`no answer from ${url}`);
-}
-
-async function post(base: string, p: string, body: unknown, token?: string): Promise<any> {
-  const r = await fetch(base + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return r.json();
 }
 
 /** Resident memory of a process in MB (Linux): the current one, or the peak (VmHWM). */
@@ -115,20 +96,7 @@ async function main(): Promise<void> {
 
     const email = 'bench@lumapin.test';
     const password = 'Charge-Serveur-Lumineux-42';
-    const signup = await post(base, PATHS.signup, {
-      email,
-      pseudo: 'bench',
-      lastname: 'Charge',
-      firstname: 'Banc',
-      password,
-      confPassword: password,
-      email_rgpd: true,
-      gps_rgpd: true,
-      newsletter_rgpd: false,
-      analytic_rgpd: false,
-      notification_rgpd: true,
-      cgu: true,
-    });
+    const signup = await post(base, PATHS.signup, signupRequest({ email, pseudo: 'bench', lastname: 'Charge', firstname: 'Banc', password }));
     if (signup.reponse === false) throw new Error(`signup refused: ${JSON.stringify(signup.err)}`);
     const login = await post(base, PATHS.login, { email, password });
     if (!login.token) throw new Error(`login refused: ${JSON.stringify(login.err)}`);

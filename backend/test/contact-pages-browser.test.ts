@@ -18,7 +18,9 @@ import { loadSettings } from '../src/settings';
 import { systemClock } from '../src/services/clock';
 import type { MailMessage } from '../src/services/mail';
 import type { PushMessage, PushSender } from '../src/services/push';
-import { freePort, freshDatabase } from './helpers/engines';
+import { freshDatabase } from './helpers/engines';
+import { freePort, postJson } from './helpers/loopback';
+import { signupRequest } from './helpers/signup';
 
 let app: FastifyInstance;
 let base = '';
@@ -26,31 +28,11 @@ let browser: Browser;
 let geocoder: http.Server;
 const pushes: (PushMessage & { userId: number })[] = [];
 
-async function post(p: string, body: unknown, token?: string): Promise<any> {
-  const r = await fetch(base + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
+const post = (p: string, body: unknown, token?: string) => postJson(base, p, body, token);
 
 async function newUser(email: string): Promise<string> {
   const password = 'Trottinette-Orange-93';
-  const s = await post(PATHS.signup, {
-    email,
-    pseudo: email.split('@')[0],
-    lastname: 'Martin',
-    firstname: 'Léa',
-    password,
-    confPassword: password,
-    email_rgpd: true,
-    gps_rgpd: true,
-    newsletter_rgpd: false,
-    analytic_rgpd: false,
-    notification_rgpd: true,
-    cgu: true,
-  });
+  const s = await post(PATHS.signup, signupRequest({ email, pseudo: email.split('@')[0], lastname: 'Martin', firstname: 'Léa', password }));
   assert.notEqual(s.reponse, false, JSON.stringify(s));
   const l = await post(PATHS.login, { email, password });
   assert.ok(l.token, JSON.stringify(l));

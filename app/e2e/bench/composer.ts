@@ -7,8 +7,8 @@
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { PATHS } from '@lumapin/contract';
-import { startHarness, waitForRoute, type Harness } from '../harness';
+import { logIn, loggedInStorage, signUp } from '../accounts';
+import { shown, startHarness, waitForRoute, type Harness } from '../harness';
 import { USER_POINT, offlineWithTiles } from '../composerFixtures';
 
 export interface Figure {
@@ -42,16 +42,7 @@ function answerFor(url: URL) {
 }
 
 async function openLoggedIn(h: Harness): Promise<Page> {
-  const login = await h.post(PATHS.login, { email: USER.email, password: USER.password });
-  assert.ok(login.token, JSON.stringify(login));
-  const page = await h.openApp({
-    storage: {
-      user_storage_bdd: JSON.stringify({ isLogging: true, user: login.user }),
-      user_storage_bdd_token: login.token,
-      rgpd_analytics: 'false',
-      tutoMapsMarker: 'true',
-    },
-  });
+  const page = await h.openApp({ storage: { ...loggedInStorage(await logIn(h, USER)), tutoMapsMarker: 'true' } });
   const context = page.context();
   // The functions run in the page are compiled by tsx, which names inner functions through a `__name`
   // helper the page does not have.
@@ -62,7 +53,7 @@ async function openLoggedIn(h: Harness): Promise<Page> {
   return page;
 }
 
-const home = (page: Page) => page.locator('[data-testid="stack-Maps"]:not([aria-hidden="true"])');
+const home = (page: Page) => shown(page, 'Maps');
 
 /** From a page load (the navigation's start) to the first frame showing the home screen. */
 async function homeTime(page: Page): Promise<number> {
@@ -127,7 +118,7 @@ async function composerTime(page: Page): Promise<number> {
       }),
   );
   // back to the home screen for the next round
-  await page.locator('[data-testid="stack-SharedMyPositionMaps"]:not([aria-hidden="true"])').getByTestId('composer-back').click();
+  await shown(page, 'SharedMyPositionMaps').getByTestId('composer-back').click();
   await waitForRoute(page, 'Maps');
   await page.locator('[data-testid="stack-SharedMyPositionMaps"]').waitFor({ state: 'detached' });
   return elapsed;
@@ -174,21 +165,7 @@ export async function benchComposer(options: { runs?: number; harness?: Harness 
   const runs = options.runs ?? 10;
   const h = options.harness ?? (await startHarness({ addressSearch: answerFor }));
   try {
-    const signup = await h.post(PATHS.signup, {
-      email: USER.email,
-      pseudo: 'banc',
-      lastname: USER.lastname,
-      firstname: USER.firstname,
-      password: USER.password,
-      confPassword: USER.password,
-      email_rgpd: true,
-      gps_rgpd: true,
-      newsletter_rgpd: false,
-      analytic_rgpd: false,
-      notification_rgpd: true,
-      cgu: true,
-    });
-    assert.notEqual(signup.reponse, false, JSON.stringify(signup));
+    await signUp(h, { ...USER, pseudo: 'banc' });
     const page = await openLoggedIn(h);
     await watchHome(page);
 
@@ -200,7 +177,7 @@ export async function benchComposer(options: { runs?: number; harness?: Harness 
 
     await home(page).getByText('envoyer', { exact: true }).click();
     await waitForRoute(page, 'SharedMyPositionMaps');
-    const composer = page.locator('[data-testid="stack-SharedMyPositionMaps"]:not([aria-hidden="true"])');
+    const composer = shown(page, 'SharedMyPositionMaps');
     await composer.locator('[data-testid="marker_0"]').waitFor();
     await composer.getByTestId('composer-search').click();
     const streets = ['place Bellecour', 'rue de la République', 'quai Saint-Antoine', 'cours Lafayette', 'rue Mercière'];

@@ -8,9 +8,10 @@
  *   page, in the same browser; the ratios say what the list costs over bare text rows.
  */
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { CONTACT_PAGE_PREFIX, PATHS } from '@lumapin/contract';
-import { startHarness, waitForRoute, type Harness } from '../harness';
+import { logIn, loggedInStorage, signUp, type Session } from '../accounts';
+import { loopbackOnly, startHarness, waitForRoute, type Harness } from '../harness';
 import { median, type Figure } from './composer';
 
 const USER = { email: 'bench.liste@example.fr', password: 'Sablier-Rouge-3141', firstname: 'Banc', lastname: 'Liste' };
@@ -39,29 +40,10 @@ function plainPage(): string {
 </head><body><div id="list">${rows}</div></body></html>`;
 }
 
-async function offline(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-}
-
 /** Fills the account: 1,000 requests, a third opened, a fifth answered with a point. */
-async function seed(h: Harness): Promise<{ token: string; user: unknown }> {
-  const signup = await h.post(PATHS.signup, {
-    email: USER.email,
-    pseudo: 'banc',
-    lastname: USER.lastname,
-    firstname: USER.firstname,
-    password: USER.password,
-    confPassword: USER.password,
-    email_rgpd: true,
-    gps_rgpd: true,
-    newsletter_rgpd: false,
-    analytic_rgpd: false,
-    notification_rgpd: true,
-    cgu: true,
-  });
-  assert.notEqual(signup.reponse, false, JSON.stringify(signup));
-  const login = await h.post(PATHS.login, { email: USER.email, password: USER.password });
-  assert.ok(login.token, JSON.stringify(login));
+async function seed(h: Harness): Promise<Session> {
+  await signUp(h, { ...USER, pseudo: 'banc' });
+  const login = await logIn(h, USER);
   for (let i = 0; i < COUNT; i += 1) {
     const a = await h.post(
       PATHS.addRequestPosition,
@@ -135,15 +117,8 @@ export async function benchList(options: { runs?: number } = {}): Promise<Figure
   const h = await startHarness({ env: { FREE_SHARES_PER_DAY: String(COUNT + 10) } });
   try {
     const login = await seed(h);
-    const page = await h.openApp({
-      storage: {
-        user_storage_bdd: JSON.stringify({ isLogging: true, user: login.user }),
-        user_storage_bdd_token: login.token,
-        rgpd_analytics: 'false',
-        tutoMapsMarker: 'true',
-      },
-    });
-    await offline(page.context());
+    const page = await h.openApp({ storage: { ...loggedInStorage(login), tutoMapsMarker: 'true' } });
+    await loopbackOnly(page.context());
     await page.reload();
     await waitForRoute(page, 'Maps');
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { PATHS } from '@lumapin/contract';
 import type { AppContext } from './with-app';
+import { signupRequest } from './signup';
 
 export const GOOD_PASSWORD = 'Carte-Postale-42';
 
@@ -10,18 +11,13 @@ let counter = 0;
 export function signupBody(overrides: Record<string, unknown> = {}) {
   counter += 1;
   return {
-    email: `user${counter}.${Math.random().toString(36).slice(2, 8)}@exemple.fr`,
-    pseudo: `Marin${counter}`,
-    lastname: 'Durand',
-    firstname: 'Camille',
-    password: GOOD_PASSWORD,
-    confPassword: GOOD_PASSWORD,
-    email_rgpd: true,
-    gps_rgpd: true,
-    newsletter_rgpd: false,
-    analytic_rgpd: false,
-    notification_rgpd: true,
-    cgu: true,
+    ...signupRequest({
+      email: `user${counter}.${Math.random().toString(36).slice(2, 8)}@exemple.fr`,
+      pseudo: `Marin${counter}`,
+      lastname: 'Durand',
+      firstname: 'Camille',
+      password: GOOD_PASSWORD,
+    }),
     ...overrides,
   };
 }
