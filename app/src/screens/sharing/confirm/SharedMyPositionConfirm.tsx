@@ -1,21 +1,17 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { looseEquals } from '../../../server/loose';
-import { addSharePosition, get_myuserprofil } from '../../../server/operations';
+import { addSharePosition } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
-import { EntrepriseBlock } from '../../../ui/EntrepriseBlock';
-import { ErrorBox } from '../../../ui/ErrorBox';
-import { isEntrepriseAvailable } from '../entreprise';
 import { GreenButton } from './GreenButton';
-import { ObjectField } from './ObjectField';
 import { SHARING_COLORS } from './palette';
 import { ScreenHeader } from './ScreenHeader';
-import { Sender } from './Sender';
-import { EMPTY_PROFILE, readProfileAnswer, type StoredProfile } from './storedProfile';
+import { SenderForm } from './SenderForm';
 import { shareBodyFrom } from './shareBody';
+import { useSenderProfile } from './useSenderProfile';
 
 /** The second step of a share: who sends, in whose name, under which object; registers the share. */
 export function SharedMyPositionConfirm() {
@@ -23,27 +19,10 @@ export function SharedMyPositionConfirm() {
   const navigation = useNavigation();
   const { data } = useRouteParams<'SharedMyPositionConfirm'>();
   const scrollRef = useRef<ScrollView>(null);
-
-  const [isLoad, setIsLoad] = useState(false);
-  const [userProfil, setUserProfil] = useState<StoredProfile>(EMPTY_PROFILE);
+  const sender = useSenderProfile();
+  const { isLoad, setIsLoad, isEntreprise, loadProfile } = sender;
   const [description, setDescription] = useState('');
-  const [isEntreprise, setIsEntreprise] = useState(false);
-  const [errorEntreprise, setErrorEntreprise] = useState<string[]>([]);
-  const [isErrorEntreprise, setIsErrorEntreprise] = useState(false);
-  // Set when the profile could not be loaded: the screen offers to try again instead of waiting forever.
-  const [profileError, setProfileError] = useState<string[] | null>(null);
-
-  const loadProfile = useCallback(async () => {
-    setProfileError(null);
-    const read = readProfileAnswer(await dispatch(get_myuserprofil()));
-    if ('err' in read) {
-      setProfileError(read.err);
-      return;
-    }
-    setUserProfil(read.profile);
-    setIsEntreprise(isEntrepriseAvailable(read.profile));
-    setIsLoad(true);
-  }, [dispatch]);
+  const [sendError, setSendError] = useState<string[] | null>(null);
 
   useEffect(() => {
     setStatusBarHidden(true);
@@ -52,15 +31,13 @@ export function SharedMyPositionConfirm() {
 
   const send = async () => {
     setIsLoad(false);
-    setErrorEntreprise([]);
-    setIsErrorEntreprise(false);
+    setSendError(null);
     scrollRef.current?.scrollTo({ y: 0, animated: true });
 
     const body = shareBodyFrom(data, isEntreprise, description);
     if ('err' in body) {
       setIsLoad(true);
-      setErrorEntreprise(body.err);
-      setIsErrorEntreprise(true);
+      setSendError(body.err);
       return;
     }
     const answer = await dispatch(addSharePosition(body));
@@ -71,8 +48,7 @@ export function SharedMyPositionConfirm() {
       });
       return;
     }
-    setErrorEntreprise('err' in answer && Array.isArray(answer.err) ? answer.err : []);
-    setIsErrorEntreprise(true);
+    setSendError('err' in answer && Array.isArray(answer.err) ? answer.err : []);
   };
 
   return (
@@ -83,23 +59,7 @@ export function SharedMyPositionConfirm() {
         right={{ text: 'Modifier', onPress: () => navigation.navigate('Profil') }}
       />
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {!isLoad ? (
-          profileError ? (
-            <View style={styles.failure}>
-              <ErrorBox errorData={profileError} isShow />
-              <GreenButton testID="profile-retry" text="RÉESSAYER" onPress={() => void loadProfile()} />
-            </View>
-          ) : (
-            <ActivityIndicator testID="busy" size="large" color={SHARING_COLORS.green} style={styles.busy} />
-          )
-        ) : (
-          <>
-            <Sender user={userProfil} />
-            <ErrorBox errorData={errorEntreprise} isShow={isErrorEntreprise} />
-            <EntrepriseBlock profile={userProfil} isEntreprise={isEntreprise} onChange={setIsEntreprise} />
-            <ObjectField value={description} onChangeText={setDescription} />
-          </>
-        )}
+        <SenderForm sender={sender} sendError={sendError} description={description} onDescriptionChange={setDescription} />
       </ScrollView>
       {isLoad ? (
         <View style={styles.footer}>
@@ -115,7 +75,5 @@ export default SharedMyPositionConfirm;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SHARING_COLORS.white },
   content: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
-  busy: { marginTop: 60 },
-  failure: { marginTop: 30, gap: 14 },
   footer: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
 });

@@ -1,21 +1,18 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { useNavigation } from '../../../app/navigation/useNavigation';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { looseEquals } from '../../../server/loose';
-import { addRequestPosition, get_myuserprofil } from '../../../server/operations';
+import { addRequestPosition } from '../../../server/operations';
 import { back_action_event } from '../../../state/actions';
 import type { AppDispatch, RootState } from '../../../state/store';
-import { EntrepriseBlock } from '../../../ui/EntrepriseBlock';
-import { ErrorBox } from '../../../ui/ErrorBox';
 import { GreenButton } from '../confirm/GreenButton';
-import { FORM_INPUT_PROPS, ObjectField, fieldStyles } from '../confirm/ObjectField';
+import { FORM_INPUT_PROPS, fieldStyles } from '../confirm/ObjectField';
 import { SHARING_COLORS } from '../confirm/palette';
 import { ScreenHeader } from '../confirm/ScreenHeader';
-import { Sender } from '../confirm/Sender';
-import { EMPTY_PROFILE, readProfileAnswer, type StoredProfile } from '../confirm/storedProfile';
-import { isEntrepriseAvailable } from '../entreprise';
+import { SenderForm } from '../confirm/SenderForm';
+import { useSenderProfile } from '../confirm/useSenderProfile';
 
 /** Asks a contact for a position: who asks, in whose name, object and message; registers the request. */
 export function RequestPositionPage() {
@@ -23,45 +20,28 @@ export function RequestPositionPage() {
   const navigation = useNavigation();
   const goBackScreen = useSelector((s: RootState) => s.servicescreen.goBackScreen);
   const scrollRef = useRef<ScrollView>(null);
-
-  const [isLoad, setIsLoad] = useState(false);
-  const [userProfil, setUserProfil] = useState<StoredProfile>(EMPTY_PROFILE);
-  const [isEntreprise, setIsEntreprise] = useState(false);
-  const [errorEntreprise, setErrorEntreprise] = useState<string[]>([]);
-  const [isErrorEntreprise, setIsErrorEntreprise] = useState(false);
+  const sender = useSenderProfile();
+  const { isLoad, setIsLoad, isEntreprise, loadProfile } = sender;
+  const [sendError, setSendError] = useState<string[] | null>(null);
   const [description, setDescription] = useState('');
   const [message, setMessage] = useState('');
-  const [profileError, setProfileError] = useState<string[] | null>(null);
-
-  const init = useCallback(async () => {
-    setProfileError(null);
-    const read = readProfileAnswer(await dispatch(get_myuserprofil()));
-    if ('err' in read) {
-      setProfileError(read.err);
-      return;
-    }
-    setUserProfil(read.profile);
-    setIsEntreprise(isEntrepriseAvailable(read.profile));
-    setIsLoad(true);
-  }, [dispatch]);
 
   useEffect(() => {
     setStatusBarHidden(false);
-    void init();
-  }, [init]);
+    void loadProfile();
+  }, [loadProfile]);
 
   // Back from the profile, an offer page or the parameters: names, photo or offer may have changed.
   useEffect(() => {
     if (goBackScreen) {
       dispatch(back_action_event(false));
-      void init();
+      void loadProfile();
     }
-  }, [goBackScreen, dispatch, init]);
+  }, [goBackScreen, dispatch, loadProfile]);
 
   const send = async () => {
     setIsLoad(false);
-    setErrorEntreprise([]);
-    setIsErrorEntreprise(false);
+    setSendError(null);
     scrollRef.current?.scrollTo({ y: 0, animated: true });
     const answer = await dispatch(
       addRequestPosition({ method_shared: 0, data_method: '', isEntreprise, description, message }),
@@ -73,43 +53,27 @@ export function RequestPositionPage() {
       });
       return;
     }
-    setErrorEntreprise('err' in answer && Array.isArray(answer.err) ? answer.err : []);
-    setIsErrorEntreprise(true);
+    setSendError('err' in answer && Array.isArray(answer.err) ? answer.err : []);
   };
 
   return (
     <View style={styles.screen} testID="screen-RequestPositionPage">
       <ScreenHeader onBack={navigation.goBack} right={{ text: 'Modifier', onPress: () => navigation.navigate('Profil') }} />
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {!isLoad ? (
-          profileError ? (
-            <View style={styles.failure}>
-              <ErrorBox errorData={profileError} isShow />
-              <GreenButton testID="profile-retry" text="RÉESSAYER" onPress={() => void init()} />
-            </View>
-          ) : (
-            <ActivityIndicator testID="busy" size="large" color={SHARING_COLORS.green} style={styles.busy} />
-          )
-        ) : (
-          <>
-            <Sender user={userProfil} />
-            <ErrorBox errorData={errorEntreprise} isShow={isErrorEntreprise} />
-            <EntrepriseBlock profile={userProfil} isEntreprise={isEntreprise} onChange={setIsEntreprise} />
-            <ObjectField value={description} onChangeText={setDescription} />
-            <View style={styles.field}>
-              <Text style={fieldStyles.label}>Message</Text>
-              <TextInput
-                testID="message-input"
-                style={[fieldStyles.input, styles.message]}
-                placeholder="Ajouter un messsage (Optionnel)"
-                placeholderTextColor="#9E9E9E"
-                value={message}
-                onChangeText={setMessage}
-                {...FORM_INPUT_PROPS}
-              />
-            </View>
-          </>
-        )}
+        <SenderForm sender={sender} sendError={sendError} description={description} onDescriptionChange={setDescription}>
+          <View style={styles.field}>
+            <Text style={fieldStyles.label}>Message</Text>
+            <TextInput
+              testID="message-input"
+              style={[fieldStyles.input, styles.message]}
+              placeholder="Ajouter un messsage (Optionnel)"
+              placeholderTextColor="#9E9E9E"
+              value={message}
+              onChangeText={setMessage}
+              {...FORM_INPUT_PROPS}
+            />
+          </View>
+        </SenderForm>
       </ScrollView>
       {isLoad ? (
         <View style={styles.footer}>
@@ -125,8 +89,6 @@ export default RequestPositionPage;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SHARING_COLORS.white },
   content: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
-  busy: { marginTop: 60 },
-  failure: { marginTop: 30, gap: 14 },
   field: { alignSelf: 'stretch', marginTop: 18 },
   // The object's input grows in its row; this one stands alone, at its own height.
   message: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },

@@ -1,0 +1,50 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { EntrepriseBlock } from '../../../ui/EntrepriseBlock';
+import { ErrorBox } from '../../../ui/ErrorBox';
+import { GreenButton } from './GreenButton';
+import { ObjectField } from './ObjectField';
+import { SHARING_COLORS } from './palette';
+import { Sender } from './Sender';
+import type { SenderProfile } from './useSenderProfile';
+
+interface Props {
+  sender: SenderProfile;
+  /** The service's reasons for refusing the last send; null when there is none to show. */
+  sendError: string[] | null;
+  description: string;
+  onDescriptionChange(text: string): void;
+  /** Fields of the form under the object. */
+  children?: React.ReactNode;
+}
+
+/**
+ * The top of a share or request form: busy while the profile loads (or a retry when it could not be),
+ * then who sends, the refusal of the last send, in whose name, and the object.
+ */
+export function SenderForm({ sender, sendError, description, onDescriptionChange, children }: Props) {
+  if (!sender.isLoad) {
+    return sender.profileError ? (
+      <View style={styles.failure}>
+        <ErrorBox errorData={sender.profileError} isShow />
+        <GreenButton testID="profile-retry" text="RÉESSAYER" onPress={() => void sender.loadProfile()} />
+      </View>
+    ) : (
+      <ActivityIndicator testID="busy" size="large" color={SHARING_COLORS.green} style={styles.busy} />
+    );
+  }
+  return (
+    <>
+      <Sender user={sender.userProfil} />
+      <ErrorBox errorData={sendError ?? []} isShow={sendError !== null} />
+      <EntrepriseBlock profile={sender.userProfil} isEntreprise={sender.isEntreprise} onChange={sender.setIsEntreprise} />
+      <ObjectField value={description} onChangeText={onDescriptionChange} />
+      {children}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { marginTop: 60 },
+  failure: { marginTop: 30, gap: 14 },
+});

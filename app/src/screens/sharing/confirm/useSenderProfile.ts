@@ -1,0 +1,42 @@
+import { useCallback, useState } from 'react';
+import { useDispatch } from 'react-redux';
+import { get_myuserprofil } from '../../../server/operations';
+import type { AppDispatch } from '../../../state/store';
+import { isEntrepriseAvailable } from '../entreprise';
+import { EMPTY_PROFILE, readProfileAnswer, type StoredProfile } from './storedProfile';
+
+export interface SenderProfile {
+  /** False while the profile loads, and while a send is under way. */
+  isLoad: boolean;
+  setIsLoad(isLoad: boolean): void;
+  userProfil: StoredProfile;
+  /** Whether the position goes in the firm's name (offered by default when the user has a firm). */
+  isEntreprise: boolean;
+  setIsEntreprise(isEntreprise: boolean): void;
+  /** Set when the profile could not be loaded: the screen offers to try again instead of waiting forever. */
+  profileError: string[] | null;
+  loadProfile(): Promise<void>;
+}
+
+/** The sender's profile of a share or request form, loaded from the service. */
+export function useSenderProfile(): SenderProfile {
+  const dispatch = useDispatch<AppDispatch>();
+  const [isLoad, setIsLoad] = useState(false);
+  const [userProfil, setUserProfil] = useState<StoredProfile>(EMPTY_PROFILE);
+  const [isEntreprise, setIsEntreprise] = useState(false);
+  const [profileError, setProfileError] = useState<string[] | null>(null);
+
+  const loadProfile = useCallback(async () => {
+    setProfileError(null);
+    const read = readProfileAnswer(await dispatch(get_myuserprofil()));
+    if ('err' in read) {
+      setProfileError(read.err);
+      return;
+    }
+    setUserProfil(read.profile);
+    setIsEntreprise(isEntrepriseAvailable(read.profile));
+    setIsLoad(true);
+  }, [dispatch]);
+
+  return { isLoad, setIsLoad, userProfil, isEntreprise, setIsEntreprise, profileError, loadProfile };
+}
