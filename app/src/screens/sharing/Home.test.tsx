@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeServer } from '../../../test/fakeServer';
 import { renderScreen } from '../../../test/renderScreen';
-import { isStatusBarHidden, setStatusBarHidden } from '../../platform/doubles/statusBar';
+import { isStatusBarHidden, setStatusBarHidden, statusBarStyle } from '../../platform/doubles/statusBar';
 import { writeLoggedInSession } from '../../state/session';
 import { back_action_event } from '../../state/actions';
 import { PATH_AVATAR_SERVER } from '../../server/config';
@@ -12,7 +12,7 @@ beforeEach(() => writeLoggedInSession('tok', USER));
 
 const avatarUri = () => (screen.getByTestId('home-avatar-picture').props.source as { uri?: string }).uri;
 
-test('loads the profile at creation, shows the avatar under a fresh address, and shows the status bar', async () => {
+test('loads the profile at creation, shows the avatar under a fresh address, and shows the status bar in green with light icons', async () => {
   setStatusBarHidden(true);
   const server = createFakeServer({ 'user/get-myprofil': { reponse: true, data: USER } });
   renderScreen('Maps', { server });
@@ -20,6 +20,7 @@ test('loads the profile at creation, shows the avatar under a fresh address, and
   expect(avatarUri()).toMatch(new RegExp(`^${PATH_AVATAR_SERVER}av-7\\?random_number=\\d+$`));
   expect(server.requestsTo('user/get-myprofil')).toHaveLength(1);
   expect(isStatusBarHidden()).toBe(false);
+  expect(statusBarStyle()).toEqual({ backgroundColor: '#2CB34A', style: 'light' });
   expect(screen.getByText('Bienvenue')).toBeTruthy();
   expect(screen.getByText('Plus besoin d’adresse !')).toBeTruthy();
 });

@@ -15,11 +15,12 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
-import { setStatusBarHidden } from '../../platform/statusBar';
+import { setStatusBarHidden, setStatusBarStyle } from '../../platform/statusBar';
 import { imageAddress, PATH_AVATAR_SERVER } from '../../server/config';
 import { get_myuserprofil } from '../../server/operations';
 import { back_action_event } from '../../state/actions';
 import type { AppDispatch, RootState } from '../../state/store';
+import { GREEN_STATUS_BAR } from './confirm/palette';
 import { HOME_SLIDES, slideAt } from './HomeSlides';
 
 const GREEN = '#2CB34A';
@@ -53,6 +54,7 @@ export default function Home() {
       setUriAvatar({ uri: imageAddress(PATH_AVATAR_SERVER, profile.avatarId) });
     });
     setStatusBarHidden(false);
+    setStatusBarStyle(GREEN_STATUS_BAR);
   }, [dispatch]);
 
   useEffect(() => {

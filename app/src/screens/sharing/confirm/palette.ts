@@ -8,3 +8,6 @@ export const SHARING_COLORS = {
   field: '#F5F6F7',
   white: '#FFFFFF',
 } as const;
+
+/** The phone's status bar over the sharing road's green screens: the app's green, light icons. */
+export const GREEN_STATUS_BAR = { backgroundColor: SHARING_COLORS.green, style: 'light' } as const;

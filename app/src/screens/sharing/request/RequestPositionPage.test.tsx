@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { isStatusBarHidden, setStatusBarHidden } from '../../../platform/doubles/statusBar';
+import { isStatusBarHidden, setStatusBarHidden, statusBarStyle } from '../../../platform/doubles/statusBar';
 import { back_action_event } from '../../../state/actions';
 import { writeLoggedInSession } from '../../../state/session';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
@@ -24,10 +24,11 @@ async function open(kind: Parameters<typeof profile>[0], request: FakeAnswer = {
 
 const bodies = (server: ReturnType<typeof createFakeServer>) => server.requestsTo(ADD_REQUEST).map((r) => r.body);
 
-it('shows the sender and the status bar; a user without a professional offer asks in their own name', async () => {
+it('shows the sender and the status bar in green with light icons; a user without a professional offer asks in their own name', async () => {
   setStatusBarHidden(true);
   const { server, nav, stack } = await open('free');
   expect(isStatusBarHidden()).toBe(false);
+  expect(statusBarStyle()).toEqual({ backgroundColor: '#2CB34A', style: 'light' });
   expect(screen.getByText('Lefèvre Zoé')).toBeTruthy();
   expect(screen.queryByTestId('entreprise-block')).toBeNull();
   expect(screen.getByPlaceholderText('Ajouter un messsage (Optionnel)')).toBeTruthy();

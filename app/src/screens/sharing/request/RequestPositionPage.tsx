@@ -2,14 +2,14 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { useNavigation } from '../../../app/navigation/useNavigation';
-import { setStatusBarHidden } from '../../../platform/statusBar';
+import { setStatusBarHidden, setStatusBarStyle } from '../../../platform/statusBar';
 import { looseEquals } from '../../../server/loose';
 import { addRequestPosition } from '../../../server/operations';
 import { back_action_event } from '../../../state/actions';
 import type { AppDispatch, RootState } from '../../../state/store';
 import { GreenButton } from '../confirm/GreenButton';
 import { FORM_INPUT_PROPS, fieldStyles } from '../confirm/ObjectField';
-import { SHARING_COLORS } from '../confirm/palette';
+import { GREEN_STATUS_BAR, SHARING_COLORS } from '../confirm/palette';
 import { ScreenHeader } from '../confirm/ScreenHeader';
 import { SenderForm } from '../confirm/SenderForm';
 import { useSenderProfile } from '../confirm/useSenderProfile';
@@ -28,6 +28,7 @@ export function RequestPositionPage() {
 
   useEffect(() => {
     setStatusBarHidden(false);
+    setStatusBarStyle(GREEN_STATUS_BAR);
     void loadProfile();
   }, [loadProfile]);
 
