@@ -34,6 +34,7 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const BUILD_INPUTS = [
   path.join(APP_DIR, 'src'),
   path.join(APP_DIR, 'assets'),
+  path.join(APP_DIR, 'public'),
   path.join(APP_DIR, 'index.ts'),
   path.join(APP_DIR, 'app.json'),
   path.join(APP_DIR, 'metro.config.js'),
