@@ -269,6 +269,17 @@ describe('composer map', () => {
       return b && Math.abs(b.top - 40 - (72 - b.height) / 2) < 6;
     });
     await shot(page, 'composer-details-open');
+
+    // Focusing the message field of the panel below the window scrolls none of the boxes that clip the panels
+    // (a browser scrolls an `overflow: hidden` box to show what gets the focus, pushing the panels up).
+    await page.evaluate(() => (document.querySelector('[data-testid="message-input"]') as HTMLElement).focus());
+    await focusedOn(page, 'message-input');
+    const scrolled = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="composer"], [data-testid="composer"] *'))
+        .filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0)
+        .map((e) => `${e.getAttribute('data-testid') ?? e.className} scrolled to ${e.scrollLeft},${e.scrollTop}`),
+    );
+    assert.deepEqual(scrolled, []);
     assert.deepEqual(problems, []);
   });
 

@@ -1,6 +1,7 @@
 import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import BottomSheet, { BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
+import { ClipScrollingAbove } from './ClipScrollingAbove';
 import type { DraggablePanelHandle, DraggablePanelProps } from './types';
 
 /**
@@ -54,6 +55,7 @@ export const DraggablePanel = forwardRef<DraggablePanelHandle, DraggablePanelPro
       }}
     >
       <BottomSheetView testID={props.testID} style={styles.content}>
+        <ClipScrollingAbove />
         {props.children}
       </BottomSheetView>
     </BottomSheet>
