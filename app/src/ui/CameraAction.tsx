@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Camera, type CameraFacing, type CameraHandle, type FlashMode } from '../platform/camera';
 import { targetSize, wholePicture } from '../platform/imageGeometry';
@@ -8,7 +8,8 @@ import { pickImage } from '../platform/imagePicker';
 import { OpenAppSettings } from '../platform/openAppSettings';
 import { isGranted, request, type PermissionKind } from '../platform/permissions';
 import { looseEquals } from '../server/loose';
-import { AlertHost, showAlert } from './alert';
+import { showAlert } from './alert';
+import { DialogWindow } from './DialogWindow';
 
 /** What the host's sending gives back: success when `reponse` is 1, otherwise the reason in `message`. */
 export interface CameraActionAnswer {
@@ -295,18 +296,15 @@ export function CameraAction({ onRef, setAvatar, popupTitle, popupSubTitle, moda
   }
 
   return (
-    <Modal visible={modalChangeAvatar} animationType="slide" onRequestClose={() => undefined} transparent={false}>
-      <View style={[styles.dialog, { paddingTop: insets.top }]} testID="camera-dialog">
-        <View style={styles.header}>
-          <Text style={styles.title}>{modalTitle}</Text>
-          <Pressable accessibilityRole="button" onPress={closePicture} hitSlop={10} testID="camera-cancel" style={styles.headerButton}>
-            <Text style={styles.headerButtonText}>Annuler</Text>
-          </Pressable>
-        </View>
-        <View style={styles.body}>{body}</View>
-        <AlertHost />
+    <DialogWindow visible={modalChangeAvatar} style={[styles.dialog, { paddingTop: insets.top }]} testID="camera-dialog">
+      <View style={styles.header}>
+        <Text style={styles.title}>{modalTitle}</Text>
+        <Pressable accessibilityRole="button" onPress={closePicture} hitSlop={10} testID="camera-cancel" style={styles.headerButton}>
+          <Text style={styles.headerButtonText}>Annuler</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <View style={styles.body}>{body}</View>
+    </DialogWindow>
   );
 }
 

@@ -1,12 +1,13 @@
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { isFalseLike } from '../../server/loose';
 import { loginUser, lost_password } from '../../server/operations';
 import { user_status } from '../../state/actions';
 import type { AppDispatch } from '../../state/store';
-import { AlertHost, showAlert } from '../../ui/alert';
+import { showAlert } from '../../ui/alert';
+import { DialogWindow } from '../../ui/DialogWindow';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { BackHeader, Busy, Field, RoundButton } from './parts';
 import { COLORS, SPACING } from './theme';
@@ -122,34 +123,30 @@ export default function Login() {
         </Pressable>
       </ScrollView>
 
-      <Modal visible={modalRecoveryPassword} animationType="slide" onRequestClose={() => undefined} transparent={false}>
-        <View style={styles.page} testID="recovery-dialog">
-          <View style={styles.dialogHeader}>
-            <Text style={styles.dialogTitle}>Mot de passe perdu ?</Text>
-            <Pressable onPress={closeRecovery} accessibilityRole="button" style={styles.dialogClose} hitSlop={10} testID="recovery-cancel">
-              <Text style={styles.dialogCloseText}>Annuler</Text>
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Busy visible={isLoadingPassword} />
-            <ErrorBox errorData={errorDataPassword} isShow={isErrorPassword} />
-            <Field
-              key={recoveryOpening}
-              placeholder="Email"
-              keyboardType="email-address"
-              autoFocus
-              defaultValue=""
-              onChangeText={setUsernamePasswordLost}
-              onSubmitEditing={() => void sendRecovery()}
-              testID="recovery-email"
-            />
-            <View style={styles.space} />
-            <RoundButton title="ENVOYER" onPress={() => void sendRecovery()} testID="recovery-send" />
-          </ScrollView>
-          {/* The dialog is a window of its own: its alerts are drawn inside it, above its content. */}
-          <AlertHost />
+      <DialogWindow visible={modalRecoveryPassword} style={styles.page} testID="recovery-dialog">
+        <View style={styles.dialogHeader}>
+          <Text style={styles.dialogTitle}>Mot de passe perdu ?</Text>
+          <Pressable onPress={closeRecovery} accessibilityRole="button" style={styles.dialogClose} hitSlop={10} testID="recovery-cancel">
+            <Text style={styles.dialogCloseText}>Annuler</Text>
+          </Pressable>
         </View>
-      </Modal>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Busy visible={isLoadingPassword} />
+          <ErrorBox errorData={errorDataPassword} isShow={isErrorPassword} />
+          <Field
+            key={recoveryOpening}
+            placeholder="Email"
+            keyboardType="email-address"
+            autoFocus
+            defaultValue=""
+            onChangeText={setUsernamePasswordLost}
+            onSubmitEditing={() => void sendRecovery()}
+            testID="recovery-email"
+          />
+          <View style={styles.space} />
+          <RoundButton title="ENVOYER" onPress={() => void sendRecovery()} testID="recovery-send" />
+        </ScrollView>
+      </DialogWindow>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { setCollectionEnabled } from '../../platform/analytics';
@@ -9,7 +9,8 @@ import { RGPD_ANALYTICS_STORAGE, RGPD_COLORS, URL_CGU } from '../../server/confi
 import { isFalseLike } from '../../server/loose';
 import { signupUser } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
-import { AlertHost, showAlert } from '../../ui/alert';
+import { showAlert } from '../../ui/alert';
+import { DialogWindow } from '../../ui/DialogWindow';
 import { CheckBox, ConsentList } from '../../ui/ConsentList';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { BackHeader, Busy, Field, RoundButton } from './parts';
@@ -138,24 +139,20 @@ export default function Signup() {
         <RoundButton title="Inscription" onPress={rgpdAprovementCheck} testID="signup-submit" />
       </ScrollView>
 
-      <Modal visible={modalVisible} animationType="slide" onRequestClose={() => undefined} transparent={false}>
-        <View style={styles.page} testID="consent-dialog">
-          <View style={styles.dialogHeader}>
-            <Text style={styles.dialogTitle}>Autorisations</Text>
-            <Pressable onPress={() => setModalVisible(false)} accessibilityRole="button" hitSlop={10} testID="consent-close">
-              <Text style={styles.link}>Fermer</Text>
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.dialogIntro}>Votre consentement sur vos données personnelles par rapport au rgpd</Text>
-            <ConsentList values={dataRgpd} onToggle={(variable) => setDataRgpd((c) => toggleConsent(c, variable))} />
-            <View style={styles.space} />
-            <RoundButton title="Je valide" onPress={() => setModalVisible(false)} testID="consent-validate" />
-          </ScrollView>
-          {/* The dialog is a window of its own: alerts arriving meanwhile are drawn inside it. */}
-          <AlertHost />
+      <DialogWindow visible={modalVisible} style={styles.page} testID="consent-dialog">
+        <View style={styles.dialogHeader}>
+          <Text style={styles.dialogTitle}>Autorisations</Text>
+          <Pressable onPress={() => setModalVisible(false)} accessibilityRole="button" hitSlop={10} testID="consent-close">
+            <Text style={styles.link}>Fermer</Text>
+          </Pressable>
         </View>
-      </Modal>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.dialogIntro}>Votre consentement sur vos données personnelles par rapport au rgpd</Text>
+          <ConsentList values={dataRgpd} onToggle={(variable) => setDataRgpd((c) => toggleConsent(c, variable))} />
+          <View style={styles.space} />
+          <RoundButton title="Je valide" onPress={() => setModalVisible(false)} testID="consent-validate" />
+        </ScrollView>
+      </DialogWindow>
     </View>
   );
 }

@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -14,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AlertHost } from '../../ui/alert';
+import { DialogWindow } from '../../ui/DialogWindow';
 
 export const PROFILE_COLORS = {
   green: '#2CB34A',
@@ -89,19 +88,16 @@ export function FullScreenDialog({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined} transparent={false}>
-      <View style={[styles.dialog, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={testID}>
-        <View style={[styles.dialogHeader, titleAlign === 'left' && styles.dialogHeaderLeft]}>
-          <Text style={styles.dialogTitle}>{title}</Text>
-          <Pressable accessibilityRole="button" onPress={action.onPress} hitSlop={10} testID={action.testID} style={styles.dialogAction}>
-            <Text style={styles.dialogActionText}>{action.text}</Text>
-          </Pressable>
-        </View>
-        <View style={styles.dialogBody}>{children}</View>
-        {footer ? <View style={styles.dialogFooter}>{footer}</View> : null}
-        <AlertHost />
+    <DialogWindow visible={visible} style={[styles.dialog, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={testID}>
+      <View style={[styles.dialogHeader, titleAlign === 'left' && styles.dialogHeaderLeft]}>
+        <Text style={styles.dialogTitle}>{title}</Text>
+        <Pressable accessibilityRole="button" onPress={action.onPress} hitSlop={10} testID={action.testID} style={styles.dialogAction}>
+          <Text style={styles.dialogActionText}>{action.text}</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <View style={styles.dialogBody}>{children}</View>
+      {footer ? <View style={styles.dialogFooter}>{footer}</View> : null}
+    </DialogWindow>
   );
 }
 
