@@ -1,27 +1,11 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { centreSquare } from './imageGeometry';
-import { cropAndResize, type LocalImage } from './imageManipulator';
+import type { CameraHandle, CameraProps } from './cameraTypes';
+import { cropAndResize } from './imageManipulator';
 
-export type CameraFacing = 'back' | 'front';
-export type FlashMode = 'auto' | 'on' | 'off';
-
-/** What the host can ask of a live camera. */
-export interface CameraHandle {
-  /** Takes a picture at the JPEG quality given (0 to 1), cropped to the square preview; null when none came. */
-  takePicture(quality: number): Promise<LocalImage | null>;
-}
-
-export interface CameraProps {
-  facing: CameraFacing;
-  flash: FlashMode;
-  style?: StyleProp<ViewStyle>;
-  /** Texts shown when the view finds the camera permission missing and must ask for it itself. */
-  permissionTitle: string;
-  permissionMessage: string;
-  testID?: string;
-}
+export type { CameraFacing, CameraHandle, CameraProps, FlashMode } from './cameraTypes';
 
 /** The live camera, drawn to cover a square; its pictures are cut to the same square. */
 export const Camera = forwardRef<CameraHandle, CameraProps>(function Camera(props, ref) {

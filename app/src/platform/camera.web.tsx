@@ -1,23 +1,9 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { centreSquare } from './imageGeometry';
-import type { LocalImage } from './imageManipulator';
+import type { CameraHandle, CameraProps } from './cameraTypes';
 
-export type CameraFacing = 'back' | 'front';
-export type FlashMode = 'auto' | 'on' | 'off';
-
-export interface CameraHandle {
-  takePicture(quality: number): Promise<LocalImage | null>;
-}
-
-export interface CameraProps {
-  facing: CameraFacing;
-  flash: FlashMode;
-  style?: StyleProp<ViewStyle>;
-  permissionTitle: string;
-  permissionMessage: string;
-  testID?: string;
-}
+export type { CameraFacing, CameraHandle, CameraProps, FlashMode } from './cameraTypes';
 
 /**
  * In the browser the live camera is the page's media stream in a video element; a picture is the
