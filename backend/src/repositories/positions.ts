@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { DbOrTrx } from '../db/schema';
+import type { PositionsTable } from '../db/schema-positions';
 
 /** A practical detail as stored. */
 export interface DetailRow {
@@ -66,20 +67,8 @@ const POSITION_COLUMNS = [
   'created_at',
 ] as const;
 
-type RawPosition = {
-  id: number;
-  user_id: number;
-  type: number;
-  status: number;
-  title: string;
-  message: string;
-  remarque: string;
-  latitude: number | null;
-  longitude: number | null;
-  code: string;
-  is_entreprise: number;
-  created_at: string;
-};
+/** A position's columns as read, typed from the table itself. */
+type RawPosition = Pick<Selectable<PositionsTable>, (typeof POSITION_COLUMNS)[number]>;
 
 function toRow(r: RawPosition, details: DetailRow[]): PositionRow {
   return {
