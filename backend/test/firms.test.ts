@@ -160,6 +160,12 @@ forEachEngine('firms', (engine) => {
       assert.equal(firm.logoId, newLogo);
       assert.equal((await ctx.get(`${WEB_PATHS.logo}${owner.logo}`)).status, 404, 'the old logo is dropped');
       assert.deepEqual((await ctx.post(PATHS.entrepriseUpdate, { ...body, email: 'x' }, owner.token)).json.err, ["L'adresse email est invalide."]);
+
+      // After a refused logo upload the app sends the update without `logo`: the edits are saved, the logo stays.
+      const { logo: _left, ...withoutLogo } = body;
+      assert.deepEqual((await ctx.post(PATHS.entrepriseUpdate, { ...withoutLogo, name: 'Martin Fils' }, owner.token)).json, { reponse: true });
+      firm = (await profile(ctx, owner.token)).subscription[0].entreprise[0];
+      assert.deepEqual([firm.name, firm.logoId], ['Martin Fils', newLogo]);
     });
   });
 });

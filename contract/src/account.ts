@@ -223,7 +223,8 @@ export const entrepriseUpdateBody = z.strictObject({
   phoneNumber: text('Le numéro de téléphone', TEXT_LIMITS.firmText),
   address: text("L'adresse", TEXT_LIMITS.firmText),
   email: text("L'adresse email", TEXT_LIMITS.email),
-  logo: text('Le logo', TEXT_LIMITS.fileName),
+  /** Left out by the app when the logo upload just before it failed: the current logo stays. */
+  logo: text('Le logo', TEXT_LIMITS.fileName).optional(),
 });
 export type EntrepriseUpdateBody = z.input<typeof entrepriseUpdateBody>;
 export const entrepriseUpdateAnswer = z.union([okAnswer, failureAnswer]);

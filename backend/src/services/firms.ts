@@ -94,12 +94,12 @@ export async function requestFirm(deps: FirmDeps, userId: number, b: FirmRequest
 export async function updateFirm(
   deps: FirmDeps,
   userId: number,
-  b: { name: string; phoneNumber: string; address: string; email: string; logo: string },
+  b: { name: string; phoneNumber: string; address: string; email: string; logo?: string },
 ): Promise<Outcome> {
   const firm = await firms.findFirmOfOwner(deps.db, userId);
   if (!firm) return { ok: false, err: ["Vous n'avez pas d'entreprise à modifier."] };
   const err = firmFieldProblems(b);
-  const newLogo = b.logo.trim() === '' || b.logo === LOGO_UNCHANGED ? null : b.logo;
+  const newLogo = b.logo === undefined || b.logo.trim() === '' || b.logo === LOGO_UNCHANGED ? null : b.logo;
   if (newLogo !== null && !(await pictures.isOwnedPicture(deps.db, newLogo, userId, 'logo'))) err.push(LOGO_MISSING);
   if (err.length > 0) return { ok: false, err };
   const logoId = newLogo ?? firm.logo_id;
