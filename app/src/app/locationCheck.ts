@@ -25,6 +25,3 @@ async function run(onRefused?: (granted: false) => void): Promise<void> {
     { text: 'Annuler', style: 'cancel' },
   ]);
 }
-
-/** The checker the map screens create; it keeps no state between calls. */
-export const LocationCheck = { check };

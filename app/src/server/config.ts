@@ -26,8 +26,6 @@ export const URL_ADDRESS_SEARCH: string = withTrailingSlash(
 export const USER_DATA_STORAGE = 'user_storage_bdd';
 /** Storage key of the analytics consent ("true" / "false"). */
 export const RGPD_ANALYTICS_STORAGE = 'rgpd_analytics';
-/** Storage key of the composer tutorial flag ("true" / "false"). */
-export const TUTO_MAPS_MARKER_STORAGE = 'tutoMapsMarker';
 
 export const PATH_AVATAR_SERVER = `${URL_SERVER}${WEB_PATHS.avatar}`;
 export const PATH_LOGO_ENTREPRISE_SERVER = `${URL_SERVER}${WEB_PATHS.logo}`;

@@ -20,17 +20,6 @@ export function resetHttp(): void {
   httpRequests.length = 0;
 }
 
-/** An answer with a JSON body (any status). */
-export function jsonResponse(body: unknown, status = 200): HttpResponse {
-  const text = JSON.stringify(body);
-  return { status, text: async () => text };
-}
-
-/** An answer with a raw text body. */
-export function textResponse(text: string, status = 200): HttpResponse {
-  return { status, text: async () => text };
-}
-
 export const httpFetch: HttpFetch = async (url, init) => {
   httpRequests.push({ url, init });
   if (!handler) throw new TypeError('Network request failed');

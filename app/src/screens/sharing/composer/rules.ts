@@ -176,4 +176,5 @@ export function tutorialDue(stored: string | null | undefined): boolean {
   return stored !== 'true';
 }
 
+/** Storage key of the composer tutorial flag ("true" / "false"). */
 export const TUTORIAL_KEY = 'tutoMapsMarker';
