@@ -16,8 +16,7 @@ export interface ClosedService {
   messageClosed: string;
 }
 
-// The check runs at every navigation; these keep its alerts from piling up.
-let versionAlertShown = false;
+// The check runs at every navigation; the closed-service message is told once per closing.
 let closedAlertShown = false;
 const closedService: ClosedService = { appClosed: false, messageClosed: '' };
 
@@ -27,7 +26,6 @@ export function closedServiceState(): ClosedService {
 
 /** Forgets what earlier checks remembered (a new root screen, or a test). */
 export function resetStatusCheck(): void {
-  versionAlertShown = false;
   closedAlertShown = false;
   closedService.appClosed = false;
   closedService.messageClosed = '';
@@ -38,16 +36,9 @@ const isClosed = (v: unknown) => looseEquals(v, 0) || isFalseLike(v);
 
 /** Applies one status record: the version alert, then the closed-service memory. */
 export function applyServiceStatus(status: ServiceStatusRecord): void {
-  if (isNewerVersion(status.lastestVersionApp, APP_VERSION) && !versionAlertShown) {
-    versionAlertShown = true;
-    showAlert(VERSION_ALERT_TITLE, String(status.message_version ?? ''), [
-      {
-        text: 'Ok',
-        onPress: () => {
-          versionAlertShown = false;
-        },
-      },
-    ]);
+  // Every answer that reports a newer version shows its own alert, also when several checks overlap.
+  if (isNewerVersion(status.lastestVersionApp, APP_VERSION)) {
+    showAlert(VERSION_ALERT_TITLE, String(status.message_version ?? ''), [{ text: 'Ok' }]);
   }
   if (closedService.appClosed && isOpen(status.isActive)) {
     closedService.appClosed = false;
