@@ -170,7 +170,7 @@ describe('newer version', () => {
     await h?.stop();
   });
 
-  it('a logged-in user is warned by each status answer, one alert at a time, and again at the next navigation', async () => {
+  it('a logged-in user is warned once at a time, and again at the next navigation', async () => {
     const email = 'noe.version@example.fr';
     const signup = await h.post('signup', {
       email,
@@ -199,9 +199,6 @@ describe('newer version', () => {
     await alert.getByText('Une information importante require votre attention!').waitFor({ state: 'visible' });
     assert.equal(await alert.count(), 1);
     await h.screenshot(page, 'account-version-alert');
-    // One check for the login record, one for the reset of the stack to the home screen: two answers, two alerts.
-    await alert.getByText('Ok', { exact: true }).click();
-    await alert.getByText('Une information importante require votre attention!').waitFor({ state: 'visible' });
     await alert.getByText('Ok', { exact: true }).click();
     await alert.waitFor({ state: 'detached' });
     await byTestId(page, 'home-positions').click();

@@ -8,9 +8,7 @@ import { collectionSwitches, isCollectionEnabled } from '../platform/doubles/ana
 import { deliverPush } from '../platform/doubles/push';
 import { splashState } from '../platform/doubles/splash';
 import { pressBackButton } from '../platform/doubles/backButton';
-import { allAlerts, currentAlert, pressAlertButton } from '../../test/alerts';
-import { createFakeServer } from '../../test/fakeServer';
-import { VERSION_ALERT_TITLE } from './statusCheck';
+import { currentAlert, pressAlertButton } from '../../test/alerts';
 import { navigate } from './navigation/actions';
 import { user_status } from '../state/actions';
 
@@ -52,21 +50,6 @@ describe('start-up', () => {
     const store = start({ user_storage_bdd: JSON.stringify({ isLogging: true, user: { id: 1 } }) });
     await waitFor(() => expect(stackOf(store)).toEqual(['Maps']));
     expect(store.getState().authentication.userInfo).toEqual({ isLogging: true });
-  });
-
-  it('a stored session and an outdated version: the check runs for the login record and for the reset, so the alert shows twice', async () => {
-    secrets.set('user_storage_bdd_token', 'tok');
-    const server = createFakeServer({
-      'user/is-logged': { reponse: true, configStatus: { lastestVersionApp: '2.1', message_version: 'Mettez à jour.', isActive: 1, message_activate: '' } },
-    });
-    const store = start({ user_storage_bdd: JSON.stringify({ isLogging: true, user: { id: 1 } }) });
-    await waitFor(() => expect(allAlerts()).toHaveLength(2));
-    expect(stackOf(store)).toEqual(['Maps']);
-    expect(server.requestsTo('user/is-logged')).toHaveLength(2);
-    expect(allAlerts().map((a) => [a.title, a.message, a.buttons])).toEqual([
-      [VERSION_ALERT_TITLE, 'Mettez à jour.', ['Ok']],
-      [VERSION_ALERT_TITLE, 'Mettez à jour.', ['Ok']],
-    ]);
   });
 
   it('an unreadable store still reaches the session read and shows the welcome screen', async () => {

@@ -47,12 +47,11 @@ describe('version alert while logged in', () => {
     );
   });
 
-  test('each of several checks under way at once shows its own alert; the next navigation shows it again', async () => {
+  test('several checks at once show one alert; after "Ok" the next navigation shows it again', async () => {
     createFakeServer({ 'user/is-logged': status({ lastestVersionApp: '2.1' }) });
     await check(3);
-    expect(allAlerts().map((a) => a.title)).toEqual([VERSION_ALERT_TITLE, VERSION_ALERT_TITLE, VERSION_ALERT_TITLE]);
-    for (let i = 0; i < 3; i++) pressAlertButton('Ok');
-    expect(allAlerts()).toEqual([]);
+    expect(allAlerts()).toHaveLength(1);
+    pressAlertButton('Ok');
     await check();
     expect(allAlerts()).toHaveLength(1);
   });

@@ -16,7 +16,8 @@ export interface ClosedService {
   messageClosed: string;
 }
 
-// The check runs at every navigation; the closed-service message is told once per closing.
+// The check runs at every navigation; these keep its alerts from piling up.
+let versionAlertShown = false;
 let closedAlertShown = false;
 const closedService: ClosedService = { appClosed: false, messageClosed: '' };
 
@@ -26,6 +27,7 @@ export function closedServiceState(): ClosedService {
 
 /** Forgets what earlier checks remembered (a new root screen, or a test). */
 export function resetStatusCheck(): void {
+  versionAlertShown = false;
   closedAlertShown = false;
   closedService.appClosed = false;
   closedService.messageClosed = '';
@@ -36,9 +38,16 @@ const isClosed = (v: unknown) => looseEquals(v, 0) || isFalseLike(v);
 
 /** Applies one status record: the version alert, then the closed-service memory. */
 export function applyServiceStatus(status: ServiceStatusRecord): void {
-  // Every answer that reports a newer version shows its own alert, also when several checks overlap.
-  if (isNewerVersion(status.lastestVersionApp, APP_VERSION)) {
-    showAlert(VERSION_ALERT_TITLE, String(status.message_version ?? ''), [{ text: 'Ok' }]);
+  if (isNewerVersion(status.lastestVersionApp, APP_VERSION) && !versionAlertShown) {
+    versionAlertShown = true;
+    showAlert(VERSION_ALERT_TITLE, String(status.message_version ?? ''), [
+      {
+        text: 'Ok',
+        onPress: () => {
+          versionAlertShown = false;
+        },
+      },
+    ]);
   }
   if (closedService.appClosed && isOpen(status.isActive)) {
     closedService.appClosed = false;
