@@ -10,7 +10,7 @@ import { showAlert } from '../../ui/alert';
 import { DialogWindow } from '../../ui/DialogWindow';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { BackHeader, Busy, Field, RoundButton } from './parts';
-import { COLORS, SPACING } from './theme';
+import { COLORS, formStyles } from './theme';
 
 /** The reasons of a failure answer, whatever its shape. */
 const reasonsOf = (answer: unknown): ErrorData => (answer as { err?: ErrorData })?.err ?? [];
@@ -91,10 +91,10 @@ export default function Login() {
   };
 
   return (
-    <View style={styles.page} testID="screen-Login">
+    <View style={formStyles.page} testID="screen-Login">
       <BackHeader onBack={() => navigation.goBack()} />
-      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
+      <ScrollView ref={scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <Text style={formStyles.title} accessibilityRole="header">
           Connexion
         </Text>
         <Busy visible={isLoading} />
@@ -116,21 +116,21 @@ export default function Login() {
           onSubmitEditing={() => void login()}
           testID="login-password"
         />
-        <View style={styles.space} />
+        <View style={formStyles.space} />
         <RoundButton title="Connexion" onPress={() => void login()} testID="login-submit" />
         <Pressable onPress={openRecovery} accessibilityRole="button" style={styles.link} testID="login-lost">
           <Text style={styles.linkText}>Mot de passe oubliée ?</Text>
         </Pressable>
       </ScrollView>
 
-      <DialogWindow visible={modalRecoveryPassword} style={styles.page} testID="recovery-dialog">
+      <DialogWindow visible={modalRecoveryPassword} style={formStyles.page} testID="recovery-dialog">
         <View style={styles.dialogHeader}>
-          <Text style={styles.dialogTitle}>Mot de passe perdu ?</Text>
+          <Text style={formStyles.dialogTitle}>Mot de passe perdu ?</Text>
           <Pressable onPress={closeRecovery} accessibilityRole="button" style={styles.dialogClose} hitSlop={10} testID="recovery-cancel">
             <Text style={styles.dialogCloseText}>Annuler</Text>
           </Pressable>
         </View>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
           <Busy visible={isLoadingPassword} />
           <ErrorBox errorData={errorDataPassword} isShow={isErrorPassword} />
           <Field
@@ -143,7 +143,7 @@ export default function Login() {
             onSubmitEditing={() => void sendRecovery()}
             testID="recovery-email"
           />
-          <View style={styles.space} />
+          <View style={formStyles.space} />
           <RoundButton title="ENVOYER" onPress={() => void sendRecovery()} testID="recovery-send" />
         </ScrollView>
       </DialogWindow>
@@ -152,10 +152,6 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.white },
-  content: { paddingHorizontal: SPACING.page, paddingBottom: 40 },
-  title: { fontSize: 34, fontWeight: '800', color: COLORS.ink, marginTop: 12, marginBottom: 8 },
-  space: { height: 26 },
   link: { alignSelf: 'center', paddingVertical: 16, marginTop: 6 },
   linkText: { fontSize: 15, color: COLORS.darkGreen, fontWeight: '600' },
   dialogHeader: {
@@ -166,7 +162,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.fieldBorder,
   },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: COLORS.ink },
   dialogClose: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
   dialogCloseText: { fontSize: 16, color: COLORS.darkGreen, fontWeight: '600' },
 });

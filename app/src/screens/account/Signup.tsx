@@ -15,7 +15,7 @@ import { CheckBox, ConsentList } from '../../ui/ConsentList';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { BackHeader, Busy, Field, RoundButton } from './parts';
 import { autoriseAllRgpd, NO_CONSENTS, rgpdRequirementsMet, toggleConsent, type SignupConsents } from './signupRules';
-import { COLORS, SPACING } from './theme';
+import { COLORS, SPACING, formStyles } from './theme';
 
 export const RGPD_REQUIRED_TITLE = 'Pour le bon fonctionnement de l\'application vous devez: ';
 export const RGPD_REQUIRED_MESSAGE =
@@ -87,10 +87,10 @@ export default function Signup() {
   };
 
   return (
-    <View style={styles.page} testID="screen-Signup">
+    <View style={formStyles.page} testID="screen-Signup">
       <BackHeader onBack={() => navigation.goBack()} />
-      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
+      <ScrollView ref={scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <Text style={formStyles.title} accessibilityRole="header">
           Inscription
         </Text>
         <Busy visible={isLoading} />
@@ -135,21 +135,21 @@ export default function Signup() {
           </Pressable>
         </View>
 
-        <View style={styles.space} />
+        <View style={formStyles.space} />
         <RoundButton title="Inscription" onPress={rgpdAprovementCheck} testID="signup-submit" />
       </ScrollView>
 
-      <DialogWindow visible={modalVisible} style={styles.page} testID="consent-dialog">
+      <DialogWindow visible={modalVisible} style={formStyles.page} testID="consent-dialog">
         <View style={styles.dialogHeader}>
-          <Text style={styles.dialogTitle}>Autorisations</Text>
+          <Text style={formStyles.dialogTitle}>Autorisations</Text>
           <Pressable onPress={() => setModalVisible(false)} accessibilityRole="button" hitSlop={10} testID="consent-close">
             <Text style={styles.link}>Fermer</Text>
           </Pressable>
         </View>
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={formStyles.content}>
           <Text style={styles.dialogIntro}>Votre consentement sur vos données personnelles par rapport au rgpd</Text>
           <ConsentList values={dataRgpd} onToggle={(variable) => setDataRgpd((c) => toggleConsent(c, variable))} />
-          <View style={styles.space} />
+          <View style={formStyles.space} />
           <RoundButton title="Je valide" onPress={() => setModalVisible(false)} testID="consent-validate" />
         </ScrollView>
       </DialogWindow>
@@ -158,13 +158,9 @@ export default function Signup() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.white },
-  content: { paddingHorizontal: SPACING.page, paddingBottom: 40 },
-  title: { fontSize: 34, fontWeight: '800', color: COLORS.ink, marginTop: 12, marginBottom: 8 },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
   consentText: { flex: 1, marginHorizontal: 12, fontSize: 14, color: COLORS.ink, lineHeight: 19 },
   link: { fontSize: 14, color: COLORS.darkGreen, fontWeight: '700', textDecorationLine: 'underline' },
-  space: { height: 26 },
   dialogHeader: {
     height: 60,
     flexDirection: 'row',
@@ -174,6 +170,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.fieldBorder,
   },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: COLORS.ink },
   dialogIntro: { fontSize: 15, color: COLORS.muted, marginVertical: 18, lineHeight: 21 },
 });

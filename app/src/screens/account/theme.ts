@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 /** Colours and sizes shared by the account screens. */
 export const COLORS = {
   green: '#2CB34A',
@@ -10,3 +12,12 @@ export const COLORS = {
 } as const;
 
 export const SPACING = { page: 24 } as const;
+
+/** The layout of the login and sign-up forms and of their dialogs. */
+export const formStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+  content: { paddingHorizontal: SPACING.page, paddingBottom: 40 },
+  title: { fontSize: 34, fontWeight: '800', color: COLORS.ink, marginTop: 12, marginBottom: 8 },
+  space: { height: 26 },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: COLORS.ink },
+});
