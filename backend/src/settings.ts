@@ -13,6 +13,8 @@ export interface Settings {
   /** SMTP connection string; null means mails are kept in the outbox table. */
   smtpUrl: string | null;
   mailFrom: string;
+  /** Who gets the professional requests and stops to handle (with `npm run admin`); defaults to MAIL_FROM's address. */
+  operatorEmail: string;
   /** Firebase Cloud Messaging HTTP v1; null means pushes are kept in the push outbox table. */
   fcm: { projectId: string; clientEmail: string; privateKey: string } | null;
   status: {
@@ -98,6 +100,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const mailFrom = str('MAIL_FROM', 'lumapin <no-reply@lumapin.invalid>');
   if (smtpUrl !== null && optional('MAIL_FROM') === null) problems.push('MAIL_FROM est obligatoire quand SMTP_URL est donné.');
   if (!/@/.test(mailFrom)) problems.push('MAIL_FROM doit contenir une adresse email.');
+  const operatorEmail = str('OPERATOR_EMAIL', /<([^<>]+)>/.exec(mailFrom)?.[1] ?? mailFrom);
+  if (!/^[^\s@<>,]+@[^\s@<>,]+$/.test(operatorEmail)) problems.push(`OPERATOR_EMAIL doit être une adresse email (reçu « ${operatorEmail} »).`);
 
   const fcmProject = optional('FCM_PROJECT_ID');
   const fcmEmail = optional('FCM_CLIENT_EMAIL');
@@ -133,6 +137,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sqliteFile: path.join(dataDir, 'lumapin.sqlite'),
     smtpUrl,
     mailFrom,
+    operatorEmail,
     fcm,
     status: {
       latestAppVersion: str('APP_LATEST_VERSION', '2.0'),

@@ -33,6 +33,11 @@ forEachEngine('firms', (engine) => {
       assert.equal(logo.headers['content-type'], 'image/jpeg');
       const again = await ctx.post(PATHS.entrepriseAdd, firmRequest(owner.logo), owner.token);
       assert.deepEqual(again.json.err, ['Vous avez déjà fait une demande de compte professionnel.']);
+
+      const toOperator = ctx.mailer.sent.filter((m) => m.to === ctx.settings.operatorEmail);
+      assert.equal(toOperator.length, 1, 'the operator hears of the request once');
+      assert.equal(toOperator[0].subject, 'Demande de compte professionnel : Boulangerie Martin');
+      assert.ok(toOperator[0].text.includes(`npm run admin -- activate-firm ${owner.email}`));
     });
   });
 
@@ -127,6 +132,11 @@ forEachEngine('firms', (engine) => {
       assert.deepEqual(JSON.parse(stop.body), { reponse: true }, 'no body at all, with the JSON header');
       const pro = (await profile(ctx, owner.token)).subscription[0];
       assert.deepEqual([pro.isActive, pro.active_reason], [0, 2]);
+      // the app tells the owner that the administrator is mailed and handles the stop
+      const stopMail = ctx.mailer.sent.at(-1)!;
+      assert.equal(stopMail.to, ctx.settings.operatorEmail);
+      assert.equal(stopMail.subject, "Arrêt de l'offre professionnelle : Boulangerie Martin");
+      assert.ok(stopMail.text.includes(`npm run admin -- end-firm ${owner.email}`));
       const seen = (await profile(ctx, member.token)).subscriptionEntreprise[0];
       assert.deepEqual([seen.isActive, seen.active_reason], [0, 2]);
       const late = await signUpAndLogIn(ctx);

@@ -15,6 +15,9 @@ test('defaults: loopback host, SQLite in DATA_DIR, outbox mail, no push service,
   assert.equal(s.limits.jsonBodyBytes, 1024 * 1024);
   assert.equal(s.limits.loginMaxFailures, 10);
   assert.equal(s.limits.loginWindowMinutes, 15);
+  assert.equal(s.operatorEmail, 'no-reply@lumapin.invalid', 'the operator address defaults to that of MAIL_FROM');
+  assert.equal(loadSettings({ MAIL_FROM: 'lumapin <exploitation@lumapin.fr>' }).operatorEmail, 'exploitation@lumapin.fr');
+  assert.equal(loadSettings({ OPERATOR_EMAIL: 'ops@lumapin.fr' }).operatorEmail, 'ops@lumapin.fr');
 });
 
 test('values given are taken', () => {
@@ -48,6 +51,7 @@ test('bad values are all reported, each with a clear message', () => {
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL doit être une adresse postgres/],
     [{ SMTP_URL: 'smtp://mail:25' }, /MAIL_FROM est obligatoire quand SMTP_URL est donné/],
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL doit commencer par smtp/],
+    [{ OPERATOR_EMAIL: 'exploitation' }, /OPERATOR_EMAIL doit être une adresse email/],
     [{ FCM_PROJECT_ID: 'p' }, /FCM_PROJECT_ID, FCM_CLIENT_EMAIL et FCM_PRIVATE_KEY vont ensemble/],
     [{ SERVICE_ACTIVE: 'oui' }, /SERVICE_ACTIVE doit valoir 1/],
     [{ LOGIN_MAX_FAILURES: '0' }, /LOGIN_MAX_FAILURES doit être un nombre entier entre 1/],

@@ -12,7 +12,8 @@ import { fail } from './answers';
 import type { RouteDeps } from './deps';
 import { parseBody } from './validation';
 
-export async function registerFirmRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function registerFirmRoutes(app: FastifyInstance, routeDeps: RouteDeps): Promise<void> {
+  const deps = { ...routeDeps, operatorEmail: routeDeps.settings.operatorEmail };
   app.post(`/${PATHS.entrepriseAdd}`, { preHandler: app.requireUser }, async (req, reply) => {
     const p = parseBody(entrepriseAddBody, req.body);
     if (!p.ok) return fail(reply, p.err);

@@ -3,11 +3,11 @@ import type { Db, DbOrTrx } from '../db/schema';
 import * as firms from '../repositories/firms';
 import * as subs from '../repositories/subscriptions';
 import * as pictures from '../repositories/pictures';
-import { findUserByEmail } from '../repositories/users';
+import { findUserByEmail, findUserById } from '../repositories/users';
 import type { Clock } from './clock';
 import type { Mailer } from './mail';
 import { emailProblems, normaliseEmail, phoneProblems, requiredText } from './checks';
-import { firmActivatedMail, firmRequestMail } from './mail-texts';
+import { firmActivatedMail, firmRequestMail, firmRequestOperatorMail, firmStopOperatorMail } from './mail-texts';
 import { newFirmCode } from './tokens';
 
 export interface FirmDeps {
@@ -15,6 +15,18 @@ export interface FirmDeps {
   clock: Clock;
   mailer: Mailer;
   logger?: { error(obj: object, msg?: string): void };
+  /** the operator who activates and stops offers; no operator mail without it */
+  operatorEmail?: string;
+}
+
+/** Tells the operator; a mail that cannot go is logged, the user's operation stands. */
+async function mailOperator(deps: FirmDeps, mail: (to: string) => import('./mail').MailMessage): Promise<void> {
+  if (!deps.operatorEmail) return;
+  try {
+    await deps.mailer.send(mail(deps.operatorEmail));
+  } catch (e) {
+    deps.logger?.error({ err: e }, 'operator mail not sent');
+  }
 }
 
 type Outcome = { ok: true } | { ok: false; err: string[] };
@@ -88,6 +100,18 @@ export async function requestFirm(deps: FirmDeps, userId: number, b: FirmRequest
   } catch (e) {
     deps.logger?.error({ err: e }, 'firm request mail not sent');
   }
+  const owner = await findUserById(deps.db, userId);
+  await mailOperator(deps, (to) =>
+    firmRequestOperatorMail(to, {
+      name,
+      ownerEmail: owner?.email ?? '',
+      email: normaliseEmail(b.email),
+      phoneNumber: b.phoneNumber.trim(),
+      address: b.address.trim(),
+      numberUser: b.numberUser!,
+      annual: String(b.abonnement_type_paiement) === '1',
+    }),
+  );
   return { ok: true };
 }
 
@@ -126,6 +150,9 @@ export async function stopFirm(deps: FirmDeps, userId: number): Promise<Outcome>
     activeReason: ACTIVE_REASON.deactivating,
     now: deps.clock.now().toISOString(),
   });
+  // The app tells the owner that the administrator gets an e-mail and handles the stop.
+  const owner = await findUserById(deps.db, userId);
+  await mailOperator(deps, (to) => firmStopOperatorMail(to, { name: firm.name, ownerEmail: owner?.email ?? '' }));
   return { ok: true };
 }
 

@@ -69,3 +69,36 @@ export function firmActivatedMail(to: string, firmName: string, code: string): M
   ].join('\n');
   return { to, subject: 'Votre abonnement professionnel lumapin est actif', text };
 }
+
+/** To the operator: a professional request to check and activate. */
+export function firmRequestOperatorMail(
+  to: string,
+  f: { name: string; ownerEmail: string; email: string; phoneNumber: string; address: string; numberUser: number; annual: boolean },
+): MailMessage {
+  const text = [
+    `Nouvelle demande de compte professionnel : « ${f.name} ».`,
+    '',
+    `Compte : ${f.ownerEmail}`,
+    `Email de l'entreprise : ${f.email}`,
+    `Téléphone : ${f.phoneNumber}`,
+    `Adresse : ${f.address}`,
+    `Nombre d'utilisateurs : ${f.numberUser}`,
+    `Paiement : ${f.annual ? 'annuel' : 'mensuel'}`,
+    '',
+    'Une fois le paiement validé, activez-la avec :',
+    `npm run admin -- activate-firm ${f.ownerEmail}`,
+  ].join('\n');
+  return { to, subject: `Demande de compte professionnel : ${f.name}`, text };
+}
+
+/** To the operator: the owner asked to stop the firm's offer. */
+export function firmStopOperatorMail(to: string, f: { name: string; ownerEmail: string }): MailMessage {
+  const text = [
+    `Le compte ${f.ownerEmail} demande l'arrêt de l'offre professionnelle de « ${f.name} ».`,
+    "L'offre est en cours de désactivation : ses membres ne peuvent plus partager en son nom.",
+    '',
+    "Une fois l'arrêt traité, supprimez l'entreprise et libérez ses membres avec :",
+    `npm run admin -- end-firm ${f.ownerEmail}`,
+  ].join('\n');
+  return { to, subject: `Arrêt de l'offre professionnelle : ${f.name}`, text };
+}
