@@ -1,8 +1,7 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { BackArrowButton } from '../../ui/BackArrowButton';
 import { OFFER_COLORS } from './palette';
-
-const BACK_ARROW = require('../../../assets/offers-back-dark.png');
 
 interface Props {
   title: string;
@@ -13,16 +12,7 @@ interface Props {
 export function OfferHeader({ title, onBack }: Props) {
   return (
     <View style={styles.header}>
-      <Pressable
-        testID="header-back"
-        accessibilityRole="button"
-        accessibilityLabel="Retour"
-        onPress={onBack}
-        hitSlop={12}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-      >
-        <Image source={BACK_ARROW} style={styles.arrow} />
-      </Pressable>
+      <BackArrowButton onPress={onBack} style={styles.back} pressedStyle={styles.pressed} />
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
@@ -43,6 +33,5 @@ const styles = StyleSheet.create({
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
-  arrow: { width: 22, height: 22 },
   title: { flex: 1, textAlign: 'center', fontSize: 19, fontWeight: '700', color: OFFER_COLORS.text },
 });

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackArrowButton } from '../../ui/BackArrowButton';
 import { DialogWindow } from '../../ui/DialogWindow';
 
 export const PROFILE_COLORS = {
@@ -29,7 +30,6 @@ export const PROFILE_COLORS = {
   white: '#FFFFFF',
 } as const;
 
-const BACK_ARROW = require('../../../assets/profile-back-dark.png');
 const CHEVRON = require('../../../assets/profile-chevron-grey.png');
 
 /** The inputs of the profile's forms: no correction, no copy-and-paste menu, return key "done". */
@@ -47,16 +47,7 @@ export function ProfileHeader({ title, onBack, backgroundTop }: { title: string;
     <View>
       {insets.top > 0 ? <View style={{ height: insets.top, backgroundColor: backgroundTop ?? PROFILE_COLORS.white }} /> : null}
       <View style={styles.header}>
-        <Pressable
-          testID="header-back"
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          onPress={onBack}
-          hitSlop={12}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Image source={BACK_ARROW} style={styles.backArrow} />
-        </Pressable>
+        <BackArrowButton onPress={onBack} style={styles.back} pressedStyle={styles.pressed} />
         <Text style={styles.headerTitle} accessibilityRole="header">
           {title}
         </Text>
@@ -216,7 +207,6 @@ const styles = StyleSheet.create({
     backgroundColor: PROFILE_COLORS.white,
   },
   back: { position: 'absolute', left: 8, padding: 8 },
-  backArrow: { width: 22, height: 22 },
   headerTitle: { fontSize: 18, fontWeight: '700', color: PROFILE_COLORS.text, letterSpacing: 0.5 },
   dialog: { flex: 1, backgroundColor: PROFILE_COLORS.white },
   dialogHeader: {
