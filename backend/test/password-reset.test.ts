@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import { PATHS } from '@lumapin/contract';
 import { forEachEngine, withApp, type AppContext } from './helpers/with-app';
 import { logIn, signUpAndLogIn } from './helpers/users';
+import { mailsReceived } from './helpers/smtp';
 
 function resetLinkIn(text: string): string {
   const m = /https:\/\/lumapin\.test\/(user\/reset-password\/[A-Za-z0-9_-]{43})/.exec(text);
@@ -32,11 +33,15 @@ forEachEngine('lost password over a real SMTP server', (engine) => {
         assert.deepEqual(known.json, { reponse: true });
         assert.deepEqual(unknown.json, known.json);
         assert.equal(unknown.status, known.status);
-        assert.equal(ctx.smtp.length, before + 1);
+        await mailsReceived(ctx.smtp, before + 1);
         const mail = ctx.smtp[ctx.smtp.length - 1];
         assert.deepEqual(mail.to, [u.email]);
         assert.equal(mail.subject, 'Réinitialisation de votre mot de passe lumapin');
         resetLinkIn(mail.text);
+        // a later mail to the known address comes; none ever goes to the unknown one
+        await ctx.post(PATHS.lostPassword, { email: u.email });
+        await mailsReceived(ctx.smtp, before + 2);
+        assert.deepEqual(ctx.smtp.slice(before).map((m) => m.to), [[u.email], [u.email]]);
         const bad = await ctx.post(PATHS.lostPassword, { email: 'pas une adresse' });
         assert.deepEqual(bad.json, { reponse: false, err: ["L'adresse email est invalide."] });
       },
@@ -50,7 +55,9 @@ forEachEngine('lost password over a real SMTP server', (engine) => {
       async (ctx) => {
         const u = await signUpAndLogIn(ctx);
         const other = await logIn(ctx, u.email, u.password);
+        const mailsBefore = ctx.smtp.length;
         await ctx.post(PATHS.lostPassword, { email: u.email });
+        await mailsReceived(ctx.smtp, mailsBefore + 1);
         const link = resetLinkIn(ctx.smtp[ctx.smtp.length - 1].text);
 
         const page = await ctx.get(link);
@@ -145,6 +152,30 @@ forEachEngine('lost password over a real SMTP server', (engine) => {
       },
       { smtp: true },
     );
+  });
+
+  test('the answer does not wait for the mail server, so it takes no longer for an address with an account', async () => {
+    await withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const order: string[] = [];
+      ctx.mailer.send = async () => {
+        await held;
+        order.push('mail handed over');
+      };
+      const answer = ctx.post(PATHS.lostPassword, { email: u.email }).then((a) => {
+        order.push('answer');
+        return a;
+      });
+      // a mail server that never answers must not hold the answer; the guard only keeps a faulty build from hanging
+      const guard = setTimeout(release, 3000);
+      assert.deepEqual((await answer).json, { reponse: true });
+      clearTimeout(guard);
+      release();
+      await held;
+      assert.equal(order[0], 'answer');
+    });
   });
 
   test('a mail that cannot be sent still gives the same answer', async () => {

@@ -210,11 +210,10 @@ export async function requestPasswordReset(deps: AccountDeps, rawEmail: string):
     });
   });
   const url = `${deps.settings.publicUrl}${RESET_PAGE_PATH}${token}`;
-  try {
-    await deps.mailer.send(resetPasswordMail(email, url, deps.settings.limits.resetLinkMinutes));
-  } catch (e) {
+  // Not awaited: waiting for the mail server would make the answer slower for addresses that have an account.
+  void deps.mailer.send(resetPasswordMail(email, url, deps.settings.limits.resetLinkMinutes)).catch((e: unknown) => {
     deps.logger?.error({ err: e }, 'reset mail not sent');
-  }
+  });
   return { ok: true };
 }
 

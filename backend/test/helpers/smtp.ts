@@ -73,3 +73,11 @@ export async function startSmtpServer(): Promise<{ url: string; messages: Receiv
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+/** Waits until the loopback server has accepted `count` messages (mails sent after the answer); bounded. */
+export async function mailsReceived(messages: ReceivedMail[], count: number, maxTurns = 500): Promise<void> {
+  for (let turn = 0; messages.length < count; turn++) {
+    if (turn >= maxTurns) throw new Error(`expected ${count} mails, got ${messages.length}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
