@@ -45,6 +45,8 @@ forEachEngine('personal data', (engine) => {
       assert.ok(url.startsWith('https://lumapin.test/user/my-data/'), url);
       assert.ok(!url.includes(u.token));
       const path = url.slice('https://lumapin.test/'.length);
+      const head = await ctx.app.inject({ method: 'HEAD', url: `/${path}` });
+      assert.notEqual(head.statusCode, 200, 'a HEAD gets no file');
       const file = await ctx.get(path);
       assert.equal(file.status, 200);
       assert.match(String(file.headers['content-disposition']), /attachment/);

@@ -79,7 +79,8 @@ export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps
     );
   });
 
-  app.get<{ Params: { token: string } }>(`/${DATA_FILE_PATH}:token`, async (req, reply) => {
+  // No HEAD route: a HEAD (a download manager probing the address) must not use up the single-use link.
+  app.get<{ Params: { token: string } }>(`/${DATA_FILE_PATH}:token`, { exposeHeadRoute: false }, async (req, reply) => {
     const { token } = req.params;
     const file = SECRET_FORM.test(token) ? await useDataLink(deps, token) : null;
     if (!file) {
@@ -87,7 +88,7 @@ export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps
         reply,
         'Lien expiré',
         `<h1>Lien expiré</h1><div class="card"><p>Ce lien vers vos données n'est plus valable : il ne sert qu'une fois et pendant ${deps.settings.limits.dataLinkMinutes} minutes.</p>
-<p>Demandez un nouveau fichier depuis l'application (Paramètres, « Télécharger mes données »).</p></div>`,
+<p>Demandez un nouveau fichier depuis l'application (Paramètre, RGPD, « Télécharger mes données »).</p></div>`,
         410,
       );
     }

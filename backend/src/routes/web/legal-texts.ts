@@ -11,7 +11,7 @@ export const CGU_HTML = `<h1>Conditions générales d'utilisation</h1><div class
 <h2>4. Offres</h2>
 <p>L'offre gratuite permet 3 partages par jour. Les offres professionnelles sont souscrites pour un an, avec un paiement mensuel ou annuel ; elles sont activées après validation du paiement. Les membres rejoignent l'offre de leur entreprise avec le code utilisateur qu'elle leur donne.</p>
 <h2>5. Données personnelles</h2>
-<p>Nous ne conservons que les données nécessaires au service : votre compte, vos consentements, vos positions et leurs détails pratiques, votre photo de profil et, le cas échéant, les informations de votre entreprise. Depuis l'application (Paramètres), vous pouvez télécharger vos données, modifier vos consentements et supprimer votre compte ; la suppression efface toutes vos données.</p>
+<p>Nous ne conservons que les données nécessaires au service : votre compte, vos consentements, vos positions et leurs détails pratiques, votre photo de profil et, le cas échéant, les informations de votre entreprise. Depuis l'application (Paramètre, RGPD), vous pouvez télécharger vos données, modifier vos consentements et supprimer votre compte ; la suppression efface toutes vos données.</p>
 <h2>6. Responsabilité</h2>
 <p>Les positions sont fournies par les appareils des utilisateurs et peuvent être imprécises. Vérifiez toujours votre itinéraire.</p>
 <h2>7. Modifications</h2>
@@ -26,5 +26,5 @@ export const MENTIONS_HTML = `<h1>Mentions légales</h1><div class="card">
 <h2>Cartes</h2>
 <p>Les fonds de carte des pages web proviennent d'OpenStreetMap (© les contributeurs d'OpenStreetMap).</p>
 <h2>Données personnelles</h2>
-<p>Conformément au règlement général sur la protection des données, vous disposez d'un droit d'accès, de rectification, de portabilité et d'effacement de vos données, que vous exercez depuis l'application (Paramètres) : téléchargement de vos données, modification de vos consentements, suppression du compte.</p>
+<p>Conformément au règlement général sur la protection des données, vous disposez d'un droit d'accès, de rectification, de portabilité et d'effacement de vos données, que vous exercez depuis l'application (Paramètre, RGPD) : téléchargement de vos données, modification de vos consentements, suppression du compte.</p>
 </div>`;
