@@ -103,6 +103,8 @@ async function compose(page: Page, message: string, gateCode: string): Promise<v
   await composer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
   await composer.getByTestId('composer-message').click();
   await composer.getByTestId('message-input').fill(message);
+  // Leaving the field lowers the message panel, which covers the details button while raised.
+  await composer.getByTestId('message-input').blur();
   await composer.getByTestId('composer-details').click();
   await composer.getByTestId('detail-text').fill(gateCode);
   await composer.getByTestId('detail-add').click();
