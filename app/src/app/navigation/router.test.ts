@@ -6,8 +6,8 @@ type Spec = { name: RouteName; params?: Record<string, unknown> };
 
 function stack(...specs: (RouteName | Spec)[]): NavState {
   const routes = specs.map((s, i) => {
-    const spec = typeof s === 'string' ? { name: s } : s;
-    return spec.params ? { name: spec.name, key: `k${i}`, params: spec.params } : { name: spec.name, key: `k${i}` };
+    const entry = typeof s === 'string' ? { name: s } : s;
+    return entry.params ? { name: entry.name, key: `k${i}`, params: entry.params } : { name: entry.name, key: `k${i}` };
   });
   return { routes, index: routes.length - 1 };
 }
