@@ -5,13 +5,24 @@ import type { AddressInfo } from 'node:net';
 import { it } from 'node:test';
 import { PATHS } from '@lumapin/contract';
 import { forEachEngine, withApp } from './helpers/with-app';
-import { signUpAndLogIn } from './helpers/users';
+import { logIn, signUpAndLogIn } from './helpers/users';
 import { RECORD_BODY, codeOf, getAll, makeProfessional, request, share, userIdOf } from './helpers/sharing';
-import { listDeviceTokens, registerDeviceToken } from '../src/repositories/devices';
+import { listDeviceTokens } from '../src/repositories/devices';
 import { listOutboxPushes } from '../src/repositories/push-outbox';
 import { createPushSender } from '../src/services/push';
+import { purgeNow } from '../src/services/housekeeping';
+import type { AppContext } from './helpers/with-app';
 
 const page = (link: string) => `p/${codeOf(link)}`;
+
+const liveTokens = (ctx: AppContext, userId: number) => listDeviceTokens(ctx.db, userId, ctx.clock.now().toISOString());
+
+/** Queues one push for the user through the outbox sender and answers the device tokens it was queued for. */
+async function queuedFor(ctx: AppContext, userId: number): Promise<(string | null)[]> {
+  const before = (await listOutboxPushes(ctx.db, userId)).length;
+  await createPushSender({ db: ctx.db, now: () => ctx.clock.now() }).notify(userId, { title: 'Lien ouvert', body: 'b', data: {} });
+  return (await listOutboxPushes(ctx.db, userId)).slice(before).map((p) => p.deviceToken);
+}
 
 forEachEngine('contact pages', (engine) => {
   it('the GET of a page changes nothing; the page script reports the opening once', () =>
@@ -200,33 +211,77 @@ forEachEngine('device tokens and push', (engine) => {
       await ctx.post(PATHS.notificationRegister, { registrationToken: 'device-2' }, a.token);
       const idA = await userIdOf(ctx, a.email);
       const idB = await userIdOf(ctx, b.email);
-      assert.deepEqual((await listDeviceTokens(ctx.db, idA)).sort(), ['device-1', 'device-2']);
+      assert.deepEqual((await liveTokens(ctx, idA)).sort(), ['device-1', 'device-2']);
       await ctx.post(PATHS.notificationRegister, { registrationToken: 'device-1' }, b.token);
-      assert.deepEqual(await listDeviceTokens(ctx.db, idA), ['device-2']);
-      assert.deepEqual(await listDeviceTokens(ctx.db, idB), ['device-1']);
+      assert.deepEqual(await liveTokens(ctx, idA), ['device-2']);
+      assert.deepEqual(await liveTokens(ctx, idB), ['device-1']);
       for (const bad of [{}, { registrationToken: '' }, { registrationToken: 5 }, { registrationToken: 'x'.repeat(5000) }]) {
         assert.equal((await ctx.post(PATHS.notificationRegister, bad, a.token)).json.reponse, false);
       }
     }));
 
-  it('without FCM settings, pushes go to the outbox table', () =>
+  it('without FCM settings, pushes go to the outbox table, one per logged-in device', () =>
     withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx);
       const id = await userIdOf(ctx, u.email);
       const sender = createPushSender({ db: ctx.db, fcm: null, now: () => ctx.clock.now() });
       assert.equal(sender.kind, 'outbox');
+      await sender.notify(id, { title: 'Lien ouvert', body: 'sans appareil', data: {} });
+      assert.deepEqual(await listOutboxPushes(ctx.db, id), [], 'no device, nothing to reach');
+      await ctx.post(PATHS.notificationRegister, { registrationToken: 'phone-1' }, u.token);
       await sender.notify(id, { title: 'Lien ouvert', body: 'Votre contact a ouvert le lien.', data: { id: '3', status: '1' } });
       const [row] = await listOutboxPushes(ctx.db, id);
-      assert.deepEqual([row.title, row.data], ['Lien ouvert', { id: '3', status: '1' }]);
+      assert.deepEqual([row.deviceToken, row.title, row.data], ['phone-1', 'Lien ouvert', { id: '3', status: '1' }]);
+    }));
+
+  // Two phones of one user; the first phone's session ends in each way a user can end another session or its own.
+  const endings: { name: string; end: (ctx: AppContext, phone1: string, phone2: string, password: string) => Promise<unknown> }[] = [
+    { name: 'logout on the first phone', end: (ctx, phone1) => ctx.post(PATHS.logout, {}, phone1) },
+    {
+      name: 'password change on the second phone',
+      end: async (ctx, _phone1, phone2, password) => {
+        const r = await ctx.post(PATHS.updatePassword, { password, newPassword: 'Nouvelle-Carte-77', confNewPassword: 'Nouvelle-Carte-77' }, phone2);
+        assert.equal(r.json.reponse, true, JSON.stringify(r.json));
+      },
+    },
+  ];
+  for (const { name, end } of endings) {
+    it(`after ${name}, no push is queued for the first phone; the phone still logged in gets it`, () =>
+      withApp(engine, async (ctx) => {
+        const u = await signUpAndLogIn(ctx);
+        const id = await userIdOf(ctx, u.email);
+        const phone2 = await logIn(ctx, u.email, u.password);
+        await ctx.post(PATHS.notificationRegister, { registrationToken: 'phone-1' }, u.token);
+        await ctx.post(PATHS.notificationRegister, { registrationToken: 'phone-2' }, phone2);
+        assert.deepEqual((await queuedFor(ctx, id)).sort(), ['phone-1', 'phone-2']);
+        await end(ctx, u.token, phone2, u.password);
+        assert.deepEqual(await queuedFor(ctx, id), ['phone-2']);
+        assert.deepEqual(await liveTokens(ctx, id), ['phone-2']);
+      }));
+  }
+
+  it('a phone logged in again receives again; a token whose session ran out gets nothing and goes at housekeeping', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const id = await userIdOf(ctx, u.email);
+      await ctx.post(PATHS.notificationRegister, { registrationToken: 'phone-1' }, u.token);
+      await ctx.post(PATHS.logout, {}, u.token);
+      assert.deepEqual(await queuedFor(ctx, id), []);
+      const again = await logIn(ctx, u.email, u.password);
+      await ctx.post(PATHS.notificationRegister, { registrationToken: 'phone-1' }, again);
+      assert.deepEqual(await queuedFor(ctx, id), ['phone-1']);
+      ctx.clock.advanceMs(ctx.settings.limits.sessionDays * 86_400_000 + 1000);
+      assert.deepEqual(await queuedFor(ctx, id), [], 'an expired session reaches nothing before the purge');
+      await purgeNow(ctx.db, ctx.clock);
+      assert.equal((await ctx.db.selectFrom('device_tokens').selectAll().execute()).length, 0);
     }));
 
   it('the FCM HTTP v1 sender signs in with the service account, sends to each device and forgets dead tokens', () =>
     withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx);
       const id = await userIdOf(ctx, u.email);
-      const now = ctx.clock.now().toISOString();
-      await registerDeviceToken(ctx.db, id, 'live-token', now);
-      await registerDeviceToken(ctx.db, id, 'dead-token', now);
+      await ctx.post(PATHS.notificationRegister, { registrationToken: 'live-token' }, u.token);
+      await ctx.post(PATHS.notificationRegister, { registrationToken: 'dead-token' }, u.token);
       const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
       const seen: { url: string; auth?: string; body: string }[] = [];
       // A loopback stand-in for Google's token endpoint and the FCM API.
@@ -256,6 +311,7 @@ forEachEngine('device tokens and push', (engine) => {
       try {
         const sender = createPushSender({
           db: ctx.db,
+          now: () => ctx.clock.now(),
           fcm: {
             projectId: 'lumapin-test',
             clientEmail: 'push@lumapin-test.iam.gserviceaccount.com',
@@ -274,7 +330,7 @@ forEachEngine('device tokens and push', (engine) => {
         const first = JSON.parse(sends[0].body).message;
         assert.deepEqual(first.notification, { title: 'Position reçue', body: 'Votre contact vous a envoyé sa position.' });
         assert.deepEqual(first.data, { id: '9', status: '2' });
-        assert.deepEqual(await listDeviceTokens(ctx.db, id), ['live-token']);
+        assert.deepEqual(await liveTokens(ctx, id), ['live-token']);
       } finally {
         await new Promise((r) => fake.close(r));
       }
@@ -293,7 +349,7 @@ forEachEngine('account removal and sharing data', (engine) => {
       await createPushSender({ db: ctx.db }).notify(id, { title: 't', body: 'b', data: {} });
       assert.equal((await ctx.post(PATHS.removeMyAccount, {}, u.token)).json.reponse, true);
       assert.equal((await ctx.get(page(a.shortlink))).status, 404);
-      assert.deepEqual(await listDeviceTokens(ctx.db, id), []);
+      assert.deepEqual(await liveTokens(ctx, id), []);
       assert.deepEqual(await listOutboxPushes(ctx.db, id), []);
       for (const table of ['positions', 'position_details', 'sharing_counters'] as const) {
         const rows = await ctx.db.selectFrom(table).selectAll().execute();

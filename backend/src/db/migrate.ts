@@ -3,12 +3,14 @@ import type { Db } from './schema';
 import * as m001 from './migrations/001_accounts';
 import * as m002 from './migrations/002_positions';
 import * as m003 from './migrations/003_email_confirmation';
+import * as m004 from './migrations/004_device_sessions';
 
 /** Every migration, in order; the list is static so the bundle and the tests see the same set. */
 const MIGRATIONS: Record<string, Migration> = {
   '001_accounts': m001,
   '002_positions': m002,
   '003_email_confirmation': m003,
+  '004_device_sessions': m004,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -45,6 +45,8 @@ export interface SharingCountersTable {
 export interface DeviceTokensTable {
   id: Generated<number>;
   user_id: number;
+  /** the session that registered the token; the token goes when the session ends */
+  session_id: number | null;
   token: string;
   created_at: string;
   updated_at: string;
@@ -54,6 +56,8 @@ export interface DeviceTokensTable {
 export interface PushOutboxTable {
   id: Generated<number>;
   user_id: number;
+  /** the device the push was meant for */
+  device_token: string | null;
   title: string;
   body: string;
   /** JSON object of text values */

@@ -3,6 +3,7 @@ import type { DbOrTrx as Db } from '../db/schema';
 export interface OutboxPush {
   id: number;
   userId: number;
+  deviceToken: string | null;
   title: string;
   body: string;
   data: Record<string, string>;
@@ -11,12 +12,13 @@ export interface OutboxPush {
 
 export async function addOutboxPush(
   db: Db,
-  push: { userId: number; title: string; body: string; data: Record<string, string>; createdAt: string },
+  push: { userId: number; deviceToken: string; title: string; body: string; data: Record<string, string>; createdAt: string },
 ): Promise<void> {
   await db
     .insertInto('push_outbox')
     .values({
       user_id: push.userId,
+      device_token: push.deviceToken,
       title: push.title,
       body: push.body,
       data: JSON.stringify(push.data),
@@ -32,6 +34,7 @@ export async function listOutboxPushes(db: Db, userId?: number): Promise<OutboxP
   return rows.map((r) => ({
     id: Number(r.id),
     userId: Number(r.user_id),
+    deviceToken: r.device_token,
     title: r.title,
     body: r.body,
     data: JSON.parse(r.data) as Record<string, string>,

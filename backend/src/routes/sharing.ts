@@ -57,7 +57,8 @@ export function registerSharingEndpoints(app: FastifyInstance, deps: SharingDeps
   app.post(`/${PATHS.notificationRegister}`, auth, async (request, reply) => {
     const body = parseBody(notificationRegisterBody, request.body);
     if (!body.ok) return fail(reply, body.err);
-    await registerDeviceToken(db, request.auth.userId, body.data.registrationToken, clock.now().toISOString());
+    const { userId, sessionId } = request.auth;
+    await registerDeviceToken(db, { userId, sessionId }, body.data.registrationToken, clock.now().toISOString());
     return { reponse: true };
   });
 }

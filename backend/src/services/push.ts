@@ -3,7 +3,7 @@ import type { Db } from '../db/schema';
 import { listDeviceTokens, removeDeviceToken } from '../repositories/devices';
 import { addOutboxPush } from '../repositories/push-outbox';
 
-/** A notification for every device of one user. `data` values are texts (FCM's data payload). */
+/** A notification for every device where one user is still logged in. `data` values are texts (FCM's data payload). */
 export interface PushMessage {
   title: string;
   body: string;
@@ -41,7 +41,7 @@ export interface PushOptions {
   fetch?: typeof fetch;
 }
 
-/** FCM sender when its settings are present, otherwise notifications are kept in the push_outbox table. */
+/** FCM sender when its settings are present, otherwise notifications are kept in the push_outbox table, one per device. */
 export function createPushSender(options: PushOptions): PushSender {
   return options.fcm ? new FcmPushSender(options, options.fcm) : new OutboxPushSender(options);
 }
@@ -52,8 +52,10 @@ export class OutboxPushSender implements PushSender {
 
   async notify(userId: number, message: PushMessage): Promise<void> {
     try {
-      const now = (this.options.now ?? (() => new Date()))();
-      await addOutboxPush(this.options.db, { userId, ...message, createdAt: now.toISOString() });
+      const nowIso = (this.options.now ?? (() => new Date()))().toISOString();
+      for (const deviceToken of await listDeviceTokens(this.options.db, userId, nowIso)) {
+        await addOutboxPush(this.options.db, { userId, deviceToken, ...message, createdAt: nowIso });
+      }
     } catch (error) {
       this.options.logger?.warn({ err: error, userId }, 'push outbox write failed');
     }
@@ -120,7 +122,8 @@ export class FcmPushSender implements PushSender {
 
   async notify(userId: number, message: PushMessage): Promise<void> {
     try {
-      const tokens = await listDeviceTokens(this.options.db, userId);
+      const nowIso = (this.options.now ?? (() => new Date()))().toISOString();
+      const tokens = await listDeviceTokens(this.options.db, userId, nowIso);
       if (tokens.length === 0) return;
       const accessToken = await this.token();
       const base = this.fcm.apiBaseUrl ?? 'https://fcm.googleapis.com/';
