@@ -2,10 +2,10 @@ import { goBack, navigate, pop, reset, type NavAction } from './actions';
 import { initialNavState, routerReducer } from './router';
 import type { NavState, RouteName } from './routes';
 
-type Spec = { name: RouteName; params?: Record<string, unknown> };
+type RouteEntry = { name: RouteName; params?: Record<string, unknown> };
 
-function stack(...specs: (RouteName | Spec)[]): NavState {
-  const routes = specs.map((s, i) => {
+function stack(...entries: (RouteName | RouteEntry)[]): NavState {
+  const routes = entries.map((s, i) => {
     const entry = typeof s === 'string' ? { name: s } : s;
     return entry.params ? { name: entry.name, key: `k${i}`, params: entry.params } : { name: entry.name, key: `k${i}` };
   });
