@@ -298,21 +298,36 @@ export function shown(page: Page, route: string): Locator {
   return page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`);
 }
 
-/** Waits until the route's screen has finished sliding in (its left edge at 0, the same on two frames). */
-export async function settled(page: Page, route: string): Promise<void> {
+/**
+ * Waits until the first shown element matching `selector` rests with its `edge` at 0 on two frames in a row:
+ * screens slide in from the right (left edge), dialogs slide up (top edge).
+ */
+async function atRest(page: Page, selector: string, edge: 'left' | 'top'): Promise<void> {
   await page.waitForFunction(
-    (r) => {
-      const el = Array.from(document.querySelectorAll(`[data-testid="stack-${r}"]`)).find((e) => e.getAttribute('aria-hidden') !== 'true');
+    ({ sel, side }) => {
+      const el = Array.from(document.querySelectorAll(sel)).find((e) => e.getAttribute('aria-hidden') !== 'true');
       if (!el) return false;
-      const left = Math.round(el.getBoundingClientRect().left);
-      const w = window as unknown as { __lastLeft?: number };
-      const still = left === 0 && w.__lastLeft === 0;
-      w.__lastLeft = left;
+      const at = Math.round(el.getBoundingClientRect()[side]);
+      const w = window as unknown as Record<string, number | undefined>;
+      const key = `__lastAt_${side}`;
+      const still = at === 0 && w[key] === 0;
+      w[key] = at;
       return still;
     },
-    route,
+    { sel: selector, side: edge },
     { polling: 'raf' },
   );
+}
+
+/** Waits until the route's screen has finished sliding in (its left edge at 0, the same on two frames). */
+export async function settled(page: Page, route: string): Promise<void> {
+  await atRest(page, `[data-testid="stack-${route}"]`, 'left');
+}
+
+/** Waits until a sliding dialog has come to rest at the top of the page (the same place on two frames). */
+export async function dialogSettled(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await atRest(page, `[data-testid="${testId}"]`, 'top');
 }
 
 /** Only loopback answers: map tiles and every other outside address are refused at once. */

@@ -13,7 +13,7 @@ import sharp from 'sharp';
 import { chromium, type Browser, type Download, type Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
 import { logIn, loggedInStorage, signUp } from './accounts';
-import { PHONE_VIEWPORT, loopbackOnly, settled as screenSettled, shown as shownOn, startHarness, waitForRoute, type Harness } from './harness';
+import { PHONE_VIEWPORT, dialogSettled as dialogSettledOn, loopbackOnly, settled as screenSettled, shown as shownOn, startHarness, waitForRoute, type Harness } from './harness';
 
 const ACCOUNT = { email: 'lucie.moreau@example.fr', password: 'Pluie-Sur-Les-Toits-77', pseudo: 'lucie', firstname: 'Lucie', lastname: 'Moreau' };
 const NEW_PSEUDO = 'lulu-des-toits';
@@ -32,23 +32,7 @@ async function settled(route: string): Promise<void> {
   await screenSettled(page, route);
 }
 
-/** Waits until a sliding dialog has come to rest at the top of the page (the same place on two frames). */
-async function dialogSettled(testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor();
-  await page.waitForFunction(
-    (id) => {
-      const el = document.querySelector(`[data-testid="${id}"]`);
-      if (!el) return false;
-      const top = Math.round(el.getBoundingClientRect().top);
-      const w = window as unknown as { __lastTop?: number };
-      const still = top === 0 && w.__lastTop === 0;
-      w.__lastTop = top;
-      return still;
-    },
-    testId,
-    { polling: 'raf' },
-  );
-}
+const dialogSettled = (testId: string) => dialogSettledOn(page, testId);
 
 /** The texts of the alert on top, on one line. */
 async function alertTexts(): Promise<string> {
