@@ -1,5 +1,6 @@
 import { USER_DATA_STORAGE } from '../server/config';
 import { serialQueue } from '../platform/serialQueue';
+import { isTrueLike } from '../server/loose';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import type { UserRecord } from '@lumapin/contract';
@@ -14,8 +15,6 @@ export interface StoredSession {
 
 /** The bearer token is a secret: it lives in the secure store, never in the plain record. */
 export const TOKEN_KEY = `${USER_DATA_STORAGE}_token`;
-
-const isTrueLike = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 /**
  * Every session operation runs through this queue, in the order started: the names change is a read
