@@ -1,4 +1,5 @@
 import type { ComposerParams } from '../../../app/navigation/routes';
+import { isTrueLike } from '../../../server/loose';
 
 export interface LatLng {
   latitude: number;
@@ -29,9 +30,7 @@ export const IN_VIEW_COLOR = '#2CB34A';
 export const OUT_OF_VIEW_COLOR = '#FFB900';
 
 /** A flag counts as set when it is true or 1 (its text form too). */
-export function isFlagSet(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === '1' || flag === 'true';
-}
+export const isFlagSet = isTrueLike;
 
 export type ComposerMode = 'newShare' | 'save' | 'reShare' | 'update';
 
