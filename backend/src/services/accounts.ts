@@ -13,6 +13,7 @@ import * as links from '../repositories/one-time-links';
 import { insertSubscription } from '../repositories/subscriptions';
 import { SUBSCRIPTION_TYPE } from '@lumapin/contract';
 import { resetPasswordMail, welcomeMail } from './mail-texts';
+import { consentsFromBody } from './personal-data';
 
 export interface AccountDeps {
   db: Db;
@@ -90,14 +91,7 @@ export async function signup(deps: AccountDeps, b: SignupInput): Promise<Outcome
         firstname: b.firstname.trim(),
         lastname: b.lastname.trim(),
         passwordHash,
-        consents: {
-          email: b.email_rgpd,
-          gps: b.gps_rgpd,
-          newsletter: b.newsletter_rgpd,
-          analytics: b.analytic_rgpd,
-          notification: b.notification_rgpd,
-          cgu: b.cgu,
-        },
+        consents: consentsFromBody(b),
         now,
       });
       await insertSubscription(trx, { userId: id, type: SUBSCRIPTION_TYPE.free, firmId: null, now });

@@ -16,6 +16,27 @@ import { endFirmIn } from './firms';
 import { hashToken, newSecretToken } from './tokens';
 import type { Settings } from '../settings';
 
+/** The consents as the sign-up and consent-change bodies name them, in the stored record's names. */
+export interface ConsentBody {
+  email_rgpd: boolean;
+  gps_rgpd: boolean;
+  newsletter_rgpd: boolean;
+  analytic_rgpd: boolean;
+  notification_rgpd: boolean;
+  cgu: boolean;
+}
+
+export function consentsFromBody(b: ConsentBody): users.Consents {
+  return {
+    email: b.email_rgpd,
+    gps: b.gps_rgpd,
+    newsletter: b.newsletter_rgpd,
+    analytics: b.analytic_rgpd,
+    notification: b.notification_rgpd,
+    cgu: b.cgu,
+  };
+}
+
 export const DATA_LINK_PURPOSE = 'data-download';
 export const DATA_FILE_PATH = 'user/my-data/';
 
@@ -33,19 +54,12 @@ export async function consentsOf(db: Db, userId: number): Promise<ConsentRecord 
 export async function updateConsents(
   deps: Deps,
   userId: number,
-  b: { email_rgpd: boolean; gps_rgpd: boolean; newsletter_rgpd: boolean; analytic_rgpd: boolean; notification_rgpd: boolean; cgu: boolean },
+  b: ConsentBody,
 ): Promise<ConsentRecord | null> {
   await users.updateUserConsents(
     deps.db,
     userId,
-    {
-      email: b.email_rgpd,
-      gps: b.gps_rgpd,
-      newsletter: b.newsletter_rgpd,
-      analytics: b.analytic_rgpd,
-      notification: b.notification_rgpd,
-      cgu: b.cgu,
-    },
+    consentsFromBody(b),
     deps.clock.now().toISOString(),
   );
   return consentsOf(deps.db, userId);
