@@ -3,19 +3,12 @@
  * assets/ (names start with "list-").
  * Run: npx tsx app/scripts/draw-list-pictures.ts
  */
-import path from 'node:path';
-import sharp from 'sharp';
-
-const OUT = path.join(__dirname, '..', 'assets');
-const SIZE = 96;
+import { stroke, writeIcons } from './pictures';
 
 const GREEN = '#2CB34A';
 const WHITE = '#FFFFFF';
 const DARK = '#333333';
 const GREY = '#B5B5B5';
-
-const stroke = (c: string, w = 8) =>
-  `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 
 /** A map pin whose tip is at the bottom middle, with a white dot. */
 const pin = (c: string) => `
@@ -65,13 +58,4 @@ const pictures: Record<string, string> = {
     <path ${stroke(WHITE, 7)} d="M36 60 v-10 a6 6 0 0 1 6 -6 h16 M50 34 l10 10 l-10 10"/>`,
 };
 
-async function main() {
-  for (const [name, body] of Object.entries(pictures)) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 96 96">${body}</svg>`;
-    const file = path.join(OUT, `list-${name}.png`);
-    await sharp(Buffer.from(svg)).png().toFile(file);
-    console.log(file);
-  }
-}
-
-void main();
+void writeIcons('list', pictures);

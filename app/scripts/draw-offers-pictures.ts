@@ -3,22 +3,13 @@
  * with "offers-").
  * Run: npx tsx app/scripts/draw-offers-pictures.ts
  */
-import path from 'node:path';
-import sharp from 'sharp';
-
-const OUT = path.join(__dirname, '..', 'assets');
-const SIZE = 96;
+import { stroke, writeIcons } from './pictures';
 
 const BLUE = '#1E88E5';
 const WHITE = '#FFFFFF';
-const DARK = '#333333';
 const GREY = '#9E9E9E';
 
-const stroke = (c: string, w = 8) =>
-  `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
-
 const pictures: Record<string, string> = {
-  'back-dark': `<path ${stroke(DARK, 10)} d="M60 16 l-32 32 l32 32"/>`,
   'check-white': `<path ${stroke(WHITE, 12)} d="M20 50 l18 18 l38 -40"/>`,
   // the number of users: one person
   person: `
@@ -39,13 +30,4 @@ const pictures: Record<string, string> = {
     <rect x="34" y="68" width="12" height="18" fill="${WHITE}"/>`,
 };
 
-async function main() {
-  for (const [name, body] of Object.entries(pictures)) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 96 96">${body}</svg>`;
-    const file = path.join(OUT, `offers-${name}.png`);
-    await sharp(Buffer.from(svg)).png().toFile(file);
-    console.log(file);
-  }
-}
-
-void main();
+void writeIcons('offers', pictures);

@@ -3,19 +3,12 @@
  * writes them as PNG into assets/ (names start with "profile-").
  * Run: npx tsx app/scripts/draw-profile-pictures.ts
  */
-import path from 'node:path';
-import sharp from 'sharp';
-
-const OUT = path.join(__dirname, '..', 'assets');
-const SIZE = 96;
+import { stroke, writeIcons } from './pictures';
 
 const WHITE = '#FFFFFF';
 const DARK = '#333333';
 const GREY = '#B5B5B5';
 const FLASH = '#FFD54F';
-
-const stroke = (c: string, w = 8) =>
-  `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 
 const bolt = (c: string) => `<path d="M54 8 L22 54 h22 l-8 34 l34 -48 h-22 z" fill="${c}" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>`;
 
@@ -58,13 +51,4 @@ const pictures: Record<string, string> = {
     <path ${stroke('#D93025', 7)} d="M40 48 h40 M66 34 l14 14 l-14 14"/>`,
 };
 
-async function main() {
-  for (const [name, body] of Object.entries(pictures)) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 96 96">${body}</svg>`;
-    const file = path.join(OUT, `profile-${name}.png`);
-    await sharp(Buffer.from(svg)).png().toFile(file);
-    console.log(file);
-  }
-}
-
-void main();
+void writeIcons('profile', pictures);

@@ -3,17 +3,15 @@
  * SVG and writes them as PNG into assets/, in a dark form and a light form for the selected tile.
  * Run: npx tsx app/scripts/draw-share-pictures.ts
  */
-import path from 'node:path';
-import sharp from 'sharp';
+import { stroke as roundLine, writeIcon } from './pictures';
 
-const OUT = path.join(__dirname, '..', 'assets');
-const SIZE = 96;
 const DARK = '#222222';
 const LIGHT = '#FFFFFF';
 
 type Draw = (c: string) => string;
 
-const stroke = (c: string, w = 7) => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
+// These pictograms are drawn with slightly thinner lines than the other families.
+const stroke = (c: string, w = 7) => roundLine(c, w);
 
 const pictures: Record<string, Draw> = {
   // Two chain links.
@@ -65,10 +63,7 @@ async function main() {
   for (const [name, forms] of Object.entries(FORMS)) {
     for (const form of forms) {
       const colour = form === 'dark' ? DARK : LIGHT;
-      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 96 96">${pictures[name](colour)}</svg>`;
-      const file = path.join(OUT, `share-${name}-${form}.png`);
-      await sharp(Buffer.from(svg)).png().toFile(file);
-      console.log(file);
+      await writeIcon(`share-${name}-${form}`, pictures[name](colour));
     }
   }
 }
