@@ -16,8 +16,17 @@ import { registerFirmRoutes } from './routes/firms';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerAccountPages } from './routes/web/account-pages';
 import { registerSharingRoutes } from './routes/sharing-index';
+import { createPeriodicJobs, type PeriodicJobs } from './services/periodicJobs';
+import { housekeepingJobs } from './services/housekeeping';
 
 export type { AppDeps } from './routes/deps';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Work repeated while the service runs; started when the app is ready, stopped (runs awaited) on close. */
+    periodicJobs: PeriodicJobs;
+  }
+}
 
 /** French text for the faults of a request that Fastify itself detects. */
 function requestFaultText(error: FastifyError): string {
@@ -90,6 +99,15 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     limits: { fileSize: settings.limits.uploadBytes, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
     throwFileSizeLimit: true,
   });
+
+  const jobs = createPeriodicJobs({
+    timers: input.timers,
+    onError: (name, e) => logger.warn({ err: e, job: name }, 'periodic job failed'),
+  });
+  for (const job of housekeepingJobs(deps)) jobs.add(job);
+  app.decorate('periodicJobs', jobs);
+  app.addHook('onReady', async () => jobs.start());
+  app.addHook('onClose', async () => jobs.stop());
 
   app.decorateRequest('auth', null as never);
   app.decorate('requireUser', createRequireUser(deps));

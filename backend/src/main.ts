@@ -4,7 +4,6 @@ import { createLogger } from './services/logger';
 import { systemClock } from './services/clock';
 import { createPushSender } from './services/push';
 import { openRuntime } from './runtime';
-import { startHousekeeping } from './services/housekeeping';
 
 async function main(): Promise<void> {
   let settings;
@@ -25,7 +24,6 @@ async function main(): Promise<void> {
     { engine, database: engine === 'sqlite' ? settings.sqliteFile : 'DATABASE_URL', mail: mailer.description, push: push.kind },
     `base de données ${engine}, emails: ${mailer.description}, notifications: ${push.kind}`,
   );
-  const stopHousekeeping = startHousekeeping(db, systemClock, (e) => logger.warn({ err: e }, 'housekeeping failed'));
   await app.listen({ port: settings.port, host: settings.host });
   logger.info(`lumapin à l'écoute sur ${settings.host}:${settings.port}, liens publics ${settings.publicUrl}`);
   // stdout carries JSON log lines for collectors; the person who ran `npm start` reads stderr.
@@ -36,7 +34,6 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     logger.info({ signal }, 'arrêt');
-    stopHousekeeping();
     await app.close();
     mailer.close?.();
     await close();

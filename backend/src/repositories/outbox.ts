@@ -19,3 +19,9 @@ export async function listOutboxMails(db: DbOrTrx, to?: string) {
 export async function deleteOutboxMailsTo(db: DbOrTrx, to: string): Promise<void> {
   await db.deleteFrom('mail_outbox').where('to_address', '=', to).execute();
 }
+
+/** Drops the mails kept since before `beforeIso`; answers how many went. */
+export async function deleteOutboxMailsBefore(db: DbOrTrx, beforeIso: string): Promise<number> {
+  const r = await db.deleteFrom('mail_outbox').where('created_at', '<', beforeIso).executeTakeFirst();
+  return Number(r.numDeletedRows);
+}

@@ -41,3 +41,9 @@ export async function listOutboxPushes(db: Db, userId?: number): Promise<OutboxP
     createdAt: r.created_at,
   }));
 }
+
+/** Drops the notifications kept since before `beforeIso`; answers how many went. */
+export async function deleteOutboxPushesBefore(db: Db, beforeIso: string): Promise<number> {
+  const r = await db.deleteFrom('push_outbox').where('created_at', '<', beforeIso).executeTakeFirst();
+  return Number(r.numDeletedRows);
+}

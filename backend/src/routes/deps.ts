@@ -5,6 +5,7 @@ import type { Clock } from '../services/clock';
 import type { Mailer } from '../services/mail';
 import type { PasswordHasher } from '../services/passwords';
 import type { PushSender } from '../services/push';
+import type { Timers } from '../services/periodicJobs';
 
 /** What buildApp needs; tests pass a fake clock, a loopback SMTP mailer and a captured push sender. */
 export interface AppDeps {
@@ -16,6 +17,8 @@ export interface AppDeps {
   logger?: FastifyBaseLogger;
   /** defaults to argon2id with the settings' parameters */
   hasher?: PasswordHasher;
+  /** what drives the periodic jobs; defaults to the process's timers (a FakeClock in tests that move time) */
+  timers?: Timers;
 }
 
 /** AppDeps once buildApp has filled the defaults. */

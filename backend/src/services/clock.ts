@@ -1,3 +1,5 @@
+import type { Timers } from './periodicJobs';
+
 /** Source of the current time, replaceable in tests. */
 export interface Clock {
   now(): Date;
@@ -5,17 +7,42 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() };
 
-/** A clock that only moves when told to. */
-export class FakeClock implements Clock {
+/**
+ * A clock that only moves when told to. It also serves as the timers of the periodic jobs: moving it fires,
+ * in time order, every timer that falls due on the way (with the clock set to that timer's time).
+ */
+export class FakeClock implements Clock, Timers {
   private t: number;
+  private timers: { at: number; seq: number; fn: () => void }[] = [];
+  private seq = 0;
   constructor(start: Date | string = '2026-06-01T10:00:00.000Z') {
     this.t = new Date(start).getTime();
   }
   now(): Date {
     return new Date(this.t);
   }
+  setTimeout(fn: () => void, ms: number): unknown {
+    const timer = { at: this.t + Math.max(0, ms), seq: this.seq++, fn };
+    this.timers.push(timer);
+    return timer;
+  }
+  clearTimeout(handle: unknown): void {
+    this.timers = this.timers.filter((t) => t !== handle);
+  }
+  /** Timers not fired yet. */
+  pendingTimers(): number {
+    return this.timers.length;
+  }
   advanceMs(ms: number): void {
-    this.t += ms;
+    const end = this.t + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((t) => t !== due);
+      this.t = Math.max(this.t, due.at);
+      due.fn();
+    }
+    this.t = end;
   }
   advanceMinutes(min: number): void {
     this.t += min * 60_000;

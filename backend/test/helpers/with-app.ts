@@ -63,6 +63,8 @@ export interface AppOptions {
   env?: Record<string, string>;
   /** send mails through a real SMTP server on loopback */
   smtp?: boolean;
+  /** drive the periodic jobs by `ctx.clock` (moving it runs the jobs that fall due) instead of the process's timers */
+  jobsOnClock?: boolean;
 }
 
 /** Settings for tests: quick argon2 parameters, silent log, no web build. */
@@ -100,7 +102,7 @@ export async function withApp<T>(engine: Engine, fn: (ctx: AppContext) => Promis
   const captured = new CapturedMailer();
   const mailer: Mailer = smtpServer ? smtpMailer({ smtpUrl: smtpServer.url, from: settings.mailFrom }) : captured;
   const push = new CapturedPush();
-  const app = await buildApp({ settings, db: database.db, mailer, push, clock });
+  const app = await buildApp({ settings, db: database.db, mailer, push, clock, timers: options.jobsOnClock ? clock : undefined });
   await app.ready();
   const ctx: AppContext = {
     engine,
