@@ -1,13 +1,14 @@
 /*
  * Property fuzz over every endpoint: random bodies (random values, valid bodies with fields replaced or added,
  * text that is not JSON, other content types) and random tokens. Whatever comes in, the answer is JSON with
- * `reponse`, never a 5xx. Bounded: a fixed number of runs per endpoint, on SQLite.
+ * `reponse`, never a 5xx. Texts with control characters and ids beyond the columns come up often: one engine
+ * stores what the other refuses, so the fuzz runs on each. Bounded: a fixed number of runs per endpoint.
  */
 import assert from 'node:assert/strict';
-import { it, describe } from 'node:test';
+import { it } from 'node:test';
 import fc from 'fast-check';
 import { PATHS, type EndpointPath } from '@lumapin/contract';
-import { withApp, type AppContext } from './helpers/with-app';
+import { forEachEngine, withApp, type AppContext } from './helpers/with-app';
 import { signUpAndLogIn, signupBody } from './helpers/users';
 import { RECORD_BODY, REQUEST_BODY, SHARE_BODY, codeOf, request } from './helpers/sharing';
 
@@ -52,8 +53,19 @@ const VALID: Record<EndpointPath, Record<string, unknown>> = {
   [PATHS.removeRequestPosition]: { id: 1 },
 };
 
+/** Texts mixing control characters (NUL first) with ordinary ones. */
+const controlText = fc.string({ unit: fc.constantFrom('\u0000', '\u0001', '\u001b', '\u007f', '\n', '\t', 'a', 'é', '@', '.'), maxLength: 12 });
+
+/** Ids around and beyond the 32-bit identifier columns, as numbers and as texts. */
+const edgeId = fc.oneof(
+  fc.constantFrom(2 ** 31 - 1, 2 ** 31, 2 ** 32, Number.MAX_SAFE_INTEGER, '2147483648', '999999999999999'),
+  fc.integer({ min: 2 ** 31, max: Number.MAX_SAFE_INTEGER }),
+);
+
 const strange = fc.oneof(
   fc.anything(),
+  controlText,
+  edgeId,
   fc.double(),
   fc.constantFrom(Number.MAX_SAFE_INTEGER, -0, 1e308, '1', '', ' ', 'null', '__proto__', [], {}, null, true, 0, -1, 7),
   fc.string({ maxLength: 40 }),
@@ -62,6 +74,9 @@ const strange = fc.oneof(
 
 function bodyFor(valid: Record<string, unknown>) {
   const keys = Object.keys(valid);
+  const oneFieldEdged = keys.length
+    ? fc.tuple(fc.constantFrom(...keys), fc.oneof(controlText, edgeId)).map(([k, v]) => ({ ...valid, [k]: v }))
+    : controlText.map((k) => ({ [k]: 1 }));
   return fc.oneof(
     // valid shape with some fields replaced, removed or added
     fc
@@ -79,6 +94,8 @@ function bodyFor(valid: Record<string, unknown>) {
         });
         return withExtra ? { ...out, ...extra } : out;
       }),
+    // valid shape with one field turned into a control-laden text or an edge id: what one engine refuses
+    { weight: 3, arbitrary: oneFieldEdged },
     fc.anything(),
     fc.constant(valid),
   );
@@ -124,15 +141,15 @@ function assertJsonAnswer(res: { statusCode: number; body: string }, what: strin
   assert.ok(json !== null && typeof json === 'object' && 'reponse' in json, `${what}: no reponse in ${res.body.slice(0, 200)}`);
 }
 
-describe('fuzz of every endpoint [sqlite]', () => {
+forEachEngine('fuzz of every endpoint', (engine) => {
   it(`${RUNS} random requests per endpoint answer JSON with reponse, never 5xx`, { timeout: 240_000 }, () =>
-    withApp('sqlite', async (ctx) => {
+    withApp(engine, async (ctx) => {
       const contactTargets: string[] = [];
       for (const [name, path] of Object.entries(PATHS)) {
         // A fresh user per endpoint: a random body may log out or delete the account it runs on.
         const user = await signUpAndLogIn(ctx);
         const token = fc.oneof(
-          fc.constant(`Bearer ${user.token}`),
+          { weight: 4, arbitrary: fc.constant(`Bearer ${user.token}`) },
           fc.constant(null),
           fc.string({ maxLength: 80 }),
           fc.string({ maxLength: 60 }).map((s) => `Bearer ${s}`),
@@ -152,7 +169,7 @@ describe('fuzz of every endpoint [sqlite]', () => {
       const owner = await signUpAndLogIn(ctx);
       const r = await request(ctx, owner.token);
       contactTargets.push(codeOf(r.shortlink));
-      const code = fc.oneof(fc.constantFrom(...contactTargets), fc.stringMatching(/^[A-Za-z0-9_-]{22}$/), fc.string({ maxLength: 30 }));
+      const code = fc.oneof(fc.constantFrom(...contactTargets), fc.stringMatching(/^[A-Za-z0-9_-]{22}$/), fc.string({ maxLength: 30 }), controlText);
       for (const action of ['opened', 'answer']) {
         await fc.assert(
           fc.asyncProperty(code, payloadFor({ latitude: 1, longitude: 2, remarque: 'x' }), async (c, payload) => {

@@ -41,10 +41,19 @@ export const looseBoolean = z
   .union([z.boolean(), z.literal(0), z.literal(1)])
   .transform((v) => v === true || v === 1);
 
-/** A record identifier: a positive integer, also accepted as its decimal text. */
+/** The largest record identifier: identifiers are 32-bit integer columns on every engine. */
+export const MAX_ID = 2_147_483_647;
+
+const idError = { error: `L'identifiant doit être un nombre entier entre 1 et ${MAX_ID}.` };
+
+/** A record identifier: a positive integer that fits the identifier columns, also accepted as its decimal text. */
 export const looseId = z
-  .union([z.number().int().positive(), z.string().regex(/^[1-9][0-9]{0,14}$/)])
-  .transform((v) => (typeof v === 'number' ? v : Number(v)));
+  .union(
+    [z.number(idError).int(idError).positive(idError).max(MAX_ID, idError), z.string(idError).regex(/^[1-9][0-9]{0,9}$/, idError)],
+    idError,
+  )
+  .transform((v) => (typeof v === 'number' ? v : Number(v)))
+  .refine((v) => v <= MAX_ID, idError);
 
 /** Loose truth test used by the app on server values: true, 1 and "1" count as true. */
 export function isTrueLike(value: unknown): boolean {
@@ -71,11 +80,18 @@ export function isEndedSession(answer: unknown): boolean {
   return isFalseLike(a.reponse) && 'isLogging' in a && isFalseLike(a.isLogging);
 }
 
-/** A text field with a French message for a wrong type and for a too-long value. */
+/**
+ * Control characters that no field needs: every C0 control but tab, line feed and carriage return (which
+ * messages and remarks carry), and DEL. NUL above all: PostgreSQL cannot store it in a text column.
+ */
+export const FORBIDDEN_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+/** A text field with a French message for a wrong type, a too-long value and a forbidden control character. */
 export function text(label: string, max: number) {
   return z
     .string({ error: `${label} doit être un texte.` })
-    .max(max, { error: `${label} est trop long (${max} caractères au plus).` });
+    .max(max, { error: `${label} est trop long (${max} caractères au plus).` })
+    .refine((v) => !FORBIDDEN_CONTROL.test(v), { error: `${label} contient un caractère interdit.` });
 }
 
 /** A boolean field with a French message for a wrong type; 1/0 are accepted. */
