@@ -9,6 +9,7 @@ import { argon2Hasher } from './services/passwords';
 import { createLogger, redactUrl } from './services/logger';
 import { createRequireUser } from './routes/auth';
 import { INTERNAL_ERROR_TEXT } from './routes/answers';
+import { badJson, clientFault, requestFaultText, routerFault, wantsPage } from './routes/request-faults';
 import { registerAccountRoutes } from './routes/account';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPersonalDataRoutes } from './routes/personal-data';
@@ -26,35 +27,6 @@ declare module 'fastify' {
     /** Work repeated while the service runs; started when the app is ready, stopped (runs awaited) on close. */
     periodicJobs: PeriodicJobs;
   }
-}
-
-/** French text for the faults of a request that Fastify itself detects. */
-function requestFaultText(error: FastifyError): string {
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'La requête est trop volumineuse.';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Le contenu de la requête doit être du JSON (Content-Type: application/json).';
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'LUMAPIN_BAD_JSON':
-      return "Le corps de la requête n'est pas du JSON valide.";
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return "Le corps de la requête n'est pas du JSON valide.";
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return "L'image est trop lourde.";
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return 'La requête doit contenir une image.';
-    default:
-      return 'La requête est invalide.';
-  }
-}
-
-function badJson(): FastifyError {
-  const e = new Error('invalid JSON body') as FastifyError;
-  e.statusCode = 400;
-  e.code = 'LUMAPIN_BAD_JSON';
-  return e;
 }
 
 /** Builds the whole service on the given dependencies. Call `ready()` (or `listen`) before use. */
@@ -75,6 +47,8 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: false, ignoreDuplicateSlashes: false },
     return503OnClosing: true,
+    frameworkErrors: routerFault,
+    clientErrorHandler: clientFault,
   });
 
   // JSON parser of our own: an empty body counts as no body (entreprise/stop is sent with the JSON
@@ -134,8 +108,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
 
   app.setNotFoundHandler((req, reply) => {
-    const accept = String(req.headers.accept ?? '');
-    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && accept.includes('text/html')) {
+    if (hasWeb && wantsPage(req)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
     }
     return reply.code(404).send({ reponse: false, err: ['Adresse inconnue.'] });

@@ -3,6 +3,7 @@
  * columns) must be refused before it reaches either, with the same French answer on both.
  */
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { test } from 'node:test';
 import { PATHS } from '@lumapin/contract';
 import { forEachEngine, withApp, type AppContext } from './helpers/with-app';
@@ -90,6 +91,41 @@ forEachEngine('input neither engine should see', (engine) => {
       const a = await ctx.post(PATHS.removeRequestPosition, { id: 2 ** 31 - 1 }, u.token);
       assert.ok(a.status < 500, JSON.stringify(a.json));
       assert.notDeepEqual(a.json.err, [ID_ERR]);
+    });
+  });
+
+  test('a path too long or malformed gets a French answer that does not repeat it', async () => {
+    await withApp(engine, async (ctx) => {
+      const long = 'a'.repeat(300);
+      const json = { accept: 'application/json' };
+      const page = { accept: 'text/html,application/xhtml+xml' };
+      const cases: { method: 'GET' | 'POST'; url: string; headers: Record<string, string>; status: number; french: RegExp }[] = [
+        { method: 'GET', url: `/p/${long}`, headers: json, status: 414, french: /"err":\["L'adresse demandée est trop longue."\]/ },
+        { method: 'POST', url: `/p/${long}/answer`, headers: json, status: 414, french: /"err":\["L'adresse demandée est trop longue."\]/ },
+        { method: 'GET', url: `/p/${long}`, headers: page, status: 414, french: /lang="fr"[\s\S]*Adresse trop longue/ },
+        { method: 'GET', url: `/user/get-avatar/${long}`, headers: json, status: 414, french: /trop longue/ },
+        { method: 'GET', url: '/p/%zz', headers: json, status: 400, french: /"err":\["L'adresse demandée est mal formée."\]/ },
+      ];
+      for (const c of cases) {
+        const r = await ctx.app.inject({ method: c.method, url: c.url, headers: c.headers, payload: c.method === 'POST' ? {} : undefined });
+        assert.equal(r.statusCode, c.status, `${c.method} ${c.url.slice(0, 40)}: ${r.body.slice(0, 200)}`);
+        assert.match(r.body, c.french);
+        assert.ok(!r.body.includes(long) && !r.body.includes('%zz'), `the address is echoed: ${r.body.slice(0, 200)}`);
+      }
+
+      // Beyond Node's header size limit the HTTP parser refuses the request before Fastify sees it.
+      await ctx.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = ctx.app.server.address() as net.AddressInfo;
+      const raw = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.write(`GET /${'x'.repeat(20_000)} HTTP/1.1\r\nHost: a\r\n\r\n`));
+        let out = '';
+        socket.on('data', (d) => (out += d));
+        socket.on('end', () => resolve(out));
+        socket.on('error', reject);
+      });
+      assert.match(raw, /^HTTP\/1.1 431 /);
+      const body = JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
+      assert.deepEqual(body, { reponse: false, err: ["L'adresse ou les en-têtes de la requête sont trop longs."] });
     });
   });
 });
