@@ -26,11 +26,16 @@ test('tokens, passwords, codes and mail bodies never reach the log in clear', as
   app.post('/boom', async () => {
     throw new Error('panne');
   });
+  app.post('/shareposition/remove-request-position/:link', async () => {
+    throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+  });
   await app.ready();
   const r = await app.inject({ method: 'POST', url: '/boom', headers: { authorization: 'Bearer SECRET-TOKEN-VALUE-1234567890' }, payload: {} });
   assert.equal(r.statusCode, 500);
   assert.deepEqual(JSON.parse(r.body), { reponse: false, err: ['Une erreur est survenue sur le serveur. Réessayez dans quelques instants.'] });
   await app.inject({ method: 'POST', url: `/${PATHS.login}`, payload: { email: 'a@b.fr', password: 'Mot-De-Passe-Tres-Secret' } });
+  await app.inject({ method: 'POST', url: '/shareposition/remove-request-position/Zq3x_Link-Code-0123456789', payload: {} });
+  logger.error({ err: Object.assign(new Error('duplicate key'), { code: '23505' }) }, 'z');
   await app.close();
   await database.close();
 
@@ -39,4 +44,9 @@ test('tokens, passwords, codes and mail bodies never reach the log in clear', as
     assert.ok(!all.includes(secret), `${secret} leaked: ${all}`);
   }
   assert.ok(all.includes('panne'), 'the fault itself is logged');
+  // what an operator needs to diagnose stays readable
+  for (const kept of ['"code":"SQLITE_BUSY"', '"code":"23505"', '/shareposition/remove-request-position/[caché]', 'database is locked']) {
+    assert.ok(all.includes(kept), `${kept} hidden: ${all}`);
+  }
+  assert.ok(!all.includes('Zq3x_Link-Code-0123456789'), 'a link code in a path is hidden');
 });

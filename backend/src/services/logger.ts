@@ -1,6 +1,9 @@
 import pino from 'pino';
 
-/** Paths of logged objects that never reach the log in clear. */
+/**
+ * Paths of logged objects that never reach the log in clear: credentials, firm codes and mail bodies. Error
+ * codes (`err.code`: SQLITE_BUSY, 23505…) stay readable, an operator needs them.
+ */
 export const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
@@ -11,7 +14,6 @@ export const REDACTED_PATHS = [
   'confPassword',
   'token',
   'registrationToken',
-  'code',
   'codeEntreprise',
   'codeAdhesion',
   'text',
@@ -22,7 +24,6 @@ export const REDACTED_PATHS = [
   '*.confNewPassword',
   '*.token',
   '*.registrationToken',
-  '*.code',
   '*.codeEntreprise',
   '*.codeAdhesion',
   '*.text',
@@ -30,9 +31,16 @@ export const REDACTED_PATHS = [
   '*.body',
 ];
 
-/** Hides one-time secrets and link codes that travel in paths (reset links, data files, share links). */
+/** An endpoint's own words (`remove-request-position`): lower-case words joined by hyphens. */
+const ENDPOINT_WORDS = /^[a-z]+(-[a-z]+)*$/;
+
+/**
+ * Hides one-time secrets and link codes that travel in paths (reset links, data files, share links): long
+ * random runs of the base64url alphabet. Endpoint names are as long but made of lower-case words, which a
+ * random code of 20 characters or more practically never is.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/[A-Za-z0-9_-]{20,}/g, '[caché]');
+  return url.replace(/[A-Za-z0-9_-]{20,}/g, (run) => (ENDPOINT_WORDS.test(run) ? run : '[caché]'));
 }
 
 export function createLogger(level: string, destination?: pino.DestinationStream): pino.Logger {
