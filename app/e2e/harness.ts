@@ -101,6 +101,20 @@ export async function ensureWebBuild(): Promise<void> {
   }
 }
 
+/**
+ * Chromium's flags for these journeys: the serverless package's defaults without `--single-process`,
+ * which puts every browser context in one renderer where local storage written by one "person" can be
+ * read by another, and without the flags that turn web security off, which a phone's browser keeps on.
+ */
+export const BROWSER_ARGS: readonly string[] = sparticuz.args.filter(
+  (a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)$/.test(a),
+);
+
+/** Headless Chromium launched with BROWSER_ARGS (plus `extraArgs`). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: await sparticuz.executablePath(), args: [...BROWSER_ARGS, ...extraArgs], headless: true });
+}
+
 export type AddressSearchHandler = (url: URL) => unknown;
 
 /** A loopback stand-in for the public address-search service. */
@@ -228,7 +242,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   };
   try {
     await waitForHealth(baseUrl, child, () => output);
-    browser = await chromium.launch({ executablePath: await sparticuz.executablePath(), args: sparticuz.args, headless: true });
+    browser = await launchBrowser();
   } catch (e) {
     await stopBackend();
     await addressSearch?.close();

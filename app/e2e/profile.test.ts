@@ -8,12 +8,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import sparticuz from '@sparticuz/chromium';
 import sharp from 'sharp';
-import { chromium, type Browser, type Download, type Page } from 'playwright-core';
+import type { Browser, Download, Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
 import { logIn, loggedInStorage, signUp } from './accounts';
-import { PHONE_VIEWPORT, dialogSettled as dialogSettledOn, loopbackOnly, settled as screenSettled, shown as shownOn, startHarness, waitForRoute, type Harness } from './harness';
+import { PHONE_VIEWPORT, dialogSettled as dialogSettledOn, launchBrowser, loopbackOnly, settled as screenSettled, shown as shownOn, startHarness, waitForRoute, type Harness } from './harness';
 
 const ACCOUNT = { email: 'lucie.moreau@example.fr', password: 'Pluie-Sur-Les-Toits-77', pseudo: 'lucie', firstname: 'Lucie', lastname: 'Moreau' };
 const NEW_PSEUDO = 'lulu-des-toits';
@@ -213,11 +212,7 @@ describe('photo taken with the camera in the browser', () => {
 
   it('the live camera takes a square picture, which becomes the avatar', async () => {
     // A browser with a fake camera that is allowed without a prompt.
-    cameraBrowser = await chromium.launch({
-      executablePath: await sparticuz.executablePath(),
-      args: [...sparticuz.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-      headless: true,
-    });
+    cameraBrowser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
     const context = await cameraBrowser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'fr-FR' });
     await context.grantPermissions(['camera'], { origin: h.baseUrl.replace(/\/$/, '') });
     await loopbackOnly(context);

@@ -34,10 +34,7 @@ async function shot(page: Page, route: string, name: string): Promise<void> {
   await h.screenshot(page, name);
 }
 
-/**
- * The contact's own browser context. It is left open until the harness stops: with the single-process
- * Chromium used here, closing a context takes the whole browser down.
- */
+/** The contact's own browser context: the contact's phone, which shares nothing with the owner's. */
 async function newContact(): Promise<{ page: Page; context: BrowserContext; problems: string[] }> {
   const context = await h.browser.newContext({
     viewport: { width: 412, height: 915 },

@@ -1,8 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { sql } from 'kysely';
 import type { AppDeps, RouteDeps } from './routes/deps';
 import { argon2Hasher } from './services/passwords';
@@ -19,6 +16,7 @@ import { registerAccountPages } from './routes/web/account-pages';
 import { registerSharingRoutes } from './routes/sharing-index';
 import { createPeriodicJobs, type PeriodicJobs } from './services/periodicJobs';
 import { housekeepingJobs } from './services/housekeeping';
+import { registerWebBuild } from './routes/web/web-build';
 
 export type { AppDeps } from './routes/deps';
 
@@ -104,13 +102,10 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     return reply.code(status).send({ reponse: false, err: [text] });
   });
 
-  const webDir = settings.webDistDir;
-  const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
+  const webBuild = registerWebBuild(app, settings.webDistDir);
 
   app.setNotFoundHandler((req, reply) => {
-    if (hasWeb && wantsPage(req)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
-    }
+    if (wantsPage(req) && webBuild.sendIndex(req, reply)) return reply;
     return reply.code(404).send({ reponse: false, err: ['Adresse inconnue.'] });
   });
 
@@ -130,10 +125,6 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   await registerPictureRoutes(app, deps);
   await registerAccountPages(app, deps);
   await registerSharingRoutes(app, deps);
-
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: ['index.html'] });
-  }
 
   return app;
 }
