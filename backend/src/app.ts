@@ -7,6 +7,7 @@ import { createLogger, redactUrl } from './services/logger';
 import { createRequireUser } from './routes/auth';
 import { INTERNAL_ERROR_TEXT } from './routes/answers';
 import { badJson, clientFault, requestFaultText, routerFault, wantsPage } from './routes/request-faults';
+import { UPLOAD_ROUTES, checkAnswers } from './routes/answer-check';
 import { registerAccountRoutes } from './routes/account';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPersonalDataRoutes } from './routes/personal-data';
@@ -81,6 +82,8 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   app.addHook('onReady', async () => jobs.start());
   app.addHook('onClose', async () => jobs.stop());
 
+  if (input.checkAnswers) checkAnswers(app);
+
   app.decorateRequest('auth', null as never);
   app.decorate('requireUser', createRequireUser(deps));
 
@@ -98,7 +101,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
       return reply.code(500).send({ reponse: false, err: [INTERNAL_ERROR_TEXT] });
     }
     const text = requestFaultText(error);
-    if (req.url.includes('upload')) return reply.code(status).send({ reponse: false, message: text, err: [text] });
+    if (UPLOAD_ROUTES.has(req.routeOptions.url ?? '')) return reply.code(status).send({ reponse: false, message: text, err: [text] });
     return reply.code(status).send({ reponse: false, err: [text] });
   });
 

@@ -60,6 +60,17 @@ test('body validation turns every problem into French', () => {
   assert.deepEqual(parseBody(schema, [1]), { ok: false, err: ['Le corps de la requête doit être un objet JSON.'] });
 });
 
+test("a schema's own text is kept whatever its wording; a problem without one gets the field's generic text", () => {
+  const schema = z.strictObject({
+    code: z.string().regex(/^[0-9]+$/, { error: 'Chiffres seulement.' }),
+    count: z.number().int(),
+  });
+  assert.deepEqual(parseBody(schema, { code: 'x', count: 1.5 }), {
+    ok: false,
+    err: ['Chiffres seulement.', 'Le champ « count » est invalide.'],
+  });
+});
+
 test('secrets in paths are hidden from the log', () => {
   assert.equal(redactUrl('/user/reset-password/abcdefghijklmnopqrstuvwxyzABCDEFGHIJ0123456'), '/user/reset-password/[caché]');
   assert.equal(redactUrl('/p/AAAAAAAAAAAAAAAAAAAAAA?x=1'), '/p/[caché]?x=1');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { PATHS, WEB_PATHS, endedSessionAnswer } from '@lumapin/contract';
 import { forEachEngine, tempDir, withApp } from './helpers/with-app';
+import { answerProblem } from '../src/routes/answer-check';
 import { signUpAndLogIn } from './helpers/users';
 
 const AUTHENTICATED_ACCOUNT_PATHS = [
@@ -24,6 +25,24 @@ const AUTHENTICATED_ACCOUNT_PATHS = [
   PATHS.entrepriseUpdate,
   PATHS.entrepriseStop,
 ];
+
+test("endpoint answers are held to their contract schemas, other routes' answers are not", () => {
+  const cases: [string | undefined, unknown, boolean][] = [
+    [`/${PATHS.addSharePosition}`, { reponse: true, shortlink: 'https://x/p/a', id: 3 }, true],
+    [`/${PATHS.addSharePosition}`, { reponse: false, err: ['Non.'] }, true],
+    [`/${PATHS.addSharePosition}`, { reponse: true, shortLink: 'https://x/p/a', id: 3 }, false],
+    [`/${PATHS.addSharePosition}`, { reponse: false, err: 'Non.' }, false],
+    [`/${PATHS.getAllPositions}`, { reponse: true, data: [{ id: 1 }] }, false],
+    [`/${PATHS.uploadAvatar}`, { reponse: false, message: 'Trop lourde.', err: ['Trop lourde.'] }, true],
+    [`/${PATHS.isLogged}`, { reponse: false, isLogging: false, err: ['Session finie.'] }, true],
+    ['/health', { status: 'ok' }, true],
+    [undefined, { anything: 1 }, true],
+  ];
+  for (const [route, answer, allowed] of cases) {
+    assert.equal(answerProblem(route, JSON.stringify(answer)) === null, allowed, `${route} ${JSON.stringify(answer)}`);
+  }
+  assert.notEqual(answerProblem(`/${PATHS.login}`, 'pas du JSON'), null);
+});
 
 function assertNoStack(body: string) {
   assert.ok(!/\bat .+:\d+:\d+|node_modules|Error:/.test(body), `looks like a stack trace: ${body}`);

@@ -135,7 +135,7 @@ describe('contact page rendering', () => {
   const view = (over: Partial<ContactView['position']> = {}, firm: ContactView['firm'] = null): ContactView => ({
     position: {
       id: 1,
-      userId: 1,
+      user_id: 1,
       type: 1,
       status: 0,
       title: 'Chez <moi>',
@@ -144,8 +144,8 @@ describe('contact page rendering', () => {
       latitude: 48.8566,
       longitude: 2.3522,
       code: 'A'.repeat(22),
-      isEntreprise: firm !== null,
-      createdAt: '2026-06-01T10:00:00.000Z',
+      is_entreprise: firm !== null ? 1 : 0,
+      created_at: '2026-06-01T10:00:00.000Z',
       details: [
         { id: 1, kind: 0, text: '4321A' },
         { id: 2, kind: 6, text: '1 rue & place' },

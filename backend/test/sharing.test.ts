@@ -95,6 +95,27 @@ forEachEngine('contact pages', (engine) => {
       assert.equal((await getAll(ctx, u.token, 1))[0].status, 0);
     }));
 
+  it('a saved position has no contact page: neither shown, nor opened, nor answered', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const saved = await ctx.post(PATHS.recordPosition, RECORD_BODY, u.token);
+      assert.equal(saved.json.reponse, true, saved.body);
+      // The app is never told a saved position's code: read it where it is stored.
+      const { code } = await ctx.db.selectFrom('positions').select('code').where('id', '=', saved.json.id).executeTakeFirstOrThrow();
+      assert.equal((await ctx.get(`p/${code}`, { accept: 'text/html' })).status, 404);
+      for (const [action, body] of [
+        ['opened', {}],
+        ['answer', { latitude: 1, longitude: 1 }],
+      ] as const) {
+        const a = await ctx.post(`p/${code}/${action}`, body);
+        assert.equal(a.status, 404, action);
+        assert.equal(a.json.reponse, false, action);
+      }
+      const [record] = await getAll(ctx, u.token, 2);
+      assert.deepEqual([record.status, record.latitude, record.remarque, record.shortLinkFull], [0, RECORD_BODY.latitude, '', '']);
+      assert.equal(ctx.push.sent.length, 0);
+    }));
+
   it('pages carry the security headers, previews hide the message and details, unknown links say so', () =>
     withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx);

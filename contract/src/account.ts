@@ -102,6 +102,8 @@ export const signupBody = z.strictObject({
   cgu: flag('L\'acceptation des CGU'),
 });
 export type SignupBody = z.input<typeof signupBody>;
+/** A sign-up body once parsed (flags as booleans). */
+export type SignupValues = z.output<typeof signupBody>;
 export const signupAnswer = z.union([okAnswer, failureAnswer]);
 export type SignupAnswer = z.infer<typeof signupAnswer>;
 
@@ -171,6 +173,8 @@ export const updateMyDataRgpdBody = z.strictObject({
   cgu: flag("L'acceptation des CGU"),
 });
 export type UpdateMyDataRgpdBody = z.input<typeof updateMyDataRgpdBody>;
+/** The consent fields of a sign-up or consent-change body once parsed. */
+export type ConsentValues = z.output<typeof updateMyDataRgpdBody>;
 export const updateMyDataRgpdAnswer = answerOf({ data: z.array(consentRecord) });
 
 export const downloadMyDataBody = emptyBody;
@@ -213,6 +217,8 @@ export const entrepriseAddBody = z.strictObject({
   }),
 });
 export type EntrepriseAddBody = z.input<typeof entrepriseAddBody>;
+/** A professional request body once parsed. */
+export type EntrepriseAddValues = z.output<typeof entrepriseAddBody>;
 export const entrepriseAddAnswer = z.union([okAnswer, failureAnswer]);
 
 /** Value of `logo` that keeps the current logo. */

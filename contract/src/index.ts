@@ -2,3 +2,4 @@ export * from './paths';
 export * from './common';
 export * from './account';
 export * from './positions';
+export * from './endpoints';

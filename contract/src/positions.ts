@@ -78,6 +78,8 @@ export const practicalDetailInput = z.strictObject({
   data: text('Le texte du détail', POSITION_LIMITS.detailTextMax),
 });
 export type PracticalDetailInput = z.input<typeof practicalDetailInput>;
+/** A practical detail once its body is parsed. */
+export type PracticalDetailValues = z.output<typeof practicalDetailInput>;
 
 /** A practical detail as the server returns it. */
 export const practicalDetail = z.object({

@@ -1,56 +1,13 @@
-import { sql, type Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
+import { POSITION_STATUS, POSITION_TYPE, SUBSCRIPTION_TYPE } from '@lumapin/contract';
 import type { DbOrTrx } from '../db/schema';
-import type { PositionsTable } from '../db/schema-positions';
+import type { PositionDetailsTable, PositionsTable } from '../db/schema-positions';
 
 /** A practical detail as stored. */
-export interface DetailRow {
-  id: number;
-  kind: number;
-  text: string;
-}
+export type DetailRow = Pick<Selectable<PositionDetailsTable>, 'id' | 'kind' | 'text'>;
 
 /** A detail to store; `id` keeps the identity of a detail that already belonged to the position. */
-export interface DetailInput {
-  id?: number;
-  kind: number;
-  text: string;
-}
-
-export interface PositionRow {
-  id: number;
-  userId: number;
-  type: number;
-  status: number;
-  title: string;
-  message: string;
-  remarque: string;
-  latitude: number | null;
-  longitude: number | null;
-  code: string;
-  isEntreprise: boolean;
-  createdAt: string;
-  details: DetailRow[];
-}
-
-export interface NewPosition {
-  userId: number;
-  type: number;
-  title: string;
-  message: string;
-  latitude: number | null;
-  longitude: number | null;
-  code: string;
-  isEntreprise: boolean;
-  createdAt: string;
-  details: DetailInput[];
-}
-
-/** A counter to consume in the same transaction as the write it guards. */
-export interface CounterLimit {
-  name: string;
-  period: string;
-  limit: number;
-}
+export type DetailInput = Omit<DetailRow, 'id'> & { id?: number };
 
 const POSITION_COLUMNS = [
   'id',
@@ -67,26 +24,24 @@ const POSITION_COLUMNS = [
   'created_at',
 ] as const;
 
-/** A position's columns as read, typed from the table itself. */
-type RawPosition = Pick<Selectable<PositionsTable>, (typeof POSITION_COLUMNS)[number]>;
+/** A position as read: the table's columns, with its details in their order. */
+export type PositionRow = Pick<Selectable<PositionsTable>, (typeof POSITION_COLUMNS)[number]> & { details: DetailRow[] };
 
-function toRow(r: RawPosition, details: DetailRow[]): PositionRow {
-  return {
-    id: Number(r.id),
-    userId: Number(r.user_id),
-    type: Number(r.type),
-    status: Number(r.status),
-    title: r.title,
-    message: r.message,
-    remarque: r.remarque,
-    latitude: r.latitude === null ? null : Number(r.latitude),
-    longitude: r.longitude === null ? null : Number(r.longitude),
-    code: r.code,
-    isEntreprise: Number(r.is_entreprise) === 1,
-    createdAt: r.created_at,
-    details,
-  };
+/** A position to store: the columns its creator chooses, with its details. */
+export type NewPosition = Pick<
+  Insertable<PositionsTable>,
+  'user_id' | 'type' | 'title' | 'message' | 'latitude' | 'longitude' | 'code' | 'is_entreprise' | 'created_at'
+> & { details: DetailInput[] };
+
+/** A counter to consume in the same transaction as the write it guards. */
+export interface CounterLimit {
+  name: string;
+  period: string;
+  limit: number;
 }
+
+/** The kinds of position a contact page exists for: saved positions have none. */
+const WITH_CONTACT_PAGE = [POSITION_TYPE.request, POSITION_TYPE.share];
 
 /**
  * Adds one to a counter unless it already reached its limit; true when the unit was granted.
@@ -132,41 +87,28 @@ async function insertDetails(db: DbOrTrx, positionId: number, details: DetailInp
  */
 export async function createPosition(db: DbOrTrx, position: NewPosition, quota: CounterLimit | null): Promise<number | null> {
   return db.transaction().execute(async (trx) => {
-    if (quota && !(await consumeCounter(trx, position.userId, quota))) return null;
+    if (quota && !(await consumeCounter(trx, position.user_id, quota))) return null;
+    const { details, ...columns } = position;
     const inserted = await trx
       .insertInto('positions')
-      .values({
-        user_id: position.userId,
-        type: position.type,
-        status: 0,
-        title: position.title,
-        message: position.message,
-        remarque: '',
-        latitude: position.latitude,
-        longitude: position.longitude,
-        code: position.code,
-        is_entreprise: position.isEntreprise ? 1 : 0,
-        created_at: position.createdAt,
-      })
+      .values({ ...columns, status: POSITION_STATUS.waiting, remarque: '' })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const id = Number(inserted.id);
     await insertDetails(
       trx,
-      id,
-      position.details.map(({ kind, text }) => ({ kind, text })),
+      inserted.id,
+      details.map(({ kind, text }) => ({ kind, text })),
     );
-    return id;
+    return inserted.id;
   });
 }
 
-function groupDetails(rows: { id: number; position_id: number; kind: number; text: string }[]): Map<number, DetailRow[]> {
+function groupDetails(rows: (DetailRow & { position_id: number })[]): Map<number, DetailRow[]> {
   const byPosition = new Map<number, DetailRow[]>();
-  for (const d of rows) {
-    const key = Number(d.position_id);
-    let list = byPosition.get(key);
-    if (!list) byPosition.set(key, (list = []));
-    list.push({ id: Number(d.id), kind: Number(d.kind), text: d.text });
+  for (const { position_id, ...detail } of rows) {
+    let list = byPosition.get(position_id);
+    if (!list) byPosition.set(position_id, (list = []));
+    list.push(detail);
   }
   return byPosition;
 }
@@ -191,7 +133,7 @@ export async function listPositions(db: DbOrTrx, userId: number, type: number): 
     .orderBy('d.rank')
     .execute();
   const byPosition = groupDetails(details);
-  return rows.map((r) => toRow(r, byPosition.get(Number(r.id)) ?? []));
+  return rows.map((r) => ({ ...r, details: byPosition.get(r.id) ?? [] }));
 }
 
 async function detailsOf(db: DbOrTrx, positionId: number): Promise<DetailRow[]> {
@@ -212,7 +154,7 @@ export async function findOwnedPosition(db: DbOrTrx, userId: number, id: number)
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return r ? toRow(r, await detailsOf(db, Number(r.id))) : null;
+  return r ? { ...r, details: await detailsOf(db, r.id) } : null;
 }
 
 /**
@@ -235,7 +177,7 @@ export async function updateOwnedPosition(
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) return false;
     const existing = await trx.selectFrom('position_details').select('id').where('position_id', '=', id).execute();
-    const own = new Set(existing.map((e) => Number(e.id)));
+    const own = new Set(existing.map((e) => e.id));
     const kept = new Set<number>();
     const details = change.details.map((d) => {
       if (d.id !== undefined && own.has(d.id) && !kept.has(d.id)) {
@@ -287,33 +229,38 @@ export async function findByCode(db: DbOrTrx, code: string): Promise<ContactView
       'u.pseudo',
     ])
     .where('p.code', '=', code)
-    .where('p.type', 'in', [0, 1])
+    .where('p.type', 'in', WITH_CONTACT_PAGE)
     .executeTakeFirst();
   if (!r) return null;
-  const position = toRow(r, await detailsOf(db, Number(r.id)));
-  const firm = position.isEntreprise ? await activeFirmOf(db, position.userId) : null;
+  const { firstname, lastname, pseudo, ...columns } = r;
+  const position = { ...columns, details: await detailsOf(db, r.id) };
+  const firm = position.is_entreprise === 1 ? await activeFirmOf(db, position.user_id) : null;
   return {
     position,
-    sender: { firstname: r.firstname, lastname: r.lastname, pseudo: r.pseudo },
+    sender: { firstname, lastname, pseudo },
     firm: firm ? { name: firm.name, logoId: firm.logoId } : null,
   };
 }
 
 /** Records that a contact opened the link; answers the position's owner and type when the status changed. */
-export async function markOpened(db: DbOrTrx, code: string, nowIso: string): Promise<{ userId: number; id: number; type: number; title: string } | null> {
+export async function markOpened(
+  db: DbOrTrx,
+  code: string,
+  nowIso: string,
+): Promise<Pick<PositionRow, 'id' | 'user_id' | 'type' | 'title'> | null> {
   const r = await db
     .updateTable('positions')
-    .set({ status: 1, opened_at: nowIso })
+    .set({ status: POSITION_STATUS.opened, opened_at: nowIso })
     .where('code', '=', code)
-    .where('type', 'in', [0, 1])
-    .where('status', '=', 0)
+    .where('type', 'in', WITH_CONTACT_PAGE)
+    .where('status', '=', POSITION_STATUS.waiting)
     .returning(['id', 'user_id', 'type', 'title'])
     .executeTakeFirst();
-  return r ? { userId: Number(r.user_id), id: Number(r.id), type: Number(r.type), title: r.title } : null;
+  return r ?? null;
 }
 
 export type AnswerOutcome =
-  | { kind: 'answered'; userId: number; id: number; title: string }
+  | ({ kind: 'answered' } & Pick<PositionRow, 'id' | 'user_id' | 'title'>)
   | { kind: 'already' }
   | { kind: 'unknown' };
 
@@ -330,17 +277,22 @@ export async function answerRequest(
       latitude: answer.latitude,
       longitude: answer.longitude,
       remarque: answer.remarque,
-      status: 2,
+      status: POSITION_STATUS.given,
       answered_at: nowIso,
       opened_at: sql<string>`coalesce(opened_at, ${nowIso})`,
     })
     .where('code', '=', code)
-    .where('type', '=', 0)
-    .where('status', '<', 2)
+    .where('type', '=', POSITION_TYPE.request)
+    .where('status', '<', POSITION_STATUS.given)
     .returning(['id', 'user_id', 'title'])
     .executeTakeFirst();
-  if (r) return { kind: 'answered', userId: Number(r.user_id), id: Number(r.id), title: r.title };
-  const exists = await db.selectFrom('positions').select('id').where('code', '=', code).where('type', '=', 0).executeTakeFirst();
+  if (r) return { kind: 'answered', ...r };
+  const exists = await db
+    .selectFrom('positions')
+    .select('id')
+    .where('code', '=', code)
+    .where('type', '=', POSITION_TYPE.request)
+    .executeTakeFirst();
   return exists ? { kind: 'already' } : { kind: 'unknown' };
 }
 
@@ -354,11 +306,11 @@ export async function activeFirmOf(db: DbOrTrx, userId: number): Promise<{ id: n
     .innerJoin('firms as f', 'f.id', 's.firm_id')
     .select(['f.id', 'f.name', 'f.logo_id', 's.type'])
     .where('s.user_id', '=', userId)
-    .where('s.type', 'in', [2, 3])
+    .where('s.type', 'in', [SUBSCRIPTION_TYPE.pro, SUBSCRIPTION_TYPE.member])
     .where('f.is_active', '=', 1)
     .orderBy('s.type')
     .executeTakeFirst();
-  return r ? { id: Number(r.id), name: r.name, logoId: r.logo_id } : null;
+  return r ? { id: r.id, name: r.name, logoId: r.logo_id } : null;
 }
 
 /** The names a contact sees as the sender. */

@@ -19,6 +19,8 @@ export interface AppDeps {
   hasher?: PasswordHasher;
   /** what drives the periodic jobs; defaults to the process's timers (a FakeClock in tests that move time) */
   timers?: Timers;
+  /** holds every endpoint answer to its contract schema (tests) */
+  checkAnswers?: boolean;
 }
 
 /** AppDeps once buildApp has filled the defaults. */

@@ -1,32 +1,21 @@
-import type { PositionRecord, PracticalDetailInput } from '@lumapin/contract';
-import type { DetailInput, PositionRow } from '../repositories/positions';
+import { POSITION_TYPE, type PositionRecord } from '@lumapin/contract';
+import type { PositionRow } from '../repositories/positions';
 import { contactPageUrl } from '../services/links';
 
 /** The record the app receives; every field always present. */
 export function toPositionRecord(row: PositionRow, publicUrl: string): PositionRecord {
   return {
     id: row.id,
-    type: row.type as 0 | 1 | 2,
+    type: row.type as PositionRecord['type'],
     status: row.status,
     title: row.title,
-    createdAt: row.createdAt,
+    createdAt: row.created_at,
     latitude: row.latitude,
     longitude: row.longitude,
     message: row.message,
     remarque: row.remarque,
     moreinfo_id_list: row.details.map((d) => ({ id: d.id, type: d.kind, name: d.text })),
-    shortLinkFull: row.type === 2 ? '' : contactPageUrl(publicUrl, row.code),
-    isEntreprise: row.isEntreprise,
+    shortLinkFull: row.type === POSITION_TYPE.saved ? '' : contactPageUrl(publicUrl, row.code),
+    isEntreprise: row.is_entreprise === 1,
   };
-}
-
-type ParsedDetail = { id?: number; typeData: number; data: string };
-
-/** Details from the app's sending form to the stored form. */
-export function toDetailInputs(list: ParsedDetail[] | PracticalDetailInput[]): DetailInput[] {
-  return (list as ParsedDetail[]).map((d) => ({
-    ...(d.id !== undefined ? { id: Number(d.id) } : {}),
-    kind: Number(d.typeData),
-    text: d.data,
-  }));
 }

@@ -11,6 +11,9 @@ function valueAt(body: unknown, path: PropertyKey[]): unknown {
   return cur;
 }
 
+/** Given by zod to the problems a schema has no text of its own for: those get our generic French text. */
+const NO_OWN_TEXT = 'no own text';
+
 /**
  * Validates a request body with its contract schema and turns every problem into a French text.
  * A missing body counts as the empty record (the app sends none for some operations).
@@ -20,7 +23,7 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): Parsed
   if (typeof input !== 'object' || Array.isArray(input)) {
     return { ok: false, err: ['Le corps de la requête doit être un objet JSON.'] };
   }
-  const result = schema.safeParse(input);
+  const result = schema.safeParse(input, { error: () => NO_OWN_TEXT });
   if (result.success) return { ok: true, data: result.data };
   const err: string[] = [];
   for (const issue of result.error.issues) {
@@ -31,7 +34,7 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): Parsed
       continue;
     } else if (issue.path.length > 0 && valueAt(input, issue.path) === undefined) {
       text = `Le champ « ${field} » est obligatoire.`;
-    } else if (/[éèàçêô«]|doit|est /.test(issue.message)) {
+    } else if (issue.message !== NO_OWN_TEXT) {
       text = issue.message;
     } else {
       text = field ? `Le champ « ${field} » est invalide.` : 'La requête est invalide.';

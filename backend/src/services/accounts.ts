@@ -11,9 +11,10 @@ import * as users from '../repositories/users';
 import * as sessions from '../repositories/sessions';
 import * as links from '../repositories/one-time-links';
 import { insertSubscription } from '../repositories/subscriptions';
-import { SUBSCRIPTION_TYPE } from '@lumapin/contract';
+import { SUBSCRIPTION_TYPE, type SignupValues } from '@lumapin/contract';
 import { resetPasswordMail, welcomeMail } from './mail-texts';
 import { consentsFromBody } from './personal-data';
+import type { Outcome } from './outcome';
 
 export interface AccountDeps {
   db: Db;
@@ -24,7 +25,6 @@ export interface AccountDeps {
   logger?: { error(obj: object, msg?: string): void; warn(obj: object, msg?: string): void };
 }
 
-export type Outcome<T = object> = ({ ok: true } & T) | { ok: false; err: string[] };
 
 export const LOGIN_FAILED_TEXT = 'Adresse email ou mot de passe incorrect.';
 export const RESET_LINK_PURPOSE = 'password-reset';
@@ -35,23 +35,9 @@ export function tooManyAttemptsText(minutes: number): string {
   return `Trop de tentatives de connexion. Réessayez dans ${minutes} minutes.`;
 }
 
-export interface SignupInput {
-  email: string;
-  pseudo: string;
-  lastname: string;
-  firstname: string;
-  password: string;
-  confPassword: string;
-  email_rgpd: boolean;
-  gps_rgpd: boolean;
-  newsletter_rgpd: boolean;
-  analytic_rgpd: boolean;
-  notification_rgpd: boolean;
-  cgu: boolean;
-}
 
 /** Every problem of a sign-up form, in the order of the form. */
-export function signupProblems(b: SignupInput): string[] {
+export function signupProblems(b: SignupValues): string[] {
   const err = [
     ...emailProblems(b.email),
     ...pseudoProblems(b.pseudo),
@@ -74,7 +60,7 @@ function isUniqueViolation(e: unknown): boolean {
   return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(err?.message ?? '');
 }
 
-export async function signup(deps: AccountDeps, b: SignupInput): Promise<Outcome> {
+export async function signup(deps: AccountDeps, b: SignupValues): Promise<Outcome> {
   const err = signupProblems(b);
   const email = normaliseEmail(b.email);
   if (err.length === 0 && (await users.findUserByEmail(deps.db, email))) err.push(EMAIL_TAKEN);

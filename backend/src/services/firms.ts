@@ -1,4 +1,5 @@
-import { LOGO_UNCHANGED, SUBSCRIPTION_TYPE, ACTIVE_REASON } from '@lumapin/contract';
+import { LOGO_UNCHANGED, SUBSCRIPTION_TYPE, ACTIVE_REASON, type EntrepriseAddValues } from '@lumapin/contract';
+import type { Outcome } from './outcome';
 import type { Db, DbOrTrx } from '../db/schema';
 import * as firms from '../repositories/firms';
 import * as subs from '../repositories/subscriptions';
@@ -29,8 +30,6 @@ async function mailOperator(deps: FirmDeps, mail: (to: string) => import('./mail
   }
 }
 
-type Outcome = { ok: true } | { ok: false; err: string[] };
-
 export const MAX_FIRM_SEATS = 10_000;
 
 const LOGO_MISSING = 'Le logo est introuvable : ajoutez-le à nouveau.';
@@ -44,18 +43,8 @@ function firmFieldProblems(v: { name: string; phoneNumber: string; address: stri
   ];
 }
 
-export interface FirmRequest {
-  name: string;
-  phoneNumber: string;
-  address: string;
-  logoFileName: string;
-  numberUser: number | null;
-  email: string;
-  abonnement_type_paiement: string | number;
-}
-
 /** A professional request: the firm and its not-yet-activated offer (type 2, active_reason 0). */
-export async function requestFirm(deps: FirmDeps, userId: number, b: FirmRequest): Promise<Outcome> {
+export async function requestFirm(deps: FirmDeps, userId: number, b: EntrepriseAddValues): Promise<Outcome> {
   const err = firmFieldProblems(b);
   if (b.numberUser === null || !Number.isInteger(b.numberUser) || b.numberUser < 1) {
     err.push("Le nombre d'utilisateurs doit être un nombre entier d'au moins 1.");

@@ -1,4 +1,4 @@
-import type { ConsentRecord, PersonalDataFile } from '@lumapin/contract';
+import type { ConsentRecord, ConsentValues, PersonalDataFile } from '@lumapin/contract';
 import { SUBSCRIPTION_TYPE } from '@lumapin/contract';
 import type { Db } from '../db/schema';
 import * as users from '../repositories/users';
@@ -16,17 +16,8 @@ import { endFirmIn } from './firms';
 import { hashToken, newSecretToken } from './tokens';
 import type { Settings } from '../settings';
 
-/** The consents as the sign-up and consent-change bodies name them, in the stored record's names. */
-export interface ConsentBody {
-  email_rgpd: boolean;
-  gps_rgpd: boolean;
-  newsletter_rgpd: boolean;
-  analytic_rgpd: boolean;
-  notification_rgpd: boolean;
-  cgu: boolean;
-}
-
-export function consentsFromBody(b: ConsentBody): users.Consents {
+/** The consents of a sign-up or consent-change body, in the stored record's names. */
+export function consentsFromBody(b: ConsentValues): users.Consents {
   return {
     email: b.email_rgpd,
     gps: b.gps_rgpd,
@@ -54,7 +45,7 @@ export async function consentsOf(db: Db, userId: number): Promise<ConsentRecord 
 export async function updateConsents(
   deps: Deps,
   userId: number,
-  b: ConsentBody,
+  b: ConsentValues,
 ): Promise<ConsentRecord | null> {
   await users.updateUserConsents(
     deps.db,

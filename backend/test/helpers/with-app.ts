@@ -102,7 +102,15 @@ export async function withApp<T>(engine: Engine, fn: (ctx: AppContext) => Promis
   const captured = new CapturedMailer();
   const mailer: Mailer = smtpServer ? smtpMailer({ smtpUrl: smtpServer.url, from: settings.mailFrom }) : captured;
   const push = new CapturedPush();
-  const app = await buildApp({ settings, db: database.db, mailer, push, clock, timers: options.jobsOnClock ? clock : undefined });
+  const app = await buildApp({
+    settings,
+    db: database.db,
+    mailer,
+    push,
+    clock,
+    timers: options.jobsOnClock ? clock : undefined,
+    checkAnswers: true,
+  });
   await app.ready();
   const ctx: AppContext = {
     engine,

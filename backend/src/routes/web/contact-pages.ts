@@ -1,17 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { CONTACT_PAGE_PREFIX, contactAnswerBody, contactOpenedBody } from '@lumapin/contract';
-import { answerRequest, findByCode, markOpened } from '../../repositories/positions';
-import { isLinkCode } from '../../services/links';
+import { CONTACT_PAGE_PREFIX, POSITION_TYPE, contactAnswerBody, contactOpenedBody } from '@lumapin/contract';
+import { contactAnswered, contactOpened, contactView } from '../../services/positions';
 import { fail } from '../answers';
 import type { SharingDeps } from '../sharing-deps';
 import { parseBody } from '../validation';
 import { renderMissingPage, renderRequestPage, renderSharePage } from './contact-html';
-
-export const UNKNOWN_LINK_TEXT = "Ce lien n'existe pas ou n'est plus valable.";
-export const ALREADY_ANSWERED_TEXT = 'Cette demande a déjà reçu une position. Merci !';
-export const NOT_A_REQUEST_TEXT = "Ce lien ne demande pas de position.";
 
 const TILE_ORIGIN = 'https://tile.openstreetmap.org';
 
@@ -71,8 +66,7 @@ function securityHeaders(reply: FastifyReply, csp: string): FastifyReply {
 }
 
 export function registerContactPages(app: FastifyInstance, deps: SharingDeps): void {
-  const { db, clock, push, settings } = deps;
-  const addressSearchUrl = settings.addressSearchUrl;
+  const addressSearchUrl = deps.settings.addressSearchUrl;
   const csp = contentSecurityPolicy(addressSearchUrl);
   const assets = loadAssets();
   const prefix = `/${CONTACT_PAGE_PREFIX}`;
@@ -87,49 +81,24 @@ export function registerContactPages(app: FastifyInstance, deps: SharingDeps): v
   // The page is a plain GET without side effects: link-preview robots fetch it too.
   app.get<{ Params: { code: string } }>(`${prefix}:code`, async (request, reply) => {
     securityHeaders(reply, csp).header('cache-control', 'no-store').type('text/html; charset=utf-8');
-    const code = request.params.code;
-    const view = isLinkCode(code) ? await findByCode(db, code) : null;
+    const view = await contactView(deps, request.params.code);
     if (!view) return reply.code(404).send(renderMissingPage());
-    return view.position.type === 0 ? renderRequestPage(view, addressSearchUrl) : renderSharePage(view);
+    return view.position.type === POSITION_TYPE.request ? renderRequestPage(view, addressSearchUrl) : renderSharePage(view);
   });
 
   app.post<{ Params: { code: string } }>(`${prefix}:code/opened`, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const body = parseBody(contactOpenedBody, request.body);
     if (!body.ok) return fail(reply, body.err);
-    const code = request.params.code;
-    if (!isLinkCode(code)) return fail(reply, [UNKNOWN_LINK_TEXT], 404);
-    const changed = await markOpened(db, code, clock.now().toISOString());
-    if (changed) {
-      await push.notify(changed.userId, {
-        title: changed.type === 0 ? 'Demande ouverte' : 'Lien ouvert',
-        body: `Votre contact a ouvert le lien${changed.title ? ` « ${changed.title} »` : ''}.`,
-        data: { kind: 'position', id: String(changed.id), type: String(changed.type), status: '1' },
-      });
-      return { reponse: true };
-    }
-    const view = await findByCode(db, code);
-    if (!view) return fail(reply, [UNKNOWN_LINK_TEXT], 404);
-    return { reponse: true };
+    const r = await contactOpened(deps, request.params.code);
+    return r.ok ? { reponse: true } : fail(reply, r.err, r.status);
   });
 
   app.post<{ Params: { code: string } }>(`${prefix}:code/answer`, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const body = parseBody(contactAnswerBody, request.body);
     if (!body.ok) return fail(reply, body.err);
-    const code = request.params.code;
-    if (!isLinkCode(code)) return fail(reply, [UNKNOWN_LINK_TEXT], 404);
-    const outcome = await answerRequest(db, code, body.data, clock.now().toISOString());
-    if (outcome.kind === 'already') return fail(reply, [ALREADY_ANSWERED_TEXT], 409);
-    if (outcome.kind === 'unknown') {
-      const view = await findByCode(db, code);
-      return view ? fail(reply, [NOT_A_REQUEST_TEXT]) : fail(reply, [UNKNOWN_LINK_TEXT], 404);
-    }
-    await push.notify(outcome.userId, {
-      title: 'Position reçue',
-      body: `Votre contact vous a envoyé sa position${outcome.title ? ` pour « ${outcome.title} »` : ''}.`,
-      data: { kind: 'position', id: String(outcome.id), type: '0', status: '2' },
-    });
-    return { reponse: true };
+    const r = await contactAnswered(deps, request.params.code, body.data);
+    return r.ok ? { reponse: true } : fail(reply, r.err, r.status);
   });
 }

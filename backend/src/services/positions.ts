@@ -1,0 +1,205 @@
+import type { z } from 'zod';
+import {
+  POSITION_STATUS,
+  POSITION_TYPE,
+  type PracticalDetailValues,
+  type addRequestPositionBody,
+  type addSharePositionBody,
+  type contactAnswerBody,
+  type recordPositionBody,
+  type shareViaEmailBody,
+  type updatePositionBody,
+} from '@lumapin/contract';
+import type { Db } from '../db/schema';
+import * as positions from '../repositories/positions';
+import type { Settings } from '../settings';
+import type { Clock } from './clock';
+import { contactPageUrl, isLinkCode, newLinkCode } from './links';
+import type { Mailer } from './mail';
+import type { Outcome } from './outcome';
+import type { PushSender } from './push';
+import { isMailAddress, shareMail } from './share-mail';
+import { MAIL_COUNTER, dayInParis, freeQuotaText, positionQuota } from './share-quota';
+
+export interface PositionDeps {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+}
+
+export interface SharingServiceDeps extends PositionDeps {
+  mailer: Mailer;
+  push: PushSender;
+  logger?: { warn(obj: object, msg?: string): void };
+}
+
+export const NOT_FOUND_TEXT = 'Position introuvable.';
+export const NOT_PROFESSIONAL_TEXT =
+  "Vous n'avez pas d'abonnement professionnel actif : impossible d'envoyer au nom d'une entreprise.";
+export const BAD_ADDRESS_TEXT = "L'adresse email est invalide.";
+export const NO_LINK_TEXT = "Cette position enregistrée n'a pas de lien à envoyer : partagez-la d'abord.";
+export const SEND_FAILED_TEXT = "L'email n'a pas pu être envoyé. Réessayez dans quelques instants.";
+export function mailLimitText(limit: number): string {
+  return `Vous avez atteint la limite de ${limit} emails envoyés par jour. Réessayez demain ou envoyez le lien autrement.`;
+}
+export const UNKNOWN_LINK_TEXT = "Ce lien n'existe pas ou n'est plus valable.";
+export const ALREADY_ANSWERED_TEXT = 'Cette demande a déjà reçu une position. Merci !';
+export const NOT_A_REQUEST_TEXT = 'Ce lien ne demande pas de position.';
+
+/** Details from the app's sending form to the stored form. */
+export function toDetailInputs(list: PracticalDetailValues[]): positions.DetailInput[] {
+  return list.map((d) => ({ ...(d.id !== undefined ? { id: d.id } : {}), kind: d.typeData, text: d.data }));
+}
+
+type Draft = Omit<positions.NewPosition, 'user_id' | 'code' | 'created_at'>;
+
+/** Creates a position under the user's quota (a professional one only with an active firm); answers its id and link. */
+async function create(deps: PositionDeps, userId: number, draft: Draft): Promise<Outcome<{ id: number; link: string }>> {
+  const { db, clock, settings } = deps;
+  const now = clock.now();
+  if (draft.is_entreprise === 1 && !(await positions.activeFirmOf(db, userId))) return { ok: false, err: [NOT_PROFESSIONAL_TEXT] };
+  const quota = await positionQuota(db, userId, now, settings.limits.freeSharesPerDay);
+  const code = newLinkCode();
+  const id = await positions.createPosition(db, { ...draft, user_id: userId, code, created_at: now.toISOString() }, quota);
+  if (id === null) return { ok: false, err: [freeQuotaText(settings.limits.freeSharesPerDay)] };
+  return { ok: true, id, link: contactPageUrl(settings.publicUrl, code) };
+}
+
+export function createShare(deps: PositionDeps, userId: number, b: z.output<typeof addSharePositionBody>) {
+  return create(deps, userId, {
+    type: POSITION_TYPE.share,
+    title: b.description,
+    message: b.message,
+    latitude: b.latitude,
+    longitude: b.longitude,
+    is_entreprise: b.isEntreprise ? 1 : 0,
+    details: toDetailInputs(b.moreinfo_id_list),
+  });
+}
+
+export function createRequest(deps: PositionDeps, userId: number, b: z.output<typeof addRequestPositionBody>) {
+  return create(deps, userId, {
+    type: POSITION_TYPE.request,
+    title: b.description,
+    message: b.message,
+    latitude: null,
+    longitude: null,
+    is_entreprise: b.isEntreprise ? 1 : 0,
+    details: [],
+  });
+}
+
+/** A saved position: it counts in the quota like a share but has no link. */
+export function recordPosition(deps: PositionDeps, userId: number, b: z.output<typeof recordPositionBody>) {
+  return create(deps, userId, {
+    type: POSITION_TYPE.saved,
+    title: b.description,
+    message: b.message,
+    latitude: b.latitude,
+    longitude: b.longitude,
+    is_entreprise: 0,
+    details: toDetailInputs(b.moreinfo_id_list),
+  });
+}
+
+export async function updatePosition(deps: PositionDeps, userId: number, b: z.output<typeof updatePositionBody>): Promise<Outcome> {
+  const updated = await positions.updateOwnedPosition(deps.db, userId, b.id, {
+    latitude: b.latitude,
+    longitude: b.longitude,
+    message: b.message,
+    details: toDetailInputs(b.moreinfo_id_list),
+  });
+  return updated ? { ok: true } : { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
+}
+
+export async function removePosition(deps: PositionDeps, userId: number, id: number): Promise<Outcome> {
+  const deleted = await positions.deleteOwnedPosition(deps.db, userId, id);
+  return deleted ? { ok: true } : { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
+}
+
+/** The name the contact reads as the sender: the firm's for a professional position. */
+async function senderName(deps: PositionDeps, userId: number, professional: boolean): Promise<string> {
+  const names = await positions.findSenderNames(deps.db, userId);
+  const firm = professional ? await positions.activeFirmOf(deps.db, userId) : null;
+  if (firm) return `${names?.firstname ?? ''} de ${firm.name.toUpperCase()}`.trim();
+  const person = names ? `${names.firstname} ${names.lastname}`.trim() || names.pseudo : '';
+  return person || 'Un utilisateur de lumapin';
+}
+
+/** Mails the link of the user's share or request to a contact, within the daily mail limit. */
+export async function mailLink(
+  deps: SharingServiceDeps,
+  userId: number,
+  b: z.output<typeof shareViaEmailBody>,
+): Promise<Outcome> {
+  const to = b.dataMethod.trim();
+  if (!isMailAddress(to)) return { ok: false, err: [BAD_ADDRESS_TEXT] };
+  const position = await positions.findOwnedPosition(deps.db, userId, b.id_position);
+  if (!position) return { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
+  if (position.type === POSITION_TYPE.saved) return { ok: false, err: [NO_LINK_TEXT] };
+
+  const limit = deps.settings.limits.shareMailsPerDay;
+  const granted = await positions.consumeCounter(deps.db, userId, { name: MAIL_COUNTER, period: dayInParis(deps.clock.now()), limit });
+  if (!granted) return { ok: false, err: [mailLimitText(limit)], status: 429 };
+
+  const mail = shareMail({
+    to,
+    sender: await senderName(deps, userId, position.is_entreprise === 1),
+    link: contactPageUrl(deps.settings.publicUrl, position.code),
+    kind: position.type === POSITION_TYPE.request ? 'request' : 'share',
+  });
+  try {
+    await deps.mailer.send(mail);
+  } catch (error) {
+    deps.logger?.warn({ err: error }, 'share mail not sent');
+    return { ok: false, err: [SEND_FAILED_TEXT], status: 502 };
+  }
+  return { ok: true };
+}
+
+/** What the contact page shows for a link code, or null when the code names no share or request. */
+export async function contactView(deps: PositionDeps, code: string): Promise<positions.ContactView | null> {
+  return isLinkCode(code) ? positions.findByCode(deps.db, code) : null;
+}
+
+/** Records that a contact opened a link; its owner is told the first time. */
+export async function contactOpened(deps: SharingServiceDeps, code: string): Promise<Outcome> {
+  const unknown: Outcome = { ok: false, err: [UNKNOWN_LINK_TEXT], status: 404 };
+  if (!isLinkCode(code)) return unknown;
+  const changed = await positions.markOpened(deps.db, code, deps.clock.now().toISOString());
+  if (changed) {
+    await deps.push.notify(changed.user_id, {
+      title: changed.type === POSITION_TYPE.request ? 'Demande ouverte' : 'Lien ouvert',
+      body: `Votre contact a ouvert le lien${changed.title ? ` « ${changed.title} »` : ''}.`,
+      data: { kind: 'position', id: String(changed.id), type: String(changed.type), status: String(POSITION_STATUS.opened) },
+    });
+    return { ok: true };
+  }
+  return (await positions.findByCode(deps.db, code)) ? { ok: true } : unknown;
+}
+
+/** Stores the position a contact gives for a request; its owner is told. A request is answered once. */
+export async function contactAnswered(
+  deps: SharingServiceDeps,
+  code: string,
+  answer: z.output<typeof contactAnswerBody>,
+): Promise<Outcome> {
+  const unknown: Outcome = { ok: false, err: [UNKNOWN_LINK_TEXT], status: 404 };
+  if (!isLinkCode(code)) return unknown;
+  const outcome = await positions.answerRequest(deps.db, code, answer, deps.clock.now().toISOString());
+  if (outcome.kind === 'already') return { ok: false, err: [ALREADY_ANSWERED_TEXT], status: 409 };
+  if (outcome.kind === 'unknown') {
+    return (await positions.findByCode(deps.db, code)) ? { ok: false, err: [NOT_A_REQUEST_TEXT] } : unknown;
+  }
+  await deps.push.notify(outcome.user_id, {
+    title: 'Position reçue',
+    body: `Votre contact vous a envoyé sa position${outcome.title ? ` pour « ${outcome.title} »` : ''}.`,
+    data: {
+      kind: 'position',
+      id: String(outcome.id),
+      type: String(POSITION_TYPE.request),
+      status: String(POSITION_STATUS.given),
+    },
+  });
+  return { ok: true };
+}
