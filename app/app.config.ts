@@ -27,5 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     const problem = refusal(explicit, process.env.NODE_ENV === 'production');
     if (problem) throw new Error(problem);
   }
-  return config as ExpoConfig;
+  // Without a named folder Expo takes src/app for Expo Router's routes and says so at every build; the app
+  // has its own router, so the folder Expo would pick anyway is named here: nothing changes but that line.
+  return { ...config, extra: { ...config.extra, router: { ...config.extra?.router, root: 'src/app' } } } as ExpoConfig;
 };

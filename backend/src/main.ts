@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { loadSettings, SettingsError } from './settings';
+import { loadSettings, missingLegalSettings, SettingsError } from './settings';
 import { createLogger } from './services/logger';
 import { systemClock } from './services/clock';
 import { createPushSender } from './services/push';
@@ -27,7 +27,15 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   logger.info(`lumapin à l'écoute sur ${settings.host}:${settings.port}, liens publics ${settings.publicUrl}`);
   // stdout carries JSON log lines for collectors; the person who ran `npm start` reads stderr.
-  process.stderr.write(`\nlumapin est prêt : ouvrez ${settings.publicUrl} dans un navigateur.\n\n`);
+  const where = engine === 'sqlite' ? settings.sqliteFile : 'la base PostgreSQL de DATABASE_URL';
+  const notes = [`Données : ${where}.`, `Emails : ${mailer.description}.`];
+  const missingLegal = missingLegalSettings(settings.legal);
+  if (missingLegal.length > 0) {
+    notes.push(
+      `Attention : mentions légales incomplètes. Donnez ${missingLegal.join(', ')} : la page mentions-legales les dit non renseignés.`,
+    );
+  }
+  process.stderr.write(`\n${notes.join('\n')}\n\nlumapin est prêt : ouvrez ${settings.publicUrl} dans un navigateur.\n\n`);
 
   let stopping = false;
   const stop = async (signal: string) => {

@@ -45,6 +45,37 @@ export interface Settings {
   webDistDir: string;
   /** Public address-search service of the contact's request page (GeoJSON at `search/?q=`); "" hides the search. */
   addressSearchUrl: string;
+  /** Who answers for the service, shown on the legal notice; null while the operator has not said. */
+  legal: LegalSettings;
+}
+
+export interface LegalSettings {
+  publisher: string | null;
+  publisherAddress: string | null;
+  director: string | null;
+  host: string | null;
+}
+
+/** The environment variable of each legal notice setting. */
+export const LEGAL_VARIABLES: Record<keyof LegalSettings, string> = {
+  publisher: 'LEGAL_PUBLISHER',
+  publisherAddress: 'LEGAL_PUBLISHER_ADDRESS',
+  director: 'LEGAL_DIRECTOR',
+  host: 'LEGAL_HOST',
+};
+
+const LEGAL_MEANINGS: Record<keyof LegalSettings, string> = {
+  publisher: "nom de l'éditeur",
+  publisherAddress: "adresse de l'éditeur",
+  director: 'directeur de la publication',
+  host: 'hébergeur',
+};
+
+/** The legal notice settings still unset, as "VARIABLE (meaning)": the service runs, but its legal notice is incomplete. */
+export function missingLegalSettings(legal: LegalSettings): string[] {
+  return (Object.keys(LEGAL_VARIABLES) as (keyof LegalSettings)[])
+    .filter((k) => legal[k] === null)
+    .map((k) => `${LEGAL_VARIABLES[k]} (${LEGAL_MEANINGS[k]})`);
 }
 
 export class SettingsError extends Error {
@@ -89,7 +120,10 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push(`PUBLIC_URL n'est pas une adresse valide (reçu « ${publicUrl} »).`);
   }
 
-  const dataDir = path.resolve(str('DATA_DIR', path.join(process.cwd(), 'data')));
+  // npm runs a workspace's script inside the workspace folder but says where the command was typed
+  // (INIT_CWD): `npm start` from the root keeps its data in the root's `data/`, as a person expects.
+  const startedIn = env.INIT_CWD?.trim() || process.cwd();
+  const dataDir = path.resolve(startedIn, str('DATA_DIR', 'data'));
   const databaseUrl = optional('DATABASE_URL');
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     problems.push('DATABASE_URL doit être une adresse postgres://… ou postgresql://… (ou rester vide pour SQLite).');
@@ -170,6 +204,12 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: trustRaw === '1',
     webDistDir: path.resolve(str('WEB_DIST_DIR', path.join(__dirname, '..', '..', 'app', 'dist-web'))),
     addressSearchUrl,
+    legal: {
+      publisher: optional(LEGAL_VARIABLES.publisher),
+      publisherAddress: optional(LEGAL_VARIABLES.publisherAddress),
+      director: optional(LEGAL_VARIABLES.director),
+      host: optional(LEGAL_VARIABLES.host),
+    },
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -111,6 +111,43 @@ forEachEngine('answers to bad input', (engine) => {
       assert.equal((await ctx.get('/', { accept: 'text/html' })).status, 404);
     });
   });
+
+  test('the service pages wear the contact pages look, and the legal notice says who answers for the service', async () => {
+    const legal = {
+      LEGAL_PUBLISHER: 'Lumapin SAS <capital 10 000 €>',
+      LEGAL_PUBLISHER_ADDRESS: '12 rue des Lilas\\n13002 Marseille',
+      LEGAL_DIRECTOR: 'Léa Martin',
+      LEGAL_HOST: 'Hébergeur Exemple, 1 quai du Port, 13001 Marseille',
+    };
+    await withApp(
+      engine,
+      async (ctx) => {
+        for (const [p, root] of [
+          [WEB_PATHS.cgu, ''],
+          [WEB_PATHS.mentionsLegales, ''],
+          [`user/reset-password/${'a'.repeat(43)}`, '../../'],
+        ] as const) {
+          const page = await ctx.get(p);
+          assert.ok(page.body.includes(`<link rel="stylesheet" href="${root}contact-assets/contact.css">`), p);
+          assert.ok(page.body.includes('<div class="topbar">lumapin</div>'), p);
+          assert.ok(page.body.includes(`<a href="${root}mentions-legales">Mentions légales</a>`), p);
+          assert.match(String(page.headers['content-security-policy']), /style-src 'self'/);
+        }
+        const css = await ctx.get('contact-assets/contact.css');
+        assert.equal(css.status, 200);
+        const notice = (await ctx.get(WEB_PATHS.mentionsLegales)).body;
+        for (const text of ['Lumapin SAS &lt;capital 10 000 €&gt;', '12 rue des Lilas<br>13002 Marseille', 'Léa Martin', 'Hébergeur Exemple, 1 quai du Port']) {
+          assert.ok(notice.includes(text), text);
+        }
+        assert.ok(!notice.includes('Non renseigné'));
+      },
+      { env: legal },
+    );
+    await withApp(engine, async (ctx) => {
+      const notice = (await ctx.get(WEB_PATHS.mentionsLegales)).body;
+      assert.equal(notice.split("Non renseigné par l'exploitant du service.").length - 1, 4, 'each missing setting is said to be missing');
+    });
+  });
 });
 
 test('the web build is served at / with the single-page fallback, API answers stay JSON', async () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
 import { loadSettings, SettingsError } from '../src/settings';
 
@@ -18,6 +19,16 @@ test('defaults: loopback host, SQLite in DATA_DIR, outbox mail, no push service,
   assert.equal(s.operatorEmail, 'no-reply@lumapin.invalid', 'the operator address defaults to that of MAIL_FROM');
   assert.equal(loadSettings({ MAIL_FROM: 'lumapin <exploitation@lumapin.fr>' }).operatorEmail, 'exploitation@lumapin.fr');
   assert.equal(loadSettings({ OPERATOR_EMAIL: 'ops@lumapin.fr' }).operatorEmail, 'ops@lumapin.fr');
+});
+
+test('DATA_DIR is read from the folder the command was started in, where npm says it was', () => {
+  const cases: [Record<string, string>, string][] = [
+    [{ INIT_CWD: '/srv/lumapin' }, '/srv/lumapin/data'],
+    [{ INIT_CWD: '/srv/lumapin', DATA_DIR: 'stock' }, '/srv/lumapin/stock'],
+    [{ INIT_CWD: '/srv/lumapin', DATA_DIR: '/var/lib/lumapin' }, '/var/lib/lumapin'],
+    [{}, path.join(process.cwd(), 'data')],
+  ];
+  for (const [env, dataDir] of cases) assert.equal(loadSettings(env).dataDir, dataDir, JSON.stringify(env));
 });
 
 test('values given are taken', () => {

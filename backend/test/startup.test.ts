@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { freePort } from './helpers/engines';
 import { tempDir } from './helpers/with-app';
 
 const backendDir = path.join(__dirname, '..');
+const repoRoot = path.join(backendDir, '..');
 
 function start(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -19,6 +21,30 @@ function start(env: Record<string, string>) {
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   return { child, exited, output: () => out };
 }
+
+test('with the legal notice settings given, the start says nothing about them', async () => {
+  const port = await freePort();
+  const s = start({
+    DATA_DIR: tempDir(),
+    PORT: String(port),
+    LOG_LEVEL: 'warn',
+    LEGAL_PUBLISHER: 'Lumapin SAS',
+    LEGAL_PUBLISHER_ADDRESS: '12 rue des Lilas, 13002 Marseille',
+    LEGAL_DIRECTOR: 'Léa Martin',
+    LEGAL_HOST: 'Hébergeur Exemple, Marseille',
+  });
+  try {
+    let exited = false;
+    void s.exited.then(() => (exited = true));
+    while (!s.output().includes('lumapin est prêt') && !exited) await new Promise((r) => s.child.stderr.once('data', r).once('close', r));
+    assert.ok(!exited, s.output());
+    assert.ok(!s.output().includes('mentions légales'), s.output());
+    assert.ok(!s.output().includes('"level"'), `at LOG_LEVEL=warn a quiet start prints no JSON log line:\n${s.output()}`);
+  } finally {
+    s.child.kill('SIGTERM');
+    assert.equal(await s.exited, 0, s.output());
+  }
+});
 
 test('bad settings stop the start with every problem in French', async () => {
   const s = start({ DATA_DIR: tempDir(), PUBLIC_URL: 'https://lumapin.fr', PORT: 'abc' });
@@ -43,8 +69,40 @@ test('the service starts on SQLite in DATA_DIR, says where mails go, and answers
     assert.deepEqual(health, { reponse: true, status: 'ok' });
     assert.match(s.output(), /table mail_outbox/);
     assert.match(s.output(), /sqlite/);
+    assert.ok(s.output().includes(`Données : ${dataDir}/lumapin.sqlite.`), 'says where data goes');
+    assert.match(s.output(), /Attention : mentions légales incomplètes. Donnez LEGAL_PUBLISHER \(nom de l'éditeur\), LEGAL_PUBLISHER_ADDRESS \(adresse de l'éditeur\), LEGAL_DIRECTOR \(directeur de la publication\), LEGAL_HOST \(hébergeur\)/);
   } finally {
     s.child.kill('SIGTERM');
     assert.equal(await s.exited, 0);
+  }
+});
+
+test('npm start builds quietly, reads DATA_DIR from the folder it was typed in, and prints what a person needs', async () => {
+  const port = await freePort();
+  const dataDir = tempDir();
+  // Relative, as a person writes it at the root: it must not be taken from inside the backend folder.
+  const env: Record<string, string> = { PORT: String(port), DATA_DIR: path.relative(repoRoot, dataDir) };
+  for (const [k, v] of Object.entries(process.env)) {
+    if (v !== undefined && !/^(npm_|INIT_CWD$|DATA_DIR$|LOG_LEVEL$|NODE_OPTIONS$|NODE_TEST)/i.test(k)) env[k] = v;
+  }
+  const child = spawn('npm', ['start'], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  let gone = false;
+  void exited.then(() => (gone = true));
+  try {
+    while (!out.includes('lumapin est prêt') && !gone) await new Promise((r) => child.stderr.once('data', r).once('close', r));
+    assert.ok(!gone, out);
+    const lines = out.split('\n').filter((l) => l.trim() !== '');
+    assert.ok(lines.length <= 12, `${lines.length} lines:\n${out}`);
+    assert.doesNotMatch(out, /Expo Router|Assets \(|Importing local resources|"level"/);
+    assert.ok(out.includes(`Données : ${path.join(dataDir, 'lumapin.sqlite')}.`), out);
+    assert.ok(fs.existsSync(path.join(dataDir, 'lumapin.sqlite')));
+    assert.ok(out.includes(`ouvrez http://127.0.0.1:${port}/ dans un navigateur.`));
+  } finally {
+    process.kill(-child.pid!, 'SIGTERM');
+    await exited;
   }
 });

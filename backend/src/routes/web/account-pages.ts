@@ -4,7 +4,7 @@ import { CONFIRM_PAGE_PATH, RESET_PAGE_PATH, confirmEmail, isConfirmLinkUsable, 
 import { DATA_FILE_PATH, useDataLink } from '../../services/personal-data';
 import type { RouteDeps } from '../deps';
 import { escapeHtml, sendPage } from './html';
-import { CGU_HTML, MENTIONS_HTML } from './legal-texts';
+import { CGU_HTML, mentionsHtml } from './legal-texts';
 
 const SECRET_FORM = /^[A-Za-z0-9_-]{43}$/;
 
@@ -17,13 +17,13 @@ function resetForm(errors: string[]): string {
 <form method="post" autocomplete="off">
 <label for="password">Nouveau mot de passe</label><input id="password" name="password" type="password" autocomplete="new-password" required>
 <label for="confPassword">Confirmer le mot de passe</label><input id="confPassword" name="confPassword" type="password" autocomplete="new-password" required>
-<button type="submit">Enregistrer</button></form>
+<button class="btn" type="submit">Enregistrer</button></form>
 <p>Au moins 8 caractères mêlant minuscules, majuscules, chiffres ou symboles (ou au moins 12 caractères).</p></div>`;
 }
 
 export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   app.get(`/${WEB_PATHS.cgu}`, async (_req, reply) => sendPage(reply, "Conditions générales d'utilisation", CGU_HTML));
-  app.get(`/${WEB_PATHS.mentionsLegales}`, async (_req, reply) => sendPage(reply, 'Mentions légales', MENTIONS_HTML));
+  app.get(`/${WEB_PATHS.mentionsLegales}`, async (_req, reply) => sendPage(reply, 'Mentions légales', mentionsHtml(deps.settings.legal)));
 
   app.get<{ Params: { token: string } }>(`/${RESET_PAGE_PATH}:token`, async (req, reply) => {
     const { token } = req.params;
@@ -64,7 +64,7 @@ export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps
       reply,
       'Validation de votre adresse email',
       `<h1>Validation de votre adresse email</h1><div class="card"><p>Confirmez que cette adresse email est bien la vôtre.</p>
-<form method="post"><button type="submit">Valider mon adresse email</button></form></div>`,
+<form method="post"><button class="btn" type="submit">Valider mon adresse email</button></form></div>`,
     );
   });
 

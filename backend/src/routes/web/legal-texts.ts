@@ -1,4 +1,6 @@
 /** The French legal pages of the service. */
+import type { LegalSettings } from '../../settings';
+import { escapeHtml } from './html';
 
 export const CGU_HTML = `<h1>Conditions générales d'utilisation</h1><div class="card">
 <p>Les présentes conditions régissent l'utilisation de l'application lumapin et des pages web qui l'accompagnent. En créant un compte, vous les acceptez.</p>
@@ -18,13 +20,31 @@ export const CGU_HTML = `<h1>Conditions générales d'utilisation</h1><div class
 <p>Ces conditions peuvent évoluer ; la version en vigueur est toujours celle de cette page.</p>
 </div>`;
 
-export const MENTIONS_HTML = `<h1>Mentions légales</h1><div class="card">
+/** A setting's text on the page: escaped, its line breaks (real or written "\n") kept. */
+function lines(value: string): string {
+  return value
+    .split(/\r?\n|\\n/)
+    .map((line) => escapeHtml(line.trim()))
+    .filter((line) => line !== '')
+    .join('<br>');
+}
+
+function given(value: string | null): string {
+  return value === null ? '<span class="missing">Non renseigné par l\'exploitant du service.</span>' : lines(value);
+}
+
+export function mentionsHtml(legal: LegalSettings): string {
+  return `<h1>Mentions légales</h1><div class="card">
 <h2>Éditeur</h2>
-<p>Le service lumapin est édité par l'exploitant de ce serveur. Pour toute question, écrivez à l'adresse indiquée dans les emails du service.</p>
+<p>${given(legal.publisher)}</p>
+<p>${given(legal.publisherAddress)}</p>
+<h2>Directeur de la publication</h2>
+<p>${given(legal.director)}</p>
 <h2>Hébergement</h2>
-<p>Les données sont hébergées par l'exploitant du service, dans l'Union européenne.</p>
+<p>${given(legal.host)}</p>
 <h2>Cartes</h2>
 <p>Les fonds de carte des pages web proviennent d'OpenStreetMap (© les contributeurs d'OpenStreetMap).</p>
 <h2>Données personnelles</h2>
 <p>Conformément au règlement général sur la protection des données, vous disposez d'un droit d'accès, de rectification, de portabilité et d'effacement de vos données, que vous exercez depuis l'application (Paramètre, RGPD) : téléchargement de vos données, modification de vos consentements, suppression du compte.</p>
 </div>`;
+}
