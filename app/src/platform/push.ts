@@ -1,4 +1,7 @@
 import * as Notifications from 'expo-notifications';
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
+
+export { NOTIFICATION_CHANNEL } from './notificationChannel';
 
 /** A notification received while the application is open. */
 export interface ForegroundNotification {
@@ -7,8 +10,25 @@ export interface ForegroundNotification {
   data: Record<string, unknown>;
 }
 
+/**
+ * Android 13 and later show the notification permission dialog only once the application has a
+ * channel, and a push sent to a channel that does not exist yet goes to a catch-all one: the
+ * channel is made before anything is asked.
+ */
+async function ensureChannel(): Promise<void> {
+  try {
+    await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+      name: NOTIFICATION_CHANNEL.name,
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+  } catch {
+    // Without its own channel the system still shows the notifications, in its catch-all one.
+  }
+}
+
 /** Asks the user for the right to show notifications; answers whether it is granted. */
 export async function requestPermission(): Promise<boolean> {
+  await ensureChannel();
   try {
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return true;
