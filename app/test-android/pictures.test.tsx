@@ -26,7 +26,7 @@ jest.mock('expo-camera', () => {
 const steps: unknown[][] = [];
 const mockRender = jest.fn();
 jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  SaveFormat: jest.requireActual('expo-image-manipulator/src/ImageManipulator.types').SaveFormat,
   ImageManipulator: {
     manipulate: jest.fn((uri: string) => {
       steps.push(['manipulate', uri]);
