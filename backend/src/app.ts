@@ -18,6 +18,13 @@ import { registerSharingRoutes } from './routes/sharing-index';
 import { createPeriodicJobs, type PeriodicJobs } from './services/periodicJobs';
 import { housekeepingJobs } from './services/housekeeping';
 import { registerWebBuild } from './routes/web/web-build';
+import { Metrics } from './services/metrics';
+import { observedMailer } from './services/mail';
+import { StreamRegistry } from './services/streams';
+import { countOutboxMails } from './repositories/outbox';
+import { countOutboxPushes } from './repositories/push-outbox';
+import { registerOperatingRoutes } from './routes/operating';
+import { registerRequestHooks, requestIdOf } from './routes/request-hooks';
 
 export type { AppDeps } from './routes/deps';
 
@@ -25,6 +32,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Work repeated while the service runs; started when the app is ready, stopped (runs awaited) on close. */
     periodicJobs: PeriodicJobs;
+    /** long-lived answers open on this instance; `close()` ends them with a reconnect hint */
+    streams: StreamRegistry;
   }
 }
 
@@ -32,16 +41,30 @@ declare module 'fastify' {
 export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   const { settings } = input;
   const logger = input.logger ?? createLogger(settings.logLevel);
+  const metrics = input.metrics ?? new Metrics();
+  const streams = new StreamRegistry();
   const deps: RouteDeps = {
     ...input,
+    db: input.db.withPlugin(metrics.queryTimer()),
+    mailer: observedMailer(input.mailer, (r) => metrics.mailDelivered(r)),
     logger,
     hasher: input.hasher ?? argon2Hasher(settings.passwordHash),
+    metrics,
+    events: metrics,
+    streams,
   };
+  metrics.watch({
+    outboxSizes: async () => ({ mail: await countOutboxMails(input.db), push: await countOutboxPushes(input.db) }),
+    openStreams: () => streams.size,
+  });
 
   const app = Fastify({
     loggerInstance: logger,
-    // One line per request would dominate the log and the cost of a request; faults are logged.
+    // Fastify's own request lines come in pairs and carry the client address; ours (LOG_REQUESTS) do neither.
     logController: new LogController({ disableRequestLogging: true }),
+    // an id a load balancer gave is kept (when sane), so its log and ours name the request alike
+    requestIdHeader: false,
+    genReqId: (req) => requestIdOf(req.headers['x-request-id']),
     bodyLimit: settings.limits.jsonBodyBytes,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: false, ignoreDuplicateSlashes: false },
@@ -83,12 +106,22 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   app.addHook('onClose', async () => jobs.stop());
 
   if (input.checkAnswers) checkAnswers(app);
+  app.decorate('streams', streams);
+  let closing = false;
+  // Before the server stops accepting: streams never end by themselves and would hold the close.
+  app.addHook('preClose', async () => {
+    closing = true;
+    streams.closeAll();
+  });
+  registerRequestHooks(app, { metrics, logRequests: settings.logRequests });
 
   app.decorateRequest('auth', null as never);
   app.decorate('requireUser', createRequireUser(deps));
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // an answer finished while stopping frees its connection, instead of keeping it alive until the bound
+    if (closing) reply.header('Connection', 'close');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('application/json') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     return payload;
@@ -121,6 +154,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     }
   });
 
+  registerOperatingRoutes(app, { db: deps.db, metrics, metricsToken: settings.metricsToken });
   await registerAccountRoutes(app, deps);
   await registerProfileRoutes(app, deps);
   await registerPersonalDataRoutes(app, deps);

@@ -45,6 +45,14 @@ export interface Settings {
   webDistDir: string;
   /** Public address-search service of the contact's request page (GeoJSON at `search/?q=`); "" hides the search. */
   addressSearchUrl: string;
+  /** Bearer token that opens `/metrics` on the service's port; null keeps it closed there. */
+  metricsToken: string | null;
+  /** Port on 127.0.0.1 that serves `/metrics` without a token; null: no such port. */
+  metricsPort: number | null;
+  /** One log line per request (at info). */
+  logRequests: boolean;
+  /** How long a stop waits for the requests in flight before cutting them. */
+  stopTimeoutMs: number;
   /** Who answers for the service, shown on the legal notice; null while the operator has not said. */
   legal: LegalSettings;
 }
@@ -162,6 +170,16 @@ export function loadSettings(env: Env = process.env): Settings {
   const trustRaw = str('TRUST_PROXY', '0');
   if (trustRaw !== '0' && trustRaw !== '1') problems.push('TRUST_PROXY doit valoir 0 ou 1.');
 
+  const metricsToken = optional('METRICS_TOKEN');
+  // The token travels in a header on every scrape: a guessable one would make the page public.
+  if (metricsToken !== null && !/^[\x21-\x7e]{16,}$/.test(metricsToken)) {
+    problems.push('METRICS_TOKEN doit contenir au moins 16 caractères visibles, sans espace.');
+  }
+  const metricsPort = optional('METRICS_PORT') === null ? null : int('METRICS_PORT', 0, 1, 65535);
+  if (metricsPort !== null && metricsPort === port) problems.push('METRICS_PORT doit différer de PORT.');
+  const logRequestsRaw = str('LOG_REQUESTS', '0');
+  if (logRequestsRaw !== '0' && logRequestsRaw !== '1') problems.push('LOG_REQUESTS doit valoir 0 ou 1.');
+
   const settings: Settings = {
     port,
     host,
@@ -210,6 +228,10 @@ export function loadSettings(env: Env = process.env): Settings {
       director: optional(LEGAL_VARIABLES.director),
       host: optional(LEGAL_VARIABLES.host),
     },
+    metricsToken,
+    metricsPort,
+    logRequests: logRequestsRaw === '1',
+    stopTimeoutMs: int('STOP_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

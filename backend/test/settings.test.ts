@@ -19,6 +19,7 @@ test('defaults: loopback host, SQLite in DATA_DIR, outbox mail, no push service,
   assert.equal(s.operatorEmail, 'no-reply@lumapin.invalid', 'the operator address defaults to that of MAIL_FROM');
   assert.equal(loadSettings({ MAIL_FROM: 'lumapin <exploitation@lumapin.fr>' }).operatorEmail, 'exploitation@lumapin.fr');
   assert.equal(loadSettings({ OPERATOR_EMAIL: 'ops@lumapin.fr' }).operatorEmail, 'ops@lumapin.fr');
+  assert.deepEqual([s.metricsToken, s.metricsPort, s.logRequests, s.stopTimeoutMs], [null, null, false, 10_000], 'metrics closed, no request lines, 10 s to stop');
 });
 
 test('DATA_DIR is read from the folder the command was started in, where npm says it was', () => {
@@ -44,7 +45,12 @@ test('values given are taken', () => {
     FCM_PRIVATE_KEY: '-----BEGIN PRIVATE KEY-----\\nabc\\n-----END PRIVATE KEY-----',
     APP_LATEST_VERSION: '2.1',
     SERVICE_ACTIVE: '0',
+    METRICS_TOKEN: 'jeton-de-releve-0123456789',
+    METRICS_PORT: '9464',
+    LOG_REQUESTS: '1',
+    STOP_TIMEOUT_SECONDS: '30',
   });
+  assert.deepEqual([s.metricsToken, s.metricsPort, s.logRequests, s.stopTimeoutMs], ['jeton-de-releve-0123456789', 9464, true, 30_000]);
   assert.equal(s.port, 8080);
   assert.equal(s.publicUrl, 'https://lumapin.fr/api/');
   assert.equal(s.databaseUrl, 'postgres://u:p@db:5432/lumapin');
@@ -67,6 +73,12 @@ test('bad values are all reported, each with a clear message', () => {
     [{ SERVICE_ACTIVE: 'oui' }, /SERVICE_ACTIVE doit valoir 1/],
     [{ LOGIN_MAX_FAILURES: '0' }, /LOGIN_MAX_FAILURES doit être un nombre entier entre 1/],
     [{ LOG_LEVEL: 'bavard' }, /LOG_LEVEL doit être l'un de/],
+    [{ METRICS_TOKEN: 'court' }, /METRICS_TOKEN doit contenir au moins 16 caractères/],
+    [{ METRICS_TOKEN: 'seize caracteres avec espaces' }, /METRICS_TOKEN doit contenir au moins 16 caractères/],
+    [{ METRICS_PORT: '0' }, /METRICS_PORT doit être un nombre entier entre 1 et 65535/],
+    [{ METRICS_PORT: '3000' }, /METRICS_PORT doit différer de PORT/],
+    [{ LOG_REQUESTS: 'oui' }, /LOG_REQUESTS doit valoir 0 ou 1/],
+    [{ STOP_TIMEOUT_SECONDS: '0' }, /STOP_TIMEOUT_SECONDS doit être un nombre entier entre 1 et 600/],
   ];
   for (const [env, expected] of cases) {
     assert.throws(() => loadSettings(env), (e: unknown) => e instanceof SettingsError && expected.test(e.message), JSON.stringify(env));

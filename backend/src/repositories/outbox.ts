@@ -25,3 +25,8 @@ export async function deleteOutboxMailsBefore(db: DbOrTrx, beforeIso: string): P
   const r = await db.deleteFrom('mail_outbox').where('created_at', '<', beforeIso).executeTakeFirst();
   return Number(r.numDeletedRows);
 }
+
+export async function countOutboxMails(db: DbOrTrx): Promise<number> {
+  const row = await db.selectFrom('mail_outbox').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}

@@ -47,3 +47,8 @@ export async function deleteOutboxPushesBefore(db: Db, beforeIso: string): Promi
   const r = await db.deleteFrom('push_outbox').where('created_at', '<', beforeIso).executeTakeFirst();
   return Number(r.numDeletedRows);
 }
+
+export async function countOutboxPushes(db: Db): Promise<number> {
+  const row = await db.selectFrom('push_outbox').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}

@@ -6,6 +6,8 @@ import type { Mailer } from '../services/mail';
 import type { PasswordHasher } from '../services/passwords';
 import type { PushSender } from '../services/push';
 import type { Timers } from '../services/periodicJobs';
+import type { Metrics, ServiceEvents } from '../services/metrics';
+import type { StreamRegistry } from '../services/streams';
 
 /** What buildApp needs; tests pass a fake clock, a loopback SMTP mailer and a captured push sender. */
 export interface AppDeps {
@@ -21,10 +23,16 @@ export interface AppDeps {
   timers?: Timers;
   /** holds every endpoint answer to its contract schema (tests) */
   checkAnswers?: boolean;
+  /** the figures of `/metrics`; main shares them with the push sender and the loopback metrics port */
+  metrics?: Metrics;
 }
 
 /** AppDeps once buildApp has filled the defaults. */
 export interface RouteDeps extends AppDeps {
   hasher: PasswordHasher;
   logger: FastifyBaseLogger;
+  metrics: Metrics;
+  events: ServiceEvents;
+  /** long-lived answers (live contact pages), ended with a reconnect hint when the service stops */
+  streams: StreamRegistry;
 }

@@ -1,4 +1,5 @@
 import type { AppDeps } from './deps';
+import type { ServiceEvents } from '../services/metrics';
 
 /** What the sharing routes need from the app. */
-export type SharingDeps = Pick<AppDeps, 'settings' | 'db' | 'mailer' | 'push' | 'clock'>;
+export type SharingDeps = Pick<AppDeps, 'settings' | 'db' | 'mailer' | 'push' | 'clock'> & { events?: ServiceEvents };

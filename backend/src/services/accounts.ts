@@ -15,6 +15,7 @@ import { SUBSCRIPTION_TYPE, type SignupValues } from '@lumapin/contract';
 import { resetPasswordMail, welcomeMail } from './mail-texts';
 import { consentsFromBody } from './personal-data';
 import type { Outcome } from './outcome';
+import type { ServiceEvents } from './metrics';
 
 export interface AccountDeps {
   db: Db;
@@ -23,6 +24,7 @@ export interface AccountDeps {
   mailer: Mailer;
   hasher: PasswordHasher;
   logger?: { error(obj: object, msg?: string): void; warn(obj: object, msg?: string): void };
+  events?: ServiceEvents;
 }
 
 
@@ -119,6 +121,7 @@ export async function login(
   const byAccount = { bucket: 'login-fail-account', key: email, limit, windowMs };
   const byAddress = { bucket: 'login-fail-address', key: input.clientAddress, limit, windowMs };
   if ((await isLimited(deps.db, deps.clock, byAccount)) || (await isLimited(deps.db, deps.clock, byAddress))) {
+    deps.events?.limitReached('login');
     return { ok: false, err: [tooManyAttemptsText(minutes)] };
   }
   const user = await users.findUserByEmail(deps.db, email);
@@ -128,6 +131,7 @@ export async function login(
       await recordEvent(trx, deps.clock, byAccount);
       await recordEvent(trx, deps.clock, byAddress);
     });
+    deps.events?.loginFailed();
     return { ok: false, err: [LOGIN_FAILED_TEXT] };
   }
   const token = await deps.db.transaction().execute(async (trx) => {
@@ -173,7 +177,10 @@ export async function requestPasswordReset(deps: AccountDeps, rawEmail: string):
     limit: deps.settings.limits.lostPasswordPerHour,
     windowMs: 3_600_000,
   });
-  if (!allowed) return { ok: true };
+  if (!allowed) {
+    deps.events?.limitReached('lost-password');
+    return { ok: true };
+  }
   const user = await users.findUserByEmail(deps.db, email);
   if (!user) return { ok: true };
   const token = newSecretToken();

@@ -37,10 +37,12 @@ const ENDPOINT_WORDS = /^[a-z]+(-[a-z]+)*$/;
 /**
  * Hides one-time secrets and link codes that travel in paths (reset links, data files, share links): long
  * random runs of the base64url alphabet. Endpoint names are as long but made of lower-case words, which a
- * random code of 20 characters or more practically never is.
+ * random code of 20 characters or more practically never is. Mail addresses go too.
  */
 export function redactUrl(url: string): string {
-  return url.replace(/[A-Za-z0-9_-]{20,}/g, (run) => (ENDPOINT_WORDS.test(run) ? run : '[caché]'));
+  return url
+    .replace(/[^/?&=#\s]*(@|%40)[^/?&=#\s]*/gi, '[caché]')
+    .replace(/[A-Za-z0-9_-]{20,}/g, (run) => (ENDPOINT_WORDS.test(run) ? run : '[caché]'));
 }
 
 export function createLogger(level: string, destination?: pino.DestinationStream): pino.Logger {

@@ -14,6 +14,8 @@ export interface MailMessage {
 export interface Mailer {
   /** Where mails go, for the start-up log ("SMTP smtp.example.org" or "table mail_outbox"). */
   readonly description: string;
+  /** true when mails are kept for the operator rather than handed to a server */
+  readonly keepsMails?: boolean;
   send(message: MailMessage): Promise<void>;
   close?(): void;
 }
@@ -41,8 +43,27 @@ export function smtpMailer(opts: { smtpUrl: string; from: string }): Mailer {
 export function outboxMailer(db: Db, clock: Clock): Mailer {
   return {
     description: 'table mail_outbox (aucun serveur SMTP configuré)',
+    keepsMails: true,
     async send(m) {
       await insertOutboxMail(db, { ...m, createdAt: clock.now().toISOString() });
     },
+  };
+}
+
+/** The same mailer, telling the outcome of each mail (sent, kept in the outbox, failed). */
+export function observedMailer(mailer: Mailer, onResult: (result: 'sent' | 'kept' | 'failed') => void): Mailer {
+  return {
+    description: mailer.description,
+    keepsMails: mailer.keepsMails,
+    async send(m) {
+      try {
+        await mailer.send(m);
+      } catch (e) {
+        onResult('failed');
+        throw e;
+      }
+      onResult(mailer.keepsMails ? 'kept' : 'sent');
+    },
+    close: mailer.close ? () => mailer.close?.() : undefined,
   };
 }

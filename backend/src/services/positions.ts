@@ -16,6 +16,7 @@ import type { Settings } from '../settings';
 import type { Clock } from './clock';
 import { contactPageUrl, isLinkCode, newLinkCode } from './links';
 import type { Mailer } from './mail';
+import type { ServiceEvents } from './metrics';
 import type { Outcome } from './outcome';
 import type { PushSender } from './push';
 import { isMailAddress, shareMail } from './share-mail';
@@ -25,6 +26,7 @@ export interface PositionDeps {
   db: Db;
   clock: Clock;
   settings: Settings;
+  events?: ServiceEvents;
 }
 
 export interface SharingServiceDeps extends PositionDeps {
@@ -61,7 +63,10 @@ async function create(deps: PositionDeps, userId: number, draft: Draft): Promise
   const quota = await positionQuota(db, userId, now, settings.limits.freeSharesPerDay);
   const code = newLinkCode();
   const id = await positions.createPosition(db, { ...draft, user_id: userId, code, created_at: now.toISOString() }, quota);
-  if (id === null) return { ok: false, err: [freeQuotaText(settings.limits.freeSharesPerDay)] };
+  if (id === null) {
+    deps.events?.limitReached('free-shares');
+    return { ok: false, err: [freeQuotaText(settings.limits.freeSharesPerDay)] };
+  }
   return { ok: true, id, link: contactPageUrl(settings.publicUrl, code) };
 }
 
@@ -140,7 +145,10 @@ export async function mailLink(
 
   const limit = deps.settings.limits.shareMailsPerDay;
   const granted = await positions.consumeCounter(deps.db, userId, { name: MAIL_COUNTER, period: dayInParis(deps.clock.now()), limit });
-  if (!granted) return { ok: false, err: [mailLimitText(limit)], status: 429 };
+  if (!granted) {
+    deps.events?.limitReached('share-mails');
+    return { ok: false, err: [mailLimitText(limit)], status: 429 };
+  }
 
   const mail = shareMail({
     to,

@@ -39,6 +39,8 @@ export interface PushOptions {
   logger?: Logger;
   now?: () => Date;
   fetch?: typeof fetch;
+  /** told the outcome for each device: accepted by FCM, kept in the outbox, or failed */
+  onResult?: (result: 'sent' | 'kept' | 'failed') => void;
 }
 
 /** FCM sender when its settings are present, otherwise notifications are kept in the push_outbox table, one per device. */
@@ -55,6 +57,7 @@ export class OutboxPushSender implements PushSender {
       const nowIso = (this.options.now ?? (() => new Date()))().toISOString();
       for (const deviceToken of await listDeviceTokens(this.options.db, userId, nowIso)) {
         await addOutboxPush(this.options.db, { userId, deviceToken, ...message, createdAt: nowIso });
+        this.options.onResult?.('kept');
       }
     } catch (error) {
       this.options.logger?.warn({ err: error, userId }, 'push outbox write failed');
@@ -121,11 +124,16 @@ export class FcmPushSender implements PushSender {
   }
 
   async notify(userId: number, message: PushMessage): Promise<void> {
+    const report = (result: 'sent' | 'failed') => this.options.onResult?.(result);
+    let tokens: string[] = [];
+    // once sending, each device reports its own outcome
+    let sending = false;
     try {
       const nowIso = (this.options.now ?? (() => new Date()))().toISOString();
-      const tokens = await listDeviceTokens(this.options.db, userId, nowIso);
+      tokens = await listDeviceTokens(this.options.db, userId, nowIso);
       if (tokens.length === 0) return;
       const accessToken = await this.token();
+      sending = true;
       const base = this.fcm.apiBaseUrl ?? 'https://fcm.googleapis.com/';
       const url = `${base}v1/projects/${encodeURIComponent(this.fcm.projectId)}/messages:send`;
       await Promise.all(
@@ -142,7 +150,11 @@ export class FcmPushSender implements PushSender {
                 android: { priority: 'high' },
               },
             }),
+          }).catch((e: unknown) => {
+            report('failed');
+            throw e;
           });
+          report(response.ok ? 'sent' : 'failed');
           if (response.status === 404 || response.status === 400) {
             // UNREGISTERED / INVALID_ARGUMENT: the app was removed or the token is stale; forget it.
             const detail = await response.text();
@@ -155,6 +167,7 @@ export class FcmPushSender implements PushSender {
         }),
       );
     } catch (error) {
+      if (!sending) for (let i = 0; i < tokens.length; i++) report('failed');
       this.options.logger?.warn({ err: error, userId }, 'FCM send failed');
     }
   }
