@@ -111,6 +111,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   // Before the server stops accepting: streams never end by themselves and would hold the close.
   app.addHook('preClose', async () => {
     closing = true;
+    logger.info({ streams: streams.size }, 'fermeture: nouvelles requêtes refusées, flux fermés');
     streams.closeAll();
   });
   registerRequestHooks(app, { metrics, logRequests: settings.logRequests });

@@ -3,7 +3,13 @@ import { loadSettings, missingLegalSettings, SettingsError } from './settings';
 import { createLogger } from './services/logger';
 import { systemClock } from './services/clock';
 import { createPushSender } from './services/push';
+import { Metrics } from './services/metrics';
+import { startMetricsServer } from './services/metrics-server';
+import { closeWithin } from './services/stop';
 import { openRuntime } from './runtime';
+
+/** Past the bound, the rest of a stop (jobs, database) gets this long before the process gives up on it. */
+const STOP_BACKSTOP_MS = 5000;
 
 async function main(): Promise<void> {
   let settings;
@@ -18,14 +24,17 @@ async function main(): Promise<void> {
   }
   const logger = createLogger(settings.logLevel);
   const { db, engine, mailer, close } = await openRuntime(settings);
-  const push = createPushSender({ db, fcm: settings.fcm, logger });
-  const app = await buildApp({ settings, db, mailer, push, clock: systemClock, logger });
+  const metrics = new Metrics();
+  const push = createPushSender({ db, fcm: settings.fcm, logger, onResult: (r) => metrics.pushDelivered(r) });
+  const app = await buildApp({ settings, db, mailer, push, clock: systemClock, logger, metrics });
   logger.info(
     { engine, database: engine === 'sqlite' ? settings.sqliteFile : 'DATABASE_URL', mail: mailer.description, push: push.kind },
     `base de données ${engine}, emails: ${mailer.description}, notifications: ${push.kind}`,
   );
   await app.listen({ port: settings.port, host: settings.host });
   logger.info(`lumapin à l'écoute sur ${settings.host}:${settings.port}, liens publics ${settings.publicUrl}`);
+  const metricsServer = settings.metricsPort === null ? null : await startMetricsServer(metrics, settings.metricsPort);
+  if (metricsServer) logger.info(`mesures sur http://127.0.0.1:${metricsServer.port}/metrics`);
   // stdout carries JSON log lines for collectors; the person who ran `npm start` reads stderr.
   const where = engine === 'sqlite' ? settings.sqliteFile : 'la base PostgreSQL de DATABASE_URL';
   const notes = [`Données : ${where}.`, `Emails : ${mailer.description}.`];
@@ -41,10 +50,22 @@ async function main(): Promise<void> {
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
-    logger.info({ signal }, 'arrêt');
-    await app.close();
-    mailer.close?.();
-    await close();
+    logger.info({ signal, boundMs: settings.stopTimeoutMs }, 'arrêt');
+    setTimeout(() => {
+      logger.error('arrêt incomplet: fin forcée');
+      process.exit(1);
+    }, settings.stopTimeoutMs + STOP_BACKSTOP_MS).unref();
+    try {
+      const { cut } = await closeWithin(app, settings.stopTimeoutMs);
+      if (cut) logger.warn({ boundMs: settings.stopTimeoutMs }, 'arrêt: requêtes encore en cours coupées');
+      await metricsServer?.close();
+      mailer.close?.();
+      await close();
+    } catch (e) {
+      logger.error({ err: e }, 'arrêt en échec');
+      process.exit(1);
+    }
+    logger.info('arrêté');
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));

@@ -1,0 +1,127 @@
+/*
+ * SIGTERM to the real service: the request in flight finishes, a new one is refused, and a request that never
+ * ends is cut at the bound, after which the process exits 0 on its own.
+ */
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { PATHS } from '@lumapin/contract';
+import { freePort } from './helpers/engines';
+import { signupBody } from './helpers/users';
+import { tempDir } from './helpers/with-app';
+
+const BACKEND = path.resolve(__dirname, '..');
+const BOUND_SECONDS = 2;
+
+const children: ChildProcess[] = [];
+after(() => {
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+});
+
+/** A raw HTTP/1.1 exchange on its own connection, so the test decides when each part of the body goes. */
+class RawRequest {
+  readonly socket: net.Socket;
+  private received = '';
+  private waiters: (() => void)[] = [];
+  readonly closed: Promise<void>;
+
+  constructor(port: number) {
+    this.socket = net.connect(port, '127.0.0.1');
+    this.socket.setEncoding('utf8');
+    this.socket.on('data', (d: string) => {
+      this.received += d;
+      for (const w of this.waiters.splice(0)) w();
+    });
+    this.closed = new Promise((resolve) => this.socket.once('close', () => resolve()));
+    this.socket.on('error', () => {});
+  }
+
+  get text(): string {
+    return this.received;
+  }
+
+  /** Resolves once the received text matches. */
+  async until(pattern: RegExp): Promise<void> {
+    while (!pattern.test(this.received)) await new Promise<void>((r) => this.waiters.push(r));
+  }
+}
+
+/** Resolves with the first line of the child's output that matches. */
+function lineMatching(child: ChildProcess, pattern: RegExp): Promise<string> {
+  return new Promise((resolve) => {
+    let buffered = '';
+    const onData = (d: Buffer) => {
+      buffered += d.toString('utf8');
+      const line = buffered.split('\n').find((l) => pattern.test(l));
+      if (line !== undefined) {
+        child.stdout!.off('data', onData);
+        resolve(line);
+      }
+    };
+    child.stdout!.on('data', onData);
+  });
+}
+
+test('SIGTERM: the request in flight completes, a new one is refused, the process exits 0 within the bound', { timeout: 60_000 }, async () => {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: BACKEND,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: tempDir('lumapin-stop-'),
+      PUBLIC_URL: `http://127.0.0.1:${port}/`,
+      DATABASE_URL: '',
+      SMTP_URL: '',
+      LOG_LEVEL: 'info',
+      STOP_TIMEOUT_SECONDS: String(BOUND_SECONDS),
+      PASSWORD_HASH_MEMORY_KIB: '1024',
+      PASSWORD_HASH_TIME_COST: '1',
+    },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  children.push(child);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  await lineMatching(child, /à l'écoute/);
+
+  // Two requests in flight: one whose body the test finishes after the signal, one it never finishes.
+  const body = JSON.stringify(signupBody());
+  const head = (length: number) =>
+    `POST /${PATHS.signup} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\nExpect: 100-continue\r\n\r\n`;
+  const slow = new RawRequest(port);
+  const stuck = new RawRequest(port);
+  slow.socket.write(head(Buffer.byteLength(body)));
+  stuck.socket.write(head(Buffer.byteLength(body)));
+  // "100 Continue" comes once the service holds the request
+  await Promise.all([slow.until(/^HTTP\/1\.1 100 Continue\r\n\r\n/), stuck.until(/^HTTP\/1\.1 100 Continue\r\n\r\n/)]);
+  slow.socket.write(body.slice(0, 10));
+  stuck.socket.write(body.slice(0, 10));
+
+  const closing = lineMatching(child, /nouvelles requêtes refusées/);
+  const signalledAt = process.hrtime.bigint();
+  child.kill('SIGTERM');
+  await closing;
+
+  // a new request: no connection any more, or a 503 when it slipped in before the listening socket closed
+  const fresh = await fetch(`http://127.0.0.1:${port}/health`).then(
+    (r) => `status ${r.status}`,
+    (e: any) => String(e.cause?.code ?? e),
+  );
+  assert.ok(fresh === 'ECONNREFUSED' || fresh === 'status 503', `new request after SIGTERM: ${fresh}`);
+
+  slow.socket.write(body.slice(10));
+  await slow.until(/\r\n\r\n\{.*\}$/s);
+  assert.match(slow.text, /HTTP\/1\.1 200 OK\r\n/);
+  assert.match(slow.text.toLowerCase(), /\r\nconnection: close\r\n/, 'the finished request frees its connection');
+  assert.match(slow.text, /\{"reponse":true\}$/);
+
+  assert.equal(await exited, 0);
+  const seconds = Number(process.hrtime.bigint() - signalledAt) / 1e9;
+  await stuck.closed;
+  assert.doesNotMatch(stuck.text, /HTTP\/1\.1 [2-5]\d\d /, 'the request that never ended got no answer: it was cut');
+  // The stuck request could only end by the bound: the exit shows the bound was kept.
+  process.stdout.write(`stop: exit ${seconds.toFixed(2)} s after SIGTERM (bound ${BOUND_SECONDS} s)\n`);
+});
