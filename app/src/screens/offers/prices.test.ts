@@ -1,6 +1,7 @@
 import {
   calculPriceAnnual,
   calculPriceMensual,
+  formatAmount,
   integerValue,
   offreTypeOf,
   reductToNumberUser,
@@ -81,6 +82,22 @@ describe('prices shown', () => {
     expect(calculPriceAnnual(typed)).toEqual({ price: yearly, percent: yearlyPercent });
     const m = calculPriceMensual(typed);
     expect({ mensuel: m.mensuel, percent: m.percent }).toEqual({ mensuel: monthly, percent: monthlyPercent });
+  });
+
+  it.each(['99999999999999', '100000000000000000000', '123456789012345678901234567890', '9'.repeat(300)])(
+    '%s users: every amount written out with two decimals, never in exponent notation',
+    (typed) => {
+      const m = calculPriceMensual(typed);
+      for (const amount of [calculPriceAnnual(typed).price, m.price, m.mensuel]) {
+        expect(amount).toMatch(/^\d+\.\d\d$/);
+        expect(Number(amount) / Number(calculPriceAnnual(typed).price)).toBeGreaterThan(0.07);
+      }
+    },
+  );
+
+  it('1e21 € and more is written with all its digits', () => {
+    expect(formatAmount(1e21)).toBe('1000000000000000000000.00');
+    expect(formatAmount(2 ** 80)).toBe('1208925819614629174706176.00');
   });
 
   it('35 users cost less a year than 34, as the discount steps up', () => {

@@ -49,7 +49,8 @@ export function reductToNumberUser(numberUser: number | null, base: number): Dis
 
 /** Two decimals after a point, from the exact value of the double, an exact half going up. */
 export function formatAmount(amount: number): string {
-  return amount.toFixed(2);
+  // From 1e21 on toFixed switches to exponent notation; such a double is a whole number, written out exactly.
+  return Math.abs(amount) < 1e21 ? amount.toFixed(2) : `${BigInt(amount)}.00`;
 }
 
 /**
@@ -58,7 +59,8 @@ export function formatAmount(amount: number): string {
  */
 function countFor(numberUser: string): number {
   const n = integerValue(numberUser);
-  return n !== null && n > 0 ? n : 0;
+  // A run of more than 300 digits is no count a double can hold: priced like a text without a number.
+  return n !== null && n > 0 && Number.isFinite(n) ? n : 0;
 }
 
 function yearlyBase(count: number): number {

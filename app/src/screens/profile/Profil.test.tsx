@@ -84,6 +84,20 @@ it.each([
   expect(screen.getByTestId('profile-avatar-frame')).toBeTruthy();
 });
 
+it('the avatar address takes the time afresh at every drawing, a redraw by typing included', async () => {
+  await open({}, () => user({ avatarId: 'av-9' }));
+  const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_001);
+  try {
+    fireEvent.changeText(screen.getByTestId('profile-pseudo'), 'zo');
+    expect(screen.getByTestId('profile-avatar-image').props.source.uri).toMatch(/av-9\?random_number=1700000000001$/);
+    now.mockReturnValue(1_700_000_000_002);
+    fireEvent.changeText(screen.getByTestId('profile-pseudo'), 'zoz');
+    expect(screen.getByTestId('profile-avatar-image').props.source.uri).toMatch(/av-9\?random_number=1700000000002$/);
+  } finally {
+    now.mockRestore();
+  }
+});
+
 it('saves the names as they stand, empty included; the stored session follows what was sent, without a message', async () => {
   const { server } = await open({ [PATHS.updateProfil]: { reponse: true } });
   fireEvent.changeText(screen.getByTestId('profile-lastname'), '');

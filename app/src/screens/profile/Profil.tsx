@@ -43,7 +43,6 @@ export function Profil() {
   const [isLoadPage, setIsLoadPage] = useState(false);
   const [loadError, setLoadError] = useState<unknown[] | null>(null);
   // The time part of the avatar's address, renewed at every load so a new photo is never a cached one.
-  const [avatarStamp, setAvatarStamp] = useState(() => Date.now());
   const [isLoad, setIsLoad] = useState(true);
   const [isError, setIsError] = useState(false);
   const [errorData, setErrorData] = useState<unknown[]>([]);
@@ -70,7 +69,6 @@ export function Profil() {
     setUser(read.user);
     setSubscription(Array.isArray(read.user.subscription) ? read.user.subscription : []);
     setEntrepriseInfoSubscription(Array.isArray(read.user.subscriptionEntreprise) ? read.user.subscriptionEntreprise : []);
-    setAvatarStamp(Date.now());
     setIsLoadPage(true);
   }, [dispatch]);
 
@@ -173,7 +171,7 @@ export function Profil() {
               <View style={[styles.frame, { width: frame, height: frame, borderRadius: frame / 2 }]} testID="profile-avatar-frame">
                 {hasAvatar ? (
                   <Image
-                    source={{ uri: imageAddress(PATH_AVATAR_SERVER, user.avatarId, avatarStamp) }}
+                    source={{ uri: imageAddress(PATH_AVATAR_SERVER, user.avatarId) }}
                     style={{ width: frame, height: frame, borderRadius: frame / 2 }}
                     testID="profile-avatar-image"
                   />

@@ -73,6 +73,12 @@ describe('opening and reloading', () => {
     expect(screen.getAllByText(/^le \d\d\/\d\d\/2020 \d\dh\d\d$/)).toHaveLength(3);
   });
 
+  it('an empty title is shown as it is, with nothing put in its place', async () => {
+    await open({ 0: [rec(1, { title: '' }), rec(2, { title: ' ' })] });
+    expect(screen.queryByText('Sans objet')).toBeNull();
+    expect(screen.getByTestId('position-row-0')).toHaveTextContent(/^le \d\d\/\d\d\/2020/);
+  });
+
   it('a segment press loads that segment; the selected one pressed again loads again', async () => {
     const { server } = await open({ 1: [rec(10, { type: 1, status: 1 })], 2: [rec(20, { type: 2, status: 2 })] });
     fireEvent.press(screen.getByTestId('segment-1'));

@@ -85,6 +85,17 @@ describe('opening', () => {
     expect(screen.getByText('Aucune information supplémentaire')).toBeTruthy();
   });
 
+  it('texts are shown as they are: an empty title stays empty, a message or remark of spaces counts as written', () => {
+    jest.useFakeTimers();
+    open(rec({ title: '', message: '  ', remarque: ' ' }));
+    expect(screen.queryByText('Sans objet')).toBeNull();
+    expect(screen.getByTestId('viewer-message')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(snapsOf('messageView')).toEqual([0]);
+    act(() => reportUserLocation({ latitude: 45.75, longitude: 4.85 }));
+    expect(currentMarkers()[0].badge).toBe(true);
+  });
+
   it('a record lacking its texts is shown as if they were empty', () => {
     const { remarque: _r, message: _m, moreinfo_id_list: _l, ...bare } = rec();
     open(bare);

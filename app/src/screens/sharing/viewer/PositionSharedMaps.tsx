@@ -266,11 +266,11 @@ export default function PositionSharedMaps(): React.JSX.Element {
             <View style={styles.titleRow}>
               <Image source={ICONS.pin} style={styles.titlePin} />
               <View style={styles.titleTexts}>
-                <Text style={styles.title}>{textOf(data.title) || 'Sans objet'}</Text>
+                <Text style={styles.title}>{textOf(data.title)}</Text>
                 <Text style={styles.date}>{dateLine(data.createdAt, { withA: true })}</Text>
               </View>
             </View>
-            {message.trim() !== '' ? (
+            {message !== '' ? (
               <View style={styles.messageBlock} testID="viewer-message">
                 <Text style={styles.caption}>Message envoyer au destinataire</Text>
                 <Text style={styles.messageText}>{message}</Text>

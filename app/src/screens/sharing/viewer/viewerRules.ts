@@ -63,7 +63,7 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 
-export const hasRemark = (record: { remarque?: unknown }) => textOf(record.remarque).trim() !== '';
+export const hasRemark = (record: { remarque?: unknown }) => textOf(record.remarque) !== '';
 
 /** "Rejoindre" is offered for an answered request and a saved position, not for a share. */
 export const canGetThere = (record: { type: unknown }) => looseEquals(record.type, 0) || looseEquals(record.type, 2);
