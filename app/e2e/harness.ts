@@ -10,7 +10,11 @@
  *
  * The address-search service is a loopback fake when `addressSearch` is given: the page then gets
  * `window.__LUMAPIN_CONFIG__ = { URL_ADDRESS_SEARCH }` before any script runs, which the app's web
- * configuration reads (no rebuild needed).
+ * configuration reads (no rebuild needed), and the backend is told the same address (ADDRESS_SEARCH_URL), so
+ * that its content security policy lets the app reach it.
+ *
+ * Every page's console is watched for content-security-policy refusals: `stop()` fails when there was one,
+ * so each journey also shows that the web app runs under the policy the service sends.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -168,6 +172,8 @@ export interface Harness {
   browser: Browser;
   /** Requests the fake address-search service received. */
   addressSearchRequests: URL[];
+  /** Content-security-policy refusals reported by the pages' consoles so far. */
+  cspViolations: string[];
   /** The backend's output so far (for failure messages). */
   backendLog(): string;
   /** A new phone-sized page (own storage) with the app loaded (wait for a route with waitForRoute). */
@@ -220,6 +226,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       // Hashing cost is not what these journeys test.
       PASSWORD_HASH_MEMORY_KIB: '1024',
       PASSWORD_HASH_TIME_COST: '1',
+      ...(addressSearch ? { ADDRESS_SEARCH_URL: addressSearch.url } : {}),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -251,12 +258,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
   const theBrowser = browser;
   const contexts: BrowserContext[] = [];
+  const cspViolations: string[] = [];
 
   return {
     baseUrl,
     dataDir,
     browser: theBrowser,
     addressSearchRequests: addressSearch?.requests ?? [],
+    cspViolations,
     backendLog: () => output,
     async openApp(open: OpenAppOptions = {}) {
       const context = await theBrowser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
@@ -275,6 +284,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         }, open.storage);
       }
       const page = await context.newPage();
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
+      });
       await page.goto(new URL(open.path ?? '/', baseUrl).toString());
       return page;
     },
@@ -291,6 +303,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       await stopBackend();
       await addressSearch?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (cspViolations.length > 0) {
+        throw new Error(`the web app broke its content security policy:\n${[...new Set(cspViolations)].join('\n')}`);
+      }
     },
   };
 }

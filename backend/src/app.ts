@@ -14,6 +14,7 @@ import { registerPersonalDataRoutes } from './routes/personal-data';
 import { registerFirmRoutes } from './routes/firms';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerAccountPages } from './routes/web/account-pages';
+import { forbidFraming, webAppPolicy } from './routes/web/page-headers';
 import { registerSharingRoutes } from './routes/sharing-index';
 import { createPeriodicJobs, type PeriodicJobs } from './services/periodicJobs';
 import { housekeepingJobs } from './services/housekeeping';
@@ -127,6 +128,8 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     if (type.startsWith('application/json') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
+
+  forbidFraming(app, webAppPolicy(settings.addressSearchUrl));
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;

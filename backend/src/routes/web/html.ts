@@ -30,6 +30,8 @@ export function sendPage(reply: FastifyReply, title: string, bodyHtml: string, s
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Content-Security-Policy', "default-src 'none'; style-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'")
+    // also set by the service-wide hook, but router faults answer before any hook runs
+    .header('X-Frame-Options', 'DENY')
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Robots-Tag', 'noindex, nofollow')
     .header('Cache-Control', 'no-store')

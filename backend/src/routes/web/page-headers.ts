@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+
+/** The public tile servers the app's map draws from (plan and satellite looks). */
+export const MAP_TILE_ORIGINS = ['https://tile.openstreetmap.org', 'https://server.arcgisonline.com'];
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Content security policy of the web app (the build served at "/"). Its bundle is one script file with no
+ * inline script and no eval; styles are inline (the page's reset and react-native-web's runtime sheet); the
+ * map draws tiles from the public tile servers; requests go to the service itself and to the address search, and
+ * a picture taken or picked is read back from its blob: or data: address before it is sent.
+ */
+export function webAppPolicy(addressSearchUrl: string): string {
+  const search = addressSearchUrl ? originOf(addressSearchUrl) : null;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${MAP_TILE_ORIGINS.join(' ')}`,
+    `connect-src 'self' blob: data:${search ? ` ${search}` : ''}`,
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * No page of the service may be shown inside another site's frame (clickjacking): every HTML answer gets
+ * `X-Frame-Options: DENY` and a policy with `frame-ancestors 'none'`, whichever route or fallback wrote it.
+ * Pages that set their own policy keep it; one without a policy gets the web app's.
+ */
+export function forbidFraming(app: FastifyInstance, defaultPolicy: string): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!type.startsWith('text/html')) return payload;
+    reply.header('X-Frame-Options', 'DENY');
+    const policy = reply.getHeader('content-security-policy');
+    if (policy === undefined) reply.header('Content-Security-Policy', defaultPolicy);
+    else if (!/frame-ancestors/.test(String(policy))) reply.header('Content-Security-Policy', `${String(policy)}; frame-ancestors 'none'`);
+    return payload;
+  });
+}
