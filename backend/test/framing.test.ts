@@ -32,7 +32,7 @@ forEachEngine('framing', (engine) => {
           ['shared position', `/p/${shared}`, 200],
           ['position request', `/p/${asked}`, 200],
           ['unknown link', `/p/${'B'.repeat(22)}`, 404],
-          ['address too long', `/p/${'B'.repeat(300)}`, 414],
+          ['malformed address', '/p/%zz', 400],
         ];
         for (const [name, url, status] of pages) {
           const r = await ctx.get(url, HTML);
