@@ -5,8 +5,8 @@ import { openRuntime } from './runtime';
 import { listOutboxMails } from './repositories/outbox';
 
 const USAGE = `Usage: npm run admin -- <commande>
-  activate-firm <email>   active l'abonnement professionnel demandé par ce compte et lui donne son code utilisateur
-  end-firm <email>        supprime l'entreprise de ce compte (après sa désactivation) et libère ses membres
+  activate-firm <n°|email>  active l'abonnement professionnel demandé (entreprise n°, ou l'email de son compte) et lui donne son code utilisateur
+  end-firm <n°|email>       supprime l'entreprise (après sa désactivation) et libère ses membres
   outbox [email]          affiche les emails gardés dans la table mail_outbox (sans serveur SMTP)`;
 
 /** Operator commands, run against the database of the settings. Answers the exit code. */

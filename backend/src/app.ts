@@ -38,6 +38,11 @@ declare module 'fastify' {
   }
 }
 
+/** Fastify trusts a hop count through a function of the hop (its types take no number). */
+function proxyTrust(trust: AppDeps['settings']['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 /** Builds the whole service on the given dependencies. Call `ready()` (or `listen`) before use. */
 export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   const { settings } = input;
@@ -67,7 +72,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     requestIdHeader: false,
     genReqId: (req) => requestIdOf(req.headers['x-request-id']),
     bodyLimit: settings.limits.jsonBodyBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: false, ignoreDuplicateSlashes: false },
     return503OnClosing: true,
     frameworkErrors: routerFault,
@@ -85,11 +90,6 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     } catch {
       done(badJson(), undefined);
     }
-  });
-  // Forms of the password reset page.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    done(null, Object.fromEntries(new URLSearchParams(text)));
   });
 
   await app.register(multipart, {

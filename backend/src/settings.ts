@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 /** Everything the service reads from its environment, validated once at start. */
@@ -27,20 +28,31 @@ export interface Settings {
     jsonBodyBytes: number;
     uploadBytes: number;
     uploadPixels: number;
+    /** failed logins on one account from one client address, per window */
     loginMaxFailures: number;
+    /** failed logins from one client address, whatever the accounts (password spraying) */
+    loginAddressMaxFailures: number;
+    /** failed logins on one account, from all addresses together (a distributed attack) */
+    loginAccountMaxFailures: number;
     loginWindowMinutes: number;
     sessionDays: number;
     resetLinkMinutes: number;
     confirmLinkDays: number;
     dataLinkMinutes: number;
     lostPasswordPerHour: number;
+    signupsPerAddressPerHour: number;
     freeSharesPerDay: number;
     shareMailsPerDay: number;
+    /** share mails a day while the account's address is not confirmed */
+    unconfirmedShareMailsPerDay: number;
   };
   passwordHash: { memoryKib: number; timeCost: number };
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
-  /** Whether to take the client address from X-Forwarded-For (behind a load balancer). */
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-For gives the client address, as Fastify takes it: false (none), a hop count,
+   * or addresses and networks; never every sender.
+   */
+  trustProxy: false | number | string[];
   /** Folder of the app's web build served at "/", when it exists. */
   webDistDir: string;
   /** Public address-search service of the contact's request page (GeoJSON at `search/?q=`); "" hides the search. */
@@ -167,8 +179,7 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push(`ADDRESS_SEARCH_URL doit être une adresse http(s):// se terminant par « / », ou vide (reçu « ${addressSearchUrl} »).`);
   }
 
-  const trustRaw = str('TRUST_PROXY', '0');
-  if (trustRaw !== '0' && trustRaw !== '1') problems.push('TRUST_PROXY doit valoir 0 ou 1.');
+  const trustProxy = parseTrustProxy(str('TRUST_PROXY', '0'), problems);
 
   const metricsToken = optional('METRICS_TOKEN');
   // The token travels in a header on every scrape: a guessable one would make the page public.
@@ -205,21 +216,25 @@ export function loadSettings(env: Env = process.env): Settings {
       uploadBytes: int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
       uploadPixels: int('UPLOAD_MAX_PIXELS', 40_000_000, 1, 500_000_000),
       loginMaxFailures: int('LOGIN_MAX_FAILURES', 10, 1, 1000),
+      loginAddressMaxFailures: int('LOGIN_ADDRESS_MAX_FAILURES', 50, 1, 100000),
+      loginAccountMaxFailures: int('LOGIN_ACCOUNT_MAX_FAILURES', 200, 1, 100000),
       loginWindowMinutes: int('LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
       sessionDays: int('SESSION_DAYS', 180, 1, 3650),
       resetLinkMinutes: int('RESET_LINK_MINUTES', 60, 1, 24 * 60),
       confirmLinkDays: int('CONFIRM_LINK_DAYS', 7, 1, 365),
       dataLinkMinutes: int('DATA_LINK_MINUTES', 15, 1, 24 * 60),
       lostPasswordPerHour: int('LOST_PASSWORD_PER_HOUR', 5, 1, 1000),
+      signupsPerAddressPerHour: int('SIGNUPS_PER_ADDRESS_PER_HOUR', 5, 1, 100000),
       freeSharesPerDay: int('FREE_SHARES_PER_DAY', 3, 0, 100000),
       shareMailsPerDay: int('SHARE_MAILS_PER_DAY', 20, 0, 100000),
+      unconfirmedShareMailsPerDay: int('UNCONFIRMED_SHARE_MAILS_PER_DAY', 3, 0, 100000),
     },
     passwordHash: {
       memoryKib: int('PASSWORD_HASH_MEMORY_KIB', 19456, 1024, 1024 * 1024),
       timeCost: int('PASSWORD_HASH_TIME_COST', 2, 1, 20),
     },
     logLevel: logLevel as Settings['logLevel'],
-    trustProxy: trustRaw === '1',
+    trustProxy,
     webDistDir: path.resolve(str('WEB_DIST_DIR', path.join(__dirname, '..', '..', 'app', 'dist-web'))),
     addressSearchUrl,
     legal: {
@@ -235,4 +250,38 @@ export function loadSettings(env: Env = process.env): Settings {
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+}
+
+/** Names of address ranges that Fastify's proxy check knows. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address, prefix, extra] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: "0" trusts no proxy; a number N trusts the N nearest hops (the client address is the N-th from
+ * the end of X-Forwarded-For); otherwise a comma-separated list of proxy addresses or networks. Trusting any
+ * sender would let every client choose its own address, so "true" or "*" are refused.
+ */
+function parseTrustProxy(raw: string, problems: string[]): false | number | string[] {
+  if (/^[0-9]+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 20) problems.push(`TRUST_PROXY: au plus 20 relais (reçu « ${raw} »).`);
+    return hops === 0 ? false : Math.min(hops, 20);
+  }
+  const entries = raw.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  const bad = entries.filter((e) => !isProxyAddress(e));
+  if (entries.length === 0 || bad.length > 0) {
+    problems.push(
+      `TRUST_PROXY doit être 0, un nombre de relais (1 pour un seul répartiteur de charge) ou une liste d'adresses de relais séparées par des virgules (ex. 10.0.0.5,10.1.0.0/16, loopback) ; « true » ou « * » ne sont pas admis (reçu « ${raw} »).`,
+    );
+    return false;
+  }
+  return entries;
 }

@@ -35,33 +35,60 @@ forEachEngine('sign-up', (engine) => {
     });
   });
 
-  test('an address is taken once, whatever its case; sign-up gives a free offer and a welcome mail', async () => {
+  test('a sign-up with a taken address answers exactly as a fresh one; the account stays as it was and its owner is told', async (t) => {
     await withApp(engine, async (ctx) => {
-      const body = signupBody({ email: 'Camille.Durand@Exemple.fr' });
-      assert.deepEqual((await ctx.post(PATHS.signup, body)).json, { reponse: true });
-      const again = await ctx.post(PATHS.signup, signupBody({ email: 'camille.durand@exemple.FR ' }));
-      assert.deepEqual(again.json.err, ['Cette adresse email est déjà utilisée.']);
-      const token = await logIn(ctx, 'camille.durand@exemple.fr', GOOD_PASSWORD);
-      const profile = await ctx.post(PATHS.getMyProfil, {}, token);
-      assert.equal(profile.json.data.email, 'camille.durand@exemple.fr');
+      const owner = signupBody({ email: 'Camille.Durand@Exemple.fr' });
+      assert.deepEqual((await ctx.post(PATHS.signup, owner)).json, { reponse: true });
+      ctx.mailer.sent.length = 0;
+      const cases: [string, string][] = [
+        ['a fresh address', 'nouvelle.personne@exemple.fr'],
+        ['the same address', 'camille.durand@exemple.fr'],
+        ['the same address in other letters and with spaces', ' CAMILLE.durand@exemple.FR '],
+      ];
+      const answers: { status: number; body: string; ms: number }[] = [];
+      for (const [, email] of cases) {
+        const started = process.hrtime.bigint();
+        const a = await ctx.post(PATHS.signup, signupBody({ email, password: 'Autre-Passe-77', confPassword: 'Autre-Passe-77' }));
+        answers.push({ status: a.status, body: a.body, ms: Number(process.hrtime.bigint() - started) / 1e6 });
+      }
+      t.diagnostic(`sign-up answer times (ms): ${cases.map(([name], i) => `${name} ${answers[i].ms.toFixed(1)}`).join(', ')}`);
+      for (const [i, [name]] of cases.entries()) assert.deepEqual([answers[i].status, answers[i].body], [200, '{"reponse":true}'], name);
+
+      const accounts = await ctx.db.selectFrom('users').select('email').where('email', '=', 'camille.durand@exemple.fr').execute();
+      assert.equal(accounts.length, 1);
+      await logIn(ctx, 'camille.durand@exemple.fr', GOOD_PASSWORD);
+      assert.equal((await ctx.post(PATHS.login, { email: 'camille.durand@exemple.fr', password: 'Autre-Passe-77' })).json.reponse, false);
+      const profile = await ctx.post(PATHS.getMyProfil, {}, await logIn(ctx, 'camille.durand@exemple.fr', GOOD_PASSWORD));
       assert.deepEqual(profile.json.data.subscription.map((s: { type: number }) => s.type), [0]);
-      assert.equal(ctx.mailer.sent.length, 1);
-      assert.equal(ctx.mailer.sent[0].to, 'camille.durand@exemple.fr');
+
+      const mails = ctx.mailer.sent.map((m) => [m.to, m.subject]);
+      assert.deepEqual(mails, [
+        ['nouvelle.personne@exemple.fr', 'Bienvenue sur lumapin : validez votre adresse email'],
+        ['camille.durand@exemple.fr', 'Tentative de création de compte avec votre adresse email'],
+        ['camille.durand@exemple.fr', 'Tentative de création de compte avec votre adresse email'],
+      ]);
+      const told = ctx.mailer.sent[1];
+      assert.match(told.text, /« Mot de passe oubliée \? »/);
+      assert.doesNotMatch(told.text, /https?:|www\./, 'the mail carries no link');
     });
   });
 
-  test('two sign-ups racing for one address give one account', async () => {
+  test('two sign-ups racing for one address give one account and the same answer', async () => {
     await withApp(engine, async (ctx) => {
       const body = signupBody();
       const answers = await Promise.all([ctx.post(PATHS.signup, body), ctx.post(PATHS.signup, body)]);
-      assert.deepEqual(answers.map((a) => a.json.reponse).sort(), [false, true]);
+      assert.deepEqual(answers.map((a) => a.json), [{ reponse: true }, { reponse: true }]);
       const users = await ctx.db.selectFrom('users').select('id').execute();
       assert.equal(users.length, 1);
+      assert.deepEqual(ctx.mailer.sent.map((m) => m.subject).sort(), [
+        'Bienvenue sur lumapin : validez votre adresse email',
+        'Tentative de création de compte avec votre adresse email',
+      ]);
     });
   });
 });
 
-forEachEngine('login and sessions', (engine) => {
+forEachEngine('login', (engine) => {
   test('login answers a token and the user record; unknown address and wrong password read the same', async () => {
     await withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx);
@@ -76,23 +103,6 @@ forEachEngine('login and sessions', (engine) => {
       assert.equal(unknown.status, wrong.status);
       const stored = await ctx.db.selectFrom('sessions').select('token_hash').execute();
       assert.ok(stored.every((s) => s.token_hash !== ok.json.token), 'only hashes are stored');
-    });
-  });
-
-  test('failed logins are limited per account and per client address, then allowed again after the window', async () => {
-    await withApp(engine, async (ctx) => {
-      const u = await signUpAndLogIn(ctx);
-      for (let i = 0; i < 10; i++) {
-        const r = await ctx.post(PATHS.login, { email: u.email, password: `Faux-${i}-xyz` });
-        assert.deepEqual(r.json.err, ['Adresse email ou mot de passe incorrect.']);
-      }
-      const limited = await ctx.post(PATHS.login, { email: u.email, password: u.password });
-      assert.deepEqual(limited.json, { reponse: false, err: ['Trop de tentatives de connexion. Réessayez dans 15 minutes.'] });
-      // the same client address is also stopped for another account
-      const other = await ctx.post(PATHS.login, { email: 'autre@exemple.fr', password: 'x' });
-      assert.deepEqual(other.json.err, ['Trop de tentatives de connexion. Réessayez dans 15 minutes.']);
-      ctx.clock.advanceMinutes(16);
-      assert.equal((await ctx.post(PATHS.login, { email: u.email, password: u.password })).json.reponse, true);
     });
   });
 

@@ -36,8 +36,10 @@ forEachEngine('firms', (engine) => {
 
       const toOperator = ctx.mailer.sent.filter((m) => m.to === ctx.settings.operatorEmail);
       assert.equal(toOperator.length, 1, 'the operator hears of the request once');
-      assert.equal(toOperator[0].subject, 'Demande de compte professionnel : Boulangerie Martin');
-      assert.ok(toOperator[0].text.includes(`npm run admin -- activate-firm ${owner.email}`));
+      const firmId = (await ctx.db.selectFrom('firms').select('id').executeTakeFirstOrThrow()).id;
+      assert.equal(toOperator[0].subject, `Demande de compte professionnel n° ${firmId}`);
+      assert.ok(toOperator[0].text.includes('« Boulangerie Martin »'));
+      assert.ok(toOperator[0].text.endsWith(`npm run admin -- activate-firm ${firmId}`));
     });
   });
 
@@ -135,8 +137,9 @@ forEachEngine('firms', (engine) => {
       // the app tells the owner that the administrator is mailed and handles the stop
       const stopMail = ctx.mailer.sent.at(-1)!;
       assert.equal(stopMail.to, ctx.settings.operatorEmail);
-      assert.equal(stopMail.subject, "Arrêt de l'offre professionnelle : Boulangerie Martin");
-      assert.ok(stopMail.text.includes(`npm run admin -- end-firm ${owner.email}`));
+      const firmId = (await ctx.db.selectFrom('firms').select('id').executeTakeFirstOrThrow()).id;
+      assert.equal(stopMail.subject, `Arrêt de l'offre professionnelle n° ${firmId}`);
+      assert.ok(stopMail.text.endsWith(`npm run admin -- end-firm ${firmId}`));
       const seen = (await profile(ctx, member.token)).subscriptionEntreprise[0];
       assert.deepEqual([seen.isActive, seen.active_reason], [0, 2]);
       const late = await signUpAndLogIn(ctx);

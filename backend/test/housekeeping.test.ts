@@ -15,8 +15,9 @@ forEachEngine('housekeeping', (engine) => {
       ctx.clock.advanceMinutes(3 * 24 * 60);
       const fresh = (await ctx.post(PATHS.login, { email: u.email, password: u.password })).json.token;
       const purged = await purgeNow(ctx.db, ctx.clock);
-      // the login cleared the account counter; the client-address one is old enough to go; the first session still runs
-      assert.deepEqual(purged, { sessions: 0, links: 1, events: 1 });
+      // the login cleared the failure of this account from this address; the address's and the account's failures and the
+      // sign-up's count are old enough to go; the first session still runs
+      assert.deepEqual(purged, { sessions: 0, links: 1, events: 3 });
       ctx.clock.advanceMinutes(179 * 24 * 60); // day 182: the first session (180 days) ran out, the second runs until day 183
       assert.equal((await purgeNow(ctx.db, ctx.clock)).sessions, 1);
       assert.equal((await ctx.post(PATHS.getMyProfil, {}, fresh)).json.reponse, true);

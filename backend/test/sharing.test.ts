@@ -163,10 +163,12 @@ forEachEngine('share/via-email', (engine) => {
         assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: String(r.id), dataMethod: 'ami@exemple.fr' }, u.token)).json.reponse, true);
         assert.equal(ctx.smtp.length, 2);
         assert.deepEqual(ctx.smtp[0].to, ['ami@exemple.fr']);
-        assert.equal(ctx.smtp[0].subject, 'Zoé Lambert vous partage une position');
+        assert.equal(ctx.smtp[0].subject, 'Une position vous a été partagée avec lumapin');
+        assert.ok(ctx.smtp[0].text.includes('« Zoé Lambert » vous a partagé une position'), ctx.smtp[0].text);
         assert.ok(ctx.smtp[0].text.includes(a.shortlink));
         assert.ok(!ctx.smtp[0].text.includes('Sonnez deux fois'), 'no free text of the user in the mail');
-        assert.equal(ctx.smtp[1].subject, 'Zoé Lambert vous demande votre position');
+        assert.equal(ctx.smtp[1].subject, 'On vous demande votre position avec lumapin');
+        assert.ok(ctx.smtp[1].text.includes('« Zoé Lambert » vous demande votre position'), ctx.smtp[1].text);
         assert.ok(ctx.smtp[1].text.includes(r.shortlink));
       },
       { smtp: true },
@@ -218,7 +220,8 @@ forEachEngine('share/via-email', (engine) => {
       const a = await share(ctx, u.token, { isEntreprise: true });
       ctx.mailer.sent.length = 0;
       await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: 'client@exemple.fr' }, u.token);
-      assert.equal(ctx.mailer.sent[0].subject, 'Paul de TAXIS BLEUS vous partage une position');
+      assert.equal(ctx.mailer.sent[0].subject, 'Une position vous a été partagée avec lumapin');
+      assert.ok(ctx.mailer.sent[0].text.includes('« Paul de TAXIS BLEUS » vous a partagé une position'), ctx.mailer.sent[0].text);
     }));
 });
 

@@ -44,3 +44,20 @@ export async function deleteLinksOfUser(db: DbOrTrx, userId: number, purpose: st
 export async function deleteExpiredLinksOfUser(db: DbOrTrx, userId: number, nowIso: string): Promise<void> {
   await db.deleteFrom('one_time_links').where('user_id', '=', userId).where('expires_at', '<=', nowIso).execute();
 }
+
+/** Keeps only the user's `keep` newest links of a purpose. */
+export async function keepNewestLinksOfUser(db: DbOrTrx, userId: number, purpose: string, keep: number): Promise<void> {
+  const newest = db
+    .selectFrom('one_time_links')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .orderBy('id', 'desc')
+    .limit(keep);
+  await db
+    .deleteFrom('one_time_links')
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .where('id', 'not in', newest)
+    .execute();
+}

@@ -314,10 +314,21 @@ export async function activeFirmOf(db: DbOrTrx, userId: number): Promise<{ id: n
 }
 
 /** The names a contact sees as the sender. */
+export interface SenderNames {
+  firstname: string;
+  lastname: string;
+  pseudo: string;
+  emailConfirmed: boolean;
+}
+
 export async function findSenderNames(
   db: DbOrTrx,
   userId: number,
-): Promise<{ firstname: string; lastname: string; pseudo: string } | null> {
-  const r = await db.selectFrom('users').select(['firstname', 'lastname', 'pseudo']).where('id', '=', userId).executeTakeFirst();
-  return r ?? null;
+): Promise<SenderNames | null> {
+  const r = await db
+    .selectFrom('users')
+    .select(['firstname', 'lastname', 'pseudo', 'email_confirmed_at'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return r ? { firstname: r.firstname, lastname: r.lastname, pseudo: r.pseudo, emailConfirmed: r.email_confirmed_at !== null } : null;
 }

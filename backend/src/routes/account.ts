@@ -10,7 +10,7 @@ export async function registerAccountRoutes(app: FastifyInstance, deps: RouteDep
   app.post(`/${PATHS.signup}`, async (req, reply) => {
     const p = parseBody(signupBody, req.body);
     if (!p.ok) return fail(reply, p.err);
-    const r = await accounts.signup(deps, p.data);
+    const r = await accounts.signup(deps, p.data, req.ip);
     return r.ok ? { reponse: true } : fail(reply, r.err);
   });
 

@@ -6,13 +6,14 @@ import type { PasswordHasher } from './passwords';
 import { passwordProblems } from './passwords';
 import { emailProblems, nameProblems, normaliseEmail, pseudoProblems } from './checks';
 import { hashToken, newSecretToken } from './tokens';
-import { clearEvents, isLimited, recordEvent, tryTake } from './rate-limits';
+import { clearEvents, giveBack, take, tryTake, type RateWindow } from './rate-limits';
 import * as users from '../repositories/users';
 import * as sessions from '../repositories/sessions';
 import * as links from '../repositories/one-time-links';
 import { insertSubscription } from '../repositories/subscriptions';
 import { SUBSCRIPTION_TYPE, type SignupValues } from '@lumapin/contract';
-import { resetPasswordMail, welcomeMail } from './mail-texts';
+import { resetPasswordMail, signupWithTakenAddressMail, welcomeMail } from './mail-texts';
+import { DATA_LINK_PURPOSE } from './personal-data';
 import { consentsFromBody } from './personal-data';
 import type { Outcome } from './outcome';
 import type { ServiceEvents } from './metrics';
@@ -37,6 +38,9 @@ export function tooManyAttemptsText(minutes: number): string {
   return `Trop de tentatives de connexion. Réessayez dans ${minutes} minutes.`;
 }
 
+export const TOO_MANY_SIGNUPS_TEXT = 'Trop de comptes créés depuis cette connexion. Réessayez dans une heure.';
+
+const HOUR_MS = 3_600_000;
 
 /** Every problem of a sign-up form, in the order of the form. */
 export function signupProblems(b: SignupValues): string[] {
@@ -55,51 +59,78 @@ export function signupProblems(b: SignupValues): string[] {
   return err;
 }
 
-const EMAIL_TAKEN = 'Cette adresse email est déjà utilisée.';
-
 function isUniqueViolation(e: unknown): boolean {
   const err = e as { code?: string; message?: string };
   return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(err?.message ?? '');
 }
 
-export async function signup(deps: AccountDeps, b: SignupValues): Promise<Outcome> {
+/** A mail that cannot go is logged; the operation it follows stands. */
+async function sendLogged(deps: AccountDeps, what: string, send: () => Promise<unknown>): Promise<void> {
+  try {
+    await send();
+  } catch (e) {
+    deps.logger?.error({ err: e }, `${what} not sent`);
+  }
+}
+
+/**
+ * Creates the account and mails the confirmation link. An address that already has an account gets the same
+ * answer, after the same work (the password is hashed all the same), so sign-up tells nobody which addresses
+ * have an account; its owner is mailed that someone tried, with the way back in if it was them.
+ */
+export async function signup(deps: AccountDeps, b: SignupValues, clientAddress: string): Promise<Outcome> {
   const err = signupProblems(b);
-  const email = normaliseEmail(b.email);
-  if (err.length === 0 && (await users.findUserByEmail(deps.db, email))) err.push(EMAIL_TAKEN);
   if (err.length > 0) return { ok: false, err };
+  const allowed = await tryTake(deps.db, deps.clock, {
+    bucket: 'signup-address',
+    key: clientAddress,
+    limit: deps.settings.limits.signupsPerAddressPerHour,
+    windowMs: HOUR_MS,
+  });
+  if (!allowed) return { ok: false, err: [TOO_MANY_SIGNUPS_TEXT] };
+  const email = normaliseEmail(b.email);
   const passwordHash = await deps.hasher.hash(b.password);
   const now = deps.clock.now().toISOString();
   const confirmToken = newSecretToken();
   const confirmDays = deps.settings.limits.confirmLinkDays;
-  try {
-    await deps.db.transaction().execute(async (trx) => {
-      const id = await users.insertUser(trx, {
-        email,
-        pseudo: b.pseudo.trim(),
-        firstname: b.firstname.trim(),
-        lastname: b.lastname.trim(),
-        passwordHash,
-        consents: consentsFromBody(b),
-        now,
+  let created = false;
+  if (!(await users.findUserByEmail(deps.db, email))) {
+    try {
+      await deps.db.transaction().execute(async (trx) => {
+        const id = await users.insertUser(trx, {
+          email,
+          pseudo: b.pseudo.trim(),
+          firstname: b.firstname.trim(),
+          lastname: b.lastname.trim(),
+          passwordHash,
+          consents: consentsFromBody(b),
+          now,
+        });
+        await insertSubscription(trx, { userId: id, type: SUBSCRIPTION_TYPE.free, firmId: null, now });
+        await links.insertOneTimeLink(trx, {
+          userId: id,
+          purpose: CONFIRM_LINK_PURPOSE,
+          tokenHash: hashToken(confirmToken),
+          expiresAt: new Date(deps.clock.now().getTime() + confirmDays * 86_400_000).toISOString(),
+          now,
+        });
       });
-      await insertSubscription(trx, { userId: id, type: SUBSCRIPTION_TYPE.free, firmId: null, now });
-      await links.insertOneTimeLink(trx, {
-        userId: id,
-        purpose: CONFIRM_LINK_PURPOSE,
-        tokenHash: hashToken(confirmToken),
-        expiresAt: new Date(deps.clock.now().getTime() + confirmDays * 86_400_000).toISOString(),
-        now,
-      });
-    });
-  } catch (e) {
-    if (isUniqueViolation(e)) return { ok: false, err: [EMAIL_TAKEN] };
-    throw e;
+      created = true;
+    } catch (e) {
+      // another sign-up with the address won the race: this one is a sign-up with a taken address
+      if (!isUniqueViolation(e)) throw e;
+    }
   }
-  try {
+  if (created) {
     const confirmUrl = `${deps.settings.publicUrl}${CONFIRM_PAGE_PATH}${confirmToken}`;
-    await deps.mailer.send(welcomeMail(email, b.pseudo.trim(), deps.settings.publicUrl, confirmUrl, confirmDays));
-  } catch (e) {
-    deps.logger?.error({ err: e }, 'welcome mail not sent');
+    await sendLogged(deps, 'welcome mail', () => deps.mailer.send(welcomeMail(email, b.pseudo.trim(), deps.settings.publicUrl, confirmUrl, confirmDays)));
+  } else {
+    // Both answers wait for a mail to be handed over. Past the limit (sign-ups with someone's address must not
+    // flood their mailbox) none goes, but by then the address surely has an account: nothing more is told.
+    await sendLogged(deps, 'taken-address mail', async () => {
+      const window = { bucket: 'signup-taken-mail', key: email, limit: deps.settings.limits.lostPasswordPerHour, windowMs: HOUR_MS };
+      if (await tryTake(deps.db, deps.clock, window)) await deps.mailer.send(signupWithTakenAddressMail(email));
+    });
   }
   return { ok: true };
 }
@@ -111,31 +142,45 @@ function getDummyHash(hasher: PasswordHasher): Promise<string> {
   return dummyHash;
 }
 
+/**
+ * The windows a login attempt counts in: the account from this address (typing mistakes of its owner), this
+ * address over every account (one password tried on many accounts) and the account from every address (a
+ * spread-out attack), the last with a ceiling high enough that one address alone never shuts the owner out.
+ */
+export function loginWindows(limits: Settings['limits'], email: string, clientAddress: string): RateWindow[] {
+  const windowMs = limits.loginWindowMinutes * 60_000;
+  return [
+    { bucket: 'login-fail-pair', key: `${email} ${clientAddress}`, limit: limits.loginMaxFailures, windowMs },
+    { bucket: 'login-fail-address', key: clientAddress, limit: limits.loginAddressMaxFailures, windowMs },
+    { bucket: 'login-fail-account', key: email, limit: limits.loginAccountMaxFailures, windowMs },
+  ];
+}
+
+/**
+ * Every attempt takes its units before the password is checked, so a burst of concurrent attempts gets no
+ * more checks than the limit allows, on every instance. A failure keeps its units; a success gives them
+ * back and clears the failures of this account from this address.
+ */
 export async function login(
   deps: AccountDeps,
   input: { email: string; password: string; clientAddress: string },
 ): Promise<Outcome<{ token: string; userId: number }>> {
   const email = normaliseEmail(input.email);
-  const { loginMaxFailures: limit, loginWindowMinutes: minutes } = deps.settings.limits;
-  const windowMs = minutes * 60_000;
-  const byAccount = { bucket: 'login-fail-account', key: email, limit, windowMs };
-  const byAddress = { bucket: 'login-fail-address', key: input.clientAddress, limit, windowMs };
-  if ((await isLimited(deps.db, deps.clock, byAccount)) || (await isLimited(deps.db, deps.clock, byAddress))) {
+  const windows = loginWindows(deps.settings.limits, email, input.clientAddress);
+  const units = await take(deps.db, deps.clock, windows);
+  if (units === null) {
     deps.events?.limitReached('login');
-    return { ok: false, err: [tooManyAttemptsText(minutes)] };
+    return { ok: false, err: [tooManyAttemptsText(deps.settings.limits.loginWindowMinutes)] };
   }
   const user = await users.findUserByEmail(deps.db, email);
   const good = await deps.hasher.verify(user ? user.password_hash : await getDummyHash(deps.hasher), input.password);
   if (!user || !good) {
-    await deps.db.transaction().execute(async (trx) => {
-      await recordEvent(trx, deps.clock, byAccount);
-      await recordEvent(trx, deps.clock, byAddress);
-    });
     deps.events?.loginFailed();
     return { ok: false, err: [LOGIN_FAILED_TEXT] };
   }
   const token = await deps.db.transaction().execute(async (trx) => {
-    await clearEvents(trx, byAccount.bucket, byAccount.key);
+    await giveBack(trx, units);
+    await clearEvents(trx, windows[0].bucket, windows[0].key);
     return openSession({ ...deps, db: trx }, user.id);
   });
   return { ok: true, token, userId: user.id };
@@ -232,6 +277,7 @@ export async function resetPassword(
     await users.updateUserPasswordHash(trx, userId, hash, nowIso);
     await sessions.deleteSessionsOfUser(trx, userId);
     await links.deleteLinksOfUser(trx, userId, RESET_LINK_PURPOSE);
+    await links.deleteLinksOfUser(trx, userId, DATA_LINK_PURPOSE);
     return true;
   });
   if (!done) return { ok: false, expired: true, err: ["Ce lien n'est plus valable."] };
@@ -257,7 +303,9 @@ export async function changePassword(
   await deps.db.transaction().execute(async (trx) => {
     await users.updateUserPasswordHash(trx, user.id, hash, nowIso);
     await sessions.deleteSessionsOfUser(trx, user.id, input.sessionId);
+    // whoever knew the old password may hold a link to the data file: it ends with the password
     await links.deleteLinksOfUser(trx, user.id, RESET_LINK_PURPOSE);
+    await links.deleteLinksOfUser(trx, user.id, DATA_LINK_PURPOSE);
   });
   return { ok: true };
 }

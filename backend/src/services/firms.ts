@@ -62,9 +62,10 @@ export async function requestFirm(deps: FirmDeps, userId: number, b: EntrepriseA
   }
   const now = deps.clock.now().toISOString();
   const name = b.name.trim();
+  let firmId = 0;
   try {
     await deps.db.transaction().execute(async (trx) => {
-      const firmId = await firms.insertFirm(trx, {
+      firmId = await firms.insertFirm(trx, {
         ownerId: userId,
         name,
         email: normaliseEmail(b.email),
@@ -92,6 +93,7 @@ export async function requestFirm(deps: FirmDeps, userId: number, b: EntrepriseA
   const owner = await findUserById(deps.db, userId);
   await mailOperator(deps, (to) =>
     firmRequestOperatorMail(to, {
+      firmId,
       name,
       ownerEmail: owner?.email ?? '',
       email: normaliseEmail(b.email),
@@ -141,7 +143,7 @@ export async function stopFirm(deps: FirmDeps, userId: number): Promise<Outcome>
   });
   // The app tells the owner that the administrator gets an e-mail and handles the stop.
   const owner = await findUserById(deps.db, userId);
-  await mailOperator(deps, (to) => firmStopOperatorMail(to, { name: firm.name, ownerEmail: owner?.email ?? '' }));
+  await mailOperator(deps, (to) => firmStopOperatorMail(to, { firmId: firm.id, name: firm.name, ownerEmail: owner?.email ?? '' }));
   return { ok: true };
 }
 
@@ -202,12 +204,30 @@ export async function leaveFirm(deps: FirmDeps, userId: number, rawCode: string)
   return { ok: true };
 }
 
-/** Operator command: activates the firm of the owner's address and gives it its user code. */
-export async function activateFirm(deps: FirmDeps, ownerEmail: string): Promise<{ ok: true; code: string; name: string } | { ok: false; err: string }> {
-  const owner = await findUserByEmail(deps.db, normaliseEmail(ownerEmail));
-  if (!owner) return { ok: false, err: `Aucun compte pour ${ownerEmail}.` };
+/**
+ * The firm an operator command names: by its number (what the operator mails give, safe to paste in a
+ * shell) or by its owner's address.
+ */
+async function firmNamed(deps: FirmDeps, ref: string) {
+  const wanted = ref.trim();
+  if (/^[0-9]{1,15}$/.test(wanted)) {
+    const firm = await firms.findFirmById(deps.db, Number(wanted));
+    if (!firm) return { ok: false as const, err: `Aucune entreprise n° ${wanted}.` };
+    const owner = await findUserById(deps.db, firm.owner_id);
+    return owner ? { ok: true as const, firm, owner } : { ok: false as const, err: `Aucune entreprise n° ${wanted}.` };
+  }
+  const owner = await findUserByEmail(deps.db, normaliseEmail(wanted));
+  if (!owner) return { ok: false as const, err: `Aucun compte pour ${wanted}.` };
   const firm = await firms.findFirmOfOwner(deps.db, owner.id);
-  if (!firm) return { ok: false, err: `Le compte ${ownerEmail} n'a pas demandé de compte professionnel.` };
+  if (!firm) return { ok: false as const, err: `Le compte ${wanted} n'a pas demandé de compte professionnel.` };
+  return { ok: true as const, firm, owner };
+}
+
+/** Operator command: activates the firm (its number or its owner's address) and gives it its user code. */
+export async function activateFirm(deps: FirmDeps, ref: string): Promise<{ ok: true; code: string; name: string } | { ok: false; err: string }> {
+  const named = await firmNamed(deps, ref);
+  if (!named.ok) return named;
+  const { firm } = named;
   let code = firm.code_adhesion;
   for (let attempt = 0; code === null && attempt < 5; attempt++) {
     const candidate = newFirmCode();
@@ -230,12 +250,11 @@ export async function endFirmIn(trx: DbOrTrx, firmId: number): Promise<void> {
   await firms.deleteFirm(trx, firmId);
 }
 
-/** Operator command: ends the firm of the owner's address once its deactivation is done. */
-export async function endFirm(deps: FirmDeps, ownerEmail: string): Promise<{ ok: true; name: string; released: number } | { ok: false; err: string }> {
-  const owner = await findUserByEmail(deps.db, normaliseEmail(ownerEmail));
-  if (!owner) return { ok: false, err: `Aucun compte pour ${ownerEmail}.` };
-  const firm = await firms.findFirmOfOwner(deps.db, owner.id);
-  if (!firm) return { ok: false, err: `Le compte ${ownerEmail} n'a pas de compte professionnel.` };
+/** Operator command: ends the firm (its number or its owner's address) once its deactivation is done. */
+export async function endFirm(deps: FirmDeps, ref: string): Promise<{ ok: true; name: string; released: number } | { ok: false; err: string }> {
+  const named = await firmNamed(deps, ref);
+  if (!named.ok) return named;
+  const { firm, owner } = named;
   const released = await deps.db.transaction().execute(async (trx) => {
     const members = await firms.listFirmMembers(trx, firm.id);
     await endFirmIn(trx, firm.id);

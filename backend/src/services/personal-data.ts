@@ -29,6 +29,8 @@ export function consentsFromBody(b: ConsentValues): users.Consents {
 }
 
 export const DATA_LINK_PURPOSE = 'data-download';
+/** Live links to the data file a user can hold at once; a new one ends the oldest. */
+export const MAX_LIVE_DATA_LINKS = 3;
 export const DATA_FILE_PATH = 'user/my-data/';
 
 interface Deps {
@@ -60,13 +62,16 @@ export async function updateConsents(
 export async function createDataLink(deps: Deps, userId: number): Promise<string> {
   const token = newSecretToken();
   const now = deps.clock.now();
-  await links.deleteExpiredLinksOfUser(deps.db, userId, now.toISOString());
-  await links.insertOneTimeLink(deps.db, {
-    userId,
-    purpose: DATA_LINK_PURPOSE,
-    tokenHash: hashToken(token),
-    expiresAt: new Date(now.getTime() + deps.settings.limits.dataLinkMinutes * 60_000).toISOString(),
-    now: now.toISOString(),
+  await deps.db.transaction().execute(async (trx) => {
+    await links.deleteExpiredLinksOfUser(trx, userId, now.toISOString());
+    await links.insertOneTimeLink(trx, {
+      userId,
+      purpose: DATA_LINK_PURPOSE,
+      tokenHash: hashToken(token),
+      expiresAt: new Date(now.getTime() + deps.settings.limits.dataLinkMinutes * 60_000).toISOString(),
+      now: now.toISOString(),
+    });
+    await links.keepNewestLinksOfUser(trx, userId, DATA_LINK_PURPOSE, MAX_LIVE_DATA_LINKS);
   });
   return `${deps.settings.publicUrl}${DATA_FILE_PATH}${token}`;
 }

@@ -44,6 +44,11 @@ export const SEND_FAILED_TEXT = "L'email n'a pas pu être envoyé. Réessayez da
 export function mailLimitText(limit: number): string {
   return `Vous avez atteint la limite de ${limit} emails envoyés par jour. Réessayez demain ou envoyez le lien autrement.`;
 }
+export function unconfirmedMailLimitText(limit: number): string {
+  return limit === 0
+    ? "Validez d'abord votre adresse email (lien reçu à l'inscription) pour envoyer des emails. En attendant, envoyez le lien autrement."
+    : `Validez votre adresse email (lien reçu à l'inscription) pour envoyer plus de ${limit} emails par jour. En attendant, envoyez le lien autrement.`;
+}
 export const UNKNOWN_LINK_TEXT = "Ce lien n'existe pas ou n'est plus valable.";
 export const ALREADY_ANSWERED_TEXT = 'Cette demande a déjà reçu une position. Merci !';
 export const NOT_A_REQUEST_TEXT = 'Ce lien ne demande pas de position.';
@@ -122,13 +127,11 @@ export async function removePosition(deps: PositionDeps, userId: number, id: num
   return deleted ? { ok: true } : { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
 }
 
-/** The name the contact reads as the sender: the firm's for a professional position. */
-async function senderName(deps: PositionDeps, userId: number, professional: boolean): Promise<string> {
-  const names = await positions.findSenderNames(deps.db, userId);
+/** The name the contact reads as the sender (the firm's for a professional position); the mail quotes it or leaves it out. */
+async function senderName(deps: PositionDeps, names: positions.SenderNames | null, userId: number, professional: boolean): Promise<string> {
   const firm = professional ? await positions.activeFirmOf(deps.db, userId) : null;
   if (firm) return `${names?.firstname ?? ''} de ${firm.name.toUpperCase()}`.trim();
-  const person = names ? `${names.firstname} ${names.lastname}`.trim() || names.pseudo : '';
-  return person || 'Un utilisateur de lumapin';
+  return names ? `${names.firstname} ${names.lastname}`.trim() || names.pseudo : '';
 }
 
 /** Mails the link of the user's share or request to a contact, within the daily mail limit. */
@@ -143,16 +146,21 @@ export async function mailLink(
   if (!position) return { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
   if (position.type === POSITION_TYPE.saved) return { ok: false, err: [NO_LINK_TEXT] };
 
-  const limit = deps.settings.limits.shareMailsPerDay;
+  // An address not yet confirmed sends few mails: sign-ups with throw-away addresses must not make a mail relay.
+  const names = await positions.findSenderNames(deps.db, userId);
+  const confirmed = names?.emailConfirmed === true;
+  const { shareMailsPerDay, unconfirmedShareMailsPerDay } = deps.settings.limits;
+  const limit = confirmed ? shareMailsPerDay : Math.min(shareMailsPerDay, unconfirmedShareMailsPerDay);
   const granted = await positions.consumeCounter(deps.db, userId, { name: MAIL_COUNTER, period: dayInParis(deps.clock.now()), limit });
   if (!granted) {
     deps.events?.limitReached('share-mails');
-    return { ok: false, err: [mailLimitText(limit)], status: 429 };
+    const text = limit === shareMailsPerDay ? mailLimitText(limit) : unconfirmedMailLimitText(limit);
+    return { ok: false, err: [text], status: 429 };
   }
 
   const mail = shareMail({
     to,
-    sender: await senderName(deps, userId, position.is_entreprise === 1),
+    sender: await senderName(deps, names, userId, position.is_entreprise === 1),
     link: contactPageUrl(deps.settings.publicUrl, position.code),
     kind: position.type === POSITION_TYPE.request ? 'request' : 'share',
   });

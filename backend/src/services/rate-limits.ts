@@ -1,15 +1,10 @@
 import type { Db, DbOrTrx } from '../db/schema';
-import {
-  countRateEvents,
-  deleteRateEvents,
-  deleteRateEventsBefore,
-  insertRateEvent,
-} from '../repositories/rate-events';
+import { countRateEvents, deleteRateEvents, deleteRateEventsById, takeRateSlots } from '../repositories/rate-events';
 import type { Clock } from './clock';
 
 /**
  * Counters kept in the database, so every instance behind a load balancer sees the same counts.
- * A bucket names what is counted ("login-fail-account"), the key whom ("a@b.fr", "203.0.113.5", "user:12").
+ * A bucket names what is counted ("login-fail-pair"), the key whom ("a@b.fr 203.0.113.5", "user:12").
  */
 export interface RateWindow {
   bucket: string;
@@ -27,27 +22,26 @@ export function countInWindow(db: DbOrTrx, clock: Clock, w: Omit<RateWindow, 'li
   return countRateEvents(db, w.bucket, w.key, since(clock, w.windowMs));
 }
 
-/** Whether the limit is already reached (no event recorded). */
-export async function isLimited(db: DbOrTrx, clock: Clock, w: RateWindow): Promise<boolean> {
-  return (await countInWindow(db, clock, w)) >= w.limit;
-}
-
-/** Records one event, dropping the ones that fell out of the window. */
-export async function recordEvent(db: DbOrTrx, clock: Clock, w: Omit<RateWindow, 'limit'>): Promise<void> {
-  await deleteRateEventsBefore(db, w.bucket, w.key, since(clock, w.windowMs));
-  await insertRateEvent(db, w.bucket, w.key, clock.now().toISOString());
-}
-
 /**
- * Takes one unit when the limit is not reached: answers true and records it, or false and records nothing.
- * Runs in one transaction.
+ * Takes one unit in every window at once when none is full (atomically, on every instance): answers the
+ * taken units, to give back with `giveBack` when what they guarded turned out not to count, or null and
+ * takes nothing.
  */
+export function take(db: Db, clock: Clock, windows: RateWindow[]): Promise<number[] | null> {
+  return takeRateSlots(
+    db,
+    windows.map((w) => ({ bucket: w.bucket, key: w.key, limit: w.limit, sinceIso: since(clock, w.windowMs) })),
+    clock.now().toISOString(),
+  );
+}
+
+/** Takes one unit when the limit is not reached: answers true and records it, or false and records nothing. */
 export async function tryTake(db: Db, clock: Clock, w: RateWindow): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    if (await isLimited(trx, clock, w)) return false;
-    await recordEvent(trx, clock, w);
-    return true;
-  });
+  return (await take(db, clock, [w])) !== null;
+}
+
+export function giveBack(db: DbOrTrx, units: number[]): Promise<void> {
+  return deleteRateEventsById(db, units);
 }
 
 export function clearEvents(db: DbOrTrx, bucket: string, key: string): Promise<void> {

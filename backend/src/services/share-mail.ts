@@ -1,3 +1,4 @@
+import { quotedName } from './mail-texts';
 import type { MailMessage } from './mail';
 
 /**
@@ -16,18 +17,20 @@ function escapeHtml(value: string): string {
 }
 
 /**
- * The mail that carries a link to a contact. It holds only the sender's name and the link: no free text
- * typed by the user, so the service cannot be used to mail arbitrary content to arbitrary addresses.
+ * The mail that carries a link to a contact. It holds only the sender's name, quoted in the body, and the link:
+ * no free text typed by the user, nothing chosen by the user in the subject (where a mail client shows it as
+ * the service's own words), and a name that could show as a link is left out.
  */
 export function shareMail(opts: { to: string; sender: string; link: string; kind: 'share' | 'request' }): MailMessage {
-  const subject =
-    opts.kind === 'share' ? `${opts.sender} vous partage une position` : `${opts.sender} vous demande votre position`;
+  const name = quotedName(opts.sender);
+  const who = name ?? 'Un utilisateur de lumapin';
+  const subject = opts.kind === 'share' ? 'Une position vous a été partagée avec lumapin' : 'On vous demande votre position avec lumapin';
   const sentence =
     opts.kind === 'share'
-      ? `${opts.sender} vous a partagé une position avec lumapin. Ouvrez ce lien pour la voir sur une carte et vous y rendre :`
-      : `${opts.sender} vous demande votre position avec lumapin. Ouvrez ce lien pour la lui envoyer, sans application ni compte :`;
-  const footer = `Ce message vous a été envoyé à la demande de ${opts.sender} depuis l'application lumapin. Si vous ne connaissez pas cette personne, ignorez simplement cet e-mail.`;
+      ? `${who} vous a partagé une position avec lumapin. Ouvrez ce lien pour la voir sur une carte et vous y rendre :`
+      : `${who} vous demande votre position avec lumapin. Ouvrez ce lien pour la lui envoyer, sans application ni compte :`;
+  const footer = `Ce message vous a été envoyé à la demande de ${name ?? 'cet utilisateur'} depuis l'application lumapin. Si vous ne connaissez pas cette personne, ignorez simplement cet e-mail.`;
   const text = `Bonjour,\n\n${sentence}\n${opts.link}\n\n${footer}\n`;
   const html = `<p>Bonjour,</p><p>${escapeHtml(sentence)}<br><a href="${escapeHtml(opts.link)}">${escapeHtml(opts.link)}</a></p><p style="color:#666;font-size:small">${escapeHtml(footer)}</p>`;
-  return { to: opts.to, subject: subject.replace(/[\r\n]+/g, ' '), text, html };
+  return { to: opts.to, subject, text, html };
 }

@@ -8,6 +8,9 @@ import { CGU_HTML, mentionsHtml } from './legal-texts';
 
 const SECRET_FORM = /^[A-Za-z0-9_-]{43}$/;
 
+const EXPIRED_CONFIRM = `<h1>Lien expiré</h1><div class="card"><p>Ce lien de validation n'est plus valable : il a déjà servi ou il a expiré.</p>
+<p>Votre compte reste utilisable : connectez-vous dans l'application.</p></div>`;
+
 const EXPIRED_RESET = `<h1>Lien expiré</h1><div class="card"><p>Ce lien de réinitialisation n'est plus valable : il a déjà servi ou il a expiré.</p>
 <p>Demandez un nouvel email depuis l'application, avec « Mot de passe oubliée ? ».</p></div>`;
 
@@ -33,28 +36,16 @@ export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps
     return sendPage(reply, 'Nouveau mot de passe', resetForm([]));
   });
 
-  app.post<{ Params: { token: string }; Body: unknown }>(`/${RESET_PAGE_PATH}:token`, async (req, reply) => {
-    const { token } = req.params;
-    if (!SECRET_FORM.test(token)) return sendPage(reply, 'Lien expiré', EXPIRED_RESET, 410);
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-    const password = typeof body.password === 'string' ? body.password : '';
-    const confPassword = typeof body.confPassword === 'string' ? body.confPassword : '';
-    if (password.length > 256) return sendPage(reply, 'Nouveau mot de passe', resetForm(['Le mot de passe est trop long.']), 400);
-    const r = await resetPassword(deps, { token, password, confPassword });
-    if (r.ok) {
-      return sendPage(
-        reply,
-        'Mot de passe changé',
-        `<h1>Mot de passe changé</h1><div class="card"><p class="ok">Votre mot de passe a bien été changé.</p>
-<p>Vous pouvez vous connecter dans l'application avec votre nouveau mot de passe. Vos autres connexions ont été fermées.</p></div>`,
-      );
-    }
-    if (r.expired) return sendPage(reply, 'Lien expiré', EXPIRED_RESET, 410);
-    return sendPage(reply, 'Nouveau mot de passe', resetForm(r.err), 400);
+  // Form bodies are read only by the routes of the pages' own forms, registered in this scope: a form of
+  // another site cannot reach a JSON endpoint (lost password, login...) through a cross-site post.
+  await app.register(async (forms) => {
+    forms.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+    });
+    registerFormRoutes(forms, deps);
   });
 
-  const EXPIRED_CONFIRM = `<h1>Lien expiré</h1><div class="card"><p>Ce lien de validation n'est plus valable : il a déjà servi ou il a expiré.</p>
-<p>Votre compte reste utilisable : connectez-vous dans l'application.</p></div>`;
 
   // The GET only shows a button: link-preview robots of mail clients fetch links and must not use this one.
   app.get<{ Params: { token: string } }>(`/${CONFIRM_PAGE_PATH}:token`, async (req, reply) => {
@@ -68,16 +59,6 @@ export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps
     );
   });
 
-  app.post<{ Params: { token: string } }>(`/${CONFIRM_PAGE_PATH}:token`, async (req, reply) => {
-    const { token } = req.params;
-    if (!SECRET_FORM.test(token) || !(await confirmEmail(deps, token))) return sendPage(reply, 'Lien expiré', EXPIRED_CONFIRM, 410);
-    return sendPage(
-      reply,
-      'Adresse email validée',
-      `<h1>Adresse email validée</h1><div class="card"><p class="ok">Merci, votre adresse email est validée.</p>
-<p>Vous pouvez revenir dans l'application.</p></div>`,
-    );
-  });
 
   // No HEAD route: a HEAD (a download manager probing the address) must not use up the single-use link.
   app.get<{ Params: { token: string } }>(`/${DATA_FILE_PATH}:token`, { exposeHeadRoute: false }, async (req, reply) => {
@@ -99,5 +80,39 @@ export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps
       .header('Referrer-Policy', 'no-referrer')
       .header('X-Robots-Tag', 'noindex, nofollow')
       .send(JSON.stringify(file, null, 2));
+  });
+}
+
+/** The POST routes of the pages' own forms (the new password, the address confirmation button). */
+function registerFormRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  app.post<{ Params: { token: string }; Body: unknown }>(`/${RESET_PAGE_PATH}:token`, async (req, reply) => {
+    const { token } = req.params;
+    if (!SECRET_FORM.test(token)) return sendPage(reply, 'Lien expiré', EXPIRED_RESET, 410);
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const password = typeof body.password === 'string' ? body.password : '';
+    const confPassword = typeof body.confPassword === 'string' ? body.confPassword : '';
+    if (password.length > 256) return sendPage(reply, 'Nouveau mot de passe', resetForm(['Le mot de passe est trop long.']), 400);
+    const r = await resetPassword(deps, { token, password, confPassword });
+    if (r.ok) {
+      return sendPage(
+        reply,
+        'Mot de passe changé',
+        `<h1>Mot de passe changé</h1><div class="card"><p class="ok">Votre mot de passe a bien été changé.</p>
+<p>Vous pouvez vous connecter dans l'application avec votre nouveau mot de passe. Vos autres connexions ont été fermées.</p></div>`,
+      );
+    }
+    if (r.expired) return sendPage(reply, 'Lien expiré', EXPIRED_RESET, 410);
+    return sendPage(reply, 'Nouveau mot de passe', resetForm(r.err), 400);
+  });
+
+  app.post<{ Params: { token: string } }>(`/${CONFIRM_PAGE_PATH}:token`, async (req, reply) => {
+    const { token } = req.params;
+    if (!SECRET_FORM.test(token) || !(await confirmEmail(deps, token))) return sendPage(reply, 'Lien expiré', EXPIRED_CONFIRM, 410);
+    return sendPage(
+      reply,
+      'Adresse email validée',
+      `<h1>Adresse email validée</h1><div class="card"><p class="ok">Merci, votre adresse email est validée.</p>
+<p>Vous pouvez revenir dans l'application.</p></div>`,
+    );
   });
 }
