@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { keyValueStore } from '../src/platform/keyValueStore';
 import { secureStore } from '../src/platform/secureStore';
-import { TOKEN_KEY } from '../src/state/session';
+import { TOKEN_KEY } from '../src/session/storedSession';
 
 jest.mock('expo-secure-store');
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));

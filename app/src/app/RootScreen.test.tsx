@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { memory } from '../platform/doubles/keyValueStore';
-import { user_status } from '../state/actions';
+import { user_status } from '../session/loginState';
 import { createAppStore } from '../state/store';
 import App from './App';
 import { goBack, navigate } from './navigation/actions';

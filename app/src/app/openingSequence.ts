@@ -2,8 +2,8 @@ import { setCollectionEnabled } from '../platform/analytics';
 import { keyValueStore } from '../platform/keyValueStore';
 import { onForegroundNotification } from '../platform/push';
 import { RGPD_ANALYTICS_STORAGE } from '../server/config';
-import { user_status } from '../state/actions';
-import { isAuthenticated } from '../state/session';
+import { user_status } from '../session/loginState';
+import { isAuthenticated } from '../session/storedSession';
 import type { AppDispatch } from '../state/store';
 import { showAlert } from '../ui/alert';
 

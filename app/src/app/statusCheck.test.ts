@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { allAlerts, pressAlertButton } from '../../test/alerts';
 import { createFakeServer, noAnswer } from '../../test/fakeServer';
 import { setRequestTimeout } from '../server/request';
-import { writeLoggedInSession } from '../state/session';
+import { writeLoggedInSession } from '../session/storedSession';
 import { createAppStore } from '../state/store';
 import { closedServiceState, resetStatusCheck, runStatusCheck, VERSION_ALERT_TITLE } from './statusCheck';
 

@@ -2,8 +2,8 @@ import type { ServiceStatusRecord } from '@lumapin/contract';
 import { APP_VERSION } from '../server/config';
 import { isFalseLike, isTrueLike, looseEquals } from '../server/loose';
 import { isAuthenticatedServer } from '../server/operations';
-import type { Dispatcher } from '../server/request';
-import { isAuthenticated } from '../state/session';
+import type { AppDispatch } from '../state/store';
+import { isAuthenticated } from '../session/storedSession';
 import { showAlert } from '../ui/alert';
 import { isNewerVersion } from './statusCheckVersion';
 
@@ -69,7 +69,7 @@ export function applyServiceStatus(status: ServiceStatusRecord): void {
  * The service status check, started (not waited for) at each run of the routing rule while logged
  * in. Silent when logged out or when no status comes back.
  */
-export async function runStatusCheck(dispatch: Dispatcher): Promise<void> {
+export async function runStatusCheck(dispatch: AppDispatch): Promise<void> {
   try {
     const { isLogging } = await dispatch(isAuthenticated());
     if (isLogging !== true) return;

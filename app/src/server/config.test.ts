@@ -1,4 +1,4 @@
-import { imageAddress, PATH_AVATAR_SERVER, PATH_LOGO_ENTREPRISE_SERVER, RGPD_COLORS, RGPD_LIST, URL_SERVER } from './config';
+import { imageAddress, PATH_AVATAR_SERVER, PATH_LOGO_ENTREPRISE_SERVER, URL_SERVER } from './config';
 import { isFalseLike, isTrueLike, looseEquals } from './loose';
 import { resolveServerAddress, serverAddressProblem } from './serverAddress';
 
@@ -17,16 +17,6 @@ describe('image address', () => {
     expect(PATH_AVATAR_SERVER).toBe(`${URL_SERVER}user/get-avatar/`);
     expect(PATH_LOGO_ENTREPRISE_SERVER).toBe(`${URL_SERVER}entreprise/get-logo/`);
   });
-});
-
-test('consent catalogue: five consents in order, three required in red, two optional in green', () => {
-  expect(RGPD_LIST.map((e) => [e.variable, e.isRequired, e.color])).toEqual([
-    ['email', true, RGPD_COLORS.required],
-    ['notification', true, RGPD_COLORS.required],
-    ['gps', true, RGPD_COLORS.required],
-    ['newsletter', false, RGPD_COLORS.optional],
-    ['analytic', false, RGPD_COLORS.optional],
-  ]);
 });
 
 describe('server address', () => {

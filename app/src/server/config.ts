@@ -22,8 +22,6 @@ export const URL_ADDRESS_SEARCH: string = withTrailingSlash(
   page.overrides.URL_ADDRESS_SEARCH || process.env.EXPO_PUBLIC_URL_ADDRESS_SEARCH || DEFAULT_URL_ADDRESS_SEARCH,
 );
 
-/** Storage key of the stored session. */
-export const USER_DATA_STORAGE = 'user_storage_bdd';
 /** Storage key of the analytics consent ("true" / "false"). */
 export const RGPD_ANALYTICS_STORAGE = 'rgpd_analytics';
 
@@ -41,47 +39,6 @@ export const REQUEST_TIMEOUT_MS: number = (() => {
   const n = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
   return Number.isFinite(n) && n > 0 ? n : 20000;
 })();
-
-/** Colours of the consent boxes: required consents in red, optional ones in green. */
-export const RGPD_COLORS = { required: '#D93025', optional: '#2CB34A' } as const;
-
-export type RgpdVariable = 'email' | 'notification' | 'gps' | 'newsletter' | 'analytic';
-
-export interface RgpdEntry {
-  variable: RgpdVariable;
-  text: string;
-  isRequired: boolean;
-  color: string;
-}
-
-/** The consent catalogue, in the order it is shown. */
-export const RGPD_LIST: readonly RgpdEntry[] = [
-  { variable: 'email', text: 'Vous autorisez que nous stockions votre adresse email', isRequired: true, color: RGPD_COLORS.required },
-  {
-    variable: 'notification',
-    text: "Vous acceptez de recevoir des notifications, pour le bon fonctionnement de l'application",
-    isRequired: true,
-    color: RGPD_COLORS.required,
-  },
-  {
-    variable: 'gps',
-    text: "Vous acceptez que nous utilisions votre position Gps, pour le bon fonctionnement de l'application",
-    isRequired: true,
-    color: RGPD_COLORS.required,
-  },
-  {
-    variable: 'newsletter',
-    text: "Vous autorisez que nous utilisions votre adresse email pour vous envoyer des informations relatives à l'application",
-    isRequired: false,
-    color: RGPD_COLORS.optional,
-  },
-  {
-    variable: 'analytic',
-    text: 'Vous acceptez que nous récoltions des données anonymes à des fins de statistics',
-    isRequired: false,
-    color: RGPD_COLORS.optional,
-  },
-];
 
 /**
  * Address of a picture held by the server. The time part makes every drawing ask again instead of

@@ -1,5 +1,5 @@
 import { createFakeServer } from '../../test/fakeServer';
-import { writeLoggedInSession } from '../state/session';
+import { writeLoggedInSession } from '../session/storedSession';
 import { createAppStore } from '../state/store';
 import * as ops from './operations';
 

@@ -1,5 +1,22 @@
 import {
   PATHS,
+  addRequestPositionBody,
+  addSharePositionBody,
+  entrepriseAddBody,
+  entrepriseSubscribeBody,
+  entrepriseUnsubscribeBody,
+  entrepriseUpdateBody,
+  getAllPositionsBody,
+  loginBody,
+  lostPasswordBody,
+  recordPositionBody,
+  removeRequestPositionBody,
+  shareViaEmailBody,
+  signupBody,
+  updateMyDataRgpdBody,
+  updatePasswordBody,
+  updatePositionBody,
+  updateProfilBody,
   type AddRequestPositionBody,
   type AddSharePositionBody,
   type CreatedLinkAnswer,
@@ -32,282 +49,125 @@ import {
   type UploadAvatarAnswer,
   type UploadLogoAnswer,
 } from '@lumapin/contract';
-import { getDeviceToken, requestPermission } from '../platform/push';
-import { writeLoggedInSession, writeLoggedOutSession } from '../state/session';
-import type { AppThunk } from '../state/store';
-import { isTrueLike } from './loose';
-import { postMethod, postMethodLogged, uploadFile, type Dispatcher, type RequestFailure } from './request';
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import type { z } from 'zod';
+import { sessionLink } from '../session/sessionLink';
+import { postMethod, postMethodLogged, uploadFile, type RequestFailure } from './request';
 
 /**
  * One deferred action per server endpoint. Usage: `const answer = await dispatch(get_myuserprofil())`.
- * Every answer may also be a `RequestFailure` (no usable answer came); bodies are built field by field
- * in the order the service expects them.
+ * Every answer may also be a `RequestFailure` (no usable answer came).
  */
 
-type Op<A> = AppThunk<Promise<A | RequestFailure>>;
+type Op<A> = ThunkAction<Promise<A | RequestFailure>, unknown, unknown, UnknownAction>;
 type PlainAnswer = OkAnswer | FailureAnswer;
+
+/** The fields of a body its schema names, in the schema's order (the order the service expects); others are left out. */
+export function wireBody<S extends z.ZodObject>(schema: S, body: object): object {
+  const given = body as Record<string, unknown>;
+  return Object.fromEntries(Object.keys(schema.shape).filter((k) => given[k] !== undefined).map((k) => [k, given[k]]));
+}
+
+/** An anonymous operation sending its body in its schema's form. */
+const anonymous =
+  <B extends object, A>(schema: z.ZodObject, path: string) =>
+  (body: B): Op<A> =>
+  async () =>
+    postMethod<A>(wireBody(schema, body), path);
+
+/** An authenticated operation sending its body in its schema's form. */
+const logged =
+  <B extends object, A>(schema: z.ZodObject, path: string) =>
+  (body: B): Op<A> =>
+  async (dispatch) =>
+    postMethodLogged<A>(wireBody(schema, body), path, sessionLink(dispatch));
+
+/** An authenticated operation that sends the empty record. */
+const loggedEmpty =
+  <A>(path: string) =>
+  (): Op<A> =>
+  async (dispatch) =>
+    postMethodLogged<A>({}, path, sessionLink(dispatch));
+
+/** An authenticated upload of the picture at a local address. */
+const upload =
+  <A>(path: string) =>
+  (localUri: string): Op<A> =>
+  async (dispatch) =>
+    uploadFile<A>(localUri, path, sessionLink(dispatch));
 
 /* ------------------------------------------------------------------ account */
 
-/**
- * Registers the device for push notifications; every step may fail and is then dropped silently.
- */
-async function registerForPush(dispatch: Dispatcher): Promise<void> {
-  try {
-    const granted = await requestPermission();
-    if (!granted) return;
-    const registrationToken = await getDeviceToken();
-    if (!registrationToken) return;
-    await postMethodLogged({ registrationToken }, PATHS.notificationRegister, dispatch);
-  } catch {
-    // no permission, no token or no answer: nothing to tell the user
-  }
-}
+/** The login request alone; `logIn` is what starts a session. */
+export const loginUser = anonymous<LoginBody, LoginAnswer>(loginBody, PATHS.login);
+export const signupUser = anonymous<SignupBody, SignupAnswer>(signupBody, PATHS.signup);
+export const lost_password = anonymous<LostPasswordBody, LostPasswordAnswer>(lostPasswordBody, PATHS.lostPassword);
 
-/**
- * Logs in. On success the session starts being written and the device registered, neither waited for:
- * the caller gets the answer as soon as it has come.
- */
-export const loginUser =
-  (body: LoginBody): Op<LoginAnswer> =>
-  async (dispatch) => {
-    const answer = await postMethod<LoginAnswer>({ email: body.email, password: body.password }, PATHS.login);
-    if (isTrueLike(answer.reponse) && 'token' in answer) {
-      // Started first, so the registration's read of the session sees the token (the store keeps the order).
-      const writing = writeLoggedInSession(answer.token, answer.user).catch(() => undefined);
-      void writing.then(() => registerForPush(dispatch));
-    }
-    return answer;
-  };
-
-export const signupUser =
-  (body: SignupBody): Op<SignupAnswer> =>
-  async () =>
-    postMethod<SignupAnswer>(
-      {
-        email: body.email,
-        pseudo: body.pseudo,
-        lastname: body.lastname,
-        firstname: body.firstname,
-        password: body.password,
-        confPassword: body.confPassword,
-        email_rgpd: body.email_rgpd,
-        gps_rgpd: body.gps_rgpd,
-        newsletter_rgpd: body.newsletter_rgpd,
-        analytic_rgpd: body.analytic_rgpd,
-        notification_rgpd: body.notification_rgpd,
-        cgu: body.cgu,
-      },
-      PATHS.signup,
-    );
-
-export const lost_password =
-  (body: LostPasswordBody): Op<LostPasswordAnswer> =>
-  async () =>
-    postMethod<LostPasswordAnswer>({ email: body.email }, PATHS.lostPassword);
+/** Registers the device's push token for the session. */
+export const registerDevice = (registrationToken: string): Op<PlainAnswer> => async (dispatch) =>
+  postMethodLogged<PlainAnswer>({ registrationToken }, PATHS.notificationRegister, sessionLink(dispatch));
 
 /**
  * The service status record. Answers null when the answer carries none (no usable answer, or a
  * status the service did not give): the status check then shows nothing.
  */
 export const isAuthenticatedServer =
-  (): AppThunk<Promise<ServiceStatusRecord | null>> =>
-  async (dispatch) => {
-    const answer = await postMethodLogged<{ configStatus?: ServiceStatusRecord | null }>({}, PATHS.isLogged, dispatch);
+  (): ThunkAction<Promise<ServiceStatusRecord | null>, unknown, unknown, UnknownAction> => async (dispatch) => {
+    const answer = await dispatch(loggedEmpty<{ configStatus?: ServiceStatusRecord | null }>(PATHS.isLogged)());
     const status = 'configStatus' in answer ? answer.configStatus : null;
     return status && typeof status === 'object' ? status : null;
   };
 
-/**
- * Logs out on the server, then writes the logged-out session. The local session is ended also when
- * no usable answer came: the user asked to leave. The caller dispatches the login record afterwards.
- */
-export const logoutUser = (): Op<PlainAnswer> => async (dispatch) => {
-  const answer = await postMethodLogged<PlainAnswer>({}, PATHS.logout, dispatch);
-  await writeLoggedOutSession().catch(() => undefined);
-  return answer;
-};
+/** The logout request alone; `logOut` is what ends the session. */
+export const logoutUser = loggedEmpty<PlainAnswer>(PATHS.logout);
 
 /* ------------------------------------------------------------------ profile */
 
-export const get_myuserprofil = (): Op<GetMyProfilAnswer> => async (dispatch) =>
-  postMethodLogged<GetMyProfilAnswer>({}, PATHS.getMyProfil, dispatch);
-
-export const updateProfilInfo =
-  (body: UpdateProfilBody): Op<PlainAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<PlainAnswer>({ pseudo: body.pseudo, firstname: body.firstname, lastname: body.lastname }, PATHS.updateProfil, dispatch);
-
-export const updateMyPassword =
-  (body: UpdatePasswordBody): Op<PlainAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<PlainAnswer>(
-      { password: body.password, newPassword: body.newPassword, confNewPassword: body.confNewPassword },
-      PATHS.updatePassword,
-      dispatch,
-    );
-
-/** Uploads the profile picture at a local address. */
-export const uploadAvatar =
-  (localUri: string): Op<UploadAvatarAnswer> =>
-  async () =>
-    uploadFile<UploadAvatarAnswer>(localUri, PATHS.uploadAvatar);
+export const get_myuserprofil = loggedEmpty<GetMyProfilAnswer>(PATHS.getMyProfil);
+export const updateProfilInfo = logged<UpdateProfilBody, PlainAnswer>(updateProfilBody, PATHS.updateProfil);
+export const updateMyPassword = logged<UpdatePasswordBody, PlainAnswer>(updatePasswordBody, PATHS.updatePassword);
+export const uploadAvatar = upload<UploadAvatarAnswer>(PATHS.uploadAvatar);
 
 /* ------------------------------------------------------------------ personal data */
 
-export const get_my_data_rgpd = (): Op<GetMyDataRgpdAnswer> => async (dispatch) =>
-  postMethodLogged<GetMyDataRgpdAnswer>({}, PATHS.getMyDataRgpd, dispatch);
-
-export const update_my_data =
-  (body: UpdateMyDataRgpdBody): Op<GetMyDataRgpdAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<GetMyDataRgpdAnswer>(
-      {
-        email_rgpd: body.email_rgpd,
-        gps_rgpd: body.gps_rgpd,
-        newsletter_rgpd: body.newsletter_rgpd,
-        analytic_rgpd: body.analytic_rgpd,
-        notification_rgpd: body.notification_rgpd,
-        cgu: body.cgu,
-      },
-      PATHS.updateMyDataRgpd,
-      dispatch,
-    );
-
-export const download_my_data = (): Op<DownloadMyDataAnswer> => async (dispatch) =>
-  postMethodLogged<DownloadMyDataAnswer>({}, PATHS.downloadMyData, dispatch);
-
-export const remove_myaccount = (): Op<PlainAnswer> => async (dispatch) =>
-  postMethodLogged<PlainAnswer>({}, PATHS.removeMyAccount, dispatch);
+export const get_my_data_rgpd = loggedEmpty<GetMyDataRgpdAnswer>(PATHS.getMyDataRgpd);
+export const update_my_data = logged<UpdateMyDataRgpdBody, GetMyDataRgpdAnswer>(updateMyDataRgpdBody, PATHS.updateMyDataRgpd);
+export const download_my_data = loggedEmpty<DownloadMyDataAnswer>(PATHS.downloadMyData);
+export const remove_myaccount = loggedEmpty<PlainAnswer>(PATHS.removeMyAccount);
 
 /* ------------------------------------------------------------------ firms */
 
-export const subscribeEntreprise =
-  (body: EntrepriseSubscribeBody): Op<PlainAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<PlainAnswer>({ codeEntreprise: body.codeEntreprise }, PATHS.entrepriseSubscribe, dispatch);
-
-export const unsubscribeEntreprise =
-  (body: EntrepriseUnsubscribeBody): Op<PlainAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<PlainAnswer>({ codeEntreprise: body.codeEntreprise }, PATHS.entrepriseUnsubscribe, dispatch);
-
-/** Uploads a firm logo at a local address; the answer's `data` names it for the next request. */
-export const uploadEntrepriseLogo =
-  (localUri: string): Op<UploadLogoAnswer> =>
-  async () =>
-    uploadFile<UploadLogoAnswer>(localUri, PATHS.entrepriseUploadLogo);
+export const subscribeEntreprise = logged<EntrepriseSubscribeBody, PlainAnswer>(entrepriseSubscribeBody, PATHS.entrepriseSubscribe);
+export const unsubscribeEntreprise = logged<EntrepriseUnsubscribeBody, PlainAnswer>(entrepriseUnsubscribeBody, PATHS.entrepriseUnsubscribe);
+/** The answer's `data` names the stored logo for the next request. */
+export const uploadEntrepriseLogo = upload<UploadLogoAnswer>(PATHS.entrepriseUploadLogo);
 
 /** Failure `err` may be a list or a record of texts here. */
 export type EntrepriseAddAnswer = OkAnswer | { reponse: false; err: string[] | Record<string, string> };
 
-export const signupUserToEntreprise =
-  (body: EntrepriseAddBody): Op<EntrepriseAddAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<EntrepriseAddAnswer>(
-      {
-        name: body.name,
-        phoneNumber: body.phoneNumber,
-        address: body.address,
-        logoFileName: body.logoFileName,
-        numberUser: body.numberUser,
-        email: body.email,
-        abonnement_type_paiement: body.abonnement_type_paiement,
-      },
-      PATHS.entrepriseAdd,
-      dispatch,
-    );
-
-export const updateEntreprise =
-  (body: EntrepriseUpdateBody): Op<PlainAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<PlainAnswer>(
-      { name: body.name, phoneNumber: body.phoneNumber, address: body.address, email: body.email, logo: body.logo },
-      PATHS.entrepriseUpdate,
-      dispatch,
-    );
+export const signupUserToEntreprise = logged<EntrepriseAddBody, EntrepriseAddAnswer>(entrepriseAddBody, PATHS.entrepriseAdd);
+export const updateEntreprise = logged<EntrepriseUpdateBody, PlainAnswer>(entrepriseUpdateBody, PATHS.entrepriseUpdate);
 
 /** Sent with no body at all. */
 export const stopEntreprise = (): Op<PlainAnswer> => async (dispatch) =>
-  postMethodLogged<PlainAnswer>(undefined, PATHS.entrepriseStop, dispatch);
+  postMethodLogged<PlainAnswer>(undefined, PATHS.entrepriseStop, sessionLink(dispatch));
 
 /* ------------------------------------------------------------------ positions */
 
-export const addSharePosition =
-  (body: AddSharePositionBody): Op<CreatedLinkAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<CreatedLinkAnswer>(
-      {
-        isEntreprise: body.isEntreprise,
-        description: body.description,
-        moreinfo_id_list: body.moreinfo_id_list,
-        latitude: body.latitude,
-        longitude: body.longitude,
-        message: body.message,
-      },
-      PATHS.addSharePosition,
-      dispatch,
-    );
+export const addSharePosition = logged<AddSharePositionBody, CreatedLinkAnswer>(addSharePositionBody, PATHS.addSharePosition);
 
 /** `method_shared` and `data_method` are fixed (0 and the empty text) unless given. */
-export const addRequestPosition =
-  (body: AddRequestPositionBody): Op<CreatedLinkAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<CreatedLinkAnswer>(
-      {
-        method_shared: body.method_shared ?? 0,
-        data_method: body.data_method ?? '',
-        isEntreprise: body.isEntreprise,
-        description: body.description,
-        message: body.message,
-      },
-      PATHS.addRequestPosition,
-      dispatch,
-    );
+export const addRequestPosition = (body: AddRequestPositionBody): Op<CreatedLinkAnswer> =>
+  logged<AddRequestPositionBody, CreatedLinkAnswer>(addRequestPositionBody, PATHS.addRequestPosition)({
+    ...body,
+    method_shared: body.method_shared ?? 0,
+    data_method: body.data_method ?? '',
+  });
 
-export const recordPosition =
-  (body: RecordPositionBody): Op<PositionPlainAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<PositionPlainAnswer>(
-      {
-        moreinfo_id_list: body.moreinfo_id_list,
-        latitude: body.latitude,
-        longitude: body.longitude,
-        message: body.message,
-        description: body.description,
-      },
-      PATHS.recordPosition,
-      dispatch,
-    );
-
-export const updatePosition =
-  (body: UpdatePositionBody): Op<PositionPlainAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<PositionPlainAnswer>(
-      {
-        id: body.id,
-        moreinfo_id_list: body.moreinfo_id_list,
-        latitude: body.latitude,
-        longitude: body.longitude,
-        message: body.message,
-      },
-      PATHS.updatePosition,
-      dispatch,
-    );
-
-export const shareViaEmail =
-  (body: ShareViaEmailBody): Op<PositionPlainAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<PositionPlainAnswer>({ id_position: body.id_position, dataMethod: body.dataMethod }, PATHS.shareViaEmail, dispatch);
-
-export const getPosition =
-  (body: GetAllPositionsBody): Op<GetAllPositionsAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<GetAllPositionsAnswer>({ type: body.type }, PATHS.getAllPositions, dispatch);
-
-export const removeRequestionPosition =
-  (body: RemoveRequestPositionBody): Op<PositionPlainAnswer> =>
-  async (dispatch) =>
-    postMethodLogged<PositionPlainAnswer>({ id: body.id }, PATHS.removeRequestPosition, dispatch);
+export const recordPosition = logged<RecordPositionBody, PositionPlainAnswer>(recordPositionBody, PATHS.recordPosition);
+export const updatePosition = logged<UpdatePositionBody, PositionPlainAnswer>(updatePositionBody, PATHS.updatePosition);
+export const shareViaEmail = logged<ShareViaEmailBody, PositionPlainAnswer>(shareViaEmailBody, PATHS.shareViaEmail);
+export const getPosition = logged<GetAllPositionsBody, GetAllPositionsAnswer>(getAllPositionsBody, PATHS.getAllPositions);
+export const removeRequestionPosition = logged<RemoveRequestPositionBody, PositionPlainAnswer>(removeRequestPositionBody, PATHS.removeRequestPosition);
 
 export type { RequestFailure } from './request';

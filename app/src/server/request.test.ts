@@ -48,7 +48,8 @@ const silent: Reply = () => undefined;
 type Modules = {
   request: typeof import('./request');
   operations: typeof import('./operations');
-  session: typeof import('../state/session');
+  login: typeof import('./login');
+  session: typeof import('../session/storedSession');
   store: typeof import('../state/store');
   kv: typeof import('../platform/doubles/keyValueStore');
   secrets: typeof import('../platform/doubles/secureStore');
@@ -78,7 +79,8 @@ beforeAll(async () => {
   m = {
     request: require('./request'),
     operations: require('./operations'),
-    session: require('../state/session'),
+    login: require('./login'),
+    session: require('../session/storedSession'),
     store: require('../state/store'),
     kv: require('../platform/doubles/keyValueStore'),
     secrets: require('../platform/doubles/secureStore'),
@@ -297,7 +299,7 @@ describe('login and logout', () => {
       }),
     );
     const store = m.store.createAppStore();
-    const answer = await store.dispatch(m.operations.loginUser({ email: 'ana@example.fr', password: 'pw' }));
+    const answer = await store.dispatch(m.login.logIn({ email: 'ana@example.fr', password: 'pw' }));
     expect(answer).toEqual(login);
     expect(JSON.parse(seen[0].body.toString())).toEqual({ email: 'ana@example.fr', password: 'pw' });
     const registration = await registered;
@@ -309,7 +311,7 @@ describe('login and logout', () => {
   test('refused push permission: logged in, nothing registered', async () => {
     m.push.setPushDevice({ permission: false });
     routes.set('login', json({ reponse: true, token: 'tok-np', user: USER }));
-    await m.store.createAppStore().dispatch(m.operations.loginUser({ email: 'a', password: 'b' }));
+    await m.store.createAppStore().dispatch(m.login.logIn({ email: 'a', password: 'b' }));
     // The permission is asked after the session is written; wait for that question.
     while (m.push.pushPermissionRequests() === 0) await new Promise((r) => setImmediate(r));
     await new Promise((r) => setImmediate(r));
@@ -322,7 +324,7 @@ describe('login and logout', () => {
     { name: 'login with no answer', reply: hangUp, gets: { reponse: false, err: [REQUEST_NETWORK()], message: REQUEST_NETWORK() } },
   ])('$name stores nothing and registers nothing; the caller still gets an answer', async ({ reply, gets }) => {
     routes.set('login', reply);
-    const answer = await m.store.createAppStore().dispatch(m.operations.loginUser({ email: '', password: '' }));
+    const answer = await m.store.createAppStore().dispatch(m.login.logIn({ email: '', password: '' }));
     expect(answer).toEqual(gets);
     expect(await m.session.readSession()).toBeNull();
     expect(m.push.pushPermissionRequests()).toBe(0);
@@ -335,7 +337,7 @@ describe('login and logout', () => {
   ])('logout ($name) ends the stored session and answers the caller', async ({ reply }) => {
     routes.set('logout', reply);
     await logIn('tok-out');
-    const answer = await m.store.createAppStore().dispatch(m.operations.logoutUser());
+    const answer = await m.store.createAppStore().dispatch(m.login.logOut());
     expect(answer).toHaveProperty('reponse');
     expect(seen[0].headers.authorization).toBe('Bearer tok-out');
     expect(seen[0].body.toString()).toBe('{}');

@@ -1,9 +1,6 @@
 import { isEndedSession, UPLOAD_PART_NAME } from '@lumapin/contract';
 import { fileFormData, httpFetch, type HttpRequestInit } from '../platform/http';
-import { user_status } from '../state/actions';
-import { destroySessionNotDispatch, readSession, type StoredSession } from '../state/session';
-import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
-import type { RootState } from '../state/store';
+import type { SessionLink } from '../session/sessionLink';
 import { REQUEST_TIMEOUT_MS, URL_SERVER, URL_SERVER_PROBLEM } from './config';
 
 /**
@@ -77,19 +74,7 @@ async function exchange(path: string, init: Omit<HttpRequestInit, 'signal'>, wai
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 
-/** Read afresh for every request; an unreadable store counts as nothing stored. */
-async function storedSession(): Promise<StoredSession | null> {
-  try {
-    return await readSession();
-  } catch {
-    return null;
-  }
-}
-
-const bearer = (session: StoredSession) => `Bearer ${session.token ?? ''}`;
-
-/** Whatever dispatcher a deferred action receives. */
-export type Dispatcher = ThunkDispatch<RootState, unknown, UnknownAction>;
+const bearer = (token: string) => `Bearer ${token}`;
 
 /** Anonymous JSON request. */
 export function postMethod<A = unknown>(body: object, path: string): Promise<A | RequestFailure> {
@@ -102,19 +87,18 @@ export function postMethod<A = unknown>(body: object, path: string): Promise<A |
 const never = <T>() => new Promise<T>(() => undefined);
 
 /**
- * Authenticated JSON request with the stored token. `body` undefined sends no body at all (with the
- * JSON content type still announced). An answer that ends the session logs the user out here and
- * never reaches the caller.
+ * Authenticated JSON request with the session's token, read afresh for every request. `body`
+ * undefined sends no body at all (with the JSON content type still announced). An answer that ends
+ * the session is told to the session and never reaches the caller.
  */
-export async function postMethodLogged<A = unknown>(body: object | undefined, path: string, dispatch: Dispatcher): Promise<A | RequestFailure> {
-  const session = await storedSession();
-  if (!session) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
-  const init: Omit<HttpRequestInit, 'signal'> = { method: 'POST', headers: { ...JSON_HEADERS, Authorization: bearer(session) } };
+export async function postMethodLogged<A = unknown>(body: object | undefined, path: string, session: SessionLink): Promise<A | RequestFailure> {
+  const token = await session.token();
+  if (token === null) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
+  const init: Omit<HttpRequestInit, 'signal'> = { method: 'POST', headers: { ...JSON_HEADERS, Authorization: bearer(token) } };
   if (body !== undefined) init.body = JSON.stringify(body);
   const answer = await exchange(path, init, timeoutMs);
   if (isEndedSession(answer)) {
-    dispatch(user_status({ isLogging: false, isError: true }));
-    destroySessionNotDispatch();
+    session.ended();
     return never<A>();
   }
   return answer as A | RequestFailure;
@@ -125,9 +109,9 @@ export const UPLOAD_FILE_NAME = 'selfie.jpg';
 export const UPLOAD_CONTENT_TYPE = 'image/jpg';
 
 /** Authenticated upload of one picture as the multipart part `avatar`. */
-export async function uploadFile<A = unknown>(localUri: string, path: string): Promise<A | RequestFailure> {
-  const session = await storedSession();
-  if (!session) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
+export async function uploadFile<A = unknown>(localUri: string, path: string, session: SessionLink): Promise<A | RequestFailure> {
+  const token = await session.token();
+  if (token === null) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
   let form: FormData;
   try {
     form = await fileFormData(UPLOAD_PART_NAME, localUri, UPLOAD_FILE_NAME, UPLOAD_CONTENT_TYPE);
@@ -135,7 +119,7 @@ export async function uploadFile<A = unknown>(localUri: string, path: string): P
     return requestFailure(REQUEST_FAILURE_TEXTS.file);
   }
   // No content type of our own: the multipart body brings its boundary.
-  return exchange(path, { method: 'POST', headers: { Authorization: bearer(session) }, body: form }, timeoutMs * UPLOAD_WAIT_FACTOR) as Promise<
+  return exchange(path, { method: 'POST', headers: { Authorization: bearer(token) }, body: form }, timeoutMs * UPLOAD_WAIT_FACTOR) as Promise<
     A | RequestFailure
   >;
 }

@@ -1,5 +1,6 @@
 import { goBack, navigate } from '../app/navigation/actions';
-import { back_action_event, user_status } from './actions';
+import { user_status } from '../session/loginState';
+import { back_action_event } from './actions';
 import { createAppStore } from './store';
 
 describe('state tree', () => {

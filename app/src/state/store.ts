@@ -1,5 +1,6 @@
 import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
-import { authenticationReducer, navReducer, servicescreenReducer } from './slices';
+import { authenticationReducer } from '../session/loginState';
+import { navReducer, servicescreenReducer } from './slices';
 
 export const rootReducer = combineReducers({
   nav: navReducer,

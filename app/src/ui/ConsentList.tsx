@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RGPD_COLORS, RGPD_LIST, type RgpdVariable } from '../server/config';
+import { RGPD_COLORS, RGPD_LIST, type RgpdVariable } from './consentCatalogue';
 
 /** One boolean per consent of the catalogue. */
 export type ConsentFlags = Record<RgpdVariable, boolean>;

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { isFalseLike } from '../../server/loose';
-import { loginUser, lost_password } from '../../server/operations';
-import { user_status } from '../../state/actions';
+import { logIn } from '../../server/login';
+import { lost_password } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { DialogWindow } from '../../ui/DialogWindow';
@@ -41,16 +41,14 @@ export default function Login() {
     setIsError(false);
     setIsLoading(true);
     toTop();
-    const answer = await dispatch(loginUser({ email: username, password }));
+    const answer = await dispatch(logIn({ email: username, password }));
     if (isFalseLike(answer?.reponse)) {
       toTop();
       setIsError(true);
       setErrorData(reasonsOf(answer));
       setIsLoading(false);
-      return;
     }
-    // The root screen now takes the user home; the busy indicator stays until then.
-    dispatch(user_status({ isLogging: true, isLoading: false }));
+    // Otherwise the root screen takes the user home; the busy indicator stays until then.
   };
 
   const openRecovery = () => {

@@ -1,4 +1,4 @@
-import type { RgpdVariable } from '../../server/config';
+import type { RgpdVariable } from '../../ui/consentCatalogue';
 
 /** The sign-up screen's consent record: the catalogue's consents, the terms, and the all-consents box. */
 export type SignupConsents = Record<RgpdVariable, boolean> & { cgu: boolean; checkRgpd: boolean };

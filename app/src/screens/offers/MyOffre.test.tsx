@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PATH_LOGO_ENTREPRISE_SERVER } from '../../server/config';
-import { writeLoggedInSession } from '../../state/session';
+import { writeLoggedInSession } from '../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { createFakeServer, type FakeAnswer } from '../../../test/fakeServer';
 import { renderScreen } from '../../../test/renderScreen';

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { writeLoggedInSession } from '../../state/session';
+import { writeLoggedInSession } from '../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { createFakeServer, type FakeAnswer } from '../../../test/fakeServer';
 import { renderScreen } from '../../../test/renderScreen';

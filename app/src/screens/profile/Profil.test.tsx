@@ -6,8 +6,8 @@ import { renderScreen } from '../../../test/renderScreen';
 import { settled } from './profileTestHelp';
 import { manipulations } from '../../platform/doubles/imageManipulator';
 import { isStatusBarHidden, setStatusBarHidden } from '../../platform/doubles/statusBar';
-import { user_status } from '../../state/actions';
-import { readSession, writeLoggedInSession } from '../../state/session';
+import { user_status } from '../../session/loginState';
+import { readSession, writeLoggedInSession } from '../../session/storedSession';
 import { createAppStore } from '../../state/store';
 
 type Sub = { type: unknown; isActive?: unknown; active_reason?: unknown; codeAdhesion?: string };

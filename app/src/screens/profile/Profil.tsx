@@ -7,9 +7,10 @@ import { useNavigation } from '../../app/navigation/useNavigation';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { imageAddress, PATH_AVATAR_SERVER } from '../../server/config';
 import { isTrueLike, looseEquals } from '../../server/loose';
-import { get_myuserprofil, logoutUser, updateMyPassword, updateProfilInfo, uploadAvatar } from '../../server/operations';
-import { back_action_event, user_status } from '../../state/actions';
-import { updateStoredUserNames } from '../../state/session';
+import { get_myuserprofil, updateMyPassword, updateProfilInfo, uploadAvatar } from '../../server/operations';
+import { back_action_event } from '../../state/actions';
+import { logOut } from '../../server/login';
+import { updateStoredUserNames } from '../../session/storedSession';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
@@ -120,10 +121,7 @@ export function Profil() {
       {
         text: 'Oui',
         onPress: () => {
-          void (async () => {
-            await dispatch(logoutUser());
-            dispatch(user_status({ isLogging: false, isError: false }));
-          })();
+          void dispatch(logOut());
         },
       },
       { text: 'Annuler', style: 'cancel' },

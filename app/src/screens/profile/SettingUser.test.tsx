@@ -10,8 +10,8 @@ import { openedUrls } from '../../platform/doubles/linking';
 import { settingsOpenCount } from '../../platform/doubles/openAppSettings';
 import { isStatusBarHidden, setStatusBarHidden } from '../../platform/doubles/statusBar';
 import { URL_SERVER } from '../../server/config';
-import { user_status } from '../../state/actions';
-import { readSession, writeLoggedInSession } from '../../state/session';
+import { user_status } from '../../session/loginState';
+import { readSession, writeLoggedInSession } from '../../session/storedSession';
 import { createAppStore } from '../../state/store';
 
 const CONSENTS = { email: true, gps_position: true, newsletter: false, analytics: true, notification: true, cgu: true };

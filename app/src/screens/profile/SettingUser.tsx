@@ -9,8 +9,9 @@ import { OpenAppSettings } from '../../platform/openAppSettings';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { RGPD_ANALYTICS_STORAGE, URL_CGU, URL_MENTIONS_LEGALES } from '../../server/config';
 import { looseEquals } from '../../server/loose';
-import { download_my_data, get_my_data_rgpd, logoutUser, remove_myaccount, update_my_data } from '../../server/operations';
-import { back_action_event, user_status } from '../../state/actions';
+import { download_my_data, get_my_data_rgpd, remove_myaccount, update_my_data } from '../../server/operations';
+import { back_action_event } from '../../state/actions';
+import { logOut } from '../../server/login';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { ConsentList } from '../../ui/ConsentList';
@@ -127,10 +128,7 @@ export function SettingUser() {
                 {
                   text: 'Ok',
                   onPress: () => {
-                    void (async () => {
-                      await dispatch(logoutUser());
-                      dispatch(user_status({ isLogging: false, isError: false }));
-                    })();
+                    void dispatch(logOut());
                   },
                 },
               ]);

@@ -3,7 +3,7 @@ import { PATHS } from '@lumapin/contract';
 import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { createFakeServer, noAnswer, type FakeAnswer } from '../../../test/fakeServer';
 import { renderScreen } from '../../../test/renderScreen';
-import { writeLoggedInSession } from '../../state/session';
+import { writeLoggedInSession } from '../../session/storedSession';
 import { settled } from './profileTestHelp';
 
 type Sub = Record<string, unknown>;

@@ -1,6 +1,7 @@
 import type { UpdateMyDataRgpdBody } from '@lumapin/contract';
+import { looseEquals } from '../../server/loose';
 import type { ConsentFlags } from '../../ui/ConsentList';
-import type { RgpdVariable } from '../../server/config';
+import type { RgpdVariable } from '../../ui/consentCatalogue';
 
 /**
  * The consents shown and edited on the parameters page: what the server sent until the user taps a
@@ -15,8 +16,8 @@ export interface DataRgpd {
   cgu?: unknown;
 }
 
-const given = (v: unknown): boolean => v === true || v === 1 || v === '1';
-const refused = (v: unknown): boolean => v === false || v === 0 || v === '0';
+const given = (v: unknown): boolean => looseEquals(v, 1);
+const refused = (v: unknown): boolean => looseEquals(v, 0);
 
 /** The page's consent record from the first entry of the server's `data`. */
 export function fromServerConsents(data: unknown): DataRgpd {

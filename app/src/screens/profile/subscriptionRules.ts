@@ -1,4 +1,5 @@
 import type { SubscriptionRecord } from '@lumapin/contract';
+import { looseEquals } from '../../server/loose';
 
 /**
  * Which block of the subscription panel the profile shows, from the subscription lists of the user
@@ -8,17 +9,8 @@ import type { SubscriptionRecord } from '@lumapin/contract';
 
 type Loose = Partial<Pick<SubscriptionRecord, 'type' | 'isActive' | 'active_reason' | 'codeAdhesion'>> | Record<string, unknown>;
 
-export function isLooseZero(v: unknown): boolean {
-  return v === 0 || v === '0' || v === '' || v === false;
-}
-
-export function isLooseOne(v: unknown): boolean {
-  return v === 1 || v === '1' || v === true;
-}
-
-export function isLooseDigit(v: unknown, n: 2 | 3): boolean {
-  return v === n || v === String(n);
-}
+/** Zero as the server may write it, the empty text included. */
+const isZeroOrEmpty = (v: unknown): boolean => v === '' || looseEquals(v, 0);
 
 /** The state of an offer: active, not yet activated, being deactivated, or none of these. */
 export type OfferState = 'active' | 'notYetActive' | 'deactivating' | 'other';
@@ -26,10 +18,10 @@ export type OfferState = 'active' | 'notYetActive' | 'deactivating' | 'other';
 export function offerState(record: Loose | undefined | null): OfferState {
   if (!record || typeof record !== 'object') return 'other';
   const { isActive, active_reason } = record as Record<string, unknown>;
-  if (isLooseOne(isActive)) return 'active';
-  if (isLooseZero(isActive)) {
-    if (isLooseZero(active_reason)) return 'notYetActive';
-    if (isLooseDigit(active_reason, 2)) return 'deactivating';
+  if (looseEquals(isActive, 1)) return 'active';
+  if (isZeroOrEmpty(isActive)) {
+    if (isZeroOrEmpty(active_reason)) return 'notYetActive';
+    if (looseEquals(active_reason, 2)) return 'deactivating';
   }
   return 'other';
 }
@@ -54,9 +46,9 @@ export function subscriptionBlock(subscription: unknown, entrepriseInfoSubscript
   const own = first(subscription);
   if (!own) return { kind: 'none' };
   const type = (own as Record<string, unknown>).type;
-  if (isLooseZero(type)) return { kind: 'free' };
-  if (isLooseDigit(type, 2)) return { kind: 'pro', state: offerState(own) };
-  if (isLooseDigit(type, 3)) return { kind: 'member', state: offerState(first(entrepriseInfoSubscription)) };
+  if (isZeroOrEmpty(type)) return { kind: 'free' };
+  if (looseEquals(type, 2)) return { kind: 'pro', state: offerState(own) };
+  if (looseEquals(type, 3)) return { kind: 'member', state: offerState(first(entrepriseInfoSubscription)) };
   return { kind: 'none' };
 }
 

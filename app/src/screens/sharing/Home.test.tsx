@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeServer } from '../../../test/fakeServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { isStatusBarHidden, setStatusBarHidden, statusBarStyle } from '../../platform/doubles/statusBar';
-import { writeLoggedInSession } from '../../state/session';
+import { writeLoggedInSession } from '../../session/storedSession';
 import { back_action_event } from '../../state/actions';
 import { PATH_AVATAR_SERVER } from '../../server/config';
 

@@ -8,7 +8,7 @@ import { settingsOpenCount } from '../../../platform/doubles/openAppSettings';
 import { isStatusBarHidden } from '../../../platform/doubles/statusBar';
 import { vibrationCount } from '../../../platform/doubles/vibration';
 import { pressBackButton } from '../../../platform/doubles/backButton';
-import { writeLoggedInSession } from '../../../state/session';
+import { writeLoggedInSession } from '../../../session/storedSession';
 import { subscribeToast, type ToastEntry } from '../../../ui/toastState';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { currentToast } from '../../../../test/toasts';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComposerWorkingRecord } from '../../../app/navigation/routes';
 import { isStatusBarHidden } from '../../../platform/doubles/statusBar';
-import { writeLoggedInSession } from '../../../state/session';
+import { writeLoggedInSession } from '../../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { createFakeServer, type FakeRequest } from '../../../../test/fakeServer';
 import { renderScreen } from '../../../../test/renderScreen';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bringToForeground, foregroundListenerCount } from '../../../platform/doubles/appState';
 import { deliverPush, pushListenerCount } from '../../../platform/doubles/push';
 import { isStatusBarHidden, setStatusBarHidden } from '../../../platform/doubles/statusBar';
-import { writeLoggedInSession } from '../../../state/session';
+import { writeLoggedInSession } from '../../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { createFakeServer, type FakeRequest } from '../../../../test/fakeServer';
 import { renderScreen } from '../../../../test/renderScreen';

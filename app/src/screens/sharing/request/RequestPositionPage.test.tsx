@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { isStatusBarHidden, setStatusBarHidden, statusBarStyle } from '../../../platform/doubles/statusBar';
 import { back_action_event } from '../../../state/actions';
-import { writeLoggedInSession } from '../../../state/session';
+import { writeLoggedInSession } from '../../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { createFakeServer, type FakeAnswer } from '../../../../test/fakeServer';
 import { renderScreen } from '../../../../test/renderScreen';

@@ -5,7 +5,7 @@ import { keyboardDismissals } from '../../../platform/doubles/keyboard';
 import { askedUrls, holdCanOpenAnswers, installApps, openedUrls } from '../../../platform/doubles/linking';
 import { isStatusBarHidden } from '../../../platform/doubles/statusBar';
 import { vibrationCount } from '../../../platform/doubles/vibration';
-import { writeLoggedInSession } from '../../../state/session';
+import { writeLoggedInSession } from '../../../session/storedSession';
 import { subscribeToast } from '../../../ui/toastState';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { createFakeServer, type FakeAnswer } from '../../../../test/fakeServer';

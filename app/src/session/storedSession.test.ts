@@ -1,7 +1,7 @@
 import { memory, unreadableKeys } from '../platform/doubles/keyValueStore';
 import { secrets } from '../platform/doubles/secureStore';
 import { keyValueStore } from '../platform/keyValueStore';
-import { createAppStore } from './store';
+import { createAppStore } from '../state/store';
 import {
   destroySessionNotDispatch,
   isAuthenticated,
@@ -10,7 +10,7 @@ import {
   updateStoredUserNames,
   user_profil,
   writeLoggedInSession,
-} from './session';
+} from './storedSession';
 import type { UserRecord } from '@lumapin/contract';
 
 const KEY = 'user_storage_bdd';

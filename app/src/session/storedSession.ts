@@ -1,10 +1,14 @@
-import { USER_DATA_STORAGE } from '../server/config';
-import { serialQueue } from '../platform/serialQueue';
-import { isTrueLike } from '../server/loose';
+import { isTrueLike, type UserRecord } from '@lumapin/contract';
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
-import type { UserRecord } from '@lumapin/contract';
-import type { AppThunk } from './store';
+import { serialQueue } from '../platform/serialQueue';
+
+/** Storage key of the stored session. */
+export const USER_DATA_STORAGE = 'user_storage_bdd';
+
+/** A deferred action that needs nothing of the state tree. */
+type SessionThunk<R> = ThunkAction<R, unknown, unknown, UnknownAction>;
 
 /** The stored session as every caller sees it. */
 export interface StoredSession {
@@ -65,7 +69,7 @@ export function updateStoredUserNames(names: Pick<UserRecord, 'pseudo' | 'firstn
 }
 
 /** Answers the login flag of the stored session; unreadable or absent counts as logged out. */
-export const isAuthenticated = (): AppThunk<Promise<{ isLogging: boolean }>> => async () => {
+export const isAuthenticated = (): SessionThunk<Promise<{ isLogging: boolean }>> => async () => {
   try {
     const session = await readSession();
     return { isLogging: session !== null && isTrueLike(session.isLogging) };
@@ -75,7 +79,7 @@ export const isAuthenticated = (): AppThunk<Promise<{ isLogging: boolean }>> => 
 };
 
 /** Answers the whole stored session as decoded (null when nothing is stored or it is unreadable). */
-export const user_profil = (): AppThunk<Promise<StoredSession | null>> => async () => {
+export const user_profil = (): SessionThunk<Promise<StoredSession | null>> => async () => {
   try {
     return await readSession();
   } catch {
@@ -86,4 +90,17 @@ export const user_profil = (): AppThunk<Promise<StoredSession | null>> => async 
 /** Writes the logged-out form without dispatching anything; the write is not waited for. */
 export function destroySessionNotDispatch(): void {
   void writeLoggedOutSession().catch(() => undefined);
+}
+
+/**
+ * The bearer token for the next request: null when no session is stored (or the store is unreadable),
+ * the empty text when the stored session has none.
+ */
+export async function storedToken(): Promise<string | null> {
+  try {
+    const session = await readSession();
+    return session ? (session.token ?? '') : null;
+  } catch {
+    return null;
+  }
 }
