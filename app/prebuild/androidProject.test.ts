@@ -5,8 +5,9 @@
  * so a library that brings a permission nobody needs shows up. Maven-only dependencies (Firebase,
  * Play services) cannot be seen without Gradle.
  *
- * To add a capability (for instance live sharing: background location and a foreground service),
- * add its permissions to PERMISSIONS_USED with the reason, and its components to the checks below.
+ * To add a capability (live sharing, say: background location and a foreground service), add its
+ * permissions to PERMISSIONS_USED with the reason and its service to OWN_COMPONENTS; a text it adds
+ * (the background-location rationale) gets a check of its own beside the channel's.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -34,6 +35,9 @@ const PERMISSIONS_USED: Record<string, string> = {
 };
 /** Permissions only asked up to an Android version (API level): newer ones need none. */
 const MAX_SDK: Record<string, string> = { READ_EXTERNAL_STORAGE: '32', WRITE_EXTERNAL_STORAGE: '32' };
+
+/** Services and receivers the application's own manifest declares (none yet). */
+const OWN_COMPONENTS: { kind: 'service' | 'receiver'; name: string | undefined; foregroundServiceType: string | undefined }[] = [];
 
 /** A value the Google Maps key setting holds while the project is generated: it must land nowhere. */
 const KEY_CANARY = 'canary-maps-key-0123456789';
@@ -181,8 +185,11 @@ describe('the generated Android project', () => {
     ]);
   });
 
-  it('leaves services and receivers to the libraries: the application declares none of its own', () => {
-    assert.deepEqual([...list(application.service), ...list(application.receiver)], []);
+  it('declares the services and receivers of its own, with their foreground-service type (the libraries declare theirs)', () => {
+    const own = (['service', 'receiver'] as const).flatMap((kind) =>
+      list(application[kind]).map((c) => ({ kind, name: attr(c, 'android:name'), foregroundServiceType: attr(c, 'android:foregroundServiceType') })),
+    );
+    assert.deepEqual(own, OWN_COMPONENTS);
   });
 });
 
