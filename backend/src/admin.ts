@@ -1,16 +1,24 @@
+import path from 'node:path';
 import { loadSettings, SettingsError } from './settings';
 import { systemClock } from './services/clock';
 import { activateFirm, endFirm } from './services/firms';
 import { openRuntime } from './runtime';
 import { listOutboxMails } from './repositories/outbox';
+import { backupCommand, restoreCommand } from './services/backups';
 
 const USAGE = `Usage: npm run admin -- <commande>
   activate-firm <n°|email>  active l'abonnement professionnel demandé (entreprise n°, ou l'email de son compte) et lui donne son code utilisateur
   end-firm <n°|email>       supprime l'entreprise (après sa désactivation) et libère ses membres
-  outbox [email]          affiche les emails gardés dans la table mail_outbox (sans serveur SMTP)`;
+  outbox [email]            affiche les emails gardés dans la table mail_outbox (sans serveur SMTP)
+  backup <fichier>          copie cohérente de la base SQLite, service en marche (avec PostgreSQL : les outils à utiliser)
+  restore <fichier>         remet une sauvegarde vérifiée dans DATA_DIR, service arrêté (avec PostgreSQL : les outils à utiliser)`;
 
 /** Operator commands, run against the database of the settings. Answers the exit code. */
-export async function runAdmin(args: string[], out: (line: string) => void = (l) => process.stdout.write(`${l}\n`)): Promise<number> {
+export async function runAdmin(
+  args: string[],
+  out: (line: string) => void = (l) => process.stdout.write(`${l}\n`),
+  env: Record<string, string | undefined> = process.env,
+): Promise<number> {
   const [command, ...rest] = args;
   if (!command || command === 'help' || command === '--help') {
     out(USAGE);
@@ -18,13 +26,19 @@ export async function runAdmin(args: string[], out: (line: string) => void = (l)
   }
   let settings;
   try {
-    settings = loadSettings();
+    settings = loadSettings(env);
   } catch (e) {
     if (e instanceof SettingsError) {
       out(e.message);
       return 2;
     }
     throw e;
+  }
+  // The copies work on the file itself: no migration, no connection kept, whether the service runs or not.
+  if ((command === 'backup' || command === 'restore') && rest.length === 1) {
+    // relative to where the operator typed the command, not to the workspace npm runs it in
+    const file = path.resolve(env.INIT_CWD?.trim() || process.cwd(), rest[0]);
+    return command === 'backup' ? backupCommand(settings, file, out) : restoreCommand(settings, file, out, systemClock.now());
   }
   const rt = await openRuntime(settings, systemClock);
   try {
