@@ -19,7 +19,7 @@ import { startMetricsServer } from '../src/services/metrics-server';
 import { openEventStream } from '../src/services/streams';
 import { freshDatabase } from './helpers/engines';
 import { SHARE_BODY, codeOf, share } from './helpers/sharing';
-import { signUpAndLogIn } from './helpers/users';
+import { signUpAndLogIn, signupBody } from './helpers/users';
 import { CapturedMailer, CapturedPush, forEachEngine, tempDir, testSettings, withApp, type AppContext } from './helpers/with-app';
 
 const TOKEN = 'jeton-de-releve-des-mesures-42';
@@ -97,14 +97,15 @@ forEachEngine('metrics', (engine) => {
         await share(ctx, user.token);
         assert.equal((await ctx.post(PATHS.addSharePosition, SHARE_BODY, user.token)).json.reponse, false);
         for (let i = 0; i < 2; i++) await ctx.post(PATHS.lostPassword, { email: user.email });
+        assert.equal((await ctx.post(PATHS.signup, signupBody())).json.reponse, false, 'the second sign-up from this address');
         const s = await scrape(ctx);
         assert.deepEqual(
-          ['login', 'free-shares', 'lost-password'].map((limit) => sample(s, 'lumapin_limits_hit_total', { limit })),
-          [1, 1, 1],
+          ['login', 'free-shares', 'lost-password', 'signups'].map((limit) => sample(s, 'lumapin_limits_hit_total', { limit })),
+          [1, 1, 1, 1],
         );
         assert.equal(sample(s, 'lumapin_login_failures_total'), 2);
       },
-      { env: { METRICS_TOKEN: TOKEN, LOGIN_MAX_FAILURES: '2', FREE_SHARES_PER_DAY: '1', LOST_PASSWORD_PER_HOUR: '1' } },
+      { env: { METRICS_TOKEN: TOKEN, LOGIN_MAX_FAILURES: '2', FREE_SHARES_PER_DAY: '1', LOST_PASSWORD_PER_HOUR: '1', SIGNUPS_PER_ADDRESS_PER_HOUR: '1' } },
     );
   });
 });

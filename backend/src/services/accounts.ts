@@ -87,7 +87,10 @@ export async function signup(deps: AccountDeps, b: SignupValues, clientAddress: 
     limit: deps.settings.limits.signupsPerAddressPerHour,
     windowMs: HOUR_MS,
   });
-  if (!allowed) return { ok: false, err: [TOO_MANY_SIGNUPS_TEXT] };
+  if (!allowed) {
+    deps.events?.limitReached('signups');
+    return { ok: false, err: [TOO_MANY_SIGNUPS_TEXT] };
+  }
   const email = normaliseEmail(b.email);
   const passwordHash = await deps.hasher.hash(b.password);
   const now = deps.clock.now().toISOString();

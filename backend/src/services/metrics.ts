@@ -2,7 +2,7 @@ import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom
 import type { KyselyPlugin, OperationNode, QueryId } from 'kysely';
 
 /** The limits whose refusals an operator watches. */
-export type LimitName = 'login' | 'lost-password' | 'free-shares' | 'share-mails';
+export type LimitName = 'login' | 'signups' | 'lost-password' | 'free-shares' | 'share-mails';
 
 /** What the services report as it happens; the metrics page counts it. */
 export interface ServiceEvents {
@@ -70,7 +70,7 @@ export class Metrics implements ServiceEvents {
   });
   readonly limitsHit = new Counter({
     name: 'lumapin_limits_hit_total',
-    help: 'Demandes refusées par une limite (login, lost-password, free-shares, share-mails)',
+    help: 'Demandes refusées par une limite (login, signups, lost-password, free-shares, share-mails)',
     labelNames: ['limit'] as const,
     registers: [this.registry],
   });
