@@ -18,8 +18,12 @@ export function firmRequest(logoFileName: string, overrides: Record<string, unkn
 }
 
 /** A user with a firm request made; answers the user and the logo name. */
-export async function ownerWithFirm(ctx: AppContext, overrides: Record<string, unknown> = {}): Promise<TestUser & { logo: string }> {
-  const owner = await signUpAndLogIn(ctx);
+export async function ownerWithFirm(
+  ctx: AppContext,
+  overrides: Record<string, unknown> = {},
+  signupOverrides: Record<string, unknown> = {},
+): Promise<TestUser & { logo: string }> {
+  const owner = await signUpAndLogIn(ctx, signupOverrides);
   const logo = await upload(ctx, PATHS.entrepriseUploadLogo, await samplePicture('png', 120, 80), owner.token);
   assert.equal(logo.json.reponse, true, JSON.stringify(logo.json));
   const add = await ctx.post(PATHS.entrepriseAdd, firmRequest(logo.json.data, overrides), owner.token);
