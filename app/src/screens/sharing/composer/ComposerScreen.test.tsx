@@ -1,5 +1,6 @@
 import type { PositionRecord, UserRecord } from '@lumapin/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { panelDouble, settlePanel } from '../../../platform/doubles/bottomSheet';
 import { memory } from '../../../platform/doubles/keyValueStore';
 import { currentMarkers, dragMarker, mapDouble, moveMap, reportUserLocation } from '../../../platform/doubles/map';
@@ -161,19 +162,45 @@ describe('modes', () => {
     expect(screen.getByTestId('composer-details')).toHaveTextContent(label);
   });
 
-  it.each([
-    ['newShare', here, 0],
-    ['save', here, 0],
-    ['reShare', { latitude: 48.8584, longitude: 2.2945 }, 1000],
-    ['update', { latitude: 48.8584, longitude: 2.2945 }, 1000],
-  ] as const)('%s: the first fix puts the marker at %j and moves there (%p ms)', async (mode, at, duration) => {
+  it.each(['newShare', 'save'] as const)('%s: the first fix puts the marker at the user position and moves there', async (mode) => {
     await open(mode);
+    expect(currentMarkers()).toEqual([]);
     fix();
-    expect(currentMarkers().map((m) => [m.key, m.coordinate])).toEqual([['marker_0', at]]);
-    expect(animations()).toEqual([{ op: 'animateToRegion', region: { ...at, latitudeDelta: 0.008, longitudeDelta: 0.008 }, durationMs: duration }]);
+    expect(currentMarkers().map((m) => [m.key, m.coordinate])).toEqual([['marker_0', here]]);
+    expect(animations()).toEqual([{ op: 'animateToRegion', region: { ...here, latitudeDelta: 0.008, longitudeDelta: 0.008 }, durationMs: 0 }]);
     // later reports do not move the marker
     fix({ latitude: 1, longitude: 1 });
-    expect(currentMarkers()[0].coordinate).toEqual(at);
+    expect(currentMarkers()[0].coordinate).toEqual(here);
+  });
+
+  it.each(['reShare', 'update'] as const)(
+    '%s: the stored point shows at once, the map centred on it, with a position source that never reports',
+    async (mode) => {
+      const stored = { latitude: 48.8584, longitude: 2.2945 };
+      const server = backend({ [UPDATE]: { reponse: 1 } });
+      const r = await open(mode, { server, below: [{ name: 'Maps' }, { name: 'PositionShared' }, { name: 'PositionSharedMaps' }] });
+      expect(currentMarkers().map((m) => [m.key, m.coordinate])).toEqual([['marker_0', stored]]);
+      expect(mapDouble.props?.initialRegion).toEqual({ ...stored, latitudeDelta: 0.008, longitudeDelta: 0.008 });
+      press('composer-action');
+      if (mode === 'reShare') {
+        expect(r.stack().at(-1)).toBe('SharedMyPositionConfirm');
+        expect((r.nav().routes.at(-1)!.params as { data: { markers: unknown } }).data.markers).toEqual([{ id: 0, latlng: stored }]);
+      } else {
+        await waitFor(() => expect(server.requestsTo(UPDATE)).toHaveLength(1));
+        expect(server.requestsTo(UPDATE)[0].body).toMatchObject(stored);
+      }
+      expect(currentAlert()?.title).not.toBe('Erreur de géolocalisation');
+      // a fix that comes at last neither moves the marker nor the map
+      fix();
+      expect(currentMarkers()[0].coordinate).toEqual(stored);
+      expect(animations()).toEqual([]);
+    },
+  );
+
+  it.each(['newShare', 'reShare'] as const)('%s: the loading notice shows after opening, the marker there or not', async (mode) => {
+    await open(mode);
+    await waitFor(() => expect(currentToast()?.text).toBe('Chargement de la carte en cours...'));
+    expect(currentToast()).toMatchObject({ type: 'warning', buttonText: 'Ok', duration: 5000 });
   });
 
   it('a re-share starts with the record message and details', async () => {
@@ -240,6 +267,11 @@ describe('saving for later', () => {
     expect(
       screen.getByText(`Indiquer l'objet pour pouvoir le retrouver plus tard, en cliquant sur l'onglet "positions" de l'accueil`),
     ).toBeTruthy();
+    // a full-screen window that slides up, its input without a placeholder of its own
+    let window = screen.getByTestId('object-dialog').parent;
+    while (window && window.type !== Modal) window = window.parent;
+    expect(window?.props).toMatchObject({ visible: true, animationType: 'slide', transparent: false });
+    expect(screen.getByTestId('object-input').props.placeholder).toBeUndefined();
     fireEvent.changeText(screen.getByTestId('object-input'), 'Parking');
     fireEvent.press(screen.getByText('Enregistrer'));
     expect(screen.queryByTestId('object-dialog')).toBeNull();

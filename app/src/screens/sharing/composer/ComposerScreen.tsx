@@ -47,6 +47,7 @@ import {
   firstFixMarker,
   indicatorChange,
   markerInView,
+  recordPosition as recordPoint,
   stripHeight,
   toggleAfterSettle,
   tutorialDue,
@@ -105,8 +106,10 @@ export default function ComposerScreen(): React.JSX.Element {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const stopErrorToasts = useRef<(() => void) | null>(null);
 
-  const [markers, setMarkersState] = useState<MarkerRecord[]>([]);
-  const markersRef = useRef<MarkerRecord[]>([]);
+  // A stored point is shown at once, the map centred on it: the user's own position is not needed for it.
+  const [storedPoint] = useState<LatLng | null>(() => (record ? recordPoint(record) : null));
+  const [markers, setMarkersState] = useState<MarkerRecord[]>(() => (storedPoint ? [{ id: 0, latlng: { ...storedPoint } }] : []));
+  const markersRef = useRef<MarkerRecord[]>(markers);
   const myPosition = useRef<LatLng>({ latitude: 0, longitude: 0 });
   const hasFix = useRef(false);
   const respawn = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -173,10 +176,7 @@ export default function ComposerScreen(): React.JSX.Element {
       if (mounted.current && due && answer && isTrueLike(answer.reponse)) setViewTutoriel(true);
     })();
     later(() => {
-      // The loading notice matters only while the marker is not there yet.
-      if (markersRef.current.length === 0) {
-        showToast({ text: 'Chargement de la carte en cours...', buttonText: 'Ok', type: 'warning', position: 'top', duration: 5000 });
-      }
+      showToast({ text: 'Chargement de la carte en cours...', buttonText: 'Ok', type: 'warning', position: 'top', duration: 5000 });
     }, LOADING_TOAST_DELAY_MS);
     const pending = timers.current;
     return () => {
@@ -196,14 +196,15 @@ export default function ComposerScreen(): React.JSX.Element {
   const onUserLocationChange = useCallback(
     (c: LatLng) => {
       myPosition.current = c;
+      const first = !hasFix.current;
       hasFix.current = true;
-      // Only the first fix places the marker; during a my-position move the marker is coming back by itself.
+      if (first) hideToast();
+      // Only the first fix places a missing marker; during a my-position move the marker is coming back by itself.
       if (markersRef.current.length > 0 || respawn.current) return;
       const at = firstFixMarker(mode, record, c);
       placeMarker(at);
       if (ui.animateFirstFix) centerMarkerUserDraw(at);
       else map.current?.animateToRegion(closeRegion(at), 0);
-      hideToast();
     },
     [mode, record, placeMarker, ui.animateFirstFix, centerMarkerUserDraw],
   );
@@ -413,7 +414,7 @@ export default function ComposerScreen(): React.JSX.Element {
       <MapView
         ref={map}
         style={StyleSheet.absoluteFill}
-        initialRegion={INITIAL_REGION}
+        initialRegion={storedPoint ? closeRegion(storedPoint) : INITIAL_REGION}
         mapType={mapType}
         showsUserLocation
         markers={mapMarkers}

@@ -120,7 +120,16 @@ describe('opening', () => {
 });
 
 describe('the marker and the centring', () => {
-  it('the first position report fits the map to both points and places the marker; later ones change nothing', () => {
+  it('the marker shows at once, with a position source that never reports; the position button then shows the point up close', () => {
+    open(rec());
+    expect(currentMarkers()).toHaveLength(1);
+    expect(currentMarkers()[0]).toMatchObject({ coordinate: { latitude: 45.764, longitude: 4.8357 }, draggable: false, badge: true });
+    fireEvent.press(screen.getByTestId('viewer-locate'));
+    expect(mapDouble.calls.filter((c) => c.op === 'fitToCoordinates')).toEqual([]);
+    expect(mapDouble.calls.at(-1)).toMatchObject({ op: 'animateToRegion', region: { latitude: 45.764, longitude: 4.8357, latitudeDelta: 0.008 } });
+  });
+
+  it('the first position report fits the map to both points; later ones change nothing', () => {
     open(rec());
     act(() => reportUserLocation({ latitude: 45.75, longitude: 4.85 }));
     act(() => reportUserLocation({ latitude: 46, longitude: 5 }));

@@ -72,8 +72,8 @@ export default function PositionSharedMaps(): React.JSX.Element {
   const messagePanel = useRef<DraggablePanelHandle>(null);
   const mounted = useRef(true);
 
-  const [markers, setMarkers] = useState<MapMarker[]>([]);
-  const hasMarker = useRef(false);
+  // The user's own position is optional: the record's point shows at once, whether a report ever comes.
+  const hasFix = useRef(false);
   const myPosition = useRef<LatLng>({ latitude: 0, longitude: 0 });
   const [mapType, setMapType] = useState<MapType>('satellite');
   const [isVisible, setIsVisible] = useState(false);
@@ -113,20 +113,24 @@ export default function PositionSharedMaps(): React.JSX.Element {
 
   const openMessage = useCallback(() => messagePanel.current?.snapTo(MESSAGE.open), []);
 
+  const markers = useMemo<MapMarker[]>(
+    () => (point ? [{ key: 'position-marker', coordinate: point, draggable: false, badge: remark, onPress: remark ? openMessage : undefined }] : []),
+    [point, remark, openMessage],
+  );
+
   const onUserLocationChange = useCallback(
     (coordinate: LatLng) => {
-      if (hasMarker.current || !point) return;
-      hasMarker.current = true;
+      if (hasFix.current || !point) return;
+      hasFix.current = true;
       map.current?.fitToCoordinates([point, coordinate], { edgePadding: firstFitPadding(footerHeight(B)), animated: true });
       myPosition.current = { latitude: coordinate.latitude, longitude: coordinate.longitude };
-      setMarkers([{ key: 'position-marker', coordinate: point, draggable: false, badge: remark, onPress: remark ? openMessage : undefined }]);
     },
-    [point, B, remark, openMessage],
+    [point, B],
   );
 
   const centerUserMarker = useCallback(() => {
     if (!point) return;
-    if (!hasMarker.current) {
+    if (!hasFix.current) {
       // No position of the user yet: show the record's place up close.
       map.current?.animateToRegion({ ...point, latitudeDelta: 0.008, longitudeDelta: 0.008 });
       return;
