@@ -124,6 +124,36 @@ describe('opening', () => {
     expect(currentToast()).toBeNull();
   });
 
+  it('with no position coming, a hint points to the address search once the loading notice ends; a fix takes it away', async () => {
+    jest.useFakeTimers();
+    try {
+      await open('newShare');
+      act(() => jest.advanceTimersByTime(4000));
+      expect(screen.queryByTestId('composer-position-hint')).toBeNull();
+      act(() => jest.advanceTimersByTime(1100));
+      expect(screen.getByTestId('composer-position-hint')).toHaveTextContent(
+        'Votre position reste inconnue (localisation refusée ou indisponible). Touchez ici ou la loupe en haut à droite pour chercher une adresse.',
+      );
+      press('composer-position-hint');
+      expect(screen.getByTestId('address-search-input')).toBeTruthy();
+      fix();
+      expect(screen.queryByTestId('composer-position-hint')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a stored point needs no hint', async () => {
+    jest.useFakeTimers();
+    try {
+      await open('reShare');
+      act(() => jest.advanceTimersByTime(6000));
+      expect(screen.queryByTestId('composer-position-hint')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('opens in satellite look at latitude 0, longitude 0, with the user position layer', async () => {
     await open('newShare');
     expect(mapDouble.props).toMatchObject({

@@ -75,6 +75,10 @@ const RED = '#E53935';
 export const NO_FIX_TEXT = "Votre position n'est pas encore connue. Vérifiez que le GPS est bien activé.";
 export const MAP_NOT_READY_TEXT = 'La carte est encore en cours de chargement, réessayez dans un instant.';
 export const SAVE_FAILED_TEXT = "L'enregistrement a échoué. Réessayez dans un instant.";
+export const NO_POSITION_HINT =
+  'Votre position reste inconnue (localisation refusée ou indisponible). Touchez ici ou la loupe en haut à droite pour chercher une adresse.';
+/** The hint comes when the loading notice ends without a marker. */
+const NO_POSITION_HINT_DELAY_MS = LOADING_TOAST_DELAY_MS + 5000;
 /** Height of a standard screen footer, before the safe area. */
 const FOOTER_HEIGHT = 56;
 const SEARCH_CLOSE_DELAY_MS = 300;
@@ -124,6 +128,7 @@ export default function ComposerScreen(): React.JSX.Element {
   const [checkedHideTuto, setCheckedHideTuto] = useState(false);
   const [showDialogObjet, setShowDialogObjet] = useState(false);
   const [openModalSearch, setOpenModalSearch] = useState(false);
+  const [positionHintDue, setPositionHintDue] = useState(false);
   const [messageRaised, setMessageRaised] = useState(false);
   const togglePositionMenu = useRef<MenuToggle>('close');
   const [panelIndex, setPanelIndex] = useState(PANEL_COLLAPSED);
@@ -178,6 +183,8 @@ export default function ComposerScreen(): React.JSX.Element {
     later(() => {
       showToast({ text: 'Chargement de la carte en cours...', buttonText: 'Ok', type: 'warning', position: 'top', duration: 5000 });
     }, LOADING_TOAST_DELAY_MS);
+    // Without the phone's position the map stays empty: the address search is then the way on.
+    later(() => setPositionHintDue(true), NO_POSITION_HINT_DELAY_MS);
     const pending = timers.current;
     return () => {
       mounted.current = false;
@@ -464,6 +471,17 @@ export default function ComposerScreen(): React.JSX.Element {
       </View>
       </View>
 
+      {positionHintDue && markers.length === 0 && !hasFix.current ? (
+        <Pressable
+          testID="composer-position-hint"
+          accessibilityRole="button"
+          onPress={() => setOpenModalSearch(true)}
+          style={[styles.hint, { top: insets.top + 140 }]}
+        >
+          <Text style={styles.hintText}>{NO_POSITION_HINT}</Text>
+        </Pressable>
+      ) : null}
+
       {/* find_dimensions: an invisible footer, measured once */}
       <View
         testID="composer-footer-measure"
@@ -584,5 +602,17 @@ const styles = StyleSheet.create({
   detailsIcon: { width: 18, height: 18, marginRight: 8 },
   detailsText: { color: '#fff', fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.8 },
+  hint: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    backgroundColor: 'rgba(255,255,255,0.95)',
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderLeftWidth: 4,
+    borderLeftColor: BLUE,
+  },
+  hintText: { color: '#263238', fontSize: 14, lineHeight: 19 },
   editor: { padding: 16, paddingBottom: 32 },
 });
