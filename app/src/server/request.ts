@@ -22,8 +22,17 @@ export const REQUEST_FAILURE_TEXTS = {
   file: 'La photo n’a pas pu être lue. Choisissez-en une autre puis réessayez.',
 } as const;
 
+const requestFailures = new WeakSet<object>();
+
 export function requestFailure(text: string): RequestFailure {
-  return { reponse: false, err: [text], message: text };
+  const failure: RequestFailure = { reponse: false, err: [text], message: text };
+  requestFailures.add(failure);
+  return failure;
+}
+
+/** Whether an answer is the request layer's own failure (no answer from the server), not one the server gave. */
+export function isRequestFailure(answer: unknown): answer is RequestFailure {
+  return typeof answer === 'object' && answer !== null && requestFailures.has(answer);
 }
 
 let timeoutMs = REQUEST_TIMEOUT_MS;

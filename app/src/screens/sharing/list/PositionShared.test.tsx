@@ -139,6 +139,43 @@ describe('opening and reloading', () => {
     expect(screen.queryByText('Position 1')).toBeNull();
   });
 
+  it('a reload that gets no answer keeps the rows shown, says the list could not be loaded, and retries', async () => {
+    let offline = false;
+    const records = [rec(1, { title: 'Chez Paul' }), rec(2)];
+    const server = createFakeServer({
+      [GET_ALL]: () => {
+        if (offline) throw new Error('network down');
+        return { reponse: true, data: records };
+      },
+    });
+    renderScreen('PositionShared', { server, below: [{ name: 'Maps' }] });
+    await screen.findByText('Chez Paul');
+    offline = true;
+    act(() => bringToForeground());
+    await screen.findByTestId('positions-load-failure');
+    expect(screen.getByTestId('positions-load-failure')).toHaveTextContent(
+      "La liste n'a pas pu être chargée. Impossible de joindre le serveur. Vérifiez votre connexion puis réessayez.Réessayer",
+    );
+    expect(screen.getByText('Chez Paul')).toBeTruthy();
+    expect(screen.queryByText('Aucune position trouvée')).toBeNull();
+    offline = false;
+    fireEvent.press(screen.getByTestId('positions-retry'));
+    await screen.findByText('Chez Paul');
+    expect(screen.queryByTestId('positions-load-failure')).toBeNull();
+    expect(server.requestsTo(GET_ALL)).toHaveLength(3);
+  });
+
+  it('a first load that gets no answer says so, not that there is no position', async () => {
+    const server = createFakeServer({
+      [GET_ALL]: () => {
+        throw new Error('network down');
+      },
+    });
+    renderScreen('PositionShared', { server });
+    await screen.findByTestId('positions-retry');
+    expect(screen.queryByText('Aucune position trouvée')).toBeNull();
+  });
+
   it('a failed load shows the empty text and the reason', async () => {
     const server = createFakeServer({ [GET_ALL]: { reponse: false, err: ['Le type de position doit valoir 0, 1 ou 2.'] } });
     renderScreen('PositionShared', { server });

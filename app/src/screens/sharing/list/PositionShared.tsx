@@ -8,6 +8,7 @@ import { onForeground } from '../../../platform/appState';
 import { onForegroundNotification } from '../../../platform/push';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { getPosition, removeRequestionPosition } from '../../../server/operations';
+import { isRequestFailure } from '../../../server/request';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { showToast } from '../../../ui/toast';
@@ -42,6 +43,11 @@ export default function PositionShared(): React.JSX.Element {
     local({ type: 'loadStarted', seq });
     void dispatch(getPosition({ type: segment })).then((answer) => {
       if (!mounted.current) return;
+      if (isRequestFailure(answer)) {
+        // No answer is no news: the rows shown stay, with a word that they could not be loaded again.
+        local({ type: 'loadUnanswered', seq, segment, reason: answer.err[0] ?? '' });
+        return;
+      }
       local({ type: 'loadAnswered', seq, segment, answer });
       // Only the answer that is shown may speak: a late one for another segment stays silent.
       const a = answer as { reponse?: unknown; err?: unknown };
@@ -200,7 +206,16 @@ export default function PositionShared(): React.JSX.Element {
         </Pressable>
       ) : null}
 
-      {isLoad && positionList.length === 0 ? (
+      {isLoad && state.loadFailure !== null ? (
+        <View style={styles.failure} testID="positions-load-failure" accessibilityRole="alert">
+          <Text style={styles.failureText}>{`${LOAD_FAILED_TEXT} ${state.loadFailure}`.trim()}</Text>
+          <Pressable accessibilityRole="button" testID="positions-retry" onPress={init} style={({ pressed }) => [styles.retry, pressed && styles.selectAllPressed]}>
+            <Text style={styles.retryText}>Réessayer</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {isLoad && positionList.length === 0 && state.loadFailure === null ? (
         <Text style={styles.empty} testID="positions-empty">
           Aucune position trouvée
         </Text>
@@ -243,8 +258,14 @@ const itemLayout = (_: ArrayLike<PositionRecord> | null | undefined, index: numb
   index,
 });
 
+export const LOAD_FAILED_TEXT = "La liste n'a pas pu être chargée.";
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  failure: { margin: 12, padding: 12, borderRadius: 10, backgroundColor: '#FDECEA', flexDirection: 'row', alignItems: 'center' },
+  failureText: { flex: 1, color: '#A12622', fontSize: 14, lineHeight: 19 },
+  retry: { marginLeft: 10, paddingVertical: 8, paddingHorizontal: 14, borderRadius: 18, backgroundColor: GREEN },
+  retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
   header: { backgroundColor: GREEN, paddingBottom: 12 },
   headerBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   headerButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import type { PositionRecord } from '@lumapin/contract';
-import { checkedIds, coverFlags, initialListState, listReducer, recordsOf, type ListAction, type ListState } from './listState';
+import { checkedIds, coverFlags, initialListState, listReducer, recordsOf, type ListAction, type ListState, type Segment } from './listState';
 
 const rec = (id: number): PositionRecord => ({
   id,
@@ -156,5 +156,34 @@ describe('deletion targets', () => {
     [[false, true, true], 1, [false, true, true]],
   ])('coverFlags(%p, %p) is %p', (flags, n, expected) => {
     expect(coverFlags(flags, n)).toEqual(expected);
+  });
+});
+
+describe('a load without an answer', () => {
+  const shownRecords = [{ id: 1 }, { id: 2 }] as unknown as PositionRecord[];
+  const answered = (segment: Segment, seq: number) => ({ type: 'loadAnswered' as const, seq, segment, answer: { reponse: true, data: shownRecords } });
+  const unanswered = (segment: Segment, seq: number) => ({ type: 'loadUnanswered' as const, seq, segment, reason: 'Hors ligne.' });
+
+  it.each([
+    ['the same segment: its rows come back', 0 as Segment, 2, 'Hors ligne.'],
+    ['another segment, never loaded: no rows', 1 as Segment, 0, 'Hors ligne.'],
+  ])('%s', (_name, segment, rows, failure) => {
+    let state = listReducer(initialListState, { type: 'loadStarted', seq: 1 });
+    state = listReducer(state, answered(0, 1));
+    if (segment !== 0) state = listReducer(state, { type: 'segmentChanged', segment });
+    state = listReducer(state, { type: 'loadStarted', seq: 2 });
+    expect(state.positionList).toEqual([]);
+    state = listReducer(state, unanswered(segment, 2));
+    expect([state.isLoad, state.positionList.length, state.loadFailure]).toEqual([true, rows, failure]);
+    state = listReducer(state, { type: 'loadStarted', seq: 3 });
+    state = listReducer(state, answered(segment, 3));
+    expect(state.loadFailure).toBeNull();
+  });
+
+  it('a late failure for an older load or another segment changes nothing', () => {
+    let state = listReducer(initialListState, { type: 'loadStarted', seq: 2 });
+    state = listReducer(state, answered(0, 2));
+    expect(listReducer(state, unanswered(0, 1))).toBe(state);
+    expect(listReducer(state, unanswered(1, 3))).toBe(state);
   });
 });

@@ -22,6 +22,10 @@ export interface ListState {
   /** Number of the last load started, and of the last load whose answer was applied. */
   lastStarted: number;
   lastApplied: number;
+  /** The records each segment showed at its last answered load: a load that gets no answer shows them again. */
+  lastShown: Partial<Record<Segment, PositionRecord[]>>;
+  /** Why the last load of the segment got no answer; null once one is answered. */
+  loadFailure: string | null;
 }
 
 export const initialListState: ListState = {
@@ -33,11 +37,15 @@ export const initialListState: ListState = {
   isSelectedAll: false,
   lastStarted: 0,
   lastApplied: 0,
+  lastShown: {},
+  loadFailure: null,
 };
 
 export type ListAction =
   | { type: 'loadStarted'; seq: number }
   | { type: 'loadAnswered'; seq: number; segment: Segment; answer: unknown }
+  /** The load got no answer at all (no network, no answer in time), for the reason given. */
+  | { type: 'loadUnanswered'; seq: number; segment: Segment; reason: string }
   | { type: 'segmentChanged'; segment: Segment }
   | { type: 'trashPressed' }
   | { type: 'itemToggled'; index: number }
@@ -75,10 +83,24 @@ export function listReducer(state: ListState, action: ListAction): ListState {
         positionList,
         checkedList: coverFlags(state.checkedList, positionList.length),
         lastApplied: action.seq,
+        lastShown: { ...state.lastShown, [action.segment]: positionList },
+        loadFailure: null,
+      };
+    }
+    case 'loadUnanswered': {
+      if (action.segment !== state.segmentActive || action.seq < state.lastApplied) return state;
+      const positionList = state.lastShown[action.segment] ?? [];
+      return {
+        ...state,
+        isLoad: true,
+        positionList,
+        checkedList: coverFlags(state.checkedList, positionList.length),
+        lastApplied: action.seq,
+        loadFailure: action.reason,
       };
     }
     case 'segmentChanged':
-      return { ...state, segmentActive: action.segment, checkedList: [], editableList: false, isSelectedAll: false };
+      return { ...state, segmentActive: action.segment, checkedList: [], editableList: false, isSelectedAll: false, loadFailure: null };
     case 'trashPressed':
       return state.editableList
         ? { ...state, checkedList: [], isSelectedAll: false, editableList: false }
