@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PATHS } from '@lumapin/contract';
 import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { createFakeServer, noAnswer, type FakeAnswer } from '../../../test/fakeServer';
+import { setRequestTimeout } from '../../server/request';
 import { renderScreen } from '../../../test/renderScreen';
 import { settled } from './profileTestHelp';
 import { collectionSwitches } from '../../platform/doubles/analytics';
@@ -137,6 +138,24 @@ describe('consents', () => {
     await settled(() => screen.queryByTestId('rgpd-dialog') === null);
     expect(await keyValueStore.getItem('rgpd_analytics')).toBe('true');
     expect(collectionSwitches).toEqual([true]);
+  });
+
+  it('an update that gets no answer in time keeps the dialog as it was, shows why, and stores nothing', async () => {
+    await keyValueStore.setItem('rgpd_analytics', 'true');
+    const previous = setRequestTimeout(100);
+    try {
+      const { server } = await openConsents(CONSENTS, noAnswer);
+      fireEvent.press(screen.getByTestId('consent-analytic'));
+      await act(async () => fireEvent.press(screen.getByTestId('rgpd-update')));
+      await screen.findByText('Le serveur ne répond pas. Vérifiez votre connexion puis réessayez.');
+      expect(screen.getByTestId('rgpd-dialog')).toBeTruthy();
+      expect(screen.getByTestId('consent-analytic').props.accessibilityState.checked).toBe(false);
+      expect(server.requestsTo(PATHS.updateMyDataRgpd)).toHaveLength(1);
+      expect(await keyValueStore.getItem('rgpd_analytics')).toBe('true');
+      expect(collectionSwitches).toEqual([]);
+    } finally {
+      setRequestTimeout(previous);
+    }
   });
 
   it.each([

@@ -9,12 +9,14 @@ import { OpenAppSettings } from '../../platform/openAppSettings';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { RGPD_ANALYTICS_STORAGE, URL_CGU, URL_MENTIONS_LEGALES } from '../../server/config';
 import { looseEquals } from '../../server/loose';
+import { isRequestFailure } from '../../server/request';
 import { download_my_data, get_my_data_rgpd, remove_myaccount, update_my_data } from '../../server/operations';
 import { back_action_event } from '../../state/actions';
 import { logOut } from '../../server/login';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { ConsentList } from '../../ui/ConsentList';
+import { ErrorBox } from '../../ui/ErrorBox';
 import { analyticsOn, consentFlags, fromServerConsents, refusesRequired, toggleConsent, updateBody, type DataRgpd } from './consentRules';
 import { Busy, FullScreenDialog, ListRow, PROFILE_COLORS, ProfileHeader, WideButton } from './parts';
 import { downloadLink, firstError } from './settingRules';
@@ -36,6 +38,7 @@ export function SettingUser() {
   const [modalVisibleUpdateRgpd, setModalVisibleUpdateRgpd] = useState(false);
   const [isLoadedViewRGPD, setIsLoadedViewRGPD] = useState(false);
   const [dataRgpd, setDataRgpd] = useState<DataRgpd>({});
+  const [updateFailure, setUpdateFailure] = useState<string[] | null>(null);
   // Each opening of the consents counts; an answer of an earlier opening is not shown.
   const rgpdOpening = useRef(0);
 
@@ -82,6 +85,7 @@ export function SettingUser() {
 
   const closeRgpd = () => {
     rgpdOpening.current += 1;
+    setUpdateFailure(null);
     setModalVisibleUpdateRgpd(false);
   };
 
@@ -97,7 +101,13 @@ export function SettingUser() {
       return;
     }
     const sent = dataRgpd;
-    await dispatch(update_my_data(updateBody(sent)));
+    setUpdateFailure(null);
+    const answer = await dispatch(update_my_data(updateBody(sent)));
+    // Only the server's answer settles the consents: without one nothing is stored and the dialog stays.
+    if (isRequestFailure(answer)) {
+      if (alive.current) setUpdateFailure(answer.err);
+      return;
+    }
     if (alive.current) setModalVisibleUpdateRgpd(false);
     const on = analyticsOn(sent);
     void keyValueStore.setItem(RGPD_ANALYTICS_STORAGE, on ? 'true' : 'false').catch(() => undefined);
@@ -185,6 +195,7 @@ export function SettingUser() {
           <ScrollView contentContainerStyle={styles.rgpdContent}>
             <Text style={styles.rgpdTitle}>Votre consentement sur vos données personnelles par rapport au rgpd</Text>
             <ConsentList values={consentFlags(dataRgpd)} onToggle={(v) => setDataRgpd((d) => toggleConsent(d, v))} />
+            <ErrorBox errorData={updateFailure} isShow={updateFailure !== null} />
           </ScrollView>
         )}
       </FullScreenDialog>
