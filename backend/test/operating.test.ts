@@ -61,6 +61,9 @@ forEachEngine('metrics', (engine) => {
         const code = codeOf(shared.shortlink);
         await ctx.get(`/p/${code}`, { accept: 'text/html' });
         await ctx.get('/nulle-part');
+        ctx.mailer.failWith = new Error('SMTP hors service');
+        const mailed = await ctx.post(PATHS.shareViaEmail, { id_position: shared.id, dataMethod: 'ami.proche@exemple.fr' }, user.token);
+        assert.equal(mailed.status, 502);
         const after = await scrape(ctx);
 
         const moved = (name: string, labels: Record<string, string> = {}) => sample(after, name, labels) - sampleOr0(before, name, labels);
@@ -71,6 +74,7 @@ forEachEngine('metrics', (engine) => {
         assert.equal(moved('lumapin_http_request_duration_seconds_count', { route: `/${PATHS.addSharePosition}` }), 1);
         assert.equal(moved('lumapin_login_failures_total'), 1);
         assert.equal(moved('lumapin_mails_total', { result: 'sent' }), 1, 'the welcome mail');
+        assert.equal(moved('lumapin_mails_total', { result: 'failed' }), 1, 'the share mail');
         assert.ok(moved('lumapin_db_query_duration_seconds_count', { kind: 'insert' }) >= 3);
         assert.ok(moved('lumapin_db_query_duration_seconds_count', { kind: 'select' }) >= 3);
         assert.equal(sample(after, 'lumapin_outbox_rows', { outbox: 'mail' }), 0);
@@ -78,7 +82,7 @@ forEachEngine('metrics', (engine) => {
         assert.ok(sample(after, 'process_resident_memory_bytes') > 0);
         assert.ok(sample(after, 'nodejs_eventloop_lag_p99_seconds') >= 0);
 
-        for (const secret of [code, user.email, 'Gaspard', 'Vercingétorix', 'Aurélie', 'Tilleuls', user.token]) {
+        for (const secret of [code, user.email, 'ami.proche', 'Gaspard', 'Vercingétorix', 'Aurélie', 'Tilleuls', user.token]) {
           assert.ok(!after.includes(secret), `${secret} in the scrape`);
         }
       },

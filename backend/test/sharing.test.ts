@@ -248,7 +248,8 @@ forEachEngine('device tokens and push', (engine) => {
     withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx);
       const id = await userIdOf(ctx, u.email);
-      const sender = createPushSender({ db: ctx.db, fcm: null, now: () => ctx.clock.now() });
+      const results: string[] = [];
+      const sender = createPushSender({ db: ctx.db, fcm: null, now: () => ctx.clock.now(), onResult: (r) => results.push(r) });
       assert.equal(sender.kind, 'outbox');
       await sender.notify(id, { title: 'Lien ouvert', body: 'sans appareil', data: {} });
       assert.deepEqual(await listOutboxPushes(ctx.db, id), [], 'no device, nothing to reach');
@@ -256,6 +257,7 @@ forEachEngine('device tokens and push', (engine) => {
       await sender.notify(id, { title: 'Lien ouvert', body: 'Votre contact a ouvert le lien.', data: { id: '3', status: '1' } });
       const [row] = await listOutboxPushes(ctx.db, id);
       assert.deepEqual([row.deviceToken, row.title, row.data], ['phone-1', 'Lien ouvert', { id: '3', status: '1' }]);
+      assert.deepEqual(results, ['kept'], 'one outcome per device reached');
     }));
 
   // Two phones of one user; the first phone's session ends in each way a user can end another session or its own.
@@ -332,10 +334,12 @@ forEachEngine('device tokens and push', (engine) => {
       });
       await new Promise<void>((r) => fake.listen(0, '127.0.0.1', r));
       const origin = `http://127.0.0.1:${(fake.address() as AddressInfo).port}/`;
+      const results: string[] = [];
       try {
         const sender = createPushSender({
           db: ctx.db,
           now: () => ctx.clock.now(),
+          onResult: (r) => results.push(r),
           fcm: {
             projectId: 'lumapin-test',
             clientEmail: 'push@lumapin-test.iam.gserviceaccount.com',
@@ -355,6 +359,7 @@ forEachEngine('device tokens and push', (engine) => {
         assert.deepEqual(first.notification, { title: 'Position reçue', body: 'Votre contact vous a envoyé sa position.' });
         assert.deepEqual(first.data, { id: '9', status: '2' });
         assert.deepEqual(await liveTokens(ctx, id), ['live-token']);
+        assert.deepEqual(results.sort(), ['failed', 'sent', 'sent'], 'the dead token failed once, then was forgotten');
       } finally {
         await new Promise((r) => fake.close(r));
       }

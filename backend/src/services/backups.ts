@@ -61,7 +61,7 @@ export async function restoreCommand(settings: Settings, file: string, out: Out,
     out(`Sauvegarde ${file} restaurée dans ${r.file} : ${count.format(r.bytes)} octets, contrôle d'intégrité réussi, migrations connues.`);
     for (const line of describe(r)) out(line);
     if (r.setAside) out(`La base remplacée est gardée dans ${r.setAside}.`);
-    out('Démarrez le service : il applique les migrations qui manquent à la copie.');
+    out('Démarrez le service : il applique les migrations qui manqueraient à la copie.');
     return 0;
   } catch (e) {
     if (e instanceof CopyRefused) {
