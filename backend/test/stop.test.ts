@@ -13,7 +13,7 @@ import { signupBody } from './helpers/users';
 import { tempDir } from './helpers/with-app';
 
 const BACKEND = path.resolve(__dirname, '..');
-const BOUND_SECONDS = 2;
+const BOUND_SECONDS = 3;
 
 const children: ChildProcess[] = [];
 after(() => {

@@ -4,7 +4,6 @@ import type { Metrics } from '../services/metrics';
 import { metricsAccess } from '../services/metrics-guard';
 import { readinessProblems } from '../services/readiness';
 
-export const METRICS_PATH = '/metrics';
 export const METRICS_DENIED_TEXT = 'Jeton de relevé des mesures absent ou incorrect.';
 
 /** What a load balancer and a metrics collector ask: readiness and the figures. */
@@ -15,7 +14,7 @@ export function registerOperatingRoutes(app: FastifyInstance, deps: { db: Db; me
     return { reponse: true, status: 'ready' };
   });
 
-  app.get(METRICS_PATH, async (req, reply) => {
+  app.get('/metrics', async (req, reply) => {
     const access = metricsAccess(deps.metricsToken, req.headers.authorization);
     if (access === 'closed') return reply.code(404).send({ reponse: false, err: ['Adresse inconnue.'] });
     if (access === 'denied') {

@@ -10,9 +10,6 @@ export interface ServiceEvents {
   limitReached(limit: LimitName): void;
 }
 
-/** Events nobody counts, for callers that build services outside the app (operator commands). */
-export const ignoredEvents: ServiceEvents = { loginFailed() {}, limitReached() {} };
-
 export type DeliveryResult = 'sent' | 'kept' | 'failed';
 
 /** Figures read at each scrape rather than counted. */
