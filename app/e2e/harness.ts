@@ -120,12 +120,24 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 }
 
 export type AddressSearchHandler = (url: URL) => unknown;
+/** The address in words the fake gives the service for a point, or null for none. */
+export type ReverseAddressHandler = (latitude: number, longitude: number) => string | null;
 
 /** A loopback stand-in for the public address-search service. */
-async function startAddressSearch(handler: AddressSearchHandler): Promise<{ url: string; requests: URL[]; close(): Promise<void> }> {
+async function startAddressSearch(
+  handler: AddressSearchHandler,
+  reverse: ReverseAddressHandler = () => null,
+): Promise<{ url: string; requests: URL[]; close(): Promise<void> }> {
   const requests: URL[] = [];
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname === '/reverse/') {
+      // The service's own reverse search (the address in words of a stored point), apart from the app's searches.
+      const label = reverse(Number(url.searchParams.get('lat')), Number(url.searchParams.get('lon')));
+      const features = label ? [{ type: 'Feature', properties: { label } }] : [];
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ type: 'FeatureCollection', features }));
+      return;
+    }
     requests.push(url);
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', '*');
@@ -156,6 +168,8 @@ export interface HarnessOptions {
   env?: Record<string, string>;
   /** Answers of the fake address-search service; without it the page keeps the built-in address. */
   addressSearch?: AddressSearchHandler;
+  /** Addresses in words the fake gives the service for stored points (with `addressSearch`); none by default. */
+  reverseAddress?: ReverseAddressHandler;
 }
 
 export interface OpenAppOptions {
@@ -209,7 +223,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-e2e-'));
-  const addressSearch = options.addressSearch ? await startAddressSearch(options.addressSearch) : null;
+  const addressSearch = options.addressSearch ? await startAddressSearch(options.addressSearch, options.reverseAddress) : null;
 
   let output = '';
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'src/main.ts'], {
@@ -226,7 +240,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       // Hashing cost is not what these journeys test.
       PASSWORD_HASH_MEMORY_KIB: '1024',
       PASSWORD_HASH_TIME_COST: '1',
-      ...(addressSearch ? { ADDRESS_SEARCH_URL: addressSearch.url } : {}),
+      // Journeys reach loopback only: the address service is their fake or none.
+      ADDRESS_SEARCH_URL: addressSearch ? addressSearch.url : '',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -214,7 +214,7 @@ describe('the sharing road with a contact', () => {
     await contact.page.goto(shareLink);
     await openedPost;
     const text = await contact.page.locator('main').innerText();
-    for (const expected of [MESSAGE, GATE_CODE, 'Digicode de portail', `${OWNER.firstname} ${OWNER.lastname}`, `${OWNER_POINT.latitude.toFixed(6)}, ${OWNER_POINT.longitude.toFixed(6)}`]) {
+    for (const expected of [MESSAGE, GATE_CODE, 'Digicode de portail', `${OWNER.firstname} ${OWNER.lastname}`, `Latitude ${OWNER_POINT.latitude.toFixed(6).replace('.', ',')}, Longitude ${OWNER_POINT.longitude.toFixed(6).replace('.', ',')}`]) {
       assert.ok(text.includes(expected), `the contact's page shows ${expected}:\n${text}`);
     }
     assert.equal(await contact.page.locator('#map .leaflet-marker-icon').count(), 1, 'the point is on the map');
@@ -272,7 +272,7 @@ describe('the sharing road with a contact', () => {
     await contact.page.goto(requestLink);
     assert.ok((await contact.page.locator('main').innerText()).includes('Envoie-moi ta position & ton étage'));
     await contact.page.click('#use-my-position');
-    await contact.page.locator('#chosen-coords', { hasText: '48.858400, 2.294500' }).waitFor();
+    await contact.page.locator('#chosen-coords', { hasText: 'Latitude 48,858400, Longitude 2,294500' }).waitFor();
     await contact.page.fill('#remarque', REMARK);
     await h.screenshot(contact.page, 'sharing-contact-request-page');
     await contact.page.click('#send-position');

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import { sql } from 'kysely';
 import type { AppDeps, RouteDeps } from './routes/deps';
 import { argon2Hasher } from './services/passwords';
+import { httpAddressLookup, noAddressLookup } from './services/address-lookup';
 import { createLogger, redactUrl } from './services/logger';
 import { createRequireUser } from './routes/auth';
 import { INTERNAL_ERROR_TEXT } from './routes/answers';
@@ -58,6 +59,13 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     metrics,
     events: metrics,
     streams,
+    addressLookup:
+      input.addressLookup ??
+      (settings.addressSearchUrl
+        ? httpAddressLookup(settings.addressSearchUrl, settings.addressLookupTimeoutMs, (e) =>
+            logger.debug({ err: e }, 'address lookup without answer'),
+          )
+        : noAddressLookup),
   };
   metrics.watch({
     outboxSizes: async () => ({ mail: await countOutboxMails(input.db), push: await countOutboxPushes(input.db) }),

@@ -45,6 +45,10 @@ export interface Settings {
     shareMailsPerDay: number;
     /** share mails a day while the account's address is not confirmed */
     unconfirmedShareMailsPerDay: number;
+    /** How long a share's or request's link opens, unless the owner picks shorter. */
+    linkDays: number;
+    /** How long a request's link still opens once the contact has answered it (never past its own end). */
+    answeredRequestDays: number;
   };
   passwordHash: { memoryKib: number; timeCost: number };
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -57,6 +61,8 @@ export interface Settings {
   webDistDir: string;
   /** Public address-search service of the contact's request page (GeoJSON at `search/?q=`); "" hides the search. */
   addressSearchUrl: string;
+  /** How long the service waits for the address service's reverse search (the address in words of a point). */
+  addressLookupTimeoutMs: number;
   /** Bearer token that opens `/metrics` on the service's port; null keeps it closed there. */
   metricsToken: string | null;
   /** Port on 127.0.0.1 that serves `/metrics` without a token; null: no such port. */
@@ -228,6 +234,8 @@ export function loadSettings(env: Env = process.env): Settings {
       freeSharesPerDay: int('FREE_SHARES_PER_DAY', 3, 0, 100000),
       shareMailsPerDay: int('SHARE_MAILS_PER_DAY', 20, 0, 100000),
       unconfirmedShareMailsPerDay: int('UNCONFIRMED_SHARE_MAILS_PER_DAY', 3, 0, 100000),
+      linkDays: int('LINK_DAYS', 30, 1, 3650),
+      answeredRequestDays: int('ANSWERED_REQUEST_DAYS', 7, 1, 3650),
     },
     passwordHash: {
       memoryKib: int('PASSWORD_HASH_MEMORY_KIB', 19456, 1024, 1024 * 1024),
@@ -237,6 +245,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy,
     webDistDir: path.resolve(str('WEB_DIST_DIR', path.join(__dirname, '..', '..', 'app', 'dist-web'))),
     addressSearchUrl,
+    addressLookupTimeoutMs: int('ADDRESS_LOOKUP_TIMEOUT_MS', 1500, 50, 30_000),
     legal: {
       publisher: optional(LEGAL_VARIABLES.publisher),
       publisherAddress: optional(LEGAL_VARIABLES.publisherAddress),

@@ -21,6 +21,10 @@ import type { PushMessage, PushSender } from '../src/services/push';
 import { freshDatabase } from './helpers/engines';
 import { freePort, postJson } from './helpers/loopback';
 import { signupRequest } from './helpers/signup';
+import { axeViolations, blocking } from './helpers/axe';
+import { LANGUAGES } from '../src/routes/web/i18n';
+import { CONFIRM_PAGE_PATH, RESET_PAGE_PATH } from '../src/services/accounts';
+import { DATA_FILE_PATH } from '../src/services/personal-data';
 
 let app: FastifyInstance;
 let base = '';
@@ -42,7 +46,15 @@ async function newUser(email: string): Promise<string> {
 before(async () => {
   // A loopback stand-in for the public address-search service (GeoJSON, as the real one answers).
   geocoder = http.createServer((req, res) => {
-    const q = new URL(req.url ?? '/', 'http://x').searchParams.get('q') ?? '';
+    const asked = new URL(req.url ?? '/', 'http://x');
+    if (asked.pathname === '/reverse/') {
+      // The reverse search the service asks when a share or an answer is stored.
+      const label = `${asked.searchParams.get('lat')} Route du Chalet 74400 Chamonix`;
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: { label } }] }));
+      return;
+    }
+    const q = asked.searchParams.get('q') ?? '';
     const features = q.toLowerCase().includes('mairie')
       ? [
           {
@@ -144,7 +156,7 @@ describe('contact pages in Chromium', () => {
       assert.equal((await (await opened).json()).reponse, true);
       assert.equal(await page.locator('h1').textContent(), 'Chalet');
       const text = await page.locator('main').innerText();
-      for (const expected of ['La clé est sous le pot.', MORE_INFO_LABELS[0], '4321A', MORE_INFO_LABELS[5], 'Léa Martin', '45.923700, 6.869400']) {
+      for (const expected of ['La clé est sous le pot.', MORE_INFO_LABELS[0], '4321A', MORE_INFO_LABELS[5], 'Léa Martin', 'Latitude 45,923700, Longitude 6,869400', 'Adresse approximative : 45.9237 Route du Chalet 74400 Chamonix']) {
         assert.ok(text.includes(expected), `page shows ${expected}`);
       }
       assert.equal(await page.locator('#open-geo').getAttribute('href'), 'geo:45.9237,6.8694?q=45.9237,6.8694');
@@ -173,7 +185,7 @@ describe('contact pages in Chromium', () => {
       await page.click('#send-position');
       await page.locator('#answer-notice', { hasText: "Choisissez d'abord une position" }).waitFor();
       await page.click('#use-my-position');
-      await page.locator('#chosen-coords', { hasText: '48.858400, 2.294500' }).waitFor();
+      await page.locator('#chosen-coords', { hasText: 'Position choisie : Latitude 48,858400, Longitude 2,294500' }).waitFor();
       await page.fill('#remarque', 'Devant la tour, côté Seine');
       await page.click('#send-position');
       await page.locator('#answer-done').waitFor({ state: 'visible' });
@@ -189,7 +201,7 @@ describe('contact pages in Chromium', () => {
       await page.fill('#search-input', 'mairie');
       await page.click('#search-form button[type="submit"]');
       await page.locator('#search-results button', { hasText: 'Place de la Mairie' }).click();
-      await page.locator('#chosen-coords', { hasText: '43.296500, 5.369800' }).waitFor();
+      await page.locator('#chosen-coords', { hasText: 'Latitude 43,296500, Longitude 5,369800' }).waitFor();
       const marker = page.locator('#map .leaflet-marker-icon');
       const box = (await marker.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -197,7 +209,7 @@ describe('contact pages in Chromium', () => {
       await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30, { steps: 8 });
       await page.mouse.up();
       const chosen = (await page.locator('#chosen-coords').textContent()) ?? '';
-      assert.ok(!chosen.includes('43.296500, 5.369800'), `marker moved: ${chosen}`);
+      assert.ok(!chosen.includes('Latitude 43,296500, Longitude 5,369800'), `marker moved: ${chosen}`);
       await page.click('#send-position');
       await page.locator('#answer-done').waitFor({ state: 'visible' });
       // The page again: the request is answered, no second answer offered.
@@ -224,5 +236,85 @@ describe('contact pages in Chromium', () => {
     assert.ok(kinds.includes(`${share.id}:1`));
     assert.ok(kinds.includes(`${request1.id}:2`));
     assert.ok(kinds.includes(`${request2.id}:2`));
+  });
+});
+
+/** Interactive elements smaller than a 44 × 44 touch target (text links inside a sentence excepted). */
+async function smallTargets(page: import('playwright-core').Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('a[href], button, input, textarea, select, [role="button"], .leaflet-marker-icon'))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) return false;
+        if (el.closest('.leaflet-control-attribution')) return false;
+        if (el.tagName === 'A' && el.closest('p, dd, li.inline')) return false;
+        return r.width < 44 - 0.5 || r.height < 44 - 0.5;
+      })
+      .map((el) => `${el.tagName.toLowerCase()}#${el.id || ''}.${(el.getAttribute('class') ?? '').split(' ')[0]} ${Math.round(el.getBoundingClientRect().width)}×${Math.round(el.getBoundingClientRect().height)}`),
+  );
+}
+
+describe('contact and service pages for everyone', () => {
+  it('pass axe-core in every language (share, request, ended and missing links; the service pages), with 44 px targets', async () => {
+    const token = await newUser('axe@lumapin.test');
+    const body = { isEntreprise: false, description: 'Atelier', moreinfo_id_list: [{ typeData: 3, data: '12B' }], latitude: 45.75, longitude: 4.85, message: 'Au fond de la cour.' };
+    const live = await post(PATHS.addSharePosition, body, token);
+    const ended = await post(PATHS.addSharePosition, body, token);
+    const req = await post(PATHS.addRequestPosition, { method_shared: 0, data_method: '', isEntreprise: false, description: 'Où es-tu ?', message: 'Dis-moi.' }, token);
+    assert.equal((await post(PATHS.endLink, { id: ended.id }, token)).reponse, true);
+    const code = (link: string) => link.split('/p/')[1];
+    const contactPages = [live.shortlink, req.shortlink, ended.shortlink, `${base}p/${'Z'.repeat(22)}`];
+    const servicePages = ['cgu', 'mentions-legales', `${RESET_PAGE_PATH}${'x'.repeat(43)}`, `${CONFIRM_PAGE_PATH}${'x'.repeat(43)}`, `${DATA_FILE_PATH}${'x'.repeat(43)}`].map((p) => base + p);
+
+    const { page, context } = await newPage();
+    const found: string[] = [];
+    const check = async (url: string) => {
+      await page.goto(url);
+      await page.waitForLoadState('load');
+      for (const v of blocking(await axeViolations(page))) found.push(`${url} [${v.impact}] ${v.id}: ${v.help}\n    ${v.nodes.join('\n    ')}`);
+      for (const t of await smallTargets(page)) found.push(`${url} target ${t}`);
+    };
+    for (const lang of LANGUAGES) for (const url of contactPages) await check(`${url}?lang=${lang}`);
+    for (const url of servicePages) await check(url);
+    assert.deepEqual(found, []);
+
+    // The ended page in Arabic reads right to left and names whom to ask, nothing of the position.
+    const res = await page.goto(`${ended.shortlink}?lang=ar`);
+    assert.equal(res?.status(), 410);
+    assert.equal(await page.locator('html').getAttribute('dir'), 'rtl');
+    const text = await page.locator('main').innerText();
+    assert.ok(text.includes('Léa'));
+    for (const secret of ['Atelier', 'Au fond de la cour', '12B', '45', 'Martin']) assert.ok(!text.includes(secret), secret);
+    await context.close();
+    assert.ok(code(ended.shortlink));
+  });
+
+  it('the request page is usable from the keyboard alone, and the share map has a text alternative', async () => {
+    const token = await newUser('clavier@lumapin.test');
+    const req = await post(PATHS.addRequestPosition, { method_shared: 0, data_method: '', isEntreprise: false, description: 'RDV', message: '' }, token);
+    const { page, context, problems } = await newPage({ latitude: 45.76, longitude: 4.83 });
+    await page.goto(`${req.shortlink}?lang=en`);
+    const reached = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      reached.add(await page.evaluate(() => document.activeElement?.id || document.activeElement?.getAttribute('hreflang') || document.activeElement?.tagName || ''));
+    }
+    for (const id of ['use-my-position', 'search-input', 'remarque', 'send-position', 'en', 'ar', 'fr']) assert.ok(reached.has(id), `Tab reaches ${id}: ${[...reached]}`);
+    await page.focus('#use-my-position');
+    await page.keyboard.press('Enter');
+    await page.locator('#chosen-coords', { hasText: 'Chosen location: Latitude 45.760000, Longitude 4.830000' }).waitFor();
+    await page.focus('#remarque');
+    await page.keyboard.type('At the gate');
+    await page.focus('#send-position');
+    await page.keyboard.press('Enter');
+    await page.locator('#answer-done', { hasText: 'Thank you! Your location has been sent to Léa Martin.' }).waitFor({ state: 'visible' });
+
+    const share = await post(PATHS.addSharePosition, { isEntreprise: false, description: 'Dépôt', moreinfo_id_list: [], latitude: 45.9237, longitude: 6.8694, message: '' }, token);
+    await page.goto(`${share.shortlink}?lang=en`);
+    const label = (await page.locator('#map').getAttribute('aria-label')) ?? '';
+    assert.equal(label, 'Map of the shared location: Latitude 45.923700, Longitude 6.869400. Approximate address: 45.9237 Route du Chalet 74400 Chamonix');
+    assert.ok((await page.locator('figcaption').innerText()).includes('Approximate address: 45.9237 Route du Chalet 74400 Chamonix'));
+    assert.deepEqual(problems, []);
+    await context.close();
   });
 });

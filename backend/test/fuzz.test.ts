@@ -51,6 +51,7 @@ const VALID: Record<EndpointPath, Record<string, unknown>> = {
   [PATHS.shareViaEmail]: { id_position: 1, dataMethod: 'a@b.fr' },
   [PATHS.getAllPositions]: { type: 1 },
   [PATHS.removeRequestPosition]: { id: 1 },
+  [PATHS.endLink]: { id: 1 },
 };
 
 /** Texts mixing control characters (NUL first) with ordinary ones. */

@@ -11,6 +11,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { PATHS } from '@lumapin/contract';
 import { buildApp } from '../src/app';
+import { noAddressLookup } from '../src/services/address-lookup';
 import { openDatabase } from '../src/db';
 import { createLogger } from '../src/services/logger';
 import { FakeClock } from '../src/services/clock';
@@ -197,7 +198,7 @@ forEachEngine('readiness', (engine) => {
         [bare.db, /^Migrations non appliquées : 001_accounts, 002_positions, .*\.$/],
         [readOnly.db, /^La base de données refuse les écritures\.$/],
       ] as const) {
-        const app = await buildApp({ settings: testSettings(), db, mailer: new CapturedMailer(), push: new CapturedPush(), clock: new FakeClock() });
+        const app = await buildApp({ settings: testSettings(), db, mailer: new CapturedMailer(), push: new CapturedPush(), clock: new FakeClock(), addressLookup: noAddressLookup });
         const r = await app.inject({ method: 'GET', url: '/ready' });
         await app.close();
         assert.equal(r.statusCode, 503);
@@ -275,7 +276,7 @@ describe('request ids and request lines', () => {
 
 test('a stop ends the open streams with a reconnect hint, and the gauge counts them while open', async () => {
   const database = await freshDatabase('sqlite');
-  const app = await buildApp({ settings: testSettings({ METRICS_TOKEN: TOKEN }), db: database.db, mailer: new CapturedMailer(), push: new CapturedPush(), clock: new FakeClock() });
+  const app = await buildApp({ settings: testSettings({ METRICS_TOKEN: TOKEN }), db: database.db, mailer: new CapturedMailer(), push: new CapturedPush(), clock: new FakeClock(), addressLookup: noAddressLookup });
   app.get('/flux-essai', async (req, reply) => {
     const stream = openEventStream(app.streams, req, reply);
     stream.send('position', { n: 1 });

@@ -70,6 +70,12 @@ const POSITION_INTRUSIONS: IntrusionCase<World>[] = [
       check: notFound,
     },
     {
+      name: `switching off the link of the victim's ${kind}`,
+      refused: true,
+      attempt: (ctx, w) => ctx.post(PATHS.endLink, { id: w.ids[kind] }, w.intruder.token),
+      check: notFound,
+    },
+    {
       name: `resending the victim's ${kind} by e-mail`,
       refused: true,
       attempt: (ctx, w) => ctx.post(PATHS.shareViaEmail, { id_position: w.ids[kind], dataMethod: 'complice@exemple.fr' }, w.intruder.token),

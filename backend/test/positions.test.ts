@@ -20,6 +20,8 @@ const RECORD_FIELDS = [
   'id',
   'isEntreprise',
   'latitude',
+  'linkEnded',
+  'linkEndsAt',
   'longitude',
   'message',
   'moreinfo_id_list',
@@ -60,6 +62,8 @@ forEachEngine('positions', (engine) => {
           ],
           shortLinkFull: a.shortlink,
           isEntreprise: false,
+          linkEndsAt: new Date(ctx.clock.now().getTime() + 30 * 86_400_000).toISOString(),
+          linkEnded: null,
         },
       );
       assert.ok(rec.moreinfo_id_list.every((d: any) => Number.isInteger(d.id)));
@@ -277,6 +281,7 @@ forEachEngine('positions', (engine) => {
         [PATHS.updatePosition, { ...SHARE_BODY, id: 1, isEntreprise: undefined, description: undefined }],
         [PATHS.getAllPositions, { type: 1 }],
         [PATHS.removeRequestPosition, { id: 1 }],
+        [PATHS.endLink, { id: 1 }],
         [PATHS.shareViaEmail, { id_position: 1, dataMethod: 'a@b.fr' }],
         [PATHS.notificationRegister, { registrationToken: 'device-1' }],
       ];

@@ -146,6 +146,9 @@ describe('contact page rendering', () => {
       code: 'A'.repeat(22),
       is_entreprise: firm !== null ? 1 : 0,
       created_at: '2026-06-01T10:00:00.000Z',
+      expires_at: '2026-07-01T10:00:00.000Z',
+      revoked_at: null,
+      address: null,
       details: [
         { id: 1, kind: 0, text: '4321A' },
         { id: 2, kind: 6, text: '1 rue & place' },

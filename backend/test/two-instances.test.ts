@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { PATHS } from '@lumapin/contract';
 import { buildApp } from '../src/app';
+import { noAddressLookup } from '../src/services/address-lookup';
 import { openDatabase } from '../src/db';
 import { FakeClock } from '../src/services/clock';
 import { ENGINES, freshDatabase } from './helpers/engines';
@@ -34,8 +35,8 @@ describe('two instances on one PostgreSQL', { skip: !ENGINES.includes('postgres'
     const pushB = new CapturedPush();
     const mailA = new CapturedMailer();
     const mailB = new CapturedMailer();
-    const a = await buildApp({ settings, db: database.db, mailer: mailA, push: pushA, clock });
-    const b = await buildApp({ settings, db: second.db, mailer: mailB, push: pushB, clock });
+    const a = await buildApp({ settings, db: database.db, mailer: mailA, push: pushA, clock, addressLookup: noAddressLookup });
+    const b = await buildApp({ settings, db: second.db, mailer: mailB, push: pushB, clock, addressLookup: noAddressLookup });
     try {
       const body = signupBody();
       assert.equal((await call(a, PATHS.signup, body)).reponse, true);

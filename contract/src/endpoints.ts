@@ -36,6 +36,7 @@ export const ENDPOINT_ANSWERS = {
   shareViaEmail: positions.positionPlainAnswer,
   getAllPositions: positions.getAllPositionsAnswer,
   removeRequestPosition: positions.positionPlainAnswer,
+  endLink: positions.positionPlainAnswer,
 } as const satisfies Record<EndpointName, z.ZodType>;
 
 export type EndpointAnswer<N extends EndpointName> = z.infer<(typeof ENDPOINT_ANSWERS)[N]>;

@@ -27,6 +27,7 @@ export const PATHS = {
   shareViaEmail: 'share/via-email',
   getAllPositions: 'shareposition/get-all',
   removeRequestPosition: 'shareposition/remove-request-position',
+  endLink: 'shareposition/end-link',
 } as const;
 
 export type EndpointName = keyof typeof PATHS;

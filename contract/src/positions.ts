@@ -34,6 +34,16 @@ export const POSITION_LIMITS = {
 /** The server's free offer: shares, requests and saved positions together, per calendar day (Europe/Paris). */
 export const FREE_DAILY_POSITIONS = 3;
 
+/**
+ * Lifetimes the owner may pick for a share's link, in hours; without a pick the link lives for the service's
+ * default (`LINK_DAYS`). The service caps any pick at that default.
+ */
+export const LINK_LIFETIME_CHOICES_HOURS = [1, 24, 168] as const;
+
+/** Why a link no longer opens: it ran out of time, or its owner switched it off. */
+export const LINK_END = { expired: 'expired', revoked: 'revoked' } as const;
+export type LinkEnd = (typeof LINK_END)[keyof typeof LINK_END];
+
 /** Path of a contact page, relative to the service's public address: `p/<code>`. */
 export const CONTACT_PAGE_PREFIX = 'p/';
 /** The contact page's own POSTs, relative to the page's address `p/<code>`. */
@@ -102,6 +112,13 @@ export const addSharePositionBody = z.strictObject({
   latitude,
   longitude,
   message: message.default(''),
+  /** A shorter lifetime for the link, in whole hours; left out, the link lives for the service's default. */
+  linkHours: z
+    .number({ error: 'La durée du lien doit être un nombre d\'heures.' })
+    .int({ error: 'La durée du lien doit être un nombre entier d\'heures.' })
+    .min(1, { error: "La durée du lien doit être d'au moins une heure." })
+    .max(24 * 3650, { error: 'La durée du lien est trop longue.' })
+    .optional(),
 });
 export type AddSharePositionBody = z.input<typeof addSharePositionBody>;
 
@@ -148,13 +165,17 @@ export type GetAllPositionsBody = z.input<typeof getAllPositionsBody>;
 export const removeRequestPositionBody = z.strictObject({ id: positionId });
 export type RemoveRequestPositionBody = z.input<typeof removeRequestPositionBody>;
 
+/** Switches off the link of the user's share or request at once (the record stays). */
+export const endLinkBody = z.strictObject({ id: positionId });
+export type EndLinkBody = z.input<typeof endLinkBody>;
+
 // ---- answers ----
 
 /** Answer of add-share-position and add-request-position. */
 export const createdLinkAnswer = answerOf({ shortlink: z.string(), id: z.number().int() });
 export type CreatedLinkAnswer = z.infer<typeof createdLinkAnswer>;
 
-/** Answer of record-position, position/update, share/via-email, remove-request-position. */
+/** Answer of record-position, position/update, share/via-email, remove-request-position, end-link. */
 export const positionPlainAnswer = z.union([okAnswer, failureAnswer]);
 export type PositionPlainAnswer = z.infer<typeof positionPlainAnswer>;
 
@@ -175,6 +196,10 @@ export const positionRecord = z.object({
   /** The link of a share or request; the empty text for a saved position, which has none. */
   shortLinkFull: z.string(),
   isEntreprise: z.boolean(),
+  /** When the link of a share or request stops opening (ISO 8601 UTC); null for a saved position. */
+  linkEndsAt: z.string().nullable().optional(),
+  /** Set once the link no longer opens: ran out of time, or switched off by its owner; null while it opens. */
+  linkEnded: z.enum([LINK_END.expired, LINK_END.revoked]).nullable().optional(),
 });
 export type PositionRecord = z.infer<typeof positionRecord>;
 

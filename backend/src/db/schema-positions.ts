@@ -22,6 +22,14 @@ export interface PositionsTable {
   created_at: string;
   opened_at: string | null;
   answered_at: string | null;
+  /** when the link stops opening (ISO 8601 UTC); null for a saved position */
+  expires_at: string | null;
+  /** when the owner switched the link off */
+  revoked_at: string | null;
+  /** when the practical details of the ended link were cleared */
+  purged_at: string | null;
+  /** the address in words nearest to the point, when the address service gave one */
+  address: string | null;
 }
 
 export interface PositionDetailsTable {

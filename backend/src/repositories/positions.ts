@@ -22,6 +22,9 @@ const POSITION_COLUMNS = [
   'code',
   'is_entreprise',
   'created_at',
+  'expires_at',
+  'revoked_at',
+  'address',
 ] as const;
 
 /** A position as read: the table's columns, with its details in their order. */
@@ -30,7 +33,7 @@ export type PositionRow = Pick<Selectable<PositionsTable>, (typeof POSITION_COLU
 /** A position to store: the columns its creator chooses, with its details. */
 export type NewPosition = Pick<
   Insertable<PositionsTable>,
-  'user_id' | 'type' | 'title' | 'message' | 'latitude' | 'longitude' | 'code' | 'is_entreprise' | 'created_at'
+  'user_id' | 'type' | 'title' | 'message' | 'latitude' | 'longitude' | 'code' | 'is_entreprise' | 'created_at' | 'expires_at' | 'address'
 > & { details: DetailInput[] };
 
 /** A counter to consume in the same transaction as the write it guards. */
@@ -166,12 +169,12 @@ export async function updateOwnedPosition(
   db: DbOrTrx,
   userId: number,
   id: number,
-  change: { latitude: number; longitude: number; message: string; details: DetailInput[] },
+  change: { latitude: number; longitude: number; message: string; address: string | null; details: DetailInput[] },
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const updated = await trx
       .updateTable('positions')
-      .set({ latitude: change.latitude, longitude: change.longitude, message: change.message })
+      .set({ latitude: change.latitude, longitude: change.longitude, message: change.message, address: change.address })
       .where('id', '=', id)
       .where('user_id', '=', userId)
       .executeTakeFirst();
@@ -224,6 +227,9 @@ export async function findByCode(db: DbOrTrx, code: string): Promise<ContactView
       'p.code',
       'p.is_entreprise',
       'p.created_at',
+      'p.expires_at',
+      'p.revoked_at',
+      'p.address',
       'u.firstname',
       'u.lastname',
       'u.pseudo',
@@ -254,6 +260,8 @@ export async function markOpened(
     .where('code', '=', code)
     .where('type', 'in', WITH_CONTACT_PAGE)
     .where('status', '=', POSITION_STATUS.waiting)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', nowIso)
     .returning(['id', 'user_id', 'type', 'title'])
     .executeTakeFirst();
   return r ?? null;
@@ -262,14 +270,19 @@ export async function markOpened(
 export type AnswerOutcome =
   | ({ kind: 'answered' } & Pick<PositionRow, 'id' | 'user_id' | 'title'>)
   | { kind: 'already' }
+  | { kind: 'ended' }
   | { kind: 'unknown' };
 
-/** Stores the point a contact gives for a request; a request is answered once. */
+/**
+ * Stores the point a contact gives for a request; a request is answered once, while its link opens. Its link then
+ * ends at `endsAfterAnswer` unless it was to end sooner.
+ */
 export async function answerRequest(
   db: DbOrTrx,
   code: string,
-  answer: { latitude: number; longitude: number; remarque: string },
+  answer: { latitude: number; longitude: number; remarque: string; address: string | null },
   nowIso: string,
+  endsAfterAnswer: string,
 ): Promise<AnswerOutcome> {
   const r = await db
     .updateTable('positions')
@@ -277,23 +290,69 @@ export async function answerRequest(
       latitude: answer.latitude,
       longitude: answer.longitude,
       remarque: answer.remarque,
+      address: answer.address,
       status: POSITION_STATUS.given,
       answered_at: nowIso,
       opened_at: sql<string>`coalesce(opened_at, ${nowIso})`,
+      expires_at: sql<string>`case when expires_at < ${endsAfterAnswer} then expires_at else ${endsAfterAnswer} end`,
     })
     .where('code', '=', code)
     .where('type', '=', POSITION_TYPE.request)
     .where('status', '<', POSITION_STATUS.given)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', nowIso)
     .returning(['id', 'user_id', 'title'])
     .executeTakeFirst();
   if (r) return { kind: 'answered', ...r };
-  const exists = await db
+  const found = await db
     .selectFrom('positions')
-    .select('id')
+    .select(['revoked_at', 'expires_at'])
     .where('code', '=', code)
     .where('type', '=', POSITION_TYPE.request)
     .executeTakeFirst();
-  return exists ? { kind: 'already' } : { kind: 'unknown' };
+  if (!found) return { kind: 'unknown' };
+  if (found.revoked_at !== null || (found.expires_at !== null && found.expires_at <= nowIso)) return { kind: 'ended' };
+  return { kind: 'already' };
+}
+
+export type EndLinkOutcome = 'ended' | 'no-link' | 'missing';
+
+/** Switches off the link of the user's own share or request (again is fine: it stays off since the first time). */
+export async function revokeOwnedLink(db: DbOrTrx, userId: number, id: number, nowIso: string): Promise<EndLinkOutcome> {
+  const found = await db.selectFrom('positions').select(['type']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  if (!found) return 'missing';
+  if (found.type === POSITION_TYPE.saved) return 'no-link';
+  await db
+    .updateTable('positions')
+    .set({ revoked_at: nowIso })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+  return 'ended';
+}
+
+/**
+ * Clears the practical details (gate and door codes among them) of every link that no longer opens; the owner's
+ * record stays. Each position is claimed by one statement, so instances purging at the same time never clear one
+ * twice nor get in each other's way. Answers how many links were purged.
+ */
+export async function purgeEndedLinks(db: DbOrTrx, nowIso: string): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const claimed = await trx
+      .updateTable('positions')
+      .set({ purged_at: nowIso })
+      .where('purged_at', 'is', null)
+      .where('type', 'in', WITH_CONTACT_PAGE)
+      .where((eb) => eb.or([eb('expires_at', '<=', nowIso), eb('revoked_at', 'is not', null)]))
+      .returning('id')
+      .execute();
+    const ids = claimed.map((r) => r.id);
+    for (let i = 0; i < ids.length; i += 500) {
+      await trx.deleteFrom('position_details').where('position_id', 'in', ids.slice(i, i + 500)).execute();
+    }
+    return ids.length;
+  });
 }
 
 /**

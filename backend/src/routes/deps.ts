@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
+import type { AddressLookup } from '../services/address-lookup';
 import type { Clock } from '../services/clock';
 import type { Mailer } from '../services/mail';
 import type { PasswordHasher } from '../services/passwords';
@@ -25,6 +26,8 @@ export interface AppDeps {
   checkAnswers?: boolean;
   /** the figures of `/metrics`; main shares them with the push sender and the loopback metrics port */
   metrics?: Metrics;
+  /** defaults to the reverse search of ADDRESS_SEARCH_URL (none when it is empty) */
+  addressLookup?: AddressLookup;
 }
 
 /** AppDeps once buildApp has filled the defaults. */
@@ -35,4 +38,5 @@ export interface RouteDeps extends AppDeps {
   events: ServiceEvents;
   /** long-lived answers (live contact pages), ended with a reconnect hint when the service stops */
   streams: StreamRegistry;
+  addressLookup: AddressLookup;
 }

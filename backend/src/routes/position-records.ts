@@ -1,9 +1,10 @@
 import { POSITION_TYPE, type PositionRecord } from '@lumapin/contract';
 import type { PositionRow } from '../repositories/positions';
+import { effectiveLinkEnd, linkEnd } from '../services/link-lifetime';
 import { contactPageUrl } from '../services/links';
 
-/** The record the app receives; every field always present. */
-export function toPositionRecord(row: PositionRow, publicUrl: string): PositionRecord {
+/** The record the app receives; every field always present. Whether the link still opens is told as of `now`. */
+export function toPositionRecord(row: PositionRow, publicUrl: string, now: Date): PositionRecord {
   return {
     id: row.id,
     type: row.type as PositionRecord['type'],
@@ -17,5 +18,7 @@ export function toPositionRecord(row: PositionRow, publicUrl: string): PositionR
     moreinfo_id_list: row.details.map((d) => ({ id: d.id, type: d.kind, name: d.text })),
     shortLinkFull: row.type === POSITION_TYPE.saved ? '' : contactPageUrl(publicUrl, row.code),
     isEntreprise: row.is_entreprise === 1,
+    linkEndsAt: row.type === POSITION_TYPE.saved ? null : effectiveLinkEnd(row),
+    linkEnded: row.type === POSITION_TYPE.saved ? null : linkEnd(row, now),
   };
 }

@@ -3,6 +3,7 @@ import {
   PATHS,
   addRequestPositionBody,
   addSharePositionBody,
+  endLinkBody,
   getAllPositionsBody,
   recordPositionBody,
   removeRequestPositionBody,
@@ -50,13 +51,21 @@ export function registerPositionRoutes(app: FastifyInstance, deps: SharingDeps):
     const body = parseBody(getAllPositionsBody, request.body);
     if (!body.ok) return fail(reply, body.err);
     const rows = await listPositions(deps.db, request.auth.userId, body.data.type);
-    return { reponse: true, data: rows.map((r) => toPositionRecord(r, deps.settings.publicUrl)) };
+    const now = deps.clock.now();
+    return { reponse: true, data: rows.map((r) => toPositionRecord(r, deps.settings.publicUrl, now)) };
   });
 
   app.post(`/${PATHS.removeRequestPosition}`, auth, async (request, reply) => {
     const body = parseBody(removeRequestPositionBody, request.body);
     if (!body.ok) return fail(reply, body.err);
     const r = await positions.removePosition(deps, request.auth.userId, body.data.id);
+    return r.ok ? { reponse: true } : fail(reply, r.err, r.status);
+  });
+
+  app.post(`/${PATHS.endLink}`, auth, async (request, reply) => {
+    const body = parseBody(endLinkBody, request.body);
+    if (!body.ok) return fail(reply, body.err);
+    const r = await positions.endLink(deps, request.auth.userId, body.data.id);
     return r.ok ? { reponse: true } : fail(reply, r.err, r.status);
   });
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { purgeStale } from '../repositories/housekeeping';
+import { purgeEndedLinks } from '../repositories/positions';
 import { deleteOutboxMailsBefore } from '../repositories/outbox';
 import { deleteOutboxPushesBefore } from '../repositories/push-outbox';
 import type { Clock } from './clock';
@@ -29,10 +30,16 @@ export async function pruneOutboxes(db: Db, clock: Clock, limits: Settings['limi
   return { mails: await deleteOutboxMailsBefore(db, before), pushes: await deleteOutboxPushesBefore(db, before) };
 }
 
+/** Clears the practical details of the links that no longer open; answers how many were cleared. */
+export function purgeEndedLinksNow(db: Db, clock: Clock): Promise<number> {
+  return purgeEndedLinks(db, clock.now().toISOString());
+}
+
 /** The hourly clean-ups; each is a few conditional deletes, harmless when several instances run them at once. */
 export function housekeepingJobs(deps: { db: Db; clock: Clock; settings: Settings }): PeriodicJob[] {
   return [
     { name: 'purge-stale', everyMs: HOUR_MS, run: () => purgeNow(deps.db, deps.clock) },
     { name: 'prune-outboxes', everyMs: HOUR_MS, run: () => pruneOutboxes(deps.db, deps.clock, deps.settings.limits) },
+    { name: 'purge-ended-links', everyMs: HOUR_MS, run: () => purgeEndedLinksNow(deps.db, deps.clock) },
   ];
 }

@@ -13,7 +13,9 @@ import {
 import type { Db } from '../db/schema';
 import * as positions from '../repositories/positions';
 import type { Settings } from '../settings';
+import { noAddressLookup, type AddressLookup } from './address-lookup';
 import type { Clock } from './clock';
+import { answeredRequestEndsAt, linkEnd, linkEndsAt } from './link-lifetime';
 import { contactPageUrl, isLinkCode, newLinkCode } from './links';
 import type { Mailer } from './mail';
 import type { ServiceEvents } from './metrics';
@@ -27,6 +29,8 @@ export interface PositionDeps {
   clock: Clock;
   settings: Settings;
   events?: ServiceEvents;
+  /** the address in words of a point; none when left out */
+  addressLookup?: AddressLookup;
 }
 
 export interface SharingServiceDeps extends PositionDeps {
@@ -52,22 +56,35 @@ export function unconfirmedMailLimitText(limit: number): string {
 export const UNKNOWN_LINK_TEXT = "Ce lien n'existe pas ou n'est plus valable.";
 export const ALREADY_ANSWERED_TEXT = 'Cette demande a déjà reçu une position. Merci !';
 export const NOT_A_REQUEST_TEXT = 'Ce lien ne demande pas de position.';
+export const ENDED_LINK_TEXT = "Ce lien n'est plus valable : demandez-en un nouveau à la personne qui vous l'a envoyé.";
+export const NO_LINK_TO_END_TEXT = "Cette position enregistrée n'a pas de lien à désactiver.";
 
 /** Details from the app's sending form to the stored form. */
 export function toDetailInputs(list: PracticalDetailValues[]): positions.DetailInput[] {
   return list.map((d) => ({ ...(d.id !== undefined ? { id: d.id } : {}), kind: d.typeData, text: d.data }));
 }
 
-type Draft = Omit<positions.NewPosition, 'user_id' | 'code' | 'created_at'>;
+type Draft = Omit<positions.NewPosition, 'user_id' | 'code' | 'created_at' | 'expires_at' | 'address'>;
 
-/** Creates a position under the user's quota (a professional one only with an active firm); answers its id and link. */
-async function create(deps: PositionDeps, userId: number, draft: Draft): Promise<Outcome<{ id: number; link: string }>> {
+/** The address in words of a point, or null (no point, no lookup, or no answer in time). */
+function addressOf(deps: PositionDeps, latitude: number | null, longitude: number | null): Promise<string | null> {
+  if (latitude === null || longitude === null) return Promise.resolve(null);
+  return (deps.addressLookup ?? noAddressLookup).reverse(latitude, longitude);
+}
+
+/**
+ * Creates a position under the user's quota (a professional one only with an active firm); answers its id and link.
+ * A share's or request's link ends after `linkHours` when shorter than the default; a point gets its address in words.
+ */
+async function create(deps: PositionDeps, userId: number, draft: Draft, linkHours?: number): Promise<Outcome<{ id: number; link: string }>> {
   const { db, clock, settings } = deps;
-  const now = clock.now();
   if (draft.is_entreprise === 1 && !(await positions.activeFirmOf(db, userId))) return { ok: false, err: [NOT_PROFESSIONAL_TEXT] };
+  const address = await addressOf(deps, draft.latitude ?? null, draft.longitude ?? null);
+  const now = clock.now();
   const quota = await positionQuota(db, userId, now, settings.limits.freeSharesPerDay);
   const code = newLinkCode();
-  const id = await positions.createPosition(db, { ...draft, user_id: userId, code, created_at: now.toISOString() }, quota);
+  const expires_at = draft.type === POSITION_TYPE.saved ? null : linkEndsAt(now, settings.limits.linkDays, linkHours);
+  const id = await positions.createPosition(db, { ...draft, user_id: userId, code, created_at: now.toISOString(), expires_at, address }, quota);
   if (id === null) {
     deps.events?.limitReached('free-shares');
     return { ok: false, err: [freeQuotaText(settings.limits.freeSharesPerDay)] };
@@ -84,7 +101,7 @@ export function createShare(deps: PositionDeps, userId: number, b: z.output<type
     longitude: b.longitude,
     is_entreprise: b.isEntreprise ? 1 : 0,
     details: toDetailInputs(b.moreinfo_id_list),
-  });
+  }, b.linkHours);
 }
 
 export function createRequest(deps: PositionDeps, userId: number, b: z.output<typeof addRequestPositionBody>) {
@@ -117,6 +134,7 @@ export async function updatePosition(deps: PositionDeps, userId: number, b: z.ou
     latitude: b.latitude,
     longitude: b.longitude,
     message: b.message,
+    address: await addressOf(deps, b.latitude, b.longitude),
     details: toDetailInputs(b.moreinfo_id_list),
   });
   return updated ? { ok: true } : { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
@@ -125,6 +143,14 @@ export async function updatePosition(deps: PositionDeps, userId: number, b: z.ou
 export async function removePosition(deps: PositionDeps, userId: number, id: number): Promise<Outcome> {
   const deleted = await positions.deleteOwnedPosition(deps.db, userId, id);
   return deleted ? { ok: true } : { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
+}
+
+/** Switches off the link of the user's share or request at once; the record stays. */
+export async function endLink(deps: PositionDeps, userId: number, id: number): Promise<Outcome> {
+  const outcome = await positions.revokeOwnedLink(deps.db, userId, id, deps.clock.now().toISOString());
+  if (outcome === 'missing') return { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
+  if (outcome === 'no-link') return { ok: false, err: [NO_LINK_TO_END_TEXT] };
+  return { ok: true };
 }
 
 /** The name the contact reads as the sender (the firm's for a professional position); the mail quotes it or leaves it out. */
@@ -191,7 +217,9 @@ export async function contactOpened(deps: SharingServiceDeps, code: string): Pro
     });
     return { ok: true };
   }
-  return (await positions.findByCode(deps.db, code)) ? { ok: true } : unknown;
+  const view = await positions.findByCode(deps.db, code);
+  if (!view) return unknown;
+  return linkEnd(view.position, deps.clock.now()) ? { ok: false, err: [ENDED_LINK_TEXT], status: 410 } : { ok: true };
 }
 
 /** Stores the position a contact gives for a request; its owner is told. A request is answered once. */
@@ -202,8 +230,13 @@ export async function contactAnswered(
 ): Promise<Outcome> {
   const unknown: Outcome = { ok: false, err: [UNKNOWN_LINK_TEXT], status: 404 };
   if (!isLinkCode(code)) return unknown;
-  const outcome = await positions.answerRequest(deps.db, code, answer, deps.clock.now().toISOString());
+  const address = await addressOf(deps, answer.latitude, answer.longitude);
+  const now = deps.clock.now();
+  // The link still opens a few days for the contact to see the thanks; the owner keeps the answer.
+  const endsAfterAnswer = answeredRequestEndsAt(null, now, deps.settings.limits.answeredRequestDays);
+  const outcome = await positions.answerRequest(deps.db, code, { ...answer, address }, now.toISOString(), endsAfterAnswer);
   if (outcome.kind === 'already') return { ok: false, err: [ALREADY_ANSWERED_TEXT], status: 409 };
+  if (outcome.kind === 'ended') return { ok: false, err: [ENDED_LINK_TEXT], status: 410 };
   if (outcome.kind === 'unknown') {
     return (await positions.findByCode(deps.db, code)) ? { ok: false, err: [NOT_A_REQUEST_TEXT] } : unknown;
   }

@@ -7,6 +7,7 @@ import { buildApp } from '../../src/app';
 import { loadSettings, type Settings } from '../../src/settings';
 import { FakeClock } from '../../src/services/clock';
 import { smtpMailer, type MailMessage, type Mailer } from '../../src/services/mail';
+import { noAddressLookup, type AddressLookup } from '../../src/services/address-lookup';
 import type { PushMessage, PushSender } from '../../src/services/push';
 import { ENGINES, freshDatabase, type Engine, type TestDatabase } from './engines';
 import { startSmtpServer, type ReceivedMail } from './smtp';
@@ -65,6 +66,8 @@ export interface AppOptions {
   smtp?: boolean;
   /** drive the periodic jobs by `ctx.clock` (moving it runs the jobs that fall due) instead of the process's timers */
   jobsOnClock?: boolean;
+  /** the address in words of points (none by default: tests never reach the public address service) */
+  addressLookup?: AddressLookup;
 }
 
 /** Settings for tests: quick argon2 parameters, silent log, no web build. */
@@ -110,6 +113,7 @@ export async function withApp<T>(engine: Engine, fn: (ctx: AppContext) => Promis
     clock,
     timers: options.jobsOnClock ? clock : undefined,
     checkAnswers: true,
+    addressLookup: options.addressLookup ?? noAddressLookup,
   });
   await app.ready();
   const ctx: AppContext = {

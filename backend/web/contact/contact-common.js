@@ -7,7 +7,7 @@
     return node ? JSON.parse(node.textContent || '{}') : {};
   }
 
-  /** POSTs JSON to an address relative to the page; resolves with the decoded answer or null. */
+  /** POSTs JSON to an address relative to the page; resolves with the HTTP status and the decoded answer, or null. */
   function postJson(relative, body) {
     var url = new URL(relative, window.location.href).toString();
     return fetch(url, {
@@ -17,7 +17,9 @@
       credentials: 'omit',
       cache: 'no-store',
     })
-      .then(function (r) { return r.json(); })
+      .then(function (r) {
+        return r.json().then(function (json) { return { status: r.status, json: json }; });
+      })
       .catch(function () { return null; });
   }
 
@@ -34,8 +36,9 @@
     return L.divIcon({
       className: 'pin-icon',
       html: '<div class="pin' + (kind === 'request' ? ' request' : '') + '"></div>',
-      iconSize: [26, 26],
-      iconAnchor: [13, 30],
+      // The drawn pin is 26 px; the marker around it is a 44 px touch target.
+      iconSize: [44, 44],
+      iconAnchor: [22, 39],
     });
   }
 
@@ -48,8 +51,20 @@
     return map;
   }
 
+  /** The form navigation apps read: dot decimals, comma between. */
   function formatCoords(lat, lng) {
     return lat.toFixed(6) + ', ' + lng.toFixed(6);
+  }
+
+  /** The point as the page's language writes numbers, with the words latitude and longitude. */
+  function describeCoords(lat, lng, lang, texts) {
+    var f = new Intl.NumberFormat(lang || 'fr', { minimumFractionDigits: 6, maximumFractionDigits: 6, useGrouping: false });
+    return texts.latitude + ' ' + f.format(lat) + ', ' + texts.longitude + ' ' + f.format(lng);
+  }
+
+  /** A catalogue text with its {name} slots filled. */
+  function fill(template, values) {
+    return template.replace(/\{(\w+)\}/g, function (slot, key) { return key in values ? values[key] : slot; });
   }
 
   window.lumapinContact = {
@@ -59,5 +74,7 @@
     pinIcon: pinIcon,
     createMap: createMap,
     formatCoords: formatCoords,
+    describeCoords: describeCoords,
+    fill: fill,
   };
 })();

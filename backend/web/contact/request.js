@@ -3,6 +3,7 @@
   'use strict';
   var c = window.lumapinContact;
   var data = c.readPageData();
+  var texts = data.texts || {};
 
   c.postJson(data.code + '/opened', {});
 
@@ -11,7 +12,7 @@
 
   var chosen = false;
   var map = c.createMap('map', [46.6, 2.4], 5);
-  var marker = L.marker([46.6, 2.4], { draggable: true, icon: c.pinIcon('request'), title: 'Votre position' }).addTo(map);
+  var marker = L.marker([46.6, 2.4], { draggable: true, icon: c.pinIcon('request'), title: texts.yourPosition, alt: texts.yourPosition }).addTo(map);
   var coordsEl = document.getElementById('chosen-coords');
   var noticeEl = document.getElementById('answer-notice');
   var sendBtn = document.getElementById('send-position');
@@ -33,7 +34,7 @@
   }
   function showChosen() {
     var p = marker.getLatLng();
-    coordsEl.textContent = 'Position choisie : ' + c.formatCoords(p.lat, p.lng);
+    coordsEl.textContent = c.fill(texts.chosenPoint, { where: c.describeCoords(p.lat, p.lng, data.lang, texts) });
     clearNotice();
   }
 
@@ -42,14 +43,14 @@
 
   document.getElementById('use-my-position').addEventListener('click', function () {
     if (!navigator.geolocation) {
-      notice('error', "La géolocalisation n'est pas disponible sur ce navigateur. Déplacez le repère ou cherchez une adresse.");
+      notice('error', texts.noGeolocation);
       return;
     }
-    notice('info', 'Recherche de votre position…');
+    notice('info', texts.locating);
     navigator.geolocation.getCurrentPosition(
       function (pos) { place(pos.coords.latitude, pos.coords.longitude, 17); },
       function () {
-        notice('error', "Impossible d'obtenir votre position. Autorisez la localisation, ou déplacez le repère sur la carte.");
+        notice('error', texts.geolocationFailed);
       },
       { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 },
     );
@@ -64,7 +65,7 @@
       results.innerHTML = '';
       if (!q) return;
       var status = document.createElement('li');
-      status.textContent = 'Recherche…';
+      status.textContent = texts.searching;
       results.appendChild(status);
       var url = data.addressSearchUrl + 'search/?q=' + encodeURIComponent(q) + '&limit=8';
       fetch(url, { headers: { accept: 'application/json' }, credentials: 'omit', referrerPolicy: 'no-referrer' })
@@ -73,7 +74,7 @@
         .catch(function () {
           results.innerHTML = '';
           var li = document.createElement('li');
-          li.textContent = 'La recherche a échoué. Réessayez ou déplacez le repère sur la carte.';
+          li.textContent = texts.searchFailed;
           results.appendChild(li);
         });
     });
@@ -83,7 +84,7 @@
     results.innerHTML = '';
     if (features.length === 0) {
       var none = document.createElement('li');
-      none.textContent = 'Aucune adresse trouvée !';
+      none.textContent = texts.noAddressFound;
       results.appendChild(none);
       return;
     }
@@ -98,7 +99,7 @@
       var b = document.createElement('button');
       b.type = 'button';
       var name = document.createElement('span');
-      name.textContent = props.name || props.display_name || props.label || 'Adresse';
+      name.textContent = props.name || props.display_name || props.label || texts.addressFallback;
       b.appendChild(name);
       var second = [props.city, props.postcode].filter(Boolean).join(' - ');
       if (second) {
@@ -118,7 +119,7 @@
   form.addEventListener('submit', function (e) {
     e.preventDefault();
     if (!chosen) {
-      notice('error', "Choisissez d'abord une position : utilisez votre position, déplacez le repère ou cherchez une adresse.");
+      notice('error', texts.chooseFirst);
       return;
     }
     var p = marker.getLatLng();
@@ -126,12 +127,13 @@
     // A marker dragged across the date line may give a longitude past ±180.
     lng = ((((lng + 180) % 360) + 360) % 360) - 180;
     sendBtn.disabled = true;
-    notice('info', 'Envoi en cours…');
+    notice('info', texts.sending);
     c.postJson(data.code + '/answer', {
       latitude: p.lat,
       longitude: lng,
       remarque: document.getElementById('remarque').value,
-    }).then(function (answer) {
+    }).then(function (result) {
+      var answer = result && result.json;
       if (answer && (answer.reponse === true || answer.reponse === 1)) {
         form.classList.add('hidden');
         document.getElementById('answer-done').classList.remove('hidden');
@@ -139,9 +141,16 @@
         map.off('click');
         return;
       }
+      // The page speaks the visitor's language: the reason comes from the answer's status, not its French text.
+      if (result && result.status === 410) {
+        window.location.reload();
+        return;
+      }
       sendBtn.disabled = false;
-      var errs = (answer && answer.err) || ["L'envoi a échoué. Vérifiez votre connexion et réessayez."];
-      notice('error', errs.join('\n'));
+      var reason = texts.sendFailed;
+      if (result && result.status === 409) reason = texts.alreadyAnswered;
+      else if (result && result.status === 404) reason = texts.missingText;
+      notice('error', reason);
     });
   });
 })();

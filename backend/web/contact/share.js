@@ -3,6 +3,7 @@
   'use strict';
   var c = window.lumapinContact;
   var data = c.readPageData();
+  var texts = data.texts || {};
 
   // Reported by the page itself, never by the GET: link-preview robots fetch links without running scripts.
   c.postJson(data.code + '/opened', {});
@@ -10,14 +11,14 @@
   var point = [data.latitude, data.longitude];
   if (window.L && document.getElementById('map')) {
     var map = c.createMap('map', point, 16);
-    L.marker(point, { icon: c.pinIcon('share'), keyboard: false, title: data.title || 'Position' }).addTo(map);
+    L.marker(point, { icon: c.pinIcon('share'), keyboard: false, title: data.title || texts.yourPosition }).addTo(map);
   }
 
   var copy = document.getElementById('copy-coords');
   if (copy) {
     copy.addEventListener('click', function () {
       var textValue = c.formatCoords(data.latitude, data.longitude);
-      var done = function () { c.toast('Coordonnées copiées'); };
+      var done = function () { c.toast(texts.coordinatesCopied); };
       if (navigator.clipboard && navigator.clipboard.writeText) {
         navigator.clipboard.writeText(textValue).then(done, function () { fallbackCopy(textValue); done(); });
       } else {

@@ -1,5 +1,16 @@
-import { MORE_INFO_LABELS, WEB_PATHS } from '@lumapin/contract';
+import { WEB_PATHS, type LinkEnd } from '@lumapin/contract';
 import type { ContactView } from '../../repositories/positions';
+import {
+  CATALOGUES,
+  LANGUAGES,
+  detailLabel,
+  directionOf,
+  fill,
+  formatCoordinate,
+  formatDateTime,
+  type Catalogue,
+  type Language,
+} from './i18n';
 
 /** Escapes a text for HTML content and double-quoted attributes. */
 export function escapeHtml(value: string): string {
@@ -31,18 +42,52 @@ export function navigationLinks(latitude: number, longitude: number): { geo: str
   };
 }
 
-export function senderName(view: ContactView): string {
+/** The language a page is drawn in, with its catalogue. */
+export interface PageLanguage {
+  lang: Language;
+  t: Catalogue;
+}
+
+export function pageLanguage(lang: Language = 'fr'): PageLanguage {
+  return { lang, t: CATALOGUES[lang] };
+}
+
+const FRENCH = pageLanguage('fr');
+
+export function senderName(view: ContactView, t: Catalogue = FRENCH.t): string {
   const full = `${view.sender.firstname} ${view.sender.lastname}`.trim();
-  return full || view.sender.pseudo || 'Un utilisateur de lumapin';
+  return full || view.sender.pseudo || t.aUser;
+}
+
+/** A catalogue text as HTML, its slots filled with HTML made by the caller (already escaped). */
+function fillHtml(template: string, html: Record<string, string>): string {
+  return escapeHtml(template).replace(/\{(\w+)\}/g, (slot, key: string) => html[key] ?? slot);
+}
+
+/** People's own words, shown as written: their direction follows their text, not the page's. */
+function own(value: string): string {
+  return `<bdi>${escapeHtml(value)}</bdi>`;
 }
 
 /** Page assets are addressed relatively to the page (`p/<code>`), so any PUBLIC_URL prefix works. */
 const ASSETS = '../contact-assets/';
 
-function layout(opts: { title: string; description: string; body: string; scripts: string[]; data: unknown }): string {
+function languageSwitch(current: Language, t: Catalogue): string {
+  const items = LANGUAGES.map((l) => {
+    const name = escapeHtml(CATALOGUES[l].languageName);
+    return l === current
+      ? `<li><a lang="${l}" hreflang="${l}" href="?lang=${l}" aria-current="true">${name}</a></li>`
+      : `<li><a lang="${l}" hreflang="${l}" href="?lang=${l}">${name}</a></li>`;
+  }).join('');
+  return `<nav class="languages" aria-label="${escapeHtml(t.languageSwitch)}"><ul>${items}</ul></nav>`;
+}
+
+function layout(opts: { page: PageLanguage; title: string; description: string; body: string; scripts: string[]; data: unknown }): string {
+  const { lang, t } = opts.page;
   const scripts = opts.scripts.map((s) => `<script src="${ASSETS}${s}" defer></script>`).join('\n');
+  const leaflet = opts.scripts.includes('leaflet.js') ? `<link rel="stylesheet" href="${ASSETS}leaflet.css">\n` : '';
   return `<!doctype html>
-<html lang="fr">
+<html lang="${lang}" dir="${directionOf(lang)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
@@ -53,89 +98,111 @@ function layout(opts: { title: string; description: string; body: string; script
 <meta property="og:description" content="${escapeHtml(opts.description)}">
 <meta property="og:type" content="website">
 <meta property="og:site_name" content="lumapin">
-<link rel="stylesheet" href="${ASSETS}leaflet.css">
-<link rel="stylesheet" href="${ASSETS}contact.css">
+${leaflet}<link rel="stylesheet" href="${ASSETS}contact.css">
 <script type="application/json" id="page-data">${jsonForScript(opts.data)}</script>
 ${scripts}
 </head>
 <body>
-<div class="topbar">lumapin</div>
+<header class="topbar"><span class="brand" lang="fr">lumapin</span>${languageSwitch(lang, t)}</header>
 <main>
 ${opts.body}
-<footer>Service lumapin · <a href="../mentions-legales">Mentions légales</a> · <a href="../${WEB_PATHS.cgu}">CGU</a></footer>
 </main>
+<footer>${escapeHtml(t.service)} · <a href="../mentions-legales" hreflang="fr">${escapeHtml(t.legalNotice)}</a> · <a href="../${WEB_PATHS.cgu}" hreflang="fr">${escapeHtml(t.terms)}</a></footer>
 </body>
 </html>`;
 }
 
-function firmBlock(view: ContactView): string {
+function firmBlock(view: ContactView, t: Catalogue): string {
   if (!view.firm) return '';
   const logo = view.firm.logoId
-    ? `<img src="../${WEB_PATHS.logo}${encodeURIComponent(view.firm.logoId)}" alt="Logo de ${escapeHtml(view.firm.name)}">`
+    ? `<img src="../${WEB_PATHS.logo}${encodeURIComponent(view.firm.logoId)}" alt="${escapeHtml(fill(t.firmLogo, { name: view.firm.name }))}">`
     : '';
-  return `<section class="card firm" aria-label="Entreprise">${logo}<div>Entreprise :<br><strong>${escapeHtml(view.firm.name)}</strong></div></section>`;
+  return `<section class="card firm" aria-label="${escapeHtml(t.firm)}">${logo}<div>${escapeHtml(t.firmLabel)}<br><strong>${own(view.firm.name)}</strong></div></section>`;
 }
 
-function detailsBlock(view: ContactView): string {
+function detailsBlock(view: ContactView, t: Catalogue): string {
   if (view.position.details.length === 0) return '';
-  const items = view.position.details
-    .map((d) => {
-      const label = MORE_INFO_LABELS[d.kind] ?? 'Information';
-      return `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(d.text)}</dd>`;
-    })
-    .join('');
-  return `<section class="card"><h2>Informations pratiques</h2><dl class="details">${items}</dl></section>`;
+  const items = view.position.details.map((d) => `<dt>${escapeHtml(detailLabel(t, d.kind))}</dt><dd dir="auto">${escapeHtml(d.text)}</dd>`).join('');
+  return `<section class="card" aria-labelledby="details-title"><h2 id="details-title">${escapeHtml(t.details)}</h2><dl class="details">${items}</dl></section>`;
 }
 
-function messageBlock(message: string, heading: string): string {
+function messageBlock(message: string, t: Catalogue): string {
   if (!message.trim()) return '';
-  return `<section class="card"><h2>${escapeHtml(heading)}</h2><p class="message">${escapeHtml(message)}</p></section>`;
+  return `<section class="card" aria-labelledby="message-title"><h2 id="message-title">${escapeHtml(t.message)}</h2><p class="message" dir="auto">${escapeHtml(message)}</p></section>`;
+}
+
+function validityLine(expiresAt: string | null, page: PageLanguage): string {
+  if (!expiresAt) return '';
+  return `<p class="validity">${escapeHtml(fill(page.t.linkValidUntil, { date: formatDateTime(expiresAt, page.lang) }))}</p>`;
 }
 
 /** Preview texts hold only the sender's first name: never the message, the object or the details. */
-function previewTitle(view: ContactView, kind: 'share' | 'request'): string {
-  const who = view.firm?.name || view.sender.firstname || view.sender.pseudo || 'Un contact';
-  return kind === 'share' ? `${who} vous partage une position` : `${who} vous demande votre position`;
+function previewTitle(view: ContactView, kind: 'share' | 'request', t: Catalogue): string {
+  const who = view.firm?.name || view.sender.firstname || view.sender.pseudo || t.someone;
+  return fill(kind === 'share' ? t.previewShare : t.previewRequest, { name: who });
 }
 
-export function renderSharePage(view: ContactView): string {
+/** The point in words: its coordinates as the language writes numbers, and the address when there is one. */
+function pointInWords(latitude: number, longitude: number, address: string | null, page: PageLanguage): string {
+  const { t, lang } = page;
+  const coords = `${t.latitude} ${formatCoordinate(latitude, lang)}, ${t.longitude} ${formatCoordinate(longitude, lang)}`;
+  return address ? `${coords}. ${fill(t.approximateAddress, { address })}` : coords;
+}
+
+/** The texts the page's own script shows, in the page's language. */
+function scriptTexts(t: Catalogue, keys: (keyof Catalogue)[]): Record<string, string> {
+  return Object.fromEntries(keys.map((k) => [k, t[k]]));
+}
+
+export function renderSharePage(view: ContactView, page: PageLanguage = FRENCH): string {
+  const { t, lang } = page;
   const p = view.position;
   const lat = p.latitude ?? 0;
   const lng = p.longitude ?? 0;
   const links = navigationLinks(lat, lng);
-  const coords = `${lat.toFixed(6)}, ${lng.toFixed(6)}`;
+  const address = p.address
+    ? `<p class="address" id="address">${fillHtml(t.approximateAddress, { address: own(p.address) })}</p>`
+    : '';
   const body = `
-<h1>${escapeHtml(p.title.trim() || 'Position partagée')}</h1>
-<p class="lead">Envoyée par <strong>${escapeHtml(senderName(view))}</strong></p>
-${firmBlock(view)}
-<div id="map" role="img" aria-label="Carte de la position partagée"></div>
-<p>Coordonnées : <span class="coords" id="coords">${escapeHtml(coords)}</span></p>
+<h1 dir="auto">${escapeHtml(p.title.trim() || t.sharedPosition)}</h1>
+<p class="lead">${fillHtml(t.sentBy, { name: `<strong>${own(senderName(view, t))}</strong>` })}</p>
+${firmBlock(view, t)}
+<figure class="map-figure">
+<div id="map" aria-label="${escapeHtml(fill(t.shareMap, { where: pointInWords(lat, lng, p.address, page) }))}"></div>
+<figcaption>
+<p>${escapeHtml(t.coordinates)} <span class="coords" id="coords">${escapeHtml(t.latitude)} <bdi>${escapeHtml(formatCoordinate(lat, lang))}</bdi>, ${escapeHtml(t.longitude)} <bdi>${escapeHtml(formatCoordinate(lng, lang))}</bdi></span></p>
+${address}
+</figcaption>
+</figure>
 <div class="actions">
-  <a class="btn" id="open-geo" href="${escapeHtml(links.geo)}">Ouvrir dans une application</a>
-  <a class="btn blue" id="open-google" href="${escapeHtml(links.google)}" target="_blank" rel="noopener noreferrer">Itinéraire Google Maps</a>
-  <a class="btn blue" id="open-waze" href="${escapeHtml(links.waze)}" target="_blank" rel="noopener noreferrer">Itinéraire Waze</a>
-  <button class="btn secondary" id="copy-coords" type="button">Copier les coordonnées</button>
+  <a class="btn" id="open-geo" href="${escapeHtml(links.geo)}">${escapeHtml(t.openInApp)}</a>
+  <a class="btn blue" id="open-google" href="${escapeHtml(links.google)}" target="_blank" rel="noopener noreferrer">${escapeHtml(t.routeGoogle)}</a>
+  <a class="btn blue" id="open-waze" href="${escapeHtml(links.waze)}" target="_blank" rel="noopener noreferrer">${escapeHtml(t.routeWaze)}</a>
+  <button class="btn secondary" id="copy-coords" type="button">${escapeHtml(t.copyCoordinates)}</button>
 </div>
-${messageBlock(p.message, 'Message')}
-${detailsBlock(view)}`;
+${messageBlock(p.message, t)}
+${detailsBlock(view, t)}
+${validityLine(p.expires_at, page)}`;
   return layout({
-    title: previewTitle(view, 'share'),
-    description: 'Ouvrez le lien pour voir la position sur une carte et vous y rendre.',
+    page,
+    title: previewTitle(view, 'share', t),
+    description: t.previewShareText,
     body,
     scripts: ['leaflet.js', 'contact-common.js', 'share.js'],
-    data: { code: p.code, latitude: lat, longitude: lng, title: p.title },
+    data: { code: p.code, latitude: lat, longitude: lng, title: p.title, texts: scriptTexts(t, ['coordinatesCopied', 'yourPosition']) },
   });
 }
 
-export function renderRequestPage(view: ContactView, addressSearchUrl: string): string {
+export function renderRequestPage(view: ContactView, addressSearchUrl: string, page: PageLanguage = FRENCH): string {
+  const { t } = page;
   const p = view.position;
   const answered = p.status >= 2;
   const search = addressSearchUrl
     ? `<form id="search-form" class="card" role="search">
-  <label for="search-input">Rechercher une adresse</label>
+  <label for="search-input">${escapeHtml(t.searchAddress)}</label>
   <div class="search-row">
-    <input id="search-input" type="search" placeholder="Ex. 13 rue lumapin Saint-pierre" autocomplete="street-address" maxlength="200">
-    <button class="btn" type="submit">Rechercher</button>
+    <input id="search-input" type="search" placeholder="${escapeHtml(t.searchExample)}" autocomplete="street-address" maxlength="200">
+    <button class="btn" type="submit">${escapeHtml(t.search)}</button>
   </div>
   <ul class="results" id="search-results" aria-live="polite"></ul>
 </form>`
@@ -143,39 +210,87 @@ export function renderRequestPage(view: ContactView, addressSearchUrl: string): 
   const form = answered
     ? ''
     : `
-<p class="lead">Indiquez votre position : utilisez la position de votre téléphone, déplacez le repère sur la carte (ou touchez la carte), ou cherchez une adresse.</p>
-<button class="btn" id="use-my-position" type="button">Utiliser ma position</button>
+<p class="lead">${escapeHtml(t.requestHelp)}</p>
+<button class="btn" id="use-my-position" type="button">${escapeHtml(t.useMyPosition)}</button>
 ${search}
-<div id="map" role="application" aria-label="Carte : déplacez le repère sur votre position"></div>
-<p id="chosen-coords" class="coords" aria-live="polite">Aucune position choisie pour l'instant.</p>
+<div id="map" role="application" aria-label="${escapeHtml(t.requestMap)}" aria-describedby="chosen-coords"></div>
+<p id="chosen-coords" class="coords" aria-live="polite">${escapeHtml(t.noPointYet)}</p>
 <form id="answer-form" class="card">
-  <label for="remarque">Remarque (facultatif)</label>
-  <textarea id="remarque" name="remarque" maxlength="2000" placeholder="Ex. je suis devant l'entrée principale"></textarea>
+  <label for="remarque">${escapeHtml(t.remark)}</label>
+  <textarea id="remarque" name="remarque" maxlength="2000" dir="auto" placeholder="${escapeHtml(t.remarkExample)}"></textarea>
   <div id="answer-notice" class="notice hidden" role="alert"></div>
-  <button class="btn" id="send-position" type="submit">Envoyer ma position</button>
+  <button class="btn" id="send-position" type="submit">${escapeHtml(t.sendMyPosition)}</button>
 </form>`;
-  const done = `<div id="answer-done" class="notice ok${answered ? '' : ' hidden'}" role="status">Merci ! Votre position a bien été envoyée à ${escapeHtml(senderName(view))}.</div>`;
+  const done = `<div id="answer-done" class="notice ok${answered ? '' : ' hidden'}" role="status">${fillHtml(t.thanks, { name: own(senderName(view, t)) })}</div>`;
   const body = `
-<h1>${escapeHtml(p.title.trim() || 'Demande de position')}</h1>
-<p class="lead"><strong>${escapeHtml(senderName(view))}</strong> vous demande votre position.</p>
-${firmBlock(view)}
-${messageBlock(p.message, 'Message')}
+<h1 dir="auto">${escapeHtml(p.title.trim() || t.positionRequest)}</h1>
+<p class="lead">${fillHtml(t.requestsYourPosition, { name: `<strong>${own(senderName(view, t))}</strong>` })}</p>
+${firmBlock(view, t)}
+${messageBlock(p.message, t)}
 ${done}
-${form}`;
+${form}
+${answered ? '' : validityLine(p.expires_at, page)}`;
   return layout({
-    title: previewTitle(view, 'request'),
-    description: 'Ouvrez le lien pour envoyer votre position, sans application ni compte.',
+    page,
+    title: previewTitle(view, 'request', t),
+    description: t.previewRequestText,
     body,
     scripts: answered ? [] : ['leaflet.js', 'contact-common.js', 'request.js'],
-    data: { code: p.code, addressSearchUrl },
+    data: {
+      code: p.code,
+      addressSearchUrl,
+      lang: page.lang,
+      texts: scriptTexts(t, [
+        'chosenPoint',
+        'latitude',
+        'longitude',
+        'yourPosition',
+        'noGeolocation',
+        'locating',
+        'geolocationFailed',
+        'searching',
+        'searchFailed',
+        'noAddressFound',
+        'addressFallback',
+        'chooseFirst',
+        'sending',
+        'sendFailed',
+        'alreadyAnswered',
+        'expiredTitle',
+        'revokedTitle',
+        'missingText',
+      ]),
+    },
   });
 }
 
-export function renderMissingPage(): string {
+/**
+ * The page of a link that no longer opens: nothing of the position (no point, object, message, details, nor the
+ * sender's full name), only whom to ask for a new link.
+ */
+export function renderEndedPage(view: ContactView, end: LinkEnd, page: PageLanguage = FRENCH): string {
+  const { t } = page;
+  const title = end === 'revoked' ? t.revokedTitle : t.expiredTitle;
+  const who = view.firm?.name || view.sender.firstname || view.sender.pseudo;
+  const ask = who ? fillHtml(t.askWho, { name: `<strong>${own(who)}</strong>` }) : escapeHtml(t.askSender);
   return layout({
-    title: 'Lien introuvable',
-    description: "Ce lien n'existe pas ou n'est plus valable.",
-    body: `<h1>Lien introuvable</h1><p class="lead">Ce lien n'existe pas ou n'est plus valable. Demandez à votre contact de vous en renvoyer un.</p>`,
+    page,
+    title,
+    description: end === 'revoked' ? t.revokedText : t.expiredText,
+    body: `<h1>${escapeHtml(title)}</h1>
+<section class="card ended"><p>${escapeHtml(end === 'revoked' ? t.revokedText : t.expiredText)}</p><p>${ask}</p></section>`,
+    scripts: [],
+    data: {},
+  });
+}
+
+export function renderMissingPage(page: PageLanguage = FRENCH): string {
+  const { t } = page;
+  return layout({
+    page,
+    title: t.missingTitle,
+    description: t.missingText,
+    body: `<h1>${escapeHtml(t.missingTitle)}</h1><p class="lead">${escapeHtml(t.missingText)}</p>`,
     scripts: [],
     data: {},
   });

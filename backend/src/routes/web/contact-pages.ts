@@ -6,7 +6,9 @@ import { contactAnswered, contactOpened, contactView } from '../../services/posi
 import { fail } from '../answers';
 import type { SharingDeps } from '../sharing-deps';
 import { parseBody } from '../validation';
-import { renderMissingPage, renderRequestPage, renderSharePage } from './contact-html';
+import { linkEnd } from '../../services/link-lifetime';
+import { pageLanguage, renderEndedPage, renderMissingPage, renderRequestPage, renderSharePage } from './contact-html';
+import { pickLanguage } from './i18n';
 
 const TILE_ORIGIN = 'https://tile.openstreetmap.org';
 
@@ -78,12 +80,20 @@ export function registerContactPages(app: FastifyInstance, deps: SharingDeps): v
     return reply.header('cache-control', 'public, max-age=3600').type(asset.type).send(asset.body);
   });
 
-  // The page is a plain GET without side effects: link-preview robots fetch it too.
-  app.get<{ Params: { code: string } }>(`${prefix}:code`, async (request, reply) => {
-    securityHeaders(reply, csp).header('cache-control', 'no-store').type('text/html; charset=utf-8');
+  // The page is a plain GET without side effects: link-preview robots fetch it too. Its language comes from the
+  // visitor's pick (`?lang=`, the page's switch) or from the browser's Accept-Language.
+  app.get<{ Params: { code: string }; Querystring: { lang?: string } }>(`${prefix}:code`, async (request, reply) => {
+    const page = pageLanguage(pickLanguage(request.headers['accept-language'], request.query.lang));
+    securityHeaders(reply, csp)
+      .header('cache-control', 'no-store')
+      .header('vary', 'Accept-Language')
+      .header('content-language', page.lang)
+      .type('text/html; charset=utf-8');
     const view = await contactView(deps, request.params.code);
-    if (!view) return reply.code(404).send(renderMissingPage());
-    return view.position.type === POSITION_TYPE.request ? renderRequestPage(view, addressSearchUrl) : renderSharePage(view);
+    if (!view) return reply.code(404).send(renderMissingPage(page));
+    const end = linkEnd(view.position, deps.clock.now());
+    if (end) return reply.code(410).send(renderEndedPage(view, end, page));
+    return view.position.type === POSITION_TYPE.request ? renderRequestPage(view, addressSearchUrl, page) : renderSharePage(view, page);
   });
 
   app.post<{ Params: { code: string } }>(`${prefix}:code/opened`, async (request, reply) => {

@@ -1,0 +1,70 @@
+import { ar } from './ar';
+import { de } from './de';
+import { en } from './en';
+import { es } from './es';
+import { fr, type Catalogue } from './fr';
+import { it } from './it';
+import { pt } from './pt';
+
+export type { Catalogue } from './fr';
+
+/** The languages of the contact pages, French first (the default). */
+export const LANGUAGES = ['fr', 'en', 'es', 'pt', 'de', 'it', 'ar'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export const CATALOGUES: Record<Language, Catalogue> = { fr, en, es, pt, de, it, ar };
+
+const RIGHT_TO_LEFT: ReadonlySet<Language> = new Set(['ar']);
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+export function directionOf(lang: Language): 'rtl' | 'ltr' {
+  return RIGHT_TO_LEFT.has(lang) ? 'rtl' : 'ltr';
+}
+
+/**
+ * The page's language: the visitor's own pick (`?lang=`) when it is one of ours, else the best of the browser's
+ * `Accept-Language` that we speak (by primary subtag, in the order of the q-values), else French.
+ */
+export function pickLanguage(acceptLanguage: string | undefined, picked?: unknown): Language {
+  if (isLanguage(picked)) return picked;
+  if (!acceptLanguage) return 'fr';
+  const ranked = acceptLanguage
+    .split(',')
+    .map((part, index) => {
+      const [tag, ...params] = part.trim().split(';');
+      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+      const weight = q === undefined ? 1 : Number(q);
+      return { primary: tag.trim().toLowerCase().split('-')[0], weight: Number.isFinite(weight) ? weight : 0, index };
+    })
+    .filter((r) => r.weight > 0)
+    .sort((a, b) => b.weight - a.weight || a.index - b.index);
+  for (const r of ranked) if (isLanguage(r.primary)) return r.primary;
+  return 'fr';
+}
+
+/** A catalogue text with its `{name}` slots filled (plain text: escape it where it goes into HTML). */
+export function fill(template: string, values: Record<string, string>): string {
+  return template.replace(/\{(\w+)\}/g, (slot, key: string) => values[key] ?? slot);
+}
+
+/** The label of a practical detail kind in the language. */
+export function detailLabel(t: Catalogue, kind: number): string {
+  const key = `detailLabels${kind}` as keyof Catalogue;
+  return kind >= 0 && kind <= 6 ? t[key] : t.detailFallback;
+}
+
+/** Contacts are mostly in France: times are told in Paris time, with the zone named so no one is misled. */
+const PAGE_TIME_ZONE = 'Europe/Paris';
+
+export function formatDateTime(iso: string, lang: Language): string {
+  return new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeStyle: 'short', timeZone: PAGE_TIME_ZONE }).format(new Date(iso)) +
+    ` (${new Intl.DateTimeFormat(lang, { timeZone: PAGE_TIME_ZONE, timeZoneName: 'short' }).formatToParts(new Date(iso)).find((p) => p.type === 'timeZoneName')?.value ?? 'Europe/Paris'})`;
+}
+
+/** A coordinate as the language writes decimal numbers. */
+export function formatCoordinate(value: number, lang: Language): string {
+  return new Intl.NumberFormat(lang, { minimumFractionDigits: 6, maximumFractionDigits: 6, useGrouping: false }).format(value);
+}

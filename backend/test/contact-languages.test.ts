@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { MORE_INFO_LABELS } from '@lumapin/contract';
+import { CATALOGUES, LANGUAGES, detailLabel, directionOf, pickLanguage } from '../src/routes/web/i18n';
+import { fr } from '../src/routes/web/i18n/fr';
+import { share } from './helpers/sharing';
+import { signUpAndLogIn } from './helpers/users';
+import { withApp } from './helpers/with-app';
+
+const slots = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+describe('contact page catalogues', () => {
+  it('every language has every key of the French catalogue, none empty, none extra, with the same slots', () => {
+    const keys = Object.keys(fr).sort();
+    for (const lang of LANGUAGES) {
+      const t = CATALOGUES[lang] as Record<string, string>;
+      assert.deepEqual(Object.keys(t).sort(), keys, lang);
+      for (const key of keys) {
+        assert.equal(typeof t[key], 'string', `${lang}.${key}`);
+        assert.ok(t[key].trim().length > 0, `${lang}.${key} is empty`);
+        assert.deepEqual(slots(t[key]), slots(fr[key as keyof typeof fr]), `${lang}.${key} slots`);
+      }
+    }
+  });
+
+  it('the French detail labels are the app’s own; each language names every kind', () => {
+    MORE_INFO_LABELS.forEach((label, kind) => assert.equal(detailLabel(CATALOGUES.fr, kind), label));
+    for (const lang of LANGUAGES) assert.equal(new Set([0, 1, 2, 3, 4, 5, 6].map((k) => detailLabel(CATALOGUES[lang], k))).size, 7, lang);
+  });
+
+  it('languages that are not French read differently from it (nothing left untranslated by mistake)', () => {
+    // Texts that may rightly be the same in some languages: names, single words shared with French.
+    const same = new Set(['message', 'latitude', 'longitude', 'legalNotice', 'firm', 'firmLabel', 'detailFallback', 'addressFallback', 'terms']);
+    for (const lang of LANGUAGES.filter((l) => l !== 'fr')) {
+      const t = CATALOGUES[lang] as Record<string, string>;
+      const copied = Object.keys(fr).filter((k) => !same.has(k) && t[k] === fr[k as keyof typeof fr]);
+      assert.deepEqual(copied, [], `${lang} keeps French texts`);
+    }
+  });
+
+  it('picks the visitor’s language: own pick, then Accept-Language by weight, else French', () => {
+    const cases: [string | undefined, unknown, string][] = [
+      [undefined, undefined, 'fr'],
+      ['', undefined, 'fr'],
+      ['en-GB,en;q=0.9', undefined, 'en'],
+      ['ja, de;q=0.5, es;q=0.7', undefined, 'es'],
+      ['pt-BR', undefined, 'pt'],
+      ['AR-ma', undefined, 'ar'],
+      ['zh-CN, ko;q=0.8', undefined, 'fr'],
+      ['it;q=0, en;q=0.1', undefined, 'en'],
+      ['*', undefined, 'fr'],
+      ['de-CH', 'it', 'it'],
+      ['de-CH', 'xx', 'de'],
+      ['de-CH', ['en'], 'de'],
+    ];
+    for (const [header, picked, expected] of cases) assert.equal(pickLanguage(header, picked), expected, `${header} / ${picked}`);
+    assert.deepEqual(LANGUAGES.map(directionOf), ['ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'rtl']);
+  });
+});
+
+describe('contact page in the visitor’s language', () => {
+  it('speaks the language of the request or of the switch, keeps people’s words, formats numbers for the language', () =>
+    withApp('sqlite', async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const a = await share(ctx, u.token);
+      const path = `p/${a.shortlink.split('/p/')[1]}`;
+      const cases: [Record<string, string>, string, string, string, string][] = [
+        // headers, query, lang, dir, a text of the language
+        [{}, '', 'fr', 'ltr', 'Digicode de portail'],
+        [{ 'accept-language': 'en-US,en;q=0.9' }, '', 'en', 'ltr', 'Gate code'],
+        [{ 'accept-language': 'en-US' }, '?lang=de', 'de', 'ltr', 'Breitengrad 45,764000'],
+        [{}, '?lang=es', 'es', 'ltr', 'Código del portón'],
+        [{}, '?lang=pt', 'pt', 'ltr', 'Copiar as coordenadas'],
+        [{}, '?lang=it', 'it', 'ltr', "Apri in un'app"],
+        [{ 'accept-language': 'ar' }, '', 'ar', 'rtl', 'نسخ الإحداثيات'],
+      ];
+      for (const [headers, query, lang, dir, text] of cases) {
+        const p = await ctx.get(path + query, headers);
+        assert.equal(p.status, 200);
+        assert.match(p.body, new RegExp(`<html lang="${lang}" dir="${dir}">`), lang);
+        assert.equal(p.headers['content-language'], lang);
+        assert.ok(p.body.includes(text.replace(/'/g, '&#39;')), `${lang}: ${text}`);
+        assert.ok(p.body.includes('Sonnez deux fois.') && p.body.includes('1234A'), `${lang}: people's words as written`);
+        for (const other of LANGUAGES) assert.ok(p.body.includes(`href="?lang=${other}"`), `${lang}: switch to ${other}`);
+        assert.ok(p.body.includes(`href="?lang=${lang}" aria-current="true"`));
+      }
+      assert.match(String((await ctx.get(path)).headers.vary), /Accept-Language/);
+    }));
+});

@@ -1,0 +1,252 @@
+/*
+ * Links end: the owner's pick of a shorter lifetime, the default one, the end of an answered request, the owner
+ * switching a link off, a deleted position; an ended link's page tells nothing of the position; the periodic purge
+ * clears the practical details of ended links once, even with several instances at it.
+ */
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { describe, it, test } from 'node:test';
+import { PATHS } from '@lumapin/contract';
+import { openDatabase } from '../src/db';
+import { httpAddressLookup } from '../src/services/address-lookup';
+import { purgeEndedLinksNow } from '../src/services/housekeeping';
+import { ENDED_LINK_TEXT, NO_LINK_TO_END_TEXT } from '../src/services/positions';
+import { RECORD_BODY, SHARE_BODY, codeOf, getAll, request, share } from './helpers/sharing';
+import { signUpAndLogIn } from './helpers/users';
+import { forEachEngine, withApp, type AppContext } from './helpers/with-app';
+
+const HOUR = 3_600_000;
+const page = (link: string) => `p/${codeOf(link)}`;
+
+/** What an ended page must never show of the share of SHARE_BODY and its sender (signed up as Camille Durand). */
+const SECRETS = ['Chez moi', 'Sonnez deux fois', '1234A', '3 rue des Lilas', '45.764', '45,764', '4.8357', '4,8357', 'Durand'];
+
+function assertShowsNothing(body: string): void {
+  for (const s of SECRETS) assert.ok(!body.includes(s), `the ended page shows « ${s} »`);
+}
+
+async function linkOf(ctx: AppContext, token: string, type: 0 | 1, id: number) {
+  const rec = (await getAll(ctx, token, type)).find((r) => r.id === id);
+  assert.ok(rec, `record ${id}`);
+  return { linkEndsAt: rec.linkEndsAt as string | null, linkEnded: rec.linkEnded as string | null, details: rec.moreinfo_id_list.length as number };
+}
+
+forEachEngine('link ends', (engine) => {
+  it('a share lives for the pick when shorter than LINK_DAYS, else for LINK_DAYS; then its page answers 410 and shows nothing', () =>
+    withApp(
+      engine,
+      async (ctx) => {
+        const u = await signUpAndLogIn(ctx);
+        const t0 = ctx.clock.now().getTime();
+        const cases: [number | undefined, number][] = [
+          [1, HOUR],
+          [24, 24 * HOUR],
+          [168, 168 * HOUR],
+          [undefined, 10 * 24 * HOUR],
+          [24 * 365, 10 * 24 * HOUR],
+        ];
+        const made = [];
+        for (const [linkHours, lifetime] of cases) {
+          const a = await share(ctx, u.token, linkHours === undefined ? {} : { linkHours });
+          const link = await linkOf(ctx, u.token, 1, a.id);
+          assert.equal(link.linkEndsAt, new Date(t0 + lifetime).toISOString(), `linkHours ${linkHours}`);
+          assert.equal(link.linkEnded, null);
+          made.push({ a, lifetime });
+        }
+        const oneHour = made[0].a;
+        assert.equal((await ctx.get(page(oneHour.shortlink))).status, 200);
+
+        ctx.clock.advanceMs(HOUR);
+        for (const { a, lifetime } of made) {
+          const p = await ctx.get(page(a.shortlink), { 'accept-language': 'fr-FR' });
+          assert.equal(p.status, lifetime <= HOUR ? 410 : 200, `lifetime ${lifetime}`);
+        }
+        const ended = await ctx.get(page(oneHour.shortlink), { 'user-agent': 'facebookexternalhit/1.1' });
+        assert.match(ended.body, /<h1>Lien expiré<\/h1>/);
+        assert.match(ended.body, /Demandez à <strong><bdi>Camille<\/bdi><\/strong> de vous envoyer un nouveau lien/);
+        assert.match(String(ended.headers['x-robots-tag']), /noindex/);
+        assertShowsNothing(ended.body);
+        const opened = await ctx.post(`${page(oneHour.shortlink)}/opened`, {});
+        assert.deepEqual([opened.status, opened.json.err], [410, [ENDED_LINK_TEXT]]);
+        assert.equal((await linkOf(ctx, u.token, 1, oneHour.id)).linkEnded, 'expired');
+        assert.equal((await getAll(ctx, u.token, 1)).find((r) => r.id === oneHour.id).status, 0, 'opening an ended link counts for nothing');
+      },
+      { env: { LINK_DAYS: '10', FREE_SHARES_PER_DAY: '100' } },
+    ));
+
+  it('the owner switches a link off at once; a saved position has none; nobody else can', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const a = await share(ctx, u.token);
+      const r = await request(ctx, u.token);
+      await ctx.post(PATHS.recordPosition, RECORD_BODY, u.token);
+      const saved = (await getAll(ctx, u.token, 2))[0];
+
+      assert.deepEqual((await ctx.post(PATHS.endLink, { id: a.id }, u.token)).json, { reponse: true });
+      assert.deepEqual((await ctx.post(PATHS.endLink, { id: String(r.id) }, u.token)).json, { reponse: true });
+      const sharePage = await ctx.get(page(a.shortlink), { 'accept-language': 'en-GB,en;q=0.8' });
+      assert.equal(sharePage.status, 410);
+      assert.match(sharePage.body, /<h1>Link deactivated<\/h1>/);
+      assertShowsNothing(sharePage.body);
+      const answer = await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 1, longitude: 2, remarque: '' });
+      assert.equal(answer.status, 410);
+      assert.equal((await linkOf(ctx, u.token, 0, r.id)).linkEnded, 'revoked');
+      assert.equal((await getAll(ctx, u.token, 0))[0].latitude, null, 'an ended request takes no answer');
+
+      // Switching off again keeps the first time; later the end stays "switched off", not "expired".
+      const first = await linkOf(ctx, u.token, 1, a.id);
+      ctx.clock.advanceMinutes(5);
+      assert.equal((await ctx.post(PATHS.endLink, { id: a.id }, u.token)).json.reponse, true);
+      ctx.clock.advanceMinutes(60 * 24 * 40);
+      assert.deepEqual(await linkOf(ctx, u.token, 1, a.id), { ...first, linkEnded: 'revoked' });
+
+      const none = await ctx.post(PATHS.endLink, { id: saved.id }, u.token);
+      assert.deepEqual([none.status, none.json.err], [400, [NO_LINK_TO_END_TEXT]]);
+      assert.equal((await ctx.post(PATHS.endLink, { id: 999999 }, u.token)).status, 404);
+    }));
+
+  it('an answered request stays open ANSWERED_REQUEST_DAYS for the thanks, never past its own end', () =>
+    withApp(
+      engine,
+      async (ctx) => {
+        const u = await signUpAndLogIn(ctx);
+        const r1 = await request(ctx, u.token);
+        const r2 = await request(ctx, u.token);
+        ctx.clock.advanceMinutes(60);
+        const answeredAt = ctx.clock.now().getTime();
+        for (const r of [r1, r2]) {
+          const a = await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 48.85, longitude: 2.35, remarque: 'Ici' });
+          assert.equal(a.json.reponse, true);
+        }
+        assert.equal((await linkOf(ctx, u.token, 0, r1.id)).linkEndsAt, new Date(answeredAt + 3 * 24 * HOUR).toISOString());
+        ctx.clock.advanceMinutes(3 * 24 * 60);
+        assert.equal((await ctx.get(page(r1.shortlink))).status, 410);
+        const again = await ctx.post(`${page(r2.shortlink)}/answer`, { latitude: 1, longitude: 1, remarque: '' });
+        assert.equal(again.status, 410);
+        const rec = (await getAll(ctx, u.token, 0)).find((x) => x.id === r2.id);
+        assert.deepEqual([rec.status, rec.remarque, rec.latitude, rec.linkEnded], [2, 'Ici', 48.85, 'expired'], 'the owner keeps the answer');
+      },
+      { env: { LINK_DAYS: '30', ANSWERED_REQUEST_DAYS: '3' } },
+    ));
+
+  it('deleting a position ends its link: page, opening and answer know it no more', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const a = await share(ctx, u.token);
+      const r = await request(ctx, u.token);
+      for (const x of [a, r]) assert.equal((await ctx.post(PATHS.removeRequestPosition, { id: x.id }, u.token)).json.reponse, true);
+      for (const x of [a, r]) {
+        const p = await ctx.get(page(x.shortlink), { 'user-agent': 'WhatsApp/2.23' });
+        assert.equal(p.status, 404);
+        assertShowsNothing(p.body);
+        assert.equal((await ctx.post(`${page(x.shortlink)}/opened`, {})).status, 404);
+      }
+      assert.equal((await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 1, longitude: 1 })).status, 404);
+    }));
+
+  it('the purge clears the details of ended links once; the owner keeps the record; live links keep theirs', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const short = await share(ctx, u.token, { linkHours: 1 });
+      const off = await share(ctx, u.token);
+      const live = await share(ctx, u.token);
+      await ctx.post(PATHS.endLink, { id: off.id }, u.token);
+      assert.equal(await purgeEndedLinksNow(ctx.db, ctx.clock), 1, 'the switched-off link');
+      ctx.clock.advanceMs(HOUR);
+
+      if (engine === 'postgres') {
+        // Two instances purging at the same moment: each ended link is cleared by one of them. (Several instances
+        // share a database only on PostgreSQL.)
+        const second = openDatabase({ databaseUrl: ctx.database.databaseUrl, sqliteFile: ctx.database.sqliteFile, poolSize: 2 });
+        try {
+          const counts = await Promise.all([purgeEndedLinksNow(ctx.db, ctx.clock), purgeEndedLinksNow(second.db, ctx.clock)]);
+          assert.equal(counts[0] + counts[1], 1, `purged ${counts}`);
+        } finally {
+          await second.close();
+        }
+      } else {
+        assert.equal(await purgeEndedLinksNow(ctx.db, ctx.clock), 1);
+      }
+      assert.equal(await purgeEndedLinksNow(ctx.db, ctx.clock), 0);
+      const list = await getAll(ctx, u.token, 1);
+      const byId = new Map(list.map((r) => [r.id, r]));
+      for (const id of [short.id, off.id]) {
+        const rec = byId.get(id);
+        assert.deepEqual([rec.moreinfo_id_list, rec.title, rec.latitude], [[], SHARE_BODY.description, SHARE_BODY.latitude]);
+      }
+      assert.equal(byId.get(live.id).moreinfo_id_list.length, SHARE_BODY.moreinfo_id_list.length);
+    }));
+});
+
+/** A loopback stand-in for the address service's reverse search; `delayMs` makes it slower than the time limit. */
+async function reverseGeocoder(delayMs = 0) {
+  const seen: URL[] = [];
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    seen.push(url);
+    const label = `${url.searchParams.get('lat')} Rue du Test 69001 Lyon`;
+    setTimeout(() => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: { label } }] }));
+    }, delayMs);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return { url, seen, close: () => new Promise<void>((r) => server.closeAllConnections() ?? server.close(() => r())) };
+}
+
+forEachEngine('address in words', (engine) => {
+  it('a share and an answer get the address nearest their point; a slow service gives none and delays nothing long', async () => {
+    const fast = await reverseGeocoder();
+    const slow = await reverseGeocoder(2000);
+    try {
+      await withApp(
+        engine,
+        async (ctx) => {
+          const u = await signUpAndLogIn(ctx);
+          const a = await share(ctx, u.token);
+          assert.equal(fast.seen[0].pathname, '/reverse/');
+          assert.deepEqual([fast.seen[0].searchParams.get('lat'), fast.seen[0].searchParams.get('lon')], ['45.764', '4.8357']);
+          const p = await ctx.get(page(a.shortlink));
+          assert.ok(p.body.includes('Adresse approximative : <bdi>45.764 Rue du Test 69001 Lyon</bdi>'), 'shown under the map');
+          const r = await request(ctx, u.token);
+          await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 43.3, longitude: 5.37, remarque: '' });
+          const answered = await ctx.get(page(r.shortlink));
+          assert.equal(answered.status, 200);
+        },
+        { addressLookup: httpAddressLookup(fast.url, 1000) },
+      );
+      await withApp(
+        engine,
+        async (ctx) => {
+          const u = await signUpAndLogIn(ctx);
+          const started = Date.now();
+          const a = await share(ctx, u.token);
+          assert.ok(Date.now() - started < 1500, 'the share did not wait for the slow service');
+          assert.ok(!(await ctx.get(page(a.shortlink))).body.includes('Adresse approximative'));
+        },
+        { addressLookup: httpAddressLookup(slow.url, 100) },
+      );
+    } finally {
+      await fast.close();
+      await slow.close();
+    }
+  });
+});
+
+test('an address service that is down gives no address', async () => {
+  const lookup = httpAddressLookup('http://127.0.0.1:9/', 500);
+  assert.equal(await lookup.reverse(45, 4), null);
+});
+
+describe('old callers', () => {
+  it('a share body without linkHours is what older apps send', () =>
+    withApp('sqlite', async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const a = await ctx.post(PATHS.addSharePosition, SHARE_BODY, u.token);
+      assert.equal(a.json.reponse, true);
+      const bad = await ctx.post(PATHS.addSharePosition, { ...SHARE_BODY, linkHours: 0 }, u.token);
+      assert.deepEqual(bad.json.err, ["La durée du lien doit être d'au moins une heure."]);
+    }));
+});
