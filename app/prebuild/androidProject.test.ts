@@ -185,6 +185,15 @@ describe('the generated Android project', () => {
     ]);
   });
 
+  it('keeps the one activity in portrait, resized above the keyboard, with the back key handed to the application', () => {
+    const activity = list(application.activity).find((a) => attr(a, 'android:name') === '.MainActivity');
+    // The screens keep the focused field above the keyboard by the window's resizing; the back-key port
+    // answers each press itself, so the system's predictive back (a preview of leaving) stays off.
+    assert.equal(attr(activity, 'android:screenOrientation'), 'portrait');
+    assert.equal(attr(activity, 'android:windowSoftInputMode'), 'adjustResize');
+    assert.equal(attr(application, 'android:enableOnBackInvokedCallback'), 'false');
+  });
+
   it('declares the services and receivers of its own, with their foreground-service type (the libraries declare theirs)', () => {
     const own = (['service', 'receiver'] as const).flatMap((kind) =>
       list(application[kind]).map((c) => ({ kind, name: attr(c, 'android:name'), foregroundServiceType: attr(c, 'android:foregroundServiceType') })),
