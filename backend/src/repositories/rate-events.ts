@@ -2,17 +2,6 @@ import { sql } from 'kysely';
 import { isSqlite } from '../db/columns';
 import type { Db, DbOrTrx } from '../db/schema';
 
-export async function countRateEvents(db: DbOrTrx, bucket: string, key: string, sinceIso: string): Promise<number> {
-  const row = await db
-    .selectFrom('rate_events')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('bucket', '=', bucket)
-    .where('key', '=', key)
-    .where('at', '>', sinceIso)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
-
 /** One counted window: at most `limit` events of (bucket, key) later than `sinceIso`. */
 export interface RateSlot {
   bucket: string;

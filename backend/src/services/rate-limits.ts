@@ -1,5 +1,5 @@
 import type { Db, DbOrTrx } from '../db/schema';
-import { countRateEvents, deleteRateEvents, deleteRateEventsById, takeRateSlots } from '../repositories/rate-events';
+import { deleteRateEvents, deleteRateEventsById, takeRateSlots } from '../repositories/rate-events';
 import type { Clock } from './clock';
 
 /**
@@ -15,11 +15,6 @@ export interface RateWindow {
 
 function since(clock: Clock, windowMs: number): string {
   return new Date(clock.now().getTime() - windowMs).toISOString();
-}
-
-/** How many events fall in the window. */
-export function countInWindow(db: DbOrTrx, clock: Clock, w: Omit<RateWindow, 'limit'>): Promise<number> {
-  return countRateEvents(db, w.bucket, w.key, since(clock, w.windowMs));
 }
 
 /**
