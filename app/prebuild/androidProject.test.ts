@@ -194,6 +194,13 @@ describe('the generated Android project', () => {
     assert.equal(attr(application, 'android:enableOnBackInvokedCallback'), 'false');
   });
 
+  it('stays in its light look when the phone is in dark mode', () => {
+    // Without it the activity's DayNight theme turns the native parts (fields, selection, bars) dark.
+    assert.equal(APP_JSON.userInterfaceStyle, 'light');
+    const strings = fs.readFileSync(path.join(project.androidDir, 'app/src/main/res/values/strings.xml'), 'utf8');
+    assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+  });
+
   it('declares the services and receivers of its own, with their foreground-service type (the libraries declare theirs)', () => {
     const own = (['service', 'receiver'] as const).flatMap((kind) =>
       list(application[kind]).map((c) => ({ kind, name: attr(c, 'android:name'), foregroundServiceType: attr(c, 'android:foregroundServiceType') })),
