@@ -11,6 +11,7 @@ import {
   lostPasswordBody,
   recordPositionBody,
   removeRequestPositionBody,
+  endLinkBody,
   shareViaEmailBody,
   signupBody,
   updateMyDataRgpdBody,
@@ -38,6 +39,7 @@ import {
   type PositionPlainAnswer,
   type RecordPositionBody,
   type RemoveRequestPositionBody,
+  type EndLinkBody,
   type ServiceStatusRecord,
   type ShareViaEmailBody,
   type SignupAnswer,
@@ -169,5 +171,7 @@ export const updatePosition = logged<UpdatePositionBody, PositionPlainAnswer>(up
 export const shareViaEmail = logged<ShareViaEmailBody, PositionPlainAnswer>(shareViaEmailBody, PATHS.shareViaEmail);
 export const getPosition = logged<GetAllPositionsBody, GetAllPositionsAnswer>(getAllPositionsBody, PATHS.getAllPositions);
 export const removeRequestionPosition = logged<RemoveRequestPositionBody, PositionPlainAnswer>(removeRequestPositionBody, PATHS.removeRequestPosition);
+/** Switches off the link of a share or request at once (the owner's record stays). */
+export const endLink = logged<EndLinkBody, PositionPlainAnswer>(endLinkBody, PATHS.endLink);
 
 export type { RequestFailure } from './request';

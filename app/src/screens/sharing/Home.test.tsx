@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeServer } from '../../../test/fakeServer';
 import { renderScreen } from '../../../test/renderScreen';
+import { controlNames, unnamedControls } from '../../../test/accessibility';
 import { isStatusBarHidden, setStatusBarHidden, statusBarStyle } from '../../platform/doubles/statusBar';
 import { writeLoggedInSession } from '../../session/storedSession';
 import { back_action_event } from '../../state/actions';
@@ -67,4 +68,11 @@ test.each([
   expect(r.stack()).toEqual(['Maps', route]);
   expect(r.nav().routes[1].params).toEqual(params);
   await act(async () => undefined);
+});
+
+it('its buttons, the avatar among them, have French names for screen readers', async () => {
+  renderScreen('Maps', { server: createFakeServer({ 'user/get-myprofil': { reponse: true, data: USER } }) });
+  await act(async () => undefined);
+  expect(unnamedControls()).toEqual([]);
+  expect(controlNames()).toMatchObject({ 'home-avatar': 'Mon profil' });
 });

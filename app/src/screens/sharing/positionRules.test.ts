@@ -2,7 +2,9 @@ import {
   STATUS_COLOURS,
   dateLine,
   formatPositionDate,
+  canEndLink,
   isUnansweredRequest,
+  linkEndedText,
   pinColour,
   readPoint,
   statusLabel,
@@ -164,5 +166,21 @@ describe('coordinates', () => {
     expect(withNumericCoordinates(record)).toEqual({ id: 3, latitude: 45.5, longitude: 4.25, title: 't' });
     const broken = { id: 4, latitude: 'x', longitude: '4' };
     expect(withNumericCoordinates(broken)).toBe(broken);
+  });
+});
+
+describe('links that end', () => {
+  it.each([
+    // record, text shown, can be switched off
+    [{ type: 1, linkEnded: null, linkEndsAt: '2027-01-01T00:00:00.000Z' }, null, true],
+    [{ type: '0', linkEnded: null, linkEndsAt: '2027-01-01T00:00:00.000Z' }, null, true],
+    [{ type: 1, linkEnded: 'expired', linkEndsAt: '2026-01-01T00:00:00.000Z' }, 'Lien expiré', false],
+    [{ type: 0, linkEnded: 'revoked', linkEndsAt: '2026-01-01T00:00:00.000Z' }, 'Lien désactivé', false],
+    [{ type: 2, linkEnded: null, linkEndsAt: null }, null, false],
+    // a record of an older service, without the fields
+    [{ type: 1 }, null, false],
+  ])('%p reads %p, switchable %p', (record, text, switchable) => {
+    expect(linkEndedText(record)).toBe(text);
+    expect(canEndLink(record)).toBe(switchable);
   });
 });

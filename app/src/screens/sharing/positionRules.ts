@@ -159,3 +159,16 @@ export function withNumericCoordinates<T extends { latitude?: unknown; longitude
 export const UNUSABLE_POINT_TITLE = 'Position indisponible';
 export const UNUSABLE_POINT_MESSAGE =
   "Cette position n'a pas de coordonnées utilisables : elle ne peut pas être affichée sur la carte.";
+
+/** What the list and the viewer say of a link that no longer opens; null while it opens (or for a saved position). */
+export function linkEndedText(record: { type?: unknown; linkEnded?: unknown }): 'Lien expiré' | 'Lien désactivé' | null {
+  if (record.linkEnded === 'expired') return 'Lien expiré';
+  if (record.linkEnded === 'revoked') return 'Lien désactivé';
+  return null;
+}
+
+/** A share or request whose link still opens, so its owner may switch it off. */
+export function canEndLink(record: { type: unknown; linkEnded?: unknown; linkEndsAt?: unknown }): boolean {
+  const withLink = looseEquals(record.type, 0) || looseEquals(record.type, 1);
+  return withLink && typeof record.linkEndsAt === 'string' && linkEndedText(record) === null;
+}

@@ -15,6 +15,7 @@ import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { currentToast } from '../../../../test/toasts';
 import { createFakeServer, noAnswer, type FakeServer } from '../../../../test/fakeServer';
 import { renderScreen } from '../../../../test/renderScreen';
+import { controlNames, unnamedControls } from '../../../../test/accessibility';
 import type { ComposerParams } from '../../../app/navigation/routes';
 
 const PROFILE = 'user/get-myprofil';
@@ -598,5 +599,22 @@ describe('address search', () => {
     expect(await screen.findByText('Aucune adresse trouvée !')).toBeTruthy();
     press('address-search-cancel');
     expect(screen.queryByTestId('address-search')).toBeNull();
+  });
+});
+
+describe('icon buttons', () => {
+  it('each has a French label a screen reader reads (back, search, map type, centre, my position, message, details, send)', async () => {
+    await open('newShare');
+    expect(unnamedControls()).toEqual([]);
+    expect(controlNames()).toMatchObject({
+      'composer-back': 'Retour',
+      'composer-search': 'Rechercher une adresse',
+      'composer-map-type': 'Carte standard',
+      'composer-center': 'Placer le marqueur au centre',
+      'composer-my-position': 'Ma position',
+      'composer-message': 'Message',
+      'composer-action': 'Continuer',
+    });
+    expect(controlNames()['composer-details']).toBe('Ajout de détail');
   });
 });

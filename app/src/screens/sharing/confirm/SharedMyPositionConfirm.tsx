@@ -7,6 +7,7 @@ import { looseEquals } from '../../../server/loose';
 import { addSharePosition } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { GreenButton } from './GreenButton';
+import { LinkLifetimeChoice } from './LinkLifetimeChoice';
 import { SHARING_COLORS } from './palette';
 import { ScreenHeader } from './ScreenHeader';
 import { SenderForm } from './SenderForm';
@@ -22,6 +23,7 @@ export function SharedMyPositionConfirm() {
   const sender = useSenderProfile();
   const { isLoad, setIsLoad, isEntreprise, loadProfile } = sender;
   const [description, setDescription] = useState('');
+  const [linkHours, setLinkHours] = useState<number | undefined>(undefined);
   const [sendError, setSendError] = useState<string[] | null>(null);
 
   useEffect(() => {
@@ -34,7 +36,7 @@ export function SharedMyPositionConfirm() {
     setSendError(null);
     scrollRef.current?.scrollTo({ y: 0, animated: true });
 
-    const body = shareBodyFrom(data, isEntreprise, description);
+    const body = shareBodyFrom(data, isEntreprise, description, linkHours);
     if ('err' in body) {
       setIsLoad(true);
       setSendError(body.err);
@@ -59,7 +61,9 @@ export function SharedMyPositionConfirm() {
         right={{ text: 'Modifier', onPress: () => navigation.navigate('Profil') }}
       />
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SenderForm sender={sender} sendError={sendError} description={description} onDescriptionChange={setDescription} />
+        <SenderForm sender={sender} sendError={sendError} description={description} onDescriptionChange={setDescription}>
+          <LinkLifetimeChoice value={linkHours} onChange={setLinkHours} />
+        </SenderForm>
       </ScrollView>
       {isLoad ? (
         <View style={styles.footer}>

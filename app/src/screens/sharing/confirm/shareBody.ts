@@ -12,6 +12,7 @@ export function shareBodyFrom(
   data: Partial<ComposerWorkingRecord> | undefined,
   isEntreprise: boolean,
   description: string,
+  linkHours?: number,
 ): AddSharePositionBody | { err: string[] } {
   const point = data?.markers?.[0]?.latlng;
   const latitude = Number(point?.latitude);
@@ -24,5 +25,7 @@ export function shareBodyFrom(
     latitude,
     longitude,
     message: typeof data?.message === 'string' ? data.message : '',
+    // Only a pick goes out: without one the body is what it always was.
+    ...(linkHours !== undefined ? { linkHours } : {}),
   };
 }

@@ -1,7 +1,7 @@
 import type { PositionRecord } from '@lumapin/contract';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { dateLine, pinColour, STATUS_COLOURS, statusLabel } from '../positionRules';
+import { dateLine, linkEndedText, pinColour, STATUS_COLOURS, statusLabel } from '../positionRules';
 
 /** Every row has this height (separator line included), so the list can place rows without measuring them. */
 export const ROW_HEIGHT = 80;
@@ -55,6 +55,7 @@ export const PositionRow = memo(function PositionRow({ record, index, editable, 
   }
 
   const status = statusLabel(record.type, record.status);
+  const ended = linkEndedText(record);
   const pin = pinColour(record.status);
   return (
     <Pressable
@@ -72,14 +73,24 @@ export const PositionRow = memo(function PositionRow({ record, index, editable, 
         <Text style={styles.date} numberOfLines={1}>
           {date}
         </Text>
-        {status ? (
-          <Text
-            testID={`position-status-${index}`}
-            style={[styles.status, { color: status.colour }, status.muted && styles.statusMuted]}
-            numberOfLines={1}
-          >
-            {status.text}
-          </Text>
+        {status || ended ? (
+          <View style={styles.statusLine}>
+            {status ? (
+              <Text
+                testID={`position-status-${index}`}
+                style={[styles.status, { color: status.colour }, status.muted && styles.statusMuted]}
+                numberOfLines={1}
+              >
+                {status.text}
+              </Text>
+            ) : null}
+            {ended && status ? <Text style={styles.linkEnded}> · </Text> : null}
+            {ended ? (
+              <Text testID={`position-link-ended-${index}`} style={styles.linkEnded} numberOfLines={1}>
+                {ended}
+              </Text>
+            ) : null}
+          </View>
         ) : null}
       </View>
       <Image source={CHEVRON} style={styles.chevron} />
@@ -104,6 +115,8 @@ const styles = StyleSheet.create({
   date: { fontSize: 13, color: '#6B6B6B', marginTop: 3 },
   status: { fontSize: 13, fontWeight: '600', marginTop: 3 },
   statusMuted: { fontSize: 12, fontWeight: '400', opacity: 0.85 },
+  statusLine: { flexDirection: 'row', alignItems: 'baseline' },
+  linkEnded: { fontSize: 13, fontWeight: '600', color: '#B3261E', marginTop: 3 },
   chevron: { width: 16, height: 16, marginLeft: 8 },
   checkBox: {
     width: 26,

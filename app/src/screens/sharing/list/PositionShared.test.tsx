@@ -7,6 +7,7 @@ import { writeLoggedInSession } from '../../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { createFakeServer, type FakeRequest } from '../../../../test/fakeServer';
 import { renderScreen } from '../../../../test/renderScreen';
+import { controlNames, unnamedControls } from '../../../../test/accessibility';
 
 const GET_ALL = 'shareposition/get-all';
 const REMOVE = 'shareposition/remove-request-position';
@@ -372,5 +373,42 @@ describe('selection and deletion', () => {
     fireEvent.press(screen.getByTestId('segment-1'));
     await screen.findByText('Position 5');
     expect(screen.queryByTestId('positions-delete')).toBeNull();
+  });
+});
+
+describe('links that ended', () => {
+  it('each ended link reads "Lien expiré" or "Lien désactivé" beside its status; live ones read nothing more', async () => {
+    await open({
+      1: [
+        rec(10, { type: 1, status: 1, linkEnded: 'expired', linkEndsAt: '2020-03-06T10:00:00.000Z' }),
+        rec(11, { type: 1, status: 0, linkEnded: 'revoked', linkEndsAt: '2020-03-05T12:00:00.000Z' }),
+        rec(12, { type: 1, status: 0, linkEnded: null, linkEndsAt: '2099-01-01T00:00:00.000Z' }),
+      ],
+    });
+    fireEvent.press(screen.getByTestId('segment-1'));
+    await screen.findByText('Position 10');
+    expect(screen.getByTestId('position-status-0')).toHaveTextContent('Position ouvert');
+    expect(screen.getByTestId('position-link-ended-0')).toHaveTextContent('Lien expiré');
+    expect(screen.getByTestId('position-link-ended-1')).toHaveTextContent('Lien désactivé');
+    expect(screen.queryByTestId('position-link-ended-2')).toBeNull();
+  });
+
+  it('an unanswered request whose link ended is not offered for sending again', async () => {
+    const { stack } = await open({ 0: [rec(1, { status: 1, linkEnded: 'expired', linkEndsAt: '2020-03-06T10:00:00.000Z' })] });
+    fireEvent.press(screen.getByTestId('position-row-0'));
+    expect(currentAlert()).toMatchObject({ title: 'Lien expiré', buttons: ['OK'] });
+    pressAlertButton('OK');
+    expect(stack()).toEqual(['Maps', 'PositionShared']);
+  });
+});
+
+describe('icon buttons', () => {
+  it('each has a French label a screen reader reads', async () => {
+    await open({ 0: [rec(1, { status: 0 })] });
+    expect(unnamedControls()).toEqual([]);
+    expect(controlNames()).toMatchObject({ 'positions-back': 'Retour', 'positions-trash': 'Sélectionner des positions à supprimer' });
+    fireEvent.press(screen.getByTestId('positions-trash'));
+    expect(unnamedControls()).toEqual([]);
+    expect(controlNames()).toMatchObject({ 'positions-trash': 'Quitter la sélection', 'positions-delete': 'Supprimer les positions cochées' });
   });
 });

@@ -12,7 +12,7 @@ import { isRequestFailure } from '../../../server/request';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { showToast } from '../../../ui/toast';
-import { isUnansweredRequest, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE } from '../positionRules';
+import { isUnansweredRequest, linkEndedText, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE } from '../positionRules';
 import { checkedIds, initialListState, listReducer, SEGMENTS, type Segment } from './listState';
 import { PositionRow, ROW_HEIGHT } from './PositionRow';
 
@@ -81,6 +81,14 @@ export default function PositionShared(): React.JSX.Element {
 
   const onOpenMap = useCallback(
     (record: PositionRecord) => {
+      const ended = linkEndedText(record);
+      if (isUnansweredRequest(record) && ended) {
+        // Its link no longer opens: sending it again would reach nobody.
+        showAlert(ended, "Ce lien ne s'ouvre plus. Pour demander de nouveau la position, envoyez une nouvelle demande depuis l'accueil.", [
+          { text: 'OK' },
+        ]);
+        return;
+      }
       if (isUnansweredRequest(record)) {
         showAlert("L'utilisateur n'a pas encore partagé sa position !", 'Souhaitez-vous lui envoyer de nouveau la demande ?', [
           {
@@ -153,7 +161,7 @@ export default function PositionShared(): React.JSX.Element {
     <View style={styles.screen} testID="positions-screen">
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <View style={styles.headerBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={() => navigation.goBack()} style={styles.headerButton} hitSlop={8}>
+          <Pressable testID="positions-back" accessibilityRole="button" accessibilityLabel="Retour" onPress={() => navigation.goBack()} style={styles.headerButton} hitSlop={8}>
             <Image source={BACK} style={styles.headerIcon} />
           </Pressable>
           <Text style={styles.headerTitle} accessibilityRole="header">

@@ -9,6 +9,9 @@ import { setPermission } from '../../../platform/doubles/permissions';
 import { isStatusBarHidden } from '../../../platform/doubles/statusBar';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { renderScreen } from '../../../../test/renderScreen';
+import { createFakeServer } from '../../../../test/fakeServer';
+import { controlNames, unnamedControls } from '../../../../test/accessibility';
+import { writeLoggedInSession } from '../../../session/storedSession';
 
 const H = Dimensions.get('window').height;
 const A = H - 75;
@@ -296,5 +299,76 @@ describe('getting there', () => {
     });
     expect(screen.queryByTestId('map-app-chooser')).toBeNull();
     expect(r.stack()).toEqual(['Maps', 'PositionShared', 'PositionSharedMaps']);
+  });
+});
+
+describe('a link that ends', () => {
+  const END_LINK = 'shareposition/end-link';
+  const live = { type: 1 as const, status: 1, remarque: '', linkEndsAt: '2027-01-01T10:00:00.000Z', linkEnded: null };
+  beforeEach(async () => {
+    await writeLoggedInSession('token-1', { pseudo: 'lea', firstname: 'Léa', lastname: 'Martin', email: 'lea@example.fr', avatarId: null } as never);
+  });
+
+  it('"Désactiver le lien" asks first, then switches the link off on the server and shows "Lien désactivé"', async () => {
+    const server = createFakeServer({ [END_LINK]: { reponse: true } });
+    renderScreen('PositionSharedMaps', { server, params: { data: rec(live) }, below: [{ name: 'Maps' }, { name: 'PositionShared' }] });
+    fireEvent(screen.getByTestId('viewer-footer-measure'), 'layout', { nativeEvent: { layout: { width: 412, height: B } } });
+    expect(screen.queryByTestId('viewer-link-ended')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('viewer-end-link'));
+    expect(currentAlert()?.title).toBe('Désactiver le lien');
+    pressAlertButton('Annuler');
+    expect(server.requestsTo(END_LINK)).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('viewer-end-link'));
+    pressAlertButton('Désactiver');
+    expect(await screen.findByTestId('viewer-link-ended')).toHaveTextContent('Lien désactivé');
+    expect(server.requestsTo(END_LINK).map((r) => r.body)).toEqual([{ id: 42 }]);
+    expect(screen.queryByTestId('viewer-end-link')).toBeNull();
+  });
+
+  it('a refusal is told and the button stays', async () => {
+    const server = createFakeServer({ [END_LINK]: { reponse: false, err: ['Position introuvable.'] } });
+    renderScreen('PositionSharedMaps', { server, params: { data: rec(live) }, below: [{ name: 'Maps' }, { name: 'PositionShared' }] });
+    fireEvent(screen.getByTestId('viewer-footer-measure'), 'layout', { nativeEvent: { layout: { width: 412, height: B } } });
+    fireEvent.press(screen.getByTestId('viewer-end-link'));
+    pressAlertButton('Désactiver');
+    await waitFor(() => expect(currentAlert()?.message).toBe('Position introuvable.'));
+    pressAlertButton('OK');
+    expect(screen.getByTestId('viewer-end-link')).toBeTruthy();
+  });
+
+  it.each([
+    ['expired', 'Lien expiré'],
+    ['revoked', 'Lien désactivé'],
+  ] as const)('an ended link (%s) reads %p, offers no switch, and "Partager" goes straight to a new share', (linkEnded, text) => {
+    const r = open(rec({ ...live, linkEnded }));
+    expect(screen.getByTestId('viewer-link-ended')).toHaveTextContent(text);
+    expect(screen.queryByTestId('viewer-end-link')).toBeNull();
+    fireEvent.press(screen.getByTestId('viewer-share'));
+    expect(currentAlert()).toBeNull();
+    expect(top(r).name).toBe('SharedMyPositionMaps');
+  });
+
+  it('a record of an older service (no link fields) shows neither the switch nor an end', () => {
+    open(rec());
+    expect(screen.queryByTestId('viewer-end-link')).toBeNull();
+    expect(screen.queryByTestId('viewer-link-ended')).toBeNull();
+  });
+});
+
+describe('icon buttons', () => {
+  it('each has a French label a screen reader reads', () => {
+    open(rec({ linkEndsAt: '2027-01-01T10:00:00.000Z', linkEnded: null }));
+    const names = controlNames();
+    expect(unnamedControls()).toEqual([]);
+    expect(names).toMatchObject({
+      'viewer-back': 'Retour',
+      'viewer-locate': 'Centrer sur ma position et la position',
+      'viewer-map-type': 'Vue plan',
+      'viewer-details': 'Détails',
+      'viewer-share': 'Partager',
+      'viewer-end-link': 'Désactiver le lien',
+    });
   });
 });

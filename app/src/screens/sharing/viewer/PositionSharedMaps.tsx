@@ -1,15 +1,18 @@
 import type { PositionRecord } from '@lumapin/contract';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
 import { check as checkLocation } from '../../../app/locationCheck';
 import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
 import { DraggablePanel, PanelScrollView, type DraggablePanelHandle } from '../../../platform/bottomSheet';
 import { MapView, type LatLng, type MapMarker, type MapType, type MapViewHandle } from '../../../platform/map';
 import { setStatusBarHidden } from '../../../platform/statusBar';
+import { endLink } from '../../../server/operations';
+import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { moreInfoLabel } from '../moreInfo';
-import { dateLine, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE, withNumericCoordinates } from '../positionRules';
+import { canEndLink, dateLine, linkEndedText, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE, withNumericCoordinates } from '../positionRules';
 import { MapAppChooser, type MapAppChooserOptions } from './MapAppChooser';
 import {
   afterDetailsStop,
@@ -59,11 +62,19 @@ interface ServerDetail {
 export default function PositionSharedMaps(): React.JSX.Element {
   const params = useRouteParams<'PositionSharedMaps'>();
   const navigation = useNavigation();
+  const dispatch = useDispatch<AppDispatch>();
   const insets = useSafeAreaInsets();
   const { height: H } = useWindowDimensions();
 
+  // Set once the owner switches the link off from here; the record handed over is otherwise shown as it came.
+  const [endedHere, setEndedHere] = useState(false);
+  const [ending, setEnding] = useState(false);
   // The record with its coordinates as numbers: they stay so in what is handed on.
-  const data = useMemo(() => (params.data ? withNumericCoordinates(params.data as PositionRecord) : null), [params.data]);
+  const data = useMemo(() => {
+    if (!params.data) return null;
+    const record = withNumericCoordinates(params.data as PositionRecord);
+    return endedHere ? { ...record, linkEnded: 'revoked' as const } : record;
+  }, [params.data, endedHere]);
   const point = useMemo(() => (data ? readPoint(data) : null), [data]);
   const remark = data ? hasRemark(data) : false;
 
@@ -157,6 +168,28 @@ export default function PositionSharedMaps(): React.JSX.Element {
     navigation.navigate('SharedMyPositionMaps', newShareParams(data));
   }, [data, navigation]);
 
+  const askEndLink = useCallback(() => {
+    if (!data) return;
+    showAlert('Désactiver le lien', 'Votre contact ne pourra plus ouvrir ce lien. Vous pourrez toujours partager de nouveau cette position.', [
+      { text: 'Annuler', style: 'cancel' },
+      {
+        text: 'Désactiver',
+        onPress: async () => {
+          setEnding(true);
+          const answer = await dispatch(endLink({ id: data.id }));
+          if (!mounted.current) return;
+          setEnding(false);
+          if ('reponse' in answer && answer.reponse === true) {
+            setEndedHere(true);
+            return;
+          }
+          const err = 'err' in answer && Array.isArray(answer.err) && answer.err.length ? answer.err : ["Le lien n'a pas pu être désactivé. Réessayez."];
+          showAlert('Désactiver le lien', err.join('\n'), [{ text: 'OK' }]);
+        },
+      },
+    ]);
+  }, [data, dispatch]);
+
   const showLocation = useCallback(() => setIsVisible(true), []);
   const closeChooser = useCallback(() => setIsVisible(false), []);
 
@@ -177,6 +210,7 @@ export default function PositionSharedMaps(): React.JSX.Element {
   };
   const moreInfo: ServerDetail[] = Array.isArray(data.moreinfo_id_list) ? (data.moreinfo_id_list as ServerDetail[]) : [];
   const message = textOf(data.message);
+  const linkEnded = linkEndedText(data);
 
   return (
     <View style={styles.screen} testID="viewer-screen">
@@ -272,8 +306,25 @@ export default function PositionSharedMaps(): React.JSX.Element {
               <View style={styles.titleTexts}>
                 <Text style={styles.title}>{textOf(data.title)}</Text>
                 <Text style={styles.date}>{dateLine(data.createdAt, { withA: true })}</Text>
+                {linkEnded ? (
+                  <Text testID="viewer-link-ended" style={styles.linkEnded}>
+                    {linkEnded}
+                  </Text>
+                ) : null}
               </View>
             </View>
+            {canEndLink(data) ? (
+              <Pressable
+                testID="viewer-end-link"
+                accessibilityRole="button"
+                accessibilityState={{ busy: ending, disabled: ending }}
+                disabled={ending}
+                onPress={askEndLink}
+                style={({ pressed }) => [styles.endLink, pressed && styles.pressed]}
+              >
+                {ending ? <ActivityIndicator testID="viewer-end-link-busy" color="#B3261E" /> : <Text style={styles.endLinkText}>Désactiver le lien</Text>}
+              </Pressable>
+            ) : null}
             {message !== '' ? (
               <View style={styles.messageBlock} testID="viewer-message">
                 <Text style={styles.caption}>Message envoyer au destinataire</Text>
@@ -406,6 +457,18 @@ const styles = StyleSheet.create({
   titleTexts: { flex: 1 },
   title: { fontSize: 17, fontWeight: '700', color: '#222222' },
   date: { fontSize: 13, color: '#6B6B6B', marginTop: 3 },
+  linkEnded: { fontSize: 13, fontWeight: '700', color: '#B3261E', marginTop: 3 },
+  endLink: {
+    minHeight: 44,
+    marginTop: 12,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#B3261E',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  endLinkText: { color: '#B3261E', fontSize: 15, fontWeight: '700' },
   messageBlock: { paddingVertical: 12 },
   caption: { fontSize: 13, fontWeight: '700', color: GREEN, marginBottom: 4 },
   messageText: { fontSize: 15, color: '#333333' },

@@ -65,6 +65,14 @@ describe('what a record offers', () => {
   });
 
   it.each([
+    [1, null, true],
+    [1, 'expired', false],
+    [0, 'revoked', false],
+  ])('type %p with a link ended %p: re-share asks %p (an ended link makes a new share)', (type, linkEnded, asks) => {
+    expect(reShareAsks({ type, linkEnded })).toBe(asks);
+  });
+
+  it.each([
     ['texte', 'texte'],
     ['', ''],
     [undefined, ''],

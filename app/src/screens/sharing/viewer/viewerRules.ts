@@ -69,7 +69,12 @@ export const hasRemark = (record: { remarque?: unknown }) => textOf(record.remar
 export const canGetThere = (record: { type: unknown }) => looseEquals(record.type, 0) || looseEquals(record.type, 2);
 
 /** Sharing again asks first for a request or a share; a saved position goes straight to the composer. */
-export const reShareAsks = (record: { type: unknown }) => looseEquals(record.type, 0) || looseEquals(record.type, 1);
+/**
+ * Whether sharing again offers to send the record's link: a share or request whose link still opens. Once it no longer
+ * opens, sharing again goes straight to a new share, with a new link.
+ */
+export const reShareAsks = (record: { type: unknown; linkEnded?: unknown }) =>
+  (looseEquals(record.type, 0) || looseEquals(record.type, 1)) && (record.linkEnded === undefined || record.linkEnded === null);
 
 export function sendOptionsParams(record: PositionRecord): { data: SendPageParams } {
   return {
