@@ -190,6 +190,8 @@ export interface Harness {
   cspViolations: string[];
   /** The backend's output so far (for failure messages). */
   backendLog(): string;
+  /** Moves the service's clock forward (its time is the system's plus the moves so far); the browser's stays. */
+  moveServiceClock(ms: number): void;
   /** A new phone-sized page (own storage) with the app loaded (wait for a route with waitForRoute). */
   openApp(options?: OpenAppOptions): Promise<Page>;
   /** POSTs a JSON body to the backend; answers the decoded JSON. */
@@ -223,6 +225,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-e2e-'));
+  // The service reads its time as the system's plus the offset in this file (test runs only).
+  const clockFile = path.join(dataDir, 'clock-offset-ms');
+  let clockOffset = 0;
+  fs.writeFileSync(clockFile, '0');
   const addressSearch = options.addressSearch ? await startAddressSearch(options.addressSearch, options.reverseAddress) : null;
 
   let output = '';
@@ -231,6 +237,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     env: {
       ...process.env,
       NODE_ENV: 'test',
+      TEST_CLOCK_FILE: clockFile,
       PORT: String(port),
       HOST: '127.0.0.1',
       PUBLIC_URL: baseUrl,
@@ -282,6 +289,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     addressSearchRequests: addressSearch?.requests ?? [],
     cspViolations,
     backendLog: () => output,
+    moveServiceClock(ms) {
+      clockOffset += ms;
+      fs.writeFileSync(clockFile, String(clockOffset));
+    },
     async openApp(open: OpenAppOptions = {}) {
       const context = await theBrowser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
       contexts.push(context);

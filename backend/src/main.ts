@@ -1,7 +1,8 @@
 import { buildApp } from './app';
 import { loadSettings, missingLegalSettings, SettingsError } from './settings';
 import { createLogger } from './services/logger';
-import { systemClock } from './services/clock';
+import fs from 'node:fs';
+import { fileOffsetClock, systemClock, type Clock } from './services/clock';
 import { createPushSender } from './services/push';
 import { Metrics } from './services/metrics';
 import { startMetricsServer } from './services/metrics-server';
@@ -26,7 +27,10 @@ async function main(): Promise<void> {
   const { db, engine, mailer, close } = await openRuntime(settings);
   const metrics = new Metrics();
   const push = createPushSender({ db, fcm: settings.fcm, logger, onResult: (r) => metrics.pushDelivered(r) });
-  const app = await buildApp({ settings, db, mailer, push, clock: systemClock, logger, metrics });
+  // Only a test run may move the service's time (TEST_CLOCK_FILE holds an offset in milliseconds).
+  const testClockFile = process.env.NODE_ENV === 'test' ? process.env.TEST_CLOCK_FILE : undefined;
+  const clock: Clock = testClockFile ? fileOffsetClock(testClockFile, (f) => fs.readFileSync(f, 'utf8')) : systemClock;
+  const app = await buildApp({ settings, db, mailer, push, clock, logger, metrics });
   logger.info(
     { engine, database: engine === 'sqlite' ? settings.sqliteFile : 'DATABASE_URL', mail: mailer.description, push: push.kind },
     `base de données ${engine}, emails: ${mailer.description}, notifications: ${push.kind}`,

@@ -56,3 +56,21 @@ export function isoNow(clock: Clock): string {
 export function isoIn(clock: Clock, ms: number): string {
   return new Date(clock.now().getTime() + ms).toISOString();
 }
+
+/**
+ * The system clock moved by a number of milliseconds written in a file, read at every reading: the browser
+ * journeys move the time of a service running in another process without waiting for it.
+ */
+export function fileOffsetClock(file: string, readFile: (path: string) => string): Clock {
+  return {
+    now() {
+      let offset = 0;
+      try {
+        offset = Number(readFile(file).trim()) || 0;
+      } catch {
+        offset = 0;
+      }
+      return new Date(Date.now() + offset);
+    },
+  };
+}

@@ -59,7 +59,7 @@
   /** The point as the page's language writes numbers, with the words latitude and longitude. */
   function describeCoords(lat, lng, lang, texts) {
     var f = new Intl.NumberFormat(lang || 'fr', { minimumFractionDigits: 6, maximumFractionDigits: 6, useGrouping: false });
-    return texts.latitude + ' ' + f.format(lat) + ', ' + texts.longitude + ' ' + f.format(lng);
+    return texts.latitude + ' ' + f.format(lat) + (texts.coordinateSeparator || ', ') + texts.longitude + ' ' + f.format(lng);
   }
 
   /** A catalogue text with its {name} slots filled. */

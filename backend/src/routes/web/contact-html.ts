@@ -145,7 +145,7 @@ function previewTitle(view: ContactView, kind: 'share' | 'request', t: Catalogue
 /** The point in words: its coordinates as the language writes numbers, and the address when there is one. */
 function pointInWords(latitude: number, longitude: number, address: string | null, page: PageLanguage): string {
   const { t, lang } = page;
-  const coords = `${t.latitude} ${formatCoordinate(latitude, lang)}, ${t.longitude} ${formatCoordinate(longitude, lang)}`;
+  const coords = `${t.latitude} ${formatCoordinate(latitude, lang)}${t.coordinateSeparator}${t.longitude} ${formatCoordinate(longitude, lang)}`;
   return address ? `${coords}. ${fill(t.approximateAddress, { address })}` : coords;
 }
 
@@ -170,7 +170,7 @@ ${firmBlock(view, t)}
 <figure class="map-figure">
 <div id="map" aria-label="${escapeHtml(fill(t.shareMap, { where: pointInWords(lat, lng, p.address, page) }))}"></div>
 <figcaption>
-<p>${escapeHtml(t.coordinates)} <span class="coords" id="coords">${escapeHtml(t.latitude)} <bdi>${escapeHtml(formatCoordinate(lat, lang))}</bdi>, ${escapeHtml(t.longitude)} <bdi>${escapeHtml(formatCoordinate(lng, lang))}</bdi></span></p>
+<p>${escapeHtml(t.coordinates)} <span class="coords" id="coords">${escapeHtml(t.latitude)} <bdi>${escapeHtml(formatCoordinate(lat, lang))}</bdi>${escapeHtml(t.coordinateSeparator)}${escapeHtml(t.longitude)} <bdi>${escapeHtml(formatCoordinate(lng, lang))}</bdi></span></p>
 ${address}
 </figcaption>
 </figure>
@@ -243,6 +243,7 @@ ${answered ? '' : validityLine(p.expires_at, page)}`;
       texts: scriptTexts(t, [
         'chosenPoint',
         'latitude',
+        'coordinateSeparator',
         'longitude',
         'yourPosition',
         'noGeolocation',

@@ -18,6 +18,7 @@ export const ar: Catalogue = {
   shareMap: 'خريطة الموقع الذي تمت مشاركته: {where}',
   coordinates: 'الإحداثيات:',
   latitude: 'خط العرض',
+  coordinateSeparator: '، ',
   longitude: 'خط الطول',
   approximateAddress: 'العنوان التقريبي: {address}',
   openInApp: 'فتح في تطبيق',

@@ -17,6 +17,7 @@ export const de: Catalogue = {
   shareMap: 'Karte des geteilten Standorts: {where}',
   coordinates: 'Koordinaten:',
   latitude: 'Breitengrad',
+  coordinateSeparator: ', ',
   longitude: 'Längengrad',
   approximateAddress: 'Ungefähre Adresse: {address}',
   openInApp: 'In einer App öffnen',

@@ -17,6 +17,7 @@ export const en: Catalogue = {
   shareMap: 'Map of the shared location: {where}',
   coordinates: 'Coordinates:',
   latitude: 'Latitude',
+  coordinateSeparator: ', ',
   longitude: 'Longitude',
   approximateAddress: 'Approximate address: {address}',
   openInApp: 'Open in an app',

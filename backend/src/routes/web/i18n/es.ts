@@ -17,6 +17,7 @@ export const es: Catalogue = {
   shareMap: 'Mapa de la ubicación compartida: {where}',
   coordinates: 'Coordenadas:',
   latitude: 'Latitud',
+  coordinateSeparator: ', ',
   longitude: 'Longitud',
   approximateAddress: 'Dirección aproximada: {address}',
   openInApp: 'Abrir en una aplicación',

@@ -16,6 +16,7 @@ export const fr = {
   shareMap: 'Carte de la position partagée : {where}',
   coordinates: 'Coordonnées :',
   latitude: 'Latitude',
+  coordinateSeparator: ', ',
   longitude: 'Longitude',
   approximateAddress: 'Adresse approximative : {address}',
   openInApp: 'Ouvrir dans une application',

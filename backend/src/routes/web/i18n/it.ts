@@ -17,6 +17,7 @@ export const it: Catalogue = {
   shareMap: 'Mappa della posizione condivisa: {where}',
   coordinates: 'Coordinate:',
   latitude: 'Latitudine',
+  coordinateSeparator: ', ',
   longitude: 'Longitudine',
   approximateAddress: 'Indirizzo approssimativo: {address}',
   openInApp: "Apri in un'app",

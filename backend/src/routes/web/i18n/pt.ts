@@ -17,6 +17,7 @@ export const pt: Catalogue = {
   shareMap: 'Mapa da localização partilhada: {where}',
   coordinates: 'Coordenadas:',
   latitude: 'Latitude',
+  coordinateSeparator: ', ',
   longitude: 'Longitude',
   approximateAddress: 'Morada aproximada: {address}',
   openInApp: 'Abrir numa aplicação',
