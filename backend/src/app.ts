@@ -1,9 +1,9 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import { sql } from 'kysely';
 import type { AppDeps, RouteDeps } from './routes/deps';
 import { argon2Hasher } from './services/passwords';
 import { httpAddressLookup, noAddressLookup } from './services/address-lookup';
+import { databaseHealth } from './services/health';
 import { createLogger, redactUrl } from './services/logger';
 import { createRequireUser } from './routes/auth';
 import { INTERNAL_ERROR_TEXT } from './routes/answers';
@@ -158,12 +158,9 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   });
 
   app.get('/health', async (_req, reply) => {
-    try {
-      await sql`select 1`.execute(deps.db);
-      return { reponse: true, status: 'ok' };
-    } catch {
-      return reply.code(503).send({ reponse: false, status: 'database unavailable', err: ['Base de données indisponible.'] });
-    }
+    const health = await databaseHealth(deps.db);
+    if (health.ok) return { reponse: true, status: 'ok' };
+    return reply.code(503).send({ reponse: false, status: health.status, err: health.err });
   });
 
   registerOperatingRoutes(app, { db: deps.db, metrics, metricsToken: settings.metricsToken });

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import type { Database, Db, Engine } from './schema';
 import { withStatementCache } from './sqlite-statements';
+import { SQLITE_BUSY_TIMEOUT_MS, SQLITE_LOCK_WAIT_MS, SqliteLockRetryDialect, type LockWait } from './sqlite-driver';
 
 export type { Database, Db, Engine } from './schema';
 
@@ -17,8 +18,11 @@ export interface OpenedDatabase {
 // COUNT(*) and bigint columns come back as text from pg by default; every such value here fits a JS number.
 pg.types.setTypeParser(20, (v: string) => Number(v));
 
-/** Opens a SQLite file (WAL, foreign keys on) or a PostgreSQL pool. */
-export function openDatabase(opts: { databaseUrl: string | null; sqliteFile: string; poolSize?: number }): OpenedDatabase {
+/**
+ * Opens a SQLite file (WAL, foreign keys on) or a PostgreSQL pool. On SQLite, `lockWait` bounds how long a
+ * statement waits for another connection's lock (waited for without freezing the process).
+ */
+export function openDatabase(opts: { databaseUrl: string | null; sqliteFile: string; poolSize?: number; lockWait?: LockWait }): OpenedDatabase {
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
     // A broken idle connection must not bring the process down; the next query gets a new one.
@@ -30,9 +34,10 @@ export function openDatabase(opts: { databaseUrl: string | null; sqliteFile: str
   const sqlite = new BetterSqlite3(opts.sqliteFile);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   // In WAL mode NORMAL keeps every committed write across a crash of the process (SIGKILL included).
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const dialect = new SqliteLockRetryDialect(sqlite, withStatementCache(sqlite), opts.lockWait ?? { lockWaitMs: SQLITE_LOCK_WAIT_MS });
+  const db = new Kysely<Database>({ dialect });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { openDatabase, type OpenedDatabase } from '../../src/db';
 import { migrateToLatest } from '../../src/db/migrate';
+import type { LockWait } from '../../src/db/sqlite-driver';
 import type { Engine } from '../../src/db/schema';
 import { freePort } from './loopback';
 
@@ -66,7 +67,7 @@ export interface TestDatabase extends OpenedDatabase {
 }
 
 /** A new, migrated, empty database on the engine; closed after the test process's tests. */
-export async function freshDatabase(engine: Engine, opts: { poolSize?: number } = {}): Promise<TestDatabase> {
+export async function freshDatabase(engine: Engine, opts: { poolSize?: number; lockWait?: LockWait } = {}): Promise<TestDatabase> {
   let databaseUrl: string | null = null;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-db-'));
   tempDirs.push(dir);
@@ -81,7 +82,7 @@ export async function freshDatabase(engine: Engine, opts: { poolSize?: number } 
     await admin.end();
     databaseUrl = `postgres://${PG_USER}:${PG_PASSWORD}@127.0.0.1:${server.port}/${name}`;
   }
-  const opened = openDatabase({ databaseUrl, sqliteFile, poolSize: opts.poolSize ?? 5 });
+  const opened = openDatabase({ databaseUrl, sqliteFile, poolSize: opts.poolSize ?? 5, lockWait: opts.lockWait });
   await migrateToLatest(opened.db);
   const tracked: TestDatabase = {
     ...opened,

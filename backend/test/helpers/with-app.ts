@@ -10,6 +10,7 @@ import { smtpMailer, type MailMessage, type Mailer } from '../../src/services/ma
 import { noAddressLookup, type AddressLookup } from '../../src/services/address-lookup';
 import type { PushMessage, PushSender } from '../../src/services/push';
 import { ENGINES, freshDatabase, type Engine, type TestDatabase } from './engines';
+import type { LockWait } from '../../src/db/sqlite-driver';
 import { startSmtpServer, type ReceivedMail } from './smtp';
 
 export { ENGINES } from './engines';
@@ -68,6 +69,8 @@ export interface AppOptions {
   jobsOnClock?: boolean;
   /** the address in words of points (none by default: tests never reach the public address service) */
   addressLookup?: AddressLookup;
+  /** on SQLite, how statements wait for another connection's lock */
+  lockWait?: LockWait;
 }
 
 /** Settings for tests: quick argon2 parameters, silent log, no web build. */
@@ -95,7 +98,7 @@ function answerOf(res: { statusCode: number; body: string; headers: Answer['head
 
 /** Builds the real app on a fresh database of the engine, runs `fn`, then closes everything. */
 export async function withApp<T>(engine: Engine, fn: (ctx: AppContext) => Promise<T>, options: AppOptions = {}): Promise<T> {
-  const database = await freshDatabase(engine);
+  const database = await freshDatabase(engine, { lockWait: options.lockWait });
   const smtpServer = options.smtp ? await startSmtpServer() : null;
   const settings = testSettings({
     ...(smtpServer ? { SMTP_URL: smtpServer.url, MAIL_FROM: 'lumapin <no-reply@lumapin.test>' } : {}),

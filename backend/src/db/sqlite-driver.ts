@@ -1,0 +1,183 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type Kysely,
+  type QueryCompiler,
+  type QueryResult,
+  type SqliteDatabase,
+} from 'kysely';
+
+/**
+ * How long SQLite itself waits for a lock before answering "busy". better-sqlite3 is synchronous: this wait
+ * freezes the whole process, so it stays a few milliseconds (enough for a short statement of another process,
+ * such as an operator command).
+ */
+export const SQLITE_BUSY_TIMEOUT_MS = 5;
+/** How long a statement keeps trying, in all, while another connection holds the lock. */
+export const SQLITE_LOCK_WAIT_MS = 5000;
+const FIRST_PAUSE_MS = 5;
+const LONGEST_PAUSE_MS = 100;
+
+export interface LockWait {
+  /** Total time a statement keeps trying before its busy error is thrown. */
+  lockWaitMs: number;
+  /** The pause between two tries; setTimeout by default (tests may pass their own). */
+  pause?: (ms: number) => Promise<void>;
+}
+
+function isBusy(error: unknown): boolean {
+  return typeof (error as { code?: unknown })?.code === 'string' && (error as { code: string }).code.startsWith('SQLITE_BUSY');
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One connection for the whole process: a query waits until the one before it is done. */
+class Mutex {
+  #held: Promise<void> | null = null;
+  #release: (() => void) | null = null;
+  async lock(): Promise<void> {
+    while (this.#held) await this.#held;
+    this.#held = new Promise((resolve) => (this.#release = resolve));
+  }
+  unlock(): void {
+    const release = this.#release;
+    this.#held = null;
+    this.#release = null;
+    release?.();
+  }
+}
+
+/**
+ * Runs a statement, and while another connection holds the lock tries again after a pause spent off the
+ * connection and off the event loop: other requests (reads above all, which WAL lets through) are answered
+ * meanwhile. Outside a transaction a busy statement has done nothing, so trying again is safe; transactions
+ * take the write lock when they begin (BEGIN IMMEDIATE), so their statements do not meet a busy lock halfway.
+ */
+async function withLockRetry<T>(run: () => T, mayYield: boolean, mutex: Mutex, wait: Required<LockWait>): Promise<T> {
+  let waited = 0;
+  let pause = FIRST_PAUSE_MS;
+  for (;;) {
+    try {
+      return run();
+    } catch (error) {
+      if (!isBusy(error) || waited >= wait.lockWaitMs) throw error;
+    }
+    const ms = Math.min(pause, wait.lockWaitMs - waited);
+    if (mayYield) mutex.unlock();
+    try {
+      await wait.pause(ms);
+    } finally {
+      if (mayYield) await mutex.lock();
+    }
+    waited += ms + SQLITE_BUSY_TIMEOUT_MS;
+    pause = Math.min(pause * 2, LONGEST_PAUSE_MS);
+  }
+}
+
+class SqliteConnection implements DatabaseConnection {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly inTransaction: () => boolean,
+    private readonly mutex: Mutex,
+    private readonly wait: Required<LockWait>,
+  ) {}
+
+  async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
+    const { sql, parameters } = compiledQuery;
+    const statement = this.db.prepare(sql);
+    return withLockRetry(
+      () => {
+        if (statement.reader) return { rows: statement.all(parameters) as R[] };
+        const { changes, lastInsertRowid } = statement.run(parameters);
+        return {
+          insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+          numAffectedRows: changes != null ? BigInt(changes) : undefined,
+          rows: [],
+        };
+      },
+      !this.inTransaction(),
+      this.mutex,
+      this.wait,
+    );
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not used with SQLite here');
+  }
+}
+
+class SqliteLockRetryDriver implements Driver {
+  readonly #mutex = new Mutex();
+  readonly #connection: SqliteConnection;
+
+  constructor(
+    private readonly sqlite: BetterSqlite3.Database,
+    db: SqliteDatabase,
+    private readonly wait: Required<LockWait>,
+  ) {
+    this.#connection = new SqliteConnection(db, () => sqlite.inTransaction, this.#mutex, wait);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#mutex.lock();
+    return this.#connection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    // No transaction is open yet, so a busy BEGIN lets other queries through while it waits.
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    // A statement that failed may already have ended the transaction.
+    if (this.sqlite.inTransaction) await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async releaseConnection(): Promise<void> {
+    this.#mutex.unlock();
+  }
+
+  async destroy(): Promise<void> {
+    this.sqlite.close();
+  }
+}
+
+/**
+ * Kysely's SQLite dialect with our driver: one better-sqlite3 connection, a small busy timeout, and waits for
+ * another connection's lock spent asynchronously (see `withLockRetry`).
+ */
+export class SqliteLockRetryDialect implements Dialect {
+  constructor(
+    private readonly sqlite: BetterSqlite3.Database,
+    private readonly db: SqliteDatabase,
+    private readonly wait: LockWait = { lockWaitMs: SQLITE_LOCK_WAIT_MS },
+  ) {}
+
+  createDriver(): Driver {
+    return new SqliteLockRetryDriver(this.sqlite, this.db, { pause: sleep, ...this.wait });
+  }
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter();
+  }
+  createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}

@@ -1,0 +1,43 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/schema';
+import { writeSomethingHarmless } from '../repositories/service-checks';
+import { DATABASE_UNAVAILABLE_TEXT, WRITES_REFUSED_TEXT } from './readiness';
+
+/**
+ * How long /health waits for its write to go through. Past it the database counts as refusing writes: a
+ * lock held that long by another connection stops the service's writes as surely as a read-only file.
+ */
+export const HEALTH_WRITE_WAIT_MS = 1000;
+
+export type Health = { ok: true } | { ok: false; status: 'database unavailable' | 'writes refused'; err: string[] };
+
+class TooLong extends Error {}
+
+/** Runs `work`, failing with TooLong after `ms` (the work itself is left to end on its own). */
+async function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TooLong()), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+    work.catch(() => {});
+  }
+}
+
+/** Whether the database answers and takes a write within `writeWaitMs`. */
+export async function databaseHealth(db: Db, writeWaitMs = HEALTH_WRITE_WAIT_MS): Promise<Health> {
+  try {
+    await sql`select 1`.execute(db);
+  } catch {
+    return { ok: false, status: 'database unavailable', err: [DATABASE_UNAVAILABLE_TEXT] };
+  }
+  try {
+    await within(writeSomethingHarmless(db), writeWaitMs);
+    return { ok: true };
+  } catch {
+    return { ok: false, status: 'writes refused', err: [WRITES_REFUSED_TEXT] };
+  }
+}
