@@ -55,7 +55,7 @@ const VALID: Record<EndpointPath, Record<string, unknown>> = {
 };
 
 /** Texts mixing control characters (NUL first) with ordinary ones. */
-const controlText = fc.string({ unit: fc.constantFrom('\u0000', '\u0001', '\u001b', '\u007f', '\n', '\t', 'a', 'é', '@', '.'), maxLength: 12 });
+const controlText = fc.string({ unit: fc.constantFrom('\u0000', '\u0001', '\u001b', '\u007f', '\n', '\t', 'a', 'é', '@', '-'), maxLength: 12 });
 
 /** Ids around and beyond the 32-bit identifier columns, as numbers and as texts. */
 const edgeId = fc.oneof(
