@@ -8,6 +8,7 @@ import {
   entrepriseUpdateBody,
   getAllPositionsBody,
   loginBody,
+  notificationRegisterBody,
   lostPasswordBody,
   recordPositionBody,
   removeRequestPositionBody,
@@ -20,49 +21,38 @@ import {
   updateProfilBody,
   type AddRequestPositionBody,
   type AddSharePositionBody,
-  type CreatedLinkAnswer,
-  type DownloadMyDataAnswer,
+  type EndpointName,
   type EntrepriseAddBody,
   type EntrepriseSubscribeBody,
   type EntrepriseUnsubscribeBody,
   type EntrepriseUpdateBody,
-  type FailureAnswer,
-  type GetAllPositionsAnswer,
   type GetAllPositionsBody,
-  type GetMyDataRgpdAnswer,
-  type GetMyProfilAnswer,
-  type LoginAnswer,
   type LoginBody,
-  type LostPasswordAnswer,
   type LostPasswordBody,
-  type OkAnswer,
-  type PositionPlainAnswer,
   type RecordPositionBody,
   type RemoveRequestPositionBody,
   type EndLinkBody,
   type ServiceStatusRecord,
   type ShareViaEmailBody,
-  type SignupAnswer,
   type SignupBody,
   type UpdateMyDataRgpdBody,
   type UpdatePasswordBody,
   type UpdatePositionBody,
   type UpdateProfilBody,
-  type UploadAvatarAnswer,
-  type UploadLogoAnswer,
 } from '@lumapin/contract';
-import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type { z } from 'zod';
-import { sessionLink } from '../session/sessionLink';
-import { postMethod, postMethodLogged, uploadFile, type RequestFailure } from './request';
+import { sessionLink, type SessionLink } from '../session/sessionLink';
+import { decodeAnswer, ENDED, type Result, type Success } from './answers';
+import { postMethod, postMethodLogged, uploadFile } from './request';
 
 /**
- * One deferred action per server endpoint. Usage: `const answer = await dispatch(get_myuserprofil())`.
- * Every answer may also be a `RequestFailure` (no usable answer came).
+ * One deferred action per server endpoint, answering the decoded result:
+ * `const result = await dispatch(get_myuserprofil()); if (result.kind === 'ok') …`.
  */
 
-type Op<A> = ThunkAction<Promise<A | RequestFailure>, unknown, unknown, UnknownAction>;
-type PlainAnswer = OkAnswer | FailureAnswer;
+type Op<R> = ThunkAction<Promise<R>, unknown, unknown, UnknownAction>;
+type Dispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
 
 /** The fields of a body its schema names, in the schema's order (the order the service expects); others are left out. */
 export function wireBody<S extends z.ZodObject>(schema: S, body: object): object {
@@ -70,108 +60,124 @@ export function wireBody<S extends z.ZodObject>(schema: S, body: object): object
   return Object.fromEntries(Object.keys(schema.shape).filter((k) => given[k] !== undefined).map((k) => [k, given[k]]));
 }
 
+/**
+ * Sends one authenticated request and decodes its answer. When the server ends the session the
+ * session is told and the caller gets `ended` at once, instead of an answer.
+ */
+function sendLogged<N extends EndpointName>(
+  name: N,
+  dispatch: Dispatch,
+  send: (session: SessionLink) => Promise<unknown>,
+): Promise<Result<Success<N>>> {
+  const session = sessionLink(dispatch);
+  return new Promise((resolve) => {
+    const link: SessionLink = {
+      token: session.token,
+      ended: () => {
+        session.ended();
+        resolve(ENDED);
+      },
+    };
+    void send(link).then((answer) => resolve(decodeAnswer(name, answer)));
+  });
+}
+
 /** An anonymous operation sending its body in its schema's form. */
 const anonymous =
-  <B extends object, A>(schema: z.ZodObject, path: string) =>
-  (body: B): Op<A> =>
+  <N extends EndpointName, B extends object>(name: N, schema: z.ZodObject) =>
+  (body: B): Op<Result<Success<N>>> =>
   async () =>
-    postMethod<A>(wireBody(schema, body), path);
+    decodeAnswer(name, await postMethod(wireBody(schema, body), PATHS[name]));
 
 /** An authenticated operation sending its body in its schema's form. */
 const logged =
-  <B extends object, A>(schema: z.ZodObject, path: string) =>
-  (body: B): Op<A> =>
-  async (dispatch) =>
-    postMethodLogged<A>(wireBody(schema, body), path, sessionLink(dispatch));
+  <N extends EndpointName, B extends object>(name: N, schema: z.ZodObject) =>
+  (body: B): Op<Result<Success<N>>> =>
+  (dispatch) =>
+    sendLogged(name, dispatch, (session) => postMethodLogged(wireBody(schema, body), PATHS[name], session));
 
-/** An authenticated operation that sends the empty record. */
+/** An authenticated operation that sends the empty record, or no body at all. */
 const loggedEmpty =
-  <A>(path: string) =>
-  (): Op<A> =>
-  async (dispatch) =>
-    postMethodLogged<A>({}, path, sessionLink(dispatch));
+  <N extends EndpointName>(name: N, send: 'empty record' | 'no body' = 'empty record') =>
+  (): Op<Result<Success<N>>> =>
+  (dispatch) =>
+    sendLogged(name, dispatch, (session) => postMethodLogged(send === 'no body' ? undefined : {}, PATHS[name], session));
 
 /** An authenticated upload of the picture at a local address. */
 const upload =
-  <A>(path: string) =>
-  (localUri: string): Op<A> =>
-  async (dispatch) =>
-    uploadFile<A>(localUri, path, sessionLink(dispatch));
+  <N extends EndpointName>(name: N) =>
+  (localUri: string): Op<Result<Success<N>>> =>
+  (dispatch) =>
+    sendLogged(name, dispatch, (session) => uploadFile(localUri, PATHS[name], session));
 
 /* ------------------------------------------------------------------ account */
 
 /** The login request alone; `logIn` is what starts a session. */
-export const loginUser = anonymous<LoginBody, LoginAnswer>(loginBody, PATHS.login);
-export const signupUser = anonymous<SignupBody, SignupAnswer>(signupBody, PATHS.signup);
-export const lost_password = anonymous<LostPasswordBody, LostPasswordAnswer>(lostPasswordBody, PATHS.lostPassword);
+export const loginUser = anonymous<'login', LoginBody>('login', loginBody);
+export const signupUser = anonymous<'signup', SignupBody>('signup', signupBody);
+export const lost_password = anonymous<'lostPassword', LostPasswordBody>('lostPassword', lostPasswordBody);
 
 /** Registers the device's push token for the session. */
-export const registerDevice = (registrationToken: string): Op<PlainAnswer> => async (dispatch) =>
-  postMethodLogged<PlainAnswer>({ registrationToken }, PATHS.notificationRegister, sessionLink(dispatch));
+export const registerDevice = (registrationToken: string) =>
+  logged<'notificationRegister', { registrationToken: string }>('notificationRegister', notificationRegisterBody)({ registrationToken });
 
 /**
  * The service status record. Answers null when the answer carries none (no usable answer, or a
  * status the service did not give): the status check then shows nothing.
  */
-export const isAuthenticatedServer =
-  (): ThunkAction<Promise<ServiceStatusRecord | null>, unknown, unknown, UnknownAction> => async (dispatch) => {
-    const answer = await dispatch(loggedEmpty<{ configStatus?: ServiceStatusRecord | null }>(PATHS.isLogged)());
-    const status = 'configStatus' in answer ? answer.configStatus : null;
-    return status && typeof status === 'object' ? status : null;
-  };
+export const isAuthenticatedServer = (): Op<ServiceStatusRecord | null> => async (dispatch) => {
+  const result = await dispatch(loggedEmpty('isLogged')());
+  const status: unknown = result.kind === 'ok' ? result.answer.configStatus : null;
+  return status && typeof status === 'object' ? (status as ServiceStatusRecord) : null;
+};
 
 /** The logout request alone; `logOut` is what ends the session. */
-export const logoutUser = loggedEmpty<PlainAnswer>(PATHS.logout);
+export const logoutUser = loggedEmpty('logout');
 
 /* ------------------------------------------------------------------ profile */
 
-export const get_myuserprofil = loggedEmpty<GetMyProfilAnswer>(PATHS.getMyProfil);
-export const updateProfilInfo = logged<UpdateProfilBody, PlainAnswer>(updateProfilBody, PATHS.updateProfil);
-export const updateMyPassword = logged<UpdatePasswordBody, PlainAnswer>(updatePasswordBody, PATHS.updatePassword);
-export const uploadAvatar = upload<UploadAvatarAnswer>(PATHS.uploadAvatar);
+export const get_myuserprofil = loggedEmpty('getMyProfil');
+export const updateProfilInfo = logged<'updateProfil', UpdateProfilBody>('updateProfil', updateProfilBody);
+export const updateMyPassword = logged<'updatePassword', UpdatePasswordBody>('updatePassword', updatePasswordBody);
+export const uploadAvatar = upload('uploadAvatar');
 
 /* ------------------------------------------------------------------ personal data */
 
-export const get_my_data_rgpd = loggedEmpty<GetMyDataRgpdAnswer>(PATHS.getMyDataRgpd);
-export const update_my_data = logged<UpdateMyDataRgpdBody, GetMyDataRgpdAnswer>(updateMyDataRgpdBody, PATHS.updateMyDataRgpd);
-export const download_my_data = loggedEmpty<DownloadMyDataAnswer>(PATHS.downloadMyData);
-export const remove_myaccount = loggedEmpty<PlainAnswer>(PATHS.removeMyAccount);
+export const get_my_data_rgpd = loggedEmpty('getMyDataRgpd');
+export const update_my_data = logged<'updateMyDataRgpd', UpdateMyDataRgpdBody>('updateMyDataRgpd', updateMyDataRgpdBody);
+export const download_my_data = loggedEmpty('downloadMyData');
+export const remove_myaccount = loggedEmpty('removeMyAccount');
 
 /* ------------------------------------------------------------------ firms */
 
-export const subscribeEntreprise = logged<EntrepriseSubscribeBody, PlainAnswer>(entrepriseSubscribeBody, PATHS.entrepriseSubscribe);
-export const unsubscribeEntreprise = logged<EntrepriseUnsubscribeBody, PlainAnswer>(entrepriseUnsubscribeBody, PATHS.entrepriseUnsubscribe);
+export const subscribeEntreprise = logged<'entrepriseSubscribe', EntrepriseSubscribeBody>('entrepriseSubscribe', entrepriseSubscribeBody);
+export const unsubscribeEntreprise = logged<'entrepriseUnsubscribe', EntrepriseUnsubscribeBody>('entrepriseUnsubscribe', entrepriseUnsubscribeBody);
 /** The answer's `data` names the stored logo for the next request. */
-export const uploadEntrepriseLogo = upload<UploadLogoAnswer>(PATHS.entrepriseUploadLogo);
-
-/** Failure `err` may be a list or a record of texts here. */
-export type EntrepriseAddAnswer = OkAnswer | { reponse: false; err: string[] | Record<string, string> };
-
-export const signupUserToEntreprise = logged<EntrepriseAddBody, EntrepriseAddAnswer>(entrepriseAddBody, PATHS.entrepriseAdd);
-export const updateEntreprise = logged<EntrepriseUpdateBody, PlainAnswer>(entrepriseUpdateBody, PATHS.entrepriseUpdate);
-
+export const uploadEntrepriseLogo = upload('entrepriseUploadLogo');
+/** A refusal's reasons may be a list or a record of texts here. */
+export const signupUserToEntreprise = logged<'entrepriseAdd', EntrepriseAddBody>('entrepriseAdd', entrepriseAddBody);
+export const updateEntreprise = logged<'entrepriseUpdate', EntrepriseUpdateBody>('entrepriseUpdate', entrepriseUpdateBody);
 /** Sent with no body at all. */
-export const stopEntreprise = (): Op<PlainAnswer> => async (dispatch) =>
-  postMethodLogged<PlainAnswer>(undefined, PATHS.entrepriseStop, sessionLink(dispatch));
+export const stopEntreprise = loggedEmpty('entrepriseStop', 'no body');
 
 /* ------------------------------------------------------------------ positions */
 
-export const addSharePosition = logged<AddSharePositionBody, CreatedLinkAnswer>(addSharePositionBody, PATHS.addSharePosition);
+export const addSharePosition = logged<'addSharePosition', AddSharePositionBody>('addSharePosition', addSharePositionBody);
 
 /** `method_shared` and `data_method` are fixed (0 and the empty text) unless given. */
-export const addRequestPosition = (body: AddRequestPositionBody): Op<CreatedLinkAnswer> =>
-  logged<AddRequestPositionBody, CreatedLinkAnswer>(addRequestPositionBody, PATHS.addRequestPosition)({
+export const addRequestPosition = (body: AddRequestPositionBody) =>
+  logged<'addRequestPosition', AddRequestPositionBody>('addRequestPosition', addRequestPositionBody)({
     ...body,
     method_shared: body.method_shared ?? 0,
     data_method: body.data_method ?? '',
   });
 
-export const recordPosition = logged<RecordPositionBody, PositionPlainAnswer>(recordPositionBody, PATHS.recordPosition);
-export const updatePosition = logged<UpdatePositionBody, PositionPlainAnswer>(updatePositionBody, PATHS.updatePosition);
-export const shareViaEmail = logged<ShareViaEmailBody, PositionPlainAnswer>(shareViaEmailBody, PATHS.shareViaEmail);
-export const getPosition = logged<GetAllPositionsBody, GetAllPositionsAnswer>(getAllPositionsBody, PATHS.getAllPositions);
-export const removeRequestionPosition = logged<RemoveRequestPositionBody, PositionPlainAnswer>(removeRequestPositionBody, PATHS.removeRequestPosition);
+export const recordPosition = logged<'recordPosition', RecordPositionBody>('recordPosition', recordPositionBody);
+export const updatePosition = logged<'updatePosition', UpdatePositionBody>('updatePosition', updatePositionBody);
+export const shareViaEmail = logged<'shareViaEmail', ShareViaEmailBody>('shareViaEmail', shareViaEmailBody);
+export const getPosition = logged<'getAllPositions', GetAllPositionsBody>('getAllPositions', getAllPositionsBody);
+export const removeRequestionPosition = logged<'removeRequestPosition', RemoveRequestPositionBody>('removeRequestPosition', removeRequestPositionBody);
 /** Switches off the link of a share or request at once (the owner's record stays). */
-export const endLink = logged<EndLinkBody, PositionPlainAnswer>(endLinkBody, PATHS.endLink);
+export const endLink = logged<'endLink', EndLinkBody>('endLink', endLinkBody);
 
-export type { RequestFailure } from './request';
+export type { Result, Success } from './answers';

@@ -49,6 +49,8 @@ type Modules = {
   request: typeof import('./request');
   operations: typeof import('./operations');
   login: typeof import('./login');
+  answers: typeof import('./answers');
+  link: typeof import('../session/sessionLink');
   session: typeof import('../session/storedSession');
   store: typeof import('../state/store');
   kv: typeof import('../platform/doubles/keyValueStore');
@@ -80,6 +82,8 @@ beforeAll(async () => {
     request: require('./request'),
     operations: require('./operations'),
     login: require('./login'),
+    answers: require('./answers'),
+    link: require('../session/sessionLink'),
     session: require('../session/storedSession'),
     store: require('../state/store'),
     kv: require('../platform/doubles/keyValueStore'),
@@ -131,6 +135,10 @@ function loggedOutInStore(store: ReturnType<typeof import('../state/store').crea
 
 const T = () => m.request.REQUEST_FAILURE_TEXTS;
 
+/** The profile request as the request layer answers it, before any decoding. */
+const profileRequest = (store: ReturnType<typeof import('../state/store').createAppStore>) =>
+  m.request.postMethodLogged({}, 'user/get-myprofil', m.link.sessionLink(store.dispatch));
+
 describe('authenticated JSON request: what the caller gets and what the session becomes', () => {
   const cases: { name: string; reply: Reply; gets: () => unknown; session: 'kept' }[] = [
     { name: 'success', reply: json({ reponse: true, data: { n: 1 } }), gets: () => ({ reponse: true, data: { n: 1 } }), session: 'kept' },
@@ -162,7 +170,7 @@ describe('authenticated JSON request: what the caller gets and what the session 
     await logIn('tok-case');
     routes.set('user/get-myprofil', reply);
     const store = m.store.createAppStore();
-    const answer = await store.dispatch(m.operations.get_myuserprofil());
+    const answer = await profileRequest(store);
     expect(answer).toEqual(gets());
     const session = await m.session.readSession();
     expect(session).toEqual({ isLogging: true, token: 'tok-case', user: USER });
@@ -176,7 +184,7 @@ describe('authenticated JSON request: what the caller gets and what the session 
     await logIn('tok-ended');
     routes.set('user/get-myprofil', json(body, 401));
     const store = m.store.createAppStore();
-    const result = track(store.dispatch(m.operations.get_myuserprofil()));
+    const result = track(profileRequest(store));
     await loggedOutInStore(store);
     // A later request through the same ordered store runs after the logged-out write.
     const after = await m.session.readSession();
@@ -185,11 +193,20 @@ describe('authenticated JSON request: what the caller gets and what the session 
     expect(result.settled).toBe(false);
   });
 
+  test('an operation of an ended session answers `ended` at once, after the session is told', async () => {
+    await logIn('tok-ended');
+    routes.set('user/get-myprofil', json({ reponse: false, isLogging: false, err: ['Session terminée.'] }, 401));
+    const store = m.store.createAppStore();
+    const result = await store.dispatch(m.operations.get_myuserprofil());
+    expect(result).toEqual({ kind: 'ended' });
+    expect(store.getState().authentication.userInfo).toEqual({ isLogging: false, isError: true });
+  });
+
   test('anonymous requests have no ended-session rule', async () => {
     await logIn('tok-anon');
     routes.set('user/lost-password', json({ reponse: false, isLogging: false, err: ['Inconnu.'] }));
     const store = m.store.createAppStore();
-    const answer = await store.dispatch(m.operations.lost_password({ email: 'x@y.fr' }));
+    const answer = await m.request.postMethod({ email: 'x@y.fr' }, 'user/lost-password');
     expect(answer).toEqual({ reponse: false, isLogging: false, err: ['Inconnu.'] });
     expect((await m.session.readSession())?.isLogging).toBe(true);
   });
@@ -197,7 +214,7 @@ describe('authenticated JSON request: what the caller gets and what the session 
   test('nothing stored: the request is not sent and the caller is told', async () => {
     const store = m.store.createAppStore();
     routes.set('user/get-myprofil', json({ reponse: true }));
-    const answer = await store.dispatch(m.operations.get_myuserprofil());
+    const answer = await profileRequest(store);
     expect(answer).toEqual(m.request.requestFailure(T().noSession));
     expect(seen).toHaveLength(0);
   });
@@ -258,7 +275,7 @@ describe('what goes on the wire', () => {
     routes.set('entreprise/stop', json({ reponse: true }));
     await logIn();
     const answer = await m.store.createAppStore().dispatch(m.operations.stopEntreprise());
-    expect(answer).toEqual({ reponse: true });
+    expect(answer).toEqual({ kind: 'ok', answer: { reponse: true } });
     expect(seen[0].body.length).toBe(0);
     expect(seen[0].headers['content-type']).toBe('application/json');
   });
@@ -268,7 +285,7 @@ describe('what goes on the wire', () => {
     await logIn('tok-up');
     const picture = `data:image/jpeg;base64,${Buffer.from('JPEGDATA').toString('base64')}`;
     const answer = await m.store.createAppStore().dispatch(m.operations.uploadAvatar(picture));
-    expect(answer).toEqual({ reponse: true, avatarId: 'av-1' });
+    expect(answer).toEqual({ kind: 'ok', answer: { reponse: true, avatarId: 'av-1' } });
     const { headers, body } = seen[0];
     expect(seen[0].path).toBe('user/upload-avatar/');
     expect(headers.authorization).toBe('Bearer tok-up');
@@ -284,7 +301,7 @@ describe('what goes on the wire', () => {
     routes.set('user/entreprise/upload', raw('oops'));
     await logIn();
     const answer = await m.store.createAppStore().dispatch(m.operations.uploadEntrepriseLogo('data:image/jpeg;base64,AAAA'));
-    expect(answer).toEqual({ reponse: false, err: [T().unreadable], message: T().unreadable });
+    expect(answer).toEqual({ kind: 'failed', reasons: [T().unreadable], message: T().unreadable });
   });
 });
 
@@ -300,7 +317,7 @@ describe('login and logout', () => {
     );
     const store = m.store.createAppStore();
     const answer = await store.dispatch(m.login.logIn({ email: 'ana@example.fr', password: 'pw' }));
-    expect(answer).toEqual(login);
+    expect(answer).toEqual({ kind: 'ok', answer: login });
     expect(JSON.parse(seen[0].body.toString())).toEqual({ email: 'ana@example.fr', password: 'pw' });
     const registration = await registered;
     expect(registration.headers.authorization).toBe('Bearer tok-login');
@@ -325,7 +342,7 @@ describe('login and logout', () => {
   ])('$name stores nothing and registers nothing; the caller still gets an answer', async ({ reply, gets }) => {
     routes.set('login', reply);
     const answer = await m.store.createAppStore().dispatch(m.login.logIn({ email: '', password: '' }));
-    expect(answer).toEqual(gets);
+    expect(answer).toEqual(m.answers.decodeAnswer('login', gets));
     expect(await m.session.readSession()).toBeNull();
     expect(m.push.pushPermissionRequests()).toBe(0);
     expect(seen.map((s) => s.path)).toEqual(['login']);
@@ -338,7 +355,7 @@ describe('login and logout', () => {
     routes.set('logout', reply);
     await logIn('tok-out');
     const answer = await m.store.createAppStore().dispatch(m.login.logOut());
-    expect(answer).toHaveProperty('reponse');
+    expect(answer).toHaveProperty('kind');
     expect(seen[0].headers.authorization).toBe('Bearer tok-out');
     expect(seen[0].body.toString()).toBe('{}');
     expect(await m.session.readSession()).toEqual({ isLogging: false, token: null, user: null });

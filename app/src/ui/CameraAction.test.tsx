@@ -10,6 +10,10 @@ import { settingsOpenCount } from '../platform/doubles/openAppSettings';
 import { permissionRequests, setPermission } from '../platform/doubles/permissions';
 import { AlertHost } from './alert';
 import { CameraAction, failureText, nextFlashMode, otherCamera, type CameraActionAnswer, type CameraActionHandle } from './CameraAction';
+import { decodeAnswer } from '../server/answers';
+
+/** An upload's answer as the host hands it on. */
+const uploadResult = (answer: unknown) => decodeAnswer('uploadAvatar', answer);
 
 type Done = (answer: CameraActionAnswer) => void;
 
@@ -57,12 +61,12 @@ describe('pure rules', () => {
     ['front', 'back'],
   ] as const)('camera %s → %s', (from, to) => expect(otherCamera(from)).toBe(to));
 
-  it.each<[CameraActionAnswer, string]>([
+  it.each<[unknown, string]>([
     [{ reponse: false, message: 'Fichier trop lourd', err: ['autre'] }, 'Fichier trop lourd'],
     [{ reponse: false, err: ['Le serveur ne répond pas.'] }, 'Le serveur ne répond pas.'],
     [{ reponse: false, message: '  ' }, "L'envoi de la photo a échoué. Réessayez."],
     [{ reponse: 0 }, "L'envoi de la photo a échoué. Réessayez."],
-  ])('failure text of %o', (answer, text) => expect(failureText(answer)).toBe(text));
+  ])('failure text of %o', (answer, text) => expect(failureText(uploadResult(answer))).toBe(text));
 });
 
 it('registers itself with its host and unregisters when it goes away', () => {
@@ -94,7 +98,7 @@ it.each([
   fireEvent.press(screen.getByTestId('camera-send'));
   expect(sent.map((s) => s.uri)).toEqual(['file:///cache/reduced-1.jpg']);
   expect(screen.getByText('Envoie en cours...')).toBeTruthy();
-  act(() => sent[0].done({ reponse: 1 }));
+  act(() => sent[0].done(uploadResult({ reponse: 1 })));
   expect(screen.queryByTestId('camera-dialog')).toBeNull();
 });
 
@@ -160,10 +164,10 @@ it('a refused sending shows the message; "Recommencer" returns to the live camer
   const { choose, sent } = host();
   await choose('Choisir une photo');
   fireEvent.press(screen.getByTestId('camera-send'));
-  act(() => sent[0].done({ reponse: false, message: 'Image invalide' }));
+  act(() => sent[0].done(uploadResult({ reponse: false, message: 'Image invalide' })));
   expect(screen.getByText('Image invalide')).toBeTruthy();
   // a second call of the completion is ignored
-  act(() => sent[0].done({ reponse: true }));
+  act(() => sent[0].done(uploadResult({ reponse: true })));
   expect(screen.getByText('Image invalide')).toBeTruthy();
   fireEvent.press(screen.getByTestId('camera-restart'));
   expect(screen.getByTestId('camera-view')).toBeTruthy();
@@ -178,7 +182,7 @@ it('"Annuler" while sending keeps the sending view for the next opening until th
   expect(screen.queryByTestId('camera-dialog')).toBeNull();
   await choose('Prendre une photo');
   expect(screen.getByTestId('camera-sending')).toBeTruthy();
-  act(() => sent[0].done({ reponse: '0', message: 'Refusé' }));
+  act(() => sent[0].done(uploadResult({ reponse: '0', message: 'Refusé' })));
   expect(screen.getByText('Refusé')).toBeTruthy();
 });
 

@@ -7,16 +7,12 @@ import { cropAndResize, type LocalImage } from '../platform/imageManipulator';
 import { pickImage } from '../platform/imagePicker';
 import { OpenAppSettings } from '../platform/openAppSettings';
 import { isGranted, request, type PermissionKind } from '../platform/permissions';
-import { looseEquals } from '../server/loose';
+import type { Result } from '../server/answers';
 import { showAlert } from './alert';
 import { DialogWindow } from './DialogWindow';
 
-/** What the host's sending gives back: success when `reponse` is 1, otherwise the reason in `message`. */
-export interface CameraActionAnswer {
-  reponse: unknown;
-  message?: unknown;
-  err?: unknown;
-}
+/** What the host's sending gives back: the upload's result, whose failure carries its reason in `message`. */
+export type CameraActionAnswer = Result<unknown>;
 
 /** The one operation a host calls on the element it holds. */
 export interface CameraActionHandle {
@@ -67,8 +63,10 @@ export function otherCamera(facing: CameraFacing): CameraFacing {
 
 /** The text a failed sending shows: the host's message, else the first reason, else a general one. */
 export function failureText(answer: CameraActionAnswer): string {
+  if (answer.kind !== 'failed') return UPLOAD_FAILED_TEXT;
   if (typeof answer.message === 'string' && answer.message.trim() !== '') return answer.message;
-  if (Array.isArray(answer.err) && typeof answer.err[0] === 'string' && answer.err[0].trim() !== '') return answer.err[0];
+  const first: unknown = Array.isArray(answer.reasons) ? answer.reasons[0] : undefined;
+  if (typeof first === 'string' && first.trim() !== '') return first;
   return UPLOAD_FAILED_TEXT;
 }
 
@@ -165,11 +163,11 @@ export function CameraAction({ onRef, setAvatar, popupTitle, popupSubTitle, moda
       if (answered || !mounted.current) return;
       answered = true;
       setIsUploadAvatar(false);
-      if (looseEquals(answer?.reponse, 1)) {
+      if (answer.kind === 'ok') {
         closePicture();
       } else {
         setIsErrorUpload(true);
-        setErrorUploadMessage(failureText(answer ?? { reponse: false }));
+        setErrorUploadMessage(failureText(answer));
       }
     });
   };

@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
-import { isFalseLike } from '../../server/loose';
 import { logIn } from '../../server/login';
 import { lost_password } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
@@ -11,9 +10,6 @@ import { DialogWindow } from '../../ui/DialogWindow';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { BackHeader, Busy, Field, RoundButton } from './parts';
 import { COLORS, formStyles } from './theme';
-
-/** The reasons of a failure answer, whatever its shape. */
-const reasonsOf = (answer: unknown): ErrorData => (answer as { err?: ErrorData })?.err ?? [];
 
 /** Login screen, with its password recovery dialog. */
 export default function Login() {
@@ -41,11 +37,11 @@ export default function Login() {
     setIsError(false);
     setIsLoading(true);
     toTop();
-    const answer = await dispatch(logIn({ email: username, password }));
-    if (isFalseLike(answer?.reponse)) {
+    const result = await dispatch(logIn({ email: username, password }));
+    if (result.kind === 'failed') {
       toTop();
       setIsError(true);
-      setErrorData(reasonsOf(answer));
+      setErrorData(result.reasons);
       setIsLoading(false);
     }
     // Otherwise the root screen takes the user home; the busy indicator stays until then.
@@ -68,10 +64,10 @@ export default function Login() {
     setIsErrorPassword(false);
     setErrorDataPassword([]);
     setIsLoadingPassword(true);
-    const answer = await dispatch(lost_password({ email: usernamePasswordLost }));
-    if (isFalseLike(answer?.reponse)) {
+    const result = await dispatch(lost_password({ email: usernamePasswordLost }));
+    if (result.kind === 'failed') {
       setIsErrorPassword(true);
-      setErrorDataPassword(reasonsOf(answer));
+      setErrorDataPassword(result.reasons);
       setIsLoadingPassword(false);
       return;
     }

@@ -7,7 +7,6 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { openURL } from '../../platform/linking';
 import { RGPD_ANALYTICS_STORAGE, URL_CGU } from '../../server/config';
 import { RGPD_COLORS } from '../../ui/consentCatalogue';
-import { isFalseLike } from '../../server/loose';
 import { signupUser } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
@@ -46,7 +45,7 @@ export default function Signup() {
     setIsError(false);
     setIsLoading(true);
     toTop();
-    const answer = await dispatch(
+    const result = await dispatch(
       signupUser({
         email: username,
         pseudo,
@@ -62,10 +61,10 @@ export default function Signup() {
         cgu: dataRgpd.cgu,
       }),
     );
-    if (isFalseLike(answer?.reponse)) {
+    if (result.kind === 'failed') {
       toTop();
       setIsError(true);
-      setErrorData((answer as { err?: ErrorData }).err ?? []);
+      setErrorData(result.reasons);
       setIsLoading(false);
       return;
     }

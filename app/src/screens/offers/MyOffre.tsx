@@ -4,7 +4,6 @@ import { useDispatch } from 'react-redux';
 import { LOGO_UNCHANGED } from '@lumapin/contract';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { setStatusBarHidden } from '../../platform/statusBar';
-import { looseEquals } from '../../server/loose';
 import { get_myuserprofil, stopEntreprise as stopEntrepriseOperation, updateEntreprise, uploadEntrepriseLogo } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
@@ -74,7 +73,9 @@ export function MyOffre() {
 
   const init = useCallback(async () => {
     setLoadError(null);
-    const read = readOfferAnswer(await dispatch(get_myuserprofil()));
+    const result = await dispatch(get_myuserprofil());
+    if (result.kind === 'ended') return;
+    const read = readOfferAnswer(result);
     if ('err' in read) {
       setLoadError(read.err);
       return;
@@ -121,13 +122,14 @@ export function MyOffre() {
     if (pending) {
       const upload = await dispatch(uploadEntrepriseLogo(pending));
       // Whatever the upload said: without a stored name the field is left out of the update.
-      logo = 'data' in upload && typeof upload.data === 'string' ? upload.data : undefined;
+      logo = upload.kind === 'ok' && typeof upload.answer.data === 'string' ? upload.answer.data : undefined;
     }
-    const answer = await dispatch(
+    const result = await dispatch(
       updateEntreprise({ name: edits.name, phoneNumber: edits.phoneNumber, address: edits.address, email: edits.email, logo: logo as string }),
     );
+    if (result.kind === 'ended') return;
     setIsLoadEntreprise(false);
-    if (looseEquals(answer.reponse, 1)) {
+    if (result.kind === 'ok') {
       showAlert(SAVED_TITLE, '', [
         {
           text: 'Ok',
@@ -139,15 +141,15 @@ export function MyOffre() {
       ]);
       return;
     }
-    setErrorEntreprise('err' in answer ? answer.err : []);
+    setErrorEntreprise(result.reasons);
     setIsErrorEntreprise(true);
   };
 
   const uploadDataAvatarEntreprise = async (imageUri: string, done: (answer: CameraActionAnswer) => void) => {
     setTmpLogoEntreprise(imageUri);
-    const answer = await dispatch(uploadEntrepriseLogo(imageUri));
+    const result = await dispatch(uploadEntrepriseLogo(imageUri));
     void updateInfoEntreprise();
-    done(answer);
+    done(result);
   };
 
   const stopEntreprise = () => {
@@ -157,9 +159,10 @@ export function MyOffre() {
         onPress: () => {
           void (async () => {
             setIsLoadPage(false);
-            const answer = await dispatch(stopEntrepriseOperation());
+            const result = await dispatch(stopEntrepriseOperation());
+            if (result.kind === 'ended') return;
             setIsLoadPage(true);
-            if (looseEquals(answer.reponse, 1)) navigation.navigate('Maps');
+            if (result.kind === 'ok') navigation.navigate('Maps');
           })();
         },
       },

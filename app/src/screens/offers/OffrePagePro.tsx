@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation, useRouteParams } from '../../app/navigation/useNavigation';
-import { looseEquals } from '../../server/loose';
 import { signupUserToEntreprise, uploadEntrepriseLogo } from '../../server/operations';
 import { back_action_event } from '../../state/actions';
 import type { AppDispatch } from '../../state/store';
@@ -68,7 +67,7 @@ export function OffrePagePro() {
   // The logo waits for "Faire la demande": the dialog closes at once.
   const uploadDataAvatar = (imageUri: string, done: (answer: CameraActionAnswer) => void) => {
     setAvatarId(imageUri);
-    done({ reponse: true });
+    done({ kind: 'ok', answer: null });
   };
 
   const showErrors = (err: ErrorData) => {
@@ -87,22 +86,22 @@ export function OffrePagePro() {
     setIsError(false);
     setErrorData([]);
     const upload = await dispatch(uploadEntrepriseLogo(avatarId));
-    if (!looseEquals(upload.reponse, 1)) {
-      showErrors('err' in upload ? upload.err : []);
+    if (upload.kind !== 'ok') {
+      if (upload.kind === 'failed') showErrors(upload.reasons);
       return;
     }
-    const answer = await dispatch(
+    const result = await dispatch(
       signupUserToEntreprise({
         name: user.name,
         phoneNumber: user.phoneNumber,
         address: user.address,
-        logoFileName: 'data' in upload ? upload.data : '',
+        logoFileName: upload.answer.data,
         numberUser: integerValue(user.countUser),
         email: user.email,
         abonnement_type_paiement: params.offreType ?? '0',
       }),
     );
-    if (looseEquals(answer.reponse, 1)) {
+    if (result.kind === 'ok') {
       setIsLoadSend(false);
       setIsError(false);
       setErrorData([]);
@@ -110,7 +109,7 @@ export function OffrePagePro() {
       showAlert(SENT_TITLE, SENT_MESSAGE, [{ text: 'Ok', onPress: () => navigation.pop(3) }]);
       return;
     }
-    showErrors('err' in answer ? (answer.err as ErrorData) : []);
+    if (result.kind === 'failed') showErrors(result.reasons);
   };
 
   return (

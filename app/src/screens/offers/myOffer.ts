@@ -1,5 +1,6 @@
 import { PATH_LOGO_ENTREPRISE_SERVER, imageAddress } from '../../server/config';
-import { isTrueLike, looseEquals } from '../../server/loose';
+import type { Answered } from '../../server/answers';
+import { looseEquals } from '../../server/loose';
 
 /** The firm record as the page reads it. */
 export interface FirmShown {
@@ -32,13 +33,13 @@ export const NO_EDITS: FirmEdits = { name: '', address: '', email: '', phoneNumb
 const PROFILE_UNREADABLE = 'Votre offre n’a pas pu être chargée. Réessayez dans un instant.';
 
 /** The subscription list of the profile answer, or the texts to show when no profile came. */
-export function readOfferAnswer(answer: unknown): { subscription: OfferShown[] } | { err: string[] } {
-  const a = (answer ?? {}) as { reponse?: unknown; data?: { subscription?: unknown } | null; err?: unknown };
-  if (!isTrueLike(a.reponse) || !a.data || typeof a.data !== 'object') {
-    const err = Array.isArray(a.err) && a.err.length > 0 ? a.err.map(String) : [PROFILE_UNREADABLE];
-    return { err };
+export function readOfferAnswer(result: Answered<'getMyProfil'>): { subscription: OfferShown[] } | { err: string[] } {
+  const data = (result.kind === 'ok' ? result.answer.data : null) as { subscription?: unknown } | null | undefined;
+  if (!data || typeof data !== 'object') {
+    const reasons = result.kind === 'failed' ? result.reasons : [];
+    return { err: Array.isArray(reasons) && reasons.length > 0 ? reasons.map(String) : [PROFILE_UNREADABLE] };
   }
-  const list = a.data.subscription;
+  const list = data.subscription;
   return { subscription: Array.isArray(list) ? (list as OfferShown[]) : [] };
 }
 

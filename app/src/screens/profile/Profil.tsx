@@ -6,7 +6,6 @@ import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { imageAddress, PATH_AVATAR_SERVER } from '../../server/config';
-import { isTrueLike, looseEquals } from '../../server/loose';
 import { get_myuserprofil, updateMyPassword, updateProfilInfo, uploadAvatar } from '../../server/operations';
 import { back_action_event } from '../../state/actions';
 import { logOut } from '../../server/login';
@@ -14,7 +13,7 @@ import { updateStoredUserNames } from '../../session/storedSession';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
-import { ErrorBox } from '../../ui/ErrorBox';
+import { ErrorBox, errorLines } from '../../ui/ErrorBox';
 import { Busy, FloatingField, ListRow, PROFILE_COLORS, ProfileHeader, WideButton } from './parts';
 import { PasswordDialog } from './PasswordDialog';
 import { readProfile } from './profileAnswer';
@@ -27,11 +26,6 @@ const EMPTY_USER: Partial<UserRecord> = { avatarId: null, pseudo: '' };
 const ICON_SETTINGS = require('../../../assets/profile-row-settings.png');
 const ICON_LOCK = require('../../../assets/profile-row-lock.png');
 const ICON_LOGOUT = require('../../../assets/profile-row-logout.png');
-
-const errList = (answer: unknown): unknown[] => {
-  const err = answer && typeof answer === 'object' ? (answer as { err?: unknown }).err : undefined;
-  return Array.isArray(err) ? err : err && typeof err === 'object' ? Object.values(err) : [];
-};
 
 /** The user's own account page: photo, names, offer, parameters, password and logout. */
 export function Profil() {
@@ -59,8 +53,9 @@ export function Profil() {
 
   const init = useCallback(async () => {
     setLoadError(null);
-    const answer = await dispatch(get_myuserprofil());
-    const read = readProfile(answer);
+    const result = await dispatch(get_myuserprofil());
+    if (result.kind === 'ended') return;
+    const read = readProfile(result);
     if (!read.ok) {
       // A reload that fails keeps what the screen shows; only the first load has nothing to show.
       if (!loaded.current) setLoadError(read.err);
@@ -89,12 +84,13 @@ export function Profil() {
     setIsLoad(false);
     setIsError(false);
     const names = { pseudo: user.pseudo ?? '', firstname: user.firstname ?? '', lastname: user.lastname ?? '' };
-    const answer = await dispatch(updateProfilInfo(names));
-    if (looseEquals(answer.reponse, 1)) {
+    const result = await dispatch(updateProfilInfo(names));
+    if (result.kind === 'ended') return;
+    if (result.kind === 'ok') {
       // The stored names follow what the server accepted, not what may have been typed since.
       void updateStoredUserNames(names).catch(() => undefined);
     } else {
-      setErrorData(errList(answer));
+      setErrorData(errorLines(result.reasons));
       setIsError(true);
     }
     setIsLoad(true);
@@ -104,8 +100,9 @@ export function Profil() {
     setIsLoadingPassword(true);
     setIsErrorPassword(false);
     setErrorDataPassword([]);
-    const answer = await dispatch(updateMyPassword({ ...passwords.current }));
-    if (isTrueLike(answer.reponse)) {
+    const result = await dispatch(updateMyPassword({ ...passwords.current }));
+    if (result.kind === 'ended') return;
+    if (result.kind === 'ok') {
       setIsLoadingPassword(false);
       setIsErrorPassword(false);
       showAlert('MOT DE PASSE CHANGER', 'Votre mot de passe a bien été changé', [{ text: 'OK', onPress: () => setModalUpdatePassword(false) }]);
@@ -113,7 +110,7 @@ export function Profil() {
     }
     setIsLoadingPassword(false);
     setIsErrorPassword(true);
-    setErrorDataPassword(errList(answer));
+    setErrorDataPassword(errorLines(result.reasons));
   };
 
   const logout = () => {
@@ -134,9 +131,9 @@ export function Profil() {
 
   const uploadDataAvatar = (imageUri: string, done: (answer: CameraActionAnswer) => void) => {
     void (async () => {
-      const answer = await dispatch(uploadAvatar(imageUri));
+      const result = await dispatch(uploadAvatar(imageUri));
       void init();
-      done(answer);
+      done(result);
     })();
   };
 

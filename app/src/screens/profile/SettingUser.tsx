@@ -8,15 +8,13 @@ import { openURL } from '../../platform/linking';
 import { OpenAppSettings } from '../../platform/openAppSettings';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { RGPD_ANALYTICS_STORAGE, URL_CGU, URL_MENTIONS_LEGALES } from '../../server/config';
-import { looseEquals } from '../../server/loose';
-import { isRequestFailure } from '../../server/request';
 import { download_my_data, get_my_data_rgpd, remove_myaccount, update_my_data } from '../../server/operations';
 import { back_action_event } from '../../state/actions';
 import { logOut } from '../../server/login';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { ConsentList } from '../../ui/ConsentList';
-import { ErrorBox } from '../../ui/ErrorBox';
+import { ErrorBox, errorLines } from '../../ui/ErrorBox';
 import { analyticsOn, consentFlags, fromServerConsents, refusesRequired, toggleConsent, updateBody, type DataRgpd } from './consentRules';
 import { Busy, FullScreenDialog, ListRow, PROFILE_COLORS, ProfileHeader, WideButton } from './parts';
 import { downloadLink, firstError } from './settingRules';
@@ -58,11 +56,11 @@ export function SettingUser() {
   };
 
   const downloadMyData = async () => {
-    const answer = await dispatch(download_my_data());
-    if (!alive.current) return;
-    const link = downloadLink(answer);
+    const result = await dispatch(download_my_data());
+    if (!alive.current || result.kind === 'ended') return;
+    const link = downloadLink(result);
     if (!link) {
-      showAlert('Une erreur est survenue !', firstError(answer, "Votre fichier n'a pas pu être préparé. Réessayez plus tard."), [{ text: 'Ok' }]);
+      showAlert('Une erreur est survenue !', firstError(result, "Votre fichier n'a pas pu être préparé. Réessayez plus tard."), [{ text: 'Ok' }]);
       return;
     }
     showAlert('Votre fichier est prêt', 'Vous allez être redirigé vers votre fichier', [{ text: 'Ok', onPress: () => void openURL(link) }]);
@@ -72,14 +70,15 @@ export function SettingUser() {
     const opening = ++rgpdOpening.current;
     setIsLoadedViewRGPD(false);
     setModalVisibleUpdateRgpd(true);
-    const answer = await dispatch(get_my_data_rgpd());
-    if (!alive.current || opening !== rgpdOpening.current) return;
-    if (!('data' in answer) || !Array.isArray(answer.data) || answer.data.length === 0) {
+    const result = await dispatch(get_my_data_rgpd());
+    if (!alive.current || opening !== rgpdOpening.current || result.kind === 'ended') return;
+    const consents: unknown = result.kind === 'ok' ? result.answer.data : null;
+    if (!Array.isArray(consents) || consents.length === 0) {
       setModalVisibleUpdateRgpd(false);
-      showAlert('Une erreur est survenue !', firstError(answer, 'Vos autorisations sont indisponibles pour le moment. Réessayez.'), [{ text: 'Ok' }]);
+      showAlert('Une erreur est survenue !', firstError(result, 'Vos autorisations sont indisponibles pour le moment. Réessayez.'), [{ text: 'Ok' }]);
       return;
     }
-    setDataRgpd(fromServerConsents(answer.data));
+    setDataRgpd(fromServerConsents(consents));
     setIsLoadedViewRGPD(true);
   };
 
@@ -102,10 +101,11 @@ export function SettingUser() {
     }
     const sent = dataRgpd;
     setUpdateFailure(null);
-    const answer = await dispatch(update_my_data(updateBody(sent)));
+    const result = await dispatch(update_my_data(updateBody(sent)));
+    if (result.kind === 'ended') return;
     // Only the server's answer settles the consents: without one nothing is stored and the dialog stays.
-    if (isRequestFailure(answer)) {
-      if (alive.current) setUpdateFailure(answer.err);
+    if (result.kind === 'failed' && result.unanswered) {
+      if (alive.current) setUpdateFailure(errorLines(result.reasons));
       return;
     }
     if (alive.current) setModalVisibleUpdateRgpd(false);
@@ -130,10 +130,10 @@ export function SettingUser() {
         onPress: () => {
           void (async () => {
             setIsLoad(true);
-            const answer = await dispatch(remove_myaccount());
-            if (!alive.current) return;
+            const result = await dispatch(remove_myaccount());
+            if (!alive.current || result.kind === 'ended') return;
             setIsLoad(false);
-            if (looseEquals(answer.reponse, 1)) {
+            if (result.kind === 'ok') {
               showAlert('Vous allez être déconnecté', 'Vous allez être redirigé vers la page de connexion', [
                 {
                   text: 'Ok',
@@ -144,7 +144,7 @@ export function SettingUser() {
               ]);
               return;
             }
-            showAlert('Une erreur est survenue !', firstError(answer, 'La suppression de votre compte a échoué. Réessayez.'), [{ text: 'Ok' }]);
+            showAlert('Une erreur est survenue !', firstError(result, 'La suppression de votre compte a échoué. Réessayez.'), [{ text: 'Ok' }]);
           })();
         },
       },

@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
-import { looseEquals } from '../../server/loose';
 import { subscribeEntreprise as subscribeEntrepriseOp, unsubscribeEntreprise as unsubscribeEntrepriseOp } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
@@ -61,15 +60,16 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
     setErrorEntreprise([]);
     setIsErrorEntreprise(false);
     setIsLoadEntreprise(true);
-    const answer = await dispatch(subscribeEntrepriseOp({ codeEntreprise: codePro.current }));
-    if (looseEquals(answer.reponse, 1)) {
+    const result = await dispatch(subscribeEntrepriseOp({ codeEntreprise: codePro.current }));
+    if (result.kind === 'ended') return;
+    if (result.kind === 'ok') {
       codePro.current = '';
       setModalEntreprise(false);
       setIsLoadEntreprise(false);
       reload();
       return;
     }
-    setErrorEntreprise('err' in answer && Array.isArray(answer.err) ? answer.err : []);
+    setErrorEntreprise(Array.isArray(result.reasons) ? [...result.reasons] : []);
     setIsErrorEntreprise(true);
     setIsLoadEntreprise(false);
   };
@@ -80,8 +80,8 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
         text: 'Oui',
         onPress: () => {
           void (async () => {
-            const answer = await dispatch(unsubscribeEntrepriseOp({ codeEntreprise: leaveCode(subscription) }));
-            if (!looseEquals(answer.reponse, 1)) return;
+            const result = await dispatch(unsubscribeEntrepriseOp({ codeEntreprise: leaveCode(subscription) }));
+            if (result.kind !== 'ok') return;
             codePro.current = '';
             setModalEntreprise(false);
             setIsLoadEntreprise(false);

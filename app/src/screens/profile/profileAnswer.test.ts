@@ -1,3 +1,4 @@
+import { decodeAnswer } from '../../server/answers';
 import { PROFILE_UNAVAILABLE, readProfile } from './profileAnswer';
 
 const data = { avatarId: null, pseudo: 'zoé', firstname: 'Zoé', lastname: 'L', email: 'z@x.fr', subscription: [], subscriptionEntreprise: [] };
@@ -10,5 +11,5 @@ it.each<[string, unknown, ReturnType<typeof readProfile>]>([
   ['data as a list', { reponse: true, data: [data] }, { ok: false, err: [PROFILE_UNAVAILABLE] }],
   ['nothing', undefined, { ok: false, err: [PROFILE_UNAVAILABLE] }],
 ])('%s', (_label, answer, expected) => {
-  expect(readProfile(answer)).toEqual(expected);
+  expect(readProfile(decodeAnswer('getMyProfil', answer))).toEqual(expected);
 });

@@ -1,5 +1,5 @@
 import type { UserRecord } from '@lumapin/contract';
-import { isTrueLike } from '../../server/loose';
+import type { Answered } from '../../server/answers';
 
 /** Shown when a profile answer carries neither a profile nor a reason. */
 export const PROFILE_UNAVAILABLE = 'Votre profil est indisponible pour le moment. Réessayez.';
@@ -7,11 +7,10 @@ export const PROFILE_UNAVAILABLE = 'Votre profil est indisponible pour le moment
 export type ProfileRead = { ok: true; user: Partial<UserRecord> } | { ok: false; err: unknown[] };
 
 /** The user record of a profile answer, or the reasons it has none. */
-export function readProfile(answer: unknown): ProfileRead {
-  const a = answer && typeof answer === 'object' ? (answer as { reponse?: unknown; data?: unknown; err?: unknown }) : {};
-  if (isTrueLike(a.reponse) && a.data && typeof a.data === 'object' && !Array.isArray(a.data)) {
-    return { ok: true, user: a.data as Partial<UserRecord> };
-  }
-  const err = Array.isArray(a.err) ? a.err.filter((e) => typeof e === 'string' && e !== '') : [];
+export function readProfile(result: Answered<'getMyProfil'>): ProfileRead {
+  const data: unknown = result.kind === 'ok' ? result.answer.data : null;
+  if (data && typeof data === 'object' && !Array.isArray(data)) return { ok: true, user: data as Partial<UserRecord> };
+  const reasons = result.kind === 'failed' && Array.isArray(result.reasons) ? result.reasons : [];
+  const err = reasons.filter((e) => typeof e === 'string' && e !== '');
   return { ok: false, err: err.length > 0 ? err : [PROFILE_UNAVAILABLE] };
 }

@@ -1,3 +1,4 @@
+import { decodeAnswer } from '../../server/answers';
 import { downloadLink, firstError } from './settingRules';
 
 describe('downloadLink', () => {
@@ -10,7 +11,7 @@ describe('downloadLink', () => {
     [{ reponse: true }, null],
     [{ reponse: false, err: ['x'] }, null],
     [undefined, null],
-  ])('%o → %s', (answer, expected) => expect(downloadLink(answer)).toBe(expected));
+  ])('%o → %s', (answer, expected) => expect(downloadLink(decodeAnswer('downloadMyData', answer))).toBe(expected));
 });
 
 describe('firstError', () => {
@@ -20,5 +21,5 @@ describe('firstError', () => {
     [{ reponse: false, err: [] }, 'repli'],
     [{ reponse: false }, 'repli'],
     [null, 'repli'],
-  ])('%o → %s', (answer, expected) => expect(firstError(answer, 'repli')).toBe(expected));
+  ])('%o → %s', (answer, expected) => expect(firstError(decodeAnswer('removeMyAccount', answer), 'repli')).toBe(expected));
 });

@@ -47,8 +47,8 @@ export default function Home() {
   const pager = useRef<ScrollView>(null);
 
   const init = useCallback(() => {
-    void dispatch(get_myuserprofil()).then((answer) => {
-      const profile = (answer as { data?: { avatarId?: string | null } } | undefined)?.data;
+    void dispatch(get_myuserprofil()).then((result) => {
+      const profile: { avatarId?: string | null } | undefined = result.kind === 'ok' ? result.answer.data : undefined;
       // Without a profile, or a profile without a picture, the button keeps what it shows.
       if (!profile || typeof profile !== 'object' || !profile.avatarId) return;
       setUriAvatar({ uri: imageAddress(PATH_AVATAR_SERVER, profile.avatarId) });

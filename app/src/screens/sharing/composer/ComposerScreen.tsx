@@ -12,7 +12,6 @@ import { keyValueStore } from '../../../platform/keyValueStore';
 import { MapView, type LatLng, type MapMarker, type MapType, type MapViewHandle, type Region } from '../../../platform/map';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { vibrateShort } from '../../../platform/vibration';
-import { isTrueLike, looseEquals } from '../../../server/loose';
 import { get_myuserprofil, recordPosition as recordPositionOp, updatePosition as updatePositionOp } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
@@ -177,8 +176,8 @@ export default function ComposerScreen(): React.JSX.Element {
       if (!mounted.current) return;
       const due = tutorialDue(stored);
       setStatusBarHidden(true);
-      const answer = (await dispatch(get_myuserprofil())) as { reponse?: unknown } | undefined;
-      if (mounted.current && due && answer && isTrueLike(answer.reponse)) setViewTutoriel(true);
+      const result = await dispatch(get_myuserprofil());
+      if (mounted.current && due && result.kind === 'ok') setViewTutoriel(true);
     })();
     later(() => {
       showToast({ text: 'Chargement de la carte en cours...', buttonText: 'Ok', type: 'warning', position: 'top', duration: 5000 });
@@ -312,8 +311,8 @@ export default function ComposerScreen(): React.JSX.Element {
     navigation.navigate('SharedMyPositionConfirm', { data: workingRecord() });
   };
 
-  const showFailure = (answer: unknown) => {
-    const texts = errorTexts((answer as { err?: unknown } | null)?.err);
+  const showFailure = (reasons: unknown) => {
+    const texts = errorTexts(reasons);
     stopErrorToasts.current?.();
     stopErrorToasts.current = showDangerToastsInTurn(texts.length > 0 ? texts : [SAVE_FAILED_TEXT]);
   };
@@ -336,12 +335,12 @@ export default function ComposerScreen(): React.JSX.Element {
     showToast({ text: 'Enregistrement en cours', position: 'top', duration: 1e8 });
     // Not cancelled when the screen closes meanwhile: the user asked for the save.
     setTimeout(async () => {
-      const answer = (await dispatch(recordPositionOp(body))) as { reponse?: unknown };
+      const result = await dispatch(recordPositionOp(body));
       if (!mounted.current) return;
-      if (looseEquals(answer?.reponse, 1)) {
+      if (result.kind === 'ok') {
         hideToast();
         showAlert('Enregistrement réussi', 'Nous avons bien enregistrer la position', [{ text: 'OK', onPress: () => navigation.goBack() }]);
-      } else showFailure(answer);
+      } else if (result.kind === 'failed') showFailure(result.reasons);
     }, SAVE_DELAY_MS);
   };
 
@@ -353,7 +352,7 @@ export default function ComposerScreen(): React.JSX.Element {
     }
     stopErrorToasts.current?.();
     showToast({ text: 'Enregistrement en cours', position: 'top', duration: 1e8 });
-    const answer = (await dispatch(
+    const result = await dispatch(
       updatePositionOp({
         id: record?.id as number,
         moreinfo_id_list: detailsToSend(moreinfoList),
@@ -361,12 +360,12 @@ export default function ComposerScreen(): React.JSX.Element {
         longitude: marker.latlng.longitude,
         message,
       }),
-    )) as { reponse?: unknown };
+    );
     if (!mounted.current) return;
-    if (looseEquals(answer?.reponse, 1)) {
+    if (result.kind === 'ok') {
       hideToast();
       showAlert('Enregistrement réussi', 'Nous avons bien enregistrer vos modification', [{ text: 'OK', onPress: () => navigation.pop(3) }]);
-    } else showFailure(answer);
+    } else if (result.kind === 'failed') showFailure(result.reasons);
   };
 
   const onAction = () => {

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
 import { setStatusBarHidden } from '../../../platform/statusBar';
-import { looseEquals } from '../../../server/loose';
 import { addSharePosition } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { GreenButton } from './GreenButton';
@@ -42,15 +41,16 @@ export function SharedMyPositionConfirm() {
       setSendError(body.err);
       return;
     }
-    const answer = await dispatch(addSharePosition(body));
+    const result = await dispatch(addSharePosition(body));
+    if (result.kind === 'ended') return;
     setIsLoad(true);
-    if (looseEquals(answer.reponse, 1) && 'shortlink' in answer) {
+    if (result.kind === 'ok' && 'shortlink' in result.answer) {
       navigation.navigate('SharePagePosition', {
-        data: { shortLink: answer.shortlink, id: answer.id, isEntreprise, pageType: 'partagePosition' },
+        data: { shortLink: result.answer.shortlink, id: result.answer.id, isEntreprise, pageType: 'partagePosition' },
       });
       return;
     }
-    setSendError('err' in answer && Array.isArray(answer.err) ? answer.err : []);
+    setSendError(result.kind === 'failed' && Array.isArray(result.reasons) ? [...result.reasons] : []);
   };
 
   return (

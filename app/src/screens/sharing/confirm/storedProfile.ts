@@ -1,4 +1,4 @@
-import { isTrueLike } from '../../../server/loose';
+import type { Answered } from '../../../server/answers';
 import type { SubscriptionLike } from '../entreprise';
 
 /** What the sharing screens keep of the profile answer. */
@@ -34,13 +34,12 @@ function listOr(v: unknown): SubscriptionLike[] {
  * Reads the profile answer: the kept fields, or the texts to show when no profile came (a refused or
  * unanswered request). A field of the wrong shape reads as empty rather than breaking the screen.
  */
-export function readProfileAnswer(answer: unknown): { profile: StoredProfile } | { err: string[] } {
-  const a = (answer ?? {}) as { reponse?: unknown; data?: unknown; err?: unknown };
-  const data = a.data as Record<string, unknown> | null | undefined;
-  if (a.reponse !== undefined && !isTrueLike(a.reponse)) {
-    const err = Array.isArray(a.err) && a.err.length > 0 ? a.err.map(String) : [PROFILE_UNREADABLE];
-    return { err };
+export function readProfileAnswer(result: Answered<'getMyProfil'>): { profile: StoredProfile } | { err: string[] } {
+  if (result.kind === 'failed') {
+    const reasons = result.reasons;
+    return { err: Array.isArray(reasons) && reasons.length > 0 ? reasons.map(String) : [PROFILE_UNREADABLE] };
   }
+  const data = result.answer.data as Record<string, unknown> | null | undefined;
   if (!data || typeof data !== 'object') return { err: [PROFILE_UNREADABLE] };
   return {
     profile: {

@@ -28,7 +28,9 @@ export function useSenderProfile(): SenderProfile {
 
   const loadProfile = useCallback(async () => {
     setProfileError(null);
-    const read = readProfileAnswer(await dispatch(get_myuserprofil()));
+    const result = await dispatch(get_myuserprofil());
+    if (result.kind === 'ended') return;
+    const read = readProfileAnswer(result);
     if ('err' in read) {
       setProfileError(read.err);
       return;

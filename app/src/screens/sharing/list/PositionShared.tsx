@@ -8,9 +8,9 @@ import { onForeground } from '../../../platform/appState';
 import { onForegroundNotification } from '../../../platform/push';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { getPosition, removeRequestionPosition } from '../../../server/operations';
-import { isRequestFailure } from '../../../server/request';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
+import { errorLines } from '../../../ui/ErrorBox';
 import { showToast } from '../../../ui/toast';
 import { isUnansweredRequest, linkEndedText, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE } from '../positionRules';
 import { checkedIds, initialListState, listReducer, SEGMENTS, type Segment } from './listState';
@@ -41,18 +41,18 @@ export default function PositionShared(): React.JSX.Element {
     const seq = loadCount.current;
     const segment = segmentRef.current;
     local({ type: 'loadStarted', seq });
-    void dispatch(getPosition({ type: segment })).then((answer) => {
-      if (!mounted.current) return;
-      if (isRequestFailure(answer)) {
+    void dispatch(getPosition({ type: segment })).then((result) => {
+      if (!mounted.current || result.kind === 'ended') return;
+      if (result.kind === 'failed' && result.unanswered) {
         // No answer is no news: the rows shown stay, with a word that they could not be loaded again.
-        local({ type: 'loadUnanswered', seq, segment, reason: answer.err[0] ?? '' });
+        local({ type: 'loadUnanswered', seq, segment, reason: String(errorLines(result.reasons)[0] ?? '') });
         return;
       }
-      local({ type: 'loadAnswered', seq, segment, answer });
+      local({ type: 'loadAnswered', seq, segment, result });
       // Only the answer that is shown may speak: a late one for another segment stays silent.
-      const a = answer as { reponse?: unknown; err?: unknown };
-      if (a && a.reponse === false && Array.isArray(a.err) && a.err.length > 0 && segment === segmentRef.current && seq === loadCount.current) {
-        showToast({ text: String(a.err[0]), type: 'danger', position: 'top', duration: 4000 });
+      const reason: unknown = result.kind === 'failed' && Array.isArray(result.reasons) ? result.reasons[0] : undefined;
+      if (reason !== undefined && segment === segmentRef.current && seq === loadCount.current) {
+        showToast({ text: String(reason), type: 'danger', position: 'top', duration: 4000 });
       }
     });
   }, [dispatch]);

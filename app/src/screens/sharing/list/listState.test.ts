@@ -1,4 +1,5 @@
 import type { PositionRecord } from '@lumapin/contract';
+import { decodeAnswer } from '../../../server/answers';
 import { checkedIds, coverFlags, initialListState, listReducer, recordsOf, type ListAction, type ListState, type Segment } from './listState';
 
 const rec = (id: number): PositionRecord => ({
@@ -19,7 +20,7 @@ const rec = (id: number): PositionRecord => ({
 const run = (actions: ListAction[], from: ListState = initialListState) => actions.reduce(listReducer, from);
 const loaded = (ids: number[], seq = 1, segment: 0 | 1 | 2 = 0): ListAction[] => [
   { type: 'loadStarted', seq },
-  { type: 'loadAnswered', seq, segment, answer: { reponse: true, data: ids.map(rec) } },
+  { type: 'loadAnswered', seq, segment, result: decodeAnswer('getAllPositions', { reponse: true, data: ids.map(rec) }) },
 ];
 
 describe('answers of a load', () => {
@@ -35,14 +36,14 @@ describe('answers of a load', () => {
     [null, []],
     ['oops', []],
   ])('%p lists %p', (answer, ids) => {
-    expect(recordsOf(answer).map((r) => r.id)).toEqual(ids);
+    expect(recordsOf(decodeAnswer('getAllPositions', answer)).map((r) => r.id)).toEqual(ids);
   });
 
   it('a load empties the list and shows the busy state until its answer', () => {
     const s = run([...loaded([1, 2]), { type: 'loadStarted', seq: 2 }]);
     expect(s.isLoad).toBe(false);
     expect(s.positionList).toEqual([]);
-    const t = listReducer(s, { type: 'loadAnswered', seq: 2, segment: 0, answer: { reponse: false } });
+    const t = listReducer(s, { type: 'loadAnswered', seq: 2, segment: 0, result: decodeAnswer('getAllPositions', { reponse: false }) });
     expect(t.isLoad).toBe(true);
     expect(t.positionList).toEqual([]);
   });
@@ -54,8 +55,8 @@ describe('overlapping loads', () => {
       { type: 'loadStarted', seq: 1 }, // segment 0
       { type: 'segmentChanged', segment: 1 },
       { type: 'loadStarted', seq: 2 },
-      { type: 'loadAnswered', seq: 2, segment: 1, answer: { reponse: true, data: [rec(20)] } },
-      { type: 'loadAnswered', seq: 1, segment: 0, answer: { reponse: true, data: [rec(10)] } },
+      { type: 'loadAnswered', seq: 2, segment: 1, result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(20)] }) },
+      { type: 'loadAnswered', seq: 1, segment: 0, result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(10)] }) },
     ]);
     expect(s.segmentActive).toBe(1);
     expect(s.positionList.map((r) => r.id)).toEqual([20]);
@@ -66,8 +67,8 @@ describe('overlapping loads', () => {
     const s = run([
       { type: 'loadStarted', seq: 1 },
       { type: 'loadStarted', seq: 2 },
-      { type: 'loadAnswered', seq: 2, segment: 0, answer: { reponse: true, data: [rec(2)] } },
-      { type: 'loadAnswered', seq: 1, segment: 0, answer: { reponse: true, data: [rec(1)] } },
+      { type: 'loadAnswered', seq: 2, segment: 0, result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(2)] }) },
+      { type: 'loadAnswered', seq: 1, segment: 0, result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(1)] }) },
     ]);
     expect(s.positionList.map((r) => r.id)).toEqual([2]);
   });
@@ -76,7 +77,7 @@ describe('overlapping loads', () => {
     const s = run([
       { type: 'loadStarted', seq: 1 },
       { type: 'loadStarted', seq: 2 },
-      { type: 'loadAnswered', seq: 1, segment: 0, answer: { reponse: true, data: [rec(1)] } },
+      { type: 'loadAnswered', seq: 1, segment: 0, result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(1)] }) },
     ]);
     expect(s.positionList.map((r) => r.id)).toEqual([1]);
     expect(s.isLoad).toBe(true);
@@ -161,7 +162,12 @@ describe('deletion targets', () => {
 
 describe('a load without an answer', () => {
   const shownRecords = [{ id: 1 }, { id: 2 }] as unknown as PositionRecord[];
-  const answered = (segment: Segment, seq: number) => ({ type: 'loadAnswered' as const, seq, segment, answer: { reponse: true, data: shownRecords } });
+  const answered = (segment: Segment, seq: number) => ({
+    type: 'loadAnswered' as const,
+    seq,
+    segment,
+    result: decodeAnswer('getAllPositions', { reponse: true, data: shownRecords }),
+  });
   const unanswered = (segment: Segment, seq: number) => ({ type: 'loadUnanswered' as const, seq, segment, reason: 'Hors ligne.' });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { PositionRecord } from '@lumapin/contract';
-import { isTrueLike } from '../../../server/loose';
+import type { Answered } from '../../../server/answers';
 
 export type Segment = 0 | 1 | 2;
 
@@ -43,7 +43,7 @@ export const initialListState: ListState = {
 
 export type ListAction =
   | { type: 'loadStarted'; seq: number }
-  | { type: 'loadAnswered'; seq: number; segment: Segment; answer: unknown }
+  | { type: 'loadAnswered'; seq: number; segment: Segment; result: Answered<'getAllPositions'> }
   /** The load got no answer at all (no network, no answer in time), for the reason given. */
   | { type: 'loadUnanswered'; seq: number; segment: Segment; reason: string }
   | { type: 'segmentChanged'; segment: Segment }
@@ -53,12 +53,11 @@ export type ListAction =
   | { type: 'deletionStarted' }
   | { type: 'deletionFinished' };
 
-/** The records of a `getPosition` answer: its `data` when `reponse` is true-like and `data` holds records. */
-export function recordsOf(answer: unknown): PositionRecord[] {
-  if (typeof answer !== 'object' || answer === null) return [];
-  const a = answer as { reponse?: unknown; data?: unknown };
-  if (!isTrueLike(a.reponse) || !Array.isArray(a.data) || a.data.length === 0) return [];
-  return a.data.filter((r): r is PositionRecord => typeof r === 'object' && r !== null);
+/** The records of a `getPosition` result: the success's `data`, when it holds records. */
+export function recordsOf(result: Answered<'getAllPositions'>): PositionRecord[] {
+  const data: unknown = result.kind === 'ok' ? result.answer.data : null;
+  if (!Array.isArray(data)) return [];
+  return data.filter((r): r is PositionRecord => typeof r === 'object' && r !== null);
 }
 
 /** Flags for every record shown: a missing flag is created as false; flags past the end stay. */
@@ -76,7 +75,7 @@ export function listReducer(state: ListState, action: ListAction): ListState {
     case 'loadAnswered': {
       // An answer for a segment no longer selected, or older than one already shown, is dropped.
       if (action.segment !== state.segmentActive || action.seq < state.lastApplied) return state;
-      const positionList = recordsOf(action.answer);
+      const positionList = recordsOf(action.result);
       return {
         ...state,
         isLoad: true,

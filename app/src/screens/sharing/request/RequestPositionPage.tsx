@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { useNavigation } from '../../../app/navigation/useNavigation';
 import { setStatusBarHidden, setStatusBarStyle } from '../../../platform/statusBar';
-import { looseEquals } from '../../../server/loose';
 import { addRequestPosition } from '../../../server/operations';
 import { back_action_event } from '../../../state/actions';
 import type { AppDispatch, RootState } from '../../../state/store';
@@ -44,17 +43,16 @@ export function RequestPositionPage() {
     setIsLoad(false);
     setSendError(null);
     scrollRef.current?.scrollTo({ y: 0, animated: true });
-    const answer = await dispatch(
-      addRequestPosition({ method_shared: 0, data_method: '', isEntreprise, description, message }),
-    );
+    const result = await dispatch(addRequestPosition({ method_shared: 0, data_method: '', isEntreprise, description, message }));
+    if (result.kind === 'ended') return;
     setIsLoad(true);
-    if (looseEquals(answer.reponse, 1) && 'shortlink' in answer) {
+    if (result.kind === 'ok' && 'shortlink' in result.answer) {
       navigation.navigate('SharePagePosition', {
-        data: { shortLink: answer.shortlink, pageType: 'demandePosition', isEntreprise, id: answer.id },
+        data: { shortLink: result.answer.shortlink, pageType: 'demandePosition', isEntreprise, id: result.answer.id },
       });
       return;
     }
-    setSendError('err' in answer && Array.isArray(answer.err) ? answer.err : []);
+    setSendError(result.kind === 'failed' && Array.isArray(result.reasons) ? [...result.reasons] : []);
   };
 
   return (

@@ -143,11 +143,12 @@ export function SharePagePosition() {
         return;
       }
       showToast({ text: 'EMAIL: Envoye en cours', position: 'top', duration: PROGRESS_TOAST_MS });
-      const answer = await dispatch(shareViaEmail({ id_position: latest.current.params.id ?? '', dataMethod: address }));
+      const result = await dispatch(shareViaEmail({ id_position: latest.current.params.id ?? '', dataMethod: address }));
+      if (result.kind === 'ended') return;
       hideToast();
       setTimeout(() => {
-        const ok = looseEquals(answer.reponse, 1);
-        const firstErr = 'err' in answer && Array.isArray(answer.err) ? answer.err[0] : undefined;
+        const ok = result.kind === 'ok';
+        const firstErr: unknown = result.kind === 'failed' && Array.isArray(result.reasons) ? result.reasons[0] : undefined;
         showToast({
           text: ok ? 'EMAIL: Envoye réussi.' : `Erreur: ${firstErr ?? ''}`,
           buttonText: 'Ok',
@@ -161,7 +162,9 @@ export function SharePagePosition() {
 
   const loadProfile = useCallback(async () => {
     setProfileError(null);
-    const read = readProfileAnswer(await dispatch(get_myuserprofil()));
+    const result = await dispatch(get_myuserprofil());
+    if (result.kind === 'ended') return;
+    const read = readProfileAnswer(result);
     if ('err' in read) {
       setProfileError(read.err);
       return;

@@ -9,6 +9,7 @@ import { DraggablePanel, PanelScrollView, type DraggablePanelHandle } from '../.
 import { MapView, type LatLng, type MapMarker, type MapType, type MapViewHandle } from '../../../platform/map';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { endLink } from '../../../server/operations';
+import { errorLines } from '../../../ui/ErrorBox';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { moreInfoLabel } from '../moreInfo';
@@ -176,15 +177,15 @@ export default function PositionSharedMaps(): React.JSX.Element {
         text: 'Désactiver',
         onPress: async () => {
           setEnding(true);
-          const answer = await dispatch(endLink({ id: data.id }));
-          if (!mounted.current) return;
+          const result = await dispatch(endLink({ id: data.id }));
+          if (!mounted.current || result.kind === 'ended') return;
           setEnding(false);
-          if ('reponse' in answer && answer.reponse === true) {
+          if (result.kind === 'ok') {
             setEndedHere(true);
             return;
           }
-          const err = 'err' in answer && Array.isArray(answer.err) && answer.err.length ? answer.err : ["Le lien n'a pas pu être désactivé. Réessayez."];
-          showAlert('Désactiver le lien', err.join('\n'), [{ text: 'OK' }]);
+          const reasons = errorLines(result.reasons);
+          showAlert('Désactiver le lien', (reasons.length ? reasons : ["Le lien n'a pas pu être désactivé. Réessayez."]).join('\n'), [{ text: 'OK' }]);
         },
       },
     ]);
