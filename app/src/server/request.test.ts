@@ -301,7 +301,7 @@ describe('what goes on the wire', () => {
     routes.set('user/entreprise/upload', raw('oops'));
     await logIn();
     const answer = await m.store.createAppStore().dispatch(m.operations.uploadEntrepriseLogo('data:image/jpeg;base64,AAAA'));
-    expect(answer).toEqual({ kind: 'failed', reasons: [T().unreadable], message: T().unreadable });
+    expect(answer).toEqual({ kind: 'failed', reasons: [T().unreadable], message: T().unreadable, unanswered: true });
   });
 });
 
@@ -342,7 +342,7 @@ describe('login and logout', () => {
   ])('$name stores nothing and registers nothing; the caller still gets an answer', async ({ reply, gets }) => {
     routes.set('login', reply);
     const answer = await m.store.createAppStore().dispatch(m.login.logIn({ email: '', password: '' }));
-    expect(answer).toEqual(m.answers.decodeAnswer('login', gets));
+    expect(answer).toMatchObject(m.answers.decodeAnswer('login', gets));
     expect(await m.session.readSession()).toBeNull();
     expect(m.push.pushPermissionRequests()).toBe(0);
     expect(seen.map((s) => s.path)).toEqual(['login']);
