@@ -17,7 +17,7 @@ import { forEachEngine, tempDir, withApp, type AppContext, type Engine } from '.
 import { freshDatabase, freePort } from './helpers/engines';
 import { signUpAndLogIn } from './helpers/users';
 import { SHARE_BODY } from './helpers/sharing';
-import { WRITES_REFUSED_TEXT } from '../src/services/readiness';
+import { WRITES_REFUSED_TEXT } from '../src/services/health';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -78,6 +78,7 @@ forEachEngine('database faults', (engine: Engine) => {
 
           const started = performance.now();
           const health = ctx.get('health').then((a) => ({ a, ms: performance.now() - started }));
+          const ready = ctx.get('ready');
           const others = await Promise.all([
             ctx.post(PATHS.getAllPositions, { type: 1 }, u.token),
             ctx.post(PATHS.getMyProfil, {}, u.token),
@@ -85,14 +86,17 @@ forEachEngine('database faults', (engine: Engine) => {
             ctx.post('nulle-part', {}),
           ]);
           const h = await health;
+          const r = await ready;
           assert.equal(writeAnswered, false, 'the write is still waiting for the lock');
           for (const o of others.slice(0, 3)) assert.equal(o.json?.reponse, true, JSON.stringify(o.json));
           assert.equal(others[3].status, 404);
           // SQLite locks the whole file, so /health's own write waits too and reports it; PostgreSQL locked one table.
           if (engine === 'sqlite') {
             assert.deepEqual(h.a.json, { reponse: false, status: 'writes refused', err: [WRITES_REFUSED_TEXT] });
+            assert.deepEqual([r.status, r.json], [503, { reponse: false, status: 'not ready', err: [WRITES_REFUSED_TEXT] }], 'no traffic to an instance that cannot write');
           } else {
             assert.deepEqual(h.a.json, { reponse: true, status: 'ok' });
+            assert.deepEqual([r.status, r.json], [200, { reponse: true, status: 'ready' }]);
           }
           t.diagnostic(`/health while the lock is held [${engine}]: ${h.ms.toFixed(0)} ms, ${h.a.status}`);
           await lock.release();

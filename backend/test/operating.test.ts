@@ -204,7 +204,8 @@ forEachEngine('readiness', (engine) => {
         assert.equal(r.statusCode, 503);
         const json = JSON.parse(r.body);
         assert.equal(json.reponse, false);
-        assert.ok(json.err.some((e: string) => expected.test(e)), r.body);
+        assert.equal(json.err.length, 1, r.body);
+        assert.match(json.err[0], expected);
       }
     } finally {
       await bare.close();

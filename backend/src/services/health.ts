@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/schema';
 import { writeSomethingHarmless } from '../repositories/service-checks';
-import { DATABASE_UNAVAILABLE_TEXT, WRITES_REFUSED_TEXT } from './readiness';
+
+export const DATABASE_UNAVAILABLE_TEXT = 'Base de données indisponible.';
+export const WRITES_REFUSED_TEXT = 'La base de données refuse les écritures.';
 
 /**
  * How long /health waits for its write to go through. Past it the database counts as refusing writes: a
