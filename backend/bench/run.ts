@@ -1,6 +1,7 @@
 /*
  * Load figures of the service on loopback, beside a bare baseline measured in the same run.
- *   npm run bench -w backend            (BENCH_SECONDS=8 BENCH_CONNECTIONS=10 by default)
+ *   npm run bench -w backend            (BENCH_SECONDS=8 BENCH_CONNECTIONS=10 by default; BENCH_ONLY=uploads for
+ *                                        the worst-case picture uploads alone)
  * The service runs as its own process (tsx src/main.ts on SQLite), as in production; the baseline is a bare
  * node:http + better-sqlite3 process on the same database file running the same queries.
  */
@@ -16,6 +17,8 @@ import { insertSubscription } from '../src/repositories/subscriptions';
 import { findUserByEmail } from '../src/repositories/users';
 import { freePort, postJson as post } from '../test/helpers/loopback';
 import { signupRequest } from '../test/helpers/signup';
+import { loadSettings } from '../src/settings';
+import { printUploadCases, uploadCases } from './uploads';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -174,6 +177,12 @@ async function main(): Promise<void> {
     console.log(`service RSS by phase: ${phases.join('; ')}`);
     const met = summary.every((s) => s.ratio >= 0.6 && s.errors === 0) && appRss < 200;
     console.log(met ? 'target met: ratio >= 0.6, zero errors, memory < 200 MB' : 'TARGET MISSED (ratio >= 0.6, zero errors, memory < 200 MB)');
+
+    // Last, so that its decodes do not weigh on the figures above.
+    if (!process.env.BENCH_ONLY || 'uploads'.startsWith(process.env.BENCH_ONLY)) {
+      const maxPixels = loadSettings({ ...process.env, DATA_DIR: dir }).limits.uploadPixels;
+      printUploadCases(await uploadCases(base, token, app.pid!, maxPixels));
+    }
   } finally {
     baseline?.kill('SIGTERM');
     app.kill('SIGTERM');

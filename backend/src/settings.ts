@@ -28,6 +28,9 @@ export interface Settings {
     jsonBodyBytes: number;
     uploadBytes: number;
     uploadPixels: number;
+    /** estimated memory of the picture decodes running together */
+    uploadDecodeMemoryMib: number;
+    uploadDecodesAtOnce: number;
     /** failed logins on one account from one client address, per window */
     loginMaxFailures: number;
     /** failed logins from one client address, whatever the accounts (password spraying) */
@@ -220,7 +223,10 @@ export function loadSettings(env: Env = process.env): Settings {
     limits: {
       jsonBodyBytes: int('JSON_BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
       uploadBytes: int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
-      uploadPixels: int('UPLOAD_MAX_PIXELS', 40_000_000, 1, 500_000_000),
+      // The app sends pictures 600 pixels wide: 12 megapixels leave room for any shape it makes.
+      uploadPixels: int('UPLOAD_MAX_PIXELS', 12_000_000, 1, 500_000_000),
+      uploadDecodeMemoryMib: int('UPLOAD_DECODE_MEMORY_MIB', 128, 16, 16 * 1024),
+      uploadDecodesAtOnce: int('UPLOAD_DECODES_AT_ONCE', 2, 1, 64),
       loginMaxFailures: int('LOGIN_MAX_FAILURES', 10, 1, 1000),
       loginAddressMaxFailures: int('LOGIN_ADDRESS_MAX_FAILURES', 50, 1, 100000),
       loginAccountMaxFailures: int('LOGIN_ACCOUNT_MAX_FAILURES', 200, 1, 100000),

@@ -3,17 +3,23 @@ import { PATHS, WEB_PATHS } from '@lumapin/contract';
 import { findPicture } from '../repositories/pictures';
 import { PictureError, type PictureKind } from '../services/pictures';
 import { replaceAvatar, storeLogo } from '../services/picture-store';
+import { DecodeGate } from '../services/decode-gate';
 import { fail } from './answers';
 import type { RouteDeps } from './deps';
 import { readUploadedFile } from './uploads';
 
 const PICTURE_ID = /^[A-Za-z0-9_-]{22}$/;
+/** Uploads waiting for their decode beyond which the next ones are refused (a few seconds of decodes). */
+const DECODES_WAITING_MAX = 32;
 
 function uploadFailure(reply: FastifyReply, message: string, status = 400) {
   return reply.code(status).send({ reponse: false, message, err: [message] });
 }
 
-export async function registerPictureRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function registerPictureRoutes(app: FastifyInstance, routeDeps: RouteDeps): Promise<void> {
+  const { limits } = routeDeps.settings;
+  const decodeGate = new DecodeGate({ budgetBytes: limits.uploadDecodeMemoryMib * 1024 * 1024, atOnce: limits.uploadDecodesAtOnce, maxWaiting: DECODES_WAITING_MAX });
+  const deps = { ...routeDeps, decodeGate };
   const upload = (kind: PictureKind) => async (req: import('fastify').FastifyRequest, reply: FastifyReply) => {
     const file = await readUploadedFile(req, deps.settings.limits.uploadBytes);
     if (!file.ok) return uploadFailure(reply, file.message);
@@ -25,7 +31,7 @@ export async function registerPictureRoutes(app: FastifyInstance, deps: RouteDep
       const data = await storeLogo(deps, req.auth.userId, file.data);
       return { reponse: true, data };
     } catch (e) {
-      if (e instanceof PictureError) return uploadFailure(reply, e.message);
+      if (e instanceof PictureError) return uploadFailure(reply, e.message, e.status);
       throw e;
     }
   };

@@ -4,6 +4,7 @@ import * as pictures from '../repositories/pictures';
 import { findUserById, updateUserAvatar } from '../repositories/users';
 import { findFirmOfOwner } from '../repositories/firms';
 import type { Clock } from './clock';
+import type { DecodeGate } from './decode-gate';
 import { normalisePicture } from './pictures';
 import { newPublicId } from './tokens';
 
@@ -11,11 +12,12 @@ interface Deps {
   db: Db;
   clock: Clock;
   settings: Settings;
+  decodeGate: DecodeGate;
 }
 
 /** Stores a new avatar and drops the previous one; answers the new identifier. */
 export async function replaceAvatar(deps: Deps, userId: number, upload: Buffer): Promise<string> {
-  const jpeg = await normalisePicture(upload, 'avatar', deps.settings.limits.uploadPixels);
+  const jpeg = await normalisePicture(upload, 'avatar', deps.settings.limits.uploadPixels, deps.decodeGate);
   const id = newPublicId();
   const now = deps.clock.now().toISOString();
   await deps.db.transaction().execute(async (trx) => {
@@ -32,7 +34,7 @@ export async function replaceAvatar(deps: Deps, userId: number, upload: Buffer):
  * before and never used are dropped, so repeated uploads do not pile up.
  */
 export async function storeLogo(deps: Deps, userId: number, upload: Buffer): Promise<string> {
-  const jpeg = await normalisePicture(upload, 'logo', deps.settings.limits.uploadPixels);
+  const jpeg = await normalisePicture(upload, 'logo', deps.settings.limits.uploadPixels, deps.decodeGate);
   const id = newPublicId();
   const now = deps.clock.now().toISOString();
   await deps.db.transaction().execute(async (trx) => {
