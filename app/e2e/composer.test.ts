@@ -185,10 +185,12 @@ describe('composer map', () => {
 
     // Save with an object.
     await composer.getByTestId('composer-action').click();
-    await composer.getByText('Ajouter un objet (Optionnel)').waitFor();
-    await composer.getByTestId('object-input').fill(OBJECT);
+    // The object dialog is a window of its own, over the whole screen.
+    const dialog = page.getByTestId('object-dialog');
+    await dialog.getByText('Ajouter un objet (Optionnel)').waitFor();
+    await dialog.getByTestId('object-input').fill(OBJECT);
     await shot(page, 'composer-object-dialog');
-    await composer.getByText('Enregistrer', { exact: true }).click();
+    await dialog.getByText('Enregistrer', { exact: true }).click();
     await page.getByText('Enregistrement en cours').waitFor();
     const alert = page.locator('[data-testid="alert"]');
     await alert.getByText('Nous avons bien enregistrer la position').waitFor({ timeout: 20_000 });

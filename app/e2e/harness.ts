@@ -354,7 +354,7 @@ export function shown(page: Page, route: string): Locator {
 }
 
 /**
- * Waits until the first shown element matching `selector` rests with its `edge` at 0 on two frames in a row:
+ * Waits until the first shown element matching `selector` rests with its `edge` at the column's on two frames in a row:
  * screens slide in from the right (left edge), dialogs slide up (top edge).
  */
 async function atRest(page: Page, selector: string, edge: 'left' | 'top'): Promise<void> {
@@ -362,7 +362,9 @@ async function atRest(page: Page, selector: string, edge: 'left' | 'top'): Promi
     ({ sel, side }) => {
       const el = Array.from(document.querySelectorAll(sel)).find((e) => e.getAttribute('aria-hidden') !== 'true');
       if (!el) return false;
-      const at = Math.round(el.getBoundingClientRect()[side]);
+      // Measured from the app's column, which a wide window centres.
+      const column = document.getElementById('root')?.getBoundingClientRect();
+      const at = Math.round(el.getBoundingClientRect()[side] - (column ? column[side] : 0));
       const w = window as unknown as Record<string, number | undefined>;
       const key = `__lastAt_${side}`;
       const still = at === 0 && w[key] === 0;

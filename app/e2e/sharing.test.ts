@@ -98,6 +98,8 @@ async function compose(page: Page, message: string, gateCode: string): Promise<v
   await waitForRoute(page, 'SharedMyPositionMaps');
   const composer = shown(page, 'SharedMyPositionMaps');
   await composer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+  // The tiles are refused here: the map says so, and the marker and the buttons go on working.
+  await composer.getByTestId('map-tiles-unavailable').getByText(/^Carte indisponible/).waitFor();
   await composer.getByTestId('composer-message').click();
   await composer.getByTestId('message-input').fill(message);
   // Leaving the field lowers the message panel, which covers the details button while raised.

@@ -163,6 +163,8 @@ describe('contact pages in Chromium', () => {
       assert.match((await page.locator('#open-google').getAttribute('href')) ?? '', /destination=45\.9237%2C6\.8694/);
       assert.match((await page.locator('#open-waze').getAttribute('href')) ?? '', /ll=45\.9237%2C6\.8694&navigate=yes/);
       assert.equal(await page.locator('#map .leaflet-marker-icon').count(), 1, 'the point is on the map');
+      // The tiles are refused here: the map says so, while the marker and the buttons stay.
+      await page.locator('#map .map-notice', { hasText: 'Carte indisponible' }).waitFor();
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
       await page.click('#copy-coords');
       await page.locator('.toast', { hasText: 'Coordonnées copiées' }).waitFor();
@@ -181,6 +183,7 @@ describe('contact pages in Chromium', () => {
       const { page, context, problems } = await newPage({ latitude: 48.8584, longitude: 2.2945 });
       await page.goto(request1.shortlink);
       assert.ok((await page.locator('main').innerText()).includes('Je passe te prendre.'));
+      await page.locator('#map .map-notice', { hasText: 'Carte indisponible' }).waitFor();
       // Sending before choosing a point is refused on the page.
       await page.click('#send-position');
       await page.locator('#answer-notice', { hasText: "Choisissez d'abord une position" }).waitFor();

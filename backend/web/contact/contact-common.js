@@ -42,12 +42,29 @@
     });
   }
 
+  var TILES_UNAVAILABLE_TEXT =
+    'Carte indisponible : le fond de carte ne se charge pas (réseau coupé ou serveur de cartes injoignable). ' +
+    'Le repère, les coordonnées et les boutons restent utilisables.';
+
+  /** Said over the map while no tile comes (offline, blocked network, tile server down); a tile that loads hides it. */
+  function watchTiles(map, layer) {
+    var notice = document.createElement('div');
+    notice.className = 'map-notice hidden';
+    notice.setAttribute('role', 'status');
+    notice.textContent = TILES_UNAVAILABLE_TEXT;
+    map.getContainer().appendChild(notice);
+    layer.on('tileerror', function () { notice.classList.remove('hidden'); });
+    layer.on('tileload', function () { notice.classList.add('hidden'); });
+  }
+
   function createMap(elementId, center, zoom) {
     var map = L.map(elementId, { zoomControl: true, attributionControl: true }).setView(center, zoom);
-    L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
+    var layer = L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
       maxZoom: 19,
       attribution: '&copy; contributeurs OpenStreetMap',
-    }).addTo(map);
+    });
+    watchTiles(map, layer);
+    layer.addTo(map);
     return map;
   }
 

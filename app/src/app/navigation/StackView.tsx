@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { onBackPress } from '../../platform/backButton';
+import { followStackDepth, onBackPress } from '../../platform/backButton';
 import { SLIDE_DURATION_MS, USE_NATIVE_DRIVER } from '../../platform/motion';
 import type { AppDispatch, RootState } from '../../state/store';
 import { SCREENS } from '../screens';
@@ -107,13 +107,17 @@ export function StackView(): React.JSX.Element {
   const depth = nav.routes.length;
   useEffect(
     () =>
-      onBackPress(() => {
-        if (depth <= 1) return false;
-        dispatch(goBack());
-        return true;
-      }),
+      onBackPress(
+        () => {
+          if (depth <= 1) return false;
+          dispatch(goBack());
+          return true;
+        },
+        { screen: true },
+      ),
     [depth, dispatch],
   );
+  useEffect(() => followStackDepth(depth), [depth]);
 
   const topIndex = nav.routes.length - 1;
   const liveKeys = new Set(nav.routes.map((r) => r.key));

@@ -1,6 +1,6 @@
 const handlers: (() => boolean)[] = [];
 
-export function onBackPress(handler: () => boolean): () => void {
+export function onBackPress(handler: () => boolean, _options: { screen?: boolean } = {}): () => void {
   const own = () => handler();
   handlers.push(own);
   return () => {
@@ -23,3 +23,5 @@ export function pressBackButton(): boolean {
 export function resetBackButton(): void {
   handlers.length = 0;
 }
+
+export function followStackDepth(_depth: number): void {}

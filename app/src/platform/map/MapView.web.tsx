@@ -1,5 +1,5 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { LatLng, MapBounds, MapMarker, MapType, MapViewHandle, MapViewProps, Region } from './types';
@@ -19,6 +19,10 @@ export const TILE_LAYERS: Record<MapType, { url: string; attribution: string; ma
     maxZoom: 19,
   },
 };
+
+/** Said over the map while its tiles cannot be had: the marker and the screen's buttons work on without them. */
+export const TILES_UNAVAILABLE_TEXT =
+  'Carte indisponible : le fond de carte ne se charge pas (réseau coupé ou serveur de cartes injoignable). Le repère et les boutons restent utilisables.';
 
 function toLatLng(c: LatLng): L.LatLngExpression {
   return [c.latitude, c.longitude];
@@ -74,6 +78,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const drawn = useRef(new Map<string, L.Marker>());
   const latest = useRef(props);
   latest.current = props;
+  const [tilesFailing, setTilesFailing] = useState(false);
 
   useImperativeHandle(ref, () => ({
     animateToRegion(region, durationMs) {
@@ -121,7 +126,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     // The element may get its size after the first layout.
     const resize = new ResizeObserver(() => m.invalidateSize());
     resize.observe(host.current);
-    m.whenReady(() => latest.current.onMapReady?.());
+    m.whenReady(() => {
+      latest.current.onMapReady?.();
+      // As the phone's map does once loaded: the first settled region, before any gesture.
+      latest.current.onRegionChangeComplete?.(regionOf(m));
+    });
     return () => {
       resize.disconnect();
       m.remove();
@@ -137,7 +146,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     if (!m) return;
     const layer = TILE_LAYERS[props.mapType];
     tiles.current?.remove();
-    tiles.current = L.tileLayer(layer.url, { attribution: layer.attribution, maxZoom: layer.maxZoom, crossOrigin: true }).addTo(m);
+    const next = L.tileLayer(layer.url, { attribution: layer.attribution, maxZoom: layer.maxZoom, crossOrigin: true });
+    // One tile that comes means the server answers; errors alone mean the map cannot be drawn.
+    next.on('tileerror', () => setTilesFailing(true));
+    next.on('tileload', () => setTilesFailing(false));
+    tiles.current = next.addTo(m);
   }, [props.mapType]);
 
   // The user's position: the browser's own geolocation.
@@ -220,8 +233,31 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         'data-testid': 'leaflet-map',
         style: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, background: '#dfe6dc' },
       })}
+      {tilesFailing ? (
+        <View style={styles.notice} pointerEvents="none" testID="map-tiles-unavailable" accessibilityRole="alert">
+          <Text style={styles.noticeText}>{TILES_UNAVAILABLE_TEXT}</Text>
+        </View>
+      ) : null}
     </View>
   );
 });
 
-const styles = StyleSheet.create({ fill: { ...StyleSheet.absoluteFill, overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  // Below the screens' top buttons, away from the centre where the marker usually sits.
+  notice: {
+    position: 'absolute',
+    top: '24%',
+    left: 24,
+    right: 24,
+    alignSelf: 'center',
+    maxWidth: 420,
+    marginHorizontal: 'auto',
+    backgroundColor: 'rgba(38,50,56,0.86)',
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    zIndex: 500,
+  },
+  noticeText: { color: '#FFFFFF', fontSize: 14, lineHeight: 19, textAlign: 'center' },
+});

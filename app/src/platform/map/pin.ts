@@ -7,13 +7,20 @@ const GREEN = '#2CB34A';
 const DARK_GREEN = '#1E8A37';
 const BLUE = '#1E88E5';
 
-/** The pin as SVG: a green drop with a white dot; its tip is the coordinate. */
+let drawnPins = 0;
+
+/**
+ * The pin as SVG: a green drop with a white dot; its tip is the coordinate. Each picture names its
+ * shadow filter for itself: ids are page-wide, and a filter found first in a hidden screen paints nothing.
+ */
 export function pinSvg(scale = 1): string {
   const w = PIN_WIDTH * scale;
   const h = PIN_HEIGHT * scale;
+  drawnPins += 1;
+  const shadow = `lumapin-pin-shadow-${drawnPins}`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 44 56">
-<defs><filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="1.5" stdDeviation="1.5" flood-color="#000" flood-opacity="0.35"/></filter></defs>
-<path filter="url(#s)" d="M22 54 C22 54 4 33 4 21 A18 18 0 0 1 40 21 C40 33 22 54 22 54 Z" fill="${GREEN}" stroke="${DARK_GREEN}" stroke-width="2"/>
+<defs><filter id="${shadow}" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="1.5" stdDeviation="1.5" flood-color="#000" flood-opacity="0.35"/></filter></defs>
+<path filter="url(#${shadow})" d="M22 54 C22 54 4 33 4 21 A18 18 0 0 1 40 21 C40 33 22 54 22 54 Z" fill="${GREEN}" stroke="${DARK_GREEN}" stroke-width="2"/>
 <circle cx="22" cy="21" r="7.5" fill="#fff"/>
 </svg>`;
 }

@@ -388,11 +388,14 @@ export default function ComposerScreen(): React.JSX.Element {
   // The phone's back button: like the screen's own, except that the dialogs ignore it.
   useEffect(() => {
     if (!focused) return undefined;
-    return onBackPress(() => {
-      if (openModalSearch || showDialogObjet || viewTutoriel) return true;
-      leave();
-      return true;
-    });
+    return onBackPress(
+      () => {
+        if (openModalSearch || showDialogObjet || viewTutoriel) return true;
+        leave();
+        return true;
+      },
+      { screen: true },
+    );
   }, [focused, leave, openModalSearch, showDialogObjet, viewTutoriel]);
 
   const strip = stripHeight(footerHeight);
@@ -475,7 +478,7 @@ export default function ComposerScreen(): React.JSX.Element {
           testID="composer-position-hint"
           accessibilityRole="button"
           onPress={() => setOpenModalSearch(true)}
-          style={[styles.hint, { top: insets.top + 140 }]}
+          style={[styles.hint, { bottom: leftColumnBottom }]}
         >
           <Text style={styles.hintText}>{NO_POSITION_HINT}</Text>
         </Pressable>
@@ -603,7 +606,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   hint: {
     position: 'absolute',
-    left: 14,
+    // Beside the left column of buttons, above the bottom strip: the top of the map holds the map's own notices.
+    left: 76,
     right: 14,
     backgroundColor: 'rgba(255,255,255,0.95)',
     borderRadius: 12,
