@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { answerOf, failureAnswer, flag, looseId, okAnswer, text } from './common';
+import { MAX_ID, answerOf, failureAnswer, flag, looseId, okAnswer, text } from './common';
 
 /** Kind of a position record. */
 export const POSITION_TYPE = { request: 0, share: 1, saved: 2 } as const;
@@ -155,10 +155,22 @@ export const shareViaEmailBody = z.strictObject({
 });
 export type ShareViaEmailBody = z.input<typeof shareViaEmailBody>;
 
+/**
+ * Pages of `shareposition/get-all`: with `pageSize` the answer holds that many records at most and the
+ * `nextCursor` to ask for the following ones; without it, every record (after `cursor` when given).
+ */
+export const POSITION_PAGE = { appSize: 100, maxSize: 1000 } as const;
+
+const pageSizeError = { error: `La taille de page doit être un nombre entier de 1 à ${POSITION_PAGE.maxSize}.` };
+const cursorError = { error: 'Le curseur de page est invalide.' };
+
 export const getAllPositionsBody = z.strictObject({
   type: z.union([z.literal(0), z.literal(1), z.literal(2), z.enum(['0', '1', '2']).transform(Number)], {
     error: 'Le type de position doit valoir 0, 1 ou 2.',
   }),
+  pageSize: z.number(pageSizeError).int(pageSizeError).min(1, pageSizeError).max(POSITION_PAGE.maxSize, pageSizeError).optional(),
+  /** The `nextCursor` of the previous page: the records after it, newest first. */
+  cursor: z.string(cursorError).regex(/^[1-9][0-9]{0,9}$/, cursorError).refine((v) => Number(v) <= MAX_ID, cursorError).optional(),
 });
 export type GetAllPositionsBody = z.input<typeof getAllPositionsBody>;
 
@@ -203,7 +215,11 @@ export const positionRecord = z.object({
 });
 export type PositionRecord = z.infer<typeof positionRecord>;
 
-export const getAllPositionsAnswer = answerOf({ data: z.array(positionRecord) });
+export const getAllPositionsAnswer = answerOf({
+  data: z.array(positionRecord),
+  /** Only when a page was asked for: the cursor of the next page, null when this one ends the list. */
+  nextCursor: z.string().nullable().optional(),
+});
 export type GetAllPositionsAnswer = z.infer<typeof getAllPositionsAnswer>;
 
 // ---- the contact pages' own POSTs (to `p/<code>/opened` and `p/<code>/answer`) ----

@@ -116,24 +116,35 @@ function groupDetails(rows: (DetailRow & { position_id: number })[]): Map<number
   return byPosition;
 }
 
-/** A user's positions of one type, newest first, each with its details in their order. */
-export async function listPositions(db: DbOrTrx, userId: number, type: number): Promise<PositionRow[]> {
-  const rows = await db
+/**
+ * A user's positions of one type, newest first, each with its details in their order: at most `limit` of them,
+ * those older than the position `before` when given. The index on (user_id, type, id) serves the order and the
+ * bound, so a page costs the same at any depth of any list.
+ */
+export async function listPositionsPage(
+  db: DbOrTrx,
+  userId: number,
+  type: number,
+  page: { before?: number; limit: number },
+): Promise<PositionRow[]> {
+  let query = db
     .selectFrom('positions')
     .select(POSITION_COLUMNS)
     .where('user_id', '=', userId)
-    .where('type', '=', type)
-    .orderBy('id', 'desc')
-    .execute();
+    .where('type', '=', type);
+  if (page.before !== undefined) query = query.where('id', '<', page.before);
+  const rows = await query.orderBy('id', 'desc').limit(page.limit).execute();
   if (rows.length === 0) return [];
   const details = await db
-    .selectFrom('position_details as d')
-    .innerJoin('positions as p', 'p.id', 'd.position_id')
-    .select(['d.id', 'd.position_id', 'd.kind', 'd.text'])
-    .where('p.user_id', '=', userId)
-    .where('p.type', '=', type)
-    .orderBy('d.position_id')
-    .orderBy('d.rank')
+    .selectFrom('position_details')
+    .select(['id', 'position_id', 'kind', 'text'])
+    .where(
+      'position_id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .orderBy('position_id')
+    .orderBy('rank')
     .execute();
   const byPosition = groupDetails(details);
   return rows.map((r) => ({ ...r, details: byPosition.get(r.id) ?? [] }));

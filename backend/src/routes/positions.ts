@@ -9,10 +9,9 @@ import {
   removeRequestPositionBody,
   updatePositionBody,
 } from '@lumapin/contract';
-import { listPositions } from '../repositories/positions';
 import * as positions from '../services/positions';
 import { fail } from './answers';
-import { toPositionRecord } from './position-records';
+import { positionPage, wholeListStream } from './position-list';
 import type { SharingDeps } from './sharing-deps';
 import { parseBody } from './validation';
 
@@ -50,9 +49,18 @@ export function registerPositionRoutes(app: FastifyInstance, deps: SharingDeps):
   app.post(`/${PATHS.getAllPositions}`, auth, async (request, reply) => {
     const body = parseBody(getAllPositionsBody, request.body);
     if (!body.ok) return fail(reply, body.err);
-    const rows = await listPositions(deps.db, request.auth.userId, body.data.type);
-    const now = deps.clock.now();
-    return { reponse: true, data: rows.map((r) => toPositionRecord(r, deps.settings.publicUrl, now)) };
+    const { type, pageSize, cursor } = body.data;
+    const query = {
+      db: deps.db,
+      userId: request.auth.userId,
+      type,
+      before: cursor === undefined ? undefined : Number(cursor),
+      publicUrl: deps.settings.publicUrl,
+      now: deps.clock.now(),
+    };
+    if (pageSize !== undefined) return positionPage(query, pageSize);
+    const stream = await wholeListStream(query);
+    return reply.type('application/json; charset=utf-8').send(stream);
   });
 
   app.post(`/${PATHS.removeRequestPosition}`, auth, async (request, reply) => {

@@ -1,0 +1,60 @@
+import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { GetAllPositionsAnswer } from '@lumapin/contract';
+import { listPositionsPage, type PositionRow } from '../repositories/positions';
+import type { DbOrTrx } from '../db/schema';
+import { toPositionRecord } from './position-records';
+
+/**
+ * Records read and written at a time when the whole list is asked for. A chunk takes a few milliseconds to read
+ * and serialise; between chunks the other requests get their turn (SQLite's driver is synchronous, so without
+ * that turn one long list would hold every other answer), and only the chunks the client has not read yet are
+ * held in memory.
+ */
+export const LIST_CHUNK = 200;
+
+export interface ListQuery {
+  db: DbOrTrx;
+  userId: number;
+  type: number;
+  /** The records older than this position's id, when given. */
+  before?: number;
+  publicUrl: string;
+  now: Date;
+}
+
+/** One page and the cursor of the next one (null when this page ends the list). */
+export async function positionPage(q: ListQuery, pageSize: number): Promise<Extract<GetAllPositionsAnswer, { reponse: true }>> {
+  // One more than asked says whether another page follows, without a count of the whole list.
+  const rows = await listPositionsPage(q.db, q.userId, q.type, { before: q.before, limit: pageSize + 1 });
+  const shown = rows.slice(0, pageSize);
+  const nextCursor = rows.length > pageSize ? String(shown[shown.length - 1].id) : null;
+  return { reponse: true, data: shown.map((r) => toPositionRecord(r, q.publicUrl, q.now)), nextCursor };
+}
+
+function serialise(rows: PositionRow[], q: ListQuery): string {
+  return rows.map((r) => JSON.stringify(toPositionRecord(r, q.publicUrl, q.now))).join(',');
+}
+
+async function* listChunks(q: ListQuery, first: PositionRow[]): AsyncGenerator<string> {
+  yield '{"reponse":true,"data":[';
+  let rows = first;
+  let separator = '';
+  while (rows.length > 0) {
+    yield separator + serialise(rows, q);
+    separator = ',';
+    if (rows.length < LIST_CHUNK) break;
+    await nextTurn();
+    rows = await listPositionsPage(q.db, q.userId, q.type, { before: rows[rows.length - 1].id, limit: LIST_CHUNK });
+  }
+  yield ']}';
+}
+
+/**
+ * Every record of the list, as the body of the answer written chunk by chunk. The first chunk is read before
+ * anything is sent, so a database that fails at once still gets its usual error answer.
+ */
+export async function wholeListStream(q: ListQuery): Promise<Readable> {
+  const first = await listPositionsPage(q.db, q.userId, q.type, { before: q.before, limit: LIST_CHUNK });
+  return Readable.from(listChunks(q, first), { objectMode: false });
+}

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import { sql } from 'kysely';
+import { PATHS, POSITION_PAGE, getAllPositionsAnswer } from '@lumapin/contract';
+import { createPosition } from '../src/repositories/positions';
+import { LIST_CHUNK } from '../src/routes/position-list';
+import { forEachEngine, withApp, type AppContext } from './helpers/with-app';
+import { userIdOf } from './helpers/sharing';
+import { signUpAndLogIn } from './helpers/users';
+
+// Past two whole chunks, so the written list crosses chunk boundaries and ends on a partial one.
+const SHARES = 2 * LIST_CHUNK + 37;
+
+/** Stores shares straight in the database (no daily quota, no HTTP): position i has i+1 details. */
+async function seed(ctx: AppContext, email: string, count: number, type = 1): Promise<number[]> {
+  const userId = await userIdOf(ctx, email);
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = await createPosition(
+      ctx.db,
+      {
+        user_id: userId,
+        type,
+        title: `Position ${i}`,
+        message: '',
+        latitude: 45,
+        longitude: 4,
+        code: `code-${type}-${userId}-${i}`.padEnd(22, 'x'),
+        is_entreprise: 0,
+        created_at: ctx.clock.now().toISOString(),
+        expires_at: type === 2 ? null : new Date(ctx.clock.now().getTime() + 86_400_000).toISOString(),
+        address: null,
+        details: Array.from({ length: (i % 3) + 1 }, (_, k) => ({ kind: k, text: `détail ${i}.${k}` })),
+      },
+      null,
+    );
+    ids.push(id as number);
+  }
+  return ids.reverse();
+}
+
+async function list(ctx: AppContext, token: string, body: Record<string, unknown>) {
+  const a = await ctx.post(PATHS.getAllPositions, body, token);
+  assert.equal(a.status, 200, a.body.slice(0, 300));
+  assert.equal(getAllPositionsAnswer.safeParse(a.json).success, true, a.body.slice(0, 300));
+  return a;
+}
+
+/** Every page of a list walked by its cursors: ids in order, and how many pages it took. */
+async function walk(ctx: AppContext, token: string, type: number, pageSize: number) {
+  const ids: number[] = [];
+  let cursor: string | undefined;
+  let pages = 0;
+  for (;;) {
+    const a = await list(ctx, token, cursor === undefined ? { type, pageSize } : { type, pageSize, cursor });
+    pages += 1;
+    assert.ok(a.json.data.length <= pageSize);
+    ids.push(...a.json.data.map((r: { id: number }) => r.id));
+    if (a.json.nextCursor === null) return { ids, pages };
+    assert.equal(a.json.data.length, pageSize, 'only the last page is short');
+    cursor = a.json.nextCursor;
+  }
+}
+
+forEachEngine('position pages', (engine) => {
+  it('pages walked by their cursors give the whole list, newest first, each record with its own details', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const other = await signUpAndLogIn(ctx);
+      const ids = await seed(ctx, u.email, SHARES);
+      await seed(ctx, u.email, 3, 2);
+      await seed(ctx, other.email, 5);
+
+      const whole = await list(ctx, u.token, { type: 1 });
+      assert.equal(whole.json.nextCursor, undefined, 'a caller that asks for no page gets no cursor');
+      assert.deepEqual(
+        whole.json.data.map((r: { id: number }) => r.id),
+        ids,
+      );
+      for (const r of whole.json.data) {
+        const i = Number(r.title.slice('Position '.length));
+        assert.deepEqual(
+          r.moreinfo_id_list.map((d: { name: string }) => d.name),
+          Array.from({ length: (i % 3) + 1 }, (_, k) => `détail ${i}.${k}`),
+        );
+      }
+
+      for (const [pageSize, pages] of [
+        [1, SHARES],
+        [POSITION_PAGE.appSize, Math.ceil(SHARES / POSITION_PAGE.appSize)],
+        [SHARES, 1],
+        [POSITION_PAGE.maxSize, 1],
+      ]) {
+        const walked = await walk(ctx, u.token, 1, pageSize);
+        assert.deepEqual(walked, { ids, pages }, `pages of ${pageSize}`);
+        const first = await list(ctx, u.token, { type: 1, pageSize });
+        assert.deepEqual(first.json.data, whole.json.data.slice(0, pageSize), `first page of ${pageSize}: the same records`);
+      }
+
+      // A cursor without a page size: every record after it.
+      const cursor = String(ids[LIST_CHUNK + 4]);
+      const rest = await list(ctx, u.token, { type: 1, cursor });
+      assert.deepEqual(rest.json.data, whole.json.data.slice(LIST_CHUNK + 5));
+      assert.deepEqual((await list(ctx, u.token, { type: 1, cursor: String(ids[ids.length - 1]), pageSize: 10 })).json, {
+        reponse: true,
+        data: [],
+        nextCursor: null,
+      });
+      assert.deepEqual((await list(ctx, other.token, { type: 0 })).json, { reponse: true, data: [] });
+    }));
+
+  it('a list that ends on a whole page gives no empty page after it', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const ids = await seed(ctx, u.email, 2 * 4);
+      assert.deepEqual(await walk(ctx, u.token, 1, 4), { ids, pages: 2 });
+      assert.deepEqual(await walk(ctx, u.token, 1, 8), { ids, pages: 1 });
+    }));
+
+  it('a wrong page size or cursor is refused with a French reason', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      for (const [body, reason] of [
+        [{ type: 1, pageSize: 0 }, /taille de page/],
+        [{ type: 1, pageSize: POSITION_PAGE.maxSize + 1 }, /taille de page/],
+        [{ type: 1, pageSize: 2.5 }, /taille de page/],
+        [{ type: 1, pageSize: '10' }, /taille de page/],
+        [{ type: 1, cursor: 12 }, /curseur/],
+        [{ type: 1, cursor: '0' }, /curseur/],
+        [{ type: 1, cursor: 'abc' }, /curseur/],
+        [{ type: 1, cursor: '99999999999' }, /curseur/],
+      ] as const) {
+        const a = await ctx.post(PATHS.getAllPositions, body, u.token);
+        assert.equal(a.json.reponse, false, JSON.stringify(body));
+        assert.match(a.json.err.join(' '), reason, JSON.stringify(body));
+      }
+    }));
+
+  it('the page query and its details are read through indexes, the page's order without a sort', () =>
+    withApp(engine, async (ctx) => {
+      const page = sql`select id from positions where user_id = 1 and type = 1 and id < 500 order by id desc limit 101`;
+      const details = sql`select id, kind, text from position_details where position_id in (1, 2, 3) order by position_id, rank`;
+      if (engine === 'sqlite') {
+        const plan = async (q: typeof page) => (await sql`explain query plan ${q}`.execute(ctx.db)).rows.map((r: any) => r.detail).join('\n');
+        assert.match(await plan(page), /USING (COVERING )?INDEX positions_user_type \(user_id=\? AND type=\? AND id<\?\)/);
+        assert.doesNotMatch(await plan(page), /TEMP B-TREE/, 'the index gives the order');
+        assert.match(await plan(details), /USING (COVERING )?INDEX position_details_position/);
+      } else {
+        // A tiny table is read whole whatever its indexes; with scans priced out, the plan shows what the indexes serve.
+        await ctx.db.transaction().execute(async (trx) => {
+          await sql`set local enable_seqscan = off`.execute(trx);
+          const plan = async (q: typeof page) => (await sql`explain ${q}`.execute(trx)).rows.map((r: any) => r['QUERY PLAN']).join('\n');
+          assert.match(await plan(page), /Index Only Scan Backward using positions_user_type|Index Scan Backward using positions_user_type/);
+          assert.doesNotMatch(await plan(page), /Sort/);
+          assert.match(await plan(details), /(using|on) position_details_position/);
+        });
+      }
+    }));
+});
