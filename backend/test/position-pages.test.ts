@@ -136,7 +136,7 @@ forEachEngine('position pages', (engine) => {
       }
     }));
 
-  it('the page query and its details are read through indexes, the page's order without a sort', () =>
+  it('the page query and its details are read through indexes, the order of a page without a sort', () =>
     withApp(engine, async (ctx) => {
       const page = sql`select id from positions where user_id = 1 and type = 1 and id < 500 order by id desc limit 101`;
       const details = sql`select id, kind, text from position_details where position_id in (1, 2, 3) order by position_id, rank`;
