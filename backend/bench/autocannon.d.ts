@@ -10,6 +10,7 @@ declare module 'autocannon' {
   }
   interface Result {
     requests: { average: number };
+    throughput: { average: number };
     latency: { p99: number };
     errors: number;
     timeouts: number;

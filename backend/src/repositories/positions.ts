@@ -135,16 +135,17 @@ export async function listPositionsPage(
   if (page.before !== undefined) query = query.where('id', '<', page.before);
   const rows = await query.orderBy('id', 'desc').limit(page.limit).execute();
   if (rows.length === 0) return [];
+  // The page's details by the same bounds rather than by a list of its ids: one statement text for every page.
   const details = await db
-    .selectFrom('position_details')
-    .select(['id', 'position_id', 'kind', 'text'])
-    .where(
-      'position_id',
-      'in',
-      rows.map((r) => r.id),
-    )
-    .orderBy('position_id')
-    .orderBy('rank')
+    .selectFrom('position_details as d')
+    .innerJoin('positions as p', 'p.id', 'd.position_id')
+    .select(['d.id', 'd.position_id', 'd.kind', 'd.text'])
+    .where('p.user_id', '=', userId)
+    .where('p.type', '=', type)
+    .where('p.id', '<=', rows[0].id)
+    .where('p.id', '>=', rows[rows.length - 1].id)
+    .orderBy('d.position_id')
+    .orderBy('d.rank')
     .execute();
   const byPosition = groupDetails(details);
   return rows.map((r) => ({ ...r, details: byPosition.get(r.id) ?? [] }));

@@ -1,17 +1,28 @@
 import { Readable } from 'node:stream';
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import { setImmediate as nextLoopTurn } from 'node:timers/promises';
 import type { GetAllPositionsAnswer } from '@lumapin/contract';
 import { listPositionsPage, type PositionRow } from '../repositories/positions';
 import type { DbOrTrx } from '../db/schema';
 import { toPositionRecord } from './position-records';
 
 /**
- * Records read and written at a time when the whole list is asked for. A chunk takes a few milliseconds to read
- * and serialise; between chunks the other requests get their turn (SQLite's driver is synchronous, so without
- * that turn one long list would hold every other answer), and only the chunks the client has not read yet are
- * held in memory.
+ * Records read and written at a time when the whole list is asked for: a chunk takes a few milliseconds to read
+ * and serialise, and only the chunks the client has not read yet are held in memory.
  */
-export const LIST_CHUNK = 200;
+export const LIST_CHUNK = 100;
+
+let lastTurn: Promise<void> = Promise.resolve();
+
+/**
+ * Waits until every chunk asked for before has been read, then for a turn of the event loop: however many lists
+ * are being written, one chunk at most runs between two turns, so any other request waits for one chunk at most.
+ * SQLite's driver is synchronous: without these turns one long list would hold every other answer.
+ */
+function chunkTurn(): Promise<void> {
+  const turn = lastTurn.then(() => nextLoopTurn());
+  lastTurn = turn;
+  return turn;
+}
 
 export interface ListQuery {
   db: DbOrTrx;
@@ -44,7 +55,7 @@ async function* listChunks(q: ListQuery, first: PositionRow[]): AsyncGenerator<s
     yield separator + serialise(rows, q);
     separator = ',';
     if (rows.length < LIST_CHUNK) break;
-    await nextTurn();
+    await chunkTurn();
     rows = await listPositionsPage(q.db, q.userId, q.type, { before: rows[rows.length - 1].id, limit: LIST_CHUNK });
   }
   yield ']}';
