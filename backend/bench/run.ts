@@ -1,7 +1,8 @@
 /*
  * Load figures of the service on loopback, beside a bare baseline measured in the same run.
  *   npm run bench -w backend            (BENCH_SECONDS=8 BENCH_CONNECTIONS=10 by default; BENCH_ONLY=uploads for
- *                                        the worst-case picture uploads alone)
+ *                                        the worst-case picture uploads alone, BENCH_ONLY=lists for the
+ *                                        positions list at 100 and 50,000 positions: see lists.ts)
  * The service runs as its own process (tsx src/main.ts on SQLite), as in production; the baseline is a bare
  * node:http + better-sqlite3 process on the same database file running the same queries.
  */
@@ -18,6 +19,7 @@ import { findUserByEmail } from '../src/repositories/users';
 import { freePort, postJson as post } from '../test/helpers/loopback';
 import { signupRequest } from '../test/helpers/signup';
 import { loadSettings } from '../src/settings';
+import { listBench } from './lists';
 import { printUploadCases, uploadCases } from './uploads';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
@@ -191,7 +193,12 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+const only = process.env.BENCH_ONLY;
+const wants = (part: string) => !only || part.startsWith(only);
+// The list runs a service of its own, so that its peak memory is the list's alone.
+(wants('lists') && only ? Promise.resolve() : main())
+  .then(() => (wants('lists') ? listBench() : undefined))
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
