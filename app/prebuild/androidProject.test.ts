@@ -16,7 +16,7 @@ import { after, before, describe, it } from 'node:test';
 import { AndroidConfig } from 'expo/config-plugins';
 import { NOTIFICATION_CHANNEL } from '../src/platform/notificationChannel';
 import { NAVIGATION_APPS } from '../src/screens/sharing/viewer/navigationApps';
-import { MESSENGER_PROBE, SMS_PROBE, WHATSAPP_PROBE } from '../src/screens/sharing/sendPage/texts';
+import { MESSENGER_PROBE, SMS_PROBE, WHATSAPP_PROBE } from '../src/screens/sharing/sendPage/sendModes';
 import { APP_DIR, generateAndroidProject, type GeneratedProject } from './generate';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;

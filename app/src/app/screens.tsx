@@ -5,7 +5,6 @@ import Login from '../screens/account/Login';
 import Signup from '../screens/account/Signup';
 import Home from '../screens/sharing/Home';
 import type { RouteName } from './navigation/routes';
-import { placeholderScreen } from './placeholderScreen';
 import ComposerScreen from '../screens/sharing/composer/ComposerScreen';
 import SharedMyPositionConfirm from '../screens/sharing/confirm/SharedMyPositionConfirm';
 import SharePagePosition from '../screens/sharing/sendPage/SharePagePosition';
@@ -18,7 +17,6 @@ import OffrePage from '../screens/offers/OffrePage';
 import OffrePagePro from '../screens/offers/OffrePagePro';
 import MyOffre from '../screens/offers/MyOffre';
 
-export { placeholderScreen } from './placeholderScreen';
 
 /**
  * The screen of each route. Each screen's owner replaces its own line (one import, one entry);

@@ -36,9 +36,3 @@ export function useRouteParams<N extends RouteName>(): Partial<NonNullable<Route
   return (ctx?.route.params ?? {}) as Partial<NonNullable<RouteParams[N]>>;
 }
 
-/** The screen's own route, as the stack view gives it. */
-export function useRoute() {
-  const ctx = useContext(RouteContext);
-  if (!ctx) throw new Error('useRoute outside a screen of the stack');
-  return ctx.route;
-}

@@ -4,9 +4,9 @@ import { writeLoggedInSession } from '../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { createFakeServer, type FakeAnswer } from '../../../test/fakeServer';
 import { renderScreen } from '../../../test/renderScreen';
-import { profile } from '../sharing/confirm/profileFixtures';
+import { profile } from '../../../test/fixtures/profiles';
 import { SAVED_TITLE, STOP_MESSAGE, STOP_TITLE } from './MyOffre';
-import { chooseLogo, deferred, uploadedUri } from './offerTestHelp';
+import { chooseLogo, deferred, uploadedUri } from '../../../test/offers';
 
 const PROFILE = 'user/get-myprofil';
 const UPLOAD = 'user/entreprise/upload';

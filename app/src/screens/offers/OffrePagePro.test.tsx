@@ -3,8 +3,8 @@ import { writeLoggedInSession } from '../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { createFakeServer, type FakeAnswer } from '../../../test/fakeServer';
 import { renderScreen } from '../../../test/renderScreen';
-import { profile } from '../sharing/confirm/profileFixtures';
-import { chooseLogo, deferred, uploadedUri } from './offerTestHelp';
+import { profile } from '../../../test/fixtures/profiles';
+import { chooseLogo, deferred, uploadedUri } from '../../../test/offers';
 import { NO_LOGO_TEXT, SENT_MESSAGE, SENT_TITLE } from './OffrePagePro';
 
 const UPLOAD = 'user/entreprise/upload';

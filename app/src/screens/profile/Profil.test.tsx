@@ -3,7 +3,7 @@ import { PATHS } from '@lumapin/contract';
 import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { createFakeServer, noAnswer, type FakeAnswer } from '../../../test/fakeServer';
 import { renderScreen } from '../../../test/renderScreen';
-import { settled } from './profileTestHelp';
+import { settled } from '../../../test/settled';
 import { manipulations } from '../../platform/doubles/imageManipulator';
 import { isStatusBarHidden, setStatusBarHidden } from '../../platform/doubles/statusBar';
 import { user_status } from '../../session/loginState';

@@ -4,7 +4,7 @@ import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { createFakeServer, noAnswer, type FakeAnswer } from '../../../test/fakeServer';
 import { setRequestTimeout } from '../../server/request';
 import { renderScreen } from '../../../test/renderScreen';
-import { settled } from './profileTestHelp';
+import { settled } from '../../../test/settled';
 import { collectionSwitches } from '../../platform/doubles/analytics';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { openedUrls } from '../../platform/doubles/linking';

@@ -4,7 +4,7 @@ import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { createFakeServer, noAnswer, type FakeAnswer } from '../../../test/fakeServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { writeLoggedInSession } from '../../session/storedSession';
-import { settled } from './profileTestHelp';
+import { settled } from '../../../test/settled';
 
 type Sub = Record<string, unknown>;
 const sub = (type: unknown, isActive: unknown = 1, active_reason: unknown = 1, codeAdhesion = ''): Sub => ({

@@ -6,7 +6,7 @@ import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { createFakeServer, type FakeRequest } from '../../../../test/fakeServer';
 import { renderScreen } from '../../../../test/renderScreen';
 import { controlNames, unnamedControls } from '../../../../test/accessibility';
-import { FIRM_NAME, deferred, profile } from './profileFixtures';
+import { FIRM_NAME, deferred, profile } from '../../../../test/fixtures/profiles';
 
 const PROFILE = 'user/get-myprofil';
 const ADD_SHARE = 'shareposition/add-share-position';

@@ -5,7 +5,7 @@ import { writeLoggedInSession } from '../../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { createFakeServer, type FakeAnswer } from '../../../../test/fakeServer';
 import { renderScreen } from '../../../../test/renderScreen';
-import { FIRM_NAME, deferred, profile } from '../confirm/profileFixtures';
+import { FIRM_NAME, deferred, profile } from '../../../../test/fixtures/profiles';
 
 const PROFILE = 'user/get-myprofil';
 const ADD_REQUEST = 'shareposition/add-request-position';

@@ -11,8 +11,8 @@ import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { createFakeServer, type FakeAnswer } from '../../../../test/fakeServer';
 import { currentToast } from '../../../../test/toasts';
 import { renderScreen } from '../../../../test/renderScreen';
-import { deferred, profile } from '../confirm/profileFixtures';
-import { linkFontSize, tileColumns } from './sendPageTexts';
+import { deferred, profile } from '../../../../test/fixtures/profiles';
+import { linkFontSize, tileColumns } from './sendPageLook';
 
 const PROFILE = 'user/get-myprofil';
 const EMAIL = 'share/via-email';

@@ -43,8 +43,8 @@ import {
   smsLink,
   whatsappLink,
   type SendMode,
-} from './texts';
-import { SEND_TEXTS, SEND_PICTURES, linkFontSize, tileColumns } from './sendPageTexts';
+} from './sendModes';
+import { SEND_TEXTS, SEND_PICTURES, linkFontSize, tileColumns } from './sendPageLook';
 
 const EMAIL_RESULT_DELAY_MS = 800;
 const PROGRESS_TOAST_MS = 1e8;

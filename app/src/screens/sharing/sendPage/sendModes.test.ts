@@ -6,7 +6,7 @@ import {
   senderName,
   smsLink,
   whatsappLink,
-} from './texts';
+} from './sendModes';
 
 const SHARE =
   ' viens de partager avec vous une position. Cliquez-sur le lien suivant pour voir la position. ';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNavigation } from './navigation/useNavigation';
+import { useNavigation } from '../src/app/navigation/useNavigation';
 
-/** A plain screen for a route whose own screen is not there yet: its name and a way back. */
+/** A plain stand-in for a route's screen in tests of the stack: its name and a way back. */
 export function placeholderScreen(name: string): React.ComponentType {
   function Placeholder(): React.JSX.Element {
     const navigation = useNavigation();

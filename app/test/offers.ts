@@ -1,8 +1,8 @@
 import { UPLOAD_PART_NAME } from '@lumapin/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setPickedImage } from '../../platform/doubles/imagePicker';
-import { currentAlert, pressAlertButton } from '../../../test/alerts';
-import type { FakeRequest } from '../../../test/fakeServer';
+import { setPickedImage } from '../src/platform/doubles/imagePicker';
+import { currentAlert, pressAlertButton } from './alerts';
+import type { FakeRequest } from './fakeServer';
 
 /** The local address an upload carried (the test double sends the address as the file's bytes). */
 export async function uploadedUri(req: FakeRequest): Promise<string> {

@@ -1,4 +1,4 @@
-import { SEND_MODE, type SendMode } from './texts';
+import { SEND_MODE, type SendMode } from './sendModes';
 
 /** The page's own texts beyond the tile names. */
 export const SEND_TEXTS = {
