@@ -1,19 +1,18 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-
-export const APP_GREEN = '#2CB34A';
+import { colors } from '../ui/theme';
 
 /** Shown from launch until the first routing decision. */
 export default function LoadScreen(): React.JSX.Element {
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="large" color="#ffffff" />
+      <ActivityIndicator size="large" color={colors.white} />
       <Text style={styles.text}>Chargement en cours...</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: APP_GREEN, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#ffffff', fontSize: 16, marginTop: 14 },
+  screen: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.white, fontSize: 16, marginTop: 14 },
 });

@@ -7,6 +7,7 @@ import { StackView } from './navigation/StackView';
 import { runOpeningSequence } from './openingSequence';
 import { checkUserLogged, type MountedPage } from './sessionRouting';
 import { runStatusCheck } from './statusCheck';
+import { colors } from '../ui/theme';
 
 /**
  * The root screen: shows the stack of screens and moves the user between the welcome screen and the
@@ -64,5 +65,5 @@ export function RootScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: colors.white },
 });

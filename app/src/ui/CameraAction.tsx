@@ -10,6 +10,7 @@ import { isGranted, request, type PermissionKind } from '../platform/permissions
 import type { Result } from '../server/answers';
 import { showAlert } from './alert';
 import { DialogWindow } from './DialogWindow';
+import { colors } from './theme';
 
 /** What the host's sending gives back: the upload's result, whose failure carries its reason in `message`. */
 export type CameraActionAnswer = Result<unknown>;
@@ -42,7 +43,6 @@ const CAMERA_ICON = require('../../assets/profile-camera.png');
 const REFRESH_ICON = require('../../assets/profile-refresh.png');
 const SEND_ICON = require('../../assets/profile-send.png');
 
-const GREEN = '#2CB34A';
 const HEADER_HEIGHT = 64;
 const PICTURE_QUALITY = 0.6;
 /** Shown when a failed sending brings no reason of its own. */
@@ -200,7 +200,7 @@ export function CameraAction({ onRef, setAvatar, popupTitle, popupSubTitle, moda
   if (isUploadAvatar) {
     body = (
       <View style={styles.centre} testID="camera-sending">
-        <ActivityIndicator size="large" color={GREEN} />
+        <ActivityIndicator size="large" color={colors.brand} />
         <Text style={styles.statusText}>Envoie en cours...</Text>
       </View>
     );
@@ -309,18 +309,18 @@ export function CameraAction({ onRef, setAvatar, popupTitle, popupSubTitle, moda
 export default CameraAction;
 
 const styles = StyleSheet.create({
-  dialog: { flex: 1, backgroundColor: '#FFFFFF' },
+  dialog: { flex: 1, backgroundColor: colors.white },
   header: {
     height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.line,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#212121', letterSpacing: 1 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text, letterSpacing: 1 },
   headerButton: { position: 'absolute', right: 16, paddingVertical: 6 },
-  headerButtonText: { fontSize: 16, fontWeight: '600', color: '#1E88E5' },
+  headerButtonText: { fontSize: 16, fontWeight: '600', color: colors.action },
   body: { flex: 1, overflow: 'hidden' },
   overlayButtons: {
     position: 'absolute',
@@ -331,22 +331,22 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  iconButton: { width: 48, height: 48, borderRadius: 24, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.backdropLight, alignItems: 'center', justifyContent: 'center' },
   switchIcon: { width: 30, height: 30 },
   flashIcon: { width: 36, height: 36 },
-  panel: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAFAFA' },
+  panel: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceSubtle },
   pair: { flexDirection: 'row', alignItems: 'center', gap: 40 },
   round: { alignItems: 'center', justifyContent: 'center', elevation: 3 },
-  shutter: { width: 80, height: 80, borderRadius: 40, backgroundColor: GREEN },
+  shutter: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.brand },
   shutterIcon: { width: 44, height: 44 },
-  redo: { width: 55, height: 55, borderRadius: 27.5, backgroundColor: '#757575' },
+  redo: { width: 55, height: 55, borderRadius: 27.5, backgroundColor: colors.neutralButton },
   redoIcon: { width: 28, height: 28 },
-  send: { width: 74, height: 74, borderRadius: 37, backgroundColor: GREEN },
+  send: { width: 74, height: 74, borderRadius: 37, backgroundColor: colors.brand },
   sendIcon: { width: 38, height: 38 },
   pressed: { opacity: 0.7 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 18 },
-  statusText: { fontSize: 16, color: '#424242' },
-  errorText: { fontSize: 16, color: '#B3261E', textAlign: 'center' },
-  wide: { alignSelf: 'stretch', height: 50, borderRadius: 25, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
-  wideText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  statusText: { fontSize: 16, color: colors.textBody },
+  errorText: { fontSize: 16, color: colors.danger, textAlign: 'center' },
+  wide: { alignSelf: 'stretch', height: 50, borderRadius: 25, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  wideText: { color: colors.white, fontSize: 17, fontWeight: '700' },
 });

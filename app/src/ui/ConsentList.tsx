@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RGPD_COLORS, RGPD_LIST, type RgpdVariable } from './consentCatalogue';
+import { colors } from './theme';
 
 /** One boolean per consent of the catalogue. */
 export type ConsentFlags = Record<RgpdVariable, boolean>;
@@ -66,8 +67,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  tick: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', lineHeight: 18 },
-  text: { flex: 1, marginLeft: 12, fontSize: 14, color: '#333333', lineHeight: 20 },
+  tick: { color: colors.white, fontSize: 16, fontWeight: '700', lineHeight: 18 },
+  text: { flex: 1, marginLeft: 12, fontSize: 14, color: colors.textDark, lineHeight: 20 },
 });

@@ -2,9 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 import { PATH_LOGO_ENTREPRISE_SERVER, imageAddress } from '../server/config';
 import { firmShown, isEntrepriseAvailable, type ProfileLike } from '../screens/sharing/entreprise';
-
-const GREEN = '#2CB34A';
-const BLUE = '#1E88E5';
+import { colors } from './theme';
 
 export interface EntrepriseBlockProps {
   /** The profile answer's user record, as the screen stored it. */
@@ -31,10 +29,10 @@ export function EntrepriseBlock({ profile, isEntreprise, onChange }: EntrepriseB
           accessibilityLabel="Visible en tant que professionnel"
           value={isEntreprise}
           onValueChange={() => onChange(!isEntreprise)}
-          trackColor={{ true: '#A5D6A7', false: '#BDBDBD' }}
-          thumbColor={isEntreprise ? GREEN : '#F5F5F5'}
+          trackColor={{ true: colors.brandSoft, false: colors.border }}
+          thumbColor={isEntreprise ? colors.brand : colors.surfaceLight}
           // The browser's switch takes the colour of its thumb when on from its own property.
-          {...({ activeThumbColor: GREEN } as object)}
+          {...({ activeThumbColor: colors.brand } as object)}
         />
       </View>
       {isEntreprise ? (
@@ -67,10 +65,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.line,
   },
-  label: { color: BLUE, fontSize: 16, fontWeight: '600' },
+  label: { color: colors.action, fontSize: 16, fontWeight: '600' },
   firmTexts: { flex: 1, paddingRight: 12 },
-  firmName: { color: GREEN, fontSize: 17, fontWeight: '600', marginTop: 4 },
-  logo: { width: 65, height: 65, borderRadius: 32.5, backgroundColor: '#F0F0F0' },
+  firmName: { color: colors.brand, fontSize: 17, fontWeight: '600', marginTop: 4 },
+  logo: { width: 65, height: 65, borderRadius: 32.5, backgroundColor: colors.surfaceMuted },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from './theme';
 
 /** The reasons of a failure: a list of texts, or a record whose values are texts. */
 export type ErrorData = readonly unknown[] | Record<string, unknown> | null | undefined;
@@ -35,7 +36,7 @@ export default ErrorBox;
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ECEDEF',
+    backgroundColor: colors.surfaceCool,
     borderRadius: 10,
     paddingVertical: 10,
     paddingHorizontal: 14,
@@ -43,5 +44,5 @@ const styles = StyleSheet.create({
     minHeight: 20,
     alignSelf: 'stretch',
   },
-  line: { color: '#B3261E', fontSize: 14, lineHeight: 20 },
+  line: { color: colors.danger, fontSize: 14, lineHeight: 20 },
 });

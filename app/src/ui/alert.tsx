@@ -2,6 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { onBackPress } from '../platform/backButton';
 import { answerAlert, enqueueAlert, pendingAlerts, subscribeAlerts, type AlertButton } from './alertQueue';
+import { colors } from './theme';
 
 export type { AlertButton } from './alertQueue';
 
@@ -57,21 +58,21 @@ export function AlertHost(): React.JSX.Element | null {
 const styles = StyleSheet.create({
   overlay: {
     position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
     elevation: 24,
   },
-  box: { width: '84%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 6, paddingTop: 20, paddingHorizontal: 22, paddingBottom: 8 },
-  title: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 10 },
-  message: { fontSize: 15, color: '#424242', marginBottom: 12 },
+  box: { width: '84%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 6, paddingTop: 20, paddingHorizontal: 22, paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 10 },
+  message: { fontSize: 15, color: colors.textBody, marginBottom: 12 },
   buttons: { marginTop: 4 },
   buttonsRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   buttonsColumn: { flexDirection: 'column', alignItems: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
-  buttonPressed: { backgroundColor: '#eeeeee' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#2CB34A' },
-  destructive: { color: '#d32f2f' },
-  cancel: { color: '#616161' },
+  buttonPressed: { backgroundColor: colors.hairline },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.brand },
+  destructive: { color: colors.dangerMid },
+  cancel: { color: colors.textMuted },
 });

@@ -2,6 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { currentToastEntry, hideToast, showToast, subscribeToast, type ToastOptions, type ToastType } from './toastState';
+import { colors } from './theme';
 
 export { showToast, hideToast };
 export type { ToastOptions, ToastType };
@@ -9,10 +10,10 @@ export type { ToastOptions, ToastType };
 const subscribe = (cb: () => void) => subscribeToast(cb);
 
 const BACKGROUND: Record<ToastType | 'default', string> = {
-  default: '#323232',
-  warning: '#f0ad4e',
-  danger: '#d9534f',
-  success: '#5cb85c',
+  default: colors.toastDefault,
+  warning: colors.warningToast,
+  danger: colors.dangerToast,
+  success: colors.successToast,
 };
 
 /** Draws the toast at the top of the screen; place it once, after the stack of screens. */
@@ -37,7 +38,7 @@ export function ToastHost(): React.JSX.Element | null {
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 8, right: 8, zIndex: 900, elevation: 20 },
   toast: { flexDirection: 'row', alignItems: 'center', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 14, minHeight: 48 },
-  text: { flex: 1, color: '#fff', fontSize: 15 },
+  text: { flex: 1, color: colors.white, fontSize: 15 },
   button: { marginLeft: 10, paddingVertical: 4, paddingHorizontal: 6 },
-  buttonText: { color: '#fff', fontWeight: '700', fontSize: 14 },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: 14 },
 });

@@ -8,6 +8,7 @@ import { SCREENS } from '../screens';
 import { goBack } from './actions';
 import { RouteContext, type RouteContextValue } from './RouteContext';
 import type { NavState, Route } from './routes';
+import { colors } from '../../ui/theme';
 
 /** How the stack changed between two states, for the transition. */
 export type StackChange = { kind: 'none' } | { kind: 'push'; key: string } | { kind: 'pop'; leaving: Route } | { kind: 'replace' };
@@ -135,7 +136,7 @@ export function StackView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
-  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#ffffff' },
+  stack: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.white },
   hidden: { display: 'none' },
 });

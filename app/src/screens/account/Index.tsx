@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { RoundButton } from './parts';
-import { COLORS, SPACING } from './theme';
+import { colors, spacing } from '../../ui/theme';
 
 const welcome = require('../../../assets/account-welcome.png');
 /** The welcome picture's own proportions (width / height). */
@@ -28,8 +28,8 @@ export default function Index() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.green },
+  page: { flex: 1, backgroundColor: colors.brand },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttons: { paddingHorizontal: SPACING.page, paddingBottom: 36 },
+  buttons: { paddingHorizontal: spacing.xl, paddingBottom: 36 },
   gap: { height: 14 },
 });

@@ -9,7 +9,8 @@ import { showAlert } from '../../ui/alert';
 import { DialogWindow } from '../../ui/DialogWindow';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { BackHeader, Busy, Field, RoundButton } from './parts';
-import { COLORS, formStyles } from './theme';
+import { formStyles } from './formStyles';
+import { colors } from '../../ui/theme';
 
 /** Login screen, with its password recovery dialog. */
 export default function Login() {
@@ -147,15 +148,15 @@ export default function Login() {
 
 const styles = StyleSheet.create({
   link: { alignSelf: 'center', paddingVertical: 16, marginTop: 6 },
-  linkText: { fontSize: 15, color: COLORS.darkGreen, fontWeight: '600' },
+  linkText: { fontSize: 15, color: colors.brandDark, fontWeight: '600' },
   dialogHeader: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.fieldBorder,
+    borderBottomColor: colors.fieldBorder,
   },
   dialogClose: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
-  dialogCloseText: { fontSize: 16, color: COLORS.darkGreen, fontWeight: '600' },
+  dialogCloseText: { fontSize: 16, color: colors.brandDark, fontWeight: '600' },
 });

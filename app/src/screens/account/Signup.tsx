@@ -15,7 +15,8 @@ import { CheckBox, ConsentList } from '../../ui/ConsentList';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { BackHeader, Busy, Field, RoundButton } from './parts';
 import { autoriseAllRgpd, NO_CONSENTS, rgpdRequirementsMet, toggleConsent, type SignupConsents } from './signupRules';
-import { COLORS, SPACING, formStyles } from './theme';
+import { formStyles } from './formStyles';
+import { colors, spacing } from '../../ui/theme';
 
 export const RGPD_REQUIRED_TITLE = 'Pour le bon fonctionnement de l\'application vous devez: ';
 export const RGPD_REQUIRED_MESSAGE =
@@ -159,16 +160,16 @@ export default function Signup() {
 
 const styles = StyleSheet.create({
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
-  consentText: { flex: 1, marginHorizontal: 12, fontSize: 14, color: COLORS.ink, lineHeight: 19 },
-  link: { fontSize: 14, color: COLORS.darkGreen, fontWeight: '700', textDecorationLine: 'underline' },
+  consentText: { flex: 1, marginHorizontal: 12, fontSize: 14, color: colors.ink, lineHeight: 19 },
+  link: { fontSize: 14, color: colors.brandDark, fontWeight: '700', textDecorationLine: 'underline' },
   dialogHeader: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: SPACING.page,
+    paddingHorizontal: spacing.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.fieldBorder,
+    borderBottomColor: colors.fieldBorder,
   },
-  dialogIntro: { fontSize: 15, color: COLORS.muted, marginVertical: 18, lineHeight: 21 },
+  dialogIntro: { fontSize: 15, color: colors.inkMuted, marginVertical: 18, lineHeight: 21 },
 });

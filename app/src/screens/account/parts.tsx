@@ -1,6 +1,7 @@
 import React, { forwardRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { COLORS } from './theme';
+
+import { colors } from '../../ui/theme';
 
 const backArrow = require('../../../assets/account-back.png');
 
@@ -24,7 +25,7 @@ export const Field = forwardRef<TextInput, TextInputProps>(function Field(props,
       autoCorrect={false}
       autoCapitalize="none"
       contextMenuHidden
-      placeholderTextColor="#8A959C"
+      placeholderTextColor={colors.placeholderCool}
       returnKeyType="done"
       {...props}
       style={[styles.field, props.style]}
@@ -56,32 +57,32 @@ export function RoundButton({ title, onPress, variant = 'filled', testID }: Butt
 /** A busy indicator shown while `visible`. */
 export function Busy({ visible }: { visible: boolean }) {
   if (!visible) return null;
-  return <ActivityIndicator size="large" color={COLORS.green} style={styles.busy} testID="busy" accessibilityLabel="Chargement en cours" />;
+  return <ActivityIndicator size="large" color={colors.brand} style={styles.busy} testID="busy" accessibilityLabel="Chargement en cours" />;
 }
 
 const styles = StyleSheet.create({
   header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 12 },
   backArrow: { width: 22, height: 22 },
-  backText: { fontSize: 17, color: COLORS.ink, marginLeft: 4 },
+  backText: { fontSize: 17, color: colors.ink, marginLeft: 4 },
   field: {
     height: 52,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.fieldBorder,
-    backgroundColor: COLORS.field,
+    borderColor: colors.fieldBorder,
+    backgroundColor: colors.field,
     paddingHorizontal: 16,
     fontSize: 16,
-    color: COLORS.ink,
+    color: colors.ink,
     marginTop: 14,
   },
   button: { height: 54, borderRadius: 27, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  filled: { backgroundColor: COLORS.green },
-  light: { backgroundColor: COLORS.white },
-  outline: { backgroundColor: 'transparent', borderWidth: 2, borderColor: COLORS.white },
+  filled: { backgroundColor: colors.brand },
+  light: { backgroundColor: colors.white },
+  outline: { backgroundColor: 'transparent', borderWidth: 2, borderColor: colors.white },
   pressed: { opacity: 0.75 },
   buttonText: { fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
-  onGreen: { color: COLORS.white },
-  onWhite: { color: COLORS.green },
+  onGreen: { color: colors.white },
+  onWhite: { color: colors.brand },
   busy: { marginVertical: 12 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { OFFER_COLORS } from './palette';
+import { colors } from '../../ui/theme';
 
 const CHECK = require('../../../assets/offers-check-white.png');
 
@@ -51,11 +51,11 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 5,
     borderWidth: 2,
-    borderColor: OFFER_COLORS.border,
-    backgroundColor: OFFER_COLORS.white,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checked: { backgroundColor: OFFER_COLORS.green, borderColor: OFFER_COLORS.green },
+  checked: { backgroundColor: colors.brand, borderColor: colors.brand },
   tick: { width: 16, height: 16 },
 });

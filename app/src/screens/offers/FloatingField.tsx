@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, type KeyboardTypeOptions } from 'react-native';
-import { OFFER_COLORS } from './palette';
+import { Pressable, StyleSheet, Text, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { NO_FOCUS_OUTLINE } from '../../platform/focusOutline';
+import { colors } from '../../ui/theme';
 
 interface Props {
   label: string;
@@ -56,27 +57,26 @@ const styles = StyleSheet.create({
     height: 58,
     marginTop: 14,
     borderWidth: 1,
-    borderColor: OFFER_COLORS.border,
+    borderColor: colors.border,
     borderRadius: 10,
-    backgroundColor: OFFER_COLORS.white,
+    backgroundColor: colors.white,
     paddingHorizontal: 14,
     justifyContent: 'flex-end',
   },
-  focused: { borderColor: OFFER_COLORS.blue, borderWidth: 1.5 },
-  readOnly: { backgroundColor: OFFER_COLORS.soft, borderColor: OFFER_COLORS.line },
-  label: { position: 'absolute', left: 14, right: 14, color: OFFER_COLORS.muted },
+  focused: { borderColor: colors.action, borderWidth: 1.5 },
+  readOnly: { backgroundColor: colors.surfaceSoft, borderColor: colors.line },
+  label: { position: 'absolute', left: 14, right: 14, color: colors.textMuted },
   labelResting: { top: 18, fontSize: 16 },
   labelRaised: { top: 7, fontSize: 12, fontWeight: '600' },
-  labelFocused: { color: OFFER_COLORS.blue },
+  labelFocused: { color: colors.action },
   input: {
     height: 34,
     paddingVertical: 0,
     paddingHorizontal: 0,
     marginBottom: 4,
     fontSize: 16,
-    color: OFFER_COLORS.text,
-    // The frame shows the focus; the browser's own outline would draw a second one inside it.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+    color: colors.text,
+    ...NO_FOCUS_OUTLINE,
   },
-  inputReadOnly: { color: OFFER_COLORS.muted },
+  inputReadOnly: { color: colors.textMuted },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { OFFER_COLORS } from './palette';
+import { colors } from '../../ui/theme';
 
 /** The round "i" beside a row, which explains it. */
 export function InfoButton({ onPress, testID, label }: { onPress: () => void; testID?: string; label: string }) {
@@ -23,11 +23,11 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: OFFER_COLORS.blue,
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 10,
   },
   pressed: { opacity: 0.6 },
-  text: { color: OFFER_COLORS.white, fontWeight: '700', fontSize: 15, fontStyle: 'italic' },
+  text: { color: colors.white, fontWeight: '700', fontSize: 15, fontStyle: 'italic' },
 });

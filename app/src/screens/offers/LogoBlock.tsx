@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { OFFER_COLORS } from './palette';
+import { colors } from '../../ui/theme';
 
 const EMPTY = require('../../../assets/offers-logo-empty.png');
 
@@ -38,6 +38,6 @@ export function LogoBlock({ uri, text, onPress }: Props) {
 const styles = StyleSheet.create({
   block: { alignSelf: 'center', alignItems: 'center', paddingVertical: 10 },
   pressed: { opacity: 0.7 },
-  frame: { backgroundColor: OFFER_COLORS.frame, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  text: { marginTop: 8, color: OFFER_COLORS.blue, fontSize: 15, fontWeight: '600' },
+  frame: { backgroundColor: colors.frameSoft, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  text: { marginTop: 8, color: colors.action, fontSize: 15, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { LOGO_UNCHANGED } from '@lumapin/contract';
 import { useNavigation } from '../../app/navigation/useNavigation';
@@ -25,8 +25,8 @@ import {
   type OfferShown,
 } from './myOffer';
 import { OfferHeader } from './OfferHeader';
-import { OFFER_COLORS } from './palette';
 import { WideButton } from './WideButton';
+import { colors } from '../../ui/theme';
 
 export const SAVED_TITLE = 'Enregistrement réussi.';
 export const STOP_TITLE = 'Êtes-vous sur de vouloir quitter l\'offre pro ?';
@@ -217,7 +217,7 @@ export function MyOffre() {
   return (
     <View style={styles.screen} testID="screen-MyOffre">
       <OfferHeader title="Mon offre" onBack={navigation.goBack} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill}>
         {body}
       </KeyboardAvoidingView>
       <CameraAction
@@ -236,16 +236,16 @@ export function MyOffre() {
 export default MyOffre;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: OFFER_COLORS.white },
+  screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
   failure: { marginTop: 30, marginHorizontal: 20, gap: 14 },
-  none: { marginTop: 40, marginHorizontal: 24, textAlign: 'center', fontSize: 16, color: OFFER_COLORS.muted },
-  inactive: { marginTop: 6, textAlign: 'center', fontSize: 15, fontWeight: '600', color: '#E65100' },
-  label: { marginTop: 18, fontSize: 15, fontWeight: '600', color: OFFER_COLORS.muted },
+  none: { marginTop: 40, marginHorizontal: 24, textAlign: 'center', fontSize: 16, color: colors.textMuted },
+  inactive: { marginTop: 6, textAlign: 'center', fontSize: 15, fontWeight: '600', color: colors.warningStrong },
+  label: { marginTop: 18, fontSize: 15, fontWeight: '600', color: colors.textMuted },
   checks: { flexDirection: 'row', marginTop: 8, gap: 32 },
   checkRow: { flexDirection: 'row', alignItems: 'center' },
-  checkText: { marginLeft: 10, fontSize: 16, color: OFFER_COLORS.text },
+  checkText: { marginLeft: 10, fontSize: 16, color: colors.text },
   update: { marginTop: 26 },
   stop: { marginTop: 14 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BackArrowButton } from '../../ui/BackArrowButton';
-import { OFFER_COLORS } from './palette';
+import { colors } from '../../ui/theme';
 
 interface Props {
   title: string;
@@ -27,11 +27,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: OFFER_COLORS.white,
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: OFFER_COLORS.line,
+    borderBottomColor: colors.line,
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
-  title: { flex: 1, textAlign: 'center', fontSize: 19, fontWeight: '700', color: OFFER_COLORS.text },
+  title: { flex: 1, textAlign: 'center', fontSize: 19, fontWeight: '700', color: colors.text },
 });

@@ -8,9 +8,9 @@ import { showAlert } from '../../ui/alert';
 import { CheckBox } from './CheckBox';
 import { InfoButton } from './InfoButton';
 import { OfferHeader } from './OfferHeader';
-import { OFFER_COLORS } from './palette';
 import { calculPriceAnnual, calculPriceMensual, integerValue, offreTypeOf } from './prices';
 import { WideButton } from './WideButton';
+import { colors } from '../../ui/theme';
 
 const PERSON = require('../../../assets/offers-person.png');
 
@@ -104,7 +104,7 @@ export function OffrePage() {
                 value={numberUser}
                 onChangeText={onChangeValueInputNumberUser}
                 placeholder="Nombre d'utilisateur..."
-                placeholderTextColor="#9E9E9E"
+                placeholderTextColor={colors.placeholder}
                 keyboardType="number-pad"
                 returnKeyType="done"
                 autoCorrect={false}
@@ -145,24 +145,24 @@ export function OffrePage() {
 export default OffrePage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: OFFER_COLORS.soft },
+  screen: { flex: 1, backgroundColor: colors.surfaceSoft },
   content: { padding: 16, paddingBottom: 28 },
   card: {
-    backgroundColor: OFFER_COLORS.white,
+    backgroundColor: colors.white,
     borderRadius: 12,
     paddingHorizontal: 14,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: OFFER_COLORS.line,
+    borderColor: colors.line,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingVertical: 8 },
-  rowText: { flex: 1, marginLeft: 12, fontSize: 16, color: OFFER_COLORS.text },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: OFFER_COLORS.line },
+  rowText: { flex: 1, marginLeft: 12, fontSize: 16, color: colors.text },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   userRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: OFFER_COLORS.line,
+    borderTopColor: colors.line,
   },
   person: { width: 26, height: 26 },
   input: {
@@ -170,21 +170,21 @@ const styles = StyleSheet.create({
     height: 44,
     marginLeft: 10,
     borderWidth: 1,
-    borderColor: OFFER_COLORS.border,
+    borderColor: colors.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: OFFER_COLORS.text,
-    backgroundColor: OFFER_COLORS.white,
+    color: colors.text,
+    backgroundColor: colors.white,
   },
-  heading: { marginTop: 24, marginBottom: 10, marginLeft: 4, fontSize: 17, fontWeight: '700', color: OFFER_COLORS.text },
+  heading: { marginTop: 24, marginBottom: 10, marginLeft: 4, fontSize: 17, fontWeight: '700', color: colors.text },
   price: { alignItems: 'flex-end', minWidth: 96 },
-  amount: { fontSize: 17, fontWeight: '700', color: OFFER_COLORS.text },
-  discount: { marginTop: 2, fontSize: 13, fontWeight: '700', color: OFFER_COLORS.discount },
+  amount: { fontSize: 17, fontWeight: '700', color: colors.text },
+  discount: { marginTop: 2, fontSize: 13, fontWeight: '700', color: colors.discount },
   footer: {
     padding: 12,
-    backgroundColor: OFFER_COLORS.white,
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: OFFER_COLORS.line,
+    borderTopColor: colors.line,
   },
 });

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation, useRouteParams } from '../../app/navigation/useNavigation';
 import { signupUserToEntreprise, uploadEntrepriseLogo } from '../../server/operations';
@@ -12,9 +12,9 @@ import { Busy } from './Busy';
 import { FloatingField } from './FloatingField';
 import { LogoBlock } from './LogoBlock';
 import { OfferHeader } from './OfferHeader';
-import { OFFER_COLORS } from './palette';
 import { integerValue } from './prices';
 import { WideButton } from './WideButton';
+import { colors } from '../../ui/theme';
 
 export const NO_LOGO_TEXT = 'Vous devez ajouter un logo !';
 export const SENT_TITLE = 'Formulaire envoyé';
@@ -115,7 +115,7 @@ export function OffrePagePro() {
   return (
     <View style={styles.screen} testID="screen-OffrePagePro">
       <OfferHeader title="Pro" onBack={back} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill}>
         {isLoadSend ? (
           <Busy text="Chargement en cours..." />
         ) : (
@@ -156,13 +156,13 @@ export function OffrePagePro() {
 export default OffrePagePro;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: OFFER_COLORS.white },
+  screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 28 },
   footer: {
     padding: 12,
-    backgroundColor: OFFER_COLORS.white,
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: OFFER_COLORS.line,
+    borderTopColor: colors.line,
   },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { OFFER_COLORS } from './palette';
+import { colors } from '../../ui/theme';
 
 interface Props {
   text: string;
@@ -30,14 +30,14 @@ const styles = StyleSheet.create({
   button: {
     height: 52,
     borderRadius: 26,
-    backgroundColor: OFFER_COLORS.green,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
     paddingHorizontal: 16,
   },
-  outline: { backgroundColor: OFFER_COLORS.white, borderWidth: 1.5, borderColor: '#C62828' },
+  outline: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.dangerStrong },
   pressed: { opacity: 0.75 },
-  text: { color: OFFER_COLORS.white, fontSize: 17, fontWeight: '700' },
-  outlineText: { color: '#C62828' },
+  text: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  outlineText: { color: colors.dangerStrong },
 });

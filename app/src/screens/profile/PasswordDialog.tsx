@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { Busy, FORM_INPUT_PROPS, FullScreenDialog, PROFILE_COLORS, WideButton } from './parts';
+import { Busy, FORM_INPUT_PROPS, FullScreenDialog, WideButton } from './parts';
+import { colors } from '../../ui/theme';
 
 interface Props {
   visible: boolean;
@@ -45,7 +46,7 @@ function MaskedInput(props: { testID: string; placeholder: string; autoFocus: bo
     <TextInput
       {...props}
       style={[styles.input, focused && styles.inputFocused]}
-      placeholderTextColor="#9E9E9E"
+      placeholderTextColor={colors.placeholder}
       secureTextEntry
       autoCapitalize="none"
       onFocus={() => setFocused(true)}
@@ -56,15 +57,15 @@ function MaskedInput(props: { testID: string; placeholder: string; autoFocus: bo
 }
 
 const styles = StyleSheet.create({
-  inputFocused: { borderBottomColor: PROFILE_COLORS.green, borderBottomWidth: 2 },
+  inputFocused: { borderBottomColor: colors.brand, borderBottomWidth: 2 },
   body: { paddingHorizontal: 20, paddingTop: 12 },
-  question: { fontSize: 16, color: PROFILE_COLORS.text, marginTop: 8, marginBottom: 6 },
+  question: { fontSize: 16, color: colors.text, marginTop: 8, marginBottom: 6 },
   input: {
     height: 48,
     borderBottomWidth: 1.5,
-    borderBottomColor: '#C8C8C8',
+    borderBottomColor: colors.fieldLine,
     fontSize: 16,
-    color: PROFILE_COLORS.text,
+    color: colors.text,
     marginTop: 12,
     paddingHorizontal: 2,
     outlineWidth: 0, outlineStyle: 'none',

@@ -14,10 +14,11 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
 import { ErrorBox, errorLines } from '../../ui/ErrorBox';
-import { Busy, FloatingField, ListRow, PROFILE_COLORS, ProfileHeader, WideButton } from './parts';
+import { Busy, FloatingField, ListRow, ProfileHeader, WideButton } from './parts';
 import { PasswordDialog } from './PasswordDialog';
 import { readProfile } from './profileAnswer';
 import { SubscriptionPanel } from './SubscriptionPanel';
+import { colors } from '../../ui/theme';
 
 type EditableField = 'lastname' | 'firstname' | 'pseudo';
 
@@ -191,7 +192,7 @@ export function Profil() {
                 onPress={() => setModalUpdatePassword(true)}
                 testID="profile-password"
               />
-              <ListRow label="Deconnexion" icon={ICON_LOGOUT} labelColor={PROFILE_COLORS.red} onPress={logout} testID="profile-logout" last />
+              <ListRow label="Deconnexion" icon={ICON_LOGOUT} labelColor={colors.dangerBright} onPress={logout} testID="profile-logout" last />
             </View>
           </ScrollView>
           <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
@@ -222,22 +223,22 @@ export function Profil() {
 export default Profil;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PROFILE_COLORS.white },
+  screen: { flex: 1, backgroundColor: colors.white },
   loading: { flex: 1, paddingTop: 60, paddingHorizontal: 20 },
   failure: { gap: 14 },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   pressed: { opacity: 0.7 },
   avatarBlock: { alignItems: 'center', paddingTop: 8, paddingBottom: 4 },
-  frame: { backgroundColor: PROFILE_COLORS.frame, overflow: 'hidden' },
-  avatarText: { marginTop: 10, fontSize: 15, color: PROFILE_COLORS.blue, fontWeight: '600' },
+  frame: { backgroundColor: colors.frame, overflow: 'hidden' },
+  avatarText: { marginTop: 10, fontSize: 15, color: colors.action, fontWeight: '600' },
   form: { marginTop: 8 },
   list: {
     marginTop: 24,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DADADA',
+    borderColor: colors.separator,
     overflow: 'hidden',
   },
-  footer: { paddingTop: 12, paddingHorizontal: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0', backgroundColor: PROFILE_COLORS.white },
+  footer: { paddingTop: 12, paddingHorizontal: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line, backgroundColor: colors.white },
   save: { alignSelf: 'stretch' },
 });

@@ -16,8 +16,9 @@ import { showAlert } from '../../ui/alert';
 import { ConsentList } from '../../ui/ConsentList';
 import { ErrorBox, errorLines } from '../../ui/ErrorBox';
 import { analyticsOn, consentFlags, fromServerConsents, refusesRequired, toggleConsent, updateBody, type DataRgpd } from './consentRules';
-import { Busy, FullScreenDialog, ListRow, PROFILE_COLORS, ProfileHeader, WideButton } from './parts';
+import { Busy, FullScreenDialog, ListRow, ProfileHeader, WideButton } from './parts';
 import { downloadLink, firstError } from './settingRules';
+import { colors } from '../../ui/theme';
 
 const ICONS = {
   phone: require('../../../assets/profile-row-phone.png'),
@@ -154,7 +155,7 @@ export function SettingUser() {
 
   return (
     <View style={styles.screen} testID="screen-SettingUser">
-      <ProfileHeader title="Paramètre" onBack={goBack} backgroundTop={PROFILE_COLORS.green} />
+      <ProfileHeader title="Paramètre" onBack={goBack} backgroundTop={colors.brand} />
       <ScrollView contentContainerStyle={styles.content}>
         {isLoad ? (
           <View style={styles.busyBox} testID="setting-busy">
@@ -165,20 +166,20 @@ export function SettingUser() {
           <ListRow
             label="Autorisation du téléphone"
             icon={ICONS.phone}
-            iconColor={PROFILE_COLORS.blue}
+            iconColor={colors.action}
             onPress={() => OpenAppSettings.open()}
             testID="setting-permissions"
           />
-          <ListRow label="CGU/CGV" icon={ICONS.document} iconColor={PROFILE_COLORS.orange} onPress={() => void openURL(URL_CGU)} testID="setting-cgu" />
+          <ListRow label="CGU/CGV" icon={ICONS.document} iconColor={colors.notice} onPress={() => void openURL(URL_CGU)} testID="setting-cgu" />
           <ListRow
             label="Mention légales"
             icon={ICONS.info}
-            iconColor={PROFILE_COLORS.grey}
+            iconColor={colors.iconGrey}
             onPress={() => void openURL(URL_MENTIONS_LEGALES)}
             testID="setting-legal"
           />
-          <ListRow label="RGPD" icon={ICONS.shield} iconColor={PROFILE_COLORS.grey} onPress={openInfoRGPD} testID="setting-rgpd" />
-          <ListRow label="Se desinscrire" icon={ICONS.leave} iconColor={PROFILE_COLORS.red} onPress={removeMyAcount} testID="setting-remove" last />
+          <ListRow label="RGPD" icon={ICONS.shield} iconColor={colors.iconGrey} onPress={openInfoRGPD} testID="setting-rgpd" />
+          <ListRow label="Se desinscrire" icon={ICONS.leave} iconColor={colors.dangerBright} onPress={removeMyAcount} testID="setting-remove" last />
         </View>
       </ScrollView>
       <FullScreenDialog
@@ -206,10 +207,10 @@ export function SettingUser() {
 export default SettingUser;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PROFILE_COLORS.background },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
-  busyBox: { backgroundColor: '#E4E6E9', borderRadius: 12, marginBottom: 14 },
-  list: { borderRadius: 12, overflow: 'hidden', backgroundColor: PROFILE_COLORS.white },
+  busyBox: { backgroundColor: colors.surfaceGrey, borderRadius: 12, marginBottom: 14 },
+  list: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.white },
   rgpdContent: { paddingHorizontal: 20, paddingVertical: 16 },
-  rgpdTitle: { fontSize: 17, fontWeight: '700', color: PROFILE_COLORS.text, marginBottom: 10 },
+  rgpdTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 10 },
 });

@@ -6,8 +6,9 @@ import { subscribeEntreprise as subscribeEntrepriseOp, unsubscribeEntreprise as 
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { Busy, FORM_INPUT_PROPS, FullScreenDialog, PanelButton, PROFILE_COLORS, WideButton } from './parts';
+import { Busy, FORM_INPUT_PROPS, FullScreenDialog, PanelButton, WideButton } from './parts';
 import { leaveCode, subscriptionBlock, type OfferState } from './subscriptionRules';
+import { colors } from '../../ui/theme';
 
 interface Props {
   subscription: unknown[];
@@ -163,7 +164,7 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
             testID="code-input"
             style={styles.codeInput}
             placeholder="Entrer le code utilisateur..."
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={colors.placeholder}
             autoFocus
             autoCapitalize="none"
             onChangeText={(t) => (codePro.current = t)}
@@ -180,26 +181,26 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
 const styles = StyleSheet.create({
   panel: {
     alignItems: 'center',
-    backgroundColor: PROFILE_COLORS.background,
+    backgroundColor: colors.background,
     borderRadius: 12,
     paddingVertical: 14,
     paddingHorizontal: 16,
     marginTop: 14,
   },
-  title: { fontSize: 16, color: PROFILE_COLORS.text, textAlign: 'center' },
+  title: { fontSize: 16, color: colors.text, textAlign: 'center' },
   bold: { fontWeight: '700' },
-  line: { fontSize: 15, color: PROFILE_COLORS.text, marginTop: 8, textAlign: 'center' },
-  small: { fontSize: 12, color: PROFILE_COLORS.muted, marginTop: 2, textAlign: 'center' },
-  warning: { fontSize: 14, color: PROFILE_COLORS.orange, marginTop: 8, textAlign: 'center' },
+  line: { fontSize: 15, color: colors.text, marginTop: 8, textAlign: 'center' },
+  small: { fontSize: 12, color: colors.textMuted, marginTop: 2, textAlign: 'center' },
+  warning: { fontSize: 14, color: colors.notice, marginTop: 8, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 12 },
   dialogBody: { paddingHorizontal: 20, paddingTop: 12 },
-  dialogText: { fontSize: 15, color: PROFILE_COLORS.text, marginTop: 10 },
+  dialogText: { fontSize: 15, color: colors.text, marginTop: 10 },
   codeInput: {
     height: 48,
     borderBottomWidth: 2,
-    borderBottomColor: PROFILE_COLORS.green,
+    borderBottomColor: colors.brand,
     fontSize: 16,
-    color: PROFILE_COLORS.text,
+    color: colors.text,
     marginTop: 16,
     paddingHorizontal: 2,
     outlineWidth: 0, outlineStyle: 'none',

@@ -15,20 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackArrowButton } from '../../ui/BackArrowButton';
 import { DialogWindow } from '../../ui/DialogWindow';
-
-export const PROFILE_COLORS = {
-  green: '#2CB34A',
-  blue: '#1E88E5',
-  red: '#D93025',
-  orange: '#F57C00',
-  grey: '#8E8E93',
-  text: '#212121',
-  muted: '#616161',
-  line: '#E6E6E6',
-  frame: '#D5D8DC',
-  background: '#F4F5F7',
-  white: '#FFFFFF',
-} as const;
+import { colors } from '../../ui/theme';
 
 const CHEVRON = require('../../../assets/profile-chevron-grey.png');
 
@@ -45,7 +32,7 @@ export function ProfileHeader({ title, onBack, backgroundTop }: { title: string;
   const insets = useSafeAreaInsets();
   return (
     <View>
-      {insets.top > 0 ? <View style={{ height: insets.top, backgroundColor: backgroundTop ?? PROFILE_COLORS.white }} /> : null}
+      {insets.top > 0 ? <View style={{ height: insets.top, backgroundColor: backgroundTop ?? colors.white }} /> : null}
       <View style={styles.header}>
         <BackArrowButton onPress={onBack} style={styles.back} pressedStyle={styles.pressed} />
         <Text style={styles.headerTitle} accessibilityRole="header">
@@ -110,7 +97,7 @@ export function PanelButton({ text, onPress, testID, filled }: { text: string; o
       onPress={onPress}
       style={({ pressed }) => [styles.panelButton, filled ? styles.panelButtonFilled : styles.panelButtonOutline, pressed && styles.pressed]}
     >
-      <Text style={[styles.panelButtonText, { color: filled ? PROFILE_COLORS.white : PROFILE_COLORS.green }]}>{text}</Text>
+      <Text style={[styles.panelButtonText, { color: filled ? colors.white : colors.brand }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -191,7 +178,7 @@ export function ListRow({
 export function Busy({ text, testID }: { text?: string; testID?: string }) {
   return (
     <View style={styles.busy} testID={testID}>
-      <ActivityIndicator size="large" color={PROFILE_COLORS.green} />
+      <ActivityIndicator size="large" color={colors.brand} />
       {text ? <Text style={styles.busyText}>{text}</Text> : null}
     </View>
   );
@@ -204,61 +191,61 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: PROFILE_COLORS.white,
+    backgroundColor: colors.white,
   },
   back: { position: 'absolute', left: 8, padding: 8 },
-  headerTitle: { fontSize: 18, fontWeight: '700', color: PROFILE_COLORS.text, letterSpacing: 0.5 },
-  dialog: { flex: 1, backgroundColor: PROFILE_COLORS.white },
+  headerTitle: { fontSize: 18, fontWeight: '700', color: colors.text, letterSpacing: 0.5 },
+  dialog: { flex: 1, backgroundColor: colors.white },
   dialogHeader: {
     height: 58,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D0D0D0',
+    borderBottomColor: colors.divider,
   },
   dialogHeaderLeft: { justifyContent: 'flex-start', paddingLeft: 20 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: PROFILE_COLORS.text, letterSpacing: 0.5 },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.text, letterSpacing: 0.5 },
   dialogAction: { position: 'absolute', right: 16, paddingVertical: 6 },
-  dialogActionText: { fontSize: 16, fontWeight: '600', color: PROFILE_COLORS.blue },
+  dialogActionText: { fontSize: 16, fontWeight: '600', color: colors.action },
   dialogBody: { flex: 1 },
-  dialogFooter: { paddingVertical: 12, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
+  dialogFooter: { paddingVertical: 12, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   wide: {
     height: 52,
     borderRadius: 26,
-    backgroundColor: PROFILE_COLORS.green,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  wideText: { color: PROFILE_COLORS.white, fontSize: 17, fontWeight: '700' },
+  wideText: { color: colors.white, fontSize: 17, fontWeight: '700' },
   panelButton: { height: 40, paddingHorizontal: 18, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
-  panelButtonFilled: { backgroundColor: PROFILE_COLORS.green },
-  panelButtonOutline: { borderWidth: 1.5, borderColor: PROFILE_COLORS.green, backgroundColor: PROFILE_COLORS.white },
+  panelButtonFilled: { backgroundColor: colors.brand },
+  panelButtonOutline: { borderWidth: 1.5, borderColor: colors.brand, backgroundColor: colors.white },
   panelButtonText: { fontSize: 15, fontWeight: '700' },
   field: {
     height: 58,
     borderBottomWidth: 1.5,
-    borderBottomColor: '#C8C8C8',
+    borderBottomColor: colors.fieldLine,
     justifyContent: 'flex-end',
     marginTop: 8,
   },
-  fieldFocused: { borderBottomColor: PROFILE_COLORS.green },
-  fieldReadOnly: { borderBottomColor: '#E2E2E2', borderBottomWidth: 1 },
+  fieldFocused: { borderBottomColor: colors.brand },
+  fieldReadOnly: { borderBottomColor: colors.lineSoft, borderBottomWidth: 1 },
   fieldLabel: { position: 'absolute', left: 2 },
-  fieldLabelRest: { top: 26, fontSize: 16, color: '#9E9E9E' },
-  fieldLabelFloated: { top: 4, fontSize: 12, color: PROFILE_COLORS.muted },
-  fieldInput: { height: 36, fontSize: 16, color: PROFILE_COLORS.text, paddingHorizontal: 2, paddingVertical: 4, outlineWidth: 0, outlineStyle: 'none' } as object,
-  fieldInputReadOnly: { color: '#8A8A8A' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, backgroundColor: PROFILE_COLORS.white },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DADADA' },
-  rowPressed: { backgroundColor: '#F2F2F2' },
+  fieldLabelRest: { top: 26, fontSize: 16, color: colors.placeholder },
+  fieldLabelFloated: { top: 4, fontSize: 12, color: colors.textMuted },
+  fieldInput: { height: 36, fontSize: 16, color: colors.text, paddingHorizontal: 2, paddingVertical: 4, outlineWidth: 0, outlineStyle: 'none' } as object,
+  fieldInputReadOnly: { color: colors.textHint },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, backgroundColor: colors.white },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
+  rowPressed: { backgroundColor: colors.surfacePale },
   rowIcon: { width: 32, height: 32, borderRadius: 7, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   rowIconPlain: { backgroundColor: 'transparent' },
   rowIconImage: { width: 20, height: 20 },
   rowIconImagePlain: { width: 24, height: 24 },
-  rowLabel: { flex: 1, fontSize: 16, color: PROFILE_COLORS.text },
+  rowLabel: { flex: 1, fontSize: 16, color: colors.text },
   chevron: { width: 16, height: 16 },
   busy: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 10 },
-  busyText: { fontSize: 15, color: PROFILE_COLORS.muted },
+  busyText: { fontSize: 15, color: colors.textMuted },
 });

@@ -20,10 +20,9 @@ import { imageAddress, PATH_AVATAR_SERVER } from '../../server/config';
 import { get_myuserprofil } from '../../server/operations';
 import { back_action_event } from '../../state/actions';
 import type { AppDispatch, RootState } from '../../state/store';
-import { GREEN_STATUS_BAR } from './confirm/palette';
 import { HOME_SLIDES, slideAt } from './HomeSlides';
+import { colors, GREEN_STATUS_BAR } from '../../ui/theme';
 
-const GREEN = '#2CB34A';
 const placeholderAvatar = require('../../../assets/home-avatar-placeholder.png');
 const background = require('../../../assets/home-background.png');
 const icons = {
@@ -85,7 +84,7 @@ export default function Home() {
 
   return (
     <ImageBackground source={background} style={styles.page} resizeMode="cover" testID="screen-Maps">
-      <View style={{ height: insets?.top ?? 0, backgroundColor: GREEN }} />
+      <View style={{ height: insets?.top ?? 0, backgroundColor: colors.brand }} />
       <View style={styles.header}>
         <Pressable
           onPress={() => navigation.navigate('Profil')}
@@ -166,48 +165,48 @@ function FooterButton({ icon, label, onPress }: { icon: ImageSourcePropType; lab
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF1EC' },
+  page: { flex: 1, backgroundColor: colors.surfaceMoss },
   header: {
     height: 68,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: colors.whiteVeil60,
   },
   avatarRing: {
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: GREEN,
+    backgroundColor: colors.brand,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatar: { width: 46, height: 46, borderRadius: 23 },
   headerSide: { width: 50 },
-  welcome: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '700', color: GREEN },
+  welcome: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '700', color: colors.brand },
   middle: { flex: 1, justifyContent: 'center' },
   pager: { flexGrow: 0 },
   slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18 },
   slideCard: {
     alignItems: 'center',
     alignSelf: 'stretch',
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colors.whiteVeil90,
     borderRadius: 24,
     paddingVertical: 22,
     paddingHorizontal: 18,
   },
   slideBare: { alignItems: 'center', alignSelf: 'stretch' },
-  slideTitle: { fontSize: 22, fontWeight: '800', color: '#24323D', textAlign: 'center', marginTop: 14 },
-  slideText: { fontSize: 16, color: '#3E4C56', textAlign: 'center', marginTop: 10, lineHeight: 23 },
+  slideTitle: { fontSize: 22, fontWeight: '800', color: colors.ink, textAlign: 'center', marginTop: 14 },
+  slideText: { fontSize: 16, color: colors.inkSoft, textAlign: 'center', marginTop: 10, lineHeight: 23 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
-  dot: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: 5, backgroundColor: 'rgba(36,50,61,0.25)' },
-  dotCurrent: { backgroundColor: GREEN, width: 22 },
-  footer: { flexDirection: 'row', backgroundColor: GREEN, paddingTop: 10, paddingHorizontal: 6 },
+  dot: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: 5, backgroundColor: colors.inkVeil },
+  dotCurrent: { backgroundColor: colors.brand, width: 22 },
+  footer: { flexDirection: 'row', backgroundColor: colors.brand, paddingTop: 10, paddingHorizontal: 6 },
   footerButton: { flex: 1, alignItems: 'center', paddingVertical: 4 },
   pressed: { opacity: 0.7 },
   footerIcon: { width: 30, height: 30, marginBottom: 4 },
-  footerLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  footerLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });

@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addDetail, moreInfoLabel, pickerEntries, removeDetailAt, type PracticalDetail } from './moreInfo';
+import { colors } from '../../ui/theme';
 
-const GREEN = '#2CB34A';
 const PLUS = require('../../../assets/composer-plus.png');
 const TRASH = require('../../../assets/composer-trash.png');
 const CHEVRON = require('../../../assets/composer-chevron-down.png');
@@ -114,7 +114,7 @@ export function MoreInfoEditor({ list, onChange, onInputFocus, onInputBlur }: Mo
           testID="detail-text"
           style={styles.input}
           placeholder="informations"
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={colors.placeholder}
           value={valueDetail}
           onChangeText={setValueDetail}
           autoCorrect={false}
@@ -141,7 +141,7 @@ export function MoreInfoEditor({ list, onChange, onInputFocus, onInputBlur }: Mo
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: '#D6D6D6', borderRadius: 8, backgroundColor: '#fff', overflow: 'hidden' },
+  box: { borderWidth: 1, borderColor: colors.boxBorder, borderRadius: 8, backgroundColor: colors.white, overflow: 'hidden' },
   picker: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,28 +149,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 48,
     borderBottomWidth: 1,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: colors.hairline,
   },
-  pickerText: { fontSize: 16, color: '#333' },
+  pickerText: { fontSize: 16, color: colors.textDark },
   chevron: { width: 18, height: 18 },
-  input: { height: 48, paddingHorizontal: 14, fontSize: 16, color: '#333' },
+  input: { height: 48, paddingHorizontal: 14, fontSize: 16, color: colors.textDark },
   add: {
     marginTop: 12,
     height: 48,
     borderRadius: 8,
-    backgroundColor: GREEN,
+    backgroundColor: colors.brand,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   addIcon: { width: 18, height: 18, marginRight: 8 },
-  addText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  addText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.75 },
   cards: { marginTop: 14 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GREEN,
+    backgroundColor: colors.brand,
     borderRadius: 10,
     paddingVertical: 10,
     paddingLeft: 14,
@@ -178,11 +178,11 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   cardTexts: { flex: 1 },
-  cardLabel: { color: '#fff', fontSize: 17, fontWeight: '700' },
-  cardText: { color: '#fff', fontSize: 15, marginTop: 2 },
-  trash: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  cardLabel: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  cardText: { color: colors.white, fontSize: 15, marginTop: 2 },
+  trash: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   trashIcon: { width: 20, height: 20 },
-  pickerScreen: { flex: 1, backgroundColor: '#fff' },
+  pickerScreen: { flex: 1, backgroundColor: colors.white },
   pickerHeader: {
     height: 56,
     flexDirection: 'row',
@@ -190,11 +190,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.line,
   },
-  pickerTitle: { fontSize: 19, fontWeight: '700', color: '#333' },
+  pickerTitle: { fontSize: 19, fontWeight: '700', color: colors.textDark },
   pickerClose: { paddingVertical: 8, paddingHorizontal: 4 },
-  pickerCloseText: { fontSize: 16, color: GREEN, fontWeight: '700' },
+  pickerCloseText: { fontSize: 16, color: colors.brand, fontWeight: '700' },
   pickerRow: {
     height: 54,
     paddingHorizontal: 18,
@@ -202,10 +202,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: 1,
-    borderBottomColor: '#F0F0F0',
+    borderBottomColor: colors.surfaceMuted,
   },
-  pickerRowText: { fontSize: 16, color: '#333' },
-  pickerRowChosen: { color: GREEN, fontWeight: '700' },
-  tick: { width: 24, height: 24, borderRadius: 12, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  pickerRowText: { fontSize: 16, color: colors.textDark },
+  pickerRowChosen: { color: colors.brand, fontWeight: '700' },
+  tick: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
   tickIcon: { width: 14, height: 14 },
 });

@@ -1,10 +1,11 @@
 import { looseEquals } from '../../server/loose';
+import { colors } from '../../ui/theme';
 
 /** Colours of what became of a position. */
 export const STATUS_COLOURS = {
-  waiting: '#979797',
-  opened: '#F5A623',
-  given: '#2CB34A',
+  waiting: colors.statusWaiting,
+  opened: colors.highlight,
+  given: colors.brand,
 } as const;
 
 export interface StatusLabel {

@@ -6,8 +6,8 @@ import { onBackPress } from '../../../platform/backButton';
 import { USE_NATIVE_DRIVER } from '../../../platform/motion';
 import { URL_ADDRESS_SEARCH } from '../../../server/config';
 import { NO_RESULT_TEXT, createSearcher, type PlaceRow } from './addressSearch';
+import { colors } from '../../../ui/theme';
 
-const GREEN = '#2CB34A';
 const PLACE = require('../../../../assets/composer-place.png');
 const FORWARD = require('../../../../assets/composer-forward.png');
 
@@ -81,7 +81,7 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
         </Pressable>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
-        {isLoadinSearchAddress ? <ActivityIndicator testID="address-search-busy" color={GREEN} size="large" style={styles.spinner} /> : null}
+        {isLoadinSearchAddress ? <ActivityIndicator testID="address-search-busy" color={colors.brand} size="large" style={styles.spinner} /> : null}
         <View style={[styles.field, focused && styles.fieldFocused]}>
           <Text style={[styles.label, floating ? styles.labelUp : styles.labelDown]} pointerEvents="none">
             adresse complète
@@ -96,7 +96,7 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
               searcher.typed(text);
             }}
             placeholder={floating ? 'Ex. 13 rue lumapin Saint-pierre' : ''}
-            placeholderTextColor="#A0A0A0"
+            placeholderTextColor={colors.placeholderSoft}
             autoCorrect={false}
             autoCapitalize="none"
             contextMenuHidden
@@ -144,7 +144,7 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
 }
 
 const styles = StyleSheet.create({
-  dialog: { ...StyleSheet.absoluteFill, backgroundColor: '#fff', zIndex: 50, elevation: 12 },
+  dialog: { ...StyleSheet.absoluteFill, backgroundColor: colors.white, zIndex: 50, elevation: 12 },
   header: {
     height: 56,
     flexDirection: 'row',
@@ -152,34 +152,34 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#E6E6E6',
+    borderBottomColor: colors.lineLight,
   },
-  title: { fontSize: 19, fontWeight: '700', color: '#333' },
+  title: { fontSize: 19, fontWeight: '700', color: colors.textDark },
   cancel: { paddingVertical: 8, paddingHorizontal: 4 },
-  cancelText: { fontSize: 16, color: GREEN, fontWeight: '700' },
+  cancelText: { fontSize: 16, color: colors.brand, fontWeight: '700' },
   body: { padding: 16 },
   spinner: { marginBottom: 12 },
-  field: { borderBottomWidth: 2, borderBottomColor: '#CFCFCF', paddingTop: 18, marginBottom: 16 },
-  fieldFocused: { borderBottomColor: GREEN },
-  label: { position: 'absolute', left: 2, color: '#8A8A8A' },
-  labelUp: { top: 0, fontSize: 12, color: GREEN },
+  field: { borderBottomWidth: 2, borderBottomColor: colors.lineStrong, paddingTop: 18, marginBottom: 16 },
+  fieldFocused: { borderBottomColor: colors.brand },
+  label: { position: 'absolute', left: 2, color: colors.textHint },
+  labelUp: { top: 0, fontSize: 12, color: colors.brand },
   labelDown: { top: 26, fontSize: 16 },
-  input: { height: 44, fontSize: 17, color: '#222', paddingHorizontal: 2 },
-  run: { height: 50, borderRadius: 8, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
-  runText: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  input: { height: 44, fontSize: 17, color: colors.textStrong, paddingHorizontal: 2 },
+  run: { height: 50, borderRadius: 8, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  runText: { color: colors.white, fontSize: 17, fontWeight: '700' },
   pressed: { opacity: 0.75 },
-  failure: { marginTop: 16, color: '#C62828', fontSize: 15, textAlign: 'center' },
-  none: { marginTop: 24, textAlign: 'center', fontSize: 16, color: '#555' },
+  failure: { marginTop: 16, color: colors.dangerStrong, fontSize: 15, textAlign: 'center' },
+  none: { marginTop: 24, textAlign: 'center', fontSize: 16, color: colors.textMid },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: '#EFEFEF',
+    borderBottomColor: colors.lineFaint,
   },
   rowPin: { width: 28, height: 28, marginRight: 12 },
   rowTexts: { flex: 1 },
-  rowName: { fontSize: 16, color: '#222', fontWeight: '600' },
-  rowPlace: { fontSize: 14, color: '#777', marginTop: 2 },
+  rowName: { fontSize: 16, color: colors.textStrong, fontWeight: '600' },
+  rowPlace: { fontSize: 14, color: colors.textFaint, marginTop: 2 },
   rowArrow: { width: 18, height: 18, marginLeft: 8 },
 });

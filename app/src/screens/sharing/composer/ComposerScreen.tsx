@@ -53,6 +53,7 @@ import {
   type MenuToggle,
 } from './rules';
 import { errorTexts, showDangerToastsInTurn } from './toastsInTurn';
+import { colors } from '../../../ui/theme';
 
 const ICONS = {
   back: require('../../../../assets/composer-back.png'),
@@ -66,10 +67,6 @@ const ICONS = {
   save: require('../../../../assets/composer-save.png'),
   details: require('../../../../assets/composer-details.png'),
 };
-
-const GREEN = '#2CB34A';
-const BLUE = '#1E88E5';
-const RED = '#E53935';
 
 export const NO_FIX_TEXT = "Votre position n'est pas encore connue. Vérifiez que le GPS est bien activé.";
 export const MAP_NOT_READY_TEXT = 'La carte est encore en cours de chargement, réessayez dans un instant.';
@@ -453,7 +450,7 @@ export default function ComposerScreen(): React.JSX.Element {
         testID="composer-map-type"
         label={mapType === 'satellite' ? 'Carte standard' : 'Vue satellite'}
         icon={mapType === 'satellite' ? ICONS.mapWhite : ICONS.mapGreen}
-        color={mapType === 'satellite' ? GREEN : '#FFFFFF'}
+        color={mapType === 'satellite' ? colors.brand : colors.white}
         onPress={() => setMapType((t) => (t === 'satellite' ? 'standard' : 'satellite'))}
         style={[styles.float, { top: insets.top + 76, right: 14 }]}
       />
@@ -527,7 +524,7 @@ export default function ComposerScreen(): React.JSX.Element {
               testID="composer-action"
               label={ui.action === 'send' ? 'Continuer' : 'Enregistrer'}
               icon={ui.action === 'send' ? ICONS.send : ICONS.save}
-              color={ui.action === 'send' ? GREEN : RED}
+              color={ui.action === 'send' ? colors.brand : colors.dangerMarker}
               size={54}
               onPress={onAction}
             />
@@ -575,7 +572,7 @@ export default function ComposerScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#DDE5DA', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.mapGround, overflow: 'hidden' },
   float: { position: 'absolute' },
   leftColumn: { position: 'absolute', left: 14, flexDirection: 'column' },
   hidden: { opacity: 0 },
@@ -583,39 +580,39 @@ const styles = StyleSheet.create({
   footerMeasure: { position: 'absolute', left: 0, right: 0, bottom: 0, opacity: 0 },
   // Above the floating buttons, below the message panel and the dialogs.
   panel: { zIndex: 10, elevation: 10 },
-  panelBackground: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+  panelBackground: { backgroundColor: colors.white, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: colors.hairline,
   },
-  grip: { position: 'absolute', top: 6, left: '50%', marginLeft: -22, width: 44, height: 4, borderRadius: 2, backgroundColor: '#D0D0D0' },
+  grip: { position: 'absolute', top: 6, left: '50%', marginLeft: -22, width: 44, height: 4, borderRadius: 2, backgroundColor: colors.divider },
   detailsButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: BLUE,
+    backgroundColor: colors.action,
     borderRadius: 24,
     height: 44,
     paddingHorizontal: 18,
   },
   detailsIcon: { width: 18, height: 18, marginRight: 8 },
-  detailsText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  detailsText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.8 },
   hint: {
     position: 'absolute',
     // Beside the left column of buttons, above the bottom strip: the top of the map holds the map's own notices.
     left: 76,
     right: 14,
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: colors.whiteVeil95,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 14,
     borderLeftWidth: 4,
-    borderLeftColor: BLUE,
+    borderLeftColor: colors.action,
   },
-  hintText: { color: '#263238', fontSize: 14, lineHeight: 19 },
+  hintText: { color: colors.textDeep, fontSize: 14, lineHeight: 19 },
   editor: { padding: 16, paddingBottom: 32 },
 });

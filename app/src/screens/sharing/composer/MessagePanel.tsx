@@ -2,6 +2,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react
 import { Animated, Easing, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { USE_NATIVE_DRIVER } from '../../../platform/motion';
 import { messagePanelTop } from './rules';
+import { colors } from '../../../ui/theme';
 
 export interface MessagePanelHandle {
   /** Puts the focus into the input once the panel is up (focusing a field still below the window would scroll the screen). */
@@ -54,7 +55,7 @@ export const MessagePanel = forwardRef<MessagePanelHandle, { raised: boolean; me
           testID="message-input"
           style={styles.input}
           placeholder="Message"
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={colors.placeholder}
           value={message}
           onChangeText={onChange}
           autoCorrect={false}
@@ -74,27 +75,27 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 20,
     paddingTop: 10,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
     elevation: 16,
     zIndex: 20,
   },
-  grip: { alignSelf: 'center', width: 44, height: 4, borderRadius: 2, backgroundColor: '#D0D0D0', marginBottom: 14 },
-  caption: { fontSize: 16, color: '#333', fontWeight: '600', marginBottom: 12 },
+  grip: { alignSelf: 'center', width: 44, height: 4, borderRadius: 2, backgroundColor: colors.divider, marginBottom: 14 },
+  caption: { fontSize: 16, color: colors.textDark, fontWeight: '600', marginBottom: 12 },
   input: {
     height: 48,
     borderWidth: 1,
-    borderColor: '#D6D6D6',
+    borderColor: colors.boxBorder,
     borderRadius: 8,
     paddingHorizontal: 14,
     fontSize: 16,
-    color: '#222',
+    color: colors.textStrong,
   },
 });

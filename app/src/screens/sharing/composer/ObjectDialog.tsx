@@ -1,14 +1,15 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DialogWindow } from '../../../ui/DialogWindow';
+import { colors } from '../../../ui/theme';
 
 /** The object dialog of the save mode: a full-screen window sliding up, as every secondary form. */
 export function ObjectDialog({ value, onChange, onSave, onCancel }: { value: string; onChange(t: string): void; onSave(): void; onCancel(): void }) {
   const insets = useSafeAreaInsets();
   return (
     <DialogWindow visible style={[styles.window, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 16 }]} testID="object-dialog">
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.body}>
+      <KeyboardAvoidingView style={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
           Ajouter un objet (Optionnel)
         </Text>
@@ -41,13 +42,13 @@ export function ObjectDialog({ value, onChange, onSave, onCancel }: { value: str
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 24 },
+  window: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 24 },
   body: { flex: 1 },
-  title: { fontSize: 22, fontWeight: '700', color: '#222', marginBottom: 18 },
-  input: { height: 48, borderBottomWidth: 2, borderBottomColor: '#2CB34A', fontSize: 17, color: '#222', paddingHorizontal: 2, outlineWidth: 0 },
-  description: { marginTop: 14, fontSize: 15, color: '#666', lineHeight: 21 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.textStrong, marginBottom: 18 },
+  input: { height: 48, borderBottomWidth: 2, borderBottomColor: colors.brand, fontSize: 17, color: colors.textStrong, paddingHorizontal: 2, outlineWidth: 0 },
+  description: { marginTop: 14, fontSize: 15, color: colors.textQuiet, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   button: { paddingVertical: 12, paddingHorizontal: 16, marginLeft: 8 },
-  cancel: { fontSize: 16, fontWeight: '700', color: '#777' },
-  save: { fontSize: 16, fontWeight: '700', color: '#2CB34A' },
+  cancel: { fontSize: 16, fontWeight: '700', color: colors.textFaint },
+  save: { fontSize: 16, fontWeight: '700', color: colors.brand },
 });

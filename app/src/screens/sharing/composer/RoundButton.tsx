@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../../../ui/theme';
 
 /** A round floating button with a pictogram. */
 export function RoundButton(props: {
@@ -21,7 +22,7 @@ export function RoundButton(props: {
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.button,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: props.color ?? '#FFFFFF' },
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: props.color ?? colors.white },
         pressed && styles.pressed,
         props.style,
       ]}
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

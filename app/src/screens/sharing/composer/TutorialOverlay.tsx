@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../../../ui/theme';
 
 const INFO = require('../../../../assets/composer-info.png');
 const CHECK = require('../../../../assets/composer-check.png');
@@ -41,21 +42,21 @@ export function TutorialOverlay({ checked, onToggle, onDone }: { checked: boolea
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#fff', zIndex: 100, elevation: 30 },
-  top: { backgroundColor: '#1E88E5', alignItems: 'center', paddingBottom: 20, paddingHorizontal: 20 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.white, zIndex: 100, elevation: 30 },
+  top: { backgroundColor: colors.action, alignItems: 'center', paddingBottom: 20, paddingHorizontal: 20 },
   info: { width: 44, height: 44, marginBottom: 10 },
-  title: { color: '#fff', fontSize: 22, fontWeight: '700' },
-  subtitle: { color: '#E3F2FD', fontSize: 16, marginTop: 4 },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700' },
+  subtitle: { color: colors.actionTint, fontSize: 16, marginTop: 4 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 10, paddingHorizontal: 16 },
   // Each picture takes half of the room left, keeping its proportions.
   picture: { flex: 1, width: '100%', maxHeight: 360, marginVertical: 6 },
-  bottom: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1, borderTopColor: '#EEEEEE' },
-  done: { height: 50, borderRadius: 8, backgroundColor: '#2CB34A', alignItems: 'center', justifyContent: 'center' },
-  doneText: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  bottom: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.hairline },
+  done: { height: 50, borderRadius: 8, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  doneText: { color: colors.white, fontSize: 17, fontWeight: '700' },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14, paddingVertical: 4 },
-  box: { width: 24, height: 24, borderRadius: 4, borderWidth: 2, borderColor: '#2CB34A', alignItems: 'center', justifyContent: 'center', marginRight: 10 },
-  boxChecked: { backgroundColor: '#2CB34A' },
+  box: { width: 24, height: 24, borderRadius: 4, borderWidth: 2, borderColor: colors.brand, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  boxChecked: { backgroundColor: colors.brand },
   tick: { width: 16, height: 16 },
-  rowText: { fontSize: 16, color: '#444' },
+  rowText: { fontSize: 16, color: colors.textGrey },
 });

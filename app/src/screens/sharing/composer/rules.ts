@@ -1,5 +1,6 @@
 import type { ComposerParams } from '../../../app/navigation/routes';
 import { isTrueLike } from '../../../server/loose';
+import { colors } from '../../../ui/theme';
 
 export interface LatLng {
   latitude: number;
@@ -26,8 +27,8 @@ export const MY_POSITION_MARKER_DELAY_MS = 100;
 export const SAVE_DELAY_MS = 800;
 export const LOADING_TOAST_DELAY_MS = 50;
 export const MARKER_KEY = 'marker_0';
-export const IN_VIEW_COLOR = '#2CB34A';
-export const OUT_OF_VIEW_COLOR = '#FFB900';
+export const IN_VIEW_COLOR = colors.brand;
+export const OUT_OF_VIEW_COLOR = colors.star;
 
 /** A flag counts as set when it is true or 1 (its text form too). */
 export const isFlagSet = isTrueLike;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { SHARING_COLORS } from './palette';
+import { colors } from '../../../ui/theme';
 
 interface Props {
   text: string;
@@ -27,11 +27,11 @@ const styles = StyleSheet.create({
   button: {
     height: 52,
     borderRadius: 26,
-    backgroundColor: SHARING_COLORS.green,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
   pressed: { opacity: 0.75 },
-  text: { color: SHARING_COLORS.white, fontSize: 17, fontWeight: '700', letterSpacing: 1 },
+  text: { color: colors.white, fontSize: 17, fontWeight: '700', letterSpacing: 1 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fieldStyles } from './ObjectField';
-import { SHARING_COLORS } from './palette';
+import { colors } from '../../../ui/theme';
 
 /** The lifetimes the owner may pick for the link; "Par défaut" leaves it to the service (its usual lifetime). */
 export const LINK_LIFETIMES: readonly { hours: number | undefined; label: string }[] = [
@@ -55,13 +55,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: SHARING_COLORS.border,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: SHARING_COLORS.white,
+    backgroundColor: colors.white,
   },
-  selected: { backgroundColor: '#1565C0', borderColor: '#1565C0' },
+  selected: { backgroundColor: colors.actionPressed, borderColor: colors.actionPressed },
   pressed: { opacity: 0.7 },
-  text: { fontSize: 15, color: SHARING_COLORS.text },
-  selectedText: { color: SHARING_COLORS.white, fontWeight: '700' },
+  text: { fontSize: 15, color: colors.text },
+  selectedText: { color: colors.white, fontWeight: '700' },
 });

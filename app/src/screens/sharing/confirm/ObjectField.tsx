@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { showAlert } from '../../../ui/alert';
-import { SHARING_COLORS } from './palette';
+import { colors } from '../../../ui/theme';
 
 export const OBJECT_HELP =
   'Indiquer l\'objet pour pouvoir le retrouver plus tard, en cliquant sur l\'onglet "positions" de l\'accueil';
@@ -32,7 +32,7 @@ export function ObjectField({ value, onChangeText }: Props) {
           testID="object-input"
           style={styles.input}
           placeholder="Ajouter un objet"
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={colors.placeholder}
           value={value}
           onChangeText={onChangeText}
           {...FORM_INPUT_PROPS}
@@ -53,17 +53,17 @@ export function ObjectField({ value, onChangeText }: Props) {
 }
 
 export const fieldStyles = StyleSheet.create({
-  label: { color: SHARING_COLORS.blue, fontSize: 16, fontWeight: '600', marginBottom: 6 },
+  label: { color: colors.action, fontSize: 16, fontWeight: '600', marginBottom: 6 },
   input: {
     flex: 1,
     height: 46,
     borderWidth: 1,
-    borderColor: SHARING_COLORS.border,
+    borderColor: colors.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: SHARING_COLORS.text,
-    backgroundColor: SHARING_COLORS.white,
+    color: colors.text,
+    backgroundColor: colors.white,
   },
 });
 
@@ -76,10 +76,10 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: SHARING_COLORS.blue,
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 10,
   },
-  infoText: { color: SHARING_COLORS.white, fontWeight: '700', fontSize: 15, fontStyle: 'italic' },
+  infoText: { color: colors.white, fontWeight: '700', fontSize: 15, fontStyle: 'italic' },
 });

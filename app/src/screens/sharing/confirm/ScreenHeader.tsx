@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SHARING_COLORS } from './palette';
+import { colors } from '../../../ui/theme';
 
 const BACK_ARROW = require('../../../../assets/share-back-dark.png');
 
@@ -40,7 +40,7 @@ export function ScreenHeader({ onBack, backText, right }: Props) {
           hitSlop={10}
           style={({ pressed }) => [styles.side, pressed && styles.pressed]}
         >
-          <Text style={[styles.rightText, { color: right.color ?? SHARING_COLORS.blue }]}>{right.text}</Text>
+          <Text style={[styles.rightText, { color: right.color ?? colors.action }]}>{right.text}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -54,11 +54,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: SHARING_COLORS.white,
+    backgroundColor: colors.white,
   },
   side: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
   pressed: { opacity: 0.5 },
-  arrow: { width: 22, height: 22, tintColor: SHARING_COLORS.blue },
-  backText: { color: SHARING_COLORS.blue, fontSize: 17, marginLeft: 2 },
+  arrow: { width: 22, height: 22, tintColor: colors.action },
+  backText: { color: colors.action, fontSize: 17, marginLeft: 2 },
   rightText: { fontSize: 17, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { PATH_AVATAR_SERVER, imageAddress } from '../../../server/config';
-import { SHARING_COLORS } from './palette';
+import { colors } from '../../../ui/theme';
 
 export interface SenderUser {
   avatarId?: string | null;
@@ -29,6 +29,6 @@ export function Sender({ user }: { user: SenderUser }) {
 
 const styles = StyleSheet.create({
   sender: { alignItems: 'center', paddingTop: 8, paddingBottom: 12 },
-  photo: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#EEEEEE', marginBottom: 10 },
-  name: { fontSize: 20, fontWeight: '600', color: SHARING_COLORS.text },
+  photo: { width: 90, height: 90, borderRadius: 45, backgroundColor: colors.hairline, marginBottom: 10 },
+  name: { fontSize: 20, fontWeight: '600', color: colors.text },
 });

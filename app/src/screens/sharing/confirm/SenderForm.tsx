@@ -4,9 +4,9 @@ import { EntrepriseBlock } from '../../../ui/EntrepriseBlock';
 import { ErrorBox } from '../../../ui/ErrorBox';
 import { GreenButton } from './GreenButton';
 import { ObjectField } from './ObjectField';
-import { SHARING_COLORS } from './palette';
 import { Sender } from './Sender';
 import type { SenderProfile } from './useSenderProfile';
+import { colors } from '../../../ui/theme';
 
 interface Props {
   sender: SenderProfile;
@@ -30,7 +30,7 @@ export function SenderForm({ sender, sendError, description, onDescriptionChange
         <GreenButton testID="profile-retry" text="RÉESSAYER" onPress={() => void sender.loadProfile()} />
       </View>
     ) : (
-      <ActivityIndicator testID="busy" size="large" color={SHARING_COLORS.green} style={styles.busy} />
+      <ActivityIndicator testID="busy" size="large" color={colors.brand} style={styles.busy} />
     );
   }
   return (

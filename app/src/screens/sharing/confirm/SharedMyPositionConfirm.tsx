@@ -7,11 +7,11 @@ import { addSharePosition } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { GreenButton } from './GreenButton';
 import { LinkLifetimeChoice } from './LinkLifetimeChoice';
-import { SHARING_COLORS } from './palette';
 import { ScreenHeader } from './ScreenHeader';
 import { SenderForm } from './SenderForm';
 import { shareBodyFrom } from './shareBody';
 import { useSenderProfile } from './useSenderProfile';
+import { colors } from '../../../ui/theme';
 
 /** The second step of a share: who sends, in whose name, under which object; registers the share. */
 export function SharedMyPositionConfirm() {
@@ -77,7 +77,7 @@ export function SharedMyPositionConfirm() {
 export default SharedMyPositionConfirm;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SHARING_COLORS.white },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
-  footer: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
+  footer: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
 });

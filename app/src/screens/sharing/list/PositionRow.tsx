@@ -2,6 +2,7 @@ import type { PositionRecord } from '@lumapin/contract';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dateLine, linkEndedText, pinColour, STATUS_COLOURS, statusLabel } from '../positionRules';
+import { colors } from '../../../ui/theme';
 
 /** Every row has this height (separator line included), so the list can place rows without measuring them. */
 export const ROW_HEIGHT = 80;
@@ -104,30 +105,30 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DADADA',
+    borderBottomColor: colors.separator,
   },
-  pressed: { backgroundColor: '#F1F7F2' },
+  pressed: { backgroundColor: colors.brandWash },
   pin: { width: 30, height: 30, marginRight: 14 },
   texts: { flex: 1, justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: '600', color: '#222222' },
-  date: { fontSize: 13, color: '#6B6B6B', marginTop: 3 },
+  title: { fontSize: 16, fontWeight: '600', color: colors.textStrong },
+  date: { fontSize: 13, color: colors.textSecondary, marginTop: 3 },
   status: { fontSize: 13, fontWeight: '600', marginTop: 3 },
   statusMuted: { fontSize: 12, fontWeight: '400', opacity: 0.85 },
   statusLine: { flexDirection: 'row', alignItems: 'baseline' },
-  linkEnded: { fontSize: 13, fontWeight: '600', color: '#B3261E', marginTop: 3 },
+  linkEnded: { fontSize: 13, fontWeight: '600', color: colors.danger, marginTop: 3 },
   chevron: { width: 16, height: 16, marginLeft: 8 },
   checkBox: {
     width: 26,
     height: 26,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: '#2CB34A',
+    borderColor: colors.brand,
     marginRight: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkBoxOn: { backgroundColor: '#2CB34A' },
+  checkBoxOn: { backgroundColor: colors.brand },
   checkMark: { width: 18, height: 18 },
 });

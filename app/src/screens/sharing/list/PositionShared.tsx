@@ -15,12 +15,11 @@ import { showToast } from '../../../ui/toast';
 import { isUnansweredRequest, linkEndedText, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE } from '../positionRules';
 import { checkedIds, initialListState, listReducer, SEGMENTS, type Segment } from './listState';
 import { PositionRow, ROW_HEIGHT } from './PositionRow';
+import { colors } from '../../../ui/theme';
 
 const BACK = require('../../../../assets/list-back-white.png');
 const TRASH = require('../../../../assets/list-trash-white.png');
 const CHECK = require('../../../../assets/list-check-white.png');
-
-const GREEN = '#2CB34A';
 
 /** The list of positions: requests, shares and saved positions, with what became of each. */
 export default function PositionShared(): React.JSX.Element {
@@ -201,7 +200,7 @@ export default function PositionShared(): React.JSX.Element {
         </View>
       </View>
 
-      {!isLoad ? <ActivityIndicator testID="positions-busy" style={styles.busy} size="large" color={GREEN} /> : null}
+      {!isLoad ? <ActivityIndicator testID="positions-busy" style={styles.busy} size="large" color={colors.brand} /> : null}
 
       {editableList ? (
         <Pressable
@@ -269,51 +268,51 @@ const itemLayout = (_: ArrayLike<PositionRecord> | null | undefined, index: numb
 export const LOAD_FAILED_TEXT = "La liste n'a pas pu être chargée.";
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  failure: { margin: 12, padding: 12, borderRadius: 10, backgroundColor: '#FDECEA', flexDirection: 'row', alignItems: 'center' },
-  failureText: { flex: 1, color: '#A12622', fontSize: 14, lineHeight: 19 },
-  retry: { marginLeft: 10, paddingVertical: 8, paddingHorizontal: 14, borderRadius: 18, backgroundColor: GREEN },
-  retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-  header: { backgroundColor: GREEN, paddingBottom: 12 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  failure: { margin: 12, padding: 12, borderRadius: 10, backgroundColor: colors.dangerTint, flexDirection: 'row', alignItems: 'center' },
+  failureText: { flex: 1, color: colors.dangerDeep, fontSize: 14, lineHeight: 19 },
+  retry: { marginLeft: 10, paddingVertical: 8, paddingHorizontal: 14, borderRadius: 18, backgroundColor: colors.brand },
+  retryText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  header: { backgroundColor: colors.brand, paddingBottom: 12 },
   headerBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   headerButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  headerButtonOn: { backgroundColor: 'rgba(255,255,255,0.22)' },
+  headerButtonOn: { backgroundColor: colors.whiteVeil22 },
   headerIcon: { width: 24, height: 24 },
-  headerTitle: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
+  headerTitle: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 19, fontWeight: '700' },
   segments: {
     flexDirection: 'row',
     marginHorizontal: 16,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     overflow: 'hidden',
   },
   segment: { flex: 1, height: 36, alignItems: 'center', justifyContent: 'center' },
-  segmentDivider: { borderLeftWidth: 1, borderLeftColor: '#FFFFFF' },
-  segmentOn: { backgroundColor: '#E9F7EC' },
-  segmentText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  segmentTextOn: { color: '#19682B' },
+  segmentDivider: { borderLeftWidth: 1, borderLeftColor: colors.white },
+  segmentOn: { backgroundColor: colors.brandTint },
+  segmentText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  segmentTextOn: { color: colors.brandDeep },
   busy: { marginVertical: 16 },
-  selectAll: { backgroundColor: '#1E88E5', height: 48, alignItems: 'center', justifyContent: 'center' },
-  selectAllPressed: { backgroundColor: '#166FC0' },
-  selectAllText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  selectAll: { backgroundColor: colors.action, height: 48, alignItems: 'center', justifyContent: 'center' },
+  selectAllPressed: { backgroundColor: colors.actionDeep },
+  selectAllText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   list: { flex: 1 },
-  empty: { marginTop: 48, textAlign: 'center', fontSize: 16, color: '#6B6B6B' },
+  empty: { marginTop: 48, textAlign: 'center', fontSize: 16, color: colors.textSecondary },
   fab: {
     position: 'absolute',
     right: 24,
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: GREEN,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  fabPressed: { backgroundColor: '#23963D' },
+  fabPressed: { backgroundColor: colors.brandPressed },
   fabIcon: { width: 28, height: 28 },
 });

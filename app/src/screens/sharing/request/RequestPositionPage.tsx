@@ -8,10 +8,10 @@ import { back_action_event } from '../../../state/actions';
 import type { AppDispatch, RootState } from '../../../state/store';
 import { GreenButton } from '../confirm/GreenButton';
 import { FORM_INPUT_PROPS, fieldStyles } from '../confirm/ObjectField';
-import { GREEN_STATUS_BAR, SHARING_COLORS } from '../confirm/palette';
 import { ScreenHeader } from '../confirm/ScreenHeader';
 import { SenderForm } from '../confirm/SenderForm';
 import { useSenderProfile } from '../confirm/useSenderProfile';
+import { colors, GREEN_STATUS_BAR } from '../../../ui/theme';
 
 /** Asks a contact for a position: who asks, in whose name, object and message; registers the request. */
 export function RequestPositionPage() {
@@ -66,7 +66,7 @@ export function RequestPositionPage() {
               testID="message-input"
               style={[fieldStyles.input, styles.message]}
               placeholder="Ajouter un messsage (Optionnel)"
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor={colors.placeholder}
               value={message}
               onChangeText={setMessage}
               {...FORM_INPUT_PROPS}
@@ -86,11 +86,11 @@ export function RequestPositionPage() {
 export default RequestPositionPage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SHARING_COLORS.white },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
   field: { alignSelf: 'stretch', marginTop: 18 },
   // The object's input grows in its row; this one stands alone, at its own height.
   message: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
-  footer: { alignItems: 'center', paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
+  footer: { alignItems: 'center', paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   continue: { width: '96%', alignSelf: 'center' },
 });

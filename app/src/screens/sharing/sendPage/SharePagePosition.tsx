@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,7 +25,6 @@ import { showAlert } from '../../../ui/alert';
 import { ErrorBox } from '../../../ui/ErrorBox';
 import { hideToast, showToast } from '../../../ui/toast';
 import { GreenButton } from '../confirm/GreenButton';
-import { SHARING_COLORS } from '../confirm/palette';
 import { ScreenHeader } from '../confirm/ScreenHeader';
 import { EMPTY_PROFILE, readProfileAnswer, type StoredProfile } from '../confirm/storedProfile';
 import { firmShown, isEntrepriseAvailable, type FirmLike } from '../entreprise';
@@ -45,6 +43,7 @@ import {
   type SendMode,
 } from './sendModes';
 import { SEND_TEXTS, SEND_PICTURES, linkFontSize, tileColumns } from './sendPageLook';
+import { colors } from '../../../ui/theme';
 
 const EMAIL_RESULT_DELAY_MS = 800;
 const PROGRESS_TOAST_MS = 1e8;
@@ -198,7 +197,7 @@ export function SharePagePosition() {
       <ScreenHeader
         onBack={navigation.goBack}
         backText="Retour"
-        right={{ text: 'Terminer', color: SHARING_COLORS.green, onPress: () => navigation.navigate('Maps') }}
+        right={{ text: 'Terminer', color: colors.brand, onPress: () => navigation.navigate('Maps') }}
       />
       {!isLoad ? (
         profileError ? (
@@ -210,7 +209,7 @@ export function SharePagePosition() {
           <Text style={styles.loading}>Chargement en cours...</Text>
         )
       ) : (
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView style={styles.fill}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.title}>Choix du mode d&apos;envoi</Text>
             <View style={[styles.grid, { width: columns * 100 }]}>
@@ -260,7 +259,7 @@ export function SharePagePosition() {
                       testID="email-input"
                       style={styles.emailInput}
                       placeholder="Email"
-                      placeholderTextColor="#9E9E9E"
+                      placeholderTextColor={colors.placeholder}
                       keyboardType="email-address"
                       returnKeyType="done"
                       autoCorrect={false}
@@ -301,20 +300,20 @@ export function SharePagePosition() {
 export default SharePagePosition;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SHARING_COLORS.white },
+  screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  loading: { textAlign: 'center', marginTop: 60, fontSize: 16, color: SHARING_COLORS.muted },
+  loading: { textAlign: 'center', marginTop: 60, fontSize: 16, color: colors.textMuted },
   failure: { marginTop: 30, marginHorizontal: 20, gap: 14 },
   content: { paddingHorizontal: 16, paddingBottom: 32, alignItems: 'center' },
-  title: { color: SHARING_COLORS.green, fontSize: 22, fontWeight: '700', marginTop: 16, marginBottom: 18, alignSelf: 'center' },
+  title: { color: colors.brand, fontSize: 22, fontWeight: '700', marginTop: 16, marginBottom: 18, alignSelf: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
   tile: { width: 90, marginHorizontal: 5, marginBottom: 14, alignItems: 'center' },
   tileCircle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
-  tileIdle: { backgroundColor: 'transparent', borderWidth: 1, borderColor: SHARING_COLORS.border },
-  tileSelected: { backgroundColor: SHARING_COLORS.green },
+  tileIdle: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.border },
+  tileSelected: { backgroundColor: colors.brand },
   tilePicture: { width: 30, height: 30 },
-  tileName: { marginTop: 6, fontSize: 14, color: SHARING_COLORS.text },
-  tileNameSelected: { color: SHARING_COLORS.green, fontWeight: '700' },
+  tileName: { marginTop: 6, fontSize: 14, color: colors.text },
+  tileNameSelected: { color: colors.brand, fontWeight: '700' },
   pressed: { opacity: 0.6 },
   band: { height: 96, alignSelf: 'stretch', justifyContent: 'center', marginTop: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
@@ -323,33 +322,33 @@ const styles = StyleSheet.create({
     minHeight: 46,
     paddingVertical: 4,
     borderRadius: 8,
-    backgroundColor: SHARING_COLORS.field,
+    backgroundColor: colors.surfaceSoft,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.line,
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  linkText: { color: SHARING_COLORS.text, wordBreak: 'break-all' } as object,
+  linkText: { color: colors.text, wordBreak: 'break-all' } as object,
   emailInput: {
     flex: 1,
     height: 46,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: SHARING_COLORS.border,
+    borderColor: colors.border,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: SHARING_COLORS.text,
+    color: colors.text,
   },
   sendButton: {
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: SHARING_COLORS.blue,
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 10,
   },
   sendPicture: { width: 24, height: 24 },
-  caption: { marginTop: 8, fontSize: 12, color: SHARING_COLORS.muted },
-  bold: { fontWeight: '700', color: SHARING_COLORS.text },
+  caption: { marginTop: 8, fontSize: 12, color: colors.textMuted },
+  bold: { fontWeight: '700', color: colors.text },
 });

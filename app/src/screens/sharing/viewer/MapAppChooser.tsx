@@ -6,6 +6,7 @@ import { canOpenURL, openURL } from '../../../platform/linking';
 import { showToast } from '../../../ui/toast';
 import type { Point } from '../positionRules';
 import { installedNavigationApps, knownStart, type NavigationApp } from './navigationApps';
+import { colors } from '../../../ui/theme';
 
 export interface MapAppChooserOptions {
   latitude: number;
@@ -36,7 +37,7 @@ const MARKS: Record<string, string> = {
   sygic: '#E94E1B',
   'yandex-navi': '#FC3F1D',
   moovit: '#F26B21',
-  geo: '#2CB34A',
+  geo: colors.brand,
 };
 
 /**
@@ -95,7 +96,7 @@ export function MapAppChooser({ visible, options, onCancelPressed, onAppPressed,
         <Text style={styles.title}>{options.dialogTitle}</Text>
         <Text style={styles.message}>{options.dialogMessage}</Text>
         {apps === null ? (
-          <ActivityIndicator style={styles.busy} color="#2CB34A" />
+          <ActivityIndicator style={styles.busy} color={colors.brand} />
         ) : apps.length === 0 ? (
           <Text style={styles.none}>Aucune application de navigation n&apos;est installée sur ce téléphone.</Text>
         ) : (
@@ -107,7 +108,7 @@ export function MapAppChooser({ visible, options, onCancelPressed, onAppPressed,
               onPress={() => choose(app)}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
             >
-              <View style={[styles.mark, { backgroundColor: MARKS[app.id] ?? '#2CB34A' }]}>
+              <View style={[styles.mark, { backgroundColor: MARKS[app.id] ?? colors.brand }]}>
                 <Text style={styles.markText}>{app.id === 'geo' ? '⌖' : app.name.charAt(0)}</Text>
               </View>
               <Text style={styles.appName}>{app.name}</Text>
@@ -128,34 +129,34 @@ export function MapAppChooser({ visible, options, onCancelPressed, onAppPressed,
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.backdrop },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     paddingTop: 18,
     paddingHorizontal: 16,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#222222', textAlign: 'center' },
-  message: { fontSize: 14, color: '#6B6B6B', textAlign: 'center', marginTop: 6, marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
+  message: { fontSize: 14, color: colors.textSecondary, textAlign: 'center', marginTop: 6, marginBottom: 12 },
   busy: { marginVertical: 20 },
-  none: { fontSize: 15, color: '#6B6B6B', textAlign: 'center', marginVertical: 18 },
+  none: { fontSize: 15, color: colors.textSecondary, textAlign: 'center', marginVertical: 18 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E2E2',
+    borderBottomColor: colors.lineSoft,
   },
-  rowPressed: { backgroundColor: '#F1F7F2' },
+  rowPressed: { backgroundColor: colors.brandWash },
   mark: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
-  markText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  appName: { fontSize: 16, color: '#222222' },
-  cancel: { height: 52, marginTop: 10, borderRadius: 10, backgroundColor: '#F0F0F0', alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 16, fontWeight: '700', color: '#1E88E5' },
+  markText: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  appName: { fontSize: 16, color: colors.textStrong },
+  cancel: { height: 52, marginTop: 10, borderRadius: 10, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontSize: 16, fontWeight: '700', color: colors.action },
 });

@@ -35,6 +35,7 @@ import {
   textOf,
   type MenuToggle,
 } from './viewerRules';
+import { colors } from '../../../ui/theme';
 
 const ICONS = {
   back: require('../../../../assets/list-back-dark.png'),
@@ -48,8 +49,6 @@ const ICONS = {
   pin: require('../../../../assets/list-pin-given.png'),
 };
 
-const GREEN = '#2CB34A';
-const BLUE = '#1E88E5';
 /** Height of the invisible bottom bar that gives B (the details panel's header). */
 const FOOTER_BAR = 100;
 
@@ -244,7 +243,7 @@ export default function PositionSharedMaps(): React.JSX.Element {
         testID="viewer-map-type"
         label={mapType === 'standard' ? 'Vue satellite' : 'Vue plan'}
         icon={mapType === 'standard' ? ICONS.mapGreen : ICONS.globeWhite}
-        color={mapType === 'standard' ? '#FFFFFF' : GREEN}
+        color={mapType === 'standard' ? colors.white : colors.brand}
         onPress={() => setMapType((t) => (t === 'standard' ? 'satellite' : 'standard'))}
         style={[styles.float, { bottom: Bv + 12 }]}
       />
@@ -284,19 +283,19 @@ export default function PositionSharedMaps(): React.JSX.Element {
             <View style={styles.grip} />
             <View style={styles.headerRow}>
               <View style={styles.group}>
-                <PanelButton testID="viewer-details" caption="Détails" icon={ICONS.details} color={GREEN} onPress={openDetailsMenu} />
+                <PanelButton testID="viewer-details" caption="Détails" icon={ICONS.details} color={colors.brand} onPress={openDetailsMenu} />
                 <PanelButton
                   testID="viewer-edit"
                   caption="Modifier"
                   icon={ICONS.edit}
-                  color="#F5A623"
+                  color={colors.highlight}
                   onPress={() => navigation.navigate('SharedMyPositionMaps', editParams(data))}
                 />
               </View>
               <View style={styles.group}>
-                <PanelButton testID="viewer-share" caption="Partager" icon={ICONS.share} color={BLUE} onPress={reShareFunction} />
+                <PanelButton testID="viewer-share" caption="Partager" icon={ICONS.share} color={colors.action} onPress={reShareFunction} />
                 {canGetThere(data) ? (
-                  <PanelButton testID="viewer-route" caption="Rejoindre" icon={ICONS.route} color="#19682B" onPress={showLocation} />
+                  <PanelButton testID="viewer-route" caption="Rejoindre" icon={ICONS.route} color={colors.brandDeep} onPress={showLocation} />
                 ) : null}
               </View>
             </View>
@@ -323,7 +322,7 @@ export default function PositionSharedMaps(): React.JSX.Element {
                 onPress={askEndLink}
                 style={({ pressed }) => [styles.endLink, pressed && styles.pressed]}
               >
-                {ending ? <ActivityIndicator testID="viewer-end-link-busy" color="#B3261E" /> : <Text style={styles.endLinkText}>Désactiver le lien</Text>}
+                {ending ? <ActivityIndicator testID="viewer-end-link-busy" color={colors.danger} /> : <Text style={styles.endLinkText}>Désactiver le lien</Text>}
               </Pressable>
             ) : null}
             {message !== '' ? (
@@ -398,7 +397,7 @@ function RoundButton(props: {
       accessibilityLabel={props.label}
       testID={props.testID}
       onPress={props.onPress}
-      style={({ pressed }) => [styles.round, { backgroundColor: props.color ?? '#FFFFFF' }, pressed && styles.pressed, props.style]}
+      style={({ pressed }) => [styles.round, { backgroundColor: props.color ?? colors.white }, pressed && styles.pressed, props.style]}
     >
       <Image source={props.icon} style={styles.roundIcon} />
     </Pressable>
@@ -423,7 +422,7 @@ function PanelButton(props: { icon: ImageSourcePropType; caption: string; color:
 }
 
 const shadow = {
-  shadowColor: '#000',
+  shadowColor: colors.black,
   shadowOpacity: 0.25,
   shadowRadius: 4,
   shadowOffset: { width: 0, height: 2 },
@@ -431,55 +430,55 @@ const shadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#DDE5DA', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.mapGround, overflow: 'hidden' },
   float: { position: 'absolute', left: 14 },
   round: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', ...shadow },
   roundIcon: { width: 24, height: 24 },
   pressed: { opacity: 0.8 },
   footerMeasure: { position: 'absolute', left: 0, right: 0, bottom: 0, opacity: 0 },
-  panelBackground: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+  panelBackground: { backgroundColor: colors.white, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
   panelHeader: { paddingHorizontal: 16 },
-  grip: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#C4C4C4', marginTop: 8 },
+  grip: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.grip, marginTop: 8 },
   headerRow: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   group: { flexDirection: 'row' },
   panelButton: { alignItems: 'center', marginHorizontal: 8, minWidth: 64 },
   panelButtonDisc: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', ...shadow },
   panelButtonIcon: { width: 22, height: 22 },
-  panelButtonCaption: { marginTop: 5, fontSize: 12, fontWeight: '600', color: '#333333' },
+  panelButtonCaption: { marginTop: 5, fontSize: 12, fontWeight: '600', color: colors.textDark },
   detailsContent: { paddingHorizontal: 16, paddingBottom: 40 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DADADA',
+    borderBottomColor: colors.separator,
   },
   titlePin: { width: 30, height: 30, marginRight: 12 },
   titleTexts: { flex: 1 },
-  title: { fontSize: 17, fontWeight: '700', color: '#222222' },
-  date: { fontSize: 13, color: '#6B6B6B', marginTop: 3 },
-  linkEnded: { fontSize: 13, fontWeight: '700', color: '#B3261E', marginTop: 3 },
+  title: { fontSize: 17, fontWeight: '700', color: colors.textStrong },
+  date: { fontSize: 13, color: colors.textSecondary, marginTop: 3 },
+  linkEnded: { fontSize: 13, fontWeight: '700', color: colors.danger, marginTop: 3 },
   endLink: {
     minHeight: 44,
     marginTop: 12,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#B3261E',
+    borderColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  endLinkText: { color: '#B3261E', fontSize: 15, fontWeight: '700' },
+  endLinkText: { color: colors.danger, fontSize: 15, fontWeight: '700' },
   messageBlock: { paddingVertical: 12 },
-  caption: { fontSize: 13, fontWeight: '700', color: GREEN, marginBottom: 4 },
-  messageText: { fontSize: 15, color: '#333333' },
-  noInfo: { textAlign: 'center', color: '#6B6B6B', fontSize: 15, marginTop: 18 },
-  infoCard: { backgroundColor: GREEN, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 14, marginTop: 10 },
-  infoLabel: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  infoText: { color: '#FFFFFF', fontSize: 15, marginTop: 3 },
+  caption: { fontSize: 13, fontWeight: '700', color: colors.brand, marginBottom: 4 },
+  messageText: { fontSize: 15, color: colors.textDark },
+  noInfo: { textAlign: 'center', color: colors.textSecondary, fontSize: 15, marginTop: 18 },
+  infoCard: { backgroundColor: colors.brand, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 14, marginTop: 10 },
+  infoLabel: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  infoText: { color: colors.white, fontSize: 15, marginTop: 3 },
   remarkArea: { height: 104, paddingHorizontal: 16, paddingTop: 14 },
-  remarkCaption: { color: GREEN, fontSize: 15, fontWeight: '700' },
-  remarkText: { color: '#333333', fontSize: 15, marginTop: 4 },
-  closeButton: { height: 70, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  remarkCaption: { color: colors.brand, fontSize: 15, fontWeight: '700' },
+  remarkText: { color: colors.textDark, fontSize: 15, marginTop: 4 },
+  closeButton: { height: 70, backgroundColor: colors.action, alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: colors.white, fontSize: 17, fontWeight: '700' },
 });
