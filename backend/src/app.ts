@@ -27,6 +27,11 @@ import { countOutboxMails } from './repositories/outbox';
 import { countOutboxPushes } from './repositories/push-outbox';
 import { registerOperatingRoutes } from './routes/operating';
 import { registerRequestHooks, requestIdOf } from './routes/request-hooks';
+import { memoryLiveBus, postgresLiveBus } from './services/live-bus';
+import { LiveHub } from './services/live-hub';
+import { systemTimers } from './services/periodicJobs';
+import { findLive } from './repositories/live-shares';
+import { registerLiveRoutes } from './routes/live';
 
 export type { AppDeps } from './routes/deps';
 
@@ -50,6 +55,17 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   const logger = input.logger ?? createLogger(settings.logLevel);
   const metrics = input.metrics ?? new Metrics();
   const streams = new StreamRegistry();
+  const liveBus =
+    input.liveBus ??
+    (settings.databaseUrl ? postgresLiveBus(settings.databaseUrl, input.db, logger) : memoryLiveBus());
+  const liveHub = new LiveHub({
+    bus: liveBus,
+    clock: input.clock,
+    timers: input.timers ?? systemTimers,
+    limits: settings.live,
+    load: (id) => findLive(input.db, id),
+    onError: (e) => logger.warn({ err: e }, 'live: reprise après coupure en échec'),
+  });
   const deps: RouteDeps = {
     ...input,
     db: input.db.withPlugin(metrics.queryTimer()),
@@ -59,6 +75,8 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     metrics,
     events: metrics,
     streams,
+    liveBus,
+    liveHub,
     addressLookup:
       input.addressLookup ??
       (settings.addressSearchUrl
@@ -113,6 +131,10 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   app.decorate('periodicJobs', jobs);
   app.addHook('onReady', async () => jobs.start());
   app.addHook('onClose', async () => jobs.stop());
+  app.addHook('onClose', async () => {
+    liveHub.stop();
+    await liveBus.close();
+  });
 
   if (input.checkAnswers) checkAnswers(app);
   app.decorate('streams', streams);
@@ -171,6 +193,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   await registerPictureRoutes(app, deps);
   await registerAccountPages(app, deps);
   await registerSharingRoutes(app, deps);
+  registerLiveRoutes(app, deps);
 
   return app;
 }

@@ -74,8 +74,23 @@ export interface Settings {
   logRequests: boolean;
   /** How long a stop waits for the requests in flight before cutting them. */
   stopTimeoutMs: number;
+  /** Live shares: the owner's updates and the contacts' streams. */
+  live: LiveSettings;
   /** Who answers for the service, shown on the legal notice; null while the operator has not said. */
   legal: LegalSettings;
+}
+
+export interface LiveSettings {
+  /** updates one live share takes per minute, over every instance */
+  updatesPerMinute: number;
+  /** streams open on one instance for one live share */
+  watchersPerShare: number;
+  /** streams open on one instance from one client address, over all shares */
+  watchersPerAddress: number;
+  /** quiet streams get a comment line this often, so proxies keep them open */
+  heartbeatMs: number;
+  /** a stream that carried no point for this long is closed with a reconnect hint */
+  idleMs: number;
 }
 
 export interface LegalSettings {
@@ -262,6 +277,13 @@ export function loadSettings(env: Env = process.env): Settings {
     metricsPort,
     logRequests: logRequestsRaw === '1',
     stopTimeoutMs: int('STOP_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+    live: {
+      updatesPerMinute: int('LIVE_UPDATES_PER_MINUTE', 60, 1, 6000),
+      watchersPerShare: int('LIVE_WATCHERS_PER_SHARE', 50, 1, 100_000),
+      watchersPerAddress: int('LIVE_WATCHERS_PER_ADDRESS', 10, 1, 100_000),
+      heartbeatMs: int('LIVE_HEARTBEAT_SECONDS', 20, 1, 3600) * 1000,
+      idleMs: int('LIVE_IDLE_SECONDS', 300, 10, 24 * 3600) * 1000,
+    },
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

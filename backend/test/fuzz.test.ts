@@ -52,6 +52,8 @@ const VALID: Record<EndpointPath, Record<string, unknown>> = {
   [PATHS.getAllPositions]: { type: 1 },
   [PATHS.removeRequestPosition]: { id: 1 },
   [PATHS.endLink]: { id: 1 },
+  [PATHS.liveUpdate]: { id: 1, latitude: 45.76, longitude: 4.83, accuracy: 12 },
+  [PATHS.liveStop]: { id: 1 },
 };
 
 /** Texts mixing control characters (NUL first) with ordinary ones. */

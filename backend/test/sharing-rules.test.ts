@@ -149,6 +149,8 @@ describe('contact page rendering', () => {
       expires_at: '2026-07-01T10:00:00.000Z',
       revoked_at: null,
       address: null,
+      live_until: null,
+      live_stopped_at: null,
       details: [
         { id: 1, kind: 0, text: '4321A' },
         { id: 2, kind: 6, text: '1 rue & place' },

@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import * as account from './account';
 import { okAnswer } from './common';
 import type { EndpointName } from './paths';
+import * as live from './live';
 import * as positions from './positions';
 
 /**
@@ -37,6 +38,8 @@ export const ENDPOINT_ANSWERS = {
   getAllPositions: positions.getAllPositionsAnswer,
   removeRequestPosition: positions.positionPlainAnswer,
   endLink: positions.positionPlainAnswer,
+  liveUpdate: live.liveAnswer,
+  liveStop: live.liveAnswer,
 } as const satisfies Record<EndpointName, z.ZodType>;
 
 export type EndpointAnswer<N extends EndpointName> = z.infer<(typeof ENDPOINT_ANSWERS)[N]>;

@@ -3,3 +3,4 @@ export * from './common';
 export * from './account';
 export * from './positions';
 export * from './endpoints';
+export * from './live';

@@ -28,6 +28,8 @@ export const PATHS = {
   getAllPositions: 'shareposition/get-all',
   removeRequestPosition: 'shareposition/remove-request-position',
   endLink: 'shareposition/end-link',
+  liveUpdate: 'shareposition/live-update',
+  liveStop: 'shareposition/live-stop',
 } as const;
 
 export type EndpointName = keyof typeof PATHS;

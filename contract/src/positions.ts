@@ -47,7 +47,7 @@ export type LinkEnd = (typeof LINK_END)[keyof typeof LINK_END];
 /** Path of a contact page, relative to the service's public address: `p/<code>`. */
 export const CONTACT_PAGE_PREFIX = 'p/';
 /** The contact page's own POSTs, relative to the page's address `p/<code>`. */
-export const CONTACT_PAGE_ACTIONS = { opened: 'opened', answer: 'answer' } as const;
+export const CONTACT_PAGE_ACTIONS = { opened: 'opened', answer: 'answer', live: 'live', liveState: 'live.json' } as const;
 
 // ---- scalars ----
 
@@ -103,6 +103,14 @@ const detailList = z
   .array(practicalDetailInput, { error: 'La liste des détails est invalide.' })
   .max(POSITION_LIMITS.detailsMax, { error: `${POSITION_LIMITS.detailsMax} détails au plus.` });
 
+/** How long a live share may run, in minutes: the choices of the share confirmation (15 min, 1 heure, 8 heures). */
+export const LIVE_DURATIONS_MINUTES = [15, 60, 480] as const;
+export type LiveDurationMinutes = (typeof LIVE_DURATIONS_MINUTES)[number];
+
+export const liveMinutes = z.literal(LIVE_DURATIONS_MINUTES, {
+  error: 'La durée du partage en direct doit valoir 15, 60 ou 480 minutes.',
+});
+
 // ---- request bodies (fields in the order the app sends them) ----
 
 export const addSharePositionBody = z.strictObject({
@@ -119,6 +127,8 @@ export const addSharePositionBody = z.strictObject({
     .min(1, { error: "La durée du lien doit être d'au moins une heure." })
     .max(24 * 3650, { error: 'La durée du lien est trop longue.' })
     .optional(),
+  /** Makes the share live for that many minutes: its owner's phone then sends its newest point. */
+  liveMinutes: liveMinutes.optional(),
 });
 export type AddSharePositionBody = z.input<typeof addSharePositionBody>;
 
@@ -184,7 +194,12 @@ export type EndLinkBody = z.input<typeof endLinkBody>;
 // ---- answers ----
 
 /** Answer of add-share-position and add-request-position. */
-export const createdLinkAnswer = answerOf({ shortlink: z.string(), id: z.number().int() });
+export const createdLinkAnswer = answerOf({
+  shortlink: z.string(),
+  id: z.number().int(),
+  /** for a live share: when its live updates end, ISO 8601 UTC */
+  liveUntil: z.string().optional(),
+});
 export type CreatedLinkAnswer = z.infer<typeof createdLinkAnswer>;
 
 /** Answer of record-position, position/update, share/via-email, remove-request-position, end-link. */
@@ -212,6 +227,10 @@ export const positionRecord = z.object({
   linkEndsAt: z.string().nullable().optional(),
   /** Set once the link no longer opens: ran out of time, or switched off by its owner; null while it opens. */
   linkEnded: z.enum([LINK_END.expired, LINK_END.revoked]).nullable().optional(),
+  /** For a share made live: when its live updates end (or ended), ISO 8601 UTC; absent otherwise. */
+  liveUntil: z.string().nullable().optional(),
+  /** For a share made live: whether its live updates are over (time ran out, stopped, or the link ended). */
+  liveEnded: z.boolean().optional(),
 });
 export type PositionRecord = z.infer<typeof positionRecord>;
 

@@ -30,6 +30,22 @@ export interface PositionsTable {
   purged_at: string | null;
   /** the address in words nearest to the point, when the address service gave one */
   address: string | null;
+  /** for a live share: when its live updates end (ISO 8601 UTC); null for any other position */
+  live_until: string | null;
+  /** when its owner stopped the live updates */
+  live_stopped_at: string | null;
+  /** the newest live point only (each update overwrites it): no trail is kept */
+  live_latitude: number | null;
+  live_longitude: number | null;
+  /** metres; null when the phone gave none */
+  live_accuracy: number | null;
+  /** when the service received the newest point */
+  live_at: string | null;
+  /** number of the newest point, one more at each update */
+  live_seq: number | null;
+  /** the window that limits updates per share: when it began and the updates taken in it */
+  live_window_start: string | null;
+  live_window_count: number | null;
 }
 
 export interface PositionDetailsTable {

@@ -25,6 +25,8 @@ const POSITION_COLUMNS = [
   'expires_at',
   'revoked_at',
   'address',
+  'live_until',
+  'live_stopped_at',
 ] as const;
 
 /** A position as read: the table's columns, with its details in their order. */
@@ -34,7 +36,8 @@ export type PositionRow = Pick<Selectable<PositionsTable>, (typeof POSITION_COLU
 export type NewPosition = Pick<
   Insertable<PositionsTable>,
   'user_id' | 'type' | 'title' | 'message' | 'latitude' | 'longitude' | 'code' | 'is_entreprise' | 'created_at' | 'expires_at' | 'address'
-> & { details: DetailInput[] };
+> &
+  Partial<Pick<Insertable<PositionsTable>, 'live_until'>> & { details: DetailInput[] };
 
 /** A counter to consume in the same transaction as the write it guards. */
 export interface CounterLimit {
@@ -242,6 +245,8 @@ export async function findByCode(db: DbOrTrx, code: string): Promise<ContactView
       'p.expires_at',
       'p.revoked_at',
       'p.address',
+      'p.live_until',
+      'p.live_stopped_at',
       'u.firstname',
       'u.lastname',
       'u.pseudo',
@@ -353,7 +358,8 @@ export async function purgeEndedLinks(db: DbOrTrx, nowIso: string): Promise<numb
   return db.transaction().execute(async (trx) => {
     const claimed = await trx
       .updateTable('positions')
-      .set({ purged_at: nowIso })
+      // the last live point goes with the details: nothing of where the owner was stays once the link ended
+      .set({ purged_at: nowIso, live_latitude: null, live_longitude: null, live_accuracy: null, live_at: null })
       .where('purged_at', 'is', null)
       .where('type', 'in', WITH_CONTACT_PAGE)
       .where((eb) => eb.or([eb('expires_at', '<=', nowIso), eb('revoked_at', 'is not', null)]))

@@ -9,6 +9,8 @@ import type { PushSender } from '../services/push';
 import type { Timers } from '../services/periodicJobs';
 import type { Metrics, ServiceEvents } from '../services/metrics';
 import type { StreamRegistry } from '../services/streams';
+import type { LiveBus } from '../services/live-bus';
+import type { LiveHub } from '../services/live-hub';
 
 /** What buildApp needs; tests pass a fake clock, a loopback SMTP mailer and a captured push sender. */
 export interface AppDeps {
@@ -28,6 +30,11 @@ export interface AppDeps {
   metrics?: Metrics;
   /** defaults to the reverse search of ADDRESS_SEARCH_URL (none when it is empty) */
   addressLookup?: AddressLookup;
+  /**
+   * How live points reach the watchers of every instance: by default PostgreSQL's LISTEN/NOTIFY with
+   * DATABASE_URL, in memory with SQLite (one process)
+   */
+  liveBus?: LiveBus;
 }
 
 /** AppDeps once buildApp has filled the defaults. */
@@ -39,4 +46,7 @@ export interface RouteDeps extends AppDeps {
   /** long-lived answers (live contact pages), ended with a reconnect hint when the service stops */
   streams: StreamRegistry;
   addressLookup: AddressLookup;
+  liveBus: LiveBus;
+  /** the live contact pages' streams open on this instance */
+  liveHub: LiveHub;
 }

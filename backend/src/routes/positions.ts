@@ -22,7 +22,8 @@ export function registerPositionRoutes(app: FastifyInstance, deps: SharingDeps):
     const body = parseBody(addSharePositionBody, request.body);
     if (!body.ok) return fail(reply, body.err);
     const r = await positions.createShare(deps, request.auth.userId, body.data);
-    return r.ok ? { reponse: true, shortlink: r.link, id: r.id } : fail(reply, r.err, r.status);
+    if (!r.ok) return fail(reply, r.err, r.status);
+    return { reponse: true, shortlink: r.link, id: r.id, ...(r.liveUntil ? { liveUntil: r.liveUntil } : {}) };
   });
 
   app.post(`/${PATHS.addRequestPosition}`, auth, async (request, reply) => {

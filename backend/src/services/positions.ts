@@ -16,6 +16,8 @@ import type { Settings } from '../settings';
 import { noAddressLookup, type AddressLookup } from './address-lookup';
 import type { Clock } from './clock';
 import { answeredRequestEndsAt, linkEnd, linkEndsAt } from './link-lifetime';
+import { announceLiveEnd, liveUntilFor } from './live';
+import type { LiveBus } from './live-bus';
 import { contactPageUrl, isLinkCode, newLinkCode } from './links';
 import type { Mailer } from './mail';
 import type { ServiceEvents } from './metrics';
@@ -31,6 +33,8 @@ export interface PositionDeps {
   events?: ServiceEvents;
   /** the address in words of a point; none when left out */
   addressLookup?: AddressLookup;
+  /** tells the watchers of a live share that its link was switched off */
+  liveBus?: LiveBus;
 }
 
 export interface SharingServiceDeps extends PositionDeps {
@@ -64,7 +68,7 @@ export function toDetailInputs(list: PracticalDetailValues[]): positions.DetailI
   return list.map((d) => ({ ...(d.id !== undefined ? { id: d.id } : {}), kind: d.typeData, text: d.data }));
 }
 
-type Draft = Omit<positions.NewPosition, 'user_id' | 'code' | 'created_at' | 'expires_at' | 'address'>;
+type Draft = Omit<positions.NewPosition, 'user_id' | 'code' | 'created_at' | 'expires_at' | 'address' | 'live_until'>;
 
 /** The address in words of a point, or null (no point, no lookup, or no answer in time). */
 function addressOf(deps: PositionDeps, latitude: number | null, longitude: number | null): Promise<string | null> {
@@ -76,7 +80,13 @@ function addressOf(deps: PositionDeps, latitude: number | null, longitude: numbe
  * Creates a position under the user's quota (a professional one only with an active firm); answers its id and link.
  * A share's or request's link ends after `linkHours` when shorter than the default; a point gets its address in words.
  */
-async function create(deps: PositionDeps, userId: number, draft: Draft, linkHours?: number): Promise<Outcome<{ id: number; link: string }>> {
+async function create(
+  deps: PositionDeps,
+  userId: number,
+  draft: Draft,
+  linkHours?: number,
+  liveMinutes?: number,
+): Promise<Outcome<{ id: number; link: string; liveUntil?: string }>> {
   const { db, clock, settings } = deps;
   if (draft.is_entreprise === 1 && !(await positions.activeFirmOf(db, userId))) return { ok: false, err: [NOT_PROFESSIONAL_TEXT] };
   const address = await addressOf(deps, draft.latitude ?? null, draft.longitude ?? null);
@@ -84,12 +94,17 @@ async function create(deps: PositionDeps, userId: number, draft: Draft, linkHour
   const quota = await positionQuota(db, userId, now, settings.limits.freeSharesPerDay);
   const code = newLinkCode();
   const expires_at = draft.type === POSITION_TYPE.saved ? null : linkEndsAt(now, settings.limits.linkDays, linkHours);
-  const id = await positions.createPosition(db, { ...draft, user_id: userId, code, created_at: now.toISOString(), expires_at, address }, quota);
+  const live_until = liveMinutes === undefined ? null : liveUntilFor(now, liveMinutes, expires_at);
+  const id = await positions.createPosition(
+    db,
+    { ...draft, user_id: userId, code, created_at: now.toISOString(), expires_at, address, live_until },
+    quota,
+  );
   if (id === null) {
     deps.events?.limitReached('free-shares');
     return { ok: false, err: [freeQuotaText(settings.limits.freeSharesPerDay)] };
   }
-  return { ok: true, id, link: contactPageUrl(settings.publicUrl, code) };
+  return { ok: true, id, link: contactPageUrl(settings.publicUrl, code), ...(live_until ? { liveUntil: live_until } : {}) };
 }
 
 export function createShare(deps: PositionDeps, userId: number, b: z.output<typeof addSharePositionBody>) {
@@ -101,7 +116,7 @@ export function createShare(deps: PositionDeps, userId: number, b: z.output<type
     longitude: b.longitude,
     is_entreprise: b.isEntreprise ? 1 : 0,
     details: toDetailInputs(b.moreinfo_id_list),
-  }, b.linkHours);
+  }, b.linkHours, b.liveMinutes);
 }
 
 export function createRequest(deps: PositionDeps, userId: number, b: z.output<typeof addRequestPositionBody>) {
@@ -150,6 +165,7 @@ export async function endLink(deps: PositionDeps, userId: number, id: number): P
   const outcome = await positions.revokeOwnedLink(deps.db, userId, id, deps.clock.now().toISOString());
   if (outcome === 'missing') return { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
   if (outcome === 'no-link') return { ok: false, err: [NO_LINK_TO_END_TEXT] };
+  if (deps.liveBus) await announceLiveEnd({ liveBus: deps.liveBus }, id);
   return { ok: true };
 }
 

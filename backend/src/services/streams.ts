@@ -37,9 +37,21 @@ export class StreamRegistry {
   }
 }
 
+/** One Server-Sent Event as written on the wire; `data` goes as JSON. Made once, it can go to many streams. */
+export function eventFrame(event: string, data: unknown): string {
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
+/** A comment line: nothing for the browser, but traffic that keeps proxies from closing a quiet stream. */
+export const HEARTBEAT_FRAME = ': ~\n\n';
+
 export interface EventStream {
   /** Sends one Server-Sent Event; `data` goes as JSON. */
   send(event: string, data: unknown): void;
+  /** Writes frames made beforehand (`eventFrame`, `HEARTBEAT_FRAME`). */
+  write(frame: string): void;
+  /** Ends the answer after a last frame; with `reconnectAfterMs` the browser comes back after that pause. */
+  end(lastFrame?: string, reconnectAfterMs?: number): void;
   /** Resolves when the answer ended, whichever side ended it. */
   readonly ended: Promise<void>;
 }
@@ -55,6 +67,7 @@ export function openEventStream(registry: StreamRegistry, request: FastifyReques
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
+    'x-robots-tag': 'noindex, nofollow',
     'x-request-id': request.id,
     // proxies must pass each event on as it comes
     'x-accel-buffering': 'no',
@@ -75,7 +88,15 @@ export function openEventStream(registry: StreamRegistry, request: FastifyReques
   });
   return {
     send(event, data) {
-      if (!res.writableEnded) res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+      if (!res.writableEnded) res.write(eventFrame(event, data));
+    },
+    write(frame) {
+      if (!res.writableEnded) res.write(frame);
+    },
+    end(lastFrame = '', reconnectAfterMs) {
+      if (res.writableEnded) return;
+      forget();
+      res.end(`${reconnectAfterMs === undefined ? '' : `retry: ${reconnectAfterMs}\n`}${lastFrame}`);
     },
     ended,
   };

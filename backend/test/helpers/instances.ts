@@ -5,6 +5,7 @@ import { FakeClock } from '../../src/services/clock';
 import { argon2Hasher, type PasswordHasher } from '../../src/services/passwords';
 import { freshDatabase, type Engine, type TestDatabase } from './engines';
 import { CapturedMailer, CapturedPush, testSettings } from './with-app';
+import { memoryLiveBus, postgresLiveBus } from '../../src/services/live-bus';
 
 /** A hasher that counts the passwords it checks, and how many checks ran at the same moment at most. */
 export class CountingHasher implements PasswordHasher {
@@ -43,7 +44,12 @@ export interface Instances {
  * `count` instances of the service on one fresh database, as behind a load balancer (on SQLite every instance
  * shares the one connection of the process, as a single process would).
  */
-export async function startInstances(engine: Engine, count: number, env: Record<string, string> = {}): Promise<Instances> {
+export async function startInstances(
+  engine: Engine,
+  count: number,
+  env: Record<string, string> = {},
+  options: { jobsOnClock?: boolean } = {},
+): Promise<Instances> {
   const database = await freshDatabase(engine, { poolSize: 10 });
   const extra: OpenedDatabase[] = [];
   const settings = testSettings(env);
@@ -53,6 +59,8 @@ export async function startInstances(engine: Engine, count: number, env: Record<
   const apps: FastifyInstance[] = [];
   let inFlight = 0;
   let maxInFlight = 0;
+  // on SQLite the instances are one process: they share one bus in memory
+  const sharedBus = memoryLiveBus();
   for (let i = 0; i < count; i++) {
     let db = database.db;
     if (i > 0 && engine === 'postgres') {
@@ -62,7 +70,8 @@ export async function startInstances(engine: Engine, count: number, env: Record<
     }
     const mailer = new CapturedMailer();
     mailers.push(mailer);
-    const app = await buildApp({ settings, db, mailer, push: new CapturedPush(), clock, hasher });
+    const liveBus = database.databaseUrl ? postgresLiveBus(database.databaseUrl, db, { warn: () => {} }) : sharedBus;
+    const app = await buildApp({ settings, db, mailer, push: new CapturedPush(), clock, hasher, liveBus, timers: options.jobsOnClock ? clock : undefined });
     app.addHook('onRequest', async () => {
       maxInFlight = Math.max(maxInFlight, ++inFlight);
     });

@@ -11,6 +11,7 @@ import { noAddressLookup, type AddressLookup } from '../../src/services/address-
 import type { PushMessage, PushSender } from '../../src/services/push';
 import { ENGINES, freshDatabase, type Engine, type TestDatabase } from './engines';
 import type { LockWait } from '../../src/db/sqlite-driver';
+import { postgresLiveBus } from '../../src/services/live-bus';
 import { startSmtpServer, type ReceivedMail } from './smtp';
 
 export { ENGINES } from './engines';
@@ -117,6 +118,8 @@ export async function withApp<T>(engine: Engine, fn: (ctx: AppContext) => Promis
     timers: options.jobsOnClock ? clock : undefined,
     checkAnswers: true,
     addressLookup: options.addressLookup ?? noAddressLookup,
+    // the service's own choice with DATABASE_URL: live points through LISTEN/NOTIFY
+    ...(database.databaseUrl ? { liveBus: postgresLiveBus(database.databaseUrl, database.db, { warn: () => {} }) } : {}),
   });
   await app.ready();
   const ctx: AppContext = {

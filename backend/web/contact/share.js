@@ -9,15 +9,18 @@
   c.postJson(data.code + '/opened', {});
 
   var point = [data.latitude, data.longitude];
+  var map = null;
+  var marker = null;
   if (window.L && document.getElementById('map')) {
-    var map = c.createMap('map', point, 16);
-    L.marker(point, { icon: c.pinIcon('share'), keyboard: false, title: data.title || texts.yourPosition }).addTo(map);
+    map = c.createMap('map', point, 16);
+    marker = L.marker(point, { icon: c.pinIcon('share'), keyboard: false, title: data.title || texts.yourPosition }).addTo(map);
   }
+  if (data.live) followLive();
 
   var copy = document.getElementById('copy-coords');
   if (copy) {
     copy.addEventListener('click', function () {
-      var textValue = c.formatCoords(data.latitude, data.longitude);
+      var textValue = c.formatCoords(point[0], point[1]);
       var done = function () { c.toast(texts.coordinatesCopied); };
       if (navigator.clipboard && navigator.clipboard.writeText) {
         navigator.clipboard.writeText(textValue).then(done, function () { fallbackCopy(textValue); done(); });
@@ -26,6 +29,124 @@
         done();
       }
     });
+  }
+
+  /**
+   * A live share: the newest point comes by Server-Sent Events (the browser reconnects by itself); where streams
+   * do not get through (no EventSource, a proxy refusing it, too many watchers) the page asks every few seconds.
+   * After the end it shows the last point and stops asking.
+   */
+  function followLive() {
+    var POLL_MS = 5000;
+    var STALE_MS = 65000;
+    var statusLine = document.getElementById('live-status');
+    var circle = null;
+    var state = null;
+    /** the page's clock minus the service's, so the age of a point is right whatever the page's clock says */
+    var skew = 0;
+    var source = null;
+    var pollTimer = null;
+    var lastNews = Date.now();
+    var number = new Intl.NumberFormat(data.lang || 'fr', { maximumFractionDigits: 0 });
+
+    function ago(ms) {
+      var s = Math.max(0, Math.round(ms / 1000));
+      return s < 60 ? c.fill(texts.liveAgoSeconds, { n: number.format(s) }) : c.fill(texts.liveAgoMinutes, { n: number.format(Math.floor(s / 60)) });
+    }
+
+    function draw() {
+      if (!state || !statusLine) return;
+      statusLine.hidden = false;
+      if (state.ended) {
+        statusLine.textContent = texts.liveEnded;
+        statusLine.className = 'live-status ended';
+        return;
+      }
+      statusLine.className = 'live-status';
+      statusLine.textContent = state.point
+        ? c.fill(texts.liveStatus, { ago: ago(Date.now() - skew - Date.parse(state.point.at)), until: data.live.untilText })
+        : c.fill(texts.liveStatusWaiting, { until: data.live.untilText });
+    }
+
+    function show(next) {
+      if (!next) return;
+      lastNews = Date.now();
+      skew = Date.now() - Date.parse(next.now);
+      state = next;
+      if (next.point) {
+        point = [next.point.latitude, next.point.longitude];
+        if (marker) marker.setLatLng(point);
+        if (map) {
+          if (next.point.accuracy !== null) {
+            if (!circle) circle = L.circle(point, { radius: next.point.accuracy, color: '#1F7A3A', weight: 1, fillOpacity: 0.12, interactive: false }).addTo(map);
+            else circle.setLatLng(point).setRadius(next.point.accuracy);
+          } else if (circle) {
+            circle.remove();
+            circle = null;
+          }
+          if (!map.getBounds().pad(-0.2).contains(point)) map.panTo(point);
+        }
+        updateCoords(next.point);
+      }
+      draw();
+      if (next.ended) stop();
+    }
+
+    function updateCoords(p) {
+      var coords = document.getElementById('coords');
+      if (coords) coords.textContent = c.describeCoords(p.latitude, p.longitude, data.lang, texts);
+      var ll = p.latitude + ',' + p.longitude;
+      var geo = document.getElementById('open-geo');
+      if (geo) geo.href = 'geo:' + ll + '?q=' + ll;
+      var google = document.getElementById('open-google');
+      if (google) google.href = 'https://www.google.com/maps/dir/?api=1&destination=' + encodeURIComponent(ll);
+      var waze = document.getElementById('open-waze');
+      if (waze) waze.href = 'https://waze.com/ul?ll=' + encodeURIComponent(ll) + '&navigate=yes';
+      var address = document.getElementById('address');
+      if (address) address.hidden = true;
+    }
+
+    function stop() {
+      if (source) source.close();
+      source = null;
+      if (pollTimer) clearTimeout(pollTimer);
+      pollTimer = null;
+    }
+
+    function poll() {
+      pollTimer = null;
+      fetch(new URL(data.code + '/live.json', window.location.href).toString(), { credentials: 'omit', cache: 'no-store' })
+        .then(function (r) { return r.json(); })
+        .then(function (json) { if (json && json.reponse) show(json.live); })
+        .catch(function () { /* asked again below */ })
+        .then(function () { if (!(state && state.ended) && !source) pollTimer = setTimeout(poll, POLL_MS); });
+    }
+
+    function listen() {
+      if (typeof window.EventSource !== 'function') return poll();
+      source = new EventSource(new URL(data.code + '/live', window.location.href).toString());
+      var onState = function (e) { try { show(JSON.parse(e.data)); } catch (err) { /* a broken frame: the next one counts */ } };
+      source.addEventListener('position', onState);
+      source.addEventListener('fin', onState);
+      source.onerror = function () {
+        // CONNECTING: the browser comes back by itself; CLOSED: refused for good (or ended), so ask instead.
+        if (source && source.readyState === 2) {
+          source = null;
+          poll();
+        }
+      };
+    }
+
+    setInterval(function () {
+      draw();
+      // a proxy holding the stream's events back: ask directly
+      if (source && !(state && state.ended) && Date.now() - lastNews > STALE_MS) {
+        source.close();
+        source = null;
+        poll();
+      }
+    }, 1000);
+    listen();
   }
 
   function fallbackCopy(textValue) {

@@ -8,6 +8,7 @@ import {
   fill,
   formatCoordinate,
   formatDateTime,
+  formatTime,
   type Catalogue,
   type Language,
 } from './i18n';
@@ -154,7 +155,16 @@ function scriptTexts(t: Catalogue, keys: (keyof Catalogue)[]): Record<string, st
   return Object.fromEntries(keys.map((k) => [k, t[k]]));
 }
 
-export function renderSharePage(view: ContactView, page: PageLanguage = FRENCH): string {
+/**
+ * The live line of a live share, filled by the page's script from the stream: the page as fetched (by a robot or a
+ * link preview, which run no script) carries nothing live, only the point shared at the start.
+ */
+function liveLine(liveUntil: string | null): string {
+  return liveUntil ? '<p id="live-status" class="live-status" role="status" aria-live="polite" hidden></p>' : '';
+}
+
+/** `liveUntil`: for a share made live, when its live updates end (or ended). */
+export function renderSharePage(view: ContactView, page: PageLanguage = FRENCH, liveUntil: string | null = null): string {
   const { t, lang } = page;
   const p = view.position;
   const lat = p.latitude ?? 0;
@@ -167,6 +177,7 @@ export function renderSharePage(view: ContactView, page: PageLanguage = FRENCH):
 <h1 dir="auto">${escapeHtml(p.title.trim() || t.sharedPosition)}</h1>
 <p class="lead">${fillHtml(t.sentBy, { name: `<strong>${own(senderName(view, t))}</strong>` })}</p>
 ${firmBlock(view, t)}
+${liveLine(liveUntil)}
 <figure class="map-figure">
 <div id="map" aria-label="${escapeHtml(fill(t.shareMap, { where: pointInWords(lat, lng, p.address, page) }))}"></div>
 <figcaption>
@@ -189,7 +200,23 @@ ${validityLine(p.expires_at, page)}`;
     description: t.previewShareText,
     body,
     scripts: ['leaflet.js', 'contact-common.js', 'share.js'],
-    data: { code: p.code, latitude: lat, longitude: lng, title: p.title, texts: scriptTexts(t, ['coordinatesCopied', 'yourPosition']) },
+    data: {
+      code: p.code,
+      latitude: lat,
+      longitude: lng,
+      title: p.title,
+      lang,
+      ...(liveUntil ? { live: { until: liveUntil, untilText: formatTime(liveUntil, lang) } } : {}),
+      texts: scriptTexts(t, [
+        'coordinatesCopied',
+        'yourPosition',
+        'latitude',
+        'longitude',
+        ...(liveUntil
+          ? (['liveStatus', 'liveStatusWaiting', 'liveEnded', 'liveAgoSeconds', 'liveAgoMinutes', 'liveAccuracy', 'liveMarker'] as const)
+          : []),
+      ]),
+    },
   });
 }
 

@@ -7,6 +7,7 @@ import { fail } from '../answers';
 import type { SharingDeps } from '../sharing-deps';
 import { parseBody } from '../validation';
 import { linkEnd } from '../../services/link-lifetime';
+import { liveEndsAt } from '../../services/live';
 import { pageLanguage, renderEndedPage, renderMissingPage, renderRequestPage, renderSharePage } from './contact-html';
 import { pickLanguage } from './i18n';
 
@@ -93,7 +94,9 @@ export function registerContactPages(app: FastifyInstance, deps: SharingDeps): v
     if (!view) return reply.code(404).send(renderMissingPage(page));
     const end = linkEnd(view.position, deps.clock.now());
     if (end) return reply.code(410).send(renderEndedPage(view, end, page));
-    return view.position.type === POSITION_TYPE.request ? renderRequestPage(view, addressSearchUrl, page) : renderSharePage(view, page);
+    if (view.position.type === POSITION_TYPE.request) return renderRequestPage(view, addressSearchUrl, page);
+    const { live_until } = view.position;
+    return renderSharePage(view, page, live_until === null ? null : liveEndsAt({ ...view.position, live_until }));
   });
 
   app.post<{ Params: { code: string } }>(`${prefix}:code/opened`, async (request, reply) => {

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { CONTACT_PAGE_PREFIX, PATHS, liveStopBody, liveUpdateBody } from '@lumapin/contract';
+import { findLive, findLiveByCode } from '../repositories/live-shares';
+import { isLinkCode } from '../services/links';
+import { liveStateOf, stopLive, updateLive, type LiveDeps } from '../services/live';
+import type { LiveHub } from '../services/live-hub';
+import { openEventStream, type StreamRegistry } from '../services/streams';
+import { fail } from './answers';
+import { parseBody } from './validation';
+
+export const UNKNOWN_LIVE_TEXT = "Ce lien n'existe pas ou n'est pas un partage en direct.";
+export const TOO_MANY_WATCHERS_TEXT = 'Trop de personnes suivent ce partage en direct : la page se met à jour moins souvent.';
+export const TOO_MANY_STREAMS_TEXT = 'Trop de partages en direct suivis depuis cette adresse : la page se met à jour moins souvent.';
+
+export interface LiveRouteDeps extends LiveDeps {
+  liveHub: LiveHub;
+  streams: StreamRegistry;
+}
+
+/** The owner's updates and stop (authenticated), and the contact page's stream and polling fallback (the link code only). */
+export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): void {
+  const auth = { preHandler: app.requireUser };
+  const prefix = `/${CONTACT_PAGE_PREFIX}`;
+
+  app.post(`/${PATHS.liveUpdate}`, auth, async (request, reply) => {
+    const body = parseBody(liveUpdateBody, request.body);
+    if (!body.ok) return fail(reply, body.err);
+    const r = await updateLive(deps, request.auth.userId, body.data);
+    return r.ok ? { reponse: true, liveUntil: r.liveUntil } : fail(reply, r.err, r.status);
+  });
+
+  app.post(`/${PATHS.liveStop}`, auth, async (request, reply) => {
+    const body = parseBody(liveStopBody, request.body);
+    if (!body.ok) return fail(reply, body.err);
+    const r = await stopLive(deps, request.auth.userId, body.data.id);
+    return r.ok ? { reponse: true, liveUntil: r.liveUntil } : fail(reply, r.err, r.status);
+  });
+
+  app.get<{ Params: { code: string } }>(`${prefix}:code/live.json`, async (request, reply) => {
+    reply.header('cache-control', 'no-store').header('x-robots-tag', 'noindex, nofollow');
+    const row = isLinkCode(request.params.code) ? await findLiveByCode(deps.db, request.params.code) : null;
+    if (!row) return fail(reply, [UNKNOWN_LIVE_TEXT], 404);
+    return { reponse: true, live: liveStateOf(row, deps.clock.now()) };
+  });
+
+  // An ended live share answers 204: the browser's EventSource then stops coming back.
+  app.get<{ Params: { code: string } }>(`${prefix}:code/live`, async (request, reply) => {
+    reply.header('cache-control', 'no-store').header('x-robots-tag', 'noindex, nofollow');
+    const found = isLinkCode(request.params.code) ? await findLiveByCode(deps.db, request.params.code) : null;
+    if (!found) return fail(reply, [UNKNOWN_LIVE_TEXT], 404);
+    if (liveStateOf(found, deps.clock.now()).ended) return reply.code(204).send();
+    const seat = deps.liveHub.seat(found.id, request.ip);
+    if (seat === 'share') return fail(reply, [TOO_MANY_WATCHERS_TEXT], 429);
+    if (seat === 'address') return fail(reply, [TOO_MANY_STREAMS_TEXT], 429);
+    let opened = false;
+    try {
+      await deps.liveHub.ready();
+      // read after listening: a point stored meanwhile is either in this row or in a message still to come
+      const row = await findLive(deps.db, found.id);
+      if (!row || liveStateOf(row, deps.clock.now()).ended) return reply.code(204).send();
+      const stream = openEventStream(deps.streams, request, reply);
+      opened = true;
+      deps.liveHub.attach(seat, row, stream);
+    } finally {
+      if (!opened) deps.liveHub.release(seat);
+    }
+  });
+}

@@ -1,0 +1,126 @@
+import { sql } from 'kysely';
+import pg from 'pg';
+import type { LivePoint } from '@lumapin/contract';
+import type { Db } from '../db/schema';
+
+/** What one instance tells every instance about a live share (by its id: link codes never travel). */
+export type LiveMessage =
+  | { id: number; kind: 'point'; seq: number; point: LivePoint; until: string }
+  | { id: number; kind: 'end' };
+
+export interface LiveBus {
+  /** Sends the message to the listeners of every instance, this one included. */
+  publish(message: LiveMessage): Promise<void>;
+  /**
+   * Starts listening (once; later calls wait for the same start). `onMessage` gets every message; `onResync`
+   * runs after a lost connection came back, when messages may have been missed meanwhile.
+   */
+  listen(onMessage: (m: LiveMessage) => void, onResync: () => void): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** One process (SQLite): messages go straight to the listeners of the apps sharing the bus. */
+export function memoryLiveBus(): LiveBus {
+  const listeners = new Set<(m: LiveMessage) => void>();
+  return {
+    async publish(message) {
+      // after the caller's own work, as a message from another instance would come
+      queueMicrotask(() => {
+        for (const l of listeners) l(message);
+      });
+    },
+    async listen(onMessage) {
+      listeners.add(onMessage);
+    },
+    async close() {
+      // nothing held open; apps of one process may share the bus, so none takes the others' listeners away
+    },
+  };
+}
+
+const CHANNEL = 'lumapin_live';
+const RECONNECT_MS = [250, 1000, 3000, 10_000];
+
+function parseMessage(payload: string | undefined): LiveMessage | null {
+  if (!payload) return null;
+  try {
+    const m = JSON.parse(payload) as LiveMessage;
+    return typeof m?.id === 'number' && (m.kind === 'point' || m.kind === 'end') ? m : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Several instances on one PostgreSQL: messages go through NOTIFY on the pool's connections, and each instance
+ * LISTENs on one connection of its own. A lost listening connection is opened again (with growing pauses), then
+ * `onResync` lets the watchers catch up from the stored state.
+ */
+export function postgresLiveBus(connectionString: string, db: Db, log: { warn(o: object, m: string): void }): LiveBus {
+  let started: Promise<void> | null = null;
+  let client: pg.Client | null = null;
+  let closed = false;
+  let failures = 0;
+  /** the first start's failure goes to its caller; only a connection that once listened is opened again */
+  let listened = false;
+  let retry: NodeJS.Timeout | null = null;
+
+  const connect = async (onMessage: (m: LiveMessage) => void, onResync: () => void, again: boolean): Promise<void> => {
+    const c = new pg.Client({ connectionString });
+    c.on('notification', (n) => {
+      if (n.channel !== CHANNEL) return;
+      const m = parseMessage(n.payload);
+      if (m) onMessage(m);
+    });
+    const lost = (err?: unknown) => {
+      if (client !== c) return;
+      client = null;
+      c.removeAllListeners('error');
+      c.on('error', () => {});
+      void c.end().catch(() => {});
+      if (closed || !listened) return;
+      log.warn({ err }, 'live: connexion LISTEN perdue, nouvelle tentative');
+      const pause = RECONNECT_MS[Math.min(failures++, RECONNECT_MS.length - 1)];
+      retry = setTimeout(() => {
+        retry = null;
+        void connect(onMessage, onResync, true);
+      }, pause);
+      retry.unref();
+    };
+    c.on('error', lost);
+    c.on('end', () => lost());
+    client = c;
+    try {
+      await c.connect();
+      await c.query(`LISTEN ${CHANNEL}`);
+    } catch (e) {
+      lost(e);
+      if (again) return;
+      throw e;
+    }
+    listened = true;
+    failures = 0;
+    if (again) onResync();
+  };
+
+  return {
+    async publish(message) {
+      await sql`select pg_notify(${CHANNEL}, ${JSON.stringify(message)})`.execute(db);
+    },
+    listen(onMessage, onResync) {
+      started ??= connect(onMessage, onResync, false).catch((e) => {
+        started = null;
+        client = null;
+        throw e;
+      });
+      return started;
+    },
+    async close() {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      const c = client;
+      client = null;
+      await c?.end().catch(() => {});
+    },
+  };
+}

@@ -1,0 +1,215 @@
+import { LIVE_EVENTS, type LiveState } from '@lumapin/contract';
+import type { LiveRow } from '../repositories/live-shares';
+import type { LiveSettings } from '../settings';
+import type { Clock } from './clock';
+import { liveStateOf } from './live';
+import type { LiveBus, LiveMessage } from './live-bus';
+import type { Timers } from './periodicJobs';
+import { HEARTBEAT_FRAME, eventFrame, type EventStream } from './streams';
+
+/** A stream closed for carrying no point comes back later than one closed by a stop: nothing moves meanwhile. */
+export const IDLE_RECONNECT_MS = 30_000;
+
+interface Watcher {
+  stream: EventStream;
+  address: string;
+  /** clock time of the last point sent (or of the opening) */
+  lastPointAt: number;
+  gone: boolean;
+}
+
+interface Channel {
+  id: number;
+  watchers: Set<Watcher>;
+  state: LiveState;
+  seq: number;
+  endTimer: unknown;
+}
+
+/** A place held for a stream about to open; give it back with `release` when the stream does not open. */
+export interface LiveSeat {
+  id: number;
+  address: string;
+}
+
+export type LiveRefusal = 'share' | 'address';
+
+/**
+ * The watchers of live shares on this instance. Points come from the bus (from whichever instance took the
+ * update), each written once as a frame and sent to every watcher of the share; the end comes from the bus
+ * (a stop) or from a timer at the share's end, so a share whose time ran out ends here by itself.
+ */
+export class LiveHub {
+  private readonly channels = new Map<number, Channel>();
+  private readonly perShare = new Map<number, number>();
+  private readonly perAddress = new Map<string, number>();
+  private heartbeat: unknown = null;
+  private listening: Promise<void> | null = null;
+
+  constructor(
+    private readonly o: {
+      bus: LiveBus;
+      clock: Clock;
+      timers: Timers;
+      limits: LiveSettings;
+      /** the stored live side of a share, to catch up after a lost bus connection */
+      load(id: number): Promise<LiveRow | null>;
+      onError(e: unknown): void;
+    },
+  ) {}
+
+  /** Streams open on this instance. */
+  get watcherCount(): number {
+    let n = 0;
+    for (const c of this.channels.values()) n += c.watchers.size;
+    return n;
+  }
+
+  /** Starts following the bus (once); a stream reads the stored state only after this, so no point falls between. */
+  ready(): Promise<void> {
+    this.listening ??= this.o.bus
+      .listen(
+        (m) => this.receive(m),
+        () => void this.resync().catch((e) => this.o.onError(e)),
+      )
+      .catch((e) => {
+        this.listening = null;
+        throw e;
+      });
+    return this.listening;
+  }
+
+  /** Holds a place for a new stream, or says which limit refuses it. */
+  seat(id: number, address: string): LiveSeat | LiveRefusal {
+    if ((this.perShare.get(id) ?? 0) >= this.o.limits.watchersPerShare) return 'share';
+    if ((this.perAddress.get(address) ?? 0) >= this.o.limits.watchersPerAddress) return 'address';
+    bump(this.perShare, id, 1);
+    bump(this.perAddress, address, 1);
+    return { id, address };
+  }
+
+  release(seat: LiveSeat): void {
+    bump(this.perShare, seat.id, -1);
+    bump(this.perAddress, seat.address, -1);
+  }
+
+  /** Sends the current state to a stream just opened on a seat, then every point until the end. */
+  attach(seat: LiveSeat, row: LiveRow, stream: EventStream): void {
+    const now = this.o.clock.now();
+    let channel = this.channels.get(row.id);
+    if (!channel) {
+      channel = { id: row.id, watchers: new Set(), state: liveStateOf(row, now), seq: row.live_seq ?? 0, endTimer: null };
+      this.channels.set(row.id, channel);
+      this.scheduleEnd(channel);
+    } else if ((row.live_seq ?? 0) > channel.seq) {
+      this.point(channel, row.live_seq ?? 0, liveStateOf(row, now));
+    }
+    const watcher: Watcher = { stream, address: seat.address, lastPointAt: now.getTime(), gone: false };
+    channel.watchers.add(watcher);
+    stream.write(eventFrame(LIVE_EVENTS.position, { ...channel.state, now: now.toISOString() }));
+    void stream.ended.then(() => this.forget(row.id, watcher, seat));
+    if (channel.state.ended) return this.end(channel);
+    this.startHeartbeat();
+  }
+
+  private receive(m: LiveMessage): void {
+    const channel = this.channels.get(m.id);
+    if (!channel) return;
+    if (m.kind === 'end') return this.end(channel);
+    if (m.seq <= channel.seq) return;
+    this.point(channel, m.seq, { point: m.point, until: m.until, ended: false, now: this.o.clock.now().toISOString() });
+  }
+
+  private point(channel: Channel, seq: number, state: LiveState): void {
+    channel.seq = seq;
+    channel.state = state;
+    if (state.ended) return this.end(channel);
+    const frame = eventFrame(LIVE_EVENTS.position, state);
+    const at = this.o.clock.now().getTime();
+    for (const w of channel.watchers) {
+      w.stream.write(frame);
+      w.lastPointAt = at;
+    }
+  }
+
+  /** Every watcher gets the last state marked ended, and its stream closes (the page then stops following). */
+  private end(channel: Channel): void {
+    if (this.channels.get(channel.id) !== channel) return;
+    this.channels.delete(channel.id);
+    if (channel.endTimer !== null) this.o.timers.clearTimeout(channel.endTimer);
+    channel.endTimer = null;
+    const frame = eventFrame(LIVE_EVENTS.end, { ...channel.state, ended: true, now: this.o.clock.now().toISOString() });
+    for (const w of [...channel.watchers]) w.stream.end(frame);
+  }
+
+  private scheduleEnd(channel: Channel): void {
+    const ms = new Date(channel.state.until).getTime() - this.o.clock.now().getTime();
+    if (channel.state.ended || ms <= 0) {
+      channel.state = { ...channel.state, ended: true };
+      return;
+    }
+    channel.endTimer = this.o.timers.setTimeout(() => {
+      channel.endTimer = null;
+      this.end(channel);
+    }, ms);
+  }
+
+  private forget(id: number, watcher: Watcher, seat: LiveSeat): void {
+    if (watcher.gone) return;
+    watcher.gone = true;
+    this.release(seat);
+    const channel = this.channels.get(id);
+    if (!channel || !channel.watchers.delete(watcher) || channel.watchers.size > 0) return;
+    this.channels.delete(id);
+    if (channel.endTimer !== null) this.o.timers.clearTimeout(channel.endTimer);
+  }
+
+  private startHeartbeat(): void {
+    if (this.heartbeat !== null) return;
+    this.heartbeat = this.o.timers.setTimeout(() => {
+      this.heartbeat = null;
+      this.beat();
+      if (this.channels.size > 0) this.startHeartbeat();
+    }, this.o.limits.heartbeatMs);
+  }
+
+  /** A comment line on every stream; a stream that carried no point for too long closes with a later comeback. */
+  private beat(): void {
+    const idleBefore = this.o.clock.now().getTime() - this.o.limits.idleMs;
+    for (const channel of this.channels.values()) {
+      for (const w of channel.watchers) {
+        if (w.lastPointAt <= idleBefore) w.stream.end('', IDLE_RECONNECT_MS);
+        else w.stream.write(HEARTBEAT_FRAME);
+      }
+    }
+  }
+
+  /** After a lost bus connection: each followed share catches up from the stored state (or ends). */
+  private async resync(): Promise<void> {
+    for (const channel of [...this.channels.values()]) {
+      const row = await this.o.load(channel.id);
+      if (!row) {
+        this.end(channel);
+        continue;
+      }
+      const state = liveStateOf(row, this.o.clock.now());
+      if (state.ended) {
+        channel.state = state;
+        this.end(channel);
+      } else if ((row.live_seq ?? 0) > channel.seq) this.point(channel, row.live_seq ?? 0, state);
+    }
+  }
+
+  /** No more timers (the streams themselves are closed by the stream registry at a stop). */
+  stop(): void {
+    if (this.heartbeat !== null) this.o.timers.clearTimeout(this.heartbeat);
+    this.heartbeat = null;
+    for (const c of this.channels.values()) if (c.endTimer !== null) this.o.timers.clearTimeout(c.endTimer);
+  }
+}
+
+function bump<K>(map: Map<K, number>, key: K, by: number): void {
+  const n = (map.get(key) ?? 0) + by;
+  if (n <= 0) map.delete(key);
+  else map.set(key, n);
+}

@@ -1,0 +1,101 @@
+import type { z } from 'zod';
+import type { LiveState, liveUpdateBody } from '@lumapin/contract';
+import type { Db } from '../db/schema';
+import * as live from '../repositories/live-shares';
+import type { Settings } from '../settings';
+import type { Clock } from './clock';
+import { effectiveLinkEnd } from './link-lifetime';
+import type { LiveBus } from './live-bus';
+import type { Outcome } from './outcome';
+
+export const NOT_LIVE_TEXT = "Ce partage n'est pas en direct.";
+export const LIVE_ENDED_TEXT = 'Le partage en direct est terminé.';
+export function liveTooFastText(perMinute: number): string {
+  return `Trop de mises à jour de position (${perMinute} par minute au plus) : la suivante partira dans quelques secondes.`;
+}
+
+const MINUTE_MS = 60_000;
+
+export interface LiveDeps {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  liveBus: LiveBus;
+}
+
+type LiveTimes = Pick<live.LiveRow, 'live_until' | 'live_stopped_at' | 'expires_at' | 'revoked_at'>;
+
+/** When the live updates end (or ended): the chosen end, its owner's stop, or the link's own end, whichever first. */
+export function liveEndsAt(row: LiveTimes): string {
+  let end = row.live_until;
+  for (const t of [row.live_stopped_at, effectiveLinkEnd(row)]) if (t !== null && t < end) end = t;
+  return end;
+}
+
+export function liveEnded(row: LiveTimes, now: Date): boolean {
+  return liveEndsAt(row) <= now.toISOString();
+}
+
+/** The end of a live share made now for `minutes`; never past its link's end. */
+export function liveUntilFor(now: Date, minutes: number, linkEndsAt: string | null): string {
+  const until = new Date(now.getTime() + minutes * MINUTE_MS).toISOString();
+  return linkEndsAt !== null && linkEndsAt < until ? linkEndsAt : until;
+}
+
+/** What a contact's page follows: the newest point (the last one once ended), the end, and whether it came. */
+export function liveStateOf(row: live.LiveRow, now: Date): LiveState {
+  const point =
+    row.live_latitude !== null && row.live_longitude !== null && row.live_at !== null
+      ? { latitude: row.live_latitude, longitude: row.live_longitude, accuracy: row.live_accuracy, at: row.live_at }
+      : null;
+  return { point, until: liveEndsAt(row), ended: liveEnded(row, now), now: now.toISOString() };
+}
+
+/**
+ * Stores the owner's newest point (overwriting the one before) and tells every instance's watchers. Refused once
+ * the live share ended, for another's share, and past the share's updates per minute.
+ */
+export async function updateLive(
+  deps: LiveDeps,
+  userId: number,
+  body: z.output<typeof liveUpdateBody>,
+): Promise<Outcome<{ liveUntil: string }>> {
+  const now = deps.clock.now();
+  const nowIso = now.toISOString();
+  const perWindow = deps.settings.live.updatesPerMinute;
+  const point = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
+  const written = await live.writeLivePoint(deps.db, userId, body.id, point, {
+    nowIso,
+    windowSinceIso: new Date(now.getTime() - MINUTE_MS).toISOString(),
+    perWindow,
+  });
+  if (!written) {
+    const row = await live.findOwnedLive(deps.db, userId, body.id);
+    if (!row) return { ok: false, err: [NOT_LIVE_TEXT], status: 404 };
+    if (liveEnded(row, now)) return { ok: false, err: [LIVE_ENDED_TEXT], status: 410 };
+    return { ok: false, err: [liveTooFastText(perWindow)], status: 429 };
+  }
+  await deps.liveBus.publish({
+    id: body.id,
+    kind: 'point',
+    seq: written.live_seq,
+    point: { ...point, at: nowIso },
+    until: written.live_until,
+  });
+  return { ok: true, liveUntil: written.live_until };
+}
+
+/** Ends the live updates of the user's share at once; its watchers get the last point and the end. */
+export async function stopLive(deps: LiveDeps, userId: number, id: number): Promise<Outcome<{ liveUntil: string }>> {
+  const nowIso = deps.clock.now().toISOString();
+  await live.stopOwnedLive(deps.db, userId, id, nowIso);
+  const row = await live.findOwnedLive(deps.db, userId, id);
+  if (!row) return { ok: false, err: [NOT_LIVE_TEXT], status: 404 };
+  await announceLiveEnd(deps, id);
+  return { ok: true, liveUntil: liveEndsAt(row) };
+}
+
+/** Tells every instance that a live share ended before its time (stopped, or its link switched off). */
+export function announceLiveEnd(deps: Pick<LiveDeps, 'liveBus'>, id: number): Promise<void> {
+  return deps.liveBus.publish({ id, kind: 'end' });
+}
