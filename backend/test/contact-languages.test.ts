@@ -29,8 +29,8 @@ describe('contact page catalogues', () => {
   });
 
   it('languages that are not French read differently from it (nothing left untranslated by mistake)', () => {
-    // Texts that may rightly be the same in some languages: names, single words shared with French.
-    const same = new Set(['coordinateSeparator', 'message', 'latitude', 'longitude', 'legalNotice', 'firm', 'firmLabel', 'detailFallback', 'addressFallback', 'terms']);
+    // Texts that may rightly be the same in some languages: names, single words shared with French, the units of time.
+    const same = new Set(['coordinateSeparator', 'message', 'latitude', 'longitude', 'legalNotice', 'firm', 'firmLabel', 'detailFallback', 'addressFallback', 'terms', 'liveAgoSeconds', 'liveAgoMinutes']);
     for (const lang of LANGUAGES.filter((l) => l !== 'fr')) {
       const t = CATALOGUES[lang] as Record<string, string>;
       const copied = Object.keys(fr).filter((k) => !same.has(k) && t[k] === fr[k as keyof typeof fr]);
