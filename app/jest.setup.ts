@@ -52,3 +52,10 @@ beforeEach(() => {
   }
   require('./test/hosts').resetHosts();
 });
+
+// At the end of each file, nothing of it may keep the worker alive: a request left without an answer
+// (and its bounded-wait timer) is ended, the shown toast hidden and the alerts cleared.
+afterAll(() => {
+  require(path.join(platformDir, 'doubles', 'http')).endRequestsInFlight();
+  require('./test/hosts').resetHosts();
+});

@@ -30,6 +30,11 @@ export interface FakeServer {
   requestsTo(path: string): FakeRequest[];
   /** Adds or replaces the answer of a path. */
   on(path: string, answer: FakeAnswer): FakeServer;
+  /**
+   * Resolves once `count` requests to the path have arrived (at once when they already have): a test waits
+   * for the request itself rather than for time to pass, whatever the stores' delays on the way.
+   */
+  received(path: string, count?: number): Promise<FakeRequest[]>;
   /** Paths asked that have no answer (they got a 404 text body). */
   unanswered: string[];
   close(): void;
@@ -66,10 +71,25 @@ function decodeBody(body: HttpRequestInit['body']): unknown {
  */
 export function createFakeServer(routes: Record<string, FakeAnswer> = {}): FakeServer {
   const table = new Map<string, FakeAnswer>(Object.entries(routes));
+  const waiting: { path: string; count: number; resolve: (requests: FakeRequest[]) => void }[] = [];
+  const wake = () => {
+    for (const w of [...waiting]) {
+      const got = server.requestsTo(w.path);
+      if (got.length < w.count) continue;
+      waiting.splice(waiting.indexOf(w), 1);
+      w.resolve(got);
+    }
+  };
   const server: FakeServer = {
     requests: [],
     unanswered: [],
     requestsTo: (path) => server.requests.filter((r) => r.path === path.replace(/^\/+/, '')),
+    received(path, count = 1) {
+      return new Promise((resolve) => {
+        waiting.push({ path, count, resolve });
+        wake();
+      });
+    },
     on(path, answer) {
       table.set(path.replace(/^\/+/, ''), answer);
       return server;
@@ -82,6 +102,7 @@ export function createFakeServer(routes: Record<string, FakeAnswer> = {}): FakeS
     const { path, query } = pathOf(url);
     const req: FakeRequest = { path, url, method: init.method, headers: { ...(init.headers ?? {}) }, body: decodeBody(init.body), query };
     server.requests.push(req);
+    wake();
     const entry = table.has(path) ? table.get(path) : undefined;
     if (!table.has(path)) {
       server.unanswered.push(path);

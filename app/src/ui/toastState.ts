@@ -16,8 +16,11 @@ export interface ToastEntry extends Required<Pick<ToastOptions, 'text' | 'durati
 }
 
 export const DEFAULT_TOAST_DURATION = 3000;
-/** Timers longer than this are not armed: such a toast stays until hidden (1e8 ms is over a day). */
-const LONGEST_TIMER = 2 ** 31 - 1;
+/**
+ * A toast of this duration or longer stays until it is hidden (the progress toasts' 1e8 ms): no timer is
+ * armed for it, so none lingers for a day after the toast is gone.
+ */
+export const STAYS_UNTIL_HIDDEN_MS = 1e8;
 
 type Listener = (t: ToastEntry | null) => void;
 
@@ -30,7 +33,7 @@ function set(next: ToastEntry | null): void {
   if (timer) clearTimeout(timer);
   timer = null;
   current = next;
-  if (next && next.duration < LONGEST_TIMER) {
+  if (next && next.duration < STAYS_UNTIL_HIDDEN_MS) {
     const id = next.id;
     timer = setTimeout(() => {
       if (current?.id === id) set(null);

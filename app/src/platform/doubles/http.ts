@@ -15,7 +15,19 @@ export function setHttpHandler(next: HttpFetch | null): void {
   handler = next;
 }
 
+/** Requests still waiting for their answer, each with the way to end it as a lost connection would. */
+const inFlight = new Set<(error: Error) => void>();
+
+/**
+ * Ends every request still waiting (a fake server's "no answer"), as a dropped connection would: the
+ * request layer then clears its bounded-wait timer, which would otherwise outlive the test file.
+ */
+export function endRequestsInFlight(): void {
+  for (const end of [...inFlight]) end(new TypeError('Network request failed'));
+}
+
 export function resetHttp(): void {
+  endRequestsInFlight();
   handler = null;
   httpRequests.length = 0;
 }
@@ -26,10 +38,21 @@ export const httpFetch: HttpFetch = async (url, init) => {
   const current = handler;
   // Honour the abort signal the way a real fetch does, so the bounded wait works with the double.
   return new Promise<HttpResponse>((resolve, reject) => {
-    const onAbort = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+    const end = (error: Error) => {
+      inFlight.delete(end);
+      reject(error);
+    };
+    const onAbort = () => end(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
     if (init.signal?.aborted) return onAbort();
     init.signal?.addEventListener('abort', onAbort, { once: true });
-    current(url, init).then(resolve, reject);
+    inFlight.add(end);
+    current(url, init).then(
+      (response) => {
+        inFlight.delete(end);
+        resolve(response);
+      },
+      end,
+    );
   });
 };
 

@@ -131,8 +131,10 @@ describe('code dialog', () => {
   it('an empty code is sent as well; without an answer the busy text stays and "Fermer" still closes', async () => {
     const { server } = await open(() => user([sub(0)]), { [PATHS.entrepriseSubscribe]: noAnswer });
     fireEvent.press(screen.getByTestId('subscription-code'));
-    await act(async () => fireEvent.press(screen.getByTestId('code-add')));
-    expect(server.requestsTo(PATHS.entrepriseSubscribe).map((r) => r.body)).toEqual([{ codeEntreprise: '' }]);
+    fireEvent.press(screen.getByTestId('code-add'));
+    // The token is read from the store first, after its own delays: wait for the request, not for time.
+    const sent = await act(() => server.received(PATHS.entrepriseSubscribe));
+    expect(sent.map((r) => r.body)).toEqual([{ codeEntreprise: '' }]);
     expect(screen.getByText('Chargement en cours ...')).toBeTruthy();
     fireEvent.press(screen.getByTestId('code-close'));
     expect(screen.queryByTestId('code-dialog')).toBeNull();
