@@ -22,6 +22,7 @@ export function CheckBox({ checked, color, onPress, testID, accessibilityLabel }
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       hitSlop={8}
       style={[styles.box, { borderColor: color }, checked && { backgroundColor: color }]}

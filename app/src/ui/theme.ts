@@ -7,7 +7,8 @@ export const colors = {
   // The brand green and its shades
   brand: '#2CB34A',
   brandPressed: '#23963D',
-  brandDark: '#1F8A38',
+  // dark enough for text on white (4.5:1)
+  brandDark: '#19682B',
   brandDeep: '#19682B',
   brandSoft: '#A5D6A7',
   brandTint: '#E9F7EC',
@@ -50,7 +51,7 @@ export const colors = {
   textQuiet: '#666666',
   textSecondary: '#6B6B6B',
   textFaint: '#777777',
-  textHint: '#8A8A8A',
+  textHint: '#6B6B6B',
   textOnDark: '#DDDDDD',
   iconGrey: '#8E8E93',
   neutralButton: '#757575',

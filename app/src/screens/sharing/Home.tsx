@@ -115,6 +115,9 @@ export default function Home() {
           onScroll={onScroll}
           scrollEventThrottle={32}
           style={styles.pager}
+          // Reachable from the keyboard, whose arrows then turn the slides.
+          focusable
+          accessibilityLabel="Présentation de lumapin"
           testID="home-pager"
         >
           {HOME_SLIDES.map((s, i) => {
@@ -130,7 +133,15 @@ export default function Home() {
             );
           })}
         </ScrollView>
-        <View style={styles.dots} accessibilityRole="adjustable" accessibilityValue={{ min: 1, max: HOME_SLIDES.length, now: slide + 1 }}>
+        <View
+          style={styles.dots}
+          accessibilityRole="adjustable"
+          accessibilityLabel="Diapositives"
+          accessibilityValue={{ min: 1, max: HOME_SLIDES.length, now: slide + 1 }}
+          aria-valuemin={1}
+          aria-valuemax={HOME_SLIDES.length}
+          aria-valuenow={slide + 1}
+        >
           {HOME_SLIDES.map((_, i) => (
             <Pressable key={i} onPress={() => goToSlide(i)} hitSlop={6} testID={`home-dot-${i + 1}`} accessibilityLabel={`Diapositive ${i + 1}`}>
               <View style={[styles.dot, i === slide && styles.dotCurrent]} />

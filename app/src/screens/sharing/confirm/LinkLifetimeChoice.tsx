@@ -33,6 +33,7 @@ export function LinkLifetimeChoice({ value, onChange }: Props) {
               testID={`link-lifetime-${choice.hours ?? 'default'}`}
               accessibilityRole="radio"
               accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={`Lien valable ${choice.label}`}
               onPress={() => onChange(choice.hours)}
               style={({ pressed }) => [styles.choice, selected && styles.selected, pressed && styles.pressed]}

@@ -36,6 +36,7 @@ export const PositionRow = memo(function PositionRow({ record, index, editable, 
         testID={`position-row-${index}`}
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={title}
         onPress={() => onToggle(index)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -62,7 +63,7 @@ export const PositionRow = memo(function PositionRow({ record, index, editable, 
     <Pressable
       testID={`position-row-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // No label of its own: it is read as shown, the title, the date and what became of it.
       onPress={() => onOpen(record)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -1,0 +1,150 @@
+/*
+ * axe-core over the main screens of the web build, logged out and logged in. Prints, screen by screen, the
+ * violations found (rule, impact, how many elements); fails on any serious or critical one that is not in the list
+ * of those the screens' fixed look imposes (colours the app's screens are drawn in).
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PATHS } from '@lumapin/contract';
+import { axeViolations, type AxeViolation } from '../../backend/test/helpers/axe';
+import { logIn, loggedInStorage, signUp } from './accounts';
+import { SCREENSHOTS, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
+import { fakeTile } from './mapTiles';
+
+const OWNER = { email: 'axel.acces@example.fr', password: 'Lanterne-Bleue-84', firstname: 'Axel', lastname: 'Roux' };
+const POINT = { latitude: 43.6045, longitude: 1.444 };
+
+/**
+ * Serious findings the screens keep on purpose, by rule and the colours involved: the app's screens are drawn in the
+ * colours of their design, white on the brand green #2CB34A (and that green on white), the blue #1E88E5 of labels
+ * and header buttons, and the waiting status's grey #979797 made lighter (#A7A7A7 as drawn), all short of the 4.5:1
+ * contrast of small text. They change with the look as a whole, not screen by screen.
+ */
+const FIXED_LOOK = [/#2cb34a/i, /#1e88e5/i, /#a7a7a7/i];
+
+function kept(v: AxeViolation): boolean {
+  return v.id === 'color-contrast' && v.nodes.every((n) => FIXED_LOOK.some((c) => c.test(n)));
+}
+
+let h: Harness;
+const figures: { screen: string; violations: AxeViolation[] }[] = [];
+
+async function offline(context: BrowserContext) {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, async (route) => {
+    if (/tile|arcgisonline/.test(route.request().url())) {
+      await route.fulfill({ status: 200, contentType: 'image/png', body: await fakeTile(route.request().url()) });
+      return;
+    }
+    await route.abort();
+  });
+}
+
+async function audit(page: Page, screen: string): Promise<void> {
+  await settled(page, screen);
+  await page.waitForTimeout(300);
+  figures.push({ screen, violations: await axeViolations(page) });
+}
+
+before(async () => {
+  h = await startHarness({ env: { FREE_SHARES_PER_DAY: '50' } });
+  await signUp(h, { ...OWNER, pseudo: 'axel' });
+});
+
+after(async () => {
+  await h?.stop();
+});
+
+describe('axe-core over the main screens', () => {
+  it('logged out: welcome, sign-up, login', async () => {
+    const page = await h.openApp();
+    await waitForRoute(page, 'Index');
+    await audit(page, 'Index');
+    await page.getByTestId('index-signup').click();
+    await waitForRoute(page, 'Signup');
+    await audit(page, 'Signup');
+    await page.reload();
+    await waitForRoute(page, 'Index');
+    await page.getByTestId('index-login').click();
+    await waitForRoute(page, 'Login');
+    await audit(page, 'Login');
+  });
+
+  it('logged in: home, composer, confirmation, send page, request page, list, viewer, profile', async () => {
+    const session = await logIn(h, OWNER);
+    const made = await h.post(
+      PATHS.addSharePosition,
+      { isEntreprise: false, description: 'Marché', moreinfo_id_list: [{ typeData: 0, data: '12A' }], latitude: POINT.latitude, longitude: POINT.longitude, message: 'Au coin' },
+      session.token,
+    );
+    assert.equal(made.reponse, true);
+    const page = await h.openApp({ storage: { ...loggedInStorage(session), tutoMapsMarker: 'true' } });
+    await offline(page.context());
+    await page.context().grantPermissions(['geolocation'], { origin: new URL(h.baseUrl).origin });
+    await page.context().setGeolocation(POINT);
+    await page.reload();
+    await waitForRoute(page, 'Maps');
+    await audit(page, 'Maps');
+
+    await shown(page, 'Maps').getByText('envoyer', { exact: true }).click();
+    await waitForRoute(page, 'SharedMyPositionMaps');
+    await shown(page, 'SharedMyPositionMaps').locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+    await audit(page, 'SharedMyPositionMaps');
+    await shown(page, 'SharedMyPositionMaps').getByTestId('composer-action').click();
+    await waitForRoute(page, 'SharedMyPositionConfirm');
+    await shown(page, 'SharedMyPositionConfirm').getByText('CONTINUER').waitFor();
+    await audit(page, 'SharedMyPositionConfirm');
+    await shown(page, 'SharedMyPositionConfirm').getByText('CONTINUER').click();
+    await waitForRoute(page, 'SharePagePosition');
+    await shown(page, 'SharePagePosition').getByTestId('link-value').waitFor();
+    await audit(page, 'SharePagePosition');
+    await shown(page, 'SharePagePosition').getByText('Terminer').click();
+    await waitForRoute(page, 'Maps');
+
+    await shown(page, 'Maps').getByText('demander', { exact: true }).click();
+    await waitForRoute(page, 'RequestPositionPage');
+    await shown(page, 'RequestPositionPage').getByTestId('request-continue').waitFor();
+    await audit(page, 'RequestPositionPage');
+    await page.reload();
+    await waitForRoute(page, 'Maps');
+
+    await shown(page, 'Maps').getByTestId('home-positions').click();
+    await waitForRoute(page, 'PositionShared');
+    const list = shown(page, 'PositionShared');
+    await list.getByTestId('segment-1').click();
+    await list.locator('[data-testid^="position-row-"]', { hasText: 'Marché' }).first().waitFor();
+    await audit(page, 'PositionShared');
+    await list.locator('[data-testid^="position-row-"]', { hasText: 'Marché' }).first().click();
+    await waitForRoute(page, 'PositionSharedMaps');
+    await shown(page, 'PositionSharedMaps').locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+    await audit(page, 'PositionSharedMaps');
+
+    await page.reload();
+    await waitForRoute(page, 'Maps');
+    await shown(page, 'Maps').getByTestId('home-avatar').click();
+    await waitForRoute(page, 'Profil');
+    await audit(page, 'Profil');
+  });
+
+  it('prints the figures; nothing serious or critical is left but the fixed look', () => {
+    const lines = figures.map(({ screen, violations }) => {
+      const byImpact = (i: string) => violations.filter((v) => v.impact === i).length;
+      const detail = violations.map((v) => `${v.id}(${v.impact}, ${v.nodes.length})`).join(' ');
+      return `${screen.padEnd(26)} critical ${byImpact('critical')}  serious ${byImpact('serious')}  moderate ${byImpact('moderate')}  minor ${byImpact('minor')}  ${detail}`;
+    });
+    const total = (i: string) => figures.reduce((n, f) => n + f.violations.filter((v) => v.impact === i).length, 0);
+    const nodes = figures.reduce((n, f) => n + f.violations.reduce((m, v) => m + v.nodes.length, 0), 0);
+    console.log(
+      `axe-core over ${figures.length} screens: ${total('critical')} critical, ${total('serious')} serious, ${total('moderate')} moderate, ${total('minor')} minor rules broken, ${nodes} elements\n${lines.join('\n')}`,
+    );
+    // Every finding in full, beside the screenshots, for whoever fixes the next one.
+    fs.mkdirSync(SCREENSHOTS, { recursive: true });
+    fs.writeFileSync(path.join(SCREENSHOTS, 'axe-app-screens.json'), JSON.stringify(figures, null, 2));
+    const blocking = figures.flatMap(({ screen, violations }) =>
+      violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !kept(v)).map((v) => `${screen}: ${v.id} ${v.nodes.join(' | ')}`),
+    );
+    assert.deepEqual(blocking, []);
+  });
+});
