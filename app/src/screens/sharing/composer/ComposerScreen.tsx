@@ -3,13 +3,13 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 import { check as checkLocation } from '../../../app/locationCheck';
-import type { ComposerParams, ComposerWorkingRecord, MarkerRecord } from '../../../app/navigation/routes';
+import type { ComposerParams, ComposerWorkingRecord } from '../../../app/navigation/routes';
 import { useIsFocused } from '../../../app/navigation/useIsFocused';
 import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
 import { onBackPress } from '../../../platform/backButton';
 import { AttentionView, DraggablePanel, PanelScrollView, type AttentionHandle, type DraggablePanelHandle } from '../../../platform/bottomSheet';
 import { keyValueStore } from '../../../platform/keyValueStore';
-import { MapView, type LatLng, type MapMarker, type MapType, type MapViewHandle, type Region } from '../../../platform/map';
+import { MapView, type LatLng, type MapMarker, type MapViewHandle, type Region } from '../../../platform/map';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { vibrateShort } from '../../../platform/vibration';
 import { get_myuserprofil, recordPosition as recordPositionOp, updatePosition as updatePositionOp } from '../../../server/operations';
@@ -48,11 +48,11 @@ import {
   markerInView,
   recordPosition as recordPoint,
   stripHeight,
-  toggleAfterSettle,
   tutorialDue,
-  type MenuToggle,
 } from './rules';
 import { errorTexts, showDangerToastsInTurn } from './toastsInTurn';
+import { initialComposerState, useComposerState } from './composerState';
+import { useLater } from '../../../ui/useLater';
 import { colors } from '../../../ui/theme';
 
 const ICONS = {
@@ -103,58 +103,29 @@ export default function ComposerScreen(): React.JSX.Element {
   const attention = useRef<AttentionHandle>(null);
   const messagePanel = useRef<MessagePanelHandle>(null);
   const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { later, cancel } = useLater();
+  const respawn = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopErrorToasts = useRef<(() => void) | null>(null);
 
   // A stored point is shown at once, the map centred on it: the user's own position is not needed for it.
   const [storedPoint] = useState<LatLng | null>(() => (record ? recordPoint(record) : null));
-  const [markers, setMarkersState] = useState<MarkerRecord[]>(() => (storedPoint ? [{ id: 0, latlng: { ...storedPoint } }] : []));
-  const markersRef = useRef<MarkerRecord[]>(markers);
-  const myPosition = useRef<LatLng>({ latitude: 0, longitude: 0 });
-  const hasFix = useRef(false);
-  const respawn = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [mapType, setMapType] = useState<MapType>('satellite');
-  const regionMapChanged = useRef<Region | null>(null);
-  const [markerIsCenter, setMarkerIsCenter] = useState(true);
-  const markerIsCenterRef = useRef(true);
-  const [message, setMessage] = useState<string>(() => (record ? String(record.message ?? '') : ''));
-  const [description, setDescription] = useState('');
-  const [moreinfoList, setMoreinfoList] = useState<PracticalDetail[]>(() => (record ? detailsFromServer(record.moreinfo_id_list) : []));
-  const [viewTutoriel, setViewTutoriel] = useState(false);
-  const [checkedHideTuto, setCheckedHideTuto] = useState(false);
-  const [showDialogObjet, setShowDialogObjet] = useState(false);
-  const [openModalSearch, setOpenModalSearch] = useState(false);
-  const [positionHintDue, setPositionHintDue] = useState(false);
-  const [messageRaised, setMessageRaised] = useState(false);
-  const togglePositionMenu = useRef<MenuToggle>('close');
-  const [panelIndex, setPanelIndex] = useState(PANEL_COLLAPSED);
-  const [footerHeight, setFooterHeight] = useState(0);
-
-  const later = useCallback((fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (mounted.current) fn();
-    }, ms);
-    timers.current.add(t);
-    return t;
-  }, []);
-
-  const setMarkers = useCallback((next: MarkerRecord[]) => {
-    markersRef.current = next;
-    setMarkersState(next);
-  }, []);
+  const { state, current, send } = useComposerState(() =>
+    initialComposerState({
+      point: storedPoint,
+      message: record ? String(record.message ?? '') : '',
+      details: record ? detailsFromServer(record.moreinfo_id_list) : [],
+    }),
+  );
+  const { markers, mapType, markerIsCenter, message, description, details: moreinfoList, panelIndex, footerHeight } = state;
 
   /** Puts the one marker somewhere; a pending my-position re-creation no longer applies. */
   const placeMarker = useCallback(
     (at: LatLng) => {
-      if (respawn.current) {
-        clearTimeout(respawn.current);
-        timers.current.delete(respawn.current);
-        respawn.current = null;
-      }
-      setMarkers([{ id: 0, latlng: { latitude: at.latitude, longitude: at.longitude } }]);
+      cancel(respawn.current);
+      respawn.current = null;
+      send({ type: 'markerPlaced', at });
     },
-    [setMarkers],
+    [cancel, send],
   );
 
   // Opening.
@@ -174,18 +145,15 @@ export default function ComposerScreen(): React.JSX.Element {
       const due = tutorialDue(stored);
       setStatusBarHidden(true);
       const result = await dispatch(get_myuserprofil());
-      if (mounted.current && due && result.kind === 'ok') setViewTutoriel(true);
+      if (mounted.current && due && result.kind === 'ok') send({ type: 'tutorialDue' });
     })();
     later(() => {
       showToast({ text: 'Chargement de la carte en cours...', buttonText: 'Ok', type: 'warning', position: 'top', duration: 5000 });
     }, LOADING_TOAST_DELAY_MS);
     // Without the phone's position the map stays empty: the address search is then the way on.
-    later(() => setPositionHintDue(true), NO_POSITION_HINT_DELAY_MS);
-    const pending = timers.current;
+    later(() => send({ type: 'positionHintDue' }), NO_POSITION_HINT_DELAY_MS);
     return () => {
       mounted.current = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
       stopErrorToasts.current?.();
       hideToast();
     };
@@ -198,49 +166,47 @@ export default function ComposerScreen(): React.JSX.Element {
 
   const onUserLocationChange = useCallback(
     (c: LatLng) => {
-      myPosition.current = c;
-      const first = !hasFix.current;
-      hasFix.current = true;
+      const first = !current().hasFix;
+      send({ type: 'fixReported', at: c });
       if (first) hideToast();
       // Only the first fix places a missing marker; during a my-position move the marker is coming back by itself.
-      if (markersRef.current.length > 0 || respawn.current) return;
+      if (current().markers.length > 0 || current().respawning) return;
       const at = firstFixMarker(mode, record, c);
       placeMarker(at);
       if (ui.animateFirstFix) centerMarkerUserDraw(at);
       else map.current?.animateToRegion(closeRegion(at), 0);
     },
-    [mode, record, placeMarker, ui.animateFirstFix, centerMarkerUserDraw],
+    [mode, record, placeMarker, ui.animateFirstFix, centerMarkerUserDraw, current, send],
   );
 
   const updateIndicator = useCallback(() => {
     const handle = map.current;
-    if (!handle || markersRef.current.length === 0) return;
+    if (!handle || current().markers.length === 0) return;
     handle
       .getMapBoundaries()
       .then((bounds) => {
-        const marker = markersRef.current[0];
+        const marker = current().markers[0];
         if (!mounted.current || !marker) return;
         const inView = markerInView(marker.latlng, bounds);
-        const change = indicatorChange(markerIsCenterRef.current, inView);
+        const change = indicatorChange(current().markerIsCenter, inView);
         if (!change) return;
-        markerIsCenterRef.current = inView;
-        setMarkerIsCenter(inView);
+        send({ type: 'markerViewChanged', inView });
         if (change === 'pulse') attention.current?.pulse(ATTENTION_DURATION_MS);
         else attention.current?.bounce(ATTENTION_DURATION_MS);
       })
       .catch(() => undefined);
-  }, []);
+  }, [current, send]);
 
   const onRegionChangeComplete = useCallback(
     (region: Region) => {
-      regionMapChanged.current = region;
+      send({ type: 'regionSettled', region });
       updateIndicator();
     },
-    [updateIndicator],
+    [updateIndicator, send],
   );
 
   const moveMarkerToCenterMaps = () => {
-    const region = regionMapChanged.current;
+    const region = current().region;
     if (!region) {
       showToast({ text: MAP_NOT_READY_TEXT, buttonText: 'Ok', type: 'warning', position: 'top', duration: 4000 });
       return;
@@ -252,16 +218,16 @@ export default function ComposerScreen(): React.JSX.Element {
   };
 
   const centerUserMarker = () => {
-    if (!hasFix.current) {
+    if (!current().hasFix) {
       showToast({ text: NO_FIX_TEXT, buttonText: 'Ok', type: 'warning', position: 'top', duration: 4000 });
       return;
     }
-    const at = { ...myPosition.current };
+    const at = { ...current().myPosition };
     placeMarker(at);
-    setMarkers([]);
+    send({ type: 'myPositionMoveStarted' });
     respawn.current = later(() => {
       respawn.current = null;
-      setMarkers([{ id: 0, latlng: at }]);
+      send({ type: 'markerCameBack', at });
     }, MY_POSITION_MARKER_DELAY_MS);
     map.current?.animateToRegion(closeRegion(at));
   };
@@ -271,36 +237,39 @@ export default function ComposerScreen(): React.JSX.Element {
     placeMarker(at);
     map.current?.animateToRegion(closeRegion(at), MOVE_DURATION_MS);
     hideToast();
-    later(() => setOpenModalSearch(false), SEARCH_CLOSE_DELAY_MS);
+    later(() => send({ type: 'searchClosed' }), SEARCH_CLOSE_DELAY_MS);
   };
 
   const raiseMessage = () => {
-    setMessageRaised(true);
+    send({ type: 'messageRaised' });
     messagePanel.current?.focusWhenRaised();
   };
 
   const openDetailsMenu = () => {
-    const move = detailsButtonMove(togglePositionMenu.current);
-    togglePositionMenu.current = move.toggle;
+    const move = detailsButtonMove(current().detailsMenu);
+    send({ type: 'detailsMenuMoved', toggle: move.toggle });
     panel.current?.snapTo(move.index);
   };
 
-  const workingRecord = (): ComposerWorkingRecord => ({
-    markers: markersRef.current.map((m) => ({ id: 0, latlng: { ...m.latlng } })),
-    myPosition: { ...myPosition.current },
-    mapType,
-    regionMapChanged: regionMapChanged.current ? { ...regionMapChanged.current } : null,
-    markerIsCenter: markerIsCenterRef.current,
-    message,
-    description,
-    moreinfo_id_list: detailsToSend(moreinfoList),
-    isUpdateData: mode === 'update',
-    isRecordPosition: mode === 'save',
-    togglePositionMenu: togglePositionMenu.current,
-  });
+  const workingRecord = (): ComposerWorkingRecord => {
+    const now = current();
+    return {
+      markers: now.markers.map((m) => ({ id: 0, latlng: { ...m.latlng } })),
+      myPosition: { ...now.myPosition },
+      mapType: now.mapType,
+      regionMapChanged: now.region ? { ...now.region } : null,
+      markerIsCenter: now.markerIsCenter,
+      message: now.message,
+      description: now.description,
+      moreinfo_id_list: detailsToSend(now.details),
+      isUpdateData: mode === 'update',
+      isRecordPosition: mode === 'save',
+      togglePositionMenu: now.detailsMenu,
+    };
+  };
 
   const nextPage = () => {
-    if (markersRef.current.length === 0) {
+    if (current().markers.length === 0) {
       showNoMarkerAlert();
       return;
     }
@@ -315,8 +284,8 @@ export default function ComposerScreen(): React.JSX.Element {
   };
 
   const recordPosition = () => {
-    setShowDialogObjet(false);
-    const marker = markersRef.current[0];
+    send({ type: 'objectDialogClosed' });
+    const marker = current().markers[0];
     if (!marker) {
       showNoMarkerAlert();
       return;
@@ -342,7 +311,7 @@ export default function ComposerScreen(): React.JSX.Element {
   };
 
   const updatePosition = async () => {
-    const marker = markersRef.current[0];
+    const marker = current().markers[0];
     if (!marker) {
       showNoMarkerAlert();
       return;
@@ -367,7 +336,7 @@ export default function ComposerScreen(): React.JSX.Element {
 
   const onAction = () => {
     if (ui.action === 'send') nextPage();
-    else if (mode === 'save') setShowDialogObjet(true);
+    else if (mode === 'save') send({ type: 'objectDialogOpened' });
     else void updatePosition();
   };
 
@@ -387,13 +356,14 @@ export default function ComposerScreen(): React.JSX.Element {
     if (!focused) return undefined;
     return onBackPress(
       () => {
-        if (openModalSearch || showDialogObjet || viewTutoriel) return true;
+        const { searchShown, objectDialogShown, tutorialShown } = current();
+        if (searchShown || objectDialogShown || tutorialShown) return true;
         leave();
         return true;
       },
       { screen: true },
     );
-  }, [focused, leave, openModalSearch, showDialogObjet, viewTutoriel]);
+  }, [focused, leave, current]);
 
   const strip = stripHeight(footerHeight);
   const positions = useMemo(() => detailsPanelPositions(windowHeight, strip), [windowHeight, strip]);
@@ -443,7 +413,7 @@ export default function ComposerScreen(): React.JSX.Element {
         testID="composer-search"
         label="Rechercher une adresse"
         icon={ICONS.search}
-        onPress={() => setOpenModalSearch(true)}
+        onPress={() => send({ type: 'searchOpened' })}
         style={[styles.float, { top: insets.top + 14, right: 14 }]}
       />
       <RoundButton
@@ -451,7 +421,7 @@ export default function ComposerScreen(): React.JSX.Element {
         label={mapType === 'satellite' ? 'Carte standard' : 'Vue satellite'}
         icon={mapType === 'satellite' ? ICONS.mapWhite : ICONS.mapGreen}
         color={mapType === 'satellite' ? colors.brand : colors.white}
-        onPress={() => setMapType((t) => (t === 'satellite' ? 'standard' : 'satellite'))}
+        onPress={() => send({ type: 'mapTypeToggled' })}
         style={[styles.float, { top: insets.top + 76, right: 14 }]}
       />
 
@@ -470,11 +440,11 @@ export default function ComposerScreen(): React.JSX.Element {
       </View>
       </View>
 
-      {positionHintDue && markers.length === 0 && !hasFix.current ? (
+      {state.positionHintDue && markers.length === 0 && !state.hasFix ? (
         <Pressable
           testID="composer-position-hint"
           accessibilityRole="button"
-          onPress={() => setOpenModalSearch(true)}
+          onPress={() => send({ type: 'searchOpened' })}
           style={[styles.hint, { bottom: leftColumnBottom }]}
         >
           <Text style={styles.hintText}>{NO_POSITION_HINT}</Text>
@@ -487,8 +457,7 @@ export default function ComposerScreen(): React.JSX.Element {
         pointerEvents="none"
         style={[styles.footerMeasure, { height: FOOTER_HEIGHT + insets.bottom }]}
         onLayout={(e) => {
-          const h = e.nativeEvent.layout.height;
-          if (h > 0) setFooterHeight(h);
+          send({ type: 'footerMeasured', height: e.nativeEvent.layout.height });
         }}
       />
 
@@ -501,13 +470,8 @@ export default function ComposerScreen(): React.JSX.Element {
           handle={false}
           backgroundStyle={styles.panelBackground}
           style={styles.panel}
-          onSettle={(index) => {
-            togglePositionMenu.current = toggleAfterSettle(index);
-            setPanelIndex(index);
-          }}
-          onMoveStart={(_from, to) => {
-            if (to >= 0) setPanelIndex((i) => Math.min(i, to));
-          }}
+          onSettle={(index) => send({ type: 'panelSettled', index })}
+          onMoveStart={(_from, to) => send({ type: 'panelMoveStarted', to })}
         >
           <View style={[styles.strip, { height: strip, paddingBottom: insets.bottom }]}>
             <View style={styles.grip} />
@@ -532,7 +496,7 @@ export default function ComposerScreen(): React.JSX.Element {
           <PanelScrollView style={{ height: scrollHeight }} contentContainerStyle={styles.editor} keyboardShouldPersistTaps="handled">
             <MoreInfoEditor
               list={moreinfoList}
-              onChange={setMoreinfoList}
+              onChange={(list) => send({ type: 'detailsChanged', details: list })}
               onInputFocus={() => panel.current?.snapTo(PANEL_OPEN)}
               onInputBlur={() => panel.current?.snapTo(PANEL_HALF)}
             />
@@ -543,27 +507,32 @@ export default function ComposerScreen(): React.JSX.Element {
       {measured ? (
         <MessagePanel
           ref={messagePanel}
-          raised={messageRaised}
+          raised={state.messageRaised}
           message={message}
-          onChange={setMessage}
-          onFocus={() => setMessageRaised(true)}
-          onBlur={() => setMessageRaised(false)}
+          onChange={(text) => send({ type: 'messageChanged', text })}
+          onFocus={() => send({ type: 'messageRaised' })}
+          onBlur={() => send({ type: 'messageLowered' })}
         />
       ) : null}
 
-      {openModalSearch ? <AddressSearchDialog onChoose={viewOnMap} onClose={() => setOpenModalSearch(false)} /> : null}
+      {state.searchShown ? <AddressSearchDialog onChoose={viewOnMap} onClose={() => send({ type: 'searchClosed' })} /> : null}
 
-      {showDialogObjet ? (
-        <ObjectDialog value={description} onChange={setDescription} onSave={recordPosition} onCancel={() => setShowDialogObjet(false)} />
+      {state.objectDialogShown ? (
+        <ObjectDialog
+          value={description}
+          onChange={(text) => send({ type: 'descriptionChanged', text })}
+          onSave={recordPosition}
+          onCancel={() => send({ type: 'objectDialogClosed' })}
+        />
       ) : null}
 
-      {viewTutoriel ? (
+      {state.tutorialShown ? (
         <TutorialOverlay
-          checked={checkedHideTuto}
-          onToggle={() => setCheckedHideTuto((c) => !c)}
+          checked={state.hideTutorialChecked}
+          onToggle={() => send({ type: 'hideTutorialToggled' })}
           onDone={() => {
-            setViewTutoriel(false);
-            void keyValueStore.setItem(TUTORIAL_KEY, checkedHideTuto ? 'true' : 'false').catch(() => undefined);
+            send({ type: 'tutorialClosed' });
+            void keyValueStore.setItem(TUTORIAL_KEY, current().hideTutorialChecked ? 'true' : 'false').catch(() => undefined);
           }}
         />
       ) : null}
