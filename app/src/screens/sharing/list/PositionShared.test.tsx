@@ -30,11 +30,22 @@ function rec(id: number, over: Partial<PositionRecord> = {}): PositionRecord {
   };
 }
 
-/** A backend holding records per type; deletions remove them. */
+/** A page of the records as the service gives it: after the cursor's record, `pageSize` at most, and the next cursor. */
+function pageOf(records: PositionRecord[], body: { pageSize?: number; cursor?: string }) {
+  const from = body.cursor === undefined ? 0 : records.findIndex((r) => String(r.id) === body.cursor) + 1;
+  if (body.pageSize === undefined) return { reponse: true, data: records.slice(from) };
+  const data = records.slice(from, from + body.pageSize);
+  return { reponse: true, data, nextCursor: from + body.pageSize < records.length ? String(data[data.length - 1].id) : null };
+}
+
+/** A backend holding records per type, answering them in pages; deletions remove them. */
 function backend(byType: Record<number, PositionRecord[]>) {
   const held: Record<number, PositionRecord[]> = { 0: [], 1: [], 2: [], ...byType };
   const server = createFakeServer({
-    [GET_ALL]: (req: FakeRequest) => ({ reponse: true, data: held[(req.body as { type: number }).type] ?? [] }),
+    [GET_ALL]: (req: FakeRequest) => {
+      const body = req.body as { type: number; pageSize?: number; cursor?: string };
+      return pageOf(held[body.type] ?? [], body);
+    },
     [REMOVE]: (req: FakeRequest) => {
       const id = (req.body as { id: number }).id;
       for (const t of [0, 1, 2]) held[t] = held[t].filter((r) => r.id !== id);
@@ -373,6 +384,69 @@ describe('selection and deletion', () => {
     fireEvent.press(screen.getByTestId('segment-1'));
     await screen.findByText('Position 5');
     expect(screen.queryByTestId('positions-delete')).toBeNull();
+  });
+});
+
+describe('pages', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, i) => rec(i + 1));
+  const bodies = (server: ReturnType<typeof createFakeServer>) => server.requestsTo(GET_ALL).map((r) => r.body);
+  const reachEnd = () => fireEvent(screen.getByTestId('positions-list'), 'endReached');
+
+  it('opens on a page of 100 and asks for the next one as the end of the list is reached, until the last', async () => {
+    const { server } = await open({ 0: many(230) });
+    expect(bodies(server)).toEqual([{ type: 0, pageSize: 100 }]);
+    reachEnd();
+    reachEnd(); // while a page is on its way, no other is asked for
+    await waitFor(() => expect(bodies(server)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('positions-page-busy')).toBeNull());
+    reachEnd();
+    await waitFor(() => expect(bodies(server)).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByTestId('positions-page-busy')).toBeNull());
+    reachEnd();
+    expect(bodies(server)).toEqual([
+      { type: 0, pageSize: 100 },
+      { type: 0, pageSize: 100, cursor: '100' },
+      { type: 0, pageSize: 100, cursor: '200' },
+    ]);
+    // A reload asks for as many as are shown, so the list stays where it was scrolled to.
+    act(() => bringToForeground());
+    await waitFor(() => expect(bodies(server)).toHaveLength(4));
+    expect(bodies(server)[3]).toEqual({ type: 0, pageSize: 300 });
+  });
+
+  it('"Selectionner tout" selects every position of the segment, and the deletion removes them all, first to last', async () => {
+    const { server, held } = await open({ 0: many(1234), 1: [rec(5000, { type: 1 })] });
+    fireEvent.press(screen.getByTestId('positions-trash'));
+    fireEvent.press(screen.getByTestId('position-row-1')); // by hand, then everything
+    fireEvent.press(screen.getByText('Selectionner tout'));
+    await waitFor(() => expect(bodies(server)).toHaveLength(3));
+    expect(bodies(server).slice(1)).toEqual([
+      { type: 0, pageSize: 1000, cursor: '100' },
+      { type: 0, pageSize: 1000, cursor: '1100' },
+    ]);
+    fireEvent.press(screen.getByTestId('positions-delete'));
+    pressAlertButton('Oui');
+    await waitFor(() => expect(server.requestsTo(REMOVE)).toHaveLength(1234), { timeout: 10_000 });
+    expect(server.requestsTo(REMOVE).map((r) => (r.body as { id: number }).id)).toEqual(many(1234).map((r) => r.id));
+    await screen.findByText('Aucune position trouvée');
+    expect(held[1]).toHaveLength(1);
+  });
+
+  it('a page that comes after the segment changed is dropped', async () => {
+    const { server } = await open({ 0: many(150), 1: [rec(5000, { type: 1 })] });
+    let release: (() => void) | undefined;
+    server.on(GET_ALL, (req: FakeRequest) => {
+      const body = req.body as { type: number; pageSize: number; cursor?: string };
+      if (body.cursor === undefined) return pageOf(body.type === 0 ? many(150) : [rec(5000, { type: 1 })], body);
+      return new Promise((resolve) => (release = () => resolve(pageOf(many(150), body))));
+    });
+    reachEnd();
+    await waitFor(() => expect(release).toBeDefined());
+    fireEvent.press(screen.getByTestId('segment-1'));
+    await screen.findByText('Position 5000');
+    await act(async () => release!());
+    expect(screen.getByTestId('position-row-0')).toBeTruthy();
+    expect(screen.queryByTestId('position-row-1')).toBeNull();
   });
 });
 

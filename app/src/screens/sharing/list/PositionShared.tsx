@@ -1,4 +1,4 @@
-import type { PositionRecord } from '@lumapin/contract';
+import { POSITION_PAGE, type PositionRecord } from '@lumapin/contract';
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ import { showAlert } from '../../../ui/alert';
 import { errorLines } from '../../../ui/ErrorBox';
 import { showToast } from '../../../ui/toast';
 import { isUnansweredRequest, linkEndedText, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE } from '../positionRules';
-import { checkedIds, initialListState, listReducer, SEGMENTS, type Segment } from './listState';
+import { checkedIds, initialListState, listReducer, loadPageSize, SEGMENTS, wantsNextPage, type Segment } from './listState';
 import { PositionRow, ROW_HEIGHT } from './PositionRow';
 import { colors } from '../../../ui/theme';
 
@@ -35,39 +35,69 @@ export default function PositionShared(): React.JSX.Element {
   const loadCount = useRef(0);
   const mounted = useRef(true);
 
-  const init = useCallback(() => {
-    loadCount.current += 1;
-    const seq = loadCount.current;
-    const segment = segmentRef.current;
-    local({ type: 'loadStarted', seq });
-    void dispatch(getPosition({ type: segment })).then((result) => {
-      if (!mounted.current || result.kind === 'ended') return;
-      if (result.kind === 'failed' && result.unanswered) {
-        // No answer is no news: the rows shown stay, with a word that they could not be loaded again.
-        local({ type: 'loadUnanswered', seq, segment, reason: String(errorLines(result.reasons)[0] ?? '') });
-        return;
-      }
-      local({ type: 'loadAnswered', seq, segment, result });
-      // Only the answer that is shown may speak: a late one for another segment stays silent.
-      const reason: unknown = result.kind === 'failed' && Array.isArray(result.reasons) ? result.reasons[0] : undefined;
-      if (reason !== undefined && segment === segmentRef.current && seq === loadCount.current) {
-        showToast({ text: String(reason), type: 'danger', position: 'top', duration: 4000 });
-      }
-    });
-  }, [dispatch]);
+  /** Loads the selected segment again: a first page, or on a reload as many records as are shown. */
+  const init = useCallback(
+    (shownCount = 0) => {
+      loadCount.current += 1;
+      const seq = loadCount.current;
+      const segment = segmentRef.current;
+      local({ type: 'loadStarted', seq });
+      void dispatch(getPosition({ type: segment, pageSize: loadPageSize(shownCount) })).then((result) => {
+        if (!mounted.current || result.kind === 'ended') return;
+        if (result.kind === 'failed' && result.unanswered) {
+          // No answer is no news: the rows shown stay, with a word that they could not be loaded again.
+          local({ type: 'loadUnanswered', seq, segment, reason: String(errorLines(result.reasons)[0] ?? '') });
+          return;
+        }
+        local({ type: 'loadAnswered', seq, segment, result });
+        // Only the answer that is shown may speak: a late one for another segment stays silent.
+        const reason: unknown = result.kind === 'failed' && Array.isArray(result.reasons) ? result.reasons[0] : undefined;
+        if (reason !== undefined && segment === segmentRef.current && seq === loadCount.current) {
+          showToast({ text: String(reason), type: 'danger', position: 'top', duration: 4000 });
+        }
+      });
+    },
+    [dispatch],
+  );
+  const reload = useCallback(() => init(shown.current.positionList.length), [init]);
+
+  /** The page after the records shown, when there is one and none is on its way. */
+  const loadNextPage = useCallback(
+    (reachedEnd: boolean) => {
+      const at = shown.current;
+      if (!wantsNextPage(at, reachedEnd) || at.nextCursor === null) return;
+      const seq = at.lastApplied;
+      const segment = at.segmentActive;
+      // Filling a selection of everything goes by the largest pages; scrolling by the app's own.
+      const pageSize = at.isSelectedAll ? POSITION_PAGE.maxSize : POSITION_PAGE.appSize;
+      local({ type: 'pageStarted', seq });
+      shown.current = { ...at, pageLoading: true };
+      void dispatch(getPosition({ type: segment, pageSize, cursor: at.nextCursor })).then((result) => {
+        if (!mounted.current || result.kind === 'ended') return;
+        if (result.kind === 'failed' && result.unanswered) local({ type: 'pageUnanswered', seq, segment });
+        else local({ type: 'pageAnswered', seq, segment, result });
+      });
+    },
+    [dispatch],
+  );
+
+  // While everything is selected the rest of the segment keeps coming, page after page.
+  useEffect(() => {
+    if (state.isSelectedAll) loadNextPage(false);
+  }, [state.isSelectedAll, state.nextCursor, state.pageLoading, state.isLoad, loadNextPage]);
 
   useEffect(() => {
     mounted.current = true;
     init();
     setStatusBarHidden(false);
-    const stopForeground = onForeground(() => init());
-    const stopPush = onForegroundNotification(() => init());
+    const stopForeground = onForeground(reload);
+    const stopPush = onForegroundNotification(reload);
     return () => {
       mounted.current = false;
       stopForeground();
       stopPush();
     };
-  }, [init]);
+  }, [init, reload]);
 
   const onChangeSegment = useCallback(
     (segment: Segment) => {
@@ -133,12 +163,12 @@ export default function PositionShared(): React.JSX.Element {
             }
             if (!mounted.current) return;
             local({ type: 'deletionFinished' });
-            init();
+            reload();
           })();
         },
       },
     ]);
-  }, [dispatch, init]);
+  }, [dispatch, reload]);
 
   const renderPosition = useCallback<ListRenderItem<PositionRecord>>(
     ({ item, index }) => (
@@ -216,7 +246,7 @@ export default function PositionShared(): React.JSX.Element {
       {isLoad && state.loadFailure !== null ? (
         <View style={styles.failure} testID="positions-load-failure" accessibilityRole="alert">
           <Text style={styles.failureText}>{`${LOAD_FAILED_TEXT} ${state.loadFailure}`.trim()}</Text>
-          <Pressable accessibilityRole="button" testID="positions-retry" onPress={init} style={({ pressed }) => [styles.retry, pressed && styles.selectAllPressed]}>
+          <Pressable accessibilityRole="button" testID="positions-retry" onPress={reload} style={({ pressed }) => [styles.retry, pressed && styles.selectAllPressed]}>
             <Text style={styles.retryText}>Réessayer</Text>
           </Pressable>
         </View>
@@ -239,6 +269,9 @@ export default function PositionShared(): React.JSX.Element {
           maxToRenderPerBatch={16}
           windowSize={9}
           removeClippedSubviews
+          onEndReached={() => loadNextPage(true)}
+          onEndReachedThreshold={1}
+          ListFooterComponent={state.pageLoading ? <ActivityIndicator testID="positions-page-busy" style={styles.pageBusy} color={colors.brand} /> : null}
           contentContainerStyle={{ paddingBottom: editableList ? 96 + insets.bottom : insets.bottom + 8 }}
         />
       )}
@@ -293,6 +326,7 @@ const styles = StyleSheet.create({
   segmentText: { color: colors.white, fontSize: 15, fontWeight: '600' },
   segmentTextOn: { color: colors.brandDeep },
   busy: { marginVertical: 16 },
+  pageBusy: { marginVertical: 12 },
   selectAll: { backgroundColor: colors.action, height: 48, alignItems: 'center', justifyContent: 'center' },
   selectAllPressed: { backgroundColor: colors.actionDeep },
   selectAllText: { color: colors.white, fontSize: 16, fontWeight: '700' },

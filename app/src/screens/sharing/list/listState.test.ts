@@ -1,6 +1,6 @@
 import type { PositionRecord } from '@lumapin/contract';
 import { decodeAnswer } from '../../../server/answers';
-import { checkedIds, coverFlags, initialListState, listReducer, recordsOf, type ListAction, type ListState, type Segment } from './listState';
+import { checkedIds, coverFlags, initialListState, listReducer, loadPageSize, recordsOf, wantsNextPage, type ListAction, type ListState, type Segment } from './listState';
 
 const rec = (id: number): PositionRecord => ({
   id,
@@ -191,5 +191,69 @@ describe('a load without an answer', () => {
     state = listReducer(state, answered(0, 2));
     expect(listReducer(state, unanswered(0, 1))).toBe(state);
     expect(listReducer(state, unanswered(1, 3))).toBe(state);
+  });
+});
+
+describe('pages', () => {
+  const page = (ids: number[], nextCursor: string | null, seq = 1, segment: Segment = 0): ListAction => ({
+    type: 'pageAnswered',
+    seq,
+    segment,
+    result: decodeAnswer('getAllPositions', { reponse: true, data: ids.map(rec), nextCursor }),
+  });
+  const first = (ids: number[], nextCursor: string | null, seq = 1): ListAction[] => [
+    { type: 'loadStarted', seq },
+    { type: 'loadAnswered', seq, segment: 0, result: decodeAnswer('getAllPositions', { reponse: true, data: ids.map(rec), nextCursor }) },
+  ];
+
+  it('a page continues the records shown and takes over their cursor, the last one ends them', () => {
+    const s = run([...first([1, 2], '2'), { type: 'pageStarted', seq: 1 }]);
+    expect(s.pageLoading).toBe(true);
+    const t = run([page([3, 4], '4'), page([5], null)], s);
+    expect(t.positionList.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(t.nextCursor).toBeNull();
+    expect(t.pageLoading).toBe(false);
+    expect(t.checkedList).toEqual([false, false, false, false, false]);
+  });
+
+  it.each<[string, ListAction[]]>([
+    ['a reload started since', [{ type: 'loadStarted', seq: 2 }]],
+    ['a reload answered since', first([9], null, 2)],
+    ['a segment changed since', [{ type: 'segmentChanged', segment: 1 }]],
+  ])('a page is dropped after %s', (_, between) => {
+    const s = run([...first([1, 2], '2'), { type: 'pageStarted', seq: 1 }, ...between]);
+    expect(listReducer(s, page([3], null))).toBe(s);
+  });
+
+  it('while everything is selected the records that come are checked; flags already set by hand stay', () => {
+    const s = run([...first([1, 2], '2'), { type: 'trashPressed' }, { type: 'selectAllPressed' }, { type: 'itemToggled', index: 1 }, page([3, 4], null)]);
+    expect(s.checkedList).toEqual([true, false, true, true]);
+    expect(checkedIds(s)).toEqual([1, 3, 4]);
+    const u = run([...first([1, 2], '2'), { type: 'trashPressed' }, page([3], null)]);
+    expect(u.checkedList).toEqual([false, false, false]);
+  });
+
+  it.each<[string, Partial<ListState>, boolean, boolean]>([
+    ['the end reached', {}, true, true],
+    ['everything selected', { isSelectedAll: true }, false, true],
+    ['neither', {}, false, false],
+    ['a page on its way', { pageLoading: true }, true, false],
+    ['no cursor left', { nextCursor: null }, true, false],
+    ['a load on its way', { isLoad: false }, true, false],
+    ['the last load unanswered', { loadFailure: 'Hors ligne.' }, true, false],
+  ])('the next page is wanted with %s', (_, over, reachedEnd, wanted) => {
+    const s = { ...run(first([1], '1')), ...over };
+    expect(wantsNextPage(s, reachedEnd)).toBe(wanted);
+  });
+
+  it.each([
+    [0, 100],
+    [1, 100],
+    [100, 100],
+    [101, 200],
+    [350, 400],
+    [999_999, 1000],
+  ])('a reload with %p records shown asks for %p', (shown, size) => {
+    expect(loadPageSize(shown)).toBe(size);
   });
 });

@@ -1,4 +1,4 @@
-import type { PositionRecord } from '@lumapin/contract';
+import { POSITION_PAGE, type PositionRecord } from '@lumapin/contract';
 import type { Answered } from '../../../server/answers';
 
 export type Segment = 0 | 1 | 2;
@@ -22,10 +22,14 @@ export interface ListState {
   /** Number of the last load started, and of the last load whose answer was applied. */
   lastStarted: number;
   lastApplied: number;
-  /** The records each segment showed at its last answered load: a load that gets no answer shows them again. */
-  lastShown: Partial<Record<Segment, PositionRecord[]>>;
+  /** What each segment showed at its last answered load: a load that gets no answer shows it again. */
+  lastShown: Partial<Record<Segment, { records: PositionRecord[]; nextCursor: string | null }>>;
   /** Why the last load of the segment got no answer; null once one is answered. */
   loadFailure: string | null;
+  /** Where the next page of the records shown starts; null once they are the whole segment. */
+  nextCursor: string | null;
+  /** A next page was asked for and has not come yet. */
+  pageLoading: boolean;
 }
 
 export const initialListState: ListState = {
@@ -39,6 +43,8 @@ export const initialListState: ListState = {
   lastApplied: 0,
   lastShown: {},
   loadFailure: null,
+  nextCursor: null,
+  pageLoading: false,
 };
 
 export type ListAction =
@@ -46,6 +52,10 @@ export type ListAction =
   | { type: 'loadAnswered'; seq: number; segment: Segment; result: Answered<'getAllPositions'> }
   /** The load got no answer at all (no network, no answer in time), for the reason given. */
   | { type: 'loadUnanswered'; seq: number; segment: Segment; reason: string }
+  /** The next page of the load `seq` was asked for. */
+  | { type: 'pageStarted'; seq: number }
+  | { type: 'pageAnswered'; seq: number; segment: Segment; result: Answered<'getAllPositions'> }
+  | { type: 'pageUnanswered'; seq: number; segment: Segment }
   | { type: 'segmentChanged'; segment: Segment }
   | { type: 'trashPressed' }
   | { type: 'itemToggled'; index: number }
@@ -60,6 +70,29 @@ export function recordsOf(result: Answered<'getAllPositions'>): PositionRecord[]
   return data.filter((r): r is PositionRecord => typeof r === 'object' && r !== null);
 }
 
+/** The cursor of the page after this one: none when the answer gives none (the whole segment came). */
+export function nextCursorOf(result: Answered<'getAllPositions'>): string | null {
+  const cursor: unknown = result.kind === 'ok' ? result.answer.nextCursor : null;
+  return typeof cursor === 'string' && cursor !== '' ? cursor : null;
+}
+
+/**
+ * How many records a load asks for: a page as the list opens, and on a reload as many as are shown (in whole
+ * pages), so that a list scrolled down stays where it is.
+ */
+export function loadPageSize(shown: number): number {
+  const pages = Math.max(1, Math.ceil(shown / POSITION_PAGE.appSize));
+  return Math.min(POSITION_PAGE.maxSize, pages * POSITION_PAGE.appSize);
+}
+
+/**
+ * Whether the next page should be asked for now: the list reached its end on screen, or everything is selected
+ * (selecting all selects every record of the segment, so the rest of it comes checked).
+ */
+export function wantsNextPage(state: ListState, reachedEnd: boolean): boolean {
+  return state.isLoad && state.nextCursor !== null && !state.pageLoading && state.loadFailure === null && (reachedEnd || state.isSelectedAll);
+}
+
 /** Flags for every record shown: a missing flag is created as false; flags past the end stay. */
 export function coverFlags(flags: readonly boolean[], count: number): boolean[] {
   const out: boolean[] = [];
@@ -71,33 +104,60 @@ export function coverFlags(flags: readonly boolean[], count: number): boolean[] 
 export function listReducer(state: ListState, action: ListAction): ListState {
   switch (action.type) {
     case 'loadStarted':
-      return { ...state, isLoad: false, positionList: [], lastStarted: Math.max(state.lastStarted, action.seq) };
+      return { ...state, isLoad: false, positionList: [], nextCursor: null, pageLoading: false, lastStarted: Math.max(state.lastStarted, action.seq) };
     case 'loadAnswered': {
       // An answer for a segment no longer selected, or older than one already shown, is dropped.
       if (action.segment !== state.segmentActive || action.seq < state.lastApplied) return state;
       const positionList = recordsOf(action.result);
+      const nextCursor = positionList.length > 0 ? nextCursorOf(action.result) : null;
       return {
         ...state,
         isLoad: true,
         positionList,
+        nextCursor,
         checkedList: coverFlags(state.checkedList, positionList.length),
         lastApplied: action.seq,
-        lastShown: { ...state.lastShown, [action.segment]: positionList },
+        lastShown: { ...state.lastShown, [action.segment]: { records: positionList, nextCursor } },
         loadFailure: null,
       };
     }
     case 'loadUnanswered': {
       if (action.segment !== state.segmentActive || action.seq < state.lastApplied) return state;
-      const positionList = state.lastShown[action.segment] ?? [];
+      const shown = state.lastShown[action.segment];
+      const positionList = shown?.records ?? [];
       return {
         ...state,
         isLoad: true,
         positionList,
+        nextCursor: shown?.nextCursor ?? null,
         checkedList: coverFlags(state.checkedList, positionList.length),
         lastApplied: action.seq,
         loadFailure: action.reason,
       };
     }
+    case 'pageStarted':
+      return action.seq === state.lastApplied ? { ...state, pageLoading: true } : state;
+    case 'pageAnswered': {
+      // A page continues the records shown only while they are those of its load.
+      if (action.segment !== state.segmentActive || action.seq !== state.lastApplied || !state.isLoad) return state;
+      const page = recordsOf(action.result);
+      const positionList = [...state.positionList, ...page];
+      const nextCursor = page.length > 0 ? nextCursorOf(action.result) : null;
+      // Records that come while everything is selected come checked; flags already there stay as they are.
+      const checkedList = coverFlags(state.checkedList, positionList.length);
+      if (state.isSelectedAll) for (let i = Math.max(state.positionList.length, state.checkedList.length); i < positionList.length; i += 1) checkedList[i] = true;
+      return {
+        ...state,
+        positionList,
+        nextCursor,
+        pageLoading: false,
+        checkedList,
+        lastShown: { ...state.lastShown, [action.segment]: { records: positionList, nextCursor } },
+      };
+    }
+    case 'pageUnanswered':
+      // The cursor stays: the next time the end of the list is reached asks for the page again.
+      return action.seq === state.lastApplied ? { ...state, pageLoading: false } : state;
     case 'segmentChanged':
       return { ...state, segmentActive: action.segment, checkedList: [], editableList: false, isSelectedAll: false, loadFailure: null };
     case 'trashPressed':
