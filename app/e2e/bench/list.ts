@@ -2,10 +2,12 @@
  * Positions list figures on the web build in Chromium, against the real backend holding 1,000
  * requests of one user (a third opened by the contact, a fifth answered):
  * - the list from the press on the home screen's "positions" to the first frame showing rows
- *   (the server's answer of 1,000 records included), beside a plain page of 1,000 text rows from its
+ *   (the server's answer of its first page included), beside a plain page of 1,000 text rows from its
  *   load to its first frame showing rows;
- * - the frame time while scrolling through all 1,000 positions, beside the same scroll of the plain
- *   page, in the same browser; the ratios say what the list costs over bare text rows.
+ * - the frame time while scrolling through all 1,000 positions (the pages coming as the end nears),
+ *   beside the same scroll of the plain page, in the same browser; the ratios say what the list costs
+ *   over bare text rows. Each scroll starts once its view has come to rest (the screen's slide in over),
+ *   so that the point probed for a row is inside the list.
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -19,6 +21,9 @@ const COUNT = 1000;
 /** Pixels scrolled per animation frame: 7,200 px (90 rows of 80 px) a second, a quick fling kept up. */
 const STEP = 120;
 const SCROLL_PASSES = 1;
+/** Frames of an unmoved box that count as at rest; frames of an unmoved scroll, no page coming, that end it. */
+const REST_FRAMES = 10;
+const END_FRAMES = 30;
 
 const round = (n: number) => Math.round(n * 10) / 10;
 const figure = (name: string, samples: number[]): Figure => ({ name, unit: 'ms', median: round(median(samples)), samples: samples.map(round) });
@@ -80,11 +85,33 @@ async function openTime(page: Page): Promise<number> {
   return elapsed;
 }
 
+/** Waits until the element's box has stayed where it is for REST_FRAMES frames in a row (no slide under way). */
+async function atRest(page: Page, selector: string): Promise<void> {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    let last = '';
+    let same = 0;
+    const deadline = performance.now() + 10000;
+    function look() {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      const b = el && el.getBoundingClientRect();
+      const now = b ? [b.left, b.top, b.width, b.height].join(',') : '';
+      same = now !== '' && now === last ? same + 1 : 0;
+      last = now;
+      if (same >= ${REST_FRAMES}) { resolve(); return; }
+      if (performance.now() > deadline) { reject(new Error('${selector} never came to rest')); return; }
+      requestAnimationFrame(look);
+    }
+    requestAnimationFrame(look);
+  })`);
+}
+
 /**
  * Scrolls an element from top to bottom STEP pixels a frame; answers the frame times (ms) and how many
  * frames showed no row at the middle of the view (a virtualised list that lags behind shows blank space).
+ * The end is a scroll position that no longer moves while no page is on its way.
  */
 async function scrollFrames(page: Page, selector: string, rowSelector: string): Promise<{ frames: number[]; blank: number }> {
+  await atRest(page, selector);
   return (await page.evaluate(`new Promise((resolve, reject) => {
     const el = document.querySelector(${JSON.stringify(selector)});
     if (!el) { reject(new Error('nothing to scroll at ${selector}')); return; }
@@ -103,9 +130,10 @@ async function scrollFrames(page: Page, selector: string, rowSelector: string): 
       last = t;
       const before = el.scrollTop;
       el.scrollTop = before + ${STEP};
-      // the end: the scroll position no longer moves
-      still = el.scrollTop === before ? still + 1 : 0;
-      if (still >= 5 || frames.length > 5000) { resolve({ frames, blank }); return; }
+      const paging = document.querySelector('[data-testid="positions-page-busy"]') !== null;
+      still = el.scrollTop === before && !paging ? still + 1 : 0;
+      // the frames that only waited at the end are no scrolling
+      if (still >= ${END_FRAMES} || frames.length > 5000) { resolve({ frames: frames.slice(0, frames.length - still), blank }); return; }
       requestAnimationFrame(step);
     }
     requestAnimationFrame(step);
@@ -158,7 +186,7 @@ export async function benchList(options: { runs?: number } = {}): Promise<Figure
     }
     await plain.close();
 
-    const openList = figure('list: press on "positions" to first rows (1,000 records)', open);
+    const openList = figure('list: press on "positions" to first rows (first page of 100 of 1,000 records)', open);
     const openPlain = figure('plain page of 1,000 text rows: load to first rows', plainOpen);
     const frameList = figure('list: frame time while scrolling 1,000 positions', listFrames);
     const framePlain = figure('plain page: frame time while scrolling 1,000 text rows', plainFrames);
