@@ -314,6 +314,9 @@ describe('contact and service pages for everyone', () => {
 
     const share = await post(PATHS.addSharePosition, { isEntreprise: false, description: 'Dépôt', moreinfo_id_list: [], latitude: 45.9237, longitude: 6.8694, message: '' }, token);
     await page.goto(`${share.shortlink}?lang=en`);
+    // Tiles are refused here: the notice and the map credits speak the page's language.
+    await page.locator('#map .map-notice', { hasText: 'Map unavailable: the map tiles are not loading' }).waitFor();
+    assert.ok((await page.locator('.leaflet-control-attribution').innerText()).includes('OpenStreetMap contributors'));
     const label = (await page.locator('#map').getAttribute('aria-label')) ?? '';
     assert.equal(label, 'Map of the shared location: Latitude 45.923700, Longitude 6.869400. Approximate address: 45.9237 Route du Chalet 74400 Chamonix');
     assert.ok((await page.locator('figcaption').innerText()).includes('Approximate address: 45.9237 Route du Chalet 74400 Chamonix'));

@@ -42,16 +42,17 @@
     });
   }
 
-  var TILES_UNAVAILABLE_TEXT =
-    'Carte indisponible : le fond de carte ne se charge pas (réseau coupé ou serveur de cartes injoignable). ' +
-    'Le repère, les coordonnées et les boutons restent utilisables.';
+  /** The page's texts in its language (page data `texts`). */
+  function pageTexts() {
+    return readPageData().texts || {};
+  }
 
   /** Said over the map while no tile comes (offline, blocked network, tile server down); a tile that loads hides it. */
   function watchTiles(map, layer) {
     var notice = document.createElement('div');
     notice.className = 'map-notice hidden';
     notice.setAttribute('role', 'status');
-    notice.textContent = TILES_UNAVAILABLE_TEXT;
+    notice.textContent = pageTexts().tilesUnavailable || '';
     map.getContainer().appendChild(notice);
     layer.on('tileerror', function () { notice.classList.remove('hidden'); });
     layer.on('tileload', function () { notice.classList.add('hidden'); });
@@ -61,7 +62,7 @@
     var map = L.map(elementId, { zoomControl: true, attributionControl: true }).setView(center, zoom);
     var layer = L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
       maxZoom: 19,
-      attribution: '&copy; contributeurs OpenStreetMap',
+      attribution: pageTexts().mapCredits || '&copy; OpenStreetMap',
     });
     watchTiles(map, layer);
     layer.addTo(map);

@@ -208,6 +208,8 @@ ${validityLine(p.expires_at, page)}`;
       lang,
       ...(liveUntil ? { live: { until: liveUntil, untilText: formatTime(liveUntil, lang) } } : {}),
       texts: scriptTexts(t, [
+        'tilesUnavailable',
+        'mapCredits',
         'coordinatesCopied',
         'yourPosition',
         'latitude',
@@ -268,6 +270,8 @@ ${answered ? '' : validityLine(p.expires_at, page)}`;
       addressSearchUrl,
       lang: page.lang,
       texts: scriptTexts(t, [
+        'tilesUnavailable',
+        'mapCredits',
         'chosenPoint',
         'latitude',
         'coordinateSeparator',

@@ -18,6 +18,8 @@ export const ar: Catalogue = {
   shareMap: 'خريطة الموقع الذي تمت مشاركته: {where}',
   coordinates: 'الإحداثيات:',
   latitude: 'خط العرض',
+  tilesUnavailable: 'الخريطة غير متاحة: لا يتم تحميل خلفية الخريطة (لا يوجد اتصال بالشبكة أو تعذّر الوصول إلى خادم الخرائط). لا تزال العلامة والإحداثيات والأزرار تعمل.',
+  mapCredits: '&copy; المساهمون في OpenStreetMap',
   coordinateSeparator: '، ',
   longitude: 'خط الطول',
   approximateAddress: 'العنوان التقريبي: {address}',

@@ -17,6 +17,8 @@ export const de: Catalogue = {
   shareMap: 'Karte des geteilten Standorts: {where}',
   coordinates: 'Koordinaten:',
   latitude: 'Breitengrad',
+  tilesUnavailable: 'Karte nicht verfügbar: Die Kartenkacheln werden nicht geladen (kein Netz oder Kartenserver nicht erreichbar). Markierung, Koordinaten und Schaltflächen funktionieren weiterhin.',
+  mapCredits: '&copy; OpenStreetMap-Mitwirkende',
   coordinateSeparator: ', ',
   longitude: 'Längengrad',
   approximateAddress: 'Ungefähre Adresse: {address}',

@@ -17,6 +17,8 @@ export const es: Catalogue = {
   shareMap: 'Mapa de la ubicación compartida: {where}',
   coordinates: 'Coordenadas:',
   latitude: 'Latitud',
+  tilesUnavailable: 'Mapa no disponible: el fondo del mapa no se carga (sin conexión o servidor de mapas inaccesible). El marcador, las coordenadas y los botones siguen funcionando.',
+  mapCredits: '&copy; colaboradores de OpenStreetMap',
   coordinateSeparator: ', ',
   longitude: 'Longitud',
   approximateAddress: 'Dirección aproximada: {address}',

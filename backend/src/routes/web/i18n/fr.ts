@@ -16,6 +16,8 @@ export const fr = {
   shareMap: 'Carte de la position partagée : {where}',
   coordinates: 'Coordonnées :',
   latitude: 'Latitude',
+  tilesUnavailable: 'Carte indisponible : le fond de carte ne se charge pas (réseau coupé ou serveur de cartes injoignable). Le repère, les coordonnées et les boutons restent utilisables.',
+  mapCredits: '&copy; contributeurs OpenStreetMap',
   coordinateSeparator: ', ',
   longitude: 'Longitude',
   approximateAddress: 'Adresse approximative : {address}',

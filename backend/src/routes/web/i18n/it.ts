@@ -17,6 +17,8 @@ export const it: Catalogue = {
   shareMap: 'Mappa della posizione condivisa: {where}',
   coordinates: 'Coordinate:',
   latitude: 'Latitudine',
+  tilesUnavailable: 'Mappa non disponibile: lo sfondo della mappa non si carica (rete assente o server delle mappe irraggiungibile). Il segnaposto, le coordinate e i pulsanti funzionano comunque.',
+  mapCredits: '&copy; contributori di OpenStreetMap',
   coordinateSeparator: ', ',
   longitude: 'Longitudine',
   approximateAddress: 'Indirizzo approssimativo: {address}',

@@ -17,6 +17,8 @@ export const pt: Catalogue = {
   shareMap: 'Mapa da localização partilhada: {where}',
   coordinates: 'Coordenadas:',
   latitude: 'Latitude',
+  tilesUnavailable: 'Mapa indisponível: o fundo do mapa não carrega (sem rede ou servidor de mapas inacessível). O marcador, as coordenadas e os botões continuam a funcionar.',
+  mapCredits: '&copy; colaboradores do OpenStreetMap',
   coordinateSeparator: ', ',
   longitude: 'Longitude',
   approximateAddress: 'Morada aproximada: {address}',
