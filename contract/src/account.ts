@@ -1,5 +1,8 @@
 import { z } from 'zod';
 import { answerOf, emptyBody, failureAnswer, flag, okAnswer, text } from './common';
+import { TEXT_LIMITS } from './constants';
+
+export { ACTIVE_REASON, LOGO_UNCHANGED, SUBSCRIPTION_TYPE, TEXT_LIMITS, UPLOAD_PART_NAME } from './constants';
 
 /* ------------------------------------------------------------------ shared records */
 
@@ -13,10 +16,6 @@ export const firmRecord = z.object({
 });
 export type FirmRecord = z.infer<typeof firmRecord>;
 
-/** Offer kinds: 0 free, 2 the user's own professional offer, 3 member of a firm's offer. */
-export const SUBSCRIPTION_TYPE = { free: 0, pro: 2, member: 3 } as const;
-/** Why an offer is not active: 0 not yet activated, 2 deactivation in progress. */
-export const ACTIVE_REASON = { notYetActivated: 0, active: 1, deactivating: 2 } as const;
 
 /** Subscription record. */
 export const subscriptionRecord = z.object({
@@ -64,15 +63,6 @@ export type ServiceStatusRecord = z.infer<typeof serviceStatusRecord>;
 
 /* ------------------------------------------------------------------ limits */
 
-export const TEXT_LIMITS = {
-  email: 254,
-  name: 100,
-  password: 256,
-  token: 4096,
-  code: 64,
-  firmText: 200,
-  fileName: 100,
-} as const;
 
 const email = text("L'adresse email", TEXT_LIMITS.email);
 const password = (label: string) => text(label, TEXT_LIMITS.password);
@@ -155,8 +145,6 @@ export const uploadAvatarAnswer = z.union([
 ]);
 export type UploadAvatarAnswer = z.infer<typeof uploadAvatarAnswer>;
 
-/** Name of the multipart part that carries the picture, for avatars and logos. */
-export const UPLOAD_PART_NAME = 'avatar';
 
 /* ------------------------------------------------------------------ personal data */
 
@@ -221,8 +209,6 @@ export type EntrepriseAddBody = z.input<typeof entrepriseAddBody>;
 export type EntrepriseAddValues = z.output<typeof entrepriseAddBody>;
 export const entrepriseAddAnswer = z.union([okAnswer, failureAnswer]);
 
-/** Value of `logo` that keeps the current logo. */
-export const LOGO_UNCHANGED = 'aucun';
 
 export const entrepriseUpdateBody = z.strictObject({
   name: text("Le nom de l'entreprise", TEXT_LIMITS.firmText),

@@ -1,4 +1,8 @@
 import { z } from 'zod';
+import { FORBIDDEN_CONTROL, MAX_ID } from './constants';
+
+export { FORBIDDEN_CONTROL, MAX_ID } from './constants';
+export { isEndedSession, isFalseLike, isTrueLike, looseEqualsNumber } from './loose';
 
 /**
  * Success flag of every answer. The service itself answers true/false; older answers and the
@@ -41,8 +45,6 @@ export const looseBoolean = z
   .union([z.boolean(), z.literal(0), z.literal(1)])
   .transform((v) => v === true || v === 1);
 
-/** The largest record identifier: identifiers are 32-bit integer columns on every engine. */
-export const MAX_ID = 2_147_483_647;
 
 const idError = { error: `L'identifiant doit être un nombre entier entre 1 et ${MAX_ID}.` };
 
@@ -55,36 +57,10 @@ export const looseId = z
   .transform((v) => (typeof v === 'number' ? v : Number(v)))
   .refine((v) => v <= MAX_ID, idError);
 
-/** Loose truth test used by the app on server values: true, 1 and "1" count as true. */
-export function isTrueLike(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
 
-/** Loose falsity test: false, 0 and "0" count as false. */
-export function isFalseLike(value: unknown): boolean {
-  return value === false || value === 0 || value === '0' || value === 'false';
-}
 
-/** Loose equality of a server value with a number: the text form of the number counts too. */
-export function looseEqualsNumber(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n;
-  if (typeof value === 'boolean') return (value ? 1 : 0) === n;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value) === n;
-  return false;
-}
 
-/** Whether an answer is the ended-session answer. */
-export function isEndedSession(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const a = answer as Record<string, unknown>;
-  return isFalseLike(a.reponse) && 'isLogging' in a && isFalseLike(a.isLogging);
-}
 
-/**
- * Control characters that no field needs: every C0 control but tab, line feed and carriage return (which
- * messages and remarks carry), and DEL. NUL above all: PostgreSQL cannot store it in a text column.
- */
-export const FORBIDDEN_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 /** A text field with a French message for a wrong type, a too-long value and a forbidden control character. */
 export function text(label: string, max: number) {

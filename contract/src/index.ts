@@ -4,3 +4,4 @@ export * from './account';
 export * from './positions';
 export * from './endpoints';
 export * from './live';
+export * from './bodyFields';

@@ -1,17 +1,13 @@
 import { z } from 'zod';
 import { answerOf } from './common';
 import { latitude, longitude, positionId } from './positions';
+import { LIVE_ACCURACY_MAX_METERS } from './constants';
+
+export { LIVE_ACCURACY_MAX_METERS, LIVE_EVENTS, LIVE_SEND_RULES } from './constants';
 
 export { LIVE_DURATIONS_MINUTES, liveMinutes, type LiveDurationMinutes } from './positions';
 
-/**
- * When the phone sends a new point: once it moved this far from the last point sent, or once this long went by
- * since it (so the contact sees the share is still alive while the owner stands still).
- */
-export const LIVE_SEND_RULES = { minMoveMeters: 20, maxSilenceMs: 30_000 } as const;
 
-/** Accuracies above this are not worth showing as a point (a fix from the cell network at best). */
-export const LIVE_ACCURACY_MAX_METERS = 100_000;
 
 /** One point of a live share, sent by its owner's phone. */
 export const liveUpdateBody = z.strictObject({
@@ -60,8 +56,6 @@ export const liveState = z.object({
 });
 export type LiveState = z.infer<typeof liveState>;
 
-/** The Server-Sent Events of a contact page's live stream: `position` carries a LiveState, `fin` the last one. */
-export const LIVE_EVENTS = { position: 'position', end: 'fin' } as const;
 
 /** Answer of the contact page's `p/<code>/live.json`, the polling fallback where streams do not get through. */
 export const liveStateAnswer = answerOf({ live: liveState });

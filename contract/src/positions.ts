@@ -1,53 +1,32 @@
 import { z } from 'zod';
 import { MAX_ID, answerOf, failureAnswer, flag, looseId, okAnswer, text } from './common';
+import { LINK_END, LIVE_DURATIONS_MINUTES, MORE_INFO_LABELS, POSITION_LIMITS, POSITION_PAGE } from './constants';
 
-/** Kind of a position record. */
-export const POSITION_TYPE = { request: 0, share: 1, saved: 2 } as const;
-export type PositionType = (typeof POSITION_TYPE)[keyof typeof POSITION_TYPE];
+export {
+  CONTACT_PAGE_ACTIONS,
+  CONTACT_PAGE_PREFIX,
+  FREE_DAILY_POSITIONS,
+  LINK_END,
+  LINK_LIFETIME_CHOICES_HOURS,
+  LIVE_DURATIONS_MINUTES,
+  MORE_INFO_LABELS,
+  POSITION_LIMITS,
+  POSITION_PAGE,
+  POSITION_STATUS,
+  POSITION_TYPE,
+  type LinkEnd,
+  type LiveDurationMinutes,
+  type PositionStatus,
+  type PositionType,
+} from './constants';
 
-/** What became of a request or share: 0 waiting/sent, 1 link opened, 2 position given by the contact (requests). */
-export const POSITION_STATUS = { waiting: 0, opened: 1, given: 2 } as const;
-export type PositionStatus = (typeof POSITION_STATUS)[keyof typeof POSITION_STATUS];
 
-/** Labels of the practical detail kinds; the kind number is the index. */
-export const MORE_INFO_LABELS = [
-  'Digicode de portail',
-  'Nom/Prénom',
-  'Numéro de téléphone',
-  'Digicode de porte',
-  'N° de batiment',
-  'N° de porte',
-  'Adresse complète',
-] as const;
 
-/** Bounds on what a position may carry, so that one record stays a few kilobytes. */
-export const POSITION_LIMITS = {
-  titleMax: 200,
-  messageMax: 2000,
-  remarqueMax: 2000,
-  detailTextMax: 500,
-  detailsMax: 30,
-  emailMax: 254,
-  registrationTokenMax: 4096,
-} as const;
 
-/** The server's free offer: shares, requests and saved positions together, per calendar day (Europe/Paris). */
-export const FREE_DAILY_POSITIONS = 3;
 
-/**
- * Lifetimes the owner may pick for a share's link, in hours; without a pick the link lives for the service's
- * default (`LINK_DAYS`). The service caps any pick at that default.
- */
-export const LINK_LIFETIME_CHOICES_HOURS = [1, 24, 168] as const;
 
-/** Why a link no longer opens: it ran out of time, or its owner switched it off. */
-export const LINK_END = { expired: 'expired', revoked: 'revoked' } as const;
-export type LinkEnd = (typeof LINK_END)[keyof typeof LINK_END];
 
-/** Path of a contact page, relative to the service's public address: `p/<code>`. */
-export const CONTACT_PAGE_PREFIX = 'p/';
-/** The contact page's own POSTs, relative to the page's address `p/<code>`. */
-export const CONTACT_PAGE_ACTIONS = { opened: 'opened', answer: 'answer', live: 'live', liveState: 'live.json' } as const;
+
 
 // ---- scalars ----
 
@@ -103,9 +82,6 @@ const detailList = z
   .array(practicalDetailInput, { error: 'La liste des détails est invalide.' })
   .max(POSITION_LIMITS.detailsMax, { error: `${POSITION_LIMITS.detailsMax} détails au plus.` });
 
-/** How long a live share may run, in minutes: the choices of the share confirmation (15 min, 1 heure, 8 heures). */
-export const LIVE_DURATIONS_MINUTES = [15, 60, 480] as const;
-export type LiveDurationMinutes = (typeof LIVE_DURATIONS_MINUTES)[number];
 
 export const liveMinutes = z.literal(LIVE_DURATIONS_MINUTES, {
   error: 'La durée du partage en direct doit valoir 15, 60 ou 480 minutes.',
@@ -165,11 +141,6 @@ export const shareViaEmailBody = z.strictObject({
 });
 export type ShareViaEmailBody = z.input<typeof shareViaEmailBody>;
 
-/**
- * Pages of `shareposition/get-all`: with `pageSize` the answer holds that many records at most and the
- * `nextCursor` to ask for the following ones; without it, every record (after `cursor` when given).
- */
-export const POSITION_PAGE = { appSize: 100, maxSize: 1000 } as const;
 
 const pageSizeError = { error: `La taille de page doit être un nombre entier de 1 à ${POSITION_PAGE.maxSize}.` };
 const cursorError = { error: 'Le curseur de page est invalide.' };

@@ -1,4 +1,4 @@
-import type { ServiceStatusRecord } from '@lumapin/contract';
+import type { ServiceStatusRecord } from '@lumapin/contract/wire';
 import { APP_VERSION } from '../server/config';
 import { isFalseLike, isTrueLike, looseEquals } from '../server/loose';
 import { isAuthenticatedServer } from '../server/operations';

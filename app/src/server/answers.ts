@@ -1,6 +1,6 @@
-import { isTrueLike, looseEqualsNumber, type EndpointName } from '@lumapin/contract';
+import { isTrueLike, looseEqualsNumber, type EndpointName } from '@lumapin/contract/wire';
 import type { z } from 'zod';
-import type { ENDPOINT_ANSWERS } from '@lumapin/contract';
+import type { ENDPOINT_ANSWERS } from '@lumapin/contract/wire';
 import { isRequestFailure } from './request';
 
 /** What an endpoint answers on success, as its contract schema describes it. */

@@ -1,4 +1,4 @@
-import { WEB_PATHS } from '@lumapin/contract';
+import { WEB_PATHS } from '@lumapin/contract/wire';
 import { pageConfig } from '../platform/httpOrigin';
 import { DEFAULT_URL_ADDRESS_SEARCH, resolveServerAddress, withTrailingSlash } from './serverAddress';
 

@@ -1,4 +1,4 @@
-import type { LoginBody } from '@lumapin/contract';
+import type { LoginBody } from '@lumapin/contract/wire';
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { getDeviceToken, requestPermission } from '../platform/push';
 import { user_status } from '../session/loginState';

@@ -3,4 +3,4 @@
  * number, true counts as 1 and false as 0. The contract holds them, so the service and the app
  * read server values the same way.
  */
-export { isFalseLike, isTrueLike, looseEqualsNumber as looseEquals } from '@lumapin/contract';
+export { isFalseLike, isTrueLike, looseEqualsNumber as looseEquals } from '@lumapin/contract/wire';

@@ -1,26 +1,10 @@
 import {
+  BODY_FIELDS,
   PATHS,
-  addRequestPositionBody,
-  addSharePositionBody,
-  entrepriseAddBody,
-  entrepriseSubscribeBody,
-  entrepriseUnsubscribeBody,
-  entrepriseUpdateBody,
-  getAllPositionsBody,
-  loginBody,
-  notificationRegisterBody,
-  lostPasswordBody,
-  recordPositionBody,
-  removeRequestPositionBody,
-  endLinkBody,
-  shareViaEmailBody,
-  signupBody,
-  updateMyDataRgpdBody,
-  updatePasswordBody,
-  updatePositionBody,
-  updateProfilBody,
   type AddRequestPositionBody,
   type AddSharePositionBody,
+  type BodyEndpoint,
+  type EndLinkBody,
   type EndpointName,
   type EntrepriseAddBody,
   type EntrepriseSubscribeBody,
@@ -31,7 +15,6 @@ import {
   type LostPasswordBody,
   type RecordPositionBody,
   type RemoveRequestPositionBody,
-  type EndLinkBody,
   type ServiceStatusRecord,
   type ShareViaEmailBody,
   type SignupBody,
@@ -39,9 +22,8 @@ import {
   type UpdatePasswordBody,
   type UpdatePositionBody,
   type UpdateProfilBody,
-} from '@lumapin/contract';
+} from '@lumapin/contract/wire';
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
-import type { z } from 'zod';
 import { sessionLink, type SessionLink } from '../session/sessionLink';
 import { decodeAnswer, ENDED, type Result, type Success } from './answers';
 import { postMethod, postMethodLogged, uploadFile } from './request';
@@ -54,10 +36,10 @@ import { postMethod, postMethodLogged, uploadFile } from './request';
 type Op<R> = ThunkAction<Promise<R>, unknown, unknown, UnknownAction>;
 type Dispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
 
-/** The fields of a body its schema names, in the schema's order (the order the service expects); others are left out. */
-export function wireBody<S extends z.ZodObject>(schema: S, body: object): object {
+/** The fields of a body its endpoint names, in their order (the order the service expects); others are left out. */
+export function wireBody(fields: readonly string[], body: object): object {
   const given = body as Record<string, unknown>;
-  return Object.fromEntries(Object.keys(schema.shape).filter((k) => given[k] !== undefined).map((k) => [k, given[k]]));
+  return Object.fromEntries(fields.filter((k) => given[k] !== undefined).map((k) => [k, given[k]]));
 }
 
 /**
@@ -82,19 +64,19 @@ function sendLogged<N extends EndpointName>(
   });
 }
 
-/** An anonymous operation sending its body in its schema's form. */
+/** An anonymous operation sending its body's fields in their order. */
 const anonymous =
-  <N extends EndpointName, B extends object>(name: N, schema: z.ZodObject) =>
+  <N extends BodyEndpoint, B extends object>(name: N) =>
   (body: B): Op<Result<Success<N>>> =>
   async () =>
-    decodeAnswer(name, await postMethod(wireBody(schema, body), PATHS[name]));
+    decodeAnswer(name, await postMethod(wireBody(BODY_FIELDS[name], body), PATHS[name]));
 
-/** An authenticated operation sending its body in its schema's form. */
+/** An authenticated operation sending its body's fields in their order. */
 const logged =
-  <N extends EndpointName, B extends object>(name: N, schema: z.ZodObject) =>
+  <N extends BodyEndpoint, B extends object>(name: N) =>
   (body: B): Op<Result<Success<N>>> =>
   (dispatch) =>
-    sendLogged(name, dispatch, (session) => postMethodLogged(wireBody(schema, body), PATHS[name], session));
+    sendLogged(name, dispatch, (session) => postMethodLogged(wireBody(BODY_FIELDS[name], body), PATHS[name], session));
 
 /** An authenticated operation that sends the empty record, or no body at all. */
 const loggedEmpty =
@@ -113,13 +95,13 @@ const upload =
 /* ------------------------------------------------------------------ account */
 
 /** The login request alone; `logIn` is what starts a session. */
-export const loginUser = anonymous<'login', LoginBody>('login', loginBody);
-export const signupUser = anonymous<'signup', SignupBody>('signup', signupBody);
-export const lost_password = anonymous<'lostPassword', LostPasswordBody>('lostPassword', lostPasswordBody);
+export const loginUser = anonymous<'login', LoginBody>('login');
+export const signupUser = anonymous<'signup', SignupBody>('signup');
+export const lost_password = anonymous<'lostPassword', LostPasswordBody>('lostPassword');
 
 /** Registers the device's push token for the session. */
 export const registerDevice = (registrationToken: string) =>
-  logged<'notificationRegister', { registrationToken: string }>('notificationRegister', notificationRegisterBody)({ registrationToken });
+  logged<'notificationRegister', { registrationToken: string }>('notificationRegister')({ registrationToken });
 
 /**
  * The service status record. Answers null when the answer carries none (no usable answer, or a
@@ -137,47 +119,47 @@ export const logoutUser = loggedEmpty('logout');
 /* ------------------------------------------------------------------ profile */
 
 export const get_myuserprofil = loggedEmpty('getMyProfil');
-export const updateProfilInfo = logged<'updateProfil', UpdateProfilBody>('updateProfil', updateProfilBody);
-export const updateMyPassword = logged<'updatePassword', UpdatePasswordBody>('updatePassword', updatePasswordBody);
+export const updateProfilInfo = logged<'updateProfil', UpdateProfilBody>('updateProfil');
+export const updateMyPassword = logged<'updatePassword', UpdatePasswordBody>('updatePassword');
 export const uploadAvatar = upload('uploadAvatar');
 
 /* ------------------------------------------------------------------ personal data */
 
 export const get_my_data_rgpd = loggedEmpty('getMyDataRgpd');
-export const update_my_data = logged<'updateMyDataRgpd', UpdateMyDataRgpdBody>('updateMyDataRgpd', updateMyDataRgpdBody);
+export const update_my_data = logged<'updateMyDataRgpd', UpdateMyDataRgpdBody>('updateMyDataRgpd');
 export const download_my_data = loggedEmpty('downloadMyData');
 export const remove_myaccount = loggedEmpty('removeMyAccount');
 
 /* ------------------------------------------------------------------ firms */
 
-export const subscribeEntreprise = logged<'entrepriseSubscribe', EntrepriseSubscribeBody>('entrepriseSubscribe', entrepriseSubscribeBody);
-export const unsubscribeEntreprise = logged<'entrepriseUnsubscribe', EntrepriseUnsubscribeBody>('entrepriseUnsubscribe', entrepriseUnsubscribeBody);
+export const subscribeEntreprise = logged<'entrepriseSubscribe', EntrepriseSubscribeBody>('entrepriseSubscribe');
+export const unsubscribeEntreprise = logged<'entrepriseUnsubscribe', EntrepriseUnsubscribeBody>('entrepriseUnsubscribe');
 /** The answer's `data` names the stored logo for the next request. */
 export const uploadEntrepriseLogo = upload('entrepriseUploadLogo');
 /** A refusal's reasons may be a list or a record of texts here. */
-export const signupUserToEntreprise = logged<'entrepriseAdd', EntrepriseAddBody>('entrepriseAdd', entrepriseAddBody);
-export const updateEntreprise = logged<'entrepriseUpdate', EntrepriseUpdateBody>('entrepriseUpdate', entrepriseUpdateBody);
+export const signupUserToEntreprise = logged<'entrepriseAdd', EntrepriseAddBody>('entrepriseAdd');
+export const updateEntreprise = logged<'entrepriseUpdate', EntrepriseUpdateBody>('entrepriseUpdate');
 /** Sent with no body at all. */
 export const stopEntreprise = loggedEmpty('entrepriseStop', 'no body');
 
 /* ------------------------------------------------------------------ positions */
 
-export const addSharePosition = logged<'addSharePosition', AddSharePositionBody>('addSharePosition', addSharePositionBody);
+export const addSharePosition = logged<'addSharePosition', AddSharePositionBody>('addSharePosition');
 
 /** `method_shared` and `data_method` are fixed (0 and the empty text) unless given. */
 export const addRequestPosition = (body: AddRequestPositionBody) =>
-  logged<'addRequestPosition', AddRequestPositionBody>('addRequestPosition', addRequestPositionBody)({
+  logged<'addRequestPosition', AddRequestPositionBody>('addRequestPosition')({
     ...body,
     method_shared: body.method_shared ?? 0,
     data_method: body.data_method ?? '',
   });
 
-export const recordPosition = logged<'recordPosition', RecordPositionBody>('recordPosition', recordPositionBody);
-export const updatePosition = logged<'updatePosition', UpdatePositionBody>('updatePosition', updatePositionBody);
-export const shareViaEmail = logged<'shareViaEmail', ShareViaEmailBody>('shareViaEmail', shareViaEmailBody);
-export const getPosition = logged<'getAllPositions', GetAllPositionsBody>('getAllPositions', getAllPositionsBody);
-export const removeRequestionPosition = logged<'removeRequestPosition', RemoveRequestPositionBody>('removeRequestPosition', removeRequestPositionBody);
+export const recordPosition = logged<'recordPosition', RecordPositionBody>('recordPosition');
+export const updatePosition = logged<'updatePosition', UpdatePositionBody>('updatePosition');
+export const shareViaEmail = logged<'shareViaEmail', ShareViaEmailBody>('shareViaEmail');
+export const getPosition = logged<'getAllPositions', GetAllPositionsBody>('getAllPositions');
+export const removeRequestionPosition = logged<'removeRequestPosition', RemoveRequestPositionBody>('removeRequestPosition');
 /** Switches off the link of a share or request at once (the owner's record stays). */
-export const endLink = logged<'endLink', EndLinkBody>('endLink', endLinkBody);
+export const endLink = logged<'endLink', EndLinkBody>('endLink');
 
 export type { Result, Success } from './answers';

@@ -1,4 +1,4 @@
-import { isEndedSession, UPLOAD_PART_NAME } from '@lumapin/contract';
+import { isEndedSession, UPLOAD_PART_NAME } from '@lumapin/contract/wire';
 import { fileFormData, httpFetch, type HttpRequestInit } from '../platform/http';
 import type { SessionLink } from '../session/sessionLink';
 import { REQUEST_TIMEOUT_MS, URL_SERVER, URL_SERVER_PROBLEM } from './config';

@@ -1,4 +1,4 @@
-import { isTrueLike, type UserRecord } from '@lumapin/contract';
+import { isTrueLike, type UserRecord } from '@lumapin/contract/wire';
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';

@@ -1,4 +1,4 @@
-import type { PositionRecord } from '@lumapin/contract';
+import type { PositionRecord } from '@lumapin/contract/wire';
 
 /** The route table, in order; the first route is the initial one. */
 export const ROUTE_NAMES = [

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { LOGO_UNCHANGED } from '@lumapin/contract';
+import { LOGO_UNCHANGED } from '@lumapin/contract/wire';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { get_myuserprofil, stopEntreprise as stopEntrepriseOperation, updateEntreprise, uploadEntrepriseLogo } from '../../server/operations';

@@ -1,4 +1,4 @@
-import type { UserRecord } from '@lumapin/contract';
+import type { UserRecord } from '@lumapin/contract/wire';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,4 +1,4 @@
-import type { UpdateMyDataRgpdBody } from '@lumapin/contract';
+import type { UpdateMyDataRgpdBody } from '@lumapin/contract/wire';
 import { looseEquals } from '../../server/loose';
 import type { ConsentFlags } from '../../ui/ConsentList';
 import type { RgpdVariable } from '../../ui/consentCatalogue';

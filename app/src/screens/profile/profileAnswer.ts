@@ -1,4 +1,4 @@
-import type { UserRecord } from '@lumapin/contract';
+import type { UserRecord } from '@lumapin/contract/wire';
 import type { Answered } from '../../server/answers';
 
 /** Shown when a profile answer carries neither a profile nor a reason. */

@@ -1,4 +1,4 @@
-import type { SubscriptionRecord } from '@lumapin/contract';
+import type { SubscriptionRecord } from '@lumapin/contract/wire';
 import { looseEquals } from '../../server/loose';
 
 /**

@@ -1,4 +1,4 @@
-import { MORE_INFO_LABELS } from '@lumapin/contract';
+import { MORE_INFO_LABELS } from '@lumapin/contract/wire';
 import type { MoreInfoSendForm } from '../../app/navigation/routes';
 
 export { MORE_INFO_LABELS };

@@ -1,4 +1,4 @@
-import type { AddSharePositionBody } from '@lumapin/contract';
+import type { AddSharePositionBody } from '@lumapin/contract/wire';
 import type { ComposerWorkingRecord } from '../../../app/navigation/routes';
 
 const NO_POINT = 'Aucune position n’a été choisie. Revenez à la carte pour placer le marqueur.';

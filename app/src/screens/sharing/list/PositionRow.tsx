@@ -1,4 +1,4 @@
-import type { PositionRecord } from '@lumapin/contract';
+import type { PositionRecord } from '@lumapin/contract/wire';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dateLine, linkEndedText, pinColour, STATUS_COLOURS, statusLabel } from '../positionRules';

@@ -1,4 +1,4 @@
-import { POSITION_PAGE, type PositionRecord } from '@lumapin/contract';
+import { POSITION_PAGE, type PositionRecord } from '@lumapin/contract/wire';
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,4 +1,4 @@
-import { POSITION_PAGE, type PositionRecord } from '@lumapin/contract';
+import { POSITION_PAGE, type PositionRecord } from '@lumapin/contract/wire';
 import type { Answered } from '../../../server/answers';
 
 export type Segment = 0 | 1 | 2;

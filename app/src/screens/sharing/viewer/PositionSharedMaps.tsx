@@ -1,4 +1,4 @@
-import type { PositionRecord } from '@lumapin/contract';
+import type { PositionRecord } from '@lumapin/contract/wire';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

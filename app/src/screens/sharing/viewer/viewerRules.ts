@@ -1,4 +1,4 @@
-import type { PositionRecord } from '@lumapin/contract';
+import type { PositionRecord } from '@lumapin/contract/wire';
 import type { ComposerParams, SendPageParams } from '../../../app/navigation/routes';
 import { looseEquals } from '../../../server/loose';
 import type { Point } from '../positionRules';
