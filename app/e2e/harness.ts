@@ -97,9 +97,12 @@ export async function ensureWebBuild(): Promise<void> {
     if (!webBuildIsStale()) return;
     const out = spawnSync('npm', ['run', 'build:web'], { cwd: APP_DIR, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } });
     if (out.status !== 0) throw new Error(`web build failed:\n${out.stdout}\n${out.stderr}`);
-    // The export keeps the folder's dates of unchanged files: mark the build time explicitly.
+    // The export keeps the folder's dates of unchanged files: mark the build time explicitly (on the
+    // compressed versions too, which the service sends only when they are not older than their file).
     const now = new Date();
-    fs.utimesSync(path.join(WEB_DIST, 'index.html'), now, now);
+    for (const name of ['index.html', 'index.html.br', 'index.html.gz']) {
+      if (fs.existsSync(path.join(WEB_DIST, name))) fs.utimesSync(path.join(WEB_DIST, name), now, now);
+    }
   } finally {
     fs.rmSync(lock, { recursive: true, force: true });
   }

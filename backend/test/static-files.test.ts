@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, it, test } from 'node:test';
+import { contactAssetSources, loadContactAssets, writeContactAssets } from '../src/routes/web/contact-assets';
 import { cacheControlFor, IMMUTABLE, isHashedName, matchesTag, pickEncoding, REVALIDATE, StaticFolder } from '../src/routes/web/static-files';
 import { tempDir, withApp } from './helpers/with-app';
 
@@ -172,4 +173,39 @@ test('a web build that appears after start is served, page and files', async () 
     { env: { WEB_DIST_DIR: dir } },
   );
   fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('the contact pages ask for their files by hashed names, cached for good and sent compressed', async () => {
+  await withApp('sqlite', async (ctx) => {
+    const page = await ctx.get(`p/${'Q'.repeat(22)}`, { accept: 'text/html' });
+    const names = [...page.body.matchAll(/(?:href|src)="\.\.\/contact-assets\/([^"]+)"/g)].map((m) => m[1]);
+    assert.deepEqual(names.map((n) => n.replace(/-[0-9a-f]{16}\./, '.')), ['leaflet.css', 'contact.css']);
+    for (const name of names) {
+      const hashed = await ctx.app.inject({ method: 'GET', url: `/contact-assets/${name}`, headers: { 'accept-encoding': 'br' } });
+      assert.equal(hashed.statusCode, 200, name);
+      assert.equal(hashed.headers['cache-control'], IMMUTABLE, name);
+      assert.equal(hashed.headers['content-encoding'], 'br', name);
+      assert.ok(hashed.headers['content-security-policy'], name);
+      const plain = await ctx.get(`contact-assets/${name.replace(/-[0-9a-f]{16}\./, '.')}`);
+      assert.equal(plain.headers['cache-control'], REVALIDATE, name);
+      assert.equal(zlib.brotliDecompressSync(hashed.rawPayload).toString(), plain.body, name);
+    }
+    assert.equal((await ctx.get('contact-assets/leaflet-0000000000000000.js')).status, 404);
+  });
+});
+
+test('contact page files take the compressed versions the build made for their exact content', () => {
+  const dir = tempDir('lumapin-assets-');
+  const written = writeContactAssets(dir);
+  assert.equal(written.length, contactAssetSources().size);
+  const built = loadContactAssets(dir);
+  const name = built.url('share.js');
+  assert.match(name, /^share-[0-9a-f]{16}\.js$/);
+  assert.deepEqual(built.get(name)?.bodies.br, fs.readFileSync(path.join(dir, `${name}.br`)));
+  // Without a build (or with one made for other content) they are made at start.
+  fs.rmSync(dir, { recursive: true, force: true });
+  const unbuilt = loadContactAssets(dir);
+  const file = unbuilt.get(name)!;
+  assert.deepEqual(zlib.brotliDecompressSync(file.bodies.br!), file.bodies.identity);
+  assert.deepEqual(zlib.gunzipSync(file.bodies.gzip!), file.bodies.identity);
 });

@@ -83,10 +83,15 @@ function languageSwitch(current: Language, t: Catalogue): string {
   return `<nav class="languages" aria-label="${escapeHtml(t.languageSwitch)}"><ul>${items}</ul></nav>`;
 }
 
-function layout(opts: { page: PageLanguage; title: string; description: string; body: string; scripts: string[]; data: unknown }): string {
+/** The name under which a page asks for one of its files (the service gives names that carry a content hash). */
+export type AssetUrl = (name: string) => string;
+const plainNames: AssetUrl = (name) => name;
+
+function layout(opts: { page: PageLanguage; title: string; description: string; body: string; scripts: string[]; data: unknown; assetUrl: AssetUrl }): string {
   const { lang, t } = opts.page;
-  const scripts = opts.scripts.map((s) => `<script src="${ASSETS}${s}" defer></script>`).join('\n');
-  const leaflet = opts.scripts.includes('leaflet.js') ? `<link rel="stylesheet" href="${ASSETS}leaflet.css">\n` : '';
+  const asset = (name: string) => `${ASSETS}${escapeHtml(opts.assetUrl(name))}`;
+  const scripts = opts.scripts.map((s) => `<script src="${asset(s)}" defer></script>`).join('\n');
+  const leaflet = opts.scripts.includes('leaflet.js') ? `<link rel="stylesheet" href="${asset('leaflet.css')}">\n` : '';
   return `<!doctype html>
 <html lang="${lang}" dir="${directionOf(lang)}">
 <head>
@@ -99,7 +104,7 @@ function layout(opts: { page: PageLanguage; title: string; description: string; 
 <meta property="og:description" content="${escapeHtml(opts.description)}">
 <meta property="og:type" content="website">
 <meta property="og:site_name" content="lumapin">
-${leaflet}<link rel="stylesheet" href="${ASSETS}contact.css">
+${leaflet}<link rel="stylesheet" href="${asset('contact.css')}">
 <script type="application/json" id="page-data">${jsonForScript(opts.data)}</script>
 ${scripts}
 </head>
@@ -164,7 +169,7 @@ function liveLine(liveUntil: string | null): string {
 }
 
 /** `liveUntil`: for a share made live, when its live updates end (or ended). */
-export function renderSharePage(view: ContactView, page: PageLanguage = FRENCH, liveUntil: string | null = null): string {
+export function renderSharePage(view: ContactView, page: PageLanguage = FRENCH, liveUntil: string | null = null, assetUrl: AssetUrl = plainNames): string {
   const { t, lang } = page;
   const p = view.position;
   const lat = p.latitude ?? 0;
@@ -219,10 +224,11 @@ ${validityLine(p.expires_at, page)}`;
           : []),
       ]),
     },
+    assetUrl,
   });
 }
 
-export function renderRequestPage(view: ContactView, addressSearchUrl: string, page: PageLanguage = FRENCH): string {
+export function renderRequestPage(view: ContactView, addressSearchUrl: string, page: PageLanguage = FRENCH, assetUrl: AssetUrl = plainNames): string {
   const { t } = page;
   const p = view.position;
   const answered = p.status >= 2;
@@ -293,6 +299,7 @@ ${answered ? '' : validityLine(p.expires_at, page)}`;
         'missingText',
       ]),
     },
+    assetUrl,
   });
 }
 
@@ -300,7 +307,7 @@ ${answered ? '' : validityLine(p.expires_at, page)}`;
  * The page of a link that no longer opens: nothing of the position (no point, object, message, details, nor the
  * sender's full name), only whom to ask for a new link.
  */
-export function renderEndedPage(view: ContactView, end: LinkEnd, page: PageLanguage = FRENCH): string {
+export function renderEndedPage(view: ContactView, end: LinkEnd, page: PageLanguage = FRENCH, assetUrl: AssetUrl = plainNames): string {
   const { t } = page;
   const title = end === 'revoked' ? t.revokedTitle : t.expiredTitle;
   const who = view.firm?.name || view.sender.firstname || view.sender.pseudo;
@@ -313,10 +320,11 @@ export function renderEndedPage(view: ContactView, end: LinkEnd, page: PageLangu
 <section class="card ended"><p>${escapeHtml(end === 'revoked' ? t.revokedText : t.expiredText)}</p><p>${ask}</p></section>`,
     scripts: [],
     data: {},
+    assetUrl,
   });
 }
 
-export function renderMissingPage(page: PageLanguage = FRENCH): string {
+export function renderMissingPage(page: PageLanguage = FRENCH, assetUrl: AssetUrl = plainNames): string {
   const { t } = page;
   return layout({
     page,
@@ -325,5 +333,6 @@ export function renderMissingPage(page: PageLanguage = FRENCH): string {
     body: `<h1>${escapeHtml(t.missingTitle)}</h1><p class="lead">${escapeHtml(t.missingText)}</p>`,
     scripts: [],
     data: {},
+    assetUrl,
   });
 }

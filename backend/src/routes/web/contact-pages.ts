@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CONTACT_PAGE_PREFIX, POSITION_TYPE, contactAnswerBody, contactOpenedBody } from '@lumapin/contract';
 import { contactAnswered, contactOpened, contactView } from '../../services/positions';
@@ -8,33 +6,12 @@ import type { SharingDeps } from '../sharing-deps';
 import { parseBody } from '../validation';
 import { linkEnd } from '../../services/link-lifetime';
 import { liveEndsAt } from '../../services/live';
+import { loadContactAssets } from './contact-assets';
 import { pageLanguage, renderEndedPage, renderMissingPage, renderRequestPage, renderSharePage } from './contact-html';
 import { pickLanguage } from './i18n';
+import { sendStaticFile } from './static-files';
 
 const TILE_ORIGIN = 'https://tile.openstreetmap.org';
-
-const WEB_DIR = path.resolve(__dirname, '../../../web/contact');
-const LEAFLET_DIR = path.dirname(require.resolve('leaflet/dist/leaflet.js'));
-
-interface Asset {
-  body: Buffer;
-  type: string;
-}
-
-/** The pages' files, read once: a fixed list, so no request can name another file. */
-function loadAssets(): Map<string, Asset> {
-  const js = 'text/javascript; charset=utf-8';
-  const css = 'text/css; charset=utf-8';
-  const files: [string, string, string][] = [
-    ['leaflet.js', path.join(LEAFLET_DIR, 'leaflet.js'), js],
-    ['leaflet.css', path.join(LEAFLET_DIR, 'leaflet.css'), css],
-    ['contact.css', path.join(WEB_DIR, 'contact.css'), css],
-    ['contact-common.js', path.join(WEB_DIR, 'contact-common.js'), js],
-    ['share.js', path.join(WEB_DIR, 'share.js'), js],
-    ['request.js', path.join(WEB_DIR, 'request.js'), js],
-  ];
-  return new Map(files.map(([name, file, type]) => [name, { body: fs.readFileSync(file), type }]));
-}
 
 function originOf(url: string): string | null {
   try {
@@ -71,14 +48,14 @@ function securityHeaders(reply: FastifyReply, csp: string): FastifyReply {
 export function registerContactPages(app: FastifyInstance, deps: SharingDeps): void {
   const addressSearchUrl = deps.settings.addressSearchUrl;
   const csp = contentSecurityPolicy(addressSearchUrl);
-  const assets = loadAssets();
+  const assets = loadContactAssets();
   const prefix = `/${CONTACT_PAGE_PREFIX}`;
 
   app.get<{ Params: { name: string } }>('/contact-assets/:name', async (request, reply) => {
     const asset = assets.get(request.params.name);
     securityHeaders(reply, csp);
     if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('Fichier introuvable.');
-    return reply.header('cache-control', 'public, max-age=3600').type(asset.type).send(asset.body);
+    return sendStaticFile(request, reply, asset);
   });
 
   // The page is a plain GET without side effects: link-preview robots fetch it too. Its language comes from the
@@ -91,12 +68,12 @@ export function registerContactPages(app: FastifyInstance, deps: SharingDeps): v
       .header('content-language', page.lang)
       .type('text/html; charset=utf-8');
     const view = await contactView(deps, request.params.code);
-    if (!view) return reply.code(404).send(renderMissingPage(page));
+    if (!view) return reply.code(404).send(renderMissingPage(page, assets.url));
     const end = linkEnd(view.position, deps.clock.now());
-    if (end) return reply.code(410).send(renderEndedPage(view, end, page));
-    if (view.position.type === POSITION_TYPE.request) return renderRequestPage(view, addressSearchUrl, page);
+    if (end) return reply.code(410).send(renderEndedPage(view, end, page, assets.url));
+    if (view.position.type === POSITION_TYPE.request) return renderRequestPage(view, addressSearchUrl, page, assets.url);
     const { live_until } = view.position;
-    return renderSharePage(view, page, live_until === null ? null : liveEndsAt({ ...view.position, live_until }));
+    return renderSharePage(view, page, live_until === null ? null : liveEndsAt({ ...view.position, live_until }), assets.url);
   });
 
   app.post<{ Params: { code: string } }>(`${prefix}:code/opened`, async (request, reply) => {
