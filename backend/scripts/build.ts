@@ -10,13 +10,13 @@ import { BUILT_CONTACT_ASSETS, writeContactAssets } from '../src/routes/web/cont
 
 const BACKEND_DIR = path.resolve(__dirname, '..');
 
-async function main(): Promise<void> {
-  const started = Date.now();
+/** Builds into `outDir` (a folder directly under the backend's, as `dist`, so the service finds its files). */
+export async function buildService(outDir = path.join(BACKEND_DIR, 'dist')): Promise<string[]> {
   const manifest = JSON.parse(fs.readFileSync(path.join(BACKEND_DIR, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const external = Object.keys(manifest.dependencies).filter((name) => name !== '@lumapin/contract');
   await build({
     entryPoints: { main: path.join(BACKEND_DIR, 'src', 'main.ts'), admin: path.join(BACKEND_DIR, 'src', 'admin.ts') },
-    outdir: path.join(BACKEND_DIR, 'dist'),
+    outdir: outDir,
     bundle: true,
     platform: 'node',
     target: 'node20',
@@ -27,11 +27,16 @@ async function main(): Promise<void> {
     sourcemap: 'linked',
     logLevel: 'warning',
   });
-  const assets = writeContactAssets(path.join(BACKEND_DIR, BUILT_CONTACT_ASSETS));
-  process.stdout.write(`service built in ${Date.now() - started} ms: dist/main.js, dist/admin.js, ${assets.length} contact page files\n`);
+  return writeContactAssets(path.join(outDir, path.basename(BUILT_CONTACT_ASSETS)));
 }
 
-main().catch((e) => {
-  process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
-  process.exit(1);
-});
+if (require.main === module) {
+  const started = Date.now();
+  buildService().then(
+    (assets) => process.stdout.write(`service built in ${Date.now() - started} ms: dist/main.js, dist/admin.js, ${assets.length} contact page files\n`),
+    (e) => {
+      process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+      process.exit(1);
+    },
+  );
+}

@@ -2,15 +2,32 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
+import { buildService } from '../scripts/build';
 import { freePort } from './helpers/engines';
 import { tempDir } from './helpers/with-app';
 
 const backendDir = path.join(__dirname, '..');
 const repoRoot = path.join(backendDir, '..');
+// A build of its own beside `dist` (which `npm start` may be using meanwhile).
+const buildDir = path.join(backendDir, 'dist', `startup-test-${process.pid}`);
 
-function start(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+before(async () => {
+  await buildService(buildDir);
+});
+
+after(() => {
+  fs.rmSync(buildDir, { recursive: true, force: true });
+});
+
+/** How the service is run: from its sources through tsx (tests, development), or built, on plain node (`npm start`). */
+const RUNS: { name: string; args: () => string[] }[] = [
+  { name: 'sources', args: () => ['--import', 'tsx', 'src/main.ts'] },
+  { name: 'build', args: () => [path.join(buildDir, 'main.js')] },
+];
+
+function start(env: Record<string, string>, args = RUNS[0].args()) {
+  const child = spawn(process.execPath, args, {
     cwd: backendDir,
     env: { PATH: process.env.PATH ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -53,10 +70,10 @@ test('bad settings stop the start with every problem in French', async () => {
   assert.match(s.output(), /PORT doit être un nombre entier/);
 });
 
-test('the service starts on SQLite in DATA_DIR, says where mails go, and answers /health', async () => {
+for (const run of RUNS) test(`the service starts on SQLite in DATA_DIR, says where mails go, and answers /health (${run.name})`, async () => {
   const port = await freePort();
   const dataDir = tempDir();
-  const s = start({ DATA_DIR: dataDir, PORT: String(port), LOG_LEVEL: 'info' });
+  const s = start({ DATA_DIR: dataDir, PORT: String(port), LOG_LEVEL: 'info' }, run.args());
   try {
     let health: unknown = null;
     for (let i = 0; i < 100 && health === null; i++) {
@@ -67,6 +84,8 @@ test('the service starts on SQLite in DATA_DIR, says where mails go, and answers
       }
     }
     assert.deepEqual(health, { reponse: true, status: 'ok' });
+    // The files the service reads beside its code are found from the build too.
+    assert.equal((await fetch(`http://127.0.0.1:${port}/contact-assets/leaflet.js`)).status, 200);
     assert.match(s.output(), /table mail_outbox/);
     assert.match(s.output(), /sqlite/);
     assert.ok(s.output().includes(`Données : ${dataDir}/lumapin.sqlite.`), 'says where data goes');
