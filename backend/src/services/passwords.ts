@@ -1,4 +1,4 @@
-import { hash, verify } from '@node-rs/argon2';
+import { sharedHashPool, type HashPool } from './hash-pool';
 
 // Algorithm.Argon2id (a const enum, not importable under isolatedModules).
 const ARGON2ID = 2;
@@ -8,14 +8,14 @@ export interface PasswordHasher {
   verify(hashed: string, password: string): Promise<boolean>;
 }
 
-/** argon2id hasher. */
-export function argon2Hasher(opts: { memoryKib: number; timeCost: number }): PasswordHasher {
-  const params = { algorithm: ARGON2ID, memoryCost: opts.memoryKib, timeCost: opts.timeCost, parallelism: 1 };
+/** argon2id hasher, on the process's pool of hashing threads. */
+export function argon2Hasher(opts: { memoryKib: number; timeCost: number }, pool: HashPool = sharedHashPool()): PasswordHasher {
+  const options = { algorithm: ARGON2ID, memoryCost: opts.memoryKib, timeCost: opts.timeCost, parallelism: 1 };
   return {
-    hash: (password) => hash(password, params),
+    hash: async (password) => String(await pool.run({ op: 'hash', password, options })),
     verify: async (hashed, password) => {
       try {
-        return await verify(hashed, password);
+        return (await pool.run({ op: 'verify', hashed, password })) === true;
       } catch {
         return false;
       }
