@@ -1,45 +1,122 @@
 /*
- * The yardstick of the benchmark: a bare node:http handler over better-sqlite3 running the same queries as
- * shareposition/get-all and add-share-position, with no framework, validation or authentication.
- * Run as a child: BASELINE_DB=<file> BASELINE_USER=<id> BASELINE_PORT=<port> tsx bench/baseline.ts
+ * The yardstick of the benchmark: a bare node:http handler running the very statements the service runs
+ * for shareposition/get-all and add-share-position, on the same database with the same settings, and
+ * building the same answers. What it leaves out is what the service adds: Fastify's routing and hooks,
+ * the schema checks of the body, Kysely's query building, and the logger.
+ *   SQLite:     BASELINE_DB=<file> BASELINE_PORT=<port> tsx bench/baseline.ts
+ *   PostgreSQL: BASELINE_PG=<url> BASELINE_PORT=<port> tsx bench/baseline.ts   (a pg pool of 10, as the service)
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
 
-const db = new BetterSqlite3(process.env.BASELINE_DB!);
-db.pragma('journal_mode = WAL');
-db.pragma('foreign_keys = ON');
-db.pragma('synchronous = FULL');
-db.pragma('busy_timeout = 5000');
-const userId = Number(process.env.BASELINE_USER);
-const publicUrl = 'http://127.0.0.1/';
-
-const listPositions = db.prepare(
-  'select id, user_id, type, status, title, message, remarque, latitude, longitude, code, is_entreprise, created_at from positions where user_id = ? and type = ? order by id desc',
-);
-const listDetails = db.prepare(
-  'select d.id, d.position_id, d.kind, d.text from position_details d inner join positions p on p.id = d.position_id where p.user_id = ? and p.type = ? order by d.position_id, d.rank',
-);
-const insertPosition = db.prepare(
-  "insert into positions (user_id, type, status, title, message, remarque, latitude, longitude, code, is_entreprise, created_at) values (?, 1, 0, ?, ?, '', ?, ?, ?, 0, ?) returning id",
-);
-const insertDetail = db.prepare('insert into position_details (position_id, kind, text, rank) values (?, ?, ?, ?)');
+const PUBLIC_URL = process.env.BASELINE_PUBLIC_URL ?? 'http://127.0.0.1/';
 
 type Row = Record<string, any>;
 
-function getAll(type: number) {
-  const rows = listPositions.all(userId, type) as Row[];
+/** The statements of the two endpoints, in the order the service runs them. */
+interface Statements {
+  session(tokenHash: string, now: string): Promise<Row | undefined>;
+  activeFirm(userId: number): Promise<Row | undefined>;
+  positions(userId: number, type: number): Promise<Row[]>;
+  details(userId: number, type: number): Promise<Row[]>;
+  /** begin; insert the position; insert its details in one statement; commit */
+  insertShare(userId: number, b: any, code: string, now: string): Promise<number>;
+}
+
+const SQL = {
+  session: 'select "id", "user_id" from "sessions" where "token_hash" = ? and "expires_at" > ?',
+  activeFirm:
+    'select "f"."id", "f"."name", "f"."logo_id", "s"."type" from "subscriptions" as "s" inner join "firms" as "f" on "f"."id" = "s"."firm_id" where "s"."user_id" = ? and "s"."type" in (?, ?) and "f"."is_active" = ? order by "s"."type"',
+  positions:
+    'select "id", "user_id", "type", "status", "title", "message", "remarque", "latitude", "longitude", "code", "is_entreprise", "created_at" from "positions" where "user_id" = ? and "type" = ? order by "id" desc',
+  details:
+    'select "d"."id", "d"."position_id", "d"."kind", "d"."text" from "position_details" as "d" inner join "positions" as "p" on "p"."id" = "d"."position_id" where "p"."user_id" = ? and "p"."type" = ? order by "d"."position_id", "d"."rank"',
+  insertPosition:
+    'insert into "positions" ("user_id", "type", "status", "title", "message", "remarque", "latitude", "longitude", "code", "is_entreprise", "created_at") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"',
+  insertDetails: (n: number) => `insert into "position_details" ("position_id", "kind", "text", "rank") values ${Array(n).fill('(?, ?, ?, ?)').join(', ')}`,
+};
+
+const positionValues = (userId: number, b: any, code: string, now: string) => [userId, 1, 0, b.description, b.message, '', b.latitude, b.longitude, code, b.isEntreprise ? 1 : 0, now];
+const detailValues = (id: number, list: Row[]) => list.flatMap((d, rank) => [id, Number(d.typeData), d.data, rank]);
+
+function sqliteStatements(file: string): Statements {
+  const db = new BetterSqlite3(file);
+  // The service's settings (src/db/index.ts).
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  const cache = new Map<string, BetterSqlite3.Statement>();
+  const prepared = (sql: string) => {
+    let s = cache.get(sql);
+    if (!s) cache.set(sql, (s = db.prepare(sql)));
+    return s;
+  };
+  const insert = db.transaction((userId: number, b: any, code: string, now: string) => {
+    const { id } = prepared(SQL.insertPosition).get(...positionValues(userId, b, code, now)) as Row;
+    if (b.moreinfo_id_list.length > 0) prepared(SQL.insertDetails(b.moreinfo_id_list.length)).run(...detailValues(id, b.moreinfo_id_list));
+    return Number(id);
+  });
+  return {
+    session: async (hash, now) => prepared(SQL.session).get(hash, now) as Row | undefined,
+    activeFirm: async (userId) => prepared(SQL.activeFirm).get(userId, 2, 3, 1) as Row | undefined,
+    positions: async (userId, type) => prepared(SQL.positions).all(userId, type) as Row[],
+    details: async (userId, type) => prepared(SQL.details).all(userId, type) as Row[],
+    insertShare: async (userId, b, code, now) => insert(userId, b, code, now),
+  };
+}
+
+/** `?` placeholders as PostgreSQL's `$n`. */
+function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
+function pgStatements(url: string): Statements {
+  pg.types.setTypeParser(20, (v: string) => Number(v));
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const rows = async (sql: string, values: unknown[]) => (await pool.query(numbered(sql), values)).rows as Row[];
+  return {
+    session: async (hash, now) => (await rows(SQL.session, [hash, now]))[0],
+    activeFirm: async (userId) => (await rows(SQL.activeFirm, [userId, 2, 3, 1]))[0],
+    positions: (userId, type) => rows(SQL.positions, [userId, type]),
+    details: (userId, type) => rows(SQL.details, [userId, type]),
+    async insertShare(userId, b, code, now) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const { id } = (await client.query(numbered(SQL.insertPosition), positionValues(userId, b, code, now))).rows[0];
+        if (b.moreinfo_id_list.length > 0) await client.query(numbered(SQL.insertDetails(b.moreinfo_id_list.length)), detailValues(id, b.moreinfo_id_list));
+        await client.query('commit');
+        return Number(id);
+      } catch (e) {
+        await client.query('rollback');
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+  };
+}
+
+const statements = process.env.BASELINE_PG ? pgStatements(process.env.BASELINE_PG) : sqliteStatements(process.env.BASELINE_DB!);
+
+async function getAll(userId: number, type: number) {
+  const rows = await statements.positions(userId, type);
   const details = new Map<number, Row[]>();
-  for (const d of listDetails.all(userId, type) as Row[]) {
-    let l = details.get(d.position_id);
-    if (!l) details.set(d.position_id, (l = []));
-    l.push({ id: d.id, type: d.kind, name: d.text });
+  if (rows.length > 0) {
+    for (const d of await statements.details(userId, type)) {
+      let l = details.get(Number(d.position_id));
+      if (!l) details.set(Number(d.position_id), (l = []));
+      l.push({ id: Number(d.id), type: Number(d.kind), name: d.text });
+    }
   }
   return {
     reponse: true,
     data: rows.map((r) => ({
-      id: r.id,
+      id: Number(r.id),
       type: r.type,
       status: r.status,
       title: r.title,
@@ -48,29 +125,42 @@ function getAll(type: number) {
       longitude: r.longitude,
       message: r.message,
       remarque: r.remarque,
-      moreinfo_id_list: details.get(r.id) ?? [],
-      shortLinkFull: `${publicUrl}p/${r.code}`,
+      moreinfo_id_list: details.get(Number(r.id)) ?? [],
+      shortLinkFull: r.type === 2 ? '' : `${PUBLIC_URL}p/${r.code}`,
       isEntreprise: r.is_entreprise === 1,
     })),
   };
 }
 
-const addShare = db.transaction((b: any) => {
+async function addShare(userId: number, b: any) {
+  // A professional user: the quota is the active-firm check, as in the service.
+  await statements.activeFirm(userId);
   const code = randomBytes(16).toString('base64url');
-  const { id } = insertPosition.get(userId, b.description, b.message, b.latitude, b.longitude, code, new Date().toISOString()) as Row;
-  (b.moreinfo_id_list as Row[]).forEach((d, rank) => insertDetail.run(id, d.typeData, d.data, rank));
-  return { reponse: true, shortlink: `${publicUrl}p/${code}`, id };
-});
+  const id = await statements.insertShare(userId, b, code, new Date().toISOString());
+  return { reponse: true, shortlink: `${PUBLIC_URL}p/${code}`, id };
+}
+
+async function answer(req: http.IncomingMessage, text: string): Promise<unknown> {
+  const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1] ?? '';
+  const session = await statements.session(createHash('sha256').update(token, 'utf8').digest('hex'), new Date().toISOString());
+  if (!session) return { reponse: false, err: ['session'] };
+  const body = JSON.parse(text || '{}');
+  const userId = Number(session.user_id);
+  return req.url === '/shareposition/get-all' ? getAll(userId, Number(body.type)) : addShare(userId, body);
+}
 
 const server = http.createServer((req, res) => {
   const chunks: Buffer[] = [];
   req.on('data', (c) => chunks.push(c));
   req.on('end', () => {
-    const body = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
-    const answer = req.url === '/shareposition/get-all' ? getAll(Number(body.type)) : addShare(body);
-    const json = JSON.stringify(answer);
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(json) });
-    res.end(json);
+    answer(req, Buffer.concat(chunks).toString('utf8')).then(
+      (a) => {
+        const json = JSON.stringify(a);
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(json) });
+        res.end(json);
+      },
+      (e) => res.writeHead(500).end(String(e)),
+    );
   });
 });
 server.listen(Number(process.env.BASELINE_PORT), '127.0.0.1', () => process.send?.('ready'));

@@ -1,75 +1,145 @@
 /*
- * Load figures of the service on loopback, beside a bare baseline measured in the same run.
- *   npm run bench -w backend            (BENCH_SECONDS=8 BENCH_CONNECTIONS=10 by default; BENCH_ONLY=uploads for
- *                                        the worst-case picture uploads alone, BENCH_ONLY=lists for the
- *                                        positions list at 100 and 50,000 positions: see lists.ts)
- * The service runs as its own process (tsx src/main.ts on SQLite), as in production; the baseline is a bare
- * node:http + better-sqlite3 process on the same database file running the same queries.
+ * Figures of the service on loopback, each beside a baseline measured in the same run:
+ *   npm run bench -w backend     (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_TURNS=3; BENCH_ONLY=start,sqlite,postgres,logins,uploads,lists)
+ *
+ * The service runs as `npm start` runs it: built by scripts/build.ts and started with plain node
+ * (BENCH_NODE_ARGS adds node options to it, e.g. --cpu-prof).
+ * - start: time from the process's start to its first /health answer and resident memory once idle; against
+ *   the same code run from its sources through tsx, and a bare node:http server (the floor).
+ * - sqlite, postgres: get-all and add-share-position against bench/baseline.ts, a bare node:http server running
+ *   the service's own statements on the same database with the same settings (SQLite: WAL, synchronous
+ *   NORMAL, foreign keys, busy timeout; PostgreSQL: the same embedded server, fsync off for both, pools of 10),
+ *   answering the same bodies (checked before measuring). Differences left: no Fastify routing or hooks, no
+ *   schema check of the body, no Kysely query building, no logger. The user is professional, so the quota
+ *   is the active-firm check and no daily counter.
+ * - uploads: worst-case picture uploads at once (see uploads.ts); lists: the positions list at 100 and
+ *   50,000 positions (see lists.ts), each on a service of its own, last.
+ * - logins: 20 connections logging in with the service's hashing cost; meanwhile GET / (the web build's
+ *   page) and /health on one connection each. Baseline: bench/login-baseline.ts, argon2 on libuv's threads
+ *   with a static file read from disk, as the service hashed before.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import autocannon from 'autocannon';
 import { PATHS } from '@lumapin/contract';
+import { buildService } from '../scripts/build';
 import { openDatabase } from '../src/db';
 import { insertFirm, setFirmState } from '../src/repositories/firms';
 import { insertSubscription } from '../src/repositories/subscriptions';
 import { findUserByEmail } from '../src/repositories/users';
+import { loadSettings } from '../src/settings';
 import { freePort, postJson as post } from '../test/helpers/loopback';
 import { signupRequest } from '../test/helpers/signup';
-import { loadSettings } from '../src/settings';
 import { listBench } from './lists';
-import { printUploadCases, uploadCases } from './uploads';
+import { startPostgres } from './postgres';
+import { printUploadCases, UPLOAD_PEAK_TARGET_MIB, uploadCases } from './uploads';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const LOGINS = 20;
 const POSITIONS = 1000;
+const STARTS = 3;
+/** Alternating turns of service and baseline per measure; the median turn is shown. */
+const TURNS = Number(process.env.BENCH_TURNS ?? 3);
 const BACKEND_DIR = path.resolve(__dirname, '..');
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const wanted = (part: string) => !ONLY || ONLY.includes(part);
+const NODE_ARGS = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
 
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`process exited (${child.exitCode}) before answering ${url}`);
-    try {
-      const r = await fetch(url);
-      if (r.status < 500) return;
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no answer from ${url}`);
-}
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Resident memory of a process in MB (Linux): the current one, or the peak (VmHWM). */
-function rssMb(pid: number, which: 'VmRSS' | 'VmHWM' = 'VmHWM'): number {
+function rssMb(pid: number, which: 'VmRSS' | 'VmHWM' = 'VmRSS'): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   const m = new RegExp(`${which}:\\s+(\\d+) kB`).exec(status);
   return m ? Math.round(Number(m[1]) / 1024) : NaN;
 }
 
-interface Figures {
-  rps: number;
-  p99: number;
-  errors: number;
-  non2xx: number;
+/** CPU time a process has used so far, in ms (user + system, Linux). */
+function cpuMs(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
 }
 
-async function load(url: string, body: unknown, token: string | undefined, seconds: number): Promise<Figures> {
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    connections: CONNECTIONS,
-    duration: seconds,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
+interface Running {
+  child: ChildProcess;
+  url: string;
+  /** ms from spawn to the first answer of /health */
+  startMs: number;
+  stop(): Promise<void>;
+}
+
+/** Spawns a server and waits for its first /health answer, polling every 5 ms. */
+async function launch(args: string[], env: Record<string, string>, port: number): Promise<Running> {
+  const url = `http://127.0.0.1:${port}/`;
+  const started = performance.now();
+  const child = spawn(process.execPath, args, { cwd: BACKEND_DIR, env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited (${child.exitCode}) before answering`);
+    try {
+      if ((await fetch(`${url}health`)).status < 500) break;
+    } catch {
+      /* not listening yet */
+    }
+    if (performance.now() - started > 60_000) throw new Error(`no answer from ${url}`);
+    await sleep(5);
+  }
+  const startMs = Math.round(performance.now() - started);
   return {
-    rps: Math.round(result.requests.average),
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts,
-    non2xx: result.non2xx,
+    child,
+    url,
+    startMs,
+    stop: async () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
   };
+}
+
+function forkReady(file: string, env: Record<string, string>): Promise<ChildProcess> {
+  const child = fork(path.join(__dirname, file), [], { execArgv: ['--import', 'tsx'], env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', () => resolve(child));
+    child.once('exit', (c) => reject(new Error(`${file} exited ${c}`)));
+  });
+}
+
+interface Load {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(opts: { url: string; method?: string; body?: unknown; token?: string; seconds: number; connections?: number; headers?: Record<string, string> }): Promise<Load> {
+  const result = await autocannon({
+    url: opts.url,
+    method: opts.method ?? 'POST',
+    connections: opts.connections ?? CONNECTIONS,
+    duration: opts.seconds,
+    headers: {
+      ...(opts.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+      ...opts.headers,
+    },
+    body: opts.body !== undefined ? JSON.stringify(opts.body) : undefined,
+  });
+  return { rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
+}
+
+/** Rows of the figures table. */
+const rows: string[][] = [];
+const verdicts: string[] = [];
+function row(part: string, what: string, server: string, figure: string, ratio: string): void {
+  rows.push([part, what, server, figure, ratio]);
+}
+function verdict(met: boolean, text: string): void {
+  verdicts.push(`${met ? 'met   ' : 'MISSED'} ${text}`);
 }
 
 const shareBody = {
@@ -84,121 +154,229 @@ const shareBody = {
   message: 'Sonnez deux fois, merci.',
 };
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-'));
-  const appPort = await freePort();
-  const base = `http://127.0.0.1:${appPort}/`;
-  const extraArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
-  const app = spawn(process.execPath, [...extraArgs, '--import', 'tsx', 'src/main.ts'], {
-    cwd: BACKEND_DIR,
-    env: { ...process.env, PORT: String(appPort), HOST: '127.0.0.1', DATA_DIR: dir, PUBLIC_URL: base, LOG_LEVEL: 'warn', DATABASE_URL: '', ADDRESS_SEARCH_URL: '' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  let baseline: ChildProcess | null = null;
+const ACCOUNT = { email: 'bench@lumapin.test', password: 'Charge-Serveur-Lumineux-42' };
+
+async function signUpAndLogIn(base: string): Promise<string> {
+  const signup = await post(base, PATHS.signup, signupRequest({ email: ACCOUNT.email, pseudo: 'bench', lastname: 'Charge', firstname: 'Banc', password: ACCOUNT.password }));
+  if (signup.reponse === false) throw new Error(`signup refused: ${JSON.stringify(signup.err)}`);
+  const login = await post(base, PATHS.login, ACCOUNT);
+  if (!login.token) throw new Error(`login refused: ${JSON.stringify(login.err)}`);
+  return login.token;
+}
+
+/** Makes the bench user professional, so the free offer's daily limit does not stop the write benchmark. */
+async function makeProfessional(database: { databaseUrl: string | null; sqliteFile: string }): Promise<void> {
+  const opened = openDatabase(database);
   try {
-    await waitFor(`${base}health`, app);
-    const phases: string[] = [`started ${rssMb(app.pid!, 'VmRSS')} MB`];
-
-    const email = 'bench@lumapin.test';
-    const password = 'Charge-Serveur-Lumineux-42';
-    const signup = await post(base, PATHS.signup, signupRequest({ email, pseudo: 'bench', lastname: 'Charge', firstname: 'Banc', password }));
-    if (signup.reponse === false) throw new Error(`signup refused: ${JSON.stringify(signup.err)}`);
-    const login = await post(base, PATHS.login, { email, password });
-    if (!login.token) throw new Error(`login refused: ${JSON.stringify(login.err)}`);
-    const token: string = login.token;
-
-    // A professional user, so that the free offer's daily limit does not stop the write benchmark.
-    const sqliteFile = path.join(dir, 'lumapin.sqlite');
-    const opened = openDatabase({ databaseUrl: null, sqliteFile });
-    const user = await findUserByEmail(opened.db, email);
+    const user = await findUserByEmail(opened.db, ACCOUNT.email);
     if (!user) throw new Error('bench user missing');
     const now = new Date().toISOString();
-    const firmId = await insertFirm(opened.db, {
-      ownerId: user.id,
-      name: 'Banc SARL',
-      email,
-      address: '1 rue du Banc',
-      phoneNumber: '0102030405',
-      logoId: null,
-      numberUser: 5,
-      paymentType: 0,
-      now,
-    });
+    const firmId = await insertFirm(opened.db, { ownerId: user.id, name: 'Banc SARL', email: ACCOUNT.email, address: '1 rue du Banc', phoneNumber: '0102030405', logoId: null, numberUser: 5, paymentType: 0, now });
     await setFirmState(opened.db, firmId, { isActive: 1, activeReason: 1, code: 'BENCH1', now });
     await insertSubscription(opened.db, { userId: user.id, type: 2, firmId, now });
+  } finally {
     await opened.close();
+  }
+}
 
+/** The compiled service on an engine, seeded with POSITIONS shares, beside its baseline on the same database. */
+async function benchEngine(engine: 'sqlite' | 'postgres', mainJs: string, targets: Record<string, number>): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-'));
+  const postgres = engine === 'postgres' ? await startPostgres() : null;
+  const database = { databaseUrl: postgres?.url ?? null, sqliteFile: path.join(dir, 'lumapin.sqlite') };
+  const port = await freePort();
+  const publicUrl = `http://127.0.0.1:${port}/`;
+  let service: Running | null = null;
+  let baseline: ChildProcess | null = null;
+  try {
+    service = await launch([...NODE_ARGS, mainJs], { DATA_DIR: dir, PUBLIC_URL: publicUrl, LOG_LEVEL: 'warn', DATABASE_URL: database.databaseUrl ?? '', ADDRESS_SEARCH_URL: '' }, port);
+    const token = await signUpAndLogIn(service.url);
+    await makeProfessional(database);
     for (let i = 0; i < POSITIONS; i += 25) {
-      const batch = Array.from({ length: Math.min(25, POSITIONS - i) }, () => post(base, PATHS.addSharePosition, shareBody, token));
+      const batch = Array.from({ length: Math.min(25, POSITIONS - i) }, () => post(service!.url, PATHS.addSharePosition, shareBody, token));
       for (const a of await Promise.all(batch)) if (a.reponse !== true) throw new Error(`seeding refused: ${JSON.stringify(a)}`);
     }
-    phases.push(`seeded ${rssMb(app.pid!, 'VmRSS')} MB (peak ${rssMb(app.pid!)} MB)`);
-    const check = await post(base, PATHS.getAllPositions, { type: 1 }, token);
-    if (check.data?.length !== POSITIONS) throw new Error(`expected ${POSITIONS} shares, got ${check.data?.length}`);
-
     const basePort = await freePort();
-    baseline = fork(path.join(__dirname, 'baseline.ts'), [], {
-      execArgv: ['--import', 'tsx'],
-      env: { ...process.env, BASELINE_DB: sqliteFile, BASELINE_USER: String(user.id), BASELINE_PORT: String(basePort) },
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
-    await new Promise<void>((resolve, reject) => {
-      baseline!.once('message', () => resolve());
-      baseline!.once('exit', (c) => reject(new Error(`baseline exited ${c}`)));
+    baseline = await forkReady('baseline.ts', {
+      ...(database.databaseUrl ? { BASELINE_PG: database.databaseUrl } : { BASELINE_DB: database.sqliteFile }),
+      BASELINE_PORT: String(basePort),
+      BASELINE_PUBLIC_URL: publicUrl,
     });
     const baseUrl = `http://127.0.0.1:${basePort}/`;
 
-    const rows: string[][] = [];
-    const summary: { name: string; ratio: number; errors: number }[] = [];
+    // Same answers, or the comparison says nothing.
+    const fromService = await post(service.url, PATHS.getAllPositions, { type: 1 }, token);
+    const fromBaseline = await post(baseUrl, PATHS.getAllPositions, { type: 1 }, token);
+    if (fromService.data?.length !== POSITIONS) throw new Error(`expected ${POSITIONS} shares, got ${fromService.data?.length}`);
+    if (!isDeepStrictEqual(fromService, fromBaseline)) throw new Error('the baseline does not answer get-all as the service does');
+
     for (const [name, p, body] of [
       [`get-all (${POSITIONS} positions)`, PATHS.getAllPositions, { type: 1 }],
       ['add-share-position', PATHS.addSharePosition, shareBody],
     ] as const) {
-      if (process.env.BENCH_ONLY && !name.startsWith(process.env.BENCH_ONLY)) continue;
-      // Short warm-up of both, then the measured runs.
-      await load(base + p, body, token, 1);
-      await load(baseUrl + p, body, undefined, 1);
-      const service = await load(base + p, body, token, SECONDS);
-      const bare = await load(baseUrl + p, body, undefined, SECONDS);
-      phases.push(`after ${name} ${rssMb(app.pid!, 'VmRSS')} MB (peak ${rssMb(app.pid!)} MB)`);
-      const ratio = service.rps / bare.rps;
-      summary.push({ name, ratio, errors: service.errors + service.non2xx });
-      rows.push([name, 'service', String(service.rps), `${service.p99} ms`, String(service.errors + service.non2xx), ratio.toFixed(2)]);
-      rows.push([name, 'baseline', String(bare.rps), `${bare.p99} ms`, String(bare.errors + bare.non2xx), '1.00']);
+      await load({ url: service.url + p, body, token, seconds: 1 });
+      await load({ url: baseUrl + p, body, token, seconds: 1 });
+      // Turns of each, one after the other, so a change in the machine's load falls on both alike.
+      const runs: { s: Load; b: Load; sCpu: number; bCpu: number }[] = [];
+      for (let turn = 0; turn < TURNS; turn++) {
+        let cpu = cpuMs(service.child.pid!);
+        const s = await load({ url: service.url + p, body, token, seconds: SECONDS });
+        const sCpu = ((cpuMs(service.child.pid!) - cpu) * 1000) / (s.rps * SECONDS);
+        cpu = cpuMs(baseline.pid!);
+        const b = await load({ url: baseUrl + p, body, token, seconds: SECONDS });
+        const bCpu = ((cpuMs(baseline.pid!) - cpu) * 1000) / (b.rps * SECONDS);
+        runs.push({ s, b, sCpu, bCpu });
+      }
+      const { s, b, sCpu, bCpu } = runs.sort((x, y) => x.s.rps / x.b.rps - y.s.rps / y.b.rps)[Math.floor(TURNS / 2)];
+      const ratio = s.rps / b.rps;
+      const all = runs.map((r) => (r.s.rps / r.b.rps).toFixed(2)).join(', ');
+      row(engine, name, 'service', `${s.rps} req/s, p99 ${s.p99} ms, ${Math.round(sCpu)} µs CPU/req, ${s.errors} errors`, `${ratio.toFixed(2)} (${all})`);
+      row(engine, name, 'baseline', `${b.rps} req/s, p99 ${b.p99} ms, ${Math.round(bCpu)} µs CPU/req, ${b.errors} errors`, '1.00');
+      const target = targets[p];
+      if (target !== undefined) verdict(ratio >= target && s.errors === 0, `${engine} ${name}: ${ratio.toFixed(2)} of the baseline (at least ${target}, no errors)`);
     }
-
-    const appRss = rssMb(app.pid!);
-    const baseRss = rssMb(baseline.pid!);
-    const header = ['endpoint', 'server', 'req/s', 'p99', 'errors', 'ratio'];
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
-    console.log(`\n${SECONDS} s per run, ${CONNECTIONS} connections, loopback, SQLite`);
-    console.log(line(header));
-    for (const r of rows) console.log(line(r));
-    console.log(`peak RSS: service ${appRss} MB, baseline ${baseRss} MB`);
-    console.log(`service RSS by phase: ${phases.join('; ')}`);
-    const met = summary.every((s) => s.ratio >= 0.6 && s.errors === 0) && appRss < 200;
-    console.log(met ? 'target met: ratio >= 0.6, zero errors, memory < 200 MB' : 'TARGET MISSED (ratio >= 0.6, zero errors, memory < 200 MB)');
-
-    // Last, so that its decodes do not weigh on the figures above.
-    if (!process.env.BENCH_ONLY || 'uploads'.startsWith(process.env.BENCH_ONLY)) {
-      const maxPixels = loadSettings({ ...process.env, DATA_DIR: dir }).limits.uploadPixels;
-      printUploadCases(await uploadCases(base, token, app.pid!, maxPixels));
-    }
+    row(engine, 'peak RSS', 'service', `${rssMb(service.child.pid!, 'VmHWM')} MB`, '');
   } finally {
     baseline?.kill('SIGTERM');
-    app.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
+    await service?.stop();
+    await postgres?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const only = process.env.BENCH_ONLY;
-const wants = (part: string) => !only || part.startsWith(only);
-// The list runs a service of its own, so that its peak memory is the list's alone.
-(wants('lists') && only ? Promise.resolve() : main())
-  .then(() => (wants('lists') ? listBench() : undefined))
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+/** Start-up time and idle memory: built on plain node, from the sources through tsx, and a bare server. */
+async function benchStart(mainJs: string): Promise<void> {
+  const ways: [string, string[]][] = [
+    ['service built, plain node', [mainJs]],
+    ['service from sources, tsx', ['--import', 'tsx', 'src/main.ts']],
+    ['bare node:http', ['-e', "require('http').createServer((q,s)=>s.end('{}')).listen(+process.env.PORT,'127.0.0.1')"]],
+  ];
+  const figures: { name: string; ms: number; mb: number }[] = [];
+  for (const [name, args] of ways) {
+    const ms: number[] = [];
+    const mb: number[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-start-'));
+      const running = await launch(args, { DATA_DIR: dir, LOG_LEVEL: 'warn', DATABASE_URL: '' }, await freePort());
+      await sleep(1500);
+      ms.push(running.startMs);
+      mb.push(rssMb(running.child.pid!));
+      await running.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    figures.push({ name, ms: median(ms), mb: median(mb) });
+  }
+  const [built, sources] = figures;
+  for (const f of figures) {
+    row('start', 'first /health answer', f.name, `${f.ms} ms (median of ${STARTS})`, (f.ms / sources.ms).toFixed(2));
+    row('start', 'idle RSS', f.name, `${f.mb} MB`, (f.mb / sources.mb).toFixed(2));
+  }
+  verdict(built.ms < sources.ms && built.mb < sources.mb, `built service starts faster (${built.ms} ms) and idles smaller (${built.mb} MB) than through tsx`);
+}
+
+/** Other requests while 20 logins run, on the service and on the hashing of before. */
+async function benchLogins(mainJs: string): Promise<void> {
+  const webDir = loadSettings({}).webDistDir;
+  const index = path.join(webDir, 'index.html');
+  if (!fs.existsSync(index)) throw new Error(`no web build in ${webDir}: run npm run build:web -w app first`);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-'));
+  const port = await freePort();
+  let service: Running | null = null;
+  let baseline: ChildProcess | null = null;
+  try {
+    service = await launch([mainJs], { DATA_DIR: dir, PUBLIC_URL: `http://127.0.0.1:${port}/`, LOG_LEVEL: 'warn', DATABASE_URL: '', ADDRESS_SEARCH_URL: '' }, port);
+    await signUpAndLogIn(service.url);
+    const opened = openDatabase({ databaseUrl: null, sqliteFile: path.join(dir, 'lumapin.sqlite') });
+    const stored = (await findUserByEmail(opened.db, ACCOUNT.email))!.password_hash as string;
+    await opened.close();
+    const basePort = await freePort();
+    baseline = await forkReady('login-baseline.ts', { LOGIN_BASELINE_HASH: stored, LOGIN_BASELINE_PASSWORD: ACCOUNT.password, LOGIN_BASELINE_INDEX: index, LOGIN_BASELINE_PORT: String(basePort) });
+    const baseUrl = `http://127.0.0.1:${basePort}/`;
+
+    const page = { method: 'GET', headers: { accept: 'text/html', 'accept-encoding': 'gzip, deflate, br' }, connections: 1 };
+    const measured = new Map<string, { logins: Load; page: Load; health: Load }>();
+    for (const [server, url, loginPath] of [
+      ['service', service.url, PATHS.login],
+      ['baseline (argon2 on libuv)', baseUrl, 'login'],
+    ] as const) {
+      const idlePage = await load({ ...page, url, seconds: 2 });
+      const [logins, busyPage, busyHealth] = await Promise.all([
+        load({ url: url + loginPath, body: ACCOUNT, seconds: SECONDS, connections: LOGINS }),
+        load({ ...page, url, seconds: SECONDS }),
+        load({ url: `${url}health`, method: 'GET', seconds: SECONDS, connections: 1 }),
+      ]);
+      rows.push(['logins', `${LOGINS} logins`, server, `${logins.rps} logins/s, p50 ${logins.p50} ms, ${logins.errors} errors`, '']);
+      rows.push(['logins', 'GET / idle', server, `p50 ${idlePage.p50} ms`, '']);
+      rows.push(['logins', 'GET / during logins', server, `p50 ${busyPage.p50} ms, p99 ${busyPage.p99} ms`, '']);
+      rows.push(['logins', '/health during logins', server, `p50 ${busyHealth.p50} ms, p99 ${busyHealth.p99} ms`, '']);
+      measured.set(server, { logins, page: busyPage, health: busyHealth });
+    }
+    const { logins: sLogins, page: sPage, health: sHealth } = measured.get('service')!;
+    const ratio = sLogins.rps / measured.get('baseline (argon2 on libuv)')!.logins.rps;
+    rows.push(['logins', 'login throughput', 'service / baseline', '', ratio.toFixed(2)]);
+    verdict(sPage.p50 < 5 && sHealth.p50 < 5, `GET / p50 ${sPage.p50} ms and /health p50 ${sHealth.p50} ms during ${LOGINS} logins (under 5 ms)`);
+    verdict(ratio >= 0.95 && sLogins.errors === 0, `login throughput ${ratio.toFixed(2)} of the hashing of before (no lower, within 5 % of noise; no errors)`);
+  } finally {
+    baseline?.kill('SIGTERM');
+    await service?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Worst-case picture uploads on a service of their own, so their decodes weigh on no other figure. */
+async function benchUploads(mainJs: string): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-'));
+  const port = await freePort();
+  let service: Running | null = null;
+  try {
+    service = await launch([mainJs], { DATA_DIR: dir, PUBLIC_URL: `http://127.0.0.1:${port}/`, LOG_LEVEL: 'warn', DATABASE_URL: '', ADDRESS_SEARCH_URL: '' }, port);
+    const token = await signUpAndLogIn(service.url);
+    const maxPixels = loadSettings({ ...process.env, DATA_DIR: dir }).limits.uploadPixels;
+    verdict(printUploadCases(await uploadCases(service.url, token, service.child.pid!, maxPixels)), `uploads: peak RSS under ${UPLOAD_PEAK_TARGET_MIB} MiB (figures above)`);
+  } finally {
+    await service?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const buildDir = path.join(BACKEND_DIR, 'dist', `bench-${process.pid}`);
+  await buildService(buildDir);
+  const mainJs = path.join(buildDir, 'main.js');
+  const failures: string[] = [];
+  const part = async (name: string, run: () => Promise<void>) => {
+    if (!wanted(name)) return;
+    try {
+      await run();
+    } catch (e) {
+      failures.push(`${name}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  try {
+    await part('start', () => benchStart(mainJs));
+    await part('sqlite', () => benchEngine('sqlite', mainJs, { [PATHS.addSharePosition]: 0.8 }));
+    await part('postgres', () => benchEngine('postgres', mainJs, { [PATHS.addSharePosition]: 0.8 }));
+    await part('logins', () => benchLogins(mainJs));
+    await part('uploads', () => benchUploads(mainJs));
+  } finally {
+    fs.rmSync(buildDir, { recursive: true, force: true });
+  }
+
+  const header = ['part', 'measure', 'server', 'figure', 'ratio'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  console.log(`\n${SECONDS} s per load run, ${CONNECTIONS} connections unless said, loopback; ratio = service / baseline of the same run`);
+  console.log(line(header));
+  for (const r of rows) console.log(line(r));
+  console.log('');
+  for (const v of verdicts) console.log(v);
+  for (const f of failures) console.log(`FAILED ${f}`);
+  // The list runs a service of its own, so that its peak memory is the list's alone.
+  if (wanted('lists') && !(await listBench())) process.exitCode = 1;
+  if (failures.length > 0 || verdicts.some((v) => v.startsWith('MISSED'))) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

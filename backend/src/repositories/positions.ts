@@ -1,5 +1,6 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
 import { POSITION_STATUS, POSITION_TYPE, SUBSCRIPTION_TYPE } from '@lumapin/contract';
+import { prepared } from '../db/prepared';
 import type { DbOrTrx } from '../db/schema';
 import type { PositionDetailsTable, PositionsTable } from '../db/schema-positions';
 
@@ -84,8 +85,56 @@ async function insertDetails(db: DbOrTrx, positionId: number, details: DetailInp
   const kept = rows.filter((r) => r.id !== undefined).map((r) => ({ ...r, id: r.id as number }));
   const fresh = rows.filter((r) => r.id === undefined).map(({ id: _id, ...r }) => r);
   if (kept.length > 0) await db.insertInto('position_details').values(kept).execute();
-  if (fresh.length > 0) await db.insertInto('position_details').values(fresh).execute();
+  if (fresh.length > 0) await insertFreshDetails(fresh.length)(db, fresh.flatMap((r) => [r.position_id, r.kind, r.text, r.rank]));
 }
+
+const freshDetailInserts = new Map<number, (db: DbOrTrx, values: unknown[]) => Promise<unknown>>();
+
+/** The insert of `count` new details (values flat, four by row), prepared once per count. */
+function insertFreshDetails(count: number): (db: DbOrTrx, values: unknown[]) => Promise<unknown> {
+  let insert = freshDetailInserts.get(count);
+  if (!insert) {
+    const run = prepared(count * 4, (db, ...v: unknown[]) =>
+      db.insertInto('position_details').values(
+        Array.from({ length: count }, (_, i) => ({
+          position_id: v[i * 4] as number,
+          kind: v[i * 4 + 1] as number,
+          text: v[i * 4 + 2] as string,
+          rank: v[i * 4 + 3] as number,
+        })),
+      ),
+    );
+    insert = (db, values) => run(db, ...values);
+    freshDetailInserts.set(count, insert);
+  }
+  return insert;
+}
+
+/** The columns a new position is written with, in the order the prepared insert takes them. */
+const NEW_POSITION_COLUMNS = [
+  'user_id',
+  'type',
+  'title',
+  'message',
+  'latitude',
+  'longitude',
+  'code',
+  'is_entreprise',
+  'created_at',
+  'expires_at',
+  'address',
+] as const satisfies readonly (keyof Omit<NewPosition, 'details'>)[];
+
+const insertPositionRow = prepared(NEW_POSITION_COLUMNS.length, (db, ...values: unknown[]) =>
+  db
+    .insertInto('positions')
+    .values({
+      ...(Object.fromEntries(NEW_POSITION_COLUMNS.map((c, i) => [c, values[i]])) as Omit<NewPosition, 'details'>),
+      status: POSITION_STATUS.waiting,
+      remarque: '',
+    })
+    .returning('id'),
+);
 
 /**
  * Stores a new position with its details, consuming the quota counter first when one is given.
@@ -95,11 +144,8 @@ export async function createPosition(db: DbOrTrx, position: NewPosition, quota: 
   return db.transaction().execute(async (trx) => {
     if (quota && !(await consumeCounter(trx, position.user_id, quota))) return null;
     const { details, ...columns } = position;
-    const inserted = await trx
-      .insertInto('positions')
-      .values({ ...columns, status: POSITION_STATUS.waiting, remarque: '' })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    // A column the creator leaves out is written as null, as the insert would leave it.
+    const inserted = (await insertPositionRow(trx, ...NEW_POSITION_COLUMNS.map((c) => columns[c] ?? null))).rows[0];
     await insertDetails(
       trx,
       inserted.id,
@@ -377,16 +423,20 @@ export async function purgeEndedLinks(db: DbOrTrx, nowIso: string): Promise<numb
  * The firm in whose name the user may share: their own active firm (professional offer) or the active firm
  * whose offer they joined (member).
  */
-export async function activeFirmOf(db: DbOrTrx, userId: number): Promise<{ id: number; name: string; logoId: string | null } | null> {
-  const r = await db
+const activeFirmRow = prepared(1, (db, userId: number) =>
+  db
     .selectFrom('subscriptions as s')
     .innerJoin('firms as f', 'f.id', 's.firm_id')
     .select(['f.id', 'f.name', 'f.logo_id', 's.type'])
     .where('s.user_id', '=', userId)
     .where('s.type', 'in', [SUBSCRIPTION_TYPE.pro, SUBSCRIPTION_TYPE.member])
     .where('f.is_active', '=', 1)
-    .orderBy('s.type')
-    .executeTakeFirst();
+    .orderBy('s.type'),
+);
+
+/** The firm whose offer covers the user (own firm first, then membership); every new position checks it. */
+export async function activeFirmOf(db: DbOrTrx, userId: number): Promise<{ id: number; name: string; logoId: string | null } | null> {
+  const r = (await activeFirmRow(db, userId)).rows[0];
   return r ? { id: r.id, name: r.name, logoId: r.logo_id } : null;
 }
 

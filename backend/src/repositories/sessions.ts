@@ -1,3 +1,4 @@
+import { prepared } from '../db/prepared';
 import type { DbOrTrx } from '../db/schema';
 
 export async function insertSession(
@@ -12,13 +13,13 @@ export async function insertSession(
   return row.id;
 }
 
+const liveSession = prepared(2, (db, tokenHash: string, nowIso: string) =>
+  db.selectFrom('sessions').select(['id', 'user_id']).where('token_hash', '=', tokenHash).where('expires_at', '>', nowIso),
+);
+
+/** Every authenticated request runs this one. */
 export async function findLiveSession(db: DbOrTrx, tokenHash: string, nowIso: string) {
-  return db
-    .selectFrom('sessions')
-    .select(['id', 'user_id'])
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', nowIso)
-    .executeTakeFirst();
+  return (await liveSession(db, tokenHash, nowIso)).rows[0];
 }
 
 export async function deleteSession(db: DbOrTrx, id: number): Promise<void> {

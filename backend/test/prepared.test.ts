@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import { prepared } from '../src/db/prepared';
+import { freshDatabase } from './helpers/engines';
+import { forEachEngine } from './helpers/with-app';
+
+forEachEngine('queries built once', (engine) => {
+  it('runs the SQL built once with each call’s arguments in their places, beside the builder’s own values, in and out of transactions', async () => {
+    const database = await freshDatabase(engine);
+    const { db } = database;
+    let builds = 0;
+    await db.schema.createTable('bench_pairs').addColumn('a', 'integer').addColumn('b', 'text').addColumn('c', 'integer').execute();
+    const pair = prepared(2, (d, b: string, a: number) => {
+      builds++;
+      return d
+        .insertInto('bench_pairs' as never)
+        .values({ a, b, c: 7 } as never)
+        .returning(['a', 'b', 'c'] as never);
+    });
+    const rows = [];
+    rows.push(...(await pair(db, 'un', 1)).rows);
+    rows.push(...(await pair(db, 'deux', 2)).rows);
+    await db.transaction().execute(async (trx) => {
+      rows.push(...(await pair(trx, 'trois', 3)).rows);
+    });
+    assert.deepEqual(rows, [
+      { a: 1, b: 'un', c: 7 },
+      { a: 2, b: 'deux', c: 7 },
+      { a: 3, b: 'trois', c: 7 },
+    ]);
+    assert.equal(builds, 1, 'built once, whatever the calls and transactions');
+    // A build that leaves an argument out would run the same SQL whatever the call: refused at once.
+    const careless = prepared(2, (d, a: number, _b: string) => d.selectFrom('bench_pairs' as never).selectAll().where('a' as never, '=', a as never));
+    await assert.rejects(() => careless(db, 1, 'x'), /uses 1 of its 2 arguments/);
+    await database.close();
+  });
+});
