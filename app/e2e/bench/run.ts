@@ -5,10 +5,12 @@
  */
 import { benchComposer, type Figure } from './composer';
 import { benchList } from './list';
+import { benchSlowNetwork } from './slowNetwork';
 
 const BENCHES: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: 'composer', run: () => benchComposer({ runs: 10 }) },
   { name: 'list', run: () => benchList({ runs: 5 }) },
+  { name: 'slow-network', run: () => benchSlowNetwork({ runs: 3 }) },
 ];
 
 async function main() {
