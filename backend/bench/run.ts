@@ -15,11 +15,13 @@
  * - uploads: worst-case picture uploads at once (see uploads.ts); lists: the positions list at 100 and
  *   50,000 positions (see lists.ts), each on a service of its own, last.
  * - logins: 20 connections logging in with the service's hashing cost; meanwhile GET / (the web build's
- *   page) and /health on one connection each. Baseline: bench/login-baseline.ts, argon2 on libuv's threads
+ *   page) and /health, one request after another on one connection each, beside the same requests with no
+ *   login running (ratio: during / idle). Baseline: bench/login-baseline.ts, argon2 on libuv's threads
  *   with a static file read from disk, as the service hashed before.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
@@ -130,6 +132,29 @@ async function load(opts: { url: string; method?: string; body?: unknown; token?
     body: opts.body !== undefined ? JSON.stringify(opts.body) : undefined,
   });
   return { rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
+}
+
+/** Latencies of GETs sent one after another on one kept-alive connection, to a hundredth of a millisecond. */
+async function probe(url: string, seconds: number, headers: Record<string, string> = {}): Promise<{ p50: number; p99: number; count: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  const end = performance.now() + seconds * 1000;
+  while (performance.now() < end) {
+    const started = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      http
+        .get(url, { agent, headers }, (res) => {
+          res.resume();
+          res.on('end', () => resolve());
+        })
+        .on('error', reject);
+    });
+    times.push(performance.now() - started);
+  }
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  const at = (q: number) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] * 100) / 100;
+  return { p50: at(0.5), p99: at(0.99), count: times.length };
 }
 
 /** Rows of the figures table. */
@@ -293,22 +318,24 @@ async function benchLogins(mainJs: string): Promise<void> {
     baseline = await forkReady('login-baseline.ts', { LOGIN_BASELINE_HASH: stored, LOGIN_BASELINE_PASSWORD: ACCOUNT.password, LOGIN_BASELINE_INDEX: index, LOGIN_BASELINE_PORT: String(basePort) });
     const baseUrl = `http://127.0.0.1:${basePort}/`;
 
-    const page = { method: 'GET', headers: { accept: 'text/html', 'accept-encoding': 'gzip, deflate, br' }, connections: 1 };
-    const measured = new Map<string, { logins: Load; page: Load; health: Load }>();
+    const pageHeaders = { accept: 'text/html', 'accept-encoding': 'gzip, deflate, br' };
+    const measured = new Map<string, { logins: Load; page: { p50: number }; health: { p50: number } }>();
     for (const [server, url, loginPath] of [
       ['service', service.url, PATHS.login],
       ['baseline (argon2 on libuv)', baseUrl, 'login'],
     ] as const) {
-      const idlePage = await load({ ...page, url, seconds: 2 });
+      const idlePage = await probe(url, 2, pageHeaders);
+      const idleHealth = await probe(`${url}health`, 2);
       const [logins, busyPage, busyHealth] = await Promise.all([
         load({ url: url + loginPath, body: ACCOUNT, seconds: SECONDS, connections: LOGINS }),
-        load({ ...page, url, seconds: SECONDS }),
-        load({ url: `${url}health`, method: 'GET', seconds: SECONDS, connections: 1 }),
+        probe(url, SECONDS, pageHeaders),
+        probe(`${url}health`, SECONDS),
       ]);
       rows.push(['logins', `${LOGINS} logins`, server, `${logins.rps} logins/s, p50 ${logins.p50} ms, ${logins.errors} errors`, '']);
-      rows.push(['logins', 'GET / idle', server, `p50 ${idlePage.p50} ms`, '']);
-      rows.push(['logins', 'GET / during logins', server, `p50 ${busyPage.p50} ms, p99 ${busyPage.p99} ms`, '']);
-      rows.push(['logins', '/health during logins', server, `p50 ${busyHealth.p50} ms, p99 ${busyHealth.p99} ms`, '']);
+      rows.push(['logins', 'GET / idle', server, `p50 ${idlePage.p50} ms, p99 ${idlePage.p99} ms`, '']);
+      rows.push(['logins', 'GET / during logins', server, `p50 ${busyPage.p50} ms, p99 ${busyPage.p99} ms`, (busyPage.p50 / idlePage.p50).toFixed(1)]);
+      rows.push(['logins', '/health idle', server, `p50 ${idleHealth.p50} ms, p99 ${idleHealth.p99} ms`, '']);
+      rows.push(['logins', '/health during logins', server, `p50 ${busyHealth.p50} ms, p99 ${busyHealth.p99} ms`, (busyHealth.p50 / idleHealth.p50).toFixed(1)]);
       measured.set(server, { logins, page: busyPage, health: busyHealth });
     }
     const { logins: sLogins, page: sPage, health: sHealth } = measured.get('service')!;

@@ -47,13 +47,13 @@ describe('password hashes on their own threads', () => {
     for (const [i, h] of made.entries()) assert.equal(await verify(h, `Mot-de-passe-${i}`), true);
   });
 
-  it('uses four threads at most, and always leaves a core to the event loop', () => {
+  it('uses six threads at most, and always leaves a core to the event loop', () => {
     const cases: [number, number][] = [
       [1, 1],
       [2, 1],
       [4, 3],
-      [5, 4],
-      [15, 4],
+      [7, 6],
+      [15, 6],
     ];
     for (const [cores, threads] of cases) assert.equal(defaultHashThreads(cores), threads, String(cores));
   });

@@ -2,7 +2,7 @@
  * Password hashes on threads of their own. argon2's asynchronous calls run on libuv's pool of four
  * threads, which also serves file reads, DNS lookups and compression: twenty logins at once filled it and
  * every other request waited behind them. Here each worker runs one hash at a time, so at most `size`
- * run together and the rest wait their turn in order, without holding anything else up.
+ * run together and the rest wait their turn, without holding anything else up.
  */
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -29,14 +29,24 @@ interface Pending {
   reject(error: Error): void;
 }
 
-/** Four at a time, as libuv ran them before, leaving at least one core to the event loop. */
+/**
+ * Up to six at a time, leaving at least one core to the event loop. libuv ran four, but beside the
+ * requests of the event loop; six keep logins at least as quick as then, for six times the memory cost
+ * of one hash at most.
+ */
 export function defaultHashThreads(cores = os.availableParallelism()): number {
-  return Math.max(1, Math.min(4, cores - 1));
+  return Math.max(1, Math.min(6, cores - 1));
 }
 
+/**
+ * Jobs handed to a worker at once: the one it runs and the next, which it starts as soon as the first
+ * ends instead of waiting for the event loop to answer it (a busy loop would leave the thread idle).
+ */
+const PER_WORKER = 2;
+
 export class HashPool {
-  private readonly idle: Worker[] = [];
-  private readonly busy = new Map<Worker, Pending>();
+  /** Each worker with the jobs handed to it, oldest (the one running) first. */
+  private readonly workers = new Map<Worker, Pending[]>();
   private readonly queue: Pending[] = [];
   private closed = false;
   /** The most jobs that ran at the same time since the pool was made. */
@@ -55,18 +65,34 @@ export class HashPool {
   /** Stops the workers; jobs not finished fail. */
   async close(): Promise<void> {
     this.closed = true;
-    for (const p of this.queue.splice(0)) p.reject(new Error('hash pool closed'));
-    const workers = [...this.idle.splice(0), ...this.busy.keys()];
+    const lost = [...this.queue.splice(0), ...[...this.workers.values()].flat()];
+    const workers = [...this.workers.keys()];
+    this.workers.clear();
+    for (const p of lost) p.reject(new Error('hash pool closed'));
     await Promise.all(workers.map((w) => w.terminate()));
+  }
+
+  private running(): number {
+    return [...this.workers.values()].filter((jobs) => jobs.length > 0).length;
+  }
+
+  /** The worker with the fewest jobs, a new one while an idle one is missing and there is room. */
+  private pick(): Worker | null {
+    let best: Worker | null = null;
+    for (const [worker, jobs] of this.workers) {
+      if (jobs.length < PER_WORKER && (!best || jobs.length < this.workers.get(best)!.length)) best = worker;
+    }
+    if ((!best || this.workers.get(best)!.length > 0) && this.workers.size < this.size) return this.spawn();
+    return best;
   }
 
   private next(): void {
     while (this.queue.length > 0) {
-      const worker = this.idle.pop() ?? (this.busy.size < this.size ? this.spawn() : null);
+      const worker = this.pick();
       if (!worker) return;
       const pending = this.queue.shift()!;
-      this.busy.set(worker, pending);
-      this.peakRunning = Math.max(this.peakRunning, this.busy.size);
+      this.workers.get(worker)!.push(pending);
+      this.peakRunning = Math.max(this.peakRunning, this.running());
       // A job in progress keeps the process alive, as any pending I/O does; an idle worker does not.
       worker.ref();
       worker.postMessage(pending.job);
@@ -80,11 +106,11 @@ export class HashPool {
       execArgv: [],
       workerData: { argon2: require.resolve('@node-rs/argon2') },
     });
+    this.workers.set(worker, []);
     worker.on('message', (answer: { result?: string | boolean; error?: string }) => {
-      const pending = this.busy.get(worker);
-      this.busy.delete(worker);
-      worker.unref();
-      if (!this.closed) this.idle.push(worker);
+      const jobs = this.workers.get(worker);
+      const pending = jobs?.shift();
+      if (jobs?.length === 0) worker.unref();
       if (pending) {
         if (answer.error !== undefined) pending.reject(new Error(answer.error));
         else pending.resolve(answer.result!);
@@ -92,11 +118,9 @@ export class HashPool {
       this.next();
     });
     const lost = (error: Error) => {
-      const pending = this.busy.get(worker);
-      this.busy.delete(worker);
-      const at = this.idle.indexOf(worker);
-      if (at >= 0) this.idle.splice(at, 1);
-      pending?.reject(error);
+      const jobs = this.workers.get(worker) ?? [];
+      this.workers.delete(worker);
+      for (const p of jobs) p.reject(error);
       if (!this.closed) this.next();
     };
     worker.on('error', lost);
