@@ -1,6 +1,7 @@
-// `npm start`: builds the web app, then runs the service. The bundler's own listing (every asset,
-// CSS notes from Leaflet) helps nobody who only wants to open the app: it is kept back and shown only
-// when the build fails. The service then prints its address, where data goes and its warnings.
+// `npm start`: builds the web app and the service, then runs the service built, on plain node. The
+// bundlers' own listings (every asset, CSS notes from Leaflet) help nobody who only wants to open the
+// app: they are kept back and shown only when a build fails. The service then prints its address,
+// where data goes and its warnings.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +30,12 @@ if (build.code !== 0) {
   process.exit(build.code);
 }
 process.stderr.write(`Application web construite en ${Math.round((Date.now() - started) / 1000)} s.\n`);
+
+const serviceBuild = await run(['run', '--silent', 'build', '-w', 'backend'], { quiet: true });
+if (serviceBuild.code !== 0) {
+  process.stderr.write(`${serviceBuild.output}\nLa construction du service a échoué (voir ci-dessus).\n`);
+  process.exit(serviceBuild.code);
+}
 
 // Info lines are JSON for log collectors; a person at a terminal needs only the warnings.
 const env = { ...process.env, LOG_LEVEL: process.env.LOG_LEVEL || 'warn' };
