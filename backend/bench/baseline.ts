@@ -30,15 +30,31 @@ const SQL = {
   activeFirm:
     'select "f"."id", "f"."name", "f"."logo_id", "s"."type" from "subscriptions" as "s" inner join "firms" as "f" on "f"."id" = "s"."firm_id" where "s"."user_id" = ? and "s"."type" in (?, ?) and "f"."is_active" = ? order by "s"."type"',
   positions:
-    'select "id", "user_id", "type", "status", "title", "message", "remarque", "latitude", "longitude", "code", "is_entreprise", "created_at" from "positions" where "user_id" = ? and "type" = ? order by "id" desc',
+    'select "id", "user_id", "type", "status", "title", "message", "remarque", "latitude", "longitude", "code", "is_entreprise", "created_at", "expires_at", "revoked_at", "address" from "positions" where "user_id" = ? and "type" = ? order by "id" desc',
   details:
     'select "d"."id", "d"."position_id", "d"."kind", "d"."text" from "position_details" as "d" inner join "positions" as "p" on "p"."id" = "d"."position_id" where "p"."user_id" = ? and "p"."type" = ? order by "d"."position_id", "d"."rank"',
   insertPosition:
-    'insert into "positions" ("user_id", "type", "status", "title", "message", "remarque", "latitude", "longitude", "code", "is_entreprise", "created_at") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"',
+    'insert into "positions" ("user_id", "type", "title", "message", "latitude", "longitude", "code", "is_entreprise", "created_at", "expires_at", "address", "status", "remarque") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"',
   insertDetails: (n: number) => `insert into "position_details" ("position_id", "kind", "text", "rank") values ${Array(n).fill('(?, ?, ?, ?)').join(', ')}`,
 };
 
-const positionValues = (userId: number, b: any, code: string, now: string) => [userId, 1, 0, b.description, b.message, '', b.latitude, b.longitude, code, b.isEntreprise ? 1 : 0, now];
+/** The link's end: the service's default lifetime (LINK_DAYS, 30 days). */
+const LINK_MS = 30 * 24 * 3_600_000;
+const positionValues = (userId: number, b: any, code: string, now: string) => [
+  userId,
+  1,
+  b.description,
+  b.message,
+  b.latitude,
+  b.longitude,
+  code,
+  b.isEntreprise ? 1 : 0,
+  now,
+  new Date(Date.parse(now) + LINK_MS).toISOString(),
+  null,
+  0,
+  '',
+];
 const detailValues = (id: number, list: Row[]) => list.flatMap((d, rank) => [id, Number(d.typeData), d.data, rank]);
 
 function sqliteStatements(file: string): Statements {
@@ -103,6 +119,13 @@ function pgStatements(url: string): Statements {
 
 const statements = process.env.BASELINE_PG ? pgStatements(process.env.BASELINE_PG) : sqliteStatements(process.env.BASELINE_DB!);
 
+/** When the link ends and whether it has, as the app is told (a share, never switched off, in the bench). */
+function linkState(r: Row, now: string): { linkEndsAt: string | null; linkEnded: string | null } {
+  if (r.type === 2) return { linkEndsAt: null, linkEnded: null };
+  if (r.revoked_at !== null && (r.expires_at === null || r.revoked_at < r.expires_at)) return { linkEndsAt: r.revoked_at, linkEnded: 'revoked' };
+  return { linkEndsAt: r.expires_at, linkEnded: r.expires_at !== null && r.expires_at <= now ? 'expired' : null };
+}
+
 async function getAll(userId: number, type: number) {
   const rows = await statements.positions(userId, type);
   const details = new Map<number, Row[]>();
@@ -113,6 +136,7 @@ async function getAll(userId: number, type: number) {
       l.push({ id: Number(d.id), type: Number(d.kind), name: d.text });
     }
   }
+  const now = new Date().toISOString();
   return {
     reponse: true,
     data: rows.map((r) => ({
@@ -128,6 +152,7 @@ async function getAll(userId: number, type: number) {
       moreinfo_id_list: details.get(Number(r.id)) ?? [],
       shortLinkFull: r.type === 2 ? '' : `${PUBLIC_URL}p/${r.code}`,
       isEntreprise: r.is_entreprise === 1,
+      ...linkState(r, now),
     })),
   };
 }
@@ -164,3 +189,4 @@ const server = http.createServer((req, res) => {
   });
 });
 server.listen(Number(process.env.BASELINE_PORT), '127.0.0.1', () => process.send?.('ready'));
+process.on('SIGTERM', () => process.exit(0));

@@ -17,8 +17,20 @@ forEachEngine('queries built once', (engine) => {
         .values({ a, b, c: 7 } as never)
         .returning(['a', 'b', 'c'] as never);
     });
+    // Plugins still see every statement run, as the metrics' statement timer needs.
+    const seen: string[] = [];
+    const watched = db.withPlugin({
+      transformQuery: (a) => {
+        seen.push(`query ${a.queryId.queryId}`);
+        return a.node;
+      },
+      transformResult: async (a) => {
+        seen.push(`result ${a.queryId.queryId}`);
+        return a.result;
+      },
+    });
     const rows = [];
-    rows.push(...(await pair(db, 'un', 1)).rows);
+    rows.push(...(await pair(watched, 'un', 1)).rows);
     rows.push(...(await pair(db, 'deux', 2)).rows);
     await db.transaction().execute(async (trx) => {
       rows.push(...(await pair(trx, 'trois', 3)).rows);
@@ -29,6 +41,9 @@ forEachEngine('queries built once', (engine) => {
       { a: 3, b: 'trois', c: 7 },
     ]);
     assert.equal(builds, 1, 'built once, whatever the calls and transactions');
+    const results = seen.filter((e) => e.startsWith('result'));
+    assert.equal(results.length, 1);
+    assert.ok(seen.includes(results[0].replace('result', 'query')), 'the statement run is seen from its start to its result');
     // A build that leaves an argument out would run the same SQL whatever the call: refused at once.
     const careless = prepared(2, (d, a: number, _b: string) => d.selectFrom('bench_pairs' as never).selectAll().where('a' as never, '=', a as never));
     await assert.rejects(() => careless(db, 1, 'x'), /uses 1 of its 2 arguments/);

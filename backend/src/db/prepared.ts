@@ -16,7 +16,7 @@ interface Template {
  * A query of the hot paths, built and compiled once per engine instead of at each call: building a query
  * with Kysely costs as much as running a small one on SQLite. `build` gets stand-ins for the arguments and
  * must pass each one straight to the builder as a value (never test, spread or omit it); each call then runs
- * the same SQL with the real arguments in their places.
+ * the same SQL with the real arguments in their places. The database's plugins must not rewrite queries.
  */
 export function prepared<A extends unknown[], R>(arity: A['length'], build: (db: DbOrTrx, ...args: A) => Compilable<R>): (db: DbOrTrx, ...args: A) => Promise<QueryResult<R>> {
   const templates = new WeakMap<object, Template>();
@@ -33,6 +33,10 @@ export function prepared<A extends unknown[], R>(arity: A['length'], build: (db:
       templates.set(adapter, (template = { compiled, parameters }));
     }
     const parameters = template.parameters.map((p) => ('arg' in p ? args[p.arg] : p.value));
-    return db.executeQuery<R>({ ...template.compiled, parameters, queryId: createQueryId() } as CompiledQuery<R>);
+    const queryId = createQueryId();
+    // Plugins still see each statement (the statement timer of the metrics starts here); their
+    // rewriting, which none of ours does, would not reach SQL compiled beforehand.
+    db.getExecutor().transformQuery(template.compiled.query, queryId);
+    return db.executeQuery<R>({ ...template.compiled, parameters, queryId } as CompiledQuery<R>);
   };
 }
