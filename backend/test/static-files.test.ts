@@ -179,7 +179,7 @@ test('the contact pages ask for their files by hashed names, cached for good and
   await withApp('sqlite', async (ctx) => {
     const page = await ctx.get(`p/${'Q'.repeat(22)}`, { accept: 'text/html' });
     const names = [...page.body.matchAll(/(?:href|src)="\.\.\/contact-assets\/([^"]+)"/g)].map((m) => m[1]);
-    assert.deepEqual(names.map((n) => n.replace(/-[0-9a-f]{16}\./, '.')), ['leaflet.css', 'contact.css']);
+    assert.deepEqual(names.map((n) => n.replace(/-[0-9a-f]{16}\./, '.')), ['contact.css']);
     for (const name of names) {
       const hashed = await ctx.app.inject({ method: 'GET', url: `/contact-assets/${name}`, headers: { 'accept-encoding': 'br' } });
       assert.equal(hashed.statusCode, 200, name);
