@@ -62,7 +62,7 @@ function sqliteStatements(file: string): Statements {
   // The service's settings (src/db/index.ts).
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma('busy_timeout = 5');
   db.pragma('synchronous = NORMAL');
   const cache = new Map<string, BetterSqlite3.Statement>();
   const prepared = (sql: string) => {

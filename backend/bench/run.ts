@@ -7,11 +7,15 @@
  * - start: time from the process's start to its first /health answer and resident memory once idle; against
  *   the same code run from its sources through tsx, and a bare node:http server (the floor).
  * - sqlite, postgres: get-all and add-share-position against bench/baseline.ts, a bare node:http server running
- *   the service's own statements on the same database with the same settings (SQLite: WAL, synchronous
- *   NORMAL, foreign keys, busy timeout; PostgreSQL: the same embedded server, fsync off for both, pools of 10),
- *   answering the same bodies (checked before measuring). Differences left: no Fastify routing or hooks, no
- *   schema check of the body, no Kysely query building, no logger. The user is professional, so the quota
- *   is the active-firm check and no daily counter.
+ *   the service's own statements (session lookup, active-firm check, then in one transaction the position and
+ *   its details; the two list queries) on the same database with the same settings (SQLite: WAL, synchronous
+ *   NORMAL, foreign keys, busy timeout; PostgreSQL: the same embedded server, fsync off for both, pools of
+ *   10), answering the same bodies (checked before measuring). Differences left, all on the service's side:
+ *   Fastify's routing, hooks and error handling, the schema check of the body, Kysely's driver (its
+ *   connection lock and promise per statement; the hot statements are built once), the request id header,
+ *   the request and statement metrics, the logger's child per request. The user is professional, so the
+ *   quota is the active-firm check and no daily counter. Service and baseline run in alternating turns; the
+ *   median turn is shown, every turn's ratio beside it, with the CPU time each process spent per request.
  * - uploads: worst-case picture uploads at once (see uploads.ts); lists: the positions list at 100 and
  *   50,000 positions (see lists.ts), each on a service of its own, last.
  * - logins: 20 connections logging in with the service's hashing cost; meanwhile GET / (the web build's
