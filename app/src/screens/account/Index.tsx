@@ -1,8 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '../../app/navigation/useNavigation';
-import { RoundButton } from './parts';
+
 import { colors, spacing } from '../../ui/theme';
+import { Button } from '../../ui/components/Button';
 
 const welcome = require('../../../assets/account-welcome.png');
 /** The welcome picture's own proportions (width / height). */
@@ -19,9 +20,9 @@ export default function Index() {
         <Image source={welcome} style={{ width: pictureWidth, height: pictureWidth / WELCOME_RATIO }} resizeMode="contain" accessibilityLabel="lumapin" />
       </View>
       <View style={styles.buttons}>
-        <RoundButton title="Connexion" variant="light" onPress={() => navigation.navigate('Login', {})} testID="index-login" />
+        <Button text="Connexion" kind="light" onPress={() => navigation.navigate('Login', {})} testID="index-login" />
         <View style={styles.gap} />
-        <RoundButton title="Inscription" variant="outline" onPress={() => navigation.navigate('Signup', {})} testID="index-signup" />
+        <Button text="Inscription" kind="outlineLight" onPress={() => navigation.navigate('Signup', {})} testID="index-signup" />
       </View>
     </View>
   );

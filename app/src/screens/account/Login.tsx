@@ -8,9 +8,11 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { DialogWindow } from '../../ui/DialogWindow';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
-import { BackHeader, Busy, Field, RoundButton } from './parts';
+import { BackHeader, Field } from './parts';
 import { formStyles } from './formStyles';
 import { colors } from '../../ui/theme';
+import { Button } from '../../ui/components/Button';
+import { Busy } from '../../ui/components/Busy';
 
 /** Login screen, with its password recovery dialog. */
 export default function Login() {
@@ -92,7 +94,7 @@ export default function Login() {
         <Text style={formStyles.title} accessibilityRole="header">
           Connexion
         </Text>
-        <Busy visible={isLoading} />
+        {isLoading ? <Busy testID="busy" /> : null}
         <ErrorBox errorData={errorData} isShow={isError} />
         <Field
           placeholder="Email"
@@ -112,7 +114,7 @@ export default function Login() {
           testID="login-password"
         />
         <View style={formStyles.space} />
-        <RoundButton title="Connexion" onPress={() => void login()} testID="login-submit" />
+        <Button text="Connexion" onPress={() => void login()} testID="login-submit" />
         <Pressable onPress={openRecovery} accessibilityRole="button" style={styles.link} testID="login-lost">
           <Text style={styles.linkText}>Mot de passe oubliée ?</Text>
         </Pressable>
@@ -126,7 +128,7 @@ export default function Login() {
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-          <Busy visible={isLoadingPassword} />
+          {isLoadingPassword ? <Busy testID="busy" /> : null}
           <ErrorBox errorData={errorDataPassword} isShow={isErrorPassword} />
           <Field
             key={recoveryOpening}
@@ -139,7 +141,7 @@ export default function Login() {
             testID="recovery-email"
           />
           <View style={formStyles.space} />
-          <RoundButton title="ENVOYER" onPress={() => void sendRecovery()} testID="recovery-send" />
+          <Button text="ENVOYER" onPress={() => void sendRecovery()} testID="recovery-send" />
         </ScrollView>
       </DialogWindow>
     </View>

@@ -13,10 +13,12 @@ import { showAlert } from '../../ui/alert';
 import { DialogWindow } from '../../ui/DialogWindow';
 import { CheckBox, ConsentList } from '../../ui/ConsentList';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
-import { BackHeader, Busy, Field, RoundButton } from './parts';
+import { BackHeader, Field } from './parts';
 import { autoriseAllRgpd, NO_CONSENTS, rgpdRequirementsMet, toggleConsent, type SignupConsents } from './signupRules';
 import { formStyles } from './formStyles';
 import { colors, spacing } from '../../ui/theme';
+import { Button } from '../../ui/components/Button';
+import { Busy } from '../../ui/components/Busy';
 
 export const RGPD_REQUIRED_TITLE = 'Pour le bon fonctionnement de l\'application vous devez: ';
 export const RGPD_REQUIRED_MESSAGE =
@@ -94,7 +96,7 @@ export default function Signup() {
         <Text style={formStyles.title} accessibilityRole="header">
           Inscription
         </Text>
-        <Busy visible={isLoading} />
+        {isLoading ? <Busy testID="busy" /> : null}
         <ErrorBox errorData={errorData} isShow={isError} />
         <Field placeholder="Email" keyboardType="email-address" autoFocus value={username} onChangeText={setUsername} testID="signup-email" />
         <Field placeholder="Pseudo" value={pseudo} onChangeText={setPseudo} testID="signup-pseudo" />
@@ -137,7 +139,7 @@ export default function Signup() {
         </View>
 
         <View style={formStyles.space} />
-        <RoundButton title="Inscription" onPress={rgpdAprovementCheck} testID="signup-submit" />
+        <Button text="Inscription" onPress={rgpdAprovementCheck} testID="signup-submit" />
       </ScrollView>
 
       <DialogWindow visible={modalVisible} style={formStyles.page} testID="consent-dialog">
@@ -151,7 +153,7 @@ export default function Signup() {
           <Text style={styles.dialogIntro}>Votre consentement sur vos données personnelles par rapport au rgpd</Text>
           <ConsentList values={dataRgpd} onToggle={(variable) => setDataRgpd((c) => toggleConsent(c, variable))} />
           <View style={formStyles.space} />
-          <RoundButton title="Je valide" onPress={() => setModalVisible(false)} testID="consent-validate" />
+          <Button text="Je valide" onPress={() => setModalVisible(false)} testID="consent-validate" />
         </ScrollView>
       </DialogWindow>
     </View>

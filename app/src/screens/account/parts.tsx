@@ -1,5 +1,5 @@
 import React, { forwardRef } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from '../../ui/theme';
 
@@ -33,33 +33,6 @@ export const Field = forwardRef<TextInput, TextInputProps>(function Field(props,
   );
 });
 
-interface ButtonProps {
-  title: string;
-  onPress: () => void;
-  variant?: 'filled' | 'light' | 'outline';
-  testID?: string;
-}
-
-/** A full-width rounded button. */
-export function RoundButton({ title, onPress, variant = 'filled', testID }: ButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-      style={({ pressed }) => [styles.button, styles[variant], pressed && styles.pressed]}
-    >
-      <Text style={[styles.buttonText, variant === 'filled' ? styles.onGreen : variant === 'light' ? styles.onWhite : styles.onGreen]}>{title}</Text>
-    </Pressable>
-  );
-}
-
-/** A busy indicator shown while `visible`. */
-export function Busy({ visible }: { visible: boolean }) {
-  if (!visible) return null;
-  return <ActivityIndicator size="large" color={colors.brand} style={styles.busy} testID="busy" accessibilityLabel="Chargement en cours" />;
-}
-
 const styles = StyleSheet.create({
   header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 12 },
@@ -76,13 +49,4 @@ const styles = StyleSheet.create({
     color: colors.ink,
     marginTop: 14,
   },
-  button: { height: 54, borderRadius: 27, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  filled: { backgroundColor: colors.brand },
-  light: { backgroundColor: colors.white },
-  outline: { backgroundColor: 'transparent', borderWidth: 2, borderColor: colors.white },
-  pressed: { opacity: 0.75 },
-  buttonText: { fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
-  onGreen: { color: colors.white },
-  onWhite: { color: colors.brand },
-  busy: { marginVertical: 12 },
 });

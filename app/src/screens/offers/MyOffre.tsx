@@ -9,7 +9,6 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
-import { Busy } from './Busy';
 import { CheckBox } from './CheckBox';
 import { FloatingField } from './FloatingField';
 import { LogoBlock } from './LogoBlock';
@@ -25,8 +24,9 @@ import {
   type OfferShown,
 } from './myOffer';
 import { OfferHeader } from './OfferHeader';
-import { WideButton } from './WideButton';
 import { colors } from '../../ui/theme';
+import { Button } from '../../ui/components/Button';
+import { Busy } from '../../ui/components/Busy';
 
 export const SAVED_TITLE = 'Enregistrement réussi.';
 export const STOP_TITLE = 'Êtes-vous sur de vouloir quitter l\'offre pro ?';
@@ -175,7 +175,7 @@ export function MyOffre() {
     body = loadError ? (
       <View style={styles.failure}>
         <ErrorBox errorData={loadError} isShow />
-        <WideButton testID="offer-retry" text="Réessayer" onPress={() => void init()} />
+        <Button testID="offer-retry" text="Réessayer" onPress={() => void init()} />
       </View>
     ) : (
       <Busy text="Chargement en cours..." testID="page-busy" />
@@ -208,8 +208,8 @@ export function MyOffre() {
           <FloatingField key={field} testID={`field-${field}`} label={label} autoCapitalize={capitalize} value={shown[field]} onChangeText={(t) => onEdit(field, t)} />
         ))}
         <FloatingField testID="field-codeAdhesion" label="Code utilisateur" value={textOf(offer.codeAdhesion)} editable={false} />
-        <WideButton testID="offer-update" text="Mettre à jour" onPress={() => void updateInfoEntreprise()} style={styles.update} />
-        <WideButton testID="offer-stop" text="Desactiver l'offre pro" kind="outline" onPress={stopEntreprise} style={styles.stop} />
+        <Button testID="offer-update" text="Mettre à jour" onPress={() => void updateInfoEntreprise()} style={styles.update} />
+        <Button testID="offer-stop" text="Desactiver l'offre pro" kind="danger" onPress={stopEntreprise} style={styles.stop} />
       </ScrollView>
     );
   }

@@ -9,8 +9,8 @@ import { CheckBox } from './CheckBox';
 import { InfoButton } from './InfoButton';
 import { OfferHeader } from './OfferHeader';
 import { calculPriceAnnual, calculPriceMensual, integerValue, offreTypeOf } from './prices';
-import { WideButton } from './WideButton';
 import { colors } from '../../ui/theme';
+import { Button } from '../../ui/components/Button';
 
 const PERSON = require('../../../assets/offers-person.png');
 
@@ -136,7 +136,7 @@ export function OffrePage() {
         </View>
       </ScrollView>
       <View style={styles.footer}>
-        <WideButton testID="offer-continue" text="Continuer" onPress={nextPage} />
+        <Button testID="offer-continue" text="Continuer" onPress={nextPage} />
       </View>
     </View>
   );

@@ -8,13 +8,13 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
-import { Busy } from './Busy';
 import { FloatingField } from './FloatingField';
 import { LogoBlock } from './LogoBlock';
 import { OfferHeader } from './OfferHeader';
 import { integerValue } from './prices';
-import { WideButton } from './WideButton';
 import { colors } from '../../ui/theme';
+import { Button } from '../../ui/components/Button';
+import { Busy } from '../../ui/components/Busy';
 
 export const NO_LOGO_TEXT = 'Vous devez ajouter un logo !';
 export const SENT_TITLE = 'Formulaire envoyé';
@@ -135,7 +135,7 @@ export function OffrePagePro() {
               ))}
             </ScrollView>
             <View style={styles.footer}>
-              <WideButton testID="pro-send" text="Faire la demande" onPress={() => void sendInfo()} />
+              <Button testID="pro-send" text="Faire la demande" onPress={() => void sendInfo()} />
             </View>
           </>
         )}

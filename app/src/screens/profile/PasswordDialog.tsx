@@ -1,8 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { Busy, FORM_INPUT_PROPS, FullScreenDialog, WideButton } from './parts';
+import { FullScreenDialog } from './parts';
 import { colors } from '../../ui/theme';
+import { Button } from '../../ui/components/Button';
+import { Busy } from '../../ui/components/Busy';
+import { FORM_INPUT_PROPS } from '../../ui/components/inputProps';
 
 interface Props {
   visible: boolean;
@@ -34,7 +37,7 @@ export function PasswordDialog({ visible, isLoading, isError, errorData, onChang
         {FIELDS.map(({ field, placeholder }, i) => (
           <MaskedInput key={field} testID={`password-${field}`} placeholder={placeholder} autoFocus={i === 0} onChangeText={(t) => onChange(field, t)} />
         ))}
-        <WideButton text="Enregistrer" onPress={onSave} testID="password-save" style={styles.save} />
+        <Button text="Enregistrer" onPress={onSave} testID="password-save" style={styles.save} />
       </View>
     </FullScreenDialog>
   );

@@ -14,11 +14,13 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
 import { ErrorBox, errorLines } from '../../ui/ErrorBox';
-import { Busy, FloatingField, ListRow, ProfileHeader, WideButton } from './parts';
+import { FloatingField, ListRow, ProfileHeader } from './parts';
 import { PasswordDialog } from './PasswordDialog';
 import { readProfile } from './profileAnswer';
 import { SubscriptionPanel } from './SubscriptionPanel';
 import { colors } from '../../ui/theme';
+import { Button } from '../../ui/components/Button';
+import { Busy } from '../../ui/components/Busy';
 
 type EditableField = 'lastname' | 'firstname' | 'pseudo';
 
@@ -149,7 +151,7 @@ export function Profil() {
           {loadError ? (
             <View style={styles.failure}>
               <ErrorBox errorData={loadError} isShow />
-              <WideButton text="Réessayer" onPress={() => void init()} testID="profile-retry" />
+              <Button text="Réessayer" onPress={() => void init()} testID="profile-retry" />
             </View>
           ) : (
             <Busy text="Chargement en cours..." testID="profile-loading" />
@@ -196,7 +198,7 @@ export function Profil() {
             </View>
           </ScrollView>
           <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
-            <WideButton text="Enregistrer les modifications" onPress={() => void saveInfoProfil()} testID="profile-save" style={styles.save} />
+            <Button text="Enregistrer les modifications" onPress={() => void saveInfoProfil()} testID="profile-save" style={styles.save} />
           </View>
         </>
       )}

@@ -16,9 +16,11 @@ import { showAlert } from '../../ui/alert';
 import { ConsentList } from '../../ui/ConsentList';
 import { ErrorBox, errorLines } from '../../ui/ErrorBox';
 import { analyticsOn, consentFlags, fromServerConsents, refusesRequired, toggleConsent, updateBody, type DataRgpd } from './consentRules';
-import { Busy, FullScreenDialog, ListRow, ProfileHeader, WideButton } from './parts';
+import { FullScreenDialog, ListRow, ProfileHeader } from './parts';
 import { downloadLink, firstError } from './settingRules';
 import { colors } from '../../ui/theme';
+import { Button } from '../../ui/components/Button';
+import { Busy } from '../../ui/components/Busy';
 
 const ICONS = {
   phone: require('../../../assets/profile-row-phone.png'),
@@ -188,7 +190,7 @@ export function SettingUser() {
         titleAlign="left"
         action={{ text: 'Fermer', onPress: closeRgpd, testID: 'rgpd-close' }}
         testID="rgpd-dialog"
-        footer={<WideButton text="Mettre à jour" onPress={() => void updateRgpd()} testID="rgpd-update" style={{ width: width * 0.96, alignSelf: 'center' }} />}
+        footer={<Button text="Mettre à jour" onPress={() => void updateRgpd()} testID="rgpd-update" style={{ width: width * 0.96, alignSelf: 'center' }} />}
       >
         {!isLoadedViewRGPD ? (
           <Busy testID="rgpd-busy" />

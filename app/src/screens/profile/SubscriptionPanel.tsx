@@ -6,9 +6,12 @@ import { subscribeEntreprise as subscribeEntrepriseOp, unsubscribeEntreprise as 
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { Busy, FORM_INPUT_PROPS, FullScreenDialog, PanelButton, WideButton } from './parts';
+import { FullScreenDialog } from './parts';
 import { leaveCode, subscriptionBlock, type OfferState } from './subscriptionRules';
 import { colors } from '../../ui/theme';
+import { Button } from '../../ui/components/Button';
+import { Busy } from '../../ui/components/Busy';
+import { FORM_INPUT_PROPS } from '../../ui/components/inputProps';
 
 interface Props {
   subscription: unknown[];
@@ -108,8 +111,8 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
         <Text style={styles.line}>3 partages par jours offerts.</Text>
         <Text style={styles.small}>{USAGE}</Text>
         <View style={styles.buttons}>
-          <PanelButton text="Voir les offres" filled onPress={() => navigation.navigate('OffrePage')} testID="subscription-offers" />
-          <PanelButton text="J'ai un code" onPress={() => setModalEntreprise(true)} testID="subscription-code" />
+          <Button size="small" text="Voir les offres" onPress={() => navigation.navigate('OffrePage')} testID="subscription-offers" />
+          <Button size="small" kind="outline" text="J'ai un code" onPress={() => setModalEntreprise(true)} testID="subscription-code" />
         </View>
       </>
     );
@@ -122,7 +125,7 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
           <>
             <Unlimited />
             <View style={styles.buttons}>
-              <PanelButton text="Modifier mon offre" filled onPress={() => navigation.navigate('MyOffre')} testID="subscription-my-offer" />
+              <Button size="small" text="Modifier mon offre" onPress={() => navigation.navigate('MyOffre')} testID="subscription-my-offer" />
             </View>
           </>
         ) : text ? (
@@ -137,7 +140,7 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
         <Title name="Pro" />
         {block.state === 'active' ? <Unlimited /> : text ? <Text style={styles.warning}>{text}</Text> : null}
         <View style={styles.buttons}>
-          <PanelButton text="Quitter l'offre" onPress={unsubscribeEntreprise} testID="subscription-leave" />
+          <Button size="small" kind="outline" text="Quitter l'offre" onPress={unsubscribeEntreprise} testID="subscription-leave" />
         </View>
       </>
     );
@@ -171,7 +174,7 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
             onSubmitEditing={() => void subscribeEntreprise()}
             {...FORM_INPUT_PROPS}
           />
-          <WideButton text="Ajouter" onPress={() => void subscribeEntreprise()} testID="code-add" style={styles.add} />
+          <Button text="Ajouter" onPress={() => void subscribeEntreprise()} testID="code-add" style={styles.add} />
         </View>
       </FullScreenDialog>
     </>

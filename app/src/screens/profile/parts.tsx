@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   StyleSheet,
@@ -8,24 +7,14 @@ import {
   TextInput,
   View,
   type ImageSourcePropType,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackArrowButton } from '../../ui/BackArrowButton';
 import { DialogWindow } from '../../ui/DialogWindow';
+import { FORM_INPUT_PROPS } from '../../ui/components/inputProps';
 import { colors } from '../../ui/theme';
 
 const CHEVRON = require('../../../assets/profile-chevron-grey.png');
-
-/** The inputs of the profile's forms: no correction, no copy-and-paste menu, return key "done". */
-export const FORM_INPUT_PROPS: Partial<TextInputProps> = {
-  autoCorrect: false,
-  contextMenuHidden: true,
-  returnKeyType: 'done',
-  spellCheck: false,
-};
 
 /** White header: back arrow on the left, the title in the middle. */
 export function ProfileHeader({ title, onBack, backgroundTop }: { title: string; onBack: () => void; backgroundTop?: string }) {
@@ -76,29 +65,6 @@ export function FullScreenDialog({
       <View style={styles.dialogBody}>{children}</View>
       {footer ? <View style={styles.dialogFooter}>{footer}</View> : null}
     </DialogWindow>
-  );
-}
-
-/** The wide green button of the forms. */
-export function WideButton({ text, onPress, testID, style }: { text: string; onPress: () => void; testID?: string; style?: StyleProp<ViewStyle> }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.wide, style, pressed && styles.pressed]}>
-      <Text style={styles.wideText}>{text}</Text>
-    </Pressable>
-  );
-}
-
-/** A smaller outlined or filled button of the subscription panel. */
-export function PanelButton({ text, onPress, testID, filled }: { text: string; onPress: () => void; testID?: string; filled?: boolean }) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.panelButton, filled ? styles.panelButtonFilled : styles.panelButtonOutline, pressed && styles.pressed]}
-    >
-      <Text style={[styles.panelButtonText, { color: filled ? colors.white : colors.brand }]}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -174,16 +140,6 @@ export function ListRow({
   );
 }
 
-/** Busy indicator with its text. */
-export function Busy({ text, testID }: { text?: string; testID?: string }) {
-  return (
-    <View style={styles.busy} testID={testID}>
-      <ActivityIndicator size="large" color={colors.brand} />
-      {text ? <Text style={styles.busyText}>{text}</Text> : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   header: {
@@ -210,19 +166,6 @@ const styles = StyleSheet.create({
   dialogActionText: { fontSize: 16, fontWeight: '600', color: colors.action },
   dialogBody: { flex: 1 },
   dialogFooter: { paddingVertical: 12, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  wide: {
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-  },
-  wideText: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  panelButton: { height: 40, paddingHorizontal: 18, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
-  panelButtonFilled: { backgroundColor: colors.brand },
-  panelButtonOutline: { borderWidth: 1.5, borderColor: colors.brand, backgroundColor: colors.white },
-  panelButtonText: { fontSize: 15, fontWeight: '700' },
   field: {
     height: 58,
     borderBottomWidth: 1.5,
@@ -246,6 +189,4 @@ const styles = StyleSheet.create({
   rowIconImagePlain: { width: 24, height: 24 },
   rowLabel: { flex: 1, fontSize: 16, color: colors.text },
   chevron: { width: 16, height: 16 },
-  busy: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 10 },
-  busyText: { fontSize: 15, color: colors.textMuted },
 });

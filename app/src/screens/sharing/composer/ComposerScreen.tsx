@@ -22,7 +22,7 @@ import { MoreInfoEditor } from '../MoreInfoEditor';
 import { detailsFromServer, detailsToSend, type PracticalDetail } from '../moreInfo';
 import { MessagePanel, type MessagePanelHandle } from './MessagePanel';
 import { ObjectDialog } from './ObjectDialog';
-import { RoundButton } from './RoundButton';
+import { IconButton } from '../../../ui/components/IconButton';
 import { TutorialOverlay } from './TutorialOverlay';
 import {
   ATTENTION_DURATION_MS,
@@ -402,21 +402,21 @@ export default function ComposerScreen(): React.JSX.Element {
 
       {/* The floating controls lie under the panels; with the details panel fully open they step aside. */}
       <View style={[StyleSheet.absoluteFill, controlsHidden && styles.hidden]} pointerEvents={controlsHidden ? 'none' : 'box-none'} testID="composer-controls">
-      <RoundButton
+      <IconButton
         testID="composer-back"
         label="Retour"
         icon={ICONS.back}
         onPress={leave}
         style={[styles.float, { top: insets.top + 14, left: 14 }]}
       />
-      <RoundButton
+      <IconButton
         testID="composer-search"
         label="Rechercher une adresse"
         icon={ICONS.search}
         onPress={() => send({ type: 'searchOpened' })}
         style={[styles.float, { top: insets.top + 14, right: 14 }]}
       />
-      <RoundButton
+      <IconButton
         testID="composer-map-type"
         label={mapType === 'satellite' ? 'Carte standard' : 'Vue satellite'}
         icon={mapType === 'satellite' ? ICONS.mapWhite : ICONS.mapGreen}
@@ -427,7 +427,7 @@ export default function ComposerScreen(): React.JSX.Element {
 
       <View style={[styles.leftColumn, { bottom: leftColumnBottom }]} pointerEvents="box-none">
         <AttentionView ref={attention} testID="composer-center-attention" style={styles.columnItem}>
-          <RoundButton
+          <IconButton
             testID="composer-center"
             label="Placer le marqueur au centre"
             icon={ICONS.center}
@@ -435,8 +435,8 @@ export default function ComposerScreen(): React.JSX.Element {
             onPress={moveMarkerToCenterMaps}
           />
         </AttentionView>
-        <RoundButton testID="composer-my-position" label="Ma position" icon={ICONS.locate} onPress={centerUserMarker} style={styles.columnItem} />
-        <RoundButton testID="composer-message" label="Message" icon={ICONS.message} onPress={raiseMessage} style={styles.columnItem} />
+        <IconButton testID="composer-my-position" label="Ma position" icon={ICONS.locate} onPress={centerUserMarker} style={styles.columnItem} />
+        <IconButton testID="composer-message" label="Message" icon={ICONS.message} onPress={raiseMessage} style={styles.columnItem} />
       </View>
       </View>
 
@@ -484,7 +484,7 @@ export default function ComposerScreen(): React.JSX.Element {
               <Image source={ICONS.details} style={styles.detailsIcon} />
               <Text style={styles.detailsText}>{ui.detailsLabel}</Text>
             </Pressable>
-            <RoundButton
+            <IconButton
               testID="composer-action"
               label={ui.action === 'send' ? 'Continuer' : 'Enregistrer'}
               icon={ui.action === 'send' ? ICONS.send : ICONS.save}

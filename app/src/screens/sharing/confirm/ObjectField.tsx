@@ -1,18 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { showAlert } from '../../../ui/alert';
+import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
 import { colors } from '../../../ui/theme';
 
 export const OBJECT_HELP =
   'Indiquer l\'objet pour pouvoir le retrouver plus tard, en cliquant sur l\'onglet "positions" de l\'accueil';
-
-/** What the object field and the message field share: no correction, no copy/paste menu, "done". */
-export const FORM_INPUT_PROPS = {
-  returnKeyType: 'done',
-  autoCorrect: false,
-  contextMenuHidden: true,
-  autoCapitalize: 'sentences',
-} as const;
 
 interface Props {
   value: string;
@@ -36,6 +29,7 @@ export function ObjectField({ value, onChangeText }: Props) {
           value={value}
           onChangeText={onChangeText}
           {...FORM_INPUT_PROPS}
+          autoCapitalize="sentences"
         />
         <Pressable
           testID="object-help"

@@ -2,11 +2,11 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { EntrepriseBlock } from '../../../ui/EntrepriseBlock';
 import { ErrorBox } from '../../../ui/ErrorBox';
-import { GreenButton } from './GreenButton';
 import { ObjectField } from './ObjectField';
 import { Sender } from './Sender';
 import type { SenderProfile } from './useSenderProfile';
 import { colors } from '../../../ui/theme';
+import { Button } from '../../../ui/components/Button';
 
 interface Props {
   sender: SenderProfile;
@@ -27,7 +27,7 @@ export function SenderForm({ sender, sendError, description, onDescriptionChange
     return sender.profileError ? (
       <View style={styles.failure}>
         <ErrorBox errorData={sender.profileError} isShow />
-        <GreenButton testID="profile-retry" text="RÉESSAYER" onPress={() => void sender.loadProfile()} />
+        <Button testID="profile-retry" text="RÉESSAYER" onPress={() => void sender.loadProfile()} />
       </View>
     ) : (
       <ActivityIndicator testID="busy" size="large" color={colors.brand} style={styles.busy} />

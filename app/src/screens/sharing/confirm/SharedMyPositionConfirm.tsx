@@ -5,13 +5,13 @@ import { useNavigation, useRouteParams } from '../../../app/navigation/useNaviga
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { addSharePosition } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
-import { GreenButton } from './GreenButton';
 import { LinkLifetimeChoice } from './LinkLifetimeChoice';
 import { ScreenHeader } from './ScreenHeader';
 import { SenderForm } from './SenderForm';
 import { shareBodyFrom } from './shareBody';
 import { useSenderProfile } from './useSenderProfile';
 import { colors } from '../../../ui/theme';
+import { Button } from '../../../ui/components/Button';
 
 /** The second step of a share: who sends, in whose name, under which object; registers the share. */
 export function SharedMyPositionConfirm() {
@@ -67,7 +67,7 @@ export function SharedMyPositionConfirm() {
       </ScrollView>
       {isLoad ? (
         <View style={styles.footer}>
-          <GreenButton testID="confirm-continue" text="CONTINUER" onPress={() => void send()} />
+          <Button testID="confirm-continue" text="CONTINUER" onPress={() => void send()} />
         </View>
       ) : null}
     </View>

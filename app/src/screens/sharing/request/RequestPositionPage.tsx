@@ -6,12 +6,13 @@ import { setStatusBarHidden, setStatusBarStyle } from '../../../platform/statusB
 import { addRequestPosition } from '../../../server/operations';
 import { back_action_event } from '../../../state/actions';
 import type { AppDispatch, RootState } from '../../../state/store';
-import { GreenButton } from '../confirm/GreenButton';
-import { FORM_INPUT_PROPS, fieldStyles } from '../confirm/ObjectField';
+import { fieldStyles } from '../confirm/ObjectField';
 import { ScreenHeader } from '../confirm/ScreenHeader';
 import { SenderForm } from '../confirm/SenderForm';
 import { useSenderProfile } from '../confirm/useSenderProfile';
 import { colors, GREEN_STATUS_BAR } from '../../../ui/theme';
+import { Button } from '../../../ui/components/Button';
+import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
 
 /** Asks a contact for a position: who asks, in whose name, object and message; registers the request. */
 export function RequestPositionPage() {
@@ -70,13 +71,14 @@ export function RequestPositionPage() {
               value={message}
               onChangeText={setMessage}
               {...FORM_INPUT_PROPS}
+              autoCapitalize="sentences"
             />
           </View>
         </SenderForm>
       </ScrollView>
       {isLoad ? (
         <View style={styles.footer}>
-          <GreenButton testID="request-continue" text="CONTINUER" onPress={() => void send()} style={styles.continue} />
+          <Button testID="request-continue" text="CONTINUER" onPress={() => void send()} style={styles.continue} />
         </View>
       ) : null}
     </View>

@@ -24,7 +24,6 @@ import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { ErrorBox } from '../../../ui/ErrorBox';
 import { hideToast, showToast } from '../../../ui/toast';
-import { GreenButton } from '../confirm/GreenButton';
 import { ScreenHeader } from '../confirm/ScreenHeader';
 import { EMPTY_PROFILE, readProfileAnswer, type StoredProfile } from '../confirm/storedProfile';
 import { firmShown, isEntrepriseAvailable, type FirmLike } from '../entreprise';
@@ -44,6 +43,7 @@ import {
 } from './sendModes';
 import { SEND_TEXTS, SEND_PICTURES, linkFontSize, tileColumns } from './sendPageLook';
 import { colors } from '../../../ui/theme';
+import { Button } from '../../../ui/components/Button';
 
 const EMAIL_RESULT_DELAY_MS = 800;
 const PROGRESS_TOAST_MS = 1e8;
@@ -203,7 +203,7 @@ export function SharePagePosition() {
         profileError ? (
           <View style={styles.failure}>
             <ErrorBox errorData={profileError} isShow />
-            <GreenButton testID="profile-retry" text="RÉESSAYER" onPress={() => void loadProfile()} />
+            <Button testID="profile-retry" text="RÉESSAYER" onPress={() => void loadProfile()} />
           </View>
         ) : (
           <Text style={styles.loading}>Chargement en cours...</Text>

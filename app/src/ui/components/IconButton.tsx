@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../../../ui/theme';
+import { colors } from '../theme';
 
-/** A round floating button with a pictogram. */
-export function RoundButton(props: {
+/** A round button with a pictogram (the map screens' floating controls). */
+export function IconButton(props: {
   icon: ImageSourcePropType;
   label: string;
   onPress(): void;

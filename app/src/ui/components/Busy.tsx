@@ -1,0 +1,18 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, typeSizes } from '../theme';
+
+/** The busy indicator of every screen, with its text when it has one ("Chargement en cours..."). */
+export function Busy({ text, testID, style }: { text?: string; testID?: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.busy, style]} testID={testID}>
+      <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Chargement en cours" />
+      {text ? <Text style={styles.text}>{text}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 10 },
+  text: { fontSize: typeSizes.body, color: colors.textMuted },
+});
