@@ -109,7 +109,6 @@ class SqliteConnection implements DatabaseConnection {
     );
   }
 
-  // eslint-disable-next-line require-yield
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
     throw new Error('streaming is not used with SQLite here');
   }
