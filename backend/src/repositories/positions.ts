@@ -123,6 +123,7 @@ const NEW_POSITION_COLUMNS = [
   'created_at',
   'expires_at',
   'address',
+  'live_until',
 ] as const satisfies readonly (keyof Omit<NewPosition, 'details'>)[];
 
 const insertPositionRow = prepared(NEW_POSITION_COLUMNS.length, (db, ...values: unknown[]) =>
