@@ -39,17 +39,7 @@ async function main(): Promise<void> {
   logger.info(`lumapin à l'écoute sur ${settings.host}:${settings.port}, liens publics ${settings.publicUrl}`);
   const metricsServer = settings.metricsPort === null ? null : await startMetricsServer(metrics, settings.metricsPort);
   if (metricsServer) logger.info(`mesures sur http://127.0.0.1:${metricsServer.port}/metrics`);
-  // stdout carries JSON log lines for collectors; the person who ran `npm start` reads stderr.
-  const where = engine === 'sqlite' ? settings.sqliteFile : 'la base PostgreSQL de DATABASE_URL';
-  const notes = [`Données : ${where}.`, `Emails : ${mailer.description}.`];
-  const missingLegal = missingLegalSettings(settings.legal);
-  if (missingLegal.length > 0) {
-    notes.push(
-      `Attention : mentions légales incomplètes. Donnez ${missingLegal.join(', ')} : la page mentions-legales les dit non renseignés.`,
-    );
-  }
-  process.stderr.write(`\n${notes.join('\n')}\n\nlumapin est prêt : ouvrez ${settings.publicUrl} dans un navigateur.\n\n`);
-
+  // Whoever reads the line below may stop the service at once: the stop is in place before it is printed.
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
@@ -74,6 +64,17 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));
   process.on('SIGINT', () => void stop('SIGINT'));
+
+  // stdout carries JSON log lines for collectors; the person who ran `npm start` reads stderr.
+  const where = engine === 'sqlite' ? settings.sqliteFile : 'la base PostgreSQL de DATABASE_URL';
+  const notes = [`Données : ${where}.`, `Emails : ${mailer.description}.`];
+  const missingLegal = missingLegalSettings(settings.legal);
+  if (missingLegal.length > 0) {
+    notes.push(
+      `Attention : mentions légales incomplètes. Donnez ${missingLegal.join(', ')} : la page mentions-legales les dit non renseignés.`,
+    );
+  }
+  process.stderr.write(`\n${notes.join('\n')}\n\nlumapin est prêt : ouvrez ${settings.publicUrl} dans un navigateur.\n\n`);
 }
 
 main().catch((e) => {
