@@ -11,7 +11,8 @@ import { signupUser } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { DialogWindow } from '../../ui/DialogWindow';
-import { CheckBox, ConsentList } from '../../ui/ConsentList';
+import { CheckBox } from '../../ui/components/CheckBox';
+import { ConsentList } from '../../ui/ConsentList';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { BackHeader, Field } from './parts';
 import { autoriseAllRgpd, NO_CONSENTS, rgpdRequirementsMet, toggleConsent, type SignupConsents } from './signupRules';
@@ -117,7 +118,7 @@ export default function Signup() {
             color={RGPD_COLORS.optional}
             onPress={() => setDataRgpd((c) => ({ ...c, cgu: !c.cgu }))}
             testID="signup-cgu"
-            accessibilityLabel="J'accepte les conditions générales d'utilisation"
+            label="J'accepte les conditions générales d'utilisation"
           />
           <Text style={styles.consentText}>J'accepte les conditions générales d'utilisation</Text>
           <Pressable onPress={() => void openURL(URL_CGU)} accessibilityRole="link" hitSlop={8} testID="signup-read-cgu">
@@ -130,7 +131,7 @@ export default function Signup() {
             color={RGPD_COLORS.optional}
             onPress={() => setDataRgpd(autoriseAllRgpd)}
             testID="signup-all-rgpd"
-            accessibilityLabel="J'accepte de partager mes données relative au rgpd"
+            label="J'accepte de partager mes données relative au rgpd"
           />
           <Text style={styles.consentText}>J'accepte de partager mes données relative au rgpd</Text>
           <Pressable onPress={() => setModalVisible(true)} accessibilityRole="link" hitSlop={8} testID="signup-read-rgpd">

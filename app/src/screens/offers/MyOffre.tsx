@@ -9,8 +9,8 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
-import { CheckBox } from './CheckBox';
-import { FloatingField } from './FloatingField';
+import { CheckBox } from '../../ui/components/CheckBox';
+import { FloatingField } from '../../ui/components/FloatingField';
 import { LogoBlock } from './LogoBlock';
 import {
   NO_EDITS,

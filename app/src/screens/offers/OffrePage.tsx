@@ -5,7 +5,7 @@ import { useNavigation } from '../../app/navigation/useNavigation';
 import { back_action_event } from '../../state/actions';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
-import { CheckBox } from './CheckBox';
+import { CheckBox } from '../../ui/components/CheckBox';
 import { InfoButton } from './InfoButton';
 import { OfferHeader } from './OfferHeader';
 import { calculPriceAnnual, calculPriceMensual, integerValue, offreTypeOf } from './prices';

@@ -8,7 +8,7 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
-import { FloatingField } from './FloatingField';
+import { FloatingField } from '../../ui/components/FloatingField';
 import { LogoBlock } from './LogoBlock';
 import { OfferHeader } from './OfferHeader';
 import { integerValue } from './prices';

@@ -14,7 +14,8 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
 import { ErrorBox, errorLines } from '../../ui/ErrorBox';
-import { FloatingField, ListRow, ProfileHeader } from './parts';
+import { ListRow, ProfileHeader } from './parts';
+import { FloatingField } from '../../ui/components/FloatingField';
 import { PasswordDialog } from './PasswordDialog';
 import { readProfile } from './profileAnswer';
 import { SubscriptionPanel } from './SubscriptionPanel';
@@ -181,10 +182,10 @@ export function Profil() {
             <ErrorBox errorData={errorData} isShow={isError} />
             <SubscriptionPanel subscription={subscription} entrepriseInfoSubscription={entrepriseInfoSubscription} reload={() => void init()} />
             <View style={styles.form}>
-              <FloatingField label="Nom" value={user.lastname ?? ''} onChangeText={changeField('lastname')} testID="profile-lastname" />
-              <FloatingField label="Prénom" value={user.firstname ?? ''} onChangeText={changeField('firstname')} testID="profile-firstname" />
-              <FloatingField label="Adresse email" value={user.email ?? ''} editable={false} testID="profile-email" />
-              <FloatingField label="Pseudo" value={user.pseudo ?? ''} onChangeText={changeField('pseudo')} testID="profile-pseudo" />
+              <FloatingField look="underlined" label="Nom" value={user.lastname ?? ''} onChangeText={changeField('lastname')} testID="profile-lastname" />
+              <FloatingField look="underlined" label="Prénom" value={user.firstname ?? ''} onChangeText={changeField('firstname')} testID="profile-firstname" />
+              <FloatingField look="underlined" label="Adresse email" value={user.email ?? ''} editable={false} testID="profile-email" />
+              <FloatingField look="underlined" label="Pseudo" value={user.pseudo ?? ''} onChangeText={changeField('pseudo')} testID="profile-pseudo" />
             </View>
             <View style={styles.list}>
               <ListRow label="Paramètre" icon={ICON_SETTINGS} onPress={() => navigation.navigate('SettingUser')} testID="profile-settings" />

@@ -1,17 +1,15 @@
-import React, { useState } from 'react';
+import React from 'react';
 import {
   Image,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackArrowButton } from '../../ui/BackArrowButton';
 import { DialogWindow } from '../../ui/DialogWindow';
-import { FORM_INPUT_PROPS } from '../../ui/components/inputProps';
 import { colors } from '../../ui/theme';
 
 const CHEVRON = require('../../../assets/profile-chevron-grey.png');
@@ -65,42 +63,6 @@ export function FullScreenDialog({
       <View style={styles.dialogBody}>{children}</View>
       {footer ? <View style={styles.dialogFooter}>{footer}</View> : null}
     </DialogWindow>
-  );
-}
-
-/** A single-line field whose label sits in the field while it is empty and floats above it otherwise. */
-export function FloatingField({
-  label,
-  value,
-  onChangeText,
-  editable = true,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onChangeText?: (text: string) => void;
-  editable?: boolean;
-  testID?: string;
-}) {
-  const [focused, setFocused] = useState(false);
-  const floated = focused || value !== '';
-  return (
-    <View style={[styles.field, focused && styles.fieldFocused, !editable && styles.fieldReadOnly]}>
-      <Text style={[styles.fieldLabel, floated ? styles.fieldLabelFloated : styles.fieldLabelRest]} pointerEvents="none">
-        {label}
-      </Text>
-      <TextInput
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        editable={editable}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[styles.fieldInput, !editable && styles.fieldInputReadOnly]}
-        {...FORM_INPUT_PROPS}
-      />
-    </View>
   );
 }
 
@@ -166,20 +128,6 @@ const styles = StyleSheet.create({
   dialogActionText: { fontSize: 16, fontWeight: '600', color: colors.action },
   dialogBody: { flex: 1 },
   dialogFooter: { paddingVertical: 12, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  field: {
-    height: 58,
-    borderBottomWidth: 1.5,
-    borderBottomColor: colors.fieldLine,
-    justifyContent: 'flex-end',
-    marginTop: 8,
-  },
-  fieldFocused: { borderBottomColor: colors.brand },
-  fieldReadOnly: { borderBottomColor: colors.lineSoft, borderBottomWidth: 1 },
-  fieldLabel: { position: 'absolute', left: 2 },
-  fieldLabelRest: { top: 26, fontSize: 16, color: colors.placeholder },
-  fieldLabelFloated: { top: 4, fontSize: 12, color: colors.textMuted },
-  fieldInput: { height: 36, fontSize: 16, color: colors.text, paddingHorizontal: 2, paddingVertical: 4, outlineWidth: 0, outlineStyle: 'none' } as object,
-  fieldInputReadOnly: { color: colors.textHint },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, backgroundColor: colors.white },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
   rowPressed: { backgroundColor: colors.surfacePale },

@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type KeyboardTypeOptions } from 'react-native';
 import { NO_FOCUS_OUTLINE } from '../../platform/focusOutline';
-import { colors } from '../../ui/theme';
+import { colors } from '../theme';
+import { FORM_INPUT_PROPS } from './inputProps';
 
 interface Props {
   label: string;
@@ -12,6 +13,8 @@ interface Props {
   keyboardType?: KeyboardTypeOptions;
   /** Names and addresses start with a capital; e-mail addresses and numbers do not. */
   autoCapitalize?: 'none' | 'sentences' | 'words';
+  /** `boxed`: a framed field (the offer forms); `underlined`: a line under the text (the profile). */
+  look?: 'boxed' | 'underlined';
   testID?: string;
 }
 
@@ -19,31 +22,27 @@ interface Props {
  * A single-line field whose label sits inside it while it is empty and unfocused, and rises above the
  * text once the user types or focuses it.
  */
-export function FloatingField({ label, value, onChangeText, editable = true, keyboardType = 'default', autoCapitalize = 'none', testID }: Props) {
+export function FloatingField({ label, value, onChangeText, editable = true, keyboardType = 'default', autoCapitalize, look = 'boxed', testID }: Props) {
   const [focused, setFocused] = useState(false);
-  const inputRef = React.useRef<TextInput>(null);
+  const inputRef = useRef<TextInput>(null);
   const raised = focused || value !== '';
+  const s = look === 'boxed' ? boxed : underlined;
   return (
-    <Pressable
-      accessible={false}
-      onPress={() => inputRef.current?.focus()}
-      style={[styles.field, focused && styles.focused, !editable && styles.readOnly]}
-    >
-      <Text style={[styles.label, raised ? styles.labelRaised : styles.labelResting, focused && styles.labelFocused]} numberOfLines={1}>
+    <Pressable accessible={false} onPress={() => inputRef.current?.focus()} style={[s.field, focused && s.focused, !editable && s.readOnly]}>
+      <Text style={[s.label, raised ? s.labelRaised : s.labelResting, focused && s.labelFocused]} numberOfLines={1} pointerEvents="none">
         {label}
       </Text>
       <TextInput
         ref={inputRef}
         testID={testID}
         accessibilityLabel={label}
-        style={[styles.input, !editable && styles.inputReadOnly]}
+        style={[s.input, !editable && s.inputReadOnly]}
         value={value}
         onChangeText={onChangeText}
         editable={editable}
         keyboardType={keyboardType}
-        returnKeyType="done"
-        autoCorrect={false}
-        autoCapitalize={autoCapitalize}
+        {...FORM_INPUT_PROPS}
+        autoCapitalize={autoCapitalize ?? (look === 'boxed' ? 'none' : undefined)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
@@ -51,7 +50,7 @@ export function FloatingField({ label, value, onChangeText, editable = true, key
   );
 }
 
-const styles = StyleSheet.create({
+const boxed = StyleSheet.create({
   field: {
     alignSelf: 'stretch',
     height: 58,
@@ -69,14 +68,18 @@ const styles = StyleSheet.create({
   labelResting: { top: 18, fontSize: 16 },
   labelRaised: { top: 7, fontSize: 12, fontWeight: '600' },
   labelFocused: { color: colors.action },
-  input: {
-    height: 34,
-    paddingVertical: 0,
-    paddingHorizontal: 0,
-    marginBottom: 4,
-    fontSize: 16,
-    color: colors.text,
-    ...NO_FOCUS_OUTLINE,
-  },
+  input: { height: 34, paddingVertical: 0, paddingHorizontal: 0, marginBottom: 4, fontSize: 16, color: colors.text, ...NO_FOCUS_OUTLINE },
   inputReadOnly: { color: colors.textMuted },
+});
+
+const underlined = StyleSheet.create({
+  field: { height: 58, borderBottomWidth: 1.5, borderBottomColor: colors.fieldLine, justifyContent: 'flex-end', marginTop: 8 },
+  focused: { borderBottomColor: colors.brand },
+  readOnly: { borderBottomColor: colors.lineSoft, borderBottomWidth: 1 },
+  label: { position: 'absolute', left: 2 },
+  labelResting: { top: 26, fontSize: 16, color: colors.placeholder },
+  labelRaised: { top: 4, fontSize: 12, color: colors.textMuted },
+  labelFocused: {},
+  input: { height: 36, fontSize: 16, color: colors.text, paddingHorizontal: 2, paddingVertical: 4, ...NO_FOCUS_OUTLINE },
+  inputReadOnly: { color: colors.textHint },
 });
