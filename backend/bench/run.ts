@@ -313,7 +313,9 @@ async function benchLogins(mainJs: string): Promise<void> {
   let service: Running | null = null;
   let baseline: ChildProcess | null = null;
   try {
-    service = await launch([mainJs], { DATA_DIR: dir, PUBLIC_URL: `http://127.0.0.1:${port}/`, LOG_LEVEL: 'warn', DATABASE_URL: '', ADDRESS_SEARCH_URL: '' }, port);
+    // Attempts take their share of the login limits before the hash is checked: at their ceilings, 20 at once pass.
+    const limits = { LOGIN_MAX_FAILURES: '1000', LOGIN_ADDRESS_MAX_FAILURES: '100000', LOGIN_ACCOUNT_MAX_FAILURES: '100000' };
+    service = await launch([mainJs], { DATA_DIR: dir, PUBLIC_URL: `http://127.0.0.1:${port}/`, LOG_LEVEL: 'warn', DATABASE_URL: '', ADDRESS_SEARCH_URL: '', ...limits }, port);
     await signUpAndLogIn(service.url);
     const opened = openDatabase({ databaseUrl: null, sqliteFile: path.join(dir, 'lumapin.sqlite') });
     const stored = (await findUserByEmail(opened.db, ACCOUNT.email))!.password_hash as string;
