@@ -34,7 +34,7 @@ const SQL = {
   details:
     'select "d"."id", "d"."position_id", "d"."kind", "d"."text" from "position_details" as "d" inner join "positions" as "p" on "p"."id" = "d"."position_id" where "p"."user_id" = ? and "p"."type" = ? order by "d"."position_id", "d"."rank"',
   insertPosition:
-    'insert into "positions" ("user_id", "type", "title", "message", "latitude", "longitude", "code", "is_entreprise", "created_at", "expires_at", "address", "status", "remarque") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"',
+    'insert into "positions" ("user_id", "type", "title", "message", "latitude", "longitude", "code", "is_entreprise", "created_at", "expires_at", "address", "live_until", "status", "remarque") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"',
   insertDetails: (n: number) => `insert into "position_details" ("position_id", "kind", "text", "rank") values ${Array(n).fill('(?, ?, ?, ?)').join(', ')}`,
 };
 
@@ -51,6 +51,7 @@ const positionValues = (userId: number, b: any, code: string, now: string) => [
   b.isEntreprise ? 1 : 0,
   now,
   new Date(Date.parse(now) + LINK_MS).toISOString(),
+  null,
   null,
   0,
   '',

@@ -110,21 +110,25 @@ function insertFreshDetails(count: number): (db: DbOrTrx, values: unknown[]) => 
   return insert;
 }
 
-/** The columns a new position is written with, in the order the prepared insert takes them. */
-const NEW_POSITION_COLUMNS = [
-  'user_id',
-  'type',
-  'title',
-  'message',
-  'latitude',
-  'longitude',
-  'code',
-  'is_entreprise',
-  'created_at',
-  'expires_at',
-  'address',
-  'live_until',
-] as const satisfies readonly (keyof Omit<NewPosition, 'details'>)[];
+/**
+ * The columns a new position is written with, in the order the prepared insert takes them. A record of
+ * every column of NewPosition, so that a column added there cannot be left out of the insert.
+ */
+const NEW_POSITION_COLUMN_SET: Record<keyof Omit<NewPosition, 'details'>, true> = {
+  user_id: true,
+  type: true,
+  title: true,
+  message: true,
+  latitude: true,
+  longitude: true,
+  code: true,
+  is_entreprise: true,
+  created_at: true,
+  expires_at: true,
+  address: true,
+  live_until: true,
+};
+const NEW_POSITION_COLUMNS = Object.keys(NEW_POSITION_COLUMN_SET) as (keyof typeof NEW_POSITION_COLUMN_SET)[];
 
 const insertPositionRow = prepared(NEW_POSITION_COLUMNS.length, (db, ...values: unknown[]) =>
   db
