@@ -24,7 +24,8 @@ export const colors = {
   dangerBright: '#D93025',
   dangerMid: '#D32F2F',
   dangerDeep: '#A12622',
-  dangerToast: '#D9534F',
+  // toasts: each reads at 4.5:1 at least with its text colour (white, dark on the warning's amber)
+  dangerToast: '#C62828',
   dangerMarker: '#E53935',
   dangerTint: '#FDECEA',
   // Warnings, highlights and the positions' states
@@ -33,7 +34,7 @@ export const colors = {
   notice: '#F57C00',
   highlight: '#F5A623',
   discount: '#D84315',
-  successToast: '#5CB85C',
+  successToast: '#2E7D32',
   star: '#FFB900',
   statusWaiting: '#979797',
   // Text

@@ -24,10 +24,10 @@ export function ToastHost(): React.JSX.Element | null {
   return (
     <View style={[styles.wrap, { top: insets.top + 8 }]} pointerEvents="box-none" testID="toast">
       <View style={[styles.toast, { backgroundColor: BACKGROUND[toast.type ?? 'default'] }]} accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{toast.text}</Text>
+        <Text style={[styles.text, toast.type === 'warning' && styles.onAmber]}>{toast.text}</Text>
         {toast.buttonText ? (
           <Pressable accessibilityRole="button" onPress={hideToast} style={styles.button}>
-            <Text style={styles.buttonText}>{toast.buttonText}</Text>
+            <Text style={[styles.buttonText, toast.type === 'warning' && styles.onAmber]}>{toast.buttonText}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -41,4 +41,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, color: colors.white, fontSize: 15 },
   button: { marginLeft: 10, paddingVertical: 4, paddingHorizontal: 6 },
   buttonText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  // White on the warning's amber reads at 2:1; dark text at 9:1.
+  onAmber: { color: colors.text },
 });

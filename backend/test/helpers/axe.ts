@@ -26,7 +26,7 @@ export async function axeViolations(page: Page, options: { exclude?: string[] } 
       id: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n: any) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 300)),
+      nodes: v.nodes.map((n: any) => `${n.target.join(' ')} ${String(n.html ?? '').slice(0, 120)}: ${n.failureSummary ?? ''}`.slice(0, 800)),
     }));
   }, options.exclude ?? []);
 }

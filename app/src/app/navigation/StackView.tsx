@@ -36,6 +36,8 @@ function Screen({ route, focused, visible, translateX }: { route: Route; focused
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!focused}
+      // The screen on top is the page's main content for screen readers (one landmark, the others hidden).
+      role={focused ? 'main' : undefined}
       testID={`stack-${route.name}`}
     >
       <RouteContext.Provider value={value}>

@@ -1,6 +1,6 @@
 import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import BottomSheet, { BottomSheetScrollView, BottomSheetView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import BottomSheet, { BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
 import { ClipScrollingAbove } from './ClipScrollingAbove';
 import type { DraggablePanelHandle, DraggablePanelProps } from './types';
 
@@ -49,7 +49,6 @@ export const DraggablePanel = forwardRef<DraggablePanelHandle, DraggablePanelPro
       accessibilityRole="none"
       handleIndicatorStyle={styles.handle}
       backgroundStyle={props.backgroundStyle}
-      backgroundComponent={PanelBackground}
       style={props.style}
       onChange={(j, top) => {
         const i = fromSheet(j);
@@ -74,8 +73,3 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   handle: { backgroundColor: '#C4C4C4', width: 44 },
 });
-
-/** The panel's sheet of colour, drawn only: the library's own is announced as an English-named slider. */
-function PanelBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={style} />;
-}
