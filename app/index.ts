@@ -3,6 +3,8 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 import { keepSplashUntilHidden } from './src/platform/splash';
+// Defines the live share's background task before anything else: the location service may start the app for it.
+import './src/platform/liveLocation';
 
 keepSplashUntilHidden();
 installPhoneColumn();

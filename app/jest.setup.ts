@@ -30,6 +30,7 @@ const PORTS = [
   'camera',
   'imagePicker',
   'imageManipulator',
+  'liveLocation',
 ];
 
 const platformDir = path.join(__dirname, 'src/platform');

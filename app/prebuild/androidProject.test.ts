@@ -5,9 +5,9 @@
  * so a library that brings a permission nobody needs shows up. Maven-only dependencies (Firebase,
  * Play services) cannot be seen without Gradle.
  *
- * To add a capability (live sharing, say: background location and a foreground service), add its
- * permissions to PERMISSIONS_USED with the reason and its service to OWN_COMPONENTS; a text it adds
- * (the background-location rationale) gets a check of its own beside the channel's.
+ * To add a capability, add its permissions to PERMISSIONS_USED with the reason and its service to
+ * OWN_COMPONENTS (a library's service is checked with the library: live sharing runs in the location
+ * library's foreground service); a text it adds gets a check of its own beside the channel's.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -15,6 +15,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { AndroidConfig } from 'expo/config-plugins';
 import { NOTIFICATION_CHANNEL } from '../src/platform/notificationChannel';
+import { LIVE_NOTIFICATION } from '../src/platform/liveNotification';
+import { LIVE_EXPLANATION_PHONE } from '../src/screens/sharing/confirm/liveTexts';
 import { NAVIGATION_APPS } from '../src/screens/sharing/viewer/navigationApps';
 import { MESSENGER_PROBE, SMS_PROBE, WHATSAPP_PROBE } from '../src/screens/sharing/sendPage/sendModes';
 import { APP_DIR, generateAndroidProject, type GeneratedProject } from './generate';
@@ -32,6 +34,9 @@ const PERMISSIONS_USED: Record<string, string> = {
   WRITE_EXTERNAL_STORAGE: 'asked with it by the photo picker, Android 12 and older',
   VIBRATE: 'the short vibration when a marker drag starts',
   POST_NOTIFICATIONS: 'the push notifications, Android 13+',
+  ACCESS_BACKGROUND_LOCATION: 'a live share going on with the screen off; asked only when live is chosen, explained first',
+  FOREGROUND_SERVICE: 'the live share’s foreground service, with its own notification',
+  FOREGROUND_SERVICE_LOCATION: 'the type of that service (location), Android 14+',
 };
 /** Permissions only asked up to an Android version (API level): newer ones need none. */
 const MAX_SDK: Record<string, string> = { READ_EXTERNAL_STORAGE: '32', WRITE_EXTERNAL_STORAGE: '32' };
@@ -199,6 +204,20 @@ describe('the generated Android project', () => {
     assert.equal(APP_JSON.userInterfaceStyle, 'light');
     const strings = fs.readFileSync(path.join(project.androidDir, 'app/src/main/res/values/strings.xml'), 'utf8');
     assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+  });
+
+  it('follows the position of a live share in the location library’s foreground service, of type location, with the white pin', async () => {
+    const services = (await Promise.all((await libraryManifests(project)).map(readManifest))).flatMap((m) =>
+      list(list(m.manifest.application)[0]?.service).map((c) => ({ name: attr(c, 'android:name'), type: attr(c, 'android:foregroundServiceType') })),
+    );
+    assert.deepEqual(services.filter((c) => c.type !== undefined), [{ name: '.services.LocationTaskService', type: 'location' }]);
+    const meta = new Map(list(application['meta-data']).map((m) => [attr(m, 'android:name'), m.$ ?? {}]));
+    assert.equal(meta.get('expo.modules.location.foreground_service_icon')?.['android:resource'], '@drawable/location_foreground_service_icon');
+    // The notification and the explanation asked before the background permission say the same thing, in French.
+    assert.equal(LIVE_NOTIFICATION.title, 'Partage en direct en cours');
+    assert.equal(LIVE_NOTIFICATION.color.toUpperCase(), '#2CB34A');
+    assert.ok(LIVE_EXPLANATION_PHONE.includes(`« ${LIVE_NOTIFICATION.title} »`));
+    assert.match(LIVE_EXPLANATION_PHONE, /« Toujours autoriser »/);
   });
 
   it('declares the services and receivers of its own, with their foreground-service type (the libraries declare theirs)', () => {

@@ -108,6 +108,20 @@ forEachEngine('live shares', (engine) => {
     }, { jobsOnClock: true, env: { LIVE_IDLE_SECONDS: '3600' } });
   });
 
+  it('a clock that jumped past the end ends the stream at the next heartbeat', async () => {
+    await withApp(engine, async (ctx) => {
+      const base = await listening(ctx);
+      const { code } = await liveShare(ctx, 15);
+      const watcher = await openStream(base, `p/${code}/live`);
+      await watcher.next('position');
+      ctx.clock.advanceMinutes(16); // moves the time without firing the timers on the way
+      assert.equal(ctx.app.streams.size, 1);
+      ctx.clock.advanceMs(5_000);
+      assert.equal((await watcher.next('fin')).data.ended, true);
+      await watcher.ended;
+    }, { jobsOnClock: true, env: { LIVE_HEARTBEAT_SECONDS: '5', LIVE_IDLE_SECONDS: '3600' } });
+  });
+
   it('only the owner updates or stops, only a live share takes points; the link switched off ends the live share', async () => {
     await withApp(engine, async (ctx) => {
       const base = await listening(ctx);

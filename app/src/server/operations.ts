@@ -6,6 +6,8 @@ import {
   type BodyEndpoint,
   type EndLinkBody,
   type EndpointName,
+  type LiveStopBody,
+  type LiveUpdateBody,
   type EntrepriseAddBody,
   type EntrepriseSubscribeBody,
   type EntrepriseUnsubscribeBody,
@@ -161,5 +163,7 @@ export const getPosition = logged<'getAllPositions', GetAllPositionsBody>('getAl
 export const removeRequestionPosition = logged<'removeRequestPosition', RemoveRequestPositionBody>('removeRequestPosition');
 /** Switches off the link of a share or request at once (the owner's record stays). */
 export const endLink = logged<'endLink', EndLinkBody>('endLink');
+export const liveUpdate = logged<'liveUpdate', LiveUpdateBody>('liveUpdate');
+export const liveStop = logged<'liveStop', LiveStopBody>('liveStop');
 
 export type { Result, Success } from './answers';

@@ -173,10 +173,18 @@ export class LiveHub {
     }, this.o.limits.heartbeatMs);
   }
 
-  /** A comment line on every stream; a stream that carried no point for too long closes with a later comeback. */
+  /**
+   * A comment line on every stream; a stream that carried no point for too long closes with a later comeback.
+   * A share whose end the clock passed ends here too: its timer may lag a clock that jumped.
+   */
   private beat(): void {
-    const idleBefore = this.o.clock.now().getTime() - this.o.limits.idleMs;
-    for (const channel of this.channels.values()) {
+    const now = this.o.clock.now();
+    const idleBefore = now.getTime() - this.o.limits.idleMs;
+    for (const channel of [...this.channels.values()]) {
+      if (channel.state.until <= now.toISOString()) {
+        this.end(channel);
+        continue;
+      }
       for (const w of channel.watchers) {
         if (w.lastPointAt <= idleBefore) w.stream.end('', IDLE_RECONNECT_MS);
         else w.stream.write(HEARTBEAT_FRAME);

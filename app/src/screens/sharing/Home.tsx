@@ -21,6 +21,8 @@ import { get_myuserprofil } from '../../server/operations';
 import { back_action_event } from '../../state/actions';
 import type { AppDispatch, RootState } from '../../state/store';
 import { HOME_SLIDES, slideAt } from './HomeSlides';
+import { LiveBanner } from '../../live/LiveBanner';
+import { resumeLiveShare, useLiveShare } from '../../live/liveSession';
 import { colors, GREEN_STATUS_BAR } from '../../ui/theme';
 
 const placeholderAvatar = require('../../../assets/home-avatar-placeholder.png');
@@ -44,6 +46,11 @@ export default function Home() {
   const [pagerWidth, setPagerWidth] = useState(width);
   const [uriAvatar, setUriAvatar] = useState<ImageSourcePropType>(placeholderAvatar);
   const pager = useRef<ScrollView>(null);
+  const live = useLiveShare();
+
+  useEffect(() => {
+    void resumeLiveShare(dispatch);
+  }, [dispatch]);
 
   const init = useCallback(() => {
     void dispatch(get_myuserprofil()).then((result) => {
@@ -104,6 +111,7 @@ export default function Home() {
         <Text style={styles.welcome}>Bienvenue</Text>
         <View style={styles.headerSide} />
       </View>
+      {live ? <LiveBanner share={live} /> : null}
 
       <View style={styles.middle} onLayout={(e) => setPagerWidth(e.nativeEvent.layout.width || width)}>
         <ScrollView

@@ -6,6 +6,12 @@ import { setStatusBarHidden } from '../../../platform/statusBar';
 import { addSharePosition } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { LinkLifetimeChoice } from './LinkLifetimeChoice';
+import { LiveChoice } from './LiveChoice';
+import { LIVE_NOT_STARTED_TEXT, askLivePermission } from './liveStart';
+import { isOwnPosition } from '../../../live/liveRules';
+import { startLiveShare } from '../../../live/liveSession';
+import { showAlert } from '../../../ui/alert';
+import type { LiveDurationMinutes } from '@lumapin/contract/wire';
 import { ScreenHeader } from './ScreenHeader';
 import { SenderForm } from './SenderForm';
 import { shareBodyFrom } from './shareBody';
@@ -23,6 +29,18 @@ export function SharedMyPositionConfirm() {
   const { isLoad, setIsLoad, isEntreprise, loadProfile } = sender;
   const [description, setDescription] = useState('');
   const [linkHours, setLinkHours] = useState<number | undefined>(undefined);
+  const [liveMinutes, setLiveMinutes] = useState<LiveDurationMinutes | undefined>(undefined);
+  const livePermitted = useRef(false);
+  // Live only follows the user: a marker moved elsewhere is a fixed point.
+  const canGoLive = isOwnPosition(data?.markers?.[0]?.latlng, data?.myPosition as { latitude: number; longitude: number } | undefined);
+
+  const chooseLive = async (minutes: LiveDurationMinutes | undefined) => {
+    if (minutes !== undefined && !livePermitted.current) {
+      livePermitted.current = await askLivePermission();
+      if (!livePermitted.current) return;
+    }
+    setLiveMinutes(minutes);
+  };
   const [sendError, setSendError] = useState<string[] | null>(null);
 
   useEffect(() => {
@@ -35,7 +53,7 @@ export function SharedMyPositionConfirm() {
     setSendError(null);
     scrollRef.current?.scrollTo({ y: 0, animated: true });
 
-    const body = shareBodyFrom(data, isEntreprise, description, linkHours);
+    const body = shareBodyFrom(data, isEntreprise, description, linkHours, canGoLive ? liveMinutes : undefined);
     if ('err' in body) {
       setIsLoad(true);
       setSendError(body.err);
@@ -45,6 +63,10 @@ export function SharedMyPositionConfirm() {
     if (result.kind === 'ended') return;
     setIsLoad(true);
     if (result.kind === 'ok' && 'shortlink' in result.answer) {
+      const { liveUntil } = result.answer;
+      if (liveUntil && body.liveMinutes !== undefined && !(await startLiveShare(dispatch, { id: result.answer.id, until: liveUntil }))) {
+        showAlert('Partager en direct', LIVE_NOT_STARTED_TEXT, [{ text: 'Ok' }]);
+      }
       navigation.navigate('SharePagePosition', {
         data: { shortLink: result.answer.shortlink, id: result.answer.id, isEntreprise, pageType: 'partagePosition' },
       });
@@ -63,6 +85,7 @@ export function SharedMyPositionConfirm() {
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <SenderForm sender={sender} sendError={sendError} description={description} onDescriptionChange={setDescription}>
           <LinkLifetimeChoice value={linkHours} onChange={setLinkHours} />
+          {canGoLive ? <LiveChoice value={liveMinutes} onChange={(m) => void chooseLive(m)} /> : null}
         </SenderForm>
       </ScrollView>
       {isLoad ? (

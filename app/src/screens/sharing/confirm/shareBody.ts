@@ -1,4 +1,4 @@
-import type { AddSharePositionBody } from '@lumapin/contract/wire';
+import type { AddSharePositionBody, LiveDurationMinutes } from '@lumapin/contract/wire';
 import type { ComposerWorkingRecord } from '../../../app/navigation/routes';
 
 const NO_POINT = 'Aucune position n’a été choisie. Revenez à la carte pour placer le marqueur.';
@@ -13,6 +13,7 @@ export function shareBodyFrom(
   isEntreprise: boolean,
   description: string,
   linkHours?: number,
+  liveMinutes?: LiveDurationMinutes,
 ): AddSharePositionBody | { err: string[] } {
   const point = data?.markers?.[0]?.latlng;
   const latitude = Number(point?.latitude);
@@ -27,5 +28,6 @@ export function shareBodyFrom(
     message: typeof data?.message === 'string' ? data.message : '',
     // Only a pick goes out: without one the body is what it always was.
     ...(linkHours !== undefined ? { linkHours } : {}),
+    ...(liveMinutes !== undefined ? { liveMinutes } : {}),
   };
 }

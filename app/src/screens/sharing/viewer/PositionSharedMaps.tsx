@@ -1,5 +1,8 @@
 import type { PositionRecord } from '@lumapin/contract/wire';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { LiveBanner } from '../../../live/LiveBanner';
+import { recordLive } from '../../../live/liveRules';
+import { useLiveShare } from '../../../live/liveSession';
 import { ActivityIndicator, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
@@ -69,6 +72,8 @@ export default function PositionSharedMaps(): React.JSX.Element {
   // Set once the owner switches the link off from here; the record handed over is otherwise shown as it came.
   const [endedHere, setEndedHere] = useState(false);
   const [ending, setEnding] = useState(false);
+  const runningLive = useLiveShare();
+  const [liveStoppedHere, setLiveStoppedHere] = useState(false);
   // The record with its coordinates as numbers: they stay so in what is handed on.
   const data = useMemo(() => {
     if (!params.data) return null;
@@ -211,6 +216,7 @@ export default function PositionSharedMaps(): React.JSX.Element {
   const moreInfo: ServerDetail[] = Array.isArray(data.moreinfo_id_list) ? (data.moreinfo_id_list as ServerDetail[]) : [];
   const message = textOf(data.message);
   const linkEnded = linkEndedText(data);
+  const live = liveStoppedHere || endedHere ? null : recordLive(data, runningLive, Date.now());
 
   return (
     <View style={styles.screen} testID="viewer-screen">
@@ -232,6 +238,11 @@ export default function PositionSharedMaps(): React.JSX.Element {
         onPress={() => navigation.goBack()}
         style={[styles.float, { top: insets.top + 16 }]}
       />
+      {live ? (
+        <View style={[styles.liveBanner, { top: insets.top + 80 }]}>
+          <LiveBanner share={live} onStopped={() => setLiveStoppedHere(true)} />
+        </View>
+      ) : null}
       <RoundButton
         testID="viewer-locate"
         label="Centrer sur ma position et la position"
@@ -457,6 +468,7 @@ const styles = StyleSheet.create({
   titleTexts: { flex: 1 },
   title: { fontSize: 17, fontWeight: '700', color: colors.textStrong },
   date: { fontSize: 13, color: colors.textSecondary, marginTop: 3 },
+  liveBanner: { position: 'absolute', left: 12, right: 12, borderRadius: 12, overflow: 'hidden' },
   linkEnded: { fontSize: 13, fontWeight: '700', color: colors.danger, marginTop: 3 },
   endLink: {
     minHeight: 44,
