@@ -173,6 +173,8 @@ export interface HarnessOptions {
   addressSearch?: AddressSearchHandler;
   /** Addresses in words the fake gives the service for stored points (with `addressSearch`); none by default. */
   reverseAddress?: ReverseAddressHandler;
+  /** Instances of the service started on the same settings (give them one PostgreSQL in `env.DATABASE_URL`); 1 by default. */
+  instances?: number;
 }
 
 export interface OpenAppOptions {
@@ -185,6 +187,8 @@ export interface OpenAppOptions {
 export interface Harness {
   /** The backend's address, ending with "/". */
   baseUrl: string;
+  /** With `instances`: each instance's address, the first being `baseUrl`. */
+  instanceUrls: string[];
   dataDir: string;
   browser: Browser;
   /** Requests the fake address-search service received. */
@@ -235,45 +239,60 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const addressSearch = options.addressSearch ? await startAddressSearch(options.addressSearch, options.reverseAddress) : null;
 
   let output = '';
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'src/main.ts'], {
-    cwd: path.join(REPO_DIR, 'backend'),
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      TEST_CLOCK_FILE: clockFile,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: baseUrl,
-      DATA_DIR: dataDir,
-      WEB_DIST_DIR: WEB_DIST,
-      LOG_LEVEL: 'warn',
-      // Hashing cost is not what these journeys test.
-      PASSWORD_HASH_MEMORY_KIB: '1024',
-      PASSWORD_HASH_TIME_COST: '1',
-      // Journeys reach loopback only: the address service is their fake or none.
-      ADDRESS_SEARCH_URL: addressSearch ? addressSearch.url : '',
-      ...options.env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-20_000);
   };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  /** One instance of the service; more than one share `DATABASE_URL` (PostgreSQL) as behind a load balancer. */
+  const spawnInstance = (instancePort: number, instanceDir: string) => {
+    const url = `http://127.0.0.1:${instancePort}/`;
+    const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'src/main.ts'], {
+      cwd: path.join(REPO_DIR, 'backend'),
+      env: {
+        ...process.env,
+        NODE_ENV: 'test',
+        TEST_CLOCK_FILE: clockFile,
+        PORT: String(instancePort),
+        HOST: '127.0.0.1',
+        PUBLIC_URL: url,
+        DATA_DIR: instanceDir,
+        WEB_DIST_DIR: WEB_DIST,
+        LOG_LEVEL: 'warn',
+        // Hashing cost is not what these journeys test.
+        PASSWORD_HASH_MEMORY_KIB: '1024',
+        PASSWORD_HASH_TIME_COST: '1',
+        // Journeys reach loopback only: the address service is their fake or none.
+        ADDRESS_SEARCH_URL: addressSearch ? addressSearch.url : '',
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    const exited = new Promise<void>((r) => child.once('exit', () => r()));
+    const stop = async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+    };
+    return { url, child, stop };
+  };
+  const instances = [spawnInstance(port, dataDir)];
+  for (let i = 1; i < (options.instances ?? 1); i++) {
+    const dir = path.join(dataDir, `instance-${i}`);
+    fs.mkdirSync(dir);
+    instances.push(spawnInstance(await freePort(), dir));
+  }
 
   let browser: Browser | null = null;
   const stopBackend = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(timer);
-    }
+    await Promise.all(instances.map((i) => i.stop()));
   };
   try {
-    await waitForHealth(baseUrl, child, () => output);
+    // one after the other: the first applies the migrations
+    for (const i of instances) await waitForHealth(i.url, i.child, () => output);
     browser = await launchBrowser();
   } catch (e) {
     await stopBackend();
@@ -287,6 +306,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
   return {
     baseUrl,
+    instanceUrls: instances.map((i) => i.url),
     dataDir,
     browser: theBrowser,
     addressSearchRequests: addressSearch?.requests ?? [],

@@ -11,14 +11,23 @@ function geolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
 }
 
+/** The browser's own answer when it gives one at once; otherwise asking for a position makes it ask the user. */
 export async function requestLivePermission(): Promise<LivePermission> {
   const geo = geolocation();
   if (!geo) return 'denied';
+  try {
+    const state = (await navigator.permissions?.query({ name: 'geolocation' }))?.state;
+    if (state === 'granted') return 'granted';
+    if (state === 'denied') return 'denied';
+  } catch {
+    // no Permissions API: the position request below asks
+  }
   return new Promise((resolve) =>
     geo.getCurrentPosition(
       () => resolve('granted'),
+      // only a refusal counts: a position slow to come will come to the watch
       (e) => resolve(e.code === e.PERMISSION_DENIED ? 'denied' : 'granted'),
-      { enableHighAccuracy: true, timeout: 15000 },
+      { maximumAge: 60_000, timeout: 15_000 },
     ),
   );
 }
@@ -36,7 +45,8 @@ export async function startLiveLocation(onFix: (fix: LiveFix) => void): Promise<
         at: p.timestamp,
       }),
     () => undefined,
-    { enableHighAccuracy: true, maximumAge: 0 },
+    // a fix a few seconds old is a fine first point; the next ones follow as the phone moves
+    { enableHighAccuracy: true, maximumAge: 5000 },
   );
   return true;
 }

@@ -48,6 +48,8 @@
     var pollTimer = null;
     var lastNews = Date.now();
     var number = new Intl.NumberFormat(data.lang || 'fr', { maximumFractionDigits: 0 });
+    /** the first live point centres the map; later ones move it only when the marker nears its edges */
+    var centred = false;
 
     function ago(ms) {
       var s = Math.max(0, Math.round(ms / 1000));
@@ -84,7 +86,9 @@
             circle.remove();
             circle = null;
           }
-          if (!map.getBounds().pad(-0.2).contains(point)) map.panTo(point);
+          if (!centred) map.setView(point, map.getZoom(), { animate: false });
+          else if (!map.getBounds().pad(-0.2).contains(point)) map.panTo(point);
+          centred = true;
         }
         updateCoords(next.point);
       }

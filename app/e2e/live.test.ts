@@ -1,0 +1,158 @@
+/*
+ * Live sharing in two browser contexts, on one instance (SQLite) and on two instances sharing one PostgreSQL
+ * (the owner's app on the first, the contact's page on the second). The owner chooses "Partager en direct: 1 heure"
+ * on the share confirmation; the emulated position moves along three points and the contact's page shows each
+ * within a second; "Arrêter" on the home screen's banner ends it and the page shows the last point and
+ * "Partage en direct terminé". A live share whose time runs out on the service's clock ends by itself.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PATHS } from '@lumapin/contract';
+import { logIn, loggedInStorage, signUp } from './accounts';
+import { loopbackOnly, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
+import { fakeTile } from './mapTiles';
+import { startPostgres, type JourneyPostgres } from './postgres';
+
+const OWNER = { email: 'lucas.direct@example.fr', password: 'Lanterne-Verte-58', firstname: 'Lucas', lastname: 'Girard' };
+const ROUTE = [
+  { latitude: 45.764, longitude: 4.8357 },
+  { latitude: 45.7652, longitude: 4.8371 },
+  { latitude: 45.7664, longitude: 4.8385 },
+];
+/** The coordinates as the French page writes them. */
+const french = (n: number) => n.toFixed(6).replace('.', ',');
+
+/** The owner's phone: map tiles drawn locally, nothing else leaves loopback. */
+async function offline(context: BrowserContext) {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, async (route) => {
+    if (/tile|arcgisonline/.test(route.request().url())) {
+      await route.fulfill({ status: 200, contentType: 'image/png', body: await fakeTile(route.request().url()) });
+      return;
+    }
+    await route.abort();
+  });
+}
+
+function journey(name: string, options: { instances: number; postgres?: boolean }) {
+  describe(name, () => {
+    let h: Harness;
+    let owner: Page;
+    let contact: Page;
+    const problems: string[] = [];
+    let token = '';
+    let pg: JourneyPostgres | null = null;
+    /** where the contact opens links: the last instance */
+    const contactLink = (link: string) => link.replace(h.baseUrl, h.instanceUrls[h.instanceUrls.length - 1]);
+
+    before(async () => {
+      const env: Record<string, string> = { FREE_SHARES_PER_DAY: '50', LIVE_HEARTBEAT_SECONDS: '1' };
+      if (options.postgres) {
+        pg = await startPostgres();
+        env.DATABASE_URL = pg.databaseUrl;
+      }
+      h = await startHarness({ env, instances: options.instances });
+      await signUp(h, { ...OWNER, pseudo: 'lucas' });
+      ({ token } = await logIn(h, OWNER));
+    });
+    after(async () => {
+      await h?.stop();
+      await pg?.stop();
+    });
+
+    const liveStatus = () => contact.locator('#live-status');
+    const coordsShow = (p: { latitude: number }, timeout: number) =>
+      contact.locator('#coords').filter({ hasText: french(p.latitude) }).waitFor({ timeout });
+
+    it('the owner shares live for an hour; the contact follows three points, each within a second', async () => {
+      const session = await logIn(h, OWNER);
+      owner = await h.openApp({ storage: { ...loggedInStorage(session), tutoMapsMarker: 'true' } });
+      const context = owner.context();
+      await offline(context);
+      await context.grantPermissions(['geolocation'], { origin: new URL(h.baseUrl).origin });
+      await context.setGeolocation(ROUTE[0]);
+      await owner.reload();
+      await waitForRoute(owner, 'Maps');
+
+      await shown(owner, 'Maps').getByText('envoyer', { exact: true }).click();
+      await waitForRoute(owner, 'SharedMyPositionMaps');
+      const composer = shown(owner, 'SharedMyPositionMaps');
+      await composer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+      await composer.getByTestId('composer-action').click();
+      await waitForRoute(owner, 'SharedMyPositionConfirm');
+      const confirm = shown(owner, 'SharedMyPositionConfirm');
+      await confirm.getByTestId('object-input').fill('J’arrive');
+      await confirm.getByText('Partager en direct', { exact: true }).waitFor();
+      await confirm.getByTestId('live-duration-60').click();
+      const alert = owner.locator('[data-testid="alert"]');
+      await alert.getByText('tant que cette page reste ouverte', { exact: false }).waitFor();
+      await alert.getByText('Continuer', { exact: true }).click();
+      await owner.waitForFunction(() => document.querySelector('[data-testid="live-duration-60"]')?.getAttribute('aria-checked') === 'true');
+      await settled(owner, 'SharedMyPositionConfirm');
+      await h.screenshot(owner, `live-confirm-${options.instances}`);
+      await confirm.getByText('CONTINUER').click();
+      await waitForRoute(owner, 'SharePagePosition');
+      const link = (await shown(owner, 'SharePagePosition').getByTestId('link-value').innerText()).trim();
+      // the emulated phone gives a fix when its position is set: the one it has where the live share begins
+      await context.setGeolocation(ROUTE[0]);
+      const contactContext = await h.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+      await loopbackOnly(contactContext);
+      contact = await contactContext.newPage();
+      contact.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+      assert.equal((await contact.goto(contactLink(link)))?.status(), 200);
+      // the first point is the one the phone had when the live share began
+            await liveStatus().filter({ hasText: 'En direct · mis à jour il y a' }).waitFor({ timeout: 5000 });
+      await coordsShow(ROUTE[0], 1000);
+      for (const point of ROUTE.slice(1)) {
+        await context.setGeolocation(point);
+        await coordsShow(point, 1000);
+      }
+      assert.match(await liveStatus().innerText(), /^En direct · mis à jour il y a \d+ s · jusqu'à \d\dh\d\d$/);
+      await h.screenshot(contact, `live-contact-${options.instances}`);
+    });
+
+    it('"Arrêter" on the home screen ends it: the contact sees the last point and "Partage en direct terminé"', async () => {
+      await shown(owner, 'SharePagePosition').getByText('Terminer').click();
+      await waitForRoute(owner, 'Maps');
+      const banner = shown(owner, 'Maps').getByTestId('live-banner');
+      await banner.getByText(/^Partage en direct · jusqu'à \d\dh\d\d$/).waitFor();
+      const until = (await banner.innerText()).match(/\d\dh\d\d/)?.[0];
+      assert.ok((await liveStatus().innerText()).endsWith(`jusqu'à ${until}`), 'the same end on both sides');
+      await owner.locator('[data-testid="stack-SharePagePosition"]').waitFor({ state: 'detached' });
+      await settled(owner, 'Maps');
+      await h.screenshot(owner, `live-home-banner-${options.instances}`);
+      await banner.getByText('Arrêter', { exact: true }).click();
+      await liveStatus().filter({ hasText: 'Partage en direct terminé' }).waitFor({ timeout: 2000 });
+      await shown(owner, 'Maps').getByTestId('live-banner').waitFor({ state: 'detached' });
+      await coordsShow(ROUTE[2], 1000);
+      // nothing goes out after the end: a move of the owner changes nothing
+      await owner.context().setGeolocation({ latitude: 45.77, longitude: 4.84 });
+      await contact.reload();
+      await liveStatus().filter({ hasText: 'Partage en direct terminé' }).waitFor({ timeout: 5000 });
+      await coordsShow(ROUTE[2], 1000);
+      await h.screenshot(contact, `live-contact-ended-${options.instances}`);
+    });
+
+    it("a live share whose time ran out on the service's clock ends by itself", async () => {
+      const created = await h.post(
+        PATHS.addSharePosition,
+        { description: 'Au coin de la rue', latitude: ROUTE[0].latitude, longitude: ROUTE[0].longitude, liveMinutes: 15 },
+        token,
+      );
+      assert.equal(created.reponse, true, JSON.stringify(created));
+      await contact.goto(contactLink(created.shortlink));
+      await liveStatus().filter({ hasText: "En direct · jusqu'à" }).waitFor({ timeout: 5000 });
+      const moved = await h.post(PATHS.liveUpdate, { id: created.id, ...ROUTE[1], accuracy: 30 }, token);
+      assert.equal(moved.reponse, true, JSON.stringify(moved));
+      await coordsShow(ROUTE[1], 1000);
+      h.moveServiceClock(16 * 60_000);
+      await liveStatus().filter({ hasText: 'Partage en direct terminé' }).waitFor({ timeout: 5000 });
+      const late = await h.post(PATHS.liveUpdate, { id: created.id, ...ROUTE[2] }, token);
+      assert.deepEqual(late.err, ['Le partage en direct est terminé.']);
+      assert.deepEqual(problems, []);
+    });
+  });
+}
+
+journey('live sharing on one instance', { instances: 1 });
+journey('live sharing on two instances with one PostgreSQL', { instances: 2, postgres: true });
