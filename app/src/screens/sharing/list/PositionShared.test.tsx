@@ -414,6 +414,8 @@ describe('pages', () => {
     expect(bodies(server)[3]).toEqual({ type: 0, pageSize: 300 });
   });
 
+  // 1234 deletions one after the other take seconds of their own, more on a busy machine: the test gets longer
+  // than jest's five seconds.
   it('"Selectionner tout" selects every position of the segment, and the deletion removes them all, first to last', async () => {
     const { server, held } = await open({ 0: many(1234), 1: [rec(5000, { type: 1 })] });
     fireEvent.press(screen.getByTestId('positions-trash'));
@@ -430,7 +432,7 @@ describe('pages', () => {
     expect(server.requestsTo(REMOVE).map((r) => (r.body as { id: number }).id)).toEqual(many(1234).map((r) => r.id));
     await screen.findByText('Aucune position trouvée');
     expect(held[1]).toHaveLength(1);
-  });
+  }, 30_000);
 
   it('a page that comes after the segment changed is dropped', async () => {
     const { server } = await open({ 0: many(150), 1: [rec(5000, { type: 1 })] });
