@@ -9,7 +9,7 @@ import { OpenAppSettings } from '../platform/openAppSettings';
 import { isGranted, request, type PermissionKind } from '../platform/permissions';
 import type { Result } from '../server/answers';
 import { showAlert } from './alert';
-import { DialogWindow } from './DialogWindow';
+import { DialogWindow } from './components/DialogWindow';
 import { colors } from './theme';
 
 /** What the host's sending gives back: the upload's result, whose failure carries its reason in `message`. */

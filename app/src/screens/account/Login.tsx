@@ -6,7 +6,7 @@ import { logIn } from '../../server/login';
 import { lost_password } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
-import { DialogWindow } from '../../ui/DialogWindow';
+import { DialogWindow } from '../../ui/components/DialogWindow';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { BackHeader, Field } from './parts';
 import { formStyles } from './formStyles';

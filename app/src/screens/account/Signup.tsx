@@ -10,7 +10,7 @@ import { RGPD_COLORS } from '../../ui/consentCatalogue';
 import { signupUser } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
-import { DialogWindow } from '../../ui/DialogWindow';
+import { DialogWindow } from '../../ui/components/DialogWindow';
 import { CheckBox } from '../../ui/components/CheckBox';
 import { ConsentList } from '../../ui/ConsentList';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';

@@ -23,7 +23,7 @@ import {
   type FirmEdits,
   type OfferShown,
 } from './myOffer';
-import { OfferHeader } from './OfferHeader';
+import { Header } from '../../ui/components/Header';
 import { colors } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
@@ -216,7 +216,7 @@ export function MyOffre() {
 
   return (
     <View style={styles.screen} testID="screen-MyOffre">
-      <OfferHeader title="Mon offre" onBack={navigation.goBack} />
+      <Header title="Mon offre" onBack={navigation.goBack} />
       <KeyboardAvoidingView style={styles.fill}>
         {body}
       </KeyboardAvoidingView>

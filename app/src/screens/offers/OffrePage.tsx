@@ -7,7 +7,7 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CheckBox } from '../../ui/components/CheckBox';
 import { InfoButton } from './InfoButton';
-import { OfferHeader } from './OfferHeader';
+import { Header } from '../../ui/components/Header';
 import { calculPriceAnnual, calculPriceMensual, integerValue, offreTypeOf } from './prices';
 import { colors } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
@@ -81,7 +81,7 @@ export function OffrePage() {
 
   return (
     <View style={styles.screen} testID="screen-OffrePage">
-      <OfferHeader title="Abonnement" onBack={back} />
+      <Header title="Abonnement" onBack={back} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Pressable testID="row-particulier" accessibilityRole="button" onPress={onParticulier} style={styles.row}>

@@ -10,7 +10,7 @@ import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { FloatingField } from '../../ui/components/FloatingField';
 import { LogoBlock } from './LogoBlock';
-import { OfferHeader } from './OfferHeader';
+import { Header } from '../../ui/components/Header';
 import { integerValue } from './prices';
 import { colors } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
@@ -114,7 +114,7 @@ export function OffrePagePro() {
 
   return (
     <View style={styles.screen} testID="screen-OffrePagePro">
-      <OfferHeader title="Pro" onBack={back} />
+      <Header title="Pro" onBack={back} />
       <KeyboardAvoidingView style={styles.fill}>
         {isLoadSend ? (
           <Busy text="Chargement en cours..." />

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { FullScreenDialog } from './parts';
+
+import { DialogFrame } from '../../ui/components/DialogFrame';
 import { colors } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
@@ -29,7 +30,7 @@ const FIELDS = [
  */
 export function PasswordDialog({ visible, isLoading, isError, errorData, onChange, onSave, onClose }: Props) {
   return (
-    <FullScreenDialog visible={visible} title="MOT DE PASSE" action={{ text: 'Annuler', onPress: onClose, testID: 'password-cancel' }} testID="password-dialog">
+    <DialogFrame visible={visible} title="MOT DE PASSE" action={{ text: 'Annuler', onPress: onClose, testID: 'password-cancel' }} testID="password-dialog">
       <View style={styles.body}>
         {isLoading ? <Busy testID="password-busy" /> : null}
         <ErrorBox errorData={errorData} isShow={isError} />
@@ -39,7 +40,7 @@ export function PasswordDialog({ visible, isLoading, isError, errorData, onChang
         ))}
         <Button text="Enregistrer" onPress={onSave} testID="password-save" style={styles.save} />
       </View>
-    </FullScreenDialog>
+    </DialogFrame>
   );
 }
 

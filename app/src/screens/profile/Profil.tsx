@@ -14,7 +14,8 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
 import { ErrorBox, errorLines } from '../../ui/ErrorBox';
-import { ListRow, ProfileHeader } from './parts';
+import { ListRow } from './parts';
+import { Header } from '../../ui/components/Header';
 import { FloatingField } from '../../ui/components/FloatingField';
 import { PasswordDialog } from './PasswordDialog';
 import { readProfile } from './profileAnswer';
@@ -146,7 +147,7 @@ export function Profil() {
 
   return (
     <View style={styles.screen} testID="screen-Profil">
-      <ProfileHeader title="PROFIL" onBack={goBack} />
+      <Header title="PROFIL" onBack={goBack} topInsetColor={colors.white} />
       {!isLoadPage ? (
         <View style={styles.loading}>
           {loadError ? (

@@ -16,8 +16,10 @@ import { showAlert } from '../../ui/alert';
 import { ConsentList } from '../../ui/ConsentList';
 import { ErrorBox, errorLines } from '../../ui/ErrorBox';
 import { analyticsOn, consentFlags, fromServerConsents, refusesRequired, toggleConsent, updateBody, type DataRgpd } from './consentRules';
-import { FullScreenDialog, ListRow, ProfileHeader } from './parts';
+import { ListRow } from './parts';
+import { Header } from '../../ui/components/Header';
 import { downloadLink, firstError } from './settingRules';
+import { DialogFrame } from '../../ui/components/DialogFrame';
 import { colors } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
@@ -157,7 +159,7 @@ export function SettingUser() {
 
   return (
     <View style={styles.screen} testID="screen-SettingUser">
-      <ProfileHeader title="Paramètre" onBack={goBack} backgroundTop={colors.brand} />
+      <Header title="Paramètre" onBack={goBack} topInsetColor={colors.brand} />
       <ScrollView contentContainerStyle={styles.content}>
         {isLoad ? (
           <View style={styles.busyBox} testID="setting-busy">
@@ -184,7 +186,7 @@ export function SettingUser() {
           <ListRow label="Se desinscrire" icon={ICONS.leave} iconColor={colors.dangerBright} onPress={removeMyAcount} testID="setting-remove" last />
         </View>
       </ScrollView>
-      <FullScreenDialog
+      <DialogFrame
         visible={modalVisibleUpdateRgpd}
         title="Autorisations"
         titleAlign="left"
@@ -201,7 +203,7 @@ export function SettingUser() {
             <ErrorBox errorData={updateFailure} isShow={updateFailure !== null} />
           </ScrollView>
         )}
-      </FullScreenDialog>
+      </DialogFrame>
     </View>
   );
 }

@@ -6,8 +6,9 @@ import { subscribeEntreprise as subscribeEntrepriseOp, unsubscribeEntreprise as 
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { FullScreenDialog } from './parts';
+
 import { leaveCode, subscriptionBlock, type OfferState } from './subscriptionRules';
+import { DialogFrame } from '../../ui/components/DialogFrame';
 import { colors } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
@@ -153,7 +154,7 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
           {content}
         </View>
       ) : null}
-      <FullScreenDialog
+      <DialogFrame
         visible={modalEntreprise}
         title="Gestion de l'offre"
         action={{ text: 'Fermer', onPress: closeDialog, testID: 'code-close' }}
@@ -176,7 +177,7 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
           />
           <Button text="Ajouter" onPress={() => void subscribeEntreprise()} testID="code-add" style={styles.add} />
         </View>
-      </FullScreenDialog>
+      </DialogFrame>
     </>
   );
 }

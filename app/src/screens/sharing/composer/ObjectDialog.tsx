@@ -1,7 +1,7 @@
 import React from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DialogWindow } from '../../../ui/DialogWindow';
+import { DialogWindow } from '../../../ui/components/DialogWindow';
 import { colors } from '../../../ui/theme';
 
 /** The object dialog of the save mode: a full-screen window sliding up, as every secondary form. */

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AlertHost } from './alert';
+import { AlertHost } from '../alert';
 
 interface Props {
   visible: boolean;
