@@ -2,7 +2,7 @@
  * The positions list at every size, on SQLite (the engine whose synchronous driver holds the event loop):
  *   npm run bench -w backend      (this part alone: tsx bench/lists.ts; BENCH_SECONDS, BENCH_CONNECTIONS)
  *
- * One service process, two users: one with SMALL shares, one with LARGE (stored straight in the database file,
+ * One service process (as `npm start` runs it when the bench's build is given), two users: one with SMALL shares, one with LARGE (stored straight in the database file,
  * each with two practical details, as the app's shares have).
  * - first page: get-all with the app's page size, at LARGE beside the same page at SMALL (the depth of the
  *   list must not matter: ratio ~1).
@@ -114,12 +114,13 @@ async function user(base: string, file: string, name: string, count: number): Pr
   return l.token;
 }
 
-export async function listBench(): Promise<boolean> {
+/** Runs the list figures against the service at `mainJs` (built for plain node), or from its sources through tsx. */
+export async function listBench(mainJs?: string): Promise<boolean> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-lists-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
   const file = path.join(dir, 'lumapin.sqlite');
-  const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const service = spawn(process.execPath, mainJs ? [mainJs] : ['--import', 'tsx', 'src/main.ts'], {
     cwd: BACKEND_DIR,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dir, PUBLIC_URL: base, LOG_LEVEL: 'warn', DATABASE_URL: '', ADDRESS_SEARCH_URL: '' },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -391,6 +391,8 @@ async function main(): Promise<void> {
     await part('postgres', () => benchEngine('postgres', mainJs, { [PATHS.addSharePosition]: 0.8 }));
     await part('logins', () => benchLogins(mainJs));
     await part('uploads', () => benchUploads(mainJs));
+    // The list runs a service of its own, so that its peak memory is the list's alone.
+    await part('lists', async () => verdict(await listBench(mainJs), 'lists: first page, memory and /health waits (figures above)'));
   } finally {
     fs.rmSync(buildDir, { recursive: true, force: true });
   }
@@ -404,8 +406,6 @@ async function main(): Promise<void> {
   console.log('');
   for (const v of verdicts) console.log(v);
   for (const f of failures) console.log(`FAILED ${f}`);
-  // The list runs a service of its own, so that its peak memory is the list's alone.
-  if (wanted('lists') && !(await listBench())) process.exitCode = 1;
   if (failures.length > 0 || verdicts.some((v) => v.startsWith('MISSED'))) process.exitCode = 1;
 }
 
