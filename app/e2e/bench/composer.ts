@@ -19,7 +19,7 @@ import { SEARCH_DEBOUNCE_MS } from '../../src/screens/sharing/addressSearch/addr
 
 export interface Figure {
   name: string;
-  unit: 'ms';
+  unit: 'ms' | 'KB';
   median: number;
   samples: number[];
 }

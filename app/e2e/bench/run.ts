@@ -1,8 +1,9 @@
 /*
  * `npm run bench -w app`: runs each bench of the app on the web build in Chromium and prints its
- * figures (median and samples, in milliseconds). Each bench module exports one function answering
+ * figures (median and samples, in milliseconds, or sizes in KB). Each bench module exports one function answering
  * its figures; add a line to BENCHES for a new one.
  */
+import { benchBundle } from './bundle';
 import { benchComposer, type Figure } from './composer';
 import { benchList } from './list';
 import { benchSlowNetwork } from './slowNetwork';
@@ -11,6 +12,7 @@ const BENCHES: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: 'composer', run: () => benchComposer({ runs: 10 }) },
   { name: 'list', run: () => benchList({ runs: 5 }) },
   { name: 'slow-network', run: () => benchSlowNetwork({ runs: 3 }) },
+  { name: 'bundle', run: () => benchBundle() },
 ];
 
 async function main() {
