@@ -220,7 +220,6 @@ describe('the web build as a web app', () => {
     // The stored point shows although the browser never reports a position.
     await viewer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 5000 });
     await viewer.getByTestId('map-tiles-unavailable').waitFor();
-    await viewer.getByText('Fermer').click().catch(() => undefined);
     await viewer.getByTestId('viewer-route').press('Enter');
     await viewer.getByTestId('map-app-chooser').waitFor();
     await page.keyboard.press('Escape');
@@ -263,7 +262,6 @@ describe('the web build as a web app', () => {
     await waitForRoute(page, 'PositionSharedMaps');
     const viewer = shown(page, 'PositionSharedMaps');
     await viewer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 5000 });
-    await viewer.getByText('Fermer').click().catch(() => undefined);
     await viewer.getByTestId('viewer-edit').press('Enter');
     await waitForRoute(page, 'SharedMyPositionMaps');
     await settled(page, 'SharedMyPositionMaps');
