@@ -1,4 +1,6 @@
+import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type { Answered } from '../../../server/answers';
+import { get_myuserprofil } from '../../../server/operations';
 import type { SubscriptionLike } from '../entreprise';
 
 /** What the sharing screens keep of the profile answer. */
@@ -51,4 +53,10 @@ export function readProfileAnswer(result: Answered<'getMyProfil'>): { profile: S
       subscriptionEntreprise: listOr(data.subscriptionEntreprise),
     },
   };
+}
+
+/** Asks for the profile and reads it; null when the session ended meanwhile (the screen then does nothing). */
+export async function fetchProfile(dispatch: ThunkDispatch<unknown, unknown, UnknownAction>): Promise<ReturnType<typeof readProfileAnswer> | null> {
+  const result = await dispatch(get_myuserprofil());
+  return result.kind === 'ended' ? null : readProfileAnswer(result);
 }

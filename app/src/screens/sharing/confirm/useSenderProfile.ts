@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
 import { useDispatch } from 'react-redux';
-import { get_myuserprofil } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { isEntrepriseAvailable } from '../entreprise';
-import { EMPTY_PROFILE, readProfileAnswer, type StoredProfile } from './storedProfile';
+import { EMPTY_PROFILE, fetchProfile, type StoredProfile } from './storedProfile';
 
 export interface SenderProfile {
   /** False while the profile loads, and while a send is under way. */
@@ -28,9 +27,8 @@ export function useSenderProfile(): SenderProfile {
 
   const loadProfile = useCallback(async () => {
     setProfileError(null);
-    const result = await dispatch(get_myuserprofil());
-    if (result.kind === 'ended') return;
-    const read = readProfileAnswer(result);
+    const read = await fetchProfile(dispatch);
+    if (!read) return;
     if ('err' in read) {
       setProfileError(read.err);
       return;

@@ -19,13 +19,13 @@ import { canOpenURL, openURL } from '../../../platform/linking';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { vibrateShort } from '../../../platform/vibration';
 import { isTrueLike, looseEquals } from '../../../server/loose';
-import { get_myuserprofil, shareViaEmail } from '../../../server/operations';
+import { shareViaEmail } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { ErrorBox } from '../../../ui/ErrorBox';
 import { hideToast, showToast } from '../../../ui/toast';
 import { ScreenHeader } from '../confirm/ScreenHeader';
-import { EMPTY_PROFILE, readProfileAnswer, type StoredProfile } from '../confirm/storedProfile';
+import { EMPTY_PROFILE, fetchProfile, type StoredProfile } from '../confirm/storedProfile';
 import { firmShown, isEntrepriseAvailable, type FirmLike } from '../entreprise';
 import { isValidEmailAddress } from './emailAddress';
 import {
@@ -161,9 +161,8 @@ export function SharePagePosition() {
 
   const loadProfile = useCallback(async () => {
     setProfileError(null);
-    const result = await dispatch(get_myuserprofil());
-    if (result.kind === 'ended') return;
-    const read = readProfileAnswer(result);
+    const read = await fetchProfile(dispatch);
+    if (!read) return;
     if ('err' in read) {
       setProfileError(read.err);
       return;
