@@ -434,6 +434,28 @@ describe('pages', () => {
     expect(held[1]).toHaveLength(1);
   }, 30_000);
 
+  it('a deletion confirmed while the rest of an all-selected segment is still coming removes the rest too', async () => {
+    const { server, held } = await open({ 0: many(1234) });
+    let release: (() => void) | undefined;
+    let asked = 0;
+    server.on(GET_ALL, (req: FakeRequest) => {
+      const body = req.body as { type: number; pageSize?: number; cursor?: string };
+      asked += 1;
+      // The fill's first page hangs; every later request is answered at once.
+      if (asked === 1) return new Promise((resolve) => (release = () => resolve(pageOf(held[0], body))));
+      return pageOf(held[0], body);
+    });
+    fireEvent.press(screen.getByTestId('positions-trash'));
+    fireEvent.press(screen.getByText('Selectionner tout'));
+    await waitFor(() => expect(release).toBeDefined());
+    fireEvent.press(screen.getByTestId('positions-delete'));
+    pressAlertButton('Oui');
+    await waitFor(() => expect(server.requestsTo(REMOVE)).toHaveLength(1234), { timeout: 10_000 });
+    expect(server.requestsTo(REMOVE).map((r) => (r.body as { id: number }).id)).toEqual(many(1234).map((r) => r.id));
+    await act(async () => release!());
+    await screen.findByText('Aucune position trouvée');
+  });
+
   it('a page that comes after the segment changed is dropped', async () => {
     const { server } = await open({ 0: many(150), 1: [rec(5000, { type: 1 })] });
     let release: (() => void) | undefined;

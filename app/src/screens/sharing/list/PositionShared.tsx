@@ -13,7 +13,7 @@ import { showAlert } from '../../../ui/alert';
 import { errorLines } from '../../../ui/ErrorBox';
 import { showToast } from '../../../ui/toast';
 import { isUnansweredRequest, linkEndedText, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE } from '../positionRules';
-import { checkedIds, initialListState, listReducer, loadPageSize, SEGMENTS, wantsNextPage, type Segment } from './listState';
+import { checkedIds, initialListState, listReducer, loadPageSize, nextCursorOf, recordsOf, SEGMENTS, wantsNextPage, type Segment } from './listState';
 import { PositionRow, ROW_HEIGHT } from './PositionRow';
 import { colors } from '../../../ui/theme';
 
@@ -147,6 +147,22 @@ export default function PositionShared(): React.JSX.Element {
 
   const checkedListItem = useCallback((index: number) => local({ type: 'itemToggled', index }), []);
 
+  /** The identifiers of the segment's records after `cursor`, first to last, in the largest pages. */
+  const restOfSegment = useCallback(
+    async (segment: Segment, cursor: string | null): Promise<PositionRecord['id'][]> => {
+      const ids: PositionRecord['id'][] = [];
+      for (let next = cursor; next !== null; ) {
+        const result = await dispatch(getPosition({ type: segment, pageSize: POSITION_PAGE.maxSize, cursor: next }));
+        if (result.kind !== 'ok') break;
+        const page = recordsOf(result);
+        ids.push(...page.map((r) => r.id));
+        next = page.length > 0 ? nextCursorOf(result) : null;
+      }
+      return ids;
+    },
+    [dispatch],
+  );
+
   const removeCheckedList = useCallback(() => {
     showAlert('Confirmation', 'Etes-vous sur de vouloir supprimer ?', [
       { text: 'Non', style: 'cancel' },
@@ -155,9 +171,12 @@ export default function PositionShared(): React.JSX.Element {
         style: 'destructive',
         onPress: () => {
           // Taken now, from what the screen shows: reloads during the deletions change nothing here.
-          const ids = checkedIds(shown.current);
+          const at = shown.current;
+          const ids = checkedIds(at);
           local({ type: 'deletionStarted' });
           void (async () => {
+            // Everything selected while the rest of the segment is still coming: the rest is part of it.
+            if (at.isSelectedAll) ids.push(...(await restOfSegment(at.segmentActive, at.nextCursor)));
             for (const id of ids) {
               await dispatch(removeRequestionPosition({ id }));
             }
@@ -168,7 +187,7 @@ export default function PositionShared(): React.JSX.Element {
         },
       },
     ]);
-  }, [dispatch, reload]);
+  }, [dispatch, reload, restOfSegment]);
 
   const renderPosition = useCallback<ListRenderItem<PositionRecord>>(
     ({ item, index }) => (
