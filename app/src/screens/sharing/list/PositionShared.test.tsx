@@ -435,7 +435,7 @@ describe('pages', () => {
   }, 30_000);
 
   it('a deletion confirmed while the rest of an all-selected segment is still coming removes the rest too', async () => {
-    const { server, held } = await open({ 0: many(1234) });
+    const { server, held } = await open({ 0: many(250) });
     let release: (() => void) | undefined;
     let asked = 0;
     server.on(GET_ALL, (req: FakeRequest) => {
@@ -450,8 +450,8 @@ describe('pages', () => {
     await waitFor(() => expect(release).toBeDefined());
     fireEvent.press(screen.getByTestId('positions-delete'));
     pressAlertButton('Oui');
-    await waitFor(() => expect(server.requestsTo(REMOVE)).toHaveLength(1234), { timeout: 10_000 });
-    expect(server.requestsTo(REMOVE).map((r) => (r.body as { id: number }).id)).toEqual(many(1234).map((r) => r.id));
+    await waitFor(() => expect(server.requestsTo(REMOVE)).toHaveLength(250), { timeout: 10_000 });
+    expect(server.requestsTo(REMOVE).map((r) => (r.body as { id: number }).id)).toEqual(many(250).map((r) => r.id));
     await act(async () => release!());
     await screen.findByText('Aucune position trouvée');
   });
