@@ -18,6 +18,7 @@ import { freshDatabase, type TestDatabase } from './helpers/engines';
 import { postJson } from './helpers/loopback';
 import { signupRequest } from './helpers/signup';
 import { CapturedMailer, CapturedPush, testSettings } from './helpers/with-app';
+import { axeViolations, blocking } from './helpers/axe';
 
 let app: FastifyInstance;
 let database: TestDatabase;
@@ -101,6 +102,10 @@ describe('a live share seen by the contact', () => {
     assert.equal((await post(PATHS.liveStop, { id: share.id })).reponse, true);
     await status(page).filter({ hasText: 'Partage en direct terminé' }).waitFor({ timeout: 1000 });
     assert.match(await page.locator('#coords').innerText(), /45,767400/);
+    // axe-core waits on timers of its own: the page's time flows again for it
+    await page.clock.resume();
+    const found = blocking(await axeViolations(page));
+    assert.deepEqual(found.map((v) => `${v.impact} ${v.id}: ${v.nodes.join(' | ')}`), [], 'the live page passes axe-core');
     // once over, a reload still shows the last point and the end
     await page.reload();
     await status(page).filter({ hasText: 'Partage en direct terminé' }).waitFor({ timeout: 5000 });

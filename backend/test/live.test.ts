@@ -146,6 +146,11 @@ forEachEngine('live shares', (engine) => {
       await watcher.next('fin');
       await watcher.ended;
       assert.equal((await update(ctx, owner.token, id, POINTS[0])).status, 410);
+      // the link ended: neither the stream nor the polling answer tells anything of the point any more
+      const polled = await ctx.get(`p/${code}/live.json`);
+      assert.equal(polled.status, 410);
+      assert.ok(!('live' in polled.json));
+      assert.equal((await openStream(base, `p/${code}/live`)).status, 410);
     });
   });
 
@@ -215,7 +220,7 @@ forEachEngine('live shares', (engine) => {
       await purgeEndedLinksNow(ctx.db, ctx.clock);
       const row = await ctx.db.selectFrom('positions').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
       assert.deepEqual([row.live_latitude, row.live_longitude, row.live_accuracy, row.live_at], [null, null, null, null]);
-      assert.equal((await ctx.get(`p/${code}/live.json`)).json.live.point, null);
+      assert.equal((await ctx.get(`p/${code}/live.json`)).status, 410);
     });
   });
 });

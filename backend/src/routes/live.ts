@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { CONTACT_PAGE_PREFIX, PATHS, liveStopBody, liveUpdateBody } from '@lumapin/contract';
 import { findLive, findLiveByCode } from '../repositories/live-shares';
 import { isLinkCode } from '../services/links';
+import { linkEnd } from '../services/link-lifetime';
+import { ENDED_LINK_TEXT } from '../services/positions';
 import { liveStateOf, stopLive, updateLive, type LiveDeps } from '../services/live';
 import type { LiveHub } from '../services/live-hub';
 import { openEventStream, type StreamRegistry } from '../services/streams';
@@ -40,6 +42,8 @@ export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): v
     reply.header('cache-control', 'no-store').header('x-robots-tag', 'noindex, nofollow');
     const row = isLinkCode(request.params.code) ? await findLiveByCode(deps.db, request.params.code) : null;
     if (!row) return fail(reply, [UNKNOWN_LIVE_TEXT], 404);
+    // once the link ended, nothing of where its owner was: as its page
+    if (linkEnd(row, deps.clock.now())) return fail(reply, [ENDED_LINK_TEXT], 410);
     return { reponse: true, live: liveStateOf(row, deps.clock.now()) };
   });
 
@@ -48,6 +52,7 @@ export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): v
     reply.header('cache-control', 'no-store').header('x-robots-tag', 'noindex, nofollow');
     const found = isLinkCode(request.params.code) ? await findLiveByCode(deps.db, request.params.code) : null;
     if (!found) return fail(reply, [UNKNOWN_LIVE_TEXT], 404);
+    if (linkEnd(found, deps.clock.now())) return fail(reply, [ENDED_LINK_TEXT], 410);
     if (liveStateOf(found, deps.clock.now()).ended) return reply.code(204).send();
     const seat = deps.liveHub.seat(found.id, request.ip);
     if (seat === 'share') return fail(reply, [TOO_MANY_WATCHERS_TEXT], 429);

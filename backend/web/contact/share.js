@@ -120,7 +120,14 @@
     function poll() {
       pollTimer = null;
       fetch(new URL(data.code + '/live.json', window.location.href).toString(), { credentials: 'omit', cache: 'no-store' })
-        .then(function (r) { return r.json(); })
+        .then(function (r) {
+          // the link itself ended meanwhile: nothing more to follow
+          if (r.status === 404 || r.status === 410) {
+            show({ point: null, until: data.live.until, ended: true, now: new Date().toISOString() });
+            return null;
+          }
+          return r.json();
+        })
         .then(function (json) { if (json && json.reponse) show(json.live); })
         .catch(function () { /* asked again below */ })
         .then(function () { if (!(state && state.ended) && !source) pollTimer = setTimeout(poll, POLL_MS); });
