@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { EntrepriseBlock } from '../../../ui/EntrepriseBlock';
+import { EntrepriseBlock } from './EntrepriseBlock';
 import { ErrorBox } from '../../../ui/ErrorBox';
 import { ObjectField } from './ObjectField';
 import { Sender } from './Sender';

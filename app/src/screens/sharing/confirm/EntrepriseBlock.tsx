@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, Switch, Text, View } from 'react-native';
-import { PATH_LOGO_ENTREPRISE_SERVER, imageAddress } from '../server/config';
-import { firmShown, isEntrepriseAvailable, type ProfileLike } from '../screens/sharing/entreprise';
-import { colors } from './theme';
+import { PATH_LOGO_ENTREPRISE_SERVER, imageAddress } from '../../../server/config';
+import { firmShown, isEntrepriseAvailable, type ProfileLike } from '../entreprise';
+import { colors } from '../../../ui/theme';
 
 export interface EntrepriseBlockProps {
   /** The profile answer's user record, as the screen stored it. */
