@@ -24,6 +24,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sparticuz from '@sparticuz/chromium';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromiumExecutable } from '../../backend/test/helpers/chromium';
 import { freePort, postJson } from '../../backend/test/helpers/loopback';
 
 export { freePort };
@@ -119,7 +120,7 @@ export const BROWSER_ARGS: readonly string[] = sparticuz.args.filter(
 
 /** Headless Chromium launched with BROWSER_ARGS (plus `extraArgs`). */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: await sparticuz.executablePath(), args: [...BROWSER_ARGS, ...extraArgs], headless: true });
+  return chromium.launch({ executablePath: await chromiumExecutable(), args: [...BROWSER_ARGS, ...extraArgs], headless: true });
 }
 
 export type AddressSearchHandler = (url: URL) => unknown;

@@ -18,6 +18,7 @@ import { loadSettings } from '../src/settings';
 import { systemClock } from '../src/services/clock';
 import type { MailMessage } from '../src/services/mail';
 import type { PushMessage, PushSender } from '../src/services/push';
+import { chromiumExecutable } from './helpers/chromium';
 import { freshDatabase } from './helpers/engines';
 import { freePort, postJson } from './helpers/loopback';
 import { signupRequest } from './helpers/signup';
@@ -100,7 +101,7 @@ before(async () => {
   // The serverless flags of the package run everything in one process and turn web security off; a contact's
   // phone browser does neither, and several contexts need separate processes.
   const args = chromium.args.filter((a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)/.test(a));
-  browser = await playwright.launch({ executablePath: await chromium.executablePath(), args, headless: true });
+  browser = await playwright.launch({ executablePath: await chromiumExecutable(), args, headless: true });
 });
 
 after(async () => {

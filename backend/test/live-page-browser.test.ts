@@ -14,6 +14,7 @@ import { PATHS } from '@lumapin/contract';
 import { buildApp } from '../src/app';
 import { FakeClock } from '../src/services/clock';
 import { formatTime } from '../src/routes/web/i18n';
+import { chromiumExecutable } from './helpers/chromium';
 import { freshDatabase, type TestDatabase } from './helpers/engines';
 import { postJson } from './helpers/loopback';
 import { signupRequest } from './helpers/signup';
@@ -45,7 +46,7 @@ before(async () => {
   await post(PATHS.signup, signupRequest({ email: 'direct@lumapin.test', pseudo: 'direct', lastname: 'Martin', firstname: 'Léa', password }));
   token = (await post(PATHS.login, { email: 'direct@lumapin.test', password })).token;
   const args = chromium.args.filter((a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)/.test(a));
-  browser = await playwright.launch({ executablePath: await chromium.executablePath(), args, headless: true });
+  browser = await playwright.launch({ executablePath: await chromiumExecutable(), args, headless: true });
 });
 
 after(async () => {

@@ -1,0 +1,32 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sparticuz from '@sparticuz/chromium';
+
+/** Past this age a lock is left over from a process that died while unpacking, and is taken over. */
+const STALE_LOCK_MS = 5 * 60_000;
+
+/**
+ * The Chromium of @sparticuz/chromium, unpacked into the temporary folder on first use. The package unpacks
+ * it where any test process finds it as soon as the file exists: a second process would start the binary
+ * half written (ETXTBSY) or read half the fonts. A lock folder makes one process unpack while the others wait.
+ */
+export async function chromiumExecutable(): Promise<string> {
+  const lock = path.join(os.tmpdir(), 'lumapin-chromium-unpack.lock');
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const since = fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs;
+      if (since !== undefined && Date.now() - since > STALE_LOCK_MS) fs.rmSync(lock, { recursive: true, force: true });
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  try {
+    return await sparticuz.executablePath();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
