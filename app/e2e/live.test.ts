@@ -149,6 +149,33 @@ function journey(name: string, options: { instances: number; postgres?: boolean 
       await liveStatus().filter({ hasText: 'Partage en direct terminé' }).waitFor({ timeout: 5000 });
       const late = await h.post(PATHS.liveUpdate, { id: created.id, ...ROUTE[2] }, token);
       assert.deepEqual(late.err, ['Le partage en direct est terminé.']);
+    });
+
+    it("the viewer of a live share run from elsewhere shows the banner too; its \"Arrêter\" ends it", async () => {
+      const created = await h.post(
+        PATHS.addSharePosition,
+        { description: 'Depuis la tablette', latitude: ROUTE[1].latitude, longitude: ROUTE[1].longitude, liveMinutes: 15 },
+        token,
+      );
+      assert.equal(created.reponse, true, JSON.stringify(created));
+      await contact.goto(contactLink(created.shortlink));
+      await liveStatus().filter({ hasText: "En direct · jusqu'à" }).waitFor({ timeout: 5000 });
+
+      await shown(owner, 'Maps').getByTestId('home-positions').click();
+      await waitForRoute(owner, 'PositionShared');
+      const list = shown(owner, 'PositionShared');
+      await list.getByTestId('segment-1').click();
+      await list.locator('[data-testid^="position-row-"]', { hasText: 'Depuis la tablette' }).click();
+      await waitForRoute(owner, 'PositionSharedMaps');
+      const viewer = shown(owner, 'PositionSharedMaps');
+      await settled(owner, 'PositionSharedMaps');
+      const banner = viewer.getByTestId('live-banner');
+      await banner.getByText(/^Partage en direct · jusqu'à \d\dh\d\d$/).waitFor();
+      await viewer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+      await h.screenshot(owner, `live-viewer-banner-${options.instances}`);
+      await banner.getByText('Arrêter', { exact: true }).click();
+      await viewer.getByTestId('live-banner').waitFor({ state: 'detached' });
+      await liveStatus().filter({ hasText: 'Partage en direct terminé' }).waitFor({ timeout: 2000 });
       assert.deepEqual(problems, []);
     });
   });
