@@ -29,13 +29,28 @@ async function within<T>(work: Promise<T>, ms: number): Promise<T> {
   }
 }
 
+/**
+ * Connections the server ended (a restart, an administrator's terminate) may still sit in the pool until
+ * their end is noticed; a query on one fails and takes it out of the pool. A few tries tell such stale
+ * connections apart from a database that is really down.
+ */
+const ANSWER_TRIES = 3;
+
+async function answers(db: Db): Promise<boolean> {
+  for (let i = 0; i < ANSWER_TRIES; i++) {
+    try {
+      await sql`select 1`.execute(db);
+      return true;
+    } catch {
+      // try again on another connection
+    }
+  }
+  return false;
+}
+
 /** Whether the database answers and takes a write within `writeWaitMs`. */
 export async function databaseHealth(db: Db, writeWaitMs = HEALTH_WRITE_WAIT_MS): Promise<Health> {
-  try {
-    await sql`select 1`.execute(db);
-  } catch {
-    return { ok: false, status: 'database unavailable', err: [DATABASE_UNAVAILABLE_TEXT] };
-  }
+  if (!(await answers(db))) return { ok: false, status: 'database unavailable', err: [DATABASE_UNAVAILABLE_TEXT] };
   try {
     await within(writeSomethingHarmless(db), writeWaitMs);
     return { ok: true };
