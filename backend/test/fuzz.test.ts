@@ -172,7 +172,10 @@ forEachEngine('fuzz of every endpoint', (engine) => {
       const owner = await signUpAndLogIn(ctx);
       const r = await request(ctx, owner.token);
       contactTargets.push(codeOf(r.shortlink));
-      const code = fc.oneof(fc.constantFrom(...contactTargets), fc.stringMatching(/^[A-Za-z0-9_-]{22}$/), fc.string({ maxLength: 30 }), controlText);
+      // '.' and '..' are dot segments, not codes: a URL ending in /p/.. means the folder above, as a browser reads it.
+      const code = fc
+        .oneof(fc.constantFrom(...contactTargets), fc.stringMatching(/^[A-Za-z0-9_-]{22}$/), fc.string({ maxLength: 30 }), controlText)
+        .filter((c) => c !== '.' && c !== '..');
       for (const action of ['opened', 'answer']) {
         await fc.assert(
           fc.asyncProperty(code, payloadFor({ latitude: 1, longitude: 2, remarque: 'x' }), async (c, payload) => {
