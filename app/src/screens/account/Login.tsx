@@ -8,7 +8,8 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { DialogWindow } from '../../ui/components/DialogWindow';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
-import { BackHeader, Field } from './parts';
+import { BackLinkHeader } from '../../ui/components/BackLinkHeader';
+import { Field } from './Field';
 import { formStyles } from './formStyles';
 import { colors } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
@@ -89,7 +90,7 @@ export default function Login() {
 
   return (
     <View style={formStyles.page} testID="screen-Login">
-      <BackHeader onBack={() => navigation.goBack()} />
+      <BackLinkHeader onBack={() => navigation.goBack()} backText="Retour" tone="ink" backTestID="back" />
       <ScrollView ref={scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <Text style={formStyles.title} accessibilityRole="header">
           Connexion

@@ -14,7 +14,8 @@ import { DialogWindow } from '../../ui/components/DialogWindow';
 import { CheckBox } from '../../ui/components/CheckBox';
 import { ConsentList } from '../../ui/ConsentList';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
-import { BackHeader, Field } from './parts';
+import { BackLinkHeader } from '../../ui/components/BackLinkHeader';
+import { Field } from './Field';
 import { autoriseAllRgpd, NO_CONSENTS, rgpdRequirementsMet, toggleConsent, type SignupConsents } from './signupRules';
 import { formStyles } from './formStyles';
 import { colors, spacing } from '../../ui/theme';
@@ -92,7 +93,7 @@ export default function Signup() {
 
   return (
     <View style={formStyles.page} testID="screen-Signup">
-      <BackHeader onBack={() => navigation.goBack()} />
+      <BackLinkHeader onBack={() => navigation.goBack()} backText="Retour" tone="ink" backTestID="back" />
       <ScrollView ref={scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <Text style={formStyles.title} accessibilityRole="header">
           Inscription

@@ -12,7 +12,7 @@ import { isOwnPosition } from '../../../live/liveRules';
 import { startLiveShare } from '../../../live/liveSession';
 import { showAlert } from '../../../ui/alert';
 import type { LiveDurationMinutes } from '@lumapin/contract/wire';
-import { ScreenHeader } from './ScreenHeader';
+import { BackLinkHeader } from '../../../ui/components/BackLinkHeader';
 import { SenderForm } from './SenderForm';
 import { shareBodyFrom } from './shareBody';
 import { useSenderProfile } from './useSenderProfile';
@@ -77,7 +77,7 @@ export function SharedMyPositionConfirm() {
 
   return (
     <View style={styles.screen} testID="screen-SharedMyPositionConfirm">
-      <ScreenHeader
+      <BackLinkHeader
         onBack={navigation.goBack}
         backText="Retour"
         right={{ text: 'Modifier', onPress: () => navigation.navigate('Profil') }}

@@ -7,7 +7,7 @@ import { addRequestPosition } from '../../../server/operations';
 import { back_action_event } from '../../../state/actions';
 import type { AppDispatch, RootState } from '../../../state/store';
 import { fieldStyles } from '../confirm/ObjectField';
-import { ScreenHeader } from '../confirm/ScreenHeader';
+import { BackLinkHeader } from '../../../ui/components/BackLinkHeader';
 import { SenderForm } from '../confirm/SenderForm';
 import { useSenderProfile } from '../confirm/useSenderProfile';
 import { colors, GREEN_STATUS_BAR } from '../../../ui/theme';
@@ -58,7 +58,7 @@ export function RequestPositionPage() {
 
   return (
     <View style={styles.screen} testID="screen-RequestPositionPage">
-      <ScreenHeader onBack={navigation.goBack} right={{ text: 'Modifier', onPress: () => navigation.navigate('Profil') }} />
+      <BackLinkHeader onBack={navigation.goBack} right={{ text: 'Modifier', onPress: () => navigation.navigate('Profil') }} />
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <SenderForm sender={sender} sendError={sendError} description={description} onDescriptionChange={setDescription}>
           <View style={styles.field}>

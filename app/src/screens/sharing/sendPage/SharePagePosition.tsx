@@ -24,7 +24,7 @@ import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { ErrorBox } from '../../../ui/ErrorBox';
 import { hideToast, showToast } from '../../../ui/toast';
-import { ScreenHeader } from '../confirm/ScreenHeader';
+import { BackLinkHeader } from '../../../ui/components/BackLinkHeader';
 import { EMPTY_PROFILE, fetchProfile, type StoredProfile } from '../confirm/storedProfile';
 import { firmShown, isEntrepriseAvailable, type FirmLike } from '../entreprise';
 import { isValidEmailAddress } from './emailAddress';
@@ -193,7 +193,7 @@ export function SharePagePosition() {
 
   return (
     <View style={styles.screen} testID="screen-SharePagePosition">
-      <ScreenHeader
+      <BackLinkHeader
         onBack={navigation.goBack}
         backText="Retour"
         right={{ text: 'Terminer', color: colors.brand, onPress: () => navigation.navigate('Maps') }}

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../../ui/theme';
+import { colors } from '../theme';
 
-const BACK_ARROW = require('../../../../assets/share-back-dark.png');
+const BACK_ARROW = require('../../../assets/share-back-dark.png');
 
 interface HeaderButton {
   text: string;
@@ -15,22 +15,26 @@ interface Props {
   /** Text beside the back arrow ("Retour"); the arrow alone when absent. */
   backText?: string;
   right?: HeaderButton;
+  /** The back link's colour: the blue of the actions (the sharing road) or the ink of the account forms. */
+  tone?: 'action' | 'ink';
+  backTestID?: string;
 }
 
-/** The white header of the sharing road: back arrow on the left, one text button on the right. */
-export function ScreenHeader({ onBack, backText, right }: Props) {
+/** A white header with a back link on the left (arrow, and its text when given) and one text button on the right. */
+export function BackLinkHeader({ onBack, backText, right, tone = 'action', backTestID = 'header-back' }: Props) {
+  const color = tone === 'ink' ? colors.ink : colors.action;
   return (
     <View style={styles.header}>
       <Pressable
-        testID="header-back"
+        testID={backTestID}
         accessibilityRole="button"
         accessibilityLabel={backText ?? 'Retour'}
         onPress={onBack}
         hitSlop={10}
         style={({ pressed }) => [styles.side, pressed && styles.pressed]}
       >
-        <Image source={BACK_ARROW} style={styles.arrow} />
-        {backText ? <Text style={styles.backText}>{backText}</Text> : null}
+        <Image source={BACK_ARROW} style={[styles.arrow, { tintColor: color }]} />
+        {backText ? <Text style={[styles.backText, { color }]}>{backText}</Text> : null}
       </Pressable>
       {right ? (
         <Pressable
@@ -58,7 +62,7 @@ const styles = StyleSheet.create({
   },
   side: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
   pressed: { opacity: 0.5 },
-  arrow: { width: 22, height: 22, tintColor: colors.action },
-  backText: { color: colors.action, fontSize: 17, marginLeft: 2 },
+  arrow: { width: 22, height: 22 },
+  backText: { fontSize: 17, marginLeft: 2 },
   rightText: { fontSize: 17, fontWeight: '600' },
 });

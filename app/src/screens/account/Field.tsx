@@ -1,0 +1,34 @@
+import React, { forwardRef } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { colors } from '../../ui/theme';
+
+/** A form field with a placeholder: no auto-correction, no copy-and-paste menu. */
+export const Field = forwardRef<TextInput, TextInputProps>(function Field(props, ref) {
+  return (
+    <TextInput
+      ref={ref}
+      autoCorrect={false}
+      autoCapitalize="none"
+      contextMenuHidden
+      placeholderTextColor={colors.placeholderCool}
+      returnKeyType="done"
+      {...props}
+      style={[styles.field, props.style]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  field: {
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    backgroundColor: colors.field,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    color: colors.ink,
+    marginTop: 14,
+  },
+});
