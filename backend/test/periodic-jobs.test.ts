@@ -117,8 +117,14 @@ describe('periodic jobs', () => {
     try {
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
-      const first = exclusively(database.db, 'purge', () => held);
-      await new Promise((r) => setTimeout(r, 50)); // let the first take its lock
+      let locked!: () => void;
+      const firstLocked = new Promise<void>((r) => (locked = r));
+      // the job runs only once its lock is taken: from then on the other instance must skip it
+      const first = exclusively(database.db, 'purge', () => {
+        locked();
+        return held;
+      });
+      await firstLocked;
       assert.equal(await exclusively(second.db, 'purge', async () => assert.fail('ran twice')), false);
       assert.equal(await exclusively(second.db, 'other', async () => {}), true);
       release();
