@@ -263,6 +263,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         PASSWORD_HASH_TIME_COST: '1',
         // Journeys reach loopback only: the address service is their fake or none.
         ADDRESS_SEARCH_URL: addressSearch ? addressSearch.url : '',
+        // The fake answers at once; the service's 1.5 s limit, meant for the public service, a busy machine
+        // can spend on the first request alone, and the address in words would then be missing.
+        ADDRESS_LOOKUP_TIMEOUT_MS: '30000',
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

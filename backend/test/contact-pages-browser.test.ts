@@ -82,6 +82,9 @@ before(async () => {
     PASSWORD_HASH_MEMORY_KIB: '1024',
     PASSWORD_HASH_TIME_COST: '1',
     ADDRESS_SEARCH_URL: geocoderUrl,
+    // The loopback stand-in answers at once; the service's limit of 1.5 s is for the public one, and a busy
+    // machine can spend that much on the first request alone: the pages would then show no address.
+    ADDRESS_LOOKUP_TIMEOUT_MS: '30000',
   });
   const database = await freshDatabase('sqlite');
   const push: PushSender = {

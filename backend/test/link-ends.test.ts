@@ -179,17 +179,16 @@ forEachEngine('link ends', (engine) => {
     }));
 });
 
-/** A loopback stand-in for the address service's reverse search; `delayMs` makes it slower than the time limit. */
-async function reverseGeocoder(delayMs = 0) {
+/** A loopback stand-in for the address service's reverse search; `answers: false` holds every request unanswered. */
+async function reverseGeocoder({ answers = true } = {}) {
   const seen: URL[] = [];
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     seen.push(url);
+    if (!answers) return;
     const label = `${url.searchParams.get('lat')} Rue du Test 69001 Lyon`;
-    setTimeout(() => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: { label } }] }));
-    }, delayMs);
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: { label } }] }));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -199,7 +198,7 @@ async function reverseGeocoder(delayMs = 0) {
 forEachEngine('address in words', (engine) => {
   it('a share and an answer get the address nearest their point; a slow service gives none and delays nothing long', async () => {
     const fast = await reverseGeocoder();
-    const slow = await reverseGeocoder(2000);
+    const slow = await reverseGeocoder({ answers: false });
     try {
       await withApp(
         engine,
@@ -215,15 +214,16 @@ forEachEngine('address in words', (engine) => {
           const answered = await ctx.get(page(r.shortlink));
           assert.equal(answered.status, 200);
         },
-        { addressLookup: httpAddressLookup(fast.url, 1000) },
+        // a limit no busy machine reaches: the answer comes at once, and this case is about what it says
+        { addressLookup: httpAddressLookup(fast.url, 30_000) },
       );
       await withApp(
         engine,
         async (ctx) => {
           const u = await signUpAndLogIn(ctx);
-          const started = Date.now();
+          // the service never answers: a share that waited for it would never be answered itself
           const a = await share(ctx, u.token);
-          assert.ok(Date.now() - started < 1500, 'the share did not wait for the slow service');
+          assert.equal(slow.seen.length, 1, 'the share asked the service');
           assert.ok(!(await ctx.get(page(a.shortlink))).body.includes('Adresse approximative'));
         },
         { addressLookup: httpAddressLookup(slow.url, 100) },
