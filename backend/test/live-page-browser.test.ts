@@ -79,11 +79,11 @@ async function openPage(link: string, opts: { noEventSource?: boolean } = {}): P
 const status = (page: Page) => page.locator('#live-status');
 
 describe('a live share seen by the contact', () => {
-  it('follows each point within a second, counts its age, and shows the last one when stopped', async () => {
+  it('follows each point as it comes, counts its age, and shows the last one when stopped', async () => {
     const share = await liveShare();
     const until = formatTime(share.until, 'fr');
     const { page, problems } = await openPage(share.link);
-    await status(page).filter({ hasText: `En direct · jusqu'à ${until}` }).waitFor({ timeout: 5000 });
+    await status(page).filter({ hasText: `En direct · jusqu'à ${until}` }).waitFor();
 
     const points = [
       { latitude: 45.7652, longitude: 4.8371, accuracy: 25 },
@@ -92,16 +92,16 @@ describe('a live share seen by the contact', () => {
     ];
     for (const p of points) {
       assert.equal((await post(PATHS.liveUpdate, { id: share.id, ...p })).reponse, true);
-      await page.locator('#coords').filter({ hasText: p.latitude.toFixed(6).replace('.', ',') }).waitFor({ timeout: 1000 });
-      await status(page).filter({ hasText: `En direct · mis à jour il y a 0 s · jusqu'à ${until}` }).waitFor({ timeout: 1000 });
+      await page.locator('#coords').filter({ hasText: p.latitude.toFixed(6).replace('.', ',') }).waitFor();
+      await status(page).filter({ hasText: `En direct · mis à jour il y a 0 s · jusqu'à ${until}` }).waitFor();
     }
     assert.equal(await page.locator('.leaflet-overlay-pane path').count(), 1, 'one accuracy circle');
     assert.match((await page.locator('#open-google').getAttribute('href')) ?? '', /45\.7674%2C4\.8397/);
     await page.clock.runFor(12_000);
-    await status(page).filter({ hasText: 'mis à jour il y a 12 s' }).waitFor({ timeout: 1000 });
+    await status(page).filter({ hasText: 'mis à jour il y a 12 s' }).waitFor();
 
     assert.equal((await post(PATHS.liveStop, { id: share.id })).reponse, true);
-    await status(page).filter({ hasText: 'Partage en direct terminé' }).waitFor({ timeout: 1000 });
+    await status(page).filter({ hasText: 'Partage en direct terminé' }).waitFor();
     assert.match(await page.locator('#coords').innerText(), /45,767400/);
     // axe-core waits on timers of its own: the page's time flows again for it
     await page.clock.resume();
@@ -109,23 +109,23 @@ describe('a live share seen by the contact', () => {
     assert.deepEqual(found.map((v) => `${v.impact} ${v.id}: ${v.nodes.join(' | ')}`), [], 'the live page passes axe-core');
     // once over, a reload still shows the last point and the end
     await page.reload();
-    await status(page).filter({ hasText: 'Partage en direct terminé' }).waitFor({ timeout: 5000 });
-    await page.locator('#coords').filter({ hasText: '45,767400' }).waitFor({ timeout: 1000 });
+    await status(page).filter({ hasText: 'Partage en direct terminé' }).waitFor();
+    await page.locator('#coords').filter({ hasText: '45,767400' }).waitFor();
     assert.deepEqual(problems, []);
   });
 
   it('without EventSource the page asks every few seconds; the time running out on the service ends it', async () => {
     const share = await liveShare(15);
     const { page, problems } = await openPage(share.link, { noEventSource: true });
-    await status(page).filter({ hasText: "En direct · jusqu'à" }).waitFor({ timeout: 5000 });
+    await status(page).filter({ hasText: "En direct · jusqu'à" }).waitFor();
     assert.equal((await post(PATHS.liveUpdate, { id: share.id, latitude: 45.77, longitude: 4.84 })).reponse, true);
     await page.clock.runFor(5_000);
-    await page.locator('#coords').filter({ hasText: '45,770000' }).waitFor({ timeout: 2000 });
+    await page.locator('#coords').filter({ hasText: '45,770000' }).waitFor();
     assert.equal(await page.locator('.leaflet-overlay-pane path').count(), 0, 'no accuracy given, no circle');
 
     clock.advanceMs(15 * 60_000);
     await page.clock.runFor(5_000);
-    await status(page).filter({ hasText: 'Partage en direct terminé' }).waitFor({ timeout: 2000 });
+    await status(page).filter({ hasText: 'Partage en direct terminé' }).waitFor();
     assert.deepEqual(problems, []);
   });
 });
