@@ -1,5 +1,6 @@
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client';
 import type { KyselyPlugin, OperationNode, QueryId } from 'kysely';
+import { TallyHistogram, type Tally } from './tally-histogram';
 
 /** The limits whose refusals an operator watches. */
 export type LimitName = 'login' | 'signups' | 'lost-password' | 'free-shares' | 'share-mails';
@@ -46,14 +47,14 @@ export class Metrics implements ServiceEvents {
     labelNames: ['route', 'method', 'status'] as const,
     registers: [this.registry],
   });
-  readonly requestSeconds = new Histogram({
+  readonly requestSeconds = new TallyHistogram({
     name: 'lumapin_http_request_duration_seconds',
     help: 'Durée des requêtes, par route et méthode',
     labelNames: ['route', 'method'] as const,
     buckets: SECONDS_BUCKETS,
     registers: [this.registry],
   });
-  readonly querySeconds = new Histogram({
+  readonly querySeconds = new TallyHistogram({
     name: 'lumapin_db_query_duration_seconds',
     help: 'Durée des requêtes SQL, par sorte (select, insert, update, delete, raw)',
     labelNames: ['kind'] as const,
@@ -131,22 +132,28 @@ export class Metrics implements ServiceEvents {
 
   request(route: string, method: string, status: number, seconds: number): void {
     this.requests.inc({ route, method, status: String(status) });
-    this.requestSeconds.observe({ route, method }, seconds);
+    this.requestSeconds.child(route, method).observe(seconds);
   }
 
   /** A Kysely plugin timing every statement from its build to its result (failed statements go untimed). */
   queryTimer(): KyselyPlugin {
-    const started = new WeakMap<QueryId, { at: bigint; kind: string }>();
+    const started = new WeakMap<QueryId, { at: number; tally: Tally }>();
+    const tallies = new Map<string, Tally>();
+    const tallyOf = (node: OperationNode) => {
+      let t = tallies.get(node.kind);
+      if (!t) tallies.set(node.kind, (t = this.querySeconds.child(queryKind(node))));
+      return t;
+    };
     return {
       transformQuery: (args) => {
-        started.set(args.queryId, { at: process.hrtime.bigint(), kind: queryKind(args.node) });
+        started.set(args.queryId, { at: performance.now(), tally: tallyOf(args.node) });
         return args.node;
       },
       transformResult: async (args) => {
         const s = started.get(args.queryId);
         if (s) {
           started.delete(args.queryId);
-          this.querySeconds.observe({ kind: s.kind }, Number(process.hrtime.bigint() - s.at) / 1e9);
+          s.tally.observe((performance.now() - s.at) / 1000);
         }
         return args.result;
       },
