@@ -4,7 +4,7 @@ import type { AppDeps, RouteDeps } from './routes/deps';
 import { argon2Hasher } from './services/passwords';
 import { httpAddressLookup, noAddressLookup } from './services/address-lookup';
 import { databaseHealth } from './services/health';
-import { createLogger, redactUrl } from './services/logger';
+import { createLogger, lazyChildLogger, redactUrl } from './services/logger';
 import { createRequireUser } from './routes/auth';
 import { INTERNAL_ERROR_TEXT } from './routes/answers';
 import { badJson, clientFault, requestFaultText, routerFault, wantsPage } from './routes/request-faults';
@@ -94,6 +94,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     loggerInstance: logger,
     // Fastify's own request lines come in pairs and carry the client address; ours (LOG_REQUESTS) do neither.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: lazyChildLogger,
     // an id a load balancer gave is kept (when sane), so its log and ours name the request alike
     requestIdHeader: false,
     genReqId: (req) => requestIdOf(req.headers['x-request-id']),
@@ -150,13 +151,14 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   app.decorateRequest('auth', null as never);
   app.decorate('requireUser', createRequireUser(deps));
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // A callback, not async: every answer passes here, and a promise each is measurable.
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // an answer finished while stopping frees its connection, instead of keeping it alive until the bound
     if (closing) reply.header('Connection', 'close');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('application/json') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 
   forbidFraming(app, webAppPolicy(settings.addressSearchUrl));

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import pino from 'pino';
 
 /**
@@ -58,4 +59,67 @@ export function createLogger(level: string, destination?: pino.DestinationStream
     },
     destination,
   );
+}
+
+type LevelName = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+
+/**
+ * A request's logger, made into pino's child of the service's logger when the request first writes a line: a
+ * child passes its bindings through the redaction on creation (some microseconds), and most requests write
+ * nothing. Lines written carry the bindings as the child's would.
+ */
+class LazyChildLogger {
+  #made: pino.Logger | null = null;
+  constructor(
+    private readonly parent: pino.Logger,
+    private readonly childBindings: pino.Bindings,
+    private readonly options: pino.ChildLoggerOptions,
+  ) {}
+
+  private real(): pino.Logger {
+    return (this.#made ??= this.parent.child(this.childBindings, this.options));
+  }
+  private write(level: LevelName, args: unknown[]): void {
+    if ((this.#made ?? this.parent).isLevelEnabled(level)) (this.real()[level] as (...a: unknown[]) => void)(...args);
+  }
+
+  get level(): string {
+    return (this.#made ?? this.parent).level;
+  }
+  set level(level: string) {
+    this.real().level = level;
+  }
+  isLevelEnabled(level: string): boolean {
+    return (this.#made ?? this.parent).isLevelEnabled(level);
+  }
+  fatal(...args: unknown[]): void {
+    this.write('fatal', args);
+  }
+  error(...args: unknown[]): void {
+    this.write('error', args);
+  }
+  warn(...args: unknown[]): void {
+    this.write('warn', args);
+  }
+  info(...args: unknown[]): void {
+    this.write('info', args);
+  }
+  debug(...args: unknown[]): void {
+    this.write('debug', args);
+  }
+  trace(...args: unknown[]): void {
+    this.write('trace', args);
+  }
+  silent(): void {}
+  child(bindings: pino.Bindings, options?: pino.ChildLoggerOptions): pino.Logger {
+    return this.real().child(bindings, options);
+  }
+  bindings(): pino.Bindings {
+    return this.real().bindings();
+  }
+}
+
+/** Fastify's `childLoggerFactory` for the service's pino logger: each request's logger, made when first written to. */
+export function lazyChildLogger(parent: FastifyBaseLogger, bindings: pino.Bindings, options: pino.ChildLoggerOptions): FastifyBaseLogger {
+  return new LazyChildLogger(parent as pino.Logger, bindings, options) as unknown as FastifyBaseLogger;
 }

@@ -40,13 +40,13 @@ export function webAppPolicy(addressSearchUrl: string): string {
  * Pages that set their own policy keep it; one without a policy gets the web app's.
  */
 export function forbidFraming(app: FastifyInstance, defaultPolicy: string): void {
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('text/html')) return payload;
+    if (!type.startsWith('text/html')) return done(null, payload);
     reply.header('X-Frame-Options', 'DENY');
     const policy = reply.getHeader('content-security-policy');
     if (policy === undefined) reply.header('Content-Security-Policy', defaultPolicy);
     else if (!/frame-ancestors/.test(String(policy))) reply.header('Content-Security-Policy', `${String(policy)}; frame-ancestors 'none'`);
-    return payload;
+    done(null, payload);
   });
 }
