@@ -43,8 +43,19 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 class Mutex {
   #held: Promise<void> | null = null;
   #release: (() => void) | null = null;
-  async lock(): Promise<void> {
+  lock(): Promise<void> {
+    // Free: taken at once, without a turn of the promise queue (every statement takes it).
+    if (!this.#held) {
+      this.#take();
+      return Promise.resolve();
+    }
+    return this.#wait();
+  }
+  async #wait(): Promise<void> {
     while (this.#held) await this.#held;
+    this.#take();
+  }
+  #take(): void {
     this.#held = new Promise((resolve) => (this.#release = resolve));
   }
   unlock(): void {
@@ -60,16 +71,21 @@ class Mutex {
  * connection and off the event loop: other requests (reads above all, which WAL lets through) are answered
  * meanwhile. Outside a transaction a busy statement has done nothing, so trying again is safe; transactions
  * take the write lock when they begin (BEGIN IMMEDIATE), so their statements do not meet a busy lock halfway.
+ * The first try runs at once: only a busy answer goes on to the waits (every statement passes here).
  */
-async function withLockRetry<T>(run: () => T, mayYield: boolean, mutex: Mutex, wait: Required<LockWait>): Promise<T> {
+function withLockRetry<T>(run: () => T, mayYield: boolean, mutex: Mutex, wait: Required<LockWait>): Promise<T> {
+  try {
+    return Promise.resolve(run());
+  } catch (error) {
+    if (!isBusy(error) || wait.lockWaitMs <= 0) return Promise.reject(error);
+  }
+  return retryWhileBusy(run, mayYield, mutex, wait);
+}
+
+async function retryWhileBusy<T>(run: () => T, mayYield: boolean, mutex: Mutex, wait: Required<LockWait>): Promise<T> {
   let waited = 0;
   let pause = FIRST_PAUSE_MS;
   for (;;) {
-    try {
-      return run();
-    } catch (error) {
-      if (!isBusy(error) || waited >= wait.lockWaitMs) throw error;
-    }
     const ms = Math.min(pause, wait.lockWaitMs - waited);
     if (mayYield) mutex.unlock();
     try {
@@ -79,6 +95,11 @@ async function withLockRetry<T>(run: () => T, mayYield: boolean, mutex: Mutex, w
     }
     waited += ms + SQLITE_BUSY_TIMEOUT_MS;
     pause = Math.min(pause * 2, LONGEST_PAUSE_MS);
+    try {
+      return run();
+    } catch (error) {
+      if (!isBusy(error) || waited >= wait.lockWaitMs) throw error;
+    }
   }
 }
 
@@ -90,9 +111,14 @@ class SqliteConnection implements DatabaseConnection {
     private readonly wait: Required<LockWait>,
   ) {}
 
-  async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
+  executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
     const { sql, parameters } = compiledQuery;
-    const statement = this.db.prepare(sql);
+    let statement: ReturnType<SqliteDatabase['prepare']>;
+    try {
+      statement = this.db.prepare(sql);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return withLockRetry(
       () => {
         if (statement.reader) return { rows: statement.all(parameters) as R[] };
