@@ -13,8 +13,8 @@
  *   10), answering the same bodies (checked before measuring). Differences left, all on the service's side:
  *   Fastify's routing, hooks and error handling, the schema check of the body, Kysely's driver (its
  *   connection lock and promise per statement; the hot statements are built once), the request id header,
- *   the request and statement metrics, the logger's child per request. The user is professional, so the
- *   quota is the active-firm check and no daily counter. Service and baseline run in alternating turns; the
+ *   the request and statement metrics, the request's logger (made only once it writes a line). The user is
+ *   professional, so the quota is the active-firm check and no daily counter. Service and baseline run in alternating turns; the
  *   median turn is shown, every turn's ratio beside it, with the CPU time each process spent per request.
  * - uploads: worst-case picture uploads at once (see uploads.ts); lists: the positions list at 100 and
  *   50,000 positions (see lists.ts), each on a service of its own, last.
