@@ -36,7 +36,14 @@ function start(env: Record<string, string>, args = RUNS[0].args()) {
   child.stdout.on('data', (d) => (out += d));
   child.stderr.on('data', (d) => (out += d));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, exited, output: () => out };
+  let gone = false;
+  void exited.then(() => (gone = true));
+  /** Resolves once the service says it is ready, or has stopped; answers whether it still runs. */
+  const ready = async () => {
+    while (!out.includes('lumapin est prêt') && !gone) await new Promise((r) => child.stderr.once('data', r).once('close', r));
+    return !gone;
+  };
+  return { child, exited, ready, output: () => out };
 }
 
 test('with the legal notice settings given, the start says nothing about them', async () => {
@@ -51,10 +58,7 @@ test('with the legal notice settings given, the start says nothing about them', 
     LEGAL_HOST: 'Hébergeur Exemple, Marseille',
   });
   try {
-    let exited = false;
-    void s.exited.then(() => (exited = true));
-    while (!s.output().includes('lumapin est prêt') && !exited) await new Promise((r) => s.child.stderr.once('data', r).once('close', r));
-    assert.ok(!exited, s.output());
+    assert.ok(await s.ready(), s.output());
     assert.ok(!s.output().includes('mentions légales'), s.output());
     assert.ok(!s.output().includes('"level"'), `at LOG_LEVEL=warn a quiet start prints no JSON log line:\n${s.output()}`);
   } finally {
@@ -75,15 +79,9 @@ for (const run of RUNS) test(`the service starts on SQLite in DATA_DIR, says whe
   const dataDir = tempDir();
   const s = start({ DATA_DIR: dataDir, PORT: String(port), LOG_LEVEL: 'info' }, run.args());
   try {
-    let health: unknown = null;
-    for (let i = 0; i < 100 && health === null; i++) {
-      try {
-        health = await (await fetch(`http://127.0.0.1:${port}/health`)).json();
-      } catch {
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
-    assert.deepEqual(health, { reponse: true, status: 'ok' });
+    // However long a busy machine takes to start it: once it says so, it listens.
+    assert.ok(await s.ready(), s.output());
+    assert.deepEqual(await (await fetch(`http://127.0.0.1:${port}/health`)).json(), { reponse: true, status: 'ok' });
     // The files the service reads beside its code are found from the build too.
     assert.equal((await fetch(`http://127.0.0.1:${port}/contact-assets/leaflet.js`)).status, 200);
     assert.match(s.output(), /table mail_outbox/);
