@@ -139,10 +139,10 @@ export type UpdatePasswordBody = z.input<typeof updatePasswordBody>;
 export const updatePasswordAnswer = z.union([okAnswer, failureAnswer]);
 
 /** Answer of an avatar upload: on failure one text in `message` (and the same in `err`). */
-export const uploadAvatarAnswer = z.union([
-  z.object({ reponse: z.literal(true), avatarId: z.string() }),
-  z.object({ reponse: z.literal(false), message: z.string(), err: z.array(z.string()) }),
-]);
+/** A refused upload: its one text in `message`, and the same in `err`. */
+const uploadFailure = z.object({ reponse: z.literal(false), message: z.string(), err: z.array(z.string()) });
+
+export const uploadAvatarAnswer = z.union([z.object({ reponse: z.literal(true), avatarId: z.string() }), uploadFailure]);
 export type UploadAvatarAnswer = z.infer<typeof uploadAvatarAnswer>;
 
 
@@ -174,23 +174,21 @@ export const removeMyAccountAnswer = z.union([okAnswer, failureAnswer]);
 
 /* ------------------------------------------------------------------ firms */
 
-export const entrepriseSubscribeBody = z.strictObject({
+/** Joining and leaving a firm both name it by its code. */
+const firmCodeBody = z.strictObject({
   codeEntreprise: text('Le code entreprise', TEXT_LIMITS.code),
 });
+
+export const entrepriseSubscribeBody = firmCodeBody;
 export type EntrepriseSubscribeBody = z.input<typeof entrepriseSubscribeBody>;
 export const entrepriseSubscribeAnswer = z.union([okAnswer, failureAnswer]);
 
-export const entrepriseUnsubscribeBody = z.strictObject({
-  codeEntreprise: text('Le code entreprise', TEXT_LIMITS.code),
-});
+export const entrepriseUnsubscribeBody = firmCodeBody;
 export type EntrepriseUnsubscribeBody = z.input<typeof entrepriseUnsubscribeBody>;
 export const entrepriseUnsubscribeAnswer = z.union([okAnswer, failureAnswer]);
 
 /** Answer of a logo upload: on success `data`, the stored logo's name to send next. */
-export const uploadLogoAnswer = z.union([
-  z.object({ reponse: z.literal(true), data: z.string() }),
-  z.object({ reponse: z.literal(false), message: z.string(), err: z.array(z.string()) }),
-]);
+export const uploadLogoAnswer = z.union([z.object({ reponse: z.literal(true), data: z.string() }), uploadFailure]);
 export type UploadLogoAnswer = z.infer<typeof uploadLogoAnswer>;
 
 export const entrepriseAddBody = z.strictObject({

@@ -39,26 +39,19 @@ function asLive<T extends { live_until: string | null }>(row: T | undefined): (T
   return row && row.live_until !== null ? (row as T & { live_until: string }) : null;
 }
 
+/** Only shares can be made live: every lookup of the live side starts from them. */
+function liveSideOfShares(db: DbOrTrx) {
+  return db.selectFrom('positions').select(LIVE_COLUMNS).where('type', '=', POSITION_TYPE.share);
+}
+
 /** The live side of a share by its id, or null when it names no share made live. */
 export async function findLive(db: DbOrTrx, id: number): Promise<LiveRow | null> {
-  const row = await db
-    .selectFrom('positions')
-    .select(LIVE_COLUMNS)
-    .where('id', '=', id)
-    .where('type', '=', POSITION_TYPE.share)
-    .executeTakeFirst();
-  return asLive(row);
+  return asLive(await liveSideOfShares(db).where('id', '=', id).executeTakeFirst());
 }
 
 /** The live side of a share by its link code. */
 export async function findLiveByCode(db: DbOrTrx, code: string): Promise<LiveRow | null> {
-  const row = await db
-    .selectFrom('positions')
-    .select(LIVE_COLUMNS)
-    .where('code', '=', code)
-    .where('type', '=', POSITION_TYPE.share)
-    .executeTakeFirst();
-  return asLive(row);
+  return asLive(await liveSideOfShares(db).where('code', '=', code).executeTakeFirst());
 }
 
 export interface LivePointInput {
@@ -109,14 +102,7 @@ export async function writeLivePoint(
 
 /** The user's own share made live; null for another's, a position never made live or none. */
 export async function findOwnedLive(db: DbOrTrx, userId: number, id: number): Promise<LiveRow | null> {
-  const row = await db
-    .selectFrom('positions')
-    .select(LIVE_COLUMNS)
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .where('type', '=', POSITION_TYPE.share)
-    .executeTakeFirst();
-  return asLive(row);
+  return asLive(await liveSideOfShares(db).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst());
 }
 
 /** Stops the live updates of the user's share (once: a second stop keeps the first time). */
