@@ -1,21 +1,7 @@
 import type { ComposerParams } from '../../../app/navigation/routes';
 import { isTrueLike } from '../../../server/loose';
 import { colors } from '../../../ui/theme';
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-export interface Region extends LatLng {
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
-
-export interface Bounds {
-  northEast: LatLng;
-  southWest: LatLng;
-}
+import type { LatLng, MapBounds, Region } from '../../../platform/map';
 
 /** The map's first view: the middle of the world until the first fix. */
 export const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
@@ -88,7 +74,7 @@ export function closeRegion(at: LatLng): Region {
 }
 
 /** The four visible corners, in the order south-east, north-east, north-west, south-west. */
-export function corners(bounds: Bounds): [LatLng, LatLng, LatLng, LatLng] {
+export function corners(bounds: MapBounds): [LatLng, LatLng, LatLng, LatLng] {
   const { northEast: ne, southWest: sw } = bounds;
   return [
     { latitude: sw.latitude, longitude: ne.longitude },
@@ -122,7 +108,7 @@ export function insideQuadrilateral(point: LatLng, quad: readonly LatLng[]): boo
  * Whether the marker lies in the visible part of the map. A view across the 180th meridian has its
  * east edge at a smaller longitude than its west edge; longitudes are then unrolled past 180 first.
  */
-export function markerInView(marker: LatLng, bounds: Bounds): boolean {
+export function markerInView(marker: LatLng, bounds: MapBounds): boolean {
   let { northEast, southWest } = bounds;
   let point = marker;
   if (northEast.longitude < southWest.longitude) {
