@@ -6,7 +6,7 @@ import { back_action_event } from '../../state/actions';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CheckBox } from '../../ui/components/CheckBox';
-import { InfoButton } from './InfoButton';
+import { InfoButton } from '../../ui/components/InfoButton';
 import { Header } from '../../ui/components/Header';
 import { calculPriceAnnual, calculPriceMensual, integerValue, offreTypeOf } from './prices';
 import { colors } from '../../ui/theme';

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { showAlert } from '../../../ui/alert';
+import { InfoButton } from '../../../ui/components/InfoButton';
 import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
 import { colors } from '../../../ui/theme';
 
@@ -31,16 +32,12 @@ export function ObjectField({ value, onChangeText }: Props) {
           {...FORM_INPUT_PROPS}
           autoCapitalize="sentences"
         />
-        <Pressable
+        <InfoButton
           testID="object-help"
-          accessibilityRole="button"
-          accessibilityLabel="Aide sur l'objet"
+          label="Aide sur l'objet"
           onPress={() => showAlert('Objet', OBJECT_HELP, [{ text: 'OK' }])}
           hitSlop={8}
-          style={({ pressed }) => [styles.info, pressed && { opacity: 0.6 }]}
-        >
-          <Text style={styles.infoText}>i</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -66,14 +63,4 @@ const styles = StyleSheet.create({
   label: fieldStyles.label,
   row: { flexDirection: 'row', alignItems: 'center' },
   input: fieldStyles.input,
-  info: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: colors.action,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 10,
-  },
-  infoText: { color: colors.white, fontWeight: '700', fontSize: 15, fontStyle: 'italic' },
 });

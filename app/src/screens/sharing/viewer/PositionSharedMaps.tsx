@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { LiveBanner } from '../../../live/LiveBanner';
 import { recordLive } from '../../../live/liveRules';
 import { useLiveShare } from '../../../live/liveSession';
-import { ActivityIndicator, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 import { check as checkLocation } from '../../../app/locationCheck';
@@ -15,6 +15,7 @@ import { endLink } from '../../../server/operations';
 import { errorLines } from '../../../ui/ErrorBox';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
+import { IconButton } from '../../../ui/components/IconButton';
 import { moreInfoLabel } from '../moreInfo';
 import { canEndLink, dateLine, linkEndedText, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE, withNumericCoordinates } from '../positionRules';
 import { MapAppChooser, type MapAppChooserOptions } from './MapAppChooser';
@@ -231,7 +232,9 @@ export default function PositionSharedMaps(): React.JSX.Element {
         onUserLocationChange={onUserLocationChange}
       />
 
-      <RoundButton
+      <IconButton
+        size={52}
+        iconSize={24}
         testID="viewer-back"
         label="Retour"
         icon={ICONS.back}
@@ -243,14 +246,18 @@ export default function PositionSharedMaps(): React.JSX.Element {
           <LiveBanner share={live} onStopped={() => setLiveStoppedHere(true)} />
         </View>
       ) : null}
-      <RoundButton
+      <IconButton
+        size={52}
+        iconSize={24}
         testID="viewer-locate"
         label="Centrer sur ma position et la position"
         icon={ICONS.locate}
         onPress={centerUserMarker}
         style={[styles.float, { bottom: Bv + 79 }]}
       />
-      <RoundButton
+      <IconButton
+        size={52}
+        iconSize={24}
         testID="viewer-map-type"
         label={mapType === 'standard' ? 'Vue satellite' : 'Vue plan'}
         icon={mapType === 'standard' ? ICONS.mapGreen : ICONS.globeWhite}
@@ -394,27 +401,6 @@ export default function PositionSharedMaps(): React.JSX.Element {
   );
 }
 
-function RoundButton(props: {
-  icon: ImageSourcePropType;
-  label: string;
-  onPress(): void;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      testID={props.testID}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.round, { backgroundColor: props.color ?? colors.white }, pressed && styles.pressed, props.style]}
-    >
-      <Image source={props.icon} style={styles.roundIcon} />
-    </Pressable>
-  );
-}
-
 function PanelButton(props: { icon: ImageSourcePropType; caption: string; color: string; onPress(): void; testID?: string }) {
   return (
     <Pressable
@@ -443,8 +429,6 @@ const shadow = {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.mapGround, overflow: 'hidden' },
   float: { position: 'absolute', left: 14 },
-  round: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', ...shadow },
-  roundIcon: { width: 24, height: 24 },
   pressed: { opacity: 0.8 },
   footerMeasure: { position: 'absolute', left: 0, right: 0, bottom: 0, opacity: 0 },
   panelBackground: { backgroundColor: colors.white, borderTopLeftRadius: 18, borderTopRightRadius: 18 },

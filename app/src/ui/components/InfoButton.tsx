@@ -1,16 +1,26 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors } from '../theme';
 
 /** The round "i" beside a row, which explains it. */
-export function InfoButton({ onPress, testID, label }: { onPress: () => void; testID?: string; label: string }) {
+export function InfoButton({
+  onPress,
+  testID,
+  label,
+  hitSlop = 10,
+}: {
+  onPress: () => void;
+  testID?: string;
+  label: string;
+  hitSlop?: number;
+}) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={10}
+      hitSlop={hitSlop}
       style={({ pressed }) => [styles.info, pressed && styles.pressed]}
     >
       <Text style={styles.text}>i</Text>
