@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
@@ -8,8 +8,8 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { DialogWindow } from '../../ui/components/DialogWindow';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
-import { BackLinkHeader } from '../../ui/components/BackLinkHeader';
 import { Field } from './Field';
+import { FormPage, useFormScroll } from './FormPage';
 import { formStyles } from './formStyles';
 import { colors } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
@@ -19,7 +19,7 @@ import { Busy } from '../../ui/components/Busy';
 export default function Login() {
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
-  const scroll = useRef<ScrollView>(null);
+  const { scroll, toTop } = useFormScroll();
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -34,8 +34,6 @@ export default function Login() {
   const [isLoadingPassword, setIsLoadingPassword] = useState(false);
   const [isErrorPassword, setIsErrorPassword] = useState(false);
   const [errorDataPassword, setErrorDataPassword] = useState<ErrorData>([]);
-
-  const toTop = () => scroll.current?.scrollTo({ y: 0, animated: true });
 
   const login = async () => {
     setIsError(false);
@@ -89,63 +87,63 @@ export default function Login() {
   };
 
   return (
-    <View style={formStyles.page} testID="screen-Login">
-      <BackLinkHeader onBack={() => navigation.goBack()} backText="Retour" tone="ink" backTestID="back" />
-      <ScrollView ref={scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <Text style={formStyles.title} accessibilityRole="header">
-          Connexion
-        </Text>
-        {isLoading ? <Busy testID="busy" /> : null}
-        <ErrorBox errorData={errorData} isShow={isError} />
-        <Field
-          placeholder="Email"
-          keyboardType="email-address"
-          autoFocus
-          value={username}
-          onChangeText={setUsername}
-          onSubmitEditing={() => void login()}
-          testID="login-email"
-        />
-        <Field
-          placeholder="Mot de passe"
-          secureTextEntry
-          value={password}
-          onChangeText={setPassword}
-          onSubmitEditing={() => void login()}
-          testID="login-password"
-        />
-        <View style={formStyles.space} />
-        <Button text="Connexion" onPress={() => void login()} testID="login-submit" />
-        <Pressable onPress={openRecovery} accessibilityRole="button" style={styles.link} testID="login-lost">
-          <Text style={styles.linkText}>Mot de passe oubliée ?</Text>
-        </Pressable>
-      </ScrollView>
-
-      <DialogWindow visible={modalRecoveryPassword} style={formStyles.page} testID="recovery-dialog">
-        <View style={styles.dialogHeader}>
-          <Text style={formStyles.dialogTitle}>Mot de passe perdu ?</Text>
-          <Pressable onPress={closeRecovery} accessibilityRole="button" style={styles.dialogClose} hitSlop={10} testID="recovery-cancel">
-            <Text style={styles.dialogCloseText}>Annuler</Text>
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-          {isLoadingPassword ? <Busy testID="busy" /> : null}
-          <ErrorBox errorData={errorDataPassword} isShow={isErrorPassword} />
-          <Field
-            key={recoveryOpening}
-            placeholder="Email"
-            keyboardType="email-address"
-            autoFocus
-            defaultValue=""
-            onChangeText={setUsernamePasswordLost}
-            onSubmitEditing={() => void sendRecovery()}
-            testID="recovery-email"
-          />
-          <View style={formStyles.space} />
-          <Button text="ENVOYER" onPress={() => void sendRecovery()} testID="recovery-send" />
-        </ScrollView>
-      </DialogWindow>
-    </View>
+    <FormPage
+      testID="screen-Login"
+      title="Connexion"
+      scroll={scroll}
+      isLoading={isLoading}
+      isError={isError}
+      errorData={errorData}
+      dialogs={
+        <DialogWindow visible={modalRecoveryPassword} style={formStyles.page} testID="recovery-dialog">
+          <View style={styles.dialogHeader}>
+            <Text style={formStyles.dialogTitle}>Mot de passe perdu ?</Text>
+            <Pressable onPress={closeRecovery} accessibilityRole="button" style={styles.dialogClose} hitSlop={10} testID="recovery-cancel">
+              <Text style={styles.dialogCloseText}>Annuler</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+            {isLoadingPassword ? <Busy testID="busy" /> : null}
+            <ErrorBox errorData={errorDataPassword} isShow={isErrorPassword} />
+            <Field
+              key={recoveryOpening}
+              placeholder="Email"
+              keyboardType="email-address"
+              autoFocus
+              defaultValue=""
+              onChangeText={setUsernamePasswordLost}
+              onSubmitEditing={() => void sendRecovery()}
+              testID="recovery-email"
+            />
+            <View style={formStyles.space} />
+            <Button text="ENVOYER" onPress={() => void sendRecovery()} testID="recovery-send" />
+          </ScrollView>
+        </DialogWindow>
+      }
+    >
+      <Field
+        placeholder="Email"
+        keyboardType="email-address"
+        autoFocus
+        value={username}
+        onChangeText={setUsername}
+        onSubmitEditing={() => void login()}
+        testID="login-email"
+      />
+      <Field
+        placeholder="Mot de passe"
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={() => void login()}
+        testID="login-password"
+      />
+      <View style={formStyles.space} />
+      <Button text="Connexion" onPress={() => void login()} testID="login-submit" />
+      <Pressable onPress={openRecovery} accessibilityRole="button" style={styles.link} testID="login-lost">
+        <Text style={styles.linkText}>Mot de passe oubliée ?</Text>
+      </Pressable>
+    </FormPage>
   );
 }
 

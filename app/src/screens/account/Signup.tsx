@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
@@ -13,14 +13,13 @@ import { showAlert } from '../../ui/alert';
 import { DialogWindow } from '../../ui/components/DialogWindow';
 import { CheckBox } from '../../ui/components/CheckBox';
 import { ConsentList } from '../../ui/ConsentList';
-import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
-import { BackLinkHeader } from '../../ui/components/BackLinkHeader';
+import type { ErrorData } from '../../ui/ErrorBox';
 import { Field } from './Field';
+import { FormPage, useFormScroll } from './FormPage';
 import { autoriseAllRgpd, NO_CONSENTS, rgpdRequirementsMet, toggleConsent, type SignupConsents } from './signupRules';
 import { formStyles } from './formStyles';
 import { colors, spacing } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
-import { Busy } from '../../ui/components/Busy';
 
 export const RGPD_REQUIRED_TITLE = 'Pour le bon fonctionnement de l\'application vous devez: ';
 export const RGPD_REQUIRED_MESSAGE =
@@ -30,7 +29,7 @@ export const RGPD_REQUIRED_MESSAGE =
 export default function Signup() {
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
-  const scroll = useRef<ScrollView>(null);
+  const { scroll, toTop } = useFormScroll();
 
   const [username, setUsername] = useState('');
   const [pseudo, setPseudo] = useState('');
@@ -43,8 +42,6 @@ export default function Signup() {
   const [isLoading, setIsLoading] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [dataRgpd, setDataRgpd] = useState<SignupConsents>(NO_CONSENTS);
-
-  const toTop = () => scroll.current?.scrollTo({ y: 0, animated: true });
 
   const signup = async () => {
     setIsError(false);
@@ -92,73 +89,73 @@ export default function Signup() {
   };
 
   return (
-    <View style={formStyles.page} testID="screen-Signup">
-      <BackLinkHeader onBack={() => navigation.goBack()} backText="Retour" tone="ink" backTestID="back" />
-      <ScrollView ref={scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <Text style={formStyles.title} accessibilityRole="header">
-          Inscription
-        </Text>
-        {isLoading ? <Busy testID="busy" /> : null}
-        <ErrorBox errorData={errorData} isShow={isError} />
-        <Field placeholder="Email" keyboardType="email-address" autoFocus value={username} onChangeText={setUsername} testID="signup-email" />
-        <Field placeholder="Pseudo" value={pseudo} onChangeText={setPseudo} testID="signup-pseudo" />
-        <Field placeholder="Nom" autoCapitalize="words" value={lastname} onChangeText={setLastname} testID="signup-lastname" />
-        <Field placeholder="Prénom" autoCapitalize="words" value={firstname} onChangeText={setFirstname} testID="signup-firstname" />
-        <Field placeholder="Mot de passe" secureTextEntry value={password} onChangeText={setPassword} testID="signup-password" />
-        <Field
-          placeholder="Confirmer le mot de passe"
-          secureTextEntry
-          value={confPassword}
-          onChangeText={setConfPassword}
-          testID="signup-confpassword"
+    <FormPage
+      testID="screen-Signup"
+      title="Inscription"
+      scroll={scroll}
+      isLoading={isLoading}
+      isError={isError}
+      errorData={errorData}
+      dialogs={
+        <DialogWindow visible={modalVisible} style={formStyles.page} testID="consent-dialog">
+          <View style={styles.dialogHeader}>
+            <Text style={formStyles.dialogTitle}>Autorisations</Text>
+            <Pressable onPress={() => setModalVisible(false)} accessibilityRole="button" hitSlop={10} testID="consent-close">
+              <Text style={styles.link}>Fermer</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={formStyles.content}>
+            <Text style={styles.dialogIntro}>Votre consentement sur vos données personnelles par rapport au rgpd</Text>
+            <ConsentList values={dataRgpd} onToggle={(variable) => setDataRgpd((c) => toggleConsent(c, variable))} />
+            <View style={formStyles.space} />
+            <Button text="Je valide" onPress={() => setModalVisible(false)} testID="consent-validate" />
+          </ScrollView>
+        </DialogWindow>
+      }
+    >
+      <Field placeholder="Email" keyboardType="email-address" autoFocus value={username} onChangeText={setUsername} testID="signup-email" />
+      <Field placeholder="Pseudo" value={pseudo} onChangeText={setPseudo} testID="signup-pseudo" />
+      <Field placeholder="Nom" autoCapitalize="words" value={lastname} onChangeText={setLastname} testID="signup-lastname" />
+      <Field placeholder="Prénom" autoCapitalize="words" value={firstname} onChangeText={setFirstname} testID="signup-firstname" />
+      <Field placeholder="Mot de passe" secureTextEntry value={password} onChangeText={setPassword} testID="signup-password" />
+      <Field
+        placeholder="Confirmer le mot de passe"
+        secureTextEntry
+        value={confPassword}
+        onChangeText={setConfPassword}
+        testID="signup-confpassword"
+      />
+
+      <View style={styles.consentRow}>
+        <CheckBox
+          checked={dataRgpd.cgu}
+          color={RGPD_COLORS.optional}
+          onPress={() => setDataRgpd((c) => ({ ...c, cgu: !c.cgu }))}
+          testID="signup-cgu"
+          label="J'accepte les conditions générales d'utilisation"
         />
+        <Text style={styles.consentText}>J'accepte les conditions générales d'utilisation</Text>
+        <Pressable onPress={() => void openURL(URL_CGU)} accessibilityRole="link" hitSlop={8} testID="signup-read-cgu">
+          <Text style={styles.link}>Lire les cgu</Text>
+        </Pressable>
+      </View>
+      <View style={styles.consentRow}>
+        <CheckBox
+          checked={dataRgpd.checkRgpd}
+          color={RGPD_COLORS.optional}
+          onPress={() => setDataRgpd(autoriseAllRgpd)}
+          testID="signup-all-rgpd"
+          label="J'accepte de partager mes données relative au rgpd"
+        />
+        <Text style={styles.consentText}>J'accepte de partager mes données relative au rgpd</Text>
+        <Pressable onPress={() => setModalVisible(true)} accessibilityRole="link" hitSlop={8} testID="signup-read-rgpd">
+          <Text style={styles.link}>Lire le rgpd</Text>
+        </Pressable>
+      </View>
 
-        <View style={styles.consentRow}>
-          <CheckBox
-            checked={dataRgpd.cgu}
-            color={RGPD_COLORS.optional}
-            onPress={() => setDataRgpd((c) => ({ ...c, cgu: !c.cgu }))}
-            testID="signup-cgu"
-            label="J'accepte les conditions générales d'utilisation"
-          />
-          <Text style={styles.consentText}>J'accepte les conditions générales d'utilisation</Text>
-          <Pressable onPress={() => void openURL(URL_CGU)} accessibilityRole="link" hitSlop={8} testID="signup-read-cgu">
-            <Text style={styles.link}>Lire les cgu</Text>
-          </Pressable>
-        </View>
-        <View style={styles.consentRow}>
-          <CheckBox
-            checked={dataRgpd.checkRgpd}
-            color={RGPD_COLORS.optional}
-            onPress={() => setDataRgpd(autoriseAllRgpd)}
-            testID="signup-all-rgpd"
-            label="J'accepte de partager mes données relative au rgpd"
-          />
-          <Text style={styles.consentText}>J'accepte de partager mes données relative au rgpd</Text>
-          <Pressable onPress={() => setModalVisible(true)} accessibilityRole="link" hitSlop={8} testID="signup-read-rgpd">
-            <Text style={styles.link}>Lire le rgpd</Text>
-          </Pressable>
-        </View>
-
-        <View style={formStyles.space} />
-        <Button text="Inscription" onPress={rgpdAprovementCheck} testID="signup-submit" />
-      </ScrollView>
-
-      <DialogWindow visible={modalVisible} style={formStyles.page} testID="consent-dialog">
-        <View style={styles.dialogHeader}>
-          <Text style={formStyles.dialogTitle}>Autorisations</Text>
-          <Pressable onPress={() => setModalVisible(false)} accessibilityRole="button" hitSlop={10} testID="consent-close">
-            <Text style={styles.link}>Fermer</Text>
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={formStyles.content}>
-          <Text style={styles.dialogIntro}>Votre consentement sur vos données personnelles par rapport au rgpd</Text>
-          <ConsentList values={dataRgpd} onToggle={(variable) => setDataRgpd((c) => toggleConsent(c, variable))} />
-          <View style={formStyles.space} />
-          <Button text="Je valide" onPress={() => setModalVisible(false)} testID="consent-validate" />
-        </ScrollView>
-      </DialogWindow>
-    </View>
+      <View style={formStyles.space} />
+      <Button text="Inscription" onPress={rgpdAprovementCheck} testID="signup-submit" />
+    </FormPage>
   );
 }
 
