@@ -7,9 +7,9 @@ import type { ComposerParams, ComposerWorkingRecord } from '../../../app/navigat
 import { useIsFocused } from '../../../app/navigation/useIsFocused';
 import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
 import { onBackPress } from '../../../platform/backButton';
-import { AttentionView, DraggablePanel, PanelScrollView, type AttentionHandle, type DraggablePanelHandle } from '../../../platform/bottomSheet';
+import { AttentionView, DraggablePanel, PanelScrollView, type DraggablePanelHandle } from '../../../platform/bottomSheet';
 import { keyValueStore } from '../../../platform/keyValueStore';
-import { MapView, type LatLng, type MapMarker, type MapViewHandle, type Region } from '../../../platform/map';
+import { MapView, type LatLng, type MapMarker } from '../../../platform/map';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { vibrateShort } from '../../../platform/vibration';
 import { get_myuserprofil, recordPosition as recordPositionOp, updatePosition as updatePositionOp } from '../../../server/operations';
@@ -17,22 +17,19 @@ import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { hideToast, showToast } from '../../../ui/toast';
 import { AddressSearchDialog } from '../addressSearch/AddressSearchDialog';
-import type { PlaceRow } from '../addressSearch/addressSearch';
 import { MoreInfoEditor } from '../MoreInfoEditor';
 import { detailsFromServer, detailsToSend, type PracticalDetail } from '../moreInfo';
 import { MessagePanel, type MessagePanelHandle } from './MessagePanel';
 import { ObjectDialog } from './ObjectDialog';
 import { IconButton } from '../../../ui/components/IconButton';
 import { TutorialOverlay } from './TutorialOverlay';
+import { useComposerMap } from './useComposerMap';
 import {
-  ATTENTION_DURATION_MS,
   INITIAL_REGION,
   IN_VIEW_COLOR,
   LOADING_TOAST_DELAY_MS,
   MARKER_KEY,
   MODE_UI,
-  MOVE_DURATION_MS,
-  MY_POSITION_MARKER_DELAY_MS,
   OUT_OF_VIEW_COLOR,
   PANEL_COLLAPSED,
   PANEL_HALF,
@@ -43,9 +40,6 @@ import {
   composerMode,
   detailsButtonMove,
   detailsPanelPositions,
-  firstFixMarker,
-  indicatorChange,
-  markerInView,
   recordPosition as recordPoint,
   stripHeight,
   tutorialDue,
@@ -68,8 +62,6 @@ const ICONS = {
   details: require('../../../../assets/composer-details.png'),
 };
 
-export const NO_FIX_TEXT = "Votre position n'est pas encore connue. Vérifiez que le GPS est bien activé.";
-export const MAP_NOT_READY_TEXT = 'La carte est encore en cours de chargement, réessayez dans un instant.';
 export const SAVE_FAILED_TEXT = "L'enregistrement a échoué. Réessayez dans un instant.";
 export const NO_POSITION_HINT =
   'Votre position reste inconnue (localisation refusée ou indisponible). Touchez ici ou la loupe en haut à droite pour chercher une adresse.';
@@ -77,7 +69,6 @@ export const NO_POSITION_HINT =
 const NO_POSITION_HINT_DELAY_MS = LOADING_TOAST_DELAY_MS + 5000;
 /** Height of a standard screen footer, before the safe area. */
 const FOOTER_HEIGHT = 56;
-const SEARCH_CLOSE_DELAY_MS = 300;
 
 function showNoMarkerAlert() {
   showAlert('Erreur de géolocalisation', 'Verifier que gps est bien activée !', [{ text: 'OK' }]);
@@ -98,13 +89,10 @@ export default function ComposerScreen(): React.JSX.Element {
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  const map = useRef<MapViewHandle>(null);
   const panel = useRef<DraggablePanelHandle>(null);
-  const attention = useRef<AttentionHandle>(null);
   const messagePanel = useRef<MessagePanelHandle>(null);
   const mounted = useRef(true);
   const { later, cancel } = useLater();
-  const respawn = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopErrorToasts = useRef<(() => void) | null>(null);
 
   // A stored point is shown at once, the map centred on it: the user's own position is not needed for it.
@@ -117,16 +105,8 @@ export default function ComposerScreen(): React.JSX.Element {
     }),
   );
   const { markers, mapType, markerIsCenter, message, description, details: moreinfoList, panelIndex, footerHeight } = state;
-
-  /** Puts the one marker somewhere; a pending my-position re-creation no longer applies. */
-  const placeMarker = useCallback(
-    (at: LatLng) => {
-      cancel(respawn.current);
-      respawn.current = null;
-      send({ type: 'markerPlaced', at });
-    },
-    [cancel, send],
-  );
+  const { map, attention, placeMarker, onUserLocationChange, updateIndicator, onRegionChangeComplete, moveMarkerToCenter, moveMarkerToMyPosition, viewPlaceOnMap } =
+    useComposerMap({ opening: { mode, record, animateFirstFix: ui.animateFirstFix }, current, send, later, cancel, mounted });
 
   // Opening.
   useEffect(() => {
@@ -159,86 +139,6 @@ export default function ComposerScreen(): React.JSX.Element {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const centerMarkerUserDraw = useCallback((at: LatLng) => {
-    map.current?.animateToRegion(closeRegion(at), MOVE_DURATION_MS);
-  }, []);
-
-  const onUserLocationChange = useCallback(
-    (c: LatLng) => {
-      const first = !current().hasFix;
-      send({ type: 'fixReported', at: c });
-      if (first) hideToast();
-      // Only the first fix places a missing marker; during a my-position move the marker is coming back by itself.
-      if (current().markers.length > 0 || current().respawning) return;
-      const at = firstFixMarker(mode, record, c);
-      placeMarker(at);
-      if (ui.animateFirstFix) centerMarkerUserDraw(at);
-      else map.current?.animateToRegion(closeRegion(at), 0);
-    },
-    [mode, record, placeMarker, ui.animateFirstFix, centerMarkerUserDraw, current, send],
-  );
-
-  const updateIndicator = useCallback(() => {
-    const handle = map.current;
-    if (!handle || current().markers.length === 0) return;
-    handle
-      .getMapBoundaries()
-      .then((bounds) => {
-        const marker = current().markers[0];
-        if (!mounted.current || !marker) return;
-        const inView = markerInView(marker.latlng, bounds);
-        const change = indicatorChange(current().markerIsCenter, inView);
-        if (!change) return;
-        send({ type: 'markerViewChanged', inView });
-        if (change === 'pulse') attention.current?.pulse(ATTENTION_DURATION_MS);
-        else attention.current?.bounce(ATTENTION_DURATION_MS);
-      })
-      .catch(() => undefined);
-  }, [current, send]);
-
-  const onRegionChangeComplete = useCallback(
-    (region: Region) => {
-      send({ type: 'regionSettled', region });
-      updateIndicator();
-    },
-    [updateIndicator, send],
-  );
-
-  const moveMarkerToCenterMaps = () => {
-    const region = current().region;
-    if (!region) {
-      showToast({ text: MAP_NOT_READY_TEXT, buttonText: 'Ok', type: 'warning', position: 'top', duration: 4000 });
-      return;
-    }
-    const at = { latitude: region.latitude, longitude: region.longitude };
-    placeMarker(at);
-    map.current?.animateToRegion(closeRegion(at), MOVE_DURATION_MS);
-    hideToast();
-  };
-
-  const centerUserMarker = () => {
-    if (!current().hasFix) {
-      showToast({ text: NO_FIX_TEXT, buttonText: 'Ok', type: 'warning', position: 'top', duration: 4000 });
-      return;
-    }
-    const at = { ...current().myPosition };
-    placeMarker(at);
-    send({ type: 'myPositionMoveStarted' });
-    respawn.current = later(() => {
-      respawn.current = null;
-      send({ type: 'markerCameBack', at });
-    }, MY_POSITION_MARKER_DELAY_MS);
-    map.current?.animateToRegion(closeRegion(at));
-  };
-
-  const viewOnMap = (row: PlaceRow) => {
-    const at = { latitude: row.latitude, longitude: row.longitude };
-    placeMarker(at);
-    map.current?.animateToRegion(closeRegion(at), MOVE_DURATION_MS);
-    hideToast();
-    later(() => send({ type: 'searchClosed' }), SEARCH_CLOSE_DELAY_MS);
-  };
 
   const raiseMessage = () => {
     send({ type: 'messageRaised' });
@@ -432,10 +332,10 @@ export default function ComposerScreen(): React.JSX.Element {
             label="Placer le marqueur au centre"
             icon={ICONS.center}
             color={markerIsCenter ? IN_VIEW_COLOR : OUT_OF_VIEW_COLOR}
-            onPress={moveMarkerToCenterMaps}
+            onPress={moveMarkerToCenter}
           />
         </AttentionView>
-        <IconButton testID="composer-my-position" label="Ma position" icon={ICONS.locate} onPress={centerUserMarker} style={styles.columnItem} />
+        <IconButton testID="composer-my-position" label="Ma position" icon={ICONS.locate} onPress={moveMarkerToMyPosition} style={styles.columnItem} />
         <IconButton testID="composer-message" label="Message" icon={ICONS.message} onPress={raiseMessage} style={styles.columnItem} />
       </View>
       </View>
@@ -515,7 +415,7 @@ export default function ComposerScreen(): React.JSX.Element {
         />
       ) : null}
 
-      {state.searchShown ? <AddressSearchDialog onChoose={viewOnMap} onClose={() => send({ type: 'searchClosed' })} /> : null}
+      {state.searchShown ? <AddressSearchDialog onChoose={viewPlaceOnMap} onClose={() => send({ type: 'searchClosed' })} /> : null}
 
       {state.objectDialogShown ? (
         <ObjectDialog
