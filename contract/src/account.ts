@@ -77,6 +77,16 @@ export type LoginBody = z.input<typeof loginBody>;
 export const loginAnswer = answerOf({ token: z.string(), user: userRecord });
 export type LoginAnswer = z.infer<typeof loginAnswer>;
 
+/** The consents, given at sign-up and changed later in the same fields. */
+const consentFields = {
+  email_rgpd: flag('Le consentement « email »'),
+  gps_rgpd: flag('Le consentement « gps »'),
+  newsletter_rgpd: flag('Le consentement « newsletter »'),
+  analytic_rgpd: flag('Le consentement « statistiques »'),
+  notification_rgpd: flag('Le consentement « notification »'),
+  cgu: flag("L'acceptation des CGU"),
+};
+
 export const signupBody = z.strictObject({
   email,
   pseudo: text('Le pseudo', TEXT_LIMITS.name),
@@ -84,12 +94,7 @@ export const signupBody = z.strictObject({
   firstname: text('Le prénom', TEXT_LIMITS.name),
   password: password('Le mot de passe'),
   confPassword: password('La confirmation du mot de passe'),
-  email_rgpd: flag("Le consentement « email »"),
-  gps_rgpd: flag('Le consentement « gps »'),
-  newsletter_rgpd: flag('Le consentement « newsletter »'),
-  analytic_rgpd: flag('Le consentement « statistiques »'),
-  notification_rgpd: flag('Le consentement « notification »'),
-  cgu: flag('L\'acceptation des CGU'),
+  ...consentFields,
 });
 export type SignupBody = z.input<typeof signupBody>;
 /** A sign-up body once parsed (flags as booleans). */
@@ -152,14 +157,7 @@ export const getMyDataRgpdBody = emptyBody;
 export const getMyDataRgpdAnswer = answerOf({ data: z.array(consentRecord) });
 export type GetMyDataRgpdAnswer = z.infer<typeof getMyDataRgpdAnswer>;
 
-export const updateMyDataRgpdBody = z.strictObject({
-  email_rgpd: flag("Le consentement « email »"),
-  gps_rgpd: flag('Le consentement « gps »'),
-  newsletter_rgpd: flag('Le consentement « newsletter »'),
-  analytic_rgpd: flag('Le consentement « statistiques »'),
-  notification_rgpd: flag('Le consentement « notification »'),
-  cgu: flag("L'acceptation des CGU"),
-});
+export const updateMyDataRgpdBody = z.strictObject(consentFields);
 export type UpdateMyDataRgpdBody = z.input<typeof updateMyDataRgpdBody>;
 /** The consent fields of a sign-up or consent-change body once parsed. */
 export type ConsentValues = z.output<typeof updateMyDataRgpdBody>;
