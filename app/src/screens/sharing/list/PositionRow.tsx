@@ -1,5 +1,5 @@
 import type { PositionRecord } from '@lumapin/contract/wire';
-import React, { memo } from 'react';
+import React, { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dateLine, linkEndedText, pinColour, STATUS_COLOURS, statusLabel } from '../positionRules';
 import { colors } from '../../../ui/theme';
@@ -44,14 +44,7 @@ export const PositionRow = memo(function PositionRow({ record, index, editable, 
         <View testID={`position-check-${index}`} style={[styles.checkBox, checked && styles.checkBoxOn]}>
           {checked ? <Image source={CHECK} style={styles.checkMark} /> : null}
         </View>
-        <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={styles.date} numberOfLines={1}>
-            {date}
-          </Text>
-        </View>
+        <RowTexts title={title} date={date} />
       </Pressable>
     );
   }
@@ -68,13 +61,7 @@ export const PositionRow = memo(function PositionRow({ record, index, editable, 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Image testID={`position-pin-${index}`} source={pin ? PINS[pin] : PIN_DEFAULT} style={styles.pin} />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.date} numberOfLines={1}>
-          {date}
-        </Text>
+      <RowTexts title={title} date={date}>
         {status || ended ? (
           <View style={styles.statusLine}>
             {status ? (
@@ -94,11 +81,26 @@ export const PositionRow = memo(function PositionRow({ record, index, editable, 
             ) : null}
           </View>
         ) : null}
-      </View>
+      </RowTexts>
       <Image source={CHEVRON} style={styles.chevron} />
     </Pressable>
   );
 });
+
+/** The title and the date, the same in both modes; what follows them is the row's own. */
+function RowTexts({ title, date, children }: { title: string; date: string; children?: ReactNode }) {
+  return (
+    <View style={styles.texts}>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={styles.date} numberOfLines={1}>
+        {date}
+      </Text>
+      {children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   row: {
