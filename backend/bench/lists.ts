@@ -120,7 +120,8 @@ export async function listBench(mainJs?: string): Promise<boolean> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
   const file = path.join(dir, 'lumapin.sqlite');
-  const service = spawn(process.execPath, mainJs ? [mainJs] : ['--import', 'tsx', 'src/main.ts'], {
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const service = spawn(process.execPath, [...nodeArgs, ...(mainJs ? [mainJs] : ['--import', 'tsx', 'src/main.ts'])], {
     cwd: BACKEND_DIR,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dir, PUBLIC_URL: base, LOG_LEVEL: 'warn', DATABASE_URL: '', ADDRESS_SEARCH_URL: '' },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -139,13 +139,14 @@ forEachEngine('position pages', (engine) => {
   it('the page query and its details are read through indexes, the order of a page without a sort', () =>
     withApp(engine, async (ctx) => {
       const page = sql`select id from positions where user_id = 1 and type = 1 and id < 500 order by id desc limit 101`;
-      const details = sql`select d.id, d.kind, d.text from position_details d join positions p on p.id = d.position_id
-        where p.user_id = 1 and p.type = 1 and p.id <= 500 and p.id >= 400 order by d.position_id, d.rank`;
+      const details = sql`select d.id, d.kind, d.text from positions p join position_details d on d.position_id = p.id
+        where p.user_id = 1 and p.type = 1 and p.id <= 500 and p.id >= 400 order by p.id desc, d.rank`;
       if (engine === 'sqlite') {
         const plan = async (q: typeof page) => (await sql`explain query plan ${q}`.execute(ctx.db)).rows.map((r: any) => r.detail).join('\n');
         assert.match(await plan(page), /USING (COVERING )?INDEX positions_user_type \(user_id=\? AND type=\? AND id<\?\)/);
         assert.doesNotMatch(await plan(page), /TEMP B-TREE/, 'the index gives the order');
         assert.match(await plan(details), /INDEX positions_user_type .*id>\? AND id<\?[\s\S]*INDEX position_details_position/);
+        assert.doesNotMatch(await plan(details), /TEMP B-TREE/, 'the two indexes give the order');
       } else {
         // A tiny table is read whole whatever its indexes; with scans priced out, the plan shows what the indexes serve.
         await ctx.db.transaction().execute(async (trx) => {

@@ -170,39 +170,86 @@ function groupDetails(rows: (DetailRow & { position_id: number })[]): Map<number
   return byPosition;
 }
 
+/** The columns a list shows of each position (its owner and address stay out: the list never shows them). */
+const LIST_COLUMNS = [
+  'id',
+  'type',
+  'status',
+  'title',
+  'message',
+  'remarque',
+  'latitude',
+  'longitude',
+  'code',
+  'is_entreprise',
+  'created_at',
+  'expires_at',
+  'revoked_at',
+  'live_until',
+  'live_stopped_at',
+] as const;
+
+/** A position as a list reads it. */
+export type ListedPosition = Pick<Selectable<PositionsTable>, (typeof LIST_COLUMNS)[number]>;
+
+/** A detail of a listed position. */
+export type ListedDetail = DetailRow & { position_id: number };
+
 /**
- * A user's positions of one type, newest first, each with its details in their order: at most `limit` of them,
- * those older than the position `before` when given. The index on (user_id, type, id) serves the order and the
- * bound, so a page costs the same at any depth of any list.
+ * Positions of a list, newest first, and their details: those of the newest position first, each position's
+ * in their order, so that one walk down both lists pairs them.
+ */
+export interface PositionPage {
+  rows: ListedPosition[];
+  details: ListedDetail[];
+}
+
+const newestPositions = prepared(3, (db, userId: number, type: number, limit: number) =>
+  db.selectFrom('positions').select(LIST_COLUMNS).where('user_id', '=', userId).where('type', '=', type).orderBy('id', 'desc').limit(limit),
+);
+
+const olderPositions = prepared(4, (db, userId: number, type: number, before: number, limit: number) =>
+  db
+    .selectFrom('positions')
+    .select(LIST_COLUMNS)
+    .where('user_id', '=', userId)
+    .where('type', '=', type)
+    .where('id', '<', before)
+    .orderBy('id', 'desc')
+    .limit(limit),
+);
+
+// The page's details by the same bounds rather than by a list of its ids: one statement text for every page.
+// In the order of the two indexes (positions newest first, then each one's details by rank): no sort.
+const detailsBetween = prepared(4, (db, userId: number, type: number, newest: number, oldest: number) =>
+  db
+    .selectFrom('positions as p')
+    .innerJoin('position_details as d', 'd.position_id', 'p.id')
+    .select(['d.id', 'd.position_id', 'd.kind', 'd.text'])
+    .where('p.user_id', '=', userId)
+    .where('p.type', '=', type)
+    .where('p.id', '<=', newest)
+    .where('p.id', '>=', oldest)
+    .orderBy('p.id', 'desc')
+    .orderBy('d.rank'),
+);
+
+/**
+ * A user's positions of one type, newest first, with their details: at most `limit` of them, those older than
+ * the position `before` when given. The index on (user_id, type, id) serves the order and the bound, so a page
+ * costs the same at any depth of any list.
  */
 export async function listPositionsPage(
   db: DbOrTrx,
   userId: number,
   type: number,
   page: { before?: number; limit: number },
-): Promise<PositionRow[]> {
-  let query = db
-    .selectFrom('positions')
-    .select(POSITION_COLUMNS)
-    .where('user_id', '=', userId)
-    .where('type', '=', type);
-  if (page.before !== undefined) query = query.where('id', '<', page.before);
-  const rows = await query.orderBy('id', 'desc').limit(page.limit).execute();
-  if (rows.length === 0) return [];
-  // The page's details by the same bounds rather than by a list of its ids: one statement text for every page.
-  const details = await db
-    .selectFrom('position_details as d')
-    .innerJoin('positions as p', 'p.id', 'd.position_id')
-    .select(['d.id', 'd.position_id', 'd.kind', 'd.text'])
-    .where('p.user_id', '=', userId)
-    .where('p.type', '=', type)
-    .where('p.id', '<=', rows[0].id)
-    .where('p.id', '>=', rows[rows.length - 1].id)
-    .orderBy('d.position_id')
-    .orderBy('d.rank')
-    .execute();
-  const byPosition = groupDetails(details);
-  return rows.map((r) => ({ ...r, details: byPosition.get(r.id) ?? [] }));
+): Promise<PositionPage> {
+  const { rows } =
+    page.before === undefined ? await newestPositions(db, userId, type, page.limit) : await olderPositions(db, userId, type, page.before, page.limit);
+  if (rows.length === 0) return { rows, details: [] };
+  const { rows: details } = await detailsBetween(db, userId, type, rows[0].id, rows[rows.length - 1].id);
+  return { rows, details };
 }
 
 async function detailsOf(db: DbOrTrx, positionId: number): Promise<DetailRow[]> {

@@ -1,9 +1,9 @@
 import { Readable } from 'node:stream';
 import { setImmediate as nextLoopTurn } from 'node:timers/promises';
 import type { GetAllPositionsAnswer } from '@lumapin/contract';
-import { listPositionsPage, type PositionRow } from '../repositories/positions';
+import { listPositionsPage, type PositionPage } from '../repositories/positions';
 import type { DbOrTrx } from '../db/schema';
-import { toPositionRecord } from './position-records';
+import { pageRecords } from './position-records';
 
 /**
  * Records read and written at a time when the whole list is asked for: a chunk takes a few milliseconds to read
@@ -37,26 +37,29 @@ export interface ListQuery {
 /** One page and the cursor of the next one (null when this page ends the list). */
 export async function positionPage(q: ListQuery, pageSize: number): Promise<Extract<GetAllPositionsAnswer, { reponse: true }>> {
   // One more than asked says whether another page follows, without a count of the whole list.
-  const rows = await listPositionsPage(q.db, q.userId, q.type, { before: q.before, limit: pageSize + 1 });
-  const shown = rows.slice(0, pageSize);
-  const nextCursor = rows.length > pageSize ? String(shown[shown.length - 1].id) : null;
-  return { reponse: true, data: shown.map((r) => toPositionRecord(r, q.publicUrl, q.now)), nextCursor };
+  const page = await listPositionsPage(q.db, q.userId, q.type, { before: q.before, limit: pageSize + 1 });
+  const data = pageRecords(page, q.publicUrl, q.now.toISOString(), pageSize);
+  const nextCursor = page.rows.length > pageSize ? String(data[data.length - 1].id) : null;
+  return { reponse: true, data, nextCursor };
 }
 
-function serialise(rows: PositionRow[], q: ListQuery): string {
-  return rows.map((r) => JSON.stringify(toPositionRecord(r, q.publicUrl, q.now))).join(',');
+/** A chunk's records as JSON, without the brackets of their array. */
+function serialise(page: PositionPage, q: ListQuery, nowIso: string): string {
+  return JSON.stringify(pageRecords(page, q.publicUrl, nowIso)).slice(1, -1);
 }
 
-async function* listChunks(q: ListQuery, first: PositionRow[]): AsyncGenerator<string> {
+async function* listChunks(q: ListQuery, first: PositionPage): AsyncGenerator<string> {
+  // One instant for the whole list, as for a page.
+  const nowIso = q.now.toISOString();
   yield '{"reponse":true,"data":[';
-  let rows = first;
+  let page = first;
   let separator = '';
-  while (rows.length > 0) {
-    yield separator + serialise(rows, q);
+  while (page.rows.length > 0) {
+    yield separator + serialise(page, q, nowIso);
     separator = ',';
-    if (rows.length < LIST_CHUNK) break;
+    if (page.rows.length < LIST_CHUNK) break;
     await chunkTurn();
-    rows = await listPositionsPage(q.db, q.userId, q.type, { before: rows[rows.length - 1].id, limit: LIST_CHUNK });
+    page = await listPositionsPage(q.db, q.userId, q.type, { before: page.rows[page.rows.length - 1].id, limit: LIST_CHUNK });
   }
   yield ']}';
 }

@@ -1,12 +1,18 @@
 import { POSITION_TYPE, type PositionRecord } from '@lumapin/contract';
-import type { PositionRow } from '../repositories/positions';
-import { effectiveLinkEnd, linkEnd } from '../services/link-lifetime';
+import type { ListedDetail, ListedPosition, PositionPage } from '../repositories/positions';
+import { effectiveLinkEnd, linkEndAsOf } from '../services/link-lifetime';
 import { contactPageUrl } from '../services/links';
-import { liveEnded, liveEndsAt } from '../services/live';
+import { liveEndsAt } from '../services/live';
 
-/** The record the app receives; every field always present. Whether the link still opens is told as of `now`. */
-export function toPositionRecord(row: PositionRow, publicUrl: string, now: Date): PositionRecord {
-  return {
+type PracticalDetail = PositionRecord['moreinfo_id_list'][number];
+
+/**
+ * The record the app receives; every field always present. Whether the link still opens is told as of `nowIso`
+ * (the same instant for a whole list).
+ */
+export function toPositionRecord(row: ListedPosition, details: PracticalDetail[], publicUrl: string, nowIso: string): PositionRecord {
+  const saved = row.type === POSITION_TYPE.saved;
+  const record: PositionRecord = {
     id: row.id,
     type: row.type as PositionRecord['type'],
     status: row.status,
@@ -16,15 +22,33 @@ export function toPositionRecord(row: PositionRow, publicUrl: string, now: Date)
     longitude: row.longitude,
     message: row.message,
     remarque: row.remarque,
-    moreinfo_id_list: row.details.map((d) => ({ id: d.id, type: d.kind, name: d.text })),
-    shortLinkFull: row.type === POSITION_TYPE.saved ? '' : contactPageUrl(publicUrl, row.code),
+    moreinfo_id_list: details,
+    shortLinkFull: saved ? '' : contactPageUrl(publicUrl, row.code),
     isEntreprise: row.is_entreprise === 1,
-    linkEndsAt: row.type === POSITION_TYPE.saved ? null : effectiveLinkEnd(row),
-    linkEnded: row.type === POSITION_TYPE.saved ? null : linkEnd(row, now),
-    ...(row.live_until !== null ? liveFields({ ...row, live_until: row.live_until }, now) : {}),
+    linkEndsAt: saved ? null : effectiveLinkEnd(row),
+    linkEnded: saved ? null : linkEndAsOf(row, nowIso),
   };
+  if (row.live_until !== null) {
+    const liveUntil = liveEndsAt(row as ListedPosition & { live_until: string });
+    record.liveUntil = liveUntil;
+    record.liveEnded = liveUntil <= nowIso;
+  }
+  return record;
 }
 
-function liveFields(row: Parameters<typeof liveEndsAt>[0], now: Date): Pick<PositionRecord, 'liveUntil' | 'liveEnded'> {
-  return { liveUntil: liveEndsAt(row), liveEnded: liveEnded(row, now) };
+/**
+ * The records of a page, built in one walk down its positions and its details (both newest position first),
+ * straight from the rows as read.
+ */
+export function pageRecords(page: PositionPage, publicUrl: string, nowIso: string, count = page.rows.length): PositionRecord[] {
+  const records: PositionRecord[] = new Array(Math.min(count, page.rows.length));
+  const details: ListedDetail[] = page.details;
+  let d = 0;
+  for (let i = 0; i < records.length; i++) {
+    const row = page.rows[i];
+    const own: PracticalDetail[] = [];
+    for (; d < details.length && details[d].position_id === row.id; d++) own.push({ id: details[d].id, type: details[d].kind, name: details[d].text });
+    records[i] = toPositionRecord(row, own, publicUrl, nowIso);
+  }
+  return records;
 }

@@ -18,7 +18,11 @@ export function answeredRequestEndsAt(currentEnd: string | null, answeredAt: Dat
 
 /** Why the link no longer opens at `now`, or null while it opens. Switched off wins over an end that came later. */
 export function linkEnd(link: { expires_at: string | null; revoked_at: string | null }, now: Date): LinkEnd | null {
-  const at = now.toISOString();
+  return linkEndAsOf(link, now.toISOString());
+}
+
+/** linkEnd with `now` already in ISO form, for lists that tell many links as of one instant. */
+export function linkEndAsOf(link: { expires_at: string | null; revoked_at: string | null }, at: string): LinkEnd | null {
   if (link.revoked_at !== null && (link.expires_at === null || link.revoked_at < link.expires_at)) return LINK_END.revoked;
   if (link.expires_at !== null && link.expires_at <= at) return LINK_END.expired;
   return null;
