@@ -9,7 +9,7 @@ import { showAlert } from '../../ui/alert';
 import { DialogWindow } from '../../ui/components/DialogWindow';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { Field } from './Field';
-import { FormPage, useFormScroll } from './FormPage';
+import { FormPage, useFormSending } from './FormPage';
 import { formStyles } from './formStyles';
 import { colors } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
@@ -19,13 +19,10 @@ import { Busy } from '../../ui/components/Busy';
 export default function Login() {
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
-  const { scroll, toTop } = useFormScroll();
+  const sending = useFormSending();
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [isError, setIsError] = useState(false);
-  const [errorData, setErrorData] = useState<ErrorData>([]);
-  const [isLoading, setIsLoading] = useState(false);
 
   const [modalRecoveryPassword, setModalRecoveryPassword] = useState(false);
   // Kept between openings; the dialog's field itself starts empty each time.
@@ -36,16 +33,9 @@ export default function Login() {
   const [errorDataPassword, setErrorDataPassword] = useState<ErrorData>([]);
 
   const login = async () => {
-    setIsError(false);
-    setIsLoading(true);
-    toTop();
+    sending.started();
     const result = await dispatch(logIn({ email: username, password }));
-    if (result.kind === 'failed') {
-      toTop();
-      setIsError(true);
-      setErrorData(result.reasons);
-      setIsLoading(false);
-    }
+    if (result.kind === 'failed') sending.refused(result.reasons);
     // Otherwise the root screen takes the user home; the busy indicator stays until then.
   };
 
@@ -90,10 +80,7 @@ export default function Login() {
     <FormPage
       testID="screen-Login"
       title="Connexion"
-      scroll={scroll}
-      isLoading={isLoading}
-      isError={isError}
-      errorData={errorData}
+      sending={sending}
       dialogs={
         <DialogWindow visible={modalRecoveryPassword} style={formStyles.page} testID="recovery-dialog">
           <View style={styles.dialogHeader}>

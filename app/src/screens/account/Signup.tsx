@@ -13,9 +13,8 @@ import { showAlert } from '../../ui/alert';
 import { DialogWindow } from '../../ui/components/DialogWindow';
 import { CheckBox } from '../../ui/components/CheckBox';
 import { ConsentList } from '../../ui/ConsentList';
-import type { ErrorData } from '../../ui/ErrorBox';
 import { Field } from './Field';
-import { FormPage, useFormScroll } from './FormPage';
+import { FormPage, useFormSending } from './FormPage';
 import { autoriseAllRgpd, NO_CONSENTS, rgpdRequirementsMet, toggleConsent, type SignupConsents } from './signupRules';
 import { formStyles } from './formStyles';
 import { colors, spacing } from '../../ui/theme';
@@ -29,7 +28,7 @@ export const RGPD_REQUIRED_MESSAGE =
 export default function Signup() {
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
-  const { scroll, toTop } = useFormScroll();
+  const sending = useFormSending();
 
   const [username, setUsername] = useState('');
   const [pseudo, setPseudo] = useState('');
@@ -37,16 +36,11 @@ export default function Signup() {
   const [firstname, setFirstname] = useState('');
   const [password, setPassword] = useState('');
   const [confPassword, setConfPassword] = useState('');
-  const [isError, setIsError] = useState(false);
-  const [errorData, setErrorData] = useState<ErrorData>([]);
-  const [isLoading, setIsLoading] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [dataRgpd, setDataRgpd] = useState<SignupConsents>(NO_CONSENTS);
 
   const signup = async () => {
-    setIsError(false);
-    setIsLoading(true);
-    toTop();
+    sending.started();
     const result = await dispatch(
       signupUser({
         email: username,
@@ -64,15 +58,10 @@ export default function Signup() {
       }),
     );
     if (result.kind === 'failed') {
-      toTop();
-      setIsError(true);
-      setErrorData(result.reasons);
-      setIsLoading(false);
+      sending.refused(result.reasons);
       return;
     }
-    setIsError(false);
-    setErrorData([]);
-    setIsLoading(false);
+    sending.finished();
     void keyValueStore.setItem(RGPD_ANALYTICS_STORAGE, dataRgpd.analytic ? 'true' : 'false').catch(() => undefined);
     setCollectionEnabled(dataRgpd.analytic);
     showAlert('INSCRIPTION REUSSI', 'Un email de validation vous a été envoyé', [{ text: 'OK', onPress: () => navigation.goBack() }]);
@@ -81,7 +70,7 @@ export default function Signup() {
   const rgpdAprovementCheck = () => {
     if (!rgpdRequirementsMet(dataRgpd)) {
       showAlert(RGPD_REQUIRED_TITLE, RGPD_REQUIRED_MESSAGE, [{ text: "J'ai compris" }]);
-      toTop();
+      sending.toTop();
       return;
     }
     setModalVisible(false);
@@ -92,10 +81,7 @@ export default function Signup() {
     <FormPage
       testID="screen-Signup"
       title="Inscription"
-      scroll={scroll}
-      isLoading={isLoading}
-      isError={isError}
-      errorData={errorData}
+      sending={sending}
       dialogs={
         <DialogWindow visible={modalVisible} style={formStyles.page} testID="consent-dialog">
           <View style={styles.dialogHeader}>
