@@ -72,7 +72,6 @@ export const colors = {
   fieldBorder: '#DCE1E4',
   line: '#E0E0E0',
   lineSoft: '#E2E2E2',
-  lineLight: '#E6E6E6',
   frameSoft: '#E6E7E9',
   hairline: '#EEEEEE',
   lineFaint: '#EFEFEF',

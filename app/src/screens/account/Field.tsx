@@ -1,6 +1,7 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
+import { FORM_INPUT_PROPS } from '../../ui/components/inputProps';
 import { colors } from '../../ui/theme';
 
 /** A form field with a placeholder: no auto-correction, no copy-and-paste menu. */
@@ -8,11 +9,9 @@ export const Field = forwardRef<TextInput, TextInputProps>(function Field(props,
   return (
     <TextInput
       ref={ref}
-      autoCorrect={false}
+      {...FORM_INPUT_PROPS}
       autoCapitalize="none"
-      contextMenuHidden
       placeholderTextColor={colors.placeholderCool}
-      returnKeyType="done"
       {...props}
       style={[styles.field, props.style]}
     />

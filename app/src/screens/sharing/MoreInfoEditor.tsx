@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addDetail, moreInfoLabel, pickerEntries, removeDetailAt, type PracticalDetail } from './moreInfo';
+import { FORM_INPUT_PROPS } from '../../ui/components/inputProps';
+import { TitleBar } from '../../ui/components/TitleBar';
 import { colors } from '../../ui/theme';
 
 const PLUS = require('../../../assets/composer-plus.png');
@@ -27,12 +29,7 @@ export function KindPicker({ value, onChange }: { value: number; onChange(kind: 
       </Pressable>
       <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
         <View style={[styles.pickerScreen, { paddingTop: insets.top }]}>
-          <View style={styles.pickerHeader}>
-            <Text style={styles.pickerTitle}>Details</Text>
-            <Pressable accessibilityRole="button" onPress={() => setOpen(false)} style={styles.pickerClose}>
-              <Text style={styles.pickerCloseText}>Fermer</Text>
-            </Pressable>
-          </View>
+          <TitleBar title="Details" close={{ text: 'Fermer', onPress: () => setOpen(false) }} />
           <ScrollView>
             {pickerEntries().map((entry) => (
               <Pressable
@@ -117,10 +114,8 @@ export function MoreInfoEditor({ list, onChange, onInputFocus, onInputBlur }: Mo
           placeholderTextColor={colors.placeholder}
           value={valueDetail}
           onChangeText={setValueDetail}
-          autoCorrect={false}
+          {...FORM_INPUT_PROPS}
           autoCapitalize="none"
-          contextMenuHidden
-          returnKeyType="done"
           onSubmitEditing={addMoreInfo}
           onFocus={onInputFocus}
           onBlur={onInputBlur}
@@ -183,18 +178,6 @@ const styles = StyleSheet.create({
   trash: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   trashIcon: { width: 20, height: 20 },
   pickerScreen: { flex: 1, backgroundColor: colors.white },
-  pickerHeader: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
-  pickerTitle: { fontSize: 19, fontWeight: '700', color: colors.textDark },
-  pickerClose: { paddingVertical: 8, paddingHorizontal: 4 },
-  pickerCloseText: { fontSize: 16, color: colors.brand, fontWeight: '700' },
   pickerRow: {
     height: 54,
     paddingHorizontal: 18,

@@ -6,6 +6,8 @@ import { onBackPress } from '../../../platform/backButton';
 import { USE_NATIVE_DRIVER } from '../../../platform/motion';
 import { URL_ADDRESS_SEARCH } from '../../../server/config';
 import { NO_RESULT_TEXT, createSearcher, type PlaceRow } from './addressSearch';
+import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
+import { TitleBar } from '../../../ui/components/TitleBar';
 import { colors } from '../../../ui/theme';
 
 const PLACE = require('../../../../assets/composer-place.png');
@@ -74,12 +76,7 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
 
   return (
     <Animated.View style={[styles.dialog, { paddingTop: insets.top, transform: [{ translateY: slide }] }]} testID="address-search">
-      <View style={styles.header}>
-        <Text style={styles.title}>Rechercher un lieu</Text>
-        <Pressable accessibilityRole="button" onPress={onClose} style={styles.cancel} testID="address-search-cancel">
-          <Text style={styles.cancelText}>Annuler</Text>
-        </Pressable>
-      </View>
+      <TitleBar title="Rechercher un lieu" close={{ text: 'Annuler', onPress: onClose, testID: 'address-search-cancel' }} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
         {isLoadinSearchAddress ? <ActivityIndicator testID="address-search-busy" color={colors.brand} size="large" style={styles.spinner} /> : null}
         <View style={[styles.field, focused && styles.fieldFocused]}>
@@ -97,10 +94,8 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
             }}
             placeholder={floating ? 'Ex. 13 rue lumapin Saint-pierre' : ''}
             placeholderTextColor={colors.placeholderSoft}
-            autoCorrect={false}
+            {...FORM_INPUT_PROPS}
             autoCapitalize="none"
-            contextMenuHidden
-            returnKeyType="done"
             onSubmitEditing={searchAdresse}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
@@ -145,18 +140,6 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
 
 const styles = StyleSheet.create({
   dialog: { ...StyleSheet.absoluteFill, backgroundColor: colors.white, zIndex: 50, elevation: 12 },
-  header: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.lineLight,
-  },
-  title: { fontSize: 19, fontWeight: '700', color: colors.textDark },
-  cancel: { paddingVertical: 8, paddingHorizontal: 4 },
-  cancelText: { fontSize: 16, color: colors.brand, fontWeight: '700' },
   body: { padding: 16 },
   spinner: { marginBottom: 12 },
   field: { borderBottomWidth: 2, borderBottomColor: colors.lineStrong, paddingTop: 18, marginBottom: 16 },

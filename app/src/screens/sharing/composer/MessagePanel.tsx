@@ -2,6 +2,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react
 import { Animated, Easing, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { USE_NATIVE_DRIVER } from '../../../platform/motion';
 import { messagePanelTop } from './rules';
+import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
 import { colors } from '../../../ui/theme';
 
 export interface MessagePanelHandle {
@@ -58,9 +59,7 @@ export const MessagePanel = forwardRef<MessagePanelHandle, { raised: boolean; me
           placeholderTextColor={colors.placeholder}
           value={message}
           onChangeText={onChange}
-          autoCorrect={false}
-          contextMenuHidden
-          returnKeyType="done"
+          {...FORM_INPUT_PROPS}
           onFocus={onFocus}
           onBlur={onBlur}
         />

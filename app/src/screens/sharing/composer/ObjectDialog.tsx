@@ -2,6 +2,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DialogWindow } from '../../../ui/components/DialogWindow';
+import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
 import { colors } from '../../../ui/theme';
 
 /** The object dialog of the save mode: a full-screen window sliding up, as every secondary form. */
@@ -19,8 +20,7 @@ export function ObjectDialog({ value, onChange, onSave, onCancel }: { value: str
           autoFocus
           value={value}
           onChangeText={onChange}
-          autoCorrect={false}
-          contextMenuHidden
+          {...FORM_INPUT_PROPS}
           returnKeyType="send"
           onSubmitEditing={onSave}
           accessibilityLabel="Objet"
