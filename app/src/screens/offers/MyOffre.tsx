@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { LOGO_UNCHANGED } from '@lumapin/contract/wire';
@@ -27,6 +27,8 @@ import { Header } from '../../ui/components/Header';
 import { colors } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
+import { LoadFailure } from '../../ui/components/LoadFailure';
+import { usePageLoad } from '../../ui/usePageLoad';
 
 export const SAVED_TITLE = 'Enregistrement réussi.';
 export const STOP_TITLE = 'Êtes-vous sur de vouloir quitter l\'offre pro ?';
@@ -51,7 +53,6 @@ export function MyOffre() {
   const cameraActionEntreprise = useRef<CameraActionHandle | null>(null);
 
   const [isLoadPage, setIsLoadPage] = useState(false);
-  const [loadError, setLoadError] = useState<string[] | null>(null);
   const [subscription, setSubscription] = useState<OfferShown[]>([]);
   // What the fields show; the edit record itself lives in a ref, so that an update reads its latest values.
   const [shown, setShown] = useState<FirmEdits>(NO_EDITS);
@@ -71,20 +72,18 @@ export function MyOffre() {
     setTmpLogo(uri);
   };
 
-  const init = useCallback(async () => {
-    setLoadError(null);
-    const result = await dispatch(get_myuserprofil());
-    if (result.kind === 'ended') return;
-    const read = readOfferAnswer(result);
-    if ('err' in read) {
-      setLoadError(read.err);
-      return;
-    }
-    setSubscription(read.subscription);
-    const firm = currentOffer(read.subscription)?.firm;
-    if (firm) setShown({ name: firm.name, address: firm.adresseComplete, email: firm.email, phoneNumber: firm.phoneNumber });
-    setIsLoadPage(true);
-  }, [dispatch]);
+  const { loadError, load: init } = usePageLoad<{ subscription: OfferShown[] }>(
+    async () => {
+      const result = await dispatch(get_myuserprofil());
+      return result.kind === 'ended' ? null : readOfferAnswer(result);
+    },
+    (read) => {
+      setSubscription(read.subscription);
+      const firm = currentOffer(read.subscription)?.firm;
+      if (firm) setShown({ name: firm.name, address: firm.adresseComplete, email: firm.email, phoneNumber: firm.phoneNumber });
+      setIsLoadPage(true);
+    },
+  );
 
   useEffect(() => {
     setStatusBarHidden(false);
@@ -173,10 +172,7 @@ export function MyOffre() {
   let body: React.ReactNode;
   if (!isLoadPage) {
     body = loadError ? (
-      <View style={styles.failure}>
-        <ErrorBox errorData={loadError} isShow />
-        <Button testID="offer-retry" text="Réessayer" onPress={() => void init()} />
-      </View>
+      <LoadFailure reasons={loadError} onRetry={() => void init()} retryText="Réessayer" testID="offer-retry" style={styles.failure} />
     ) : (
       <Busy text="Chargement en cours..." testID="page-busy" />
     );
@@ -239,7 +235,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
-  failure: { marginTop: 30, marginHorizontal: 20, gap: 14 },
+  failure: { marginTop: 30, marginHorizontal: 20 },
   none: { marginTop: 40, marginHorizontal: 24, textAlign: 'center', fontSize: 16, color: colors.textMuted },
   inactive: { marginTop: 6, textAlign: 'center', fontSize: 15, fontWeight: '600', color: colors.warningStrong },
   label: { marginTop: 18, fontSize: 15, fontWeight: '600', color: colors.textMuted },

@@ -1,5 +1,5 @@
 import type { UserRecord } from '@lumapin/contract/wire';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
@@ -23,6 +23,8 @@ import { SubscriptionPanel } from './SubscriptionPanel';
 import { colors } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
+import { LoadFailure } from '../../ui/components/LoadFailure';
+import { usePageLoad } from '../../ui/usePageLoad';
 
 type EditableField = 'lastname' | 'firstname' | 'pseudo';
 
@@ -41,7 +43,6 @@ export function Profil() {
 
   const [user, setUser] = useState<Partial<UserRecord>>(EMPTY_USER);
   const [isLoadPage, setIsLoadPage] = useState(false);
-  const [loadError, setLoadError] = useState<unknown[] | null>(null);
   // The time part of the avatar's address, renewed at every load so a new photo is never a cached one.
   const [isLoad, setIsLoad] = useState(true);
   const [isError, setIsError] = useState(false);
@@ -54,24 +55,21 @@ export function Profil() {
   const [isErrorPassword, setIsErrorPassword] = useState(false);
   const [errorDataPassword, setErrorDataPassword] = useState<unknown[]>([]);
   const cameraAction = useRef<CameraActionHandle | null>(null);
-  const loaded = useRef(false);
 
-  const init = useCallback(async () => {
-    setLoadError(null);
-    const result = await dispatch(get_myuserprofil());
-    if (result.kind === 'ended') return;
-    const read = readProfile(result);
-    if (!read.ok) {
-      // A reload that fails keeps what the screen shows; only the first load has nothing to show.
-      if (!loaded.current) setLoadError(read.err);
-      return;
-    }
-    loaded.current = true;
-    setUser(read.user);
-    setSubscription(Array.isArray(read.user.subscription) ? read.user.subscription : []);
-    setEntrepriseInfoSubscription(Array.isArray(read.user.subscriptionEntreprise) ? read.user.subscriptionEntreprise : []);
-    setIsLoadPage(true);
-  }, [dispatch]);
+  const { loadError, load: init } = usePageLoad<Partial<UserRecord>>(
+    async () => {
+      const result = await dispatch(get_myuserprofil());
+      if (result.kind === 'ended') return null;
+      const read = readProfile(result);
+      return read.ok ? read.user : { err: read.err };
+    },
+    (loaded) => {
+      setUser(loaded);
+      setSubscription(Array.isArray(loaded.subscription) ? loaded.subscription : []);
+      setEntrepriseInfoSubscription(Array.isArray(loaded.subscriptionEntreprise) ? loaded.subscriptionEntreprise : []);
+      setIsLoadPage(true);
+    },
+  );
 
   useEffect(() => {
     setStatusBarHidden(false);
@@ -148,13 +146,11 @@ export function Profil() {
   return (
     <View style={styles.screen} testID="screen-Profil">
       <Header title="PROFIL" onBack={goBack} topInsetColor={colors.white} />
+      {/* Only the first load has nothing to show: a reload that fails keeps what the screen shows. */}
       {!isLoadPage ? (
         <View style={styles.loading}>
           {loadError ? (
-            <View style={styles.failure}>
-              <ErrorBox errorData={loadError} isShow />
-              <Button text="Réessayer" onPress={() => void init()} testID="profile-retry" />
-            </View>
+            <LoadFailure reasons={loadError} onRetry={() => void init()} retryText="Réessayer" testID="profile-retry" />
           ) : (
             <Busy text="Chargement en cours..." testID="profile-loading" />
           )}
@@ -229,7 +225,6 @@ export default Profil;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   loading: { flex: 1, paddingTop: 60, paddingHorizontal: 20 },
-  failure: { gap: 14 },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   pressed: { opacity: 0.7 },
   avatarBlock: { alignItems: 'center', paddingTop: 8, paddingBottom: 4 },

@@ -1,12 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { EntrepriseBlock } from './EntrepriseBlock';
 import { ErrorBox } from '../../../ui/ErrorBox';
 import { ObjectField } from './ObjectField';
 import { Sender } from './Sender';
 import type { SenderProfile } from './useSenderProfile';
 import { colors } from '../../../ui/theme';
-import { Button } from '../../../ui/components/Button';
+import { LoadFailure } from '../../../ui/components/LoadFailure';
 
 interface Props {
   sender: SenderProfile;
@@ -25,10 +25,7 @@ interface Props {
 export function SenderForm({ sender, sendError, description, onDescriptionChange, children }: Props) {
   if (!sender.isLoad) {
     return sender.profileError ? (
-      <View style={styles.failure}>
-        <ErrorBox errorData={sender.profileError} isShow />
-        <Button testID="profile-retry" text="RÉESSAYER" onPress={() => void sender.loadProfile()} />
-      </View>
+      <LoadFailure reasons={sender.profileError} onRetry={() => void sender.loadProfile()} retryText="RÉESSAYER" testID="profile-retry" style={styles.failure} />
     ) : (
       <ActivityIndicator testID="busy" size="large" color={colors.brand} style={styles.busy} />
     );
@@ -46,5 +43,5 @@ export function SenderForm({ sender, sendError, description, onDescriptionChange
 
 const styles = StyleSheet.create({
   busy: { marginTop: 60 },
-  failure: { marginTop: 30, gap: 14 },
+  failure: { marginTop: 30 },
 });

@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { useDispatch } from 'react-redux';
 import type { AppDispatch } from '../../../state/store';
+import { usePageLoad } from '../../../ui/usePageLoad';
 import { isEntrepriseAvailable } from '../entreprise';
 import { EMPTY_PROFILE, fetchProfile, type StoredProfile } from './storedProfile';
 
@@ -13,7 +14,7 @@ export interface SenderProfile {
   isEntreprise: boolean;
   setIsEntreprise(isEntreprise: boolean): void;
   /** Set when the profile could not be loaded: the screen offers to try again instead of waiting forever. */
-  profileError: string[] | null;
+  profileError: readonly unknown[] | null;
   loadProfile(): Promise<void>;
 }
 
@@ -23,20 +24,14 @@ export function useSenderProfile(): SenderProfile {
   const [isLoad, setIsLoad] = useState(false);
   const [userProfil, setUserProfil] = useState<StoredProfile>(EMPTY_PROFILE);
   const [isEntreprise, setIsEntreprise] = useState(false);
-  const [profileError, setProfileError] = useState<string[] | null>(null);
-
-  const loadProfile = useCallback(async () => {
-    setProfileError(null);
-    const read = await fetchProfile(dispatch);
-    if (!read) return;
-    if ('err' in read) {
-      setProfileError(read.err);
-      return;
-    }
-    setUserProfil(read.profile);
-    setIsEntreprise(isEntrepriseAvailable(read.profile));
-    setIsLoad(true);
-  }, [dispatch]);
+  const { loadError: profileError, load: loadProfile } = usePageLoad<{ profile: StoredProfile }>(
+    () => fetchProfile(dispatch),
+    ({ profile }) => {
+      setUserProfil(profile);
+      setIsEntreprise(isEntrepriseAvailable(profile));
+      setIsLoad(true);
+    },
+  );
 
   return { isLoad, setIsLoad, userProfil, isEntreprise, setIsEntreprise, profileError, loadProfile };
 }

@@ -59,6 +59,20 @@ describe('opening', () => {
     expect(screen.getByTestId('link-value')).toHaveTextContent(LINK);
   });
 
+  it('a profile that does not come shows why, and "RÉESSAYER" loads it: mode "Lien" with the link', async () => {
+    let calls = 0;
+    const server = createFakeServer({
+      [PROFILE]: () => (++calls === 1 ? { reponse: false, err: ['Service indisponible.'] } : { reponse: true, data: profile('free') }),
+    });
+    renderScreen('SharePagePosition', { server, params: { data: { shortLink: LINK, id: 1, isEntreprise: false, pageType: 'partagePosition' } } });
+    expect(await screen.findByText('Service indisponible.')).toBeTruthy();
+    expect(screen.queryByTestId('tile-Lien')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-retry'));
+    expect(await screen.findByTestId('link-value')).toHaveTextContent(LINK);
+    expect(screen.queryByText('Service indisponible.')).toBeNull();
+    expect(selected('Lien')).toBe(true);
+  });
+
   it('opens in mode "Lien" showing the link, hides the status bar and dismisses the keyboard', async () => {
     await open();
     expect(selected('Lien')).toBe(true);

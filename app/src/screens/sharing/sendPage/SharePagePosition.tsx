@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -22,9 +22,11 @@ import { isTrueLike, looseEquals } from '../../../server/loose';
 import { shareViaEmail } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
-import { ErrorBox } from '../../../ui/ErrorBox';
 import { hideToast, showToast } from '../../../ui/toast';
 import { BackLinkHeader } from '../../../ui/components/BackLinkHeader';
+import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
+import { LoadFailure } from '../../../ui/components/LoadFailure';
+import { usePageLoad } from '../../../ui/usePageLoad';
 import { EMPTY_PROFILE, fetchProfile, type StoredProfile } from '../confirm/storedProfile';
 import { firmShown, isEntrepriseAvailable, type FirmLike } from '../entreprise';
 import { isValidEmailAddress } from './emailAddress';
@@ -43,7 +45,6 @@ import {
 } from './sendModes';
 import { SEND_TEXTS, SEND_PICTURES, linkFontSize, tileColumns } from './sendPageLook';
 import { colors } from '../../../ui/theme';
-import { Button } from '../../../ui/components/Button';
 
 const EMAIL_RESULT_DELAY_MS = 800;
 const PROGRESS_TOAST_MS = 1e8;
@@ -62,7 +63,6 @@ export function SharePagePosition() {
   const { width } = useWindowDimensions();
 
   const [isLoad, setIsLoad] = useState(false);
-  const [profileError, setProfileError] = useState<string[] | null>(null);
   const [selectedMode, setSelectedMode] = useState<SendMode>(SEND_MODE.lien);
   const [inputValue, setInputValue] = useState('');
   const [user, setUser] = useState<StoredProfile>(EMPTY_PROFILE);
@@ -159,22 +159,17 @@ export function SharePagePosition() {
     }
   };
 
-  const loadProfile = useCallback(async () => {
-    setProfileError(null);
-    const read = await fetchProfile(dispatch);
-    if (!read) return;
-    if ('err' in read) {
-      setProfileError(read.err);
-      return;
-    }
-    const pro = isTrueLike(latest.current.params.isEntreprise) && isEntrepriseAvailable(read.profile);
-    setUser(read.profile);
-    setIsEntreprise(pro);
-    setEntreprise(firmShown(read.profile));
-    setIsLoad(true);
-    setInputValue(latest.current.shortLink);
-    setSelectedMode(SEND_MODE.lien);
-  }, [dispatch]);
+  const { loadError: profileError, load: loadProfile } = usePageLoad<{ profile: StoredProfile }>(
+    () => fetchProfile(dispatch),
+    ({ profile }) => {
+      setUser(profile);
+      setIsEntreprise(isTrueLike(latest.current.params.isEntreprise) && isEntrepriseAvailable(profile));
+      setEntreprise(firmShown(profile));
+      setIsLoad(true);
+      setInputValue(latest.current.shortLink);
+      setSelectedMode(SEND_MODE.lien);
+    },
+  );
 
   useEffect(() => {
     const timer = setTimeout(dismissKeyboard, 50);
@@ -200,10 +195,7 @@ export function SharePagePosition() {
       />
       {!isLoad ? (
         profileError ? (
-          <View style={styles.failure}>
-            <ErrorBox errorData={profileError} isShow />
-            <Button testID="profile-retry" text="RÉESSAYER" onPress={() => void loadProfile()} />
-          </View>
+          <LoadFailure reasons={profileError} onRetry={() => void loadProfile()} retryText="RÉESSAYER" testID="profile-retry" style={styles.failure} />
         ) : (
           <Text style={styles.loading}>Chargement en cours...</Text>
         )
@@ -260,11 +252,9 @@ export function SharePagePosition() {
                       placeholder="Email"
                       placeholderTextColor={colors.placeholder}
                       keyboardType="email-address"
-                      returnKeyType="done"
-                      autoCorrect={false}
+                      {...FORM_INPUT_PROPS}
                       autoCapitalize="none"
                       autoComplete="off"
-                      contextMenuHidden
                       value={inputValue}
                       onChangeText={setInputValue}
                     />
@@ -302,7 +292,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   loading: { textAlign: 'center', marginTop: 60, fontSize: 16, color: colors.textMuted },
-  failure: { marginTop: 30, marginHorizontal: 20, gap: 14 },
+  failure: { marginTop: 30, marginHorizontal: 20 },
   content: { paddingHorizontal: 16, paddingBottom: 32, alignItems: 'center' },
   title: { color: colors.brand, fontSize: 22, fontWeight: '700', marginTop: 16, marginBottom: 18, alignSelf: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
