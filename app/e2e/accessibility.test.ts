@@ -7,12 +7,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
 import { axeViolations, type AxeViolation } from '../../backend/test/helpers/axe';
-import { logIn, loggedInStorage, signUp } from './accounts';
+import { logIn, signUp } from './accounts';
 import { SCREENSHOTS, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
-import { fakeTile } from './mapTiles';
+import { openHomeAt } from './ownerPhone';
 
 const OWNER = { email: 'axel.acces@example.fr', password: 'Lanterne-Bleue-84', firstname: 'Axel', lastname: 'Roux' };
 const POINT = { latitude: 43.6045, longitude: 1.444 };
@@ -40,16 +40,6 @@ function kept(v: AxeViolation): boolean {
 
 let h: Harness;
 const figures: { screen: string; violations: AxeViolation[] }[] = [];
-
-async function offline(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, async (route) => {
-    if (/tile|arcgisonline/.test(route.request().url())) {
-      await route.fulfill({ status: 200, contentType: 'image/png', body: await fakeTile(route.request().url()) });
-      return;
-    }
-    await route.abort();
-  });
-}
 
 async function audit(page: Page, screen: string): Promise<void> {
   await settled(page, screen);
@@ -89,12 +79,7 @@ describe('axe-core over the main screens', () => {
       session.token,
     );
     assert.equal(made.reponse, true);
-    const page = await h.openApp({ storage: { ...loggedInStorage(session), tutoMapsMarker: 'true' } });
-    await offline(page.context());
-    await page.context().grantPermissions(['geolocation'], { origin: new URL(h.baseUrl).origin });
-    await page.context().setGeolocation(POINT);
-    await page.reload();
-    await waitForRoute(page, 'Maps');
+    const page = await openHomeAt(h, session, POINT);
     await audit(page, 'Maps');
 
     await shown(page, 'Maps').getByText('envoyer', { exact: true }).click();

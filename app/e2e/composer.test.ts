@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
 import { logIn, loggedInStorage, signUp } from './accounts';
 import { shown, startHarness, waitForRoute, type Harness } from './harness';
-import { PLACE, USER_POINT, offlineWithTiles, recordedSearchAnswer } from './composerFixtures';
+import { PLACE, USER_POINT, recordedSearchAnswer } from './composerFixtures';
+import { phoneAt } from './ownerPhone';
 
 let h: Harness;
 const USER = { email: 'remi.carte@example.fr', password: 'Boussole-Rouge-58', firstname: 'Rémi', lastname: 'Garnier' };
@@ -87,10 +88,7 @@ async function openApp(storage: Record<string, string> = {}): Promise<{ page: Pa
   const page = await h.openApp({ storage: { ...loggedInStorage(await logIn(h, USER)), ...storage } });
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  const context = page.context();
-  await offlineWithTiles(context);
-  await context.grantPermissions(['geolocation'], { origin: new URL(h.baseUrl).origin });
-  await context.setGeolocation(USER_POINT);
+  await phoneAt(h, page, USER_POINT);
   await page.reload();
   await waitForRoute(page, 'Maps');
   return { page, problems };

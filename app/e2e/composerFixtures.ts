@@ -1,10 +1,7 @@
 /*
  * What the composer's journeys need around the app: an answer of the address-search service in the
- * form the national address service gives (a GeoJSON feature collection), the browser's position,
- * and drawn map tiles instead of the tile servers.
+ * form the national address service gives (a GeoJSON feature collection) and the browser's position.
  */
-import type { BrowserContext } from 'playwright-core';
-import { fakeTile } from './mapTiles';
 
 /** A place near the user's position, with the fields the service answers. */
 export const PLACE = {
@@ -60,14 +57,3 @@ export function recordedSearchAnswer(query: string) {
 
 /** The user's position in the journeys. */
 export const USER_POINT = { latitude: 45.764043, longitude: 4.835659 };
-
-/** Only loopback answers; the map's tile servers get a drawn tile. */
-export async function offlineWithTiles(context: BrowserContext): Promise<void> {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, async (route) => {
-    if (/tile|arcgisonline/.test(route.request().url())) {
-      await route.fulfill({ status: 200, contentType: 'image/png', body: await fakeTile(route.request().url()) });
-      return;
-    }
-    await route.abort();
-  });
-}

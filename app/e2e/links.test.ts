@@ -6,12 +6,12 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
 import { axeViolations, blocking } from '../../backend/test/helpers/axe';
-import { logIn, loggedInStorage, signUp } from './accounts';
+import { logIn, signUp } from './accounts';
 import { loopbackOnly, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
-import { fakeTile } from './mapTiles';
+import { openShareConfirmation } from './ownerPhone';
 
 const OWNER = { email: 'ines.lien@example.fr', password: 'Horloge-Rouge-36', firstname: 'Inès', lastname: 'Moreau' };
 const OWNER_POINT = { latitude: 49.894, longitude: 2.2957 };
@@ -22,17 +22,6 @@ let h: Harness;
 let token = '';
 
 const row = (list: Locator, title: string) => list.locator('[data-testid^="position-row-"]', { hasText: title });
-
-/** The owner's phone: map tiles drawn locally, nothing else leaves loopback. */
-async function offline(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, async (route) => {
-    if (/tile|arcgisonline/.test(route.request().url())) {
-      await route.fulfill({ status: 200, contentType: 'image/png', body: await fakeTile(route.request().url()) });
-      return;
-    }
-    await route.abort();
-  });
-}
 
 /** The contact's own phone, in English: it shares nothing with the owner's. */
 async function contactPage(): Promise<{ page: Page; problems: string[] }> {
@@ -71,23 +60,8 @@ describe('links that end', () => {
   let other: { shortlink: string; id: number };
 
   it('the owner shares with "Lien valable: 1 heure"; the contact reads the page in English with the address in words', async () => {
-    const session = await logIn(h, OWNER);
-    owner = await h.openApp({ storage: { ...loggedInStorage(session), tutoMapsMarker: 'true' } });
-    const context = owner.context();
-    await offline(context);
-    await context.grantPermissions(['geolocation'], { origin: new URL(h.baseUrl).origin });
-    await context.setGeolocation(OWNER_POINT);
-    await owner.reload();
-    await waitForRoute(owner, 'Maps');
-
-    await shown(owner, 'Maps').getByText('envoyer', { exact: true }).click();
-    await waitForRoute(owner, 'SharedMyPositionMaps');
-    const composer = shown(owner, 'SharedMyPositionMaps');
-    await composer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
-    await composer.getByTestId('composer-action').click();
-    await waitForRoute(owner, 'SharedMyPositionConfirm');
-    const confirm = shown(owner, 'SharedMyPositionConfirm');
-    await confirm.getByText('CONTINUER').waitFor();
+    const { page, confirm } = await openShareConfirmation(h, OWNER, OWNER_POINT);
+    owner = page;
     await confirm.getByTestId('object-input').fill('Livraison du colis');
     await confirm.getByText('Lien valable', { exact: true }).waitFor();
     await confirm.getByTestId('link-lifetime-1').click();

@@ -7,11 +7,11 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
-import { logIn, loggedInStorage, signUp } from './accounts';
+import { logIn, signUp } from './accounts';
 import { loopbackOnly, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
-import { fakeTile } from './mapTiles';
+import { openShareConfirmation } from './ownerPhone';
 import { startPostgres, type JourneyPostgres } from './postgres';
 
 const OWNER = { email: 'lucas.direct@example.fr', password: 'Lanterne-Verte-58', firstname: 'Lucas', lastname: 'Girard' };
@@ -22,17 +22,6 @@ const ROUTE = [
 ];
 /** The coordinates as the French page writes them. */
 const french = (n: number) => n.toFixed(6).replace('.', ',');
-
-/** The owner's phone: map tiles drawn locally, nothing else leaves loopback. */
-async function offline(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, async (route) => {
-    if (/tile|arcgisonline/.test(route.request().url())) {
-      await route.fulfill({ status: 200, contentType: 'image/png', body: await fakeTile(route.request().url()) });
-      return;
-    }
-    await route.abort();
-  });
-}
 
 function journey(name: string, options: { instances: number; postgres?: boolean }) {
   describe(name, () => {
@@ -65,22 +54,9 @@ function journey(name: string, options: { instances: number; postgres?: boolean 
       contact.locator('#coords').filter({ hasText: french(p.latitude) }).waitFor({ timeout });
 
     it('the owner shares live for an hour; the contact follows three points, each within a second', async () => {
-      const session = await logIn(h, OWNER);
-      owner = await h.openApp({ storage: { ...loggedInStorage(session), tutoMapsMarker: 'true' } });
+      const { page, confirm } = await openShareConfirmation(h, OWNER, ROUTE[0]);
+      owner = page;
       const context = owner.context();
-      await offline(context);
-      await context.grantPermissions(['geolocation'], { origin: new URL(h.baseUrl).origin });
-      await context.setGeolocation(ROUTE[0]);
-      await owner.reload();
-      await waitForRoute(owner, 'Maps');
-
-      await shown(owner, 'Maps').getByText('envoyer', { exact: true }).click();
-      await waitForRoute(owner, 'SharedMyPositionMaps');
-      const composer = shown(owner, 'SharedMyPositionMaps');
-      await composer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
-      await composer.getByTestId('composer-action').click();
-      await waitForRoute(owner, 'SharedMyPositionConfirm');
-      const confirm = shown(owner, 'SharedMyPositionConfirm');
       await confirm.getByTestId('object-input').fill('J’arrive');
       await confirm.getByText('Partager en direct', { exact: true }).waitFor();
       await confirm.getByTestId('live-duration-60').click();

@@ -3,6 +3,7 @@
  * plan-like tile for the standard look and a darker one for the satellite look, so that pictures of
  * the map screens show a map rather than a grey void.
  */
+import type { BrowserContext } from 'playwright-core';
 import sharp from 'sharp';
 
 const cache = new Map<string, Promise<Buffer>>();
@@ -48,4 +49,15 @@ export function fakeTile(url: string): Promise<Buffer> {
     cache.set(key, tile);
   }
   return tile;
+}
+
+/** Only loopback answers; the map's tile servers get a drawn tile. */
+export async function offlineWithTiles(context: BrowserContext): Promise<void> {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, async (route) => {
+    if (/tile|arcgisonline/.test(route.request().url())) {
+      await route.fulfill({ status: 200, contentType: 'image/png', body: await fakeTile(route.request().url()) });
+      return;
+    }
+    await route.abort();
+  });
 }

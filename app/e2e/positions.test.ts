@@ -7,11 +7,11 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { CONTACT_PAGE_PREFIX, PATHS } from '@lumapin/contract';
 import { logIn, loggedInStorage, signUp } from './accounts';
 import { deliverPush, shown, startHarness, waitForRoute, type Harness } from './harness';
-import { fakeTile } from './mapTiles';
+import { phoneAt } from './ownerPhone';
 
 let h: Harness;
 let token = '';
@@ -77,17 +77,6 @@ async function save(title: string, latitude: number, longitude: number) {
   assert.equal(a.reponse, true, JSON.stringify(a));
 }
 
-/** Only loopback answers; the map's tile servers get a drawn tile. */
-async function offline(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, async (route) => {
-    if (/tile|arcgisonline/.test(route.request().url())) {
-      await route.fulfill({ status: 200, contentType: 'image/png', body: await fakeTile(route.request().url()) });
-      return;
-    }
-    await route.abort();
-  });
-}
-
 /** The row of a title in the list shown. */
 const row = (list: Locator, title: string) => list.locator('[data-testid^="position-row-"]', { hasText: title });
 
@@ -130,9 +119,7 @@ describe('the positions list and the viewer', () => {
     page = await h.openApp({ storage: { ...loggedInStorage({ token, user }), tutoMapsMarker: 'true' } });
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
     const context = page.context();
-    await offline(context);
-    await context.grantPermissions(['geolocation'], { origin: new URL(h.baseUrl).origin });
-    await context.setGeolocation(OWNER_POINT);
+    await phoneAt(h, page, OWNER_POINT);
     await context.addInitScript(() => {
       (window as unknown as { __LUMAPIN_LINKING__: unknown }).__LUMAPIN_LINKING__ = { openable: ['waze:', 'geo:'] };
     });

@@ -7,7 +7,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
 import { logIn, loggedInStorage, signUp, type Session } from './accounts';
 import { dialogSettled, loopbackOnly, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
@@ -53,6 +53,20 @@ async function openLoggedIn(viewport?: { width: number; height: number }): Promi
   await page.reload();
   await waitForRoute(page, 'Maps');
   return page;
+}
+
+/** From the home screen through the list of saved places to the saved place's viewer, its pin shown. */
+async function openSavedPlace(page: Page): Promise<Locator> {
+  await shown(page, 'Maps').getByTestId('home-positions').click();
+  await waitForRoute(page, 'PositionShared');
+  const list = shown(page, 'PositionShared');
+  await list.getByTestId('segment-2').click();
+  await list.getByText(SAVED.title).click();
+  await waitForRoute(page, 'PositionSharedMaps');
+  const viewer = shown(page, 'PositionSharedMaps');
+  // The stored point shows although the browser never reports a position.
+  await viewer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 5000 });
+  return viewer;
 }
 
 /**
@@ -210,15 +224,7 @@ describe('the web build as a web app', () => {
     assert.equal(await page.locator('[data-testid^="stack-"]').count(), 1, 'Forward opened nothing');
 
     // Back again from a screen two levels up, through the list to the viewer of the saved place.
-    await shown(page, 'Maps').getByTestId('home-positions').click();
-    await waitForRoute(page, 'PositionShared');
-    const list = shown(page, 'PositionShared');
-    await list.getByTestId('segment-2').click();
-    await list.getByText(SAVED.title).click();
-    await waitForRoute(page, 'PositionSharedMaps');
-    const viewer = shown(page, 'PositionSharedMaps');
-    // The stored point shows although the browser never reports a position.
-    await viewer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 5000 });
+    const viewer = await openSavedPlace(page);
     await viewer.getByTestId('map-tiles-unavailable').waitFor();
     await viewer.getByTestId('viewer-route').press('Enter');
     await viewer.getByTestId('map-app-chooser').waitFor();
@@ -254,14 +260,7 @@ describe('the web build as a web app', () => {
 
   it('editing a saved place: the pin shows at once without a position, and no two elements of the page share an id', async () => {
     const page = await openLoggedIn();
-    await shown(page, 'Maps').getByTestId('home-positions').click();
-    await waitForRoute(page, 'PositionShared');
-    const list = shown(page, 'PositionShared');
-    await list.getByTestId('segment-2').click();
-    await list.getByText(SAVED.title).click();
-    await waitForRoute(page, 'PositionSharedMaps');
-    const viewer = shown(page, 'PositionSharedMaps');
-    await viewer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 5000 });
+    const viewer = await openSavedPlace(page);
     await viewer.getByTestId('viewer-edit').press('Enter');
     await waitForRoute(page, 'SharedMyPositionMaps');
     await settled(page, 'SharedMyPositionMaps');

@@ -14,7 +14,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { logIn, loggedInStorage, signUp } from '../accounts';
 import { shown, startHarness, waitForRoute, type Harness } from '../harness';
-import { USER_POINT, offlineWithTiles } from '../composerFixtures';
+import { USER_POINT } from '../composerFixtures';
+import { phoneAt } from '../ownerPhone';
 import { SEARCH_DEBOUNCE_MS } from '../../src/screens/sharing/addressSearch/addressSearch';
 
 export interface Figure {
@@ -102,9 +103,7 @@ async function openLoggedIn(h: Harness): Promise<Page> {
   // The functions run in the page are compiled by tsx, which names inner functions through a `__name`
   // helper the page does not have.
   await context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
-  await offlineWithTiles(context);
-  await context.grantPermissions(['geolocation'], { origin: new URL(h.baseUrl).origin });
-  await context.setGeolocation(USER_POINT);
+  await phoneAt(h, page, USER_POINT);
   return page;
 }
 
