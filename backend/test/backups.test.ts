@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import { PATHS } from '@lumapin/contract';
 import { runAdmin } from '../src/admin';
@@ -15,34 +15,17 @@ import { backupSqlite } from '../src/db/sqlite-copies';
 import { freePort, freshDatabase } from './helpers/engines';
 import { postJson } from './helpers/loopback';
 import { signupBody } from './helpers/users';
+import { BACKEND_DIR, spawnService, startedProcesses } from './helpers/service-process';
 import { tempDir } from './helpers/with-app';
 
-const BACKEND = path.resolve(__dirname, '..');
 const ACKS_BEFORE_BACKUP = 60;
 const ACKS_AFTER_BACKUP = 30;
 const WRITERS = 6;
 
-const children: ChildProcess[] = [];
-after(() => {
-  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
-});
-
-const serviceEnv = (dataDir: string, port: number) => ({
-  ...process.env,
-  PORT: String(port),
-  HOST: '127.0.0.1',
-  DATA_DIR: dataDir,
-  PUBLIC_URL: `http://127.0.0.1:${port}/`,
-  DATABASE_URL: '',
-  SMTP_URL: '',
-  LOG_LEVEL: 'error',
-  PASSWORD_HASH_MEMORY_KIB: '1024',
-  PASSWORD_HASH_TIME_COST: '1',
-  FREE_SHARES_PER_DAY: '100000',
-});
+const children = startedProcesses();
 
 async function startService(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: BACKEND, env: serviceEnv(dataDir, port), stdio: 'ignore' });
+  const child = spawnService(dataDir, port, { env: { FREE_SHARES_PER_DAY: '100000' } });
   children.push(child);
   for (;;) {
     if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
@@ -65,7 +48,7 @@ async function stopService(child: ChildProcess): Promise<void> {
 /** The operator's command, in a process of its own as when typed: answers its exit code and output. */
 function admin(dataDir: string, ...args: string[]): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-    cwd: BACKEND,
+    cwd: BACKEND_DIR,
     env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

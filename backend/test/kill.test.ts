@@ -3,9 +3,9 @@
  * there after a restart, every position is whole (with all its details), and the database file is intact.
  */
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import { PATHS } from '@lumapin/contract';
 import { openDatabase } from '../src/db';
@@ -14,34 +14,16 @@ import { insertSubscription } from '../src/repositories/subscriptions';
 import { findUserByEmail } from '../src/repositories/users';
 import { freePort } from './helpers/engines';
 import { signupBody } from './helpers/users';
+import { spawnService, startedProcesses } from './helpers/service-process';
 import { tempDir } from './helpers/with-app';
 
-const BACKEND = path.resolve(__dirname, '..');
 const ACKS_BEFORE_KILL = 150;
 const IN_FLIGHT = 8;
 
-const children: ChildProcess[] = [];
-after(() => {
-  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
-});
+const children = startedProcesses();
 
 function startService(dataDir: string, port: number): ChildProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: BACKEND,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PUBLIC_URL: `http://127.0.0.1:${port}/`,
-      DATABASE_URL: '',
-      SMTP_URL: '',
-      LOG_LEVEL: 'error',
-      PASSWORD_HASH_MEMORY_KIB: '1024',
-      PASSWORD_HASH_TIME_COST: '1',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = spawnService(dataDir, port, { stdio: ['ignore', 'ignore', 'inherit'] });
   children.push(child);
   return child;
 }

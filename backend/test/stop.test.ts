@@ -3,22 +3,18 @@
  * ends is cut at the bound, after which the process exits 0 on its own.
  */
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import net from 'node:net';
-import path from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import { PATHS } from '@lumapin/contract';
 import { freePort } from './helpers/engines';
 import { signupBody } from './helpers/users';
+import { spawnService, startedProcesses } from './helpers/service-process';
 import { tempDir } from './helpers/with-app';
 
-const BACKEND = path.resolve(__dirname, '..');
 const BOUND_SECONDS = 3;
 
-const children: ChildProcess[] = [];
-after(() => {
-  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
-});
+const children = startedProcesses();
 
 /** A raw HTTP/1.1 exchange on its own connection, so the test decides when each part of the body goes. */
 class RawRequest {
@@ -66,21 +62,8 @@ function lineMatching(child: ChildProcess, pattern: RegExp): Promise<string> {
 
 test('SIGTERM: the request in flight completes, a new one is refused, the process exits 0 within the bound', { timeout: 60_000 }, async () => {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: BACKEND,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: tempDir('lumapin-stop-'),
-      PUBLIC_URL: `http://127.0.0.1:${port}/`,
-      DATABASE_URL: '',
-      SMTP_URL: '',
-      LOG_LEVEL: 'info',
-      STOP_TIMEOUT_SECONDS: String(BOUND_SECONDS),
-      PASSWORD_HASH_MEMORY_KIB: '1024',
-      PASSWORD_HASH_TIME_COST: '1',
-    },
+  const child = spawnService(tempDir('lumapin-stop-'), port, {
+    env: { LOG_LEVEL: 'info', STOP_TIMEOUT_SECONDS: String(BOUND_SECONDS) },
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   children.push(child);

@@ -1,0 +1,48 @@
+/*
+ * The service's sources run as a process of their own on loopback, as an operator runs it: SQLite under its
+ * data folder, no mail server, quick password hashing, errors alone in its log.
+ *
+ *   const children = startedProcesses();
+ *   const child = spawnService(dataDir, port, { env: { LOG_LEVEL: 'info' }, stdio: ['ignore', 'pipe', 'ignore'] });
+ *   children.push(child);
+ */
+import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
+import path from 'node:path';
+import { after } from 'node:test';
+
+export const BACKEND_DIR = path.resolve(__dirname, '..', '..');
+
+/** The environment of the service's process; `extra` adds settings or changes these. */
+export function serviceEnv(dataDir: string, port: number, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    PUBLIC_URL: `http://127.0.0.1:${port}/`,
+    DATABASE_URL: '',
+    SMTP_URL: '',
+    LOG_LEVEL: 'error',
+    PASSWORD_HASH_MEMORY_KIB: '1024',
+    PASSWORD_HASH_TIME_COST: '1',
+    ...extra,
+  };
+}
+
+/** Starts the service's sources through tsx; its output goes nowhere unless `stdio` says otherwise. */
+export function spawnService(dataDir: string, port: number, options: { env?: Record<string, string>; stdio?: StdioOptions } = {}): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: BACKEND_DIR,
+    env: serviceEnv(dataDir, port, options.env),
+    stdio: options.stdio ?? 'ignore',
+  });
+}
+
+/** The processes a test file starts (call it at the file's top): those still running are killed after its tests. */
+export function startedProcesses(): ChildProcess[] {
+  const children: ChildProcess[] = [];
+  after(() => {
+    for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  });
+  return children;
+}
