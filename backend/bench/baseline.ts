@@ -2,7 +2,9 @@
  * The yardstick of the benchmark: a bare node:http handler running the very statements the service runs
  * for shareposition/get-all and add-share-position, on the same database with the same settings, and
  * building the same answers. What it leaves out is what the service adds: Fastify's routing and hooks,
- * the schema checks of the body, Kysely's query building, and the logger.
+ * the schema checks of the body, Kysely (the hot statements are built once; on SQLite they then go to the
+ * connection directly, on PostgreSQL through Kysely's driver), the waits for another connection's lock on
+ * SQLite (here no other connection holds it), the metrics and the logger.
  *   SQLite:     BASELINE_DB=<file> BASELINE_PORT=<port> tsx bench/baseline.ts
  *   PostgreSQL: BASELINE_PG=<url> BASELINE_PORT=<port> tsx bench/baseline.ts   (a pg pool of 10, as the service)
  */
@@ -81,7 +83,8 @@ function sqliteStatements(file: string): Statements {
     activeFirm: async (userId) => prepared(SQL.activeFirm).get(userId, 2, 3, 1) as Row | undefined,
     positions: async (userId, type) => prepared(SQL.positions).all(userId, type) as Row[],
     details: async (userId, type) => prepared(SQL.details).all(userId, type) as Row[],
-    insertShare: async (userId, b, code, now) => insert(userId, b, code, now),
+    // BEGIN IMMEDIATE, as the service's transactions take the write lock
+    insertShare: async (userId, b, code, now) => insert.immediate(userId, b, code, now),
   };
 }
 

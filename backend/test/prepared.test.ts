@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
+import type { KyselyPlugin } from 'kysely';
+import type { StatementListener } from '../src/db/direct';
 import { prepared } from '../src/db/prepared';
 import { freshDatabase } from './helpers/engines';
 import { forEachEngine } from './helpers/with-app';
@@ -35,10 +37,24 @@ forEachEngine('queries built once', (engine) => {
     await db.transaction().execute(async (trx) => {
       rows.push(...(await pair(trx, 'trois', 3)).rows);
     });
+    // A plugin that also listens to the direct paths: on SQLite the statement goes to the connection past
+    // Kysely's executor and is told as run; elsewhere the plugin sees its result.
+    const told: string[] = [];
+    const listening: KyselyPlugin & StatementListener = {
+      transformQuery: (a) => a.node,
+      transformResult: async (a) => {
+        told.push('result');
+        return a.result;
+      },
+      statementRan: (node, seconds) => told.push(`${node.kind} ${seconds >= 0}`),
+    };
+    rows.push(...(await pair(db.withPlugin(listening), 'quatre', 4)).rows);
+    assert.deepEqual(told, [engine === 'sqlite' ? 'InsertQueryNode true' : 'result']);
     assert.deepEqual(rows, [
       { a: 1, b: 'un', c: 7 },
       { a: 2, b: 'deux', c: 7 },
       { a: 3, b: 'trois', c: 7 },
+      { a: 4, b: 'quatre', c: 7 },
     ]);
     assert.equal(builds, 1, 'built once, whatever the calls and transactions');
     const results = seen.filter((e) => e.startsWith('result'));

@@ -1,5 +1,38 @@
 import { createQueryId, type CompiledQuery, type Compilable, type QueryResult } from 'kysely';
+import { sqliteDirect, type RunNow } from './direct';
 import type { DbOrTrx } from './schema';
+
+/**
+ * Runs a compiled statement on a database or transaction. Plugins still see it (the statement timer of the
+ * metrics starts here); their rewriting, which none of ours does, would not reach SQL compiled beforehand.
+ * On SQLite, outside transactions, the statement goes to the connection directly (see `sqliteDirect`).
+ */
+export function execute<R>(db: DbOrTrx, query: CompiledQuery<R>): Promise<QueryResult<R>> {
+  const direct = sqliteDirect(db);
+  if (direct) return direct.access.execute(query, direct.listeners);
+  const queryId = createQueryId();
+  db.getExecutor().transformQuery(query.query, queryId);
+  return db.executeQuery<R>({ ...query, queryId } as CompiledQuery<R>);
+}
+
+/**
+ * The statements of one change, written once for every way of running them: each statement yielded gets
+ * back its result. `runScript` runs them through Kysely (in a transaction when given one); `runScriptNow`
+ * at once on SQLite's connection, inside a direct transaction.
+ */
+export type Script<T> = Generator<CompiledQuery, T, QueryResult<any>>;
+
+export async function runScript<T>(db: DbOrTrx, script: Script<T>): Promise<T> {
+  let step = script.next(undefined as never);
+  while (!step.done) step = script.next(await execute(db, step.value));
+  return step.value;
+}
+
+export function runScriptNow<T>(run: RunNow, script: Script<T>): T {
+  let step = script.next(undefined as never);
+  while (!step.done) step = script.next(run(step.value));
+  return step.value;
+}
 
 /** Stands for the i-th argument of a prepared query while its SQL is built. */
 class Slot {
@@ -12,15 +45,23 @@ interface Template {
   parameters: ({ arg: number } | { value: unknown })[];
 }
 
+/** A query built once: run it on a database or transaction, or bind it for a direct transaction (`RunNow`). */
+export interface Prepared<A extends unknown[], R> {
+  (db: DbOrTrx, ...args: A): Promise<QueryResult<R>>;
+  /** The compiled statement with the arguments in their places, in the SQL of `db`'s engine. */
+  bind(db: DbOrTrx, ...args: A): CompiledQuery<R>;
+}
+
 /**
  * A query of the hot paths, built and compiled once per engine instead of at each call: building a query
  * with Kysely costs as much as running a small one on SQLite. `build` gets stand-ins for the arguments and
  * must pass each one straight to the builder as a value (never test, spread or omit it); each call then runs
- * the same SQL with the real arguments in their places. The database's plugins must not rewrite queries.
+ * the same SQL with the real arguments in their places (run by `execute`). The database's plugins must not
+ * rewrite queries.
  */
-export function prepared<A extends unknown[], R>(arity: A['length'], build: (db: DbOrTrx, ...args: A) => Compilable<R>): (db: DbOrTrx, ...args: A) => Promise<QueryResult<R>> {
+export function prepared<A extends unknown[], R>(arity: A['length'], build: (db: DbOrTrx, ...args: A) => Compilable<R>): Prepared<A, R> {
   const templates = new WeakMap<object, Template>();
-  return async (db, ...args) => {
+  const bind = (db: DbOrTrx, args: unknown[]): CompiledQuery<R> => {
     // Compiled SQL depends only on the engine's adapter, which a transaction shares with its database.
     const adapter = db.getExecutor().adapter;
     let template = templates.get(adapter);
@@ -33,10 +74,8 @@ export function prepared<A extends unknown[], R>(arity: A['length'], build: (db:
       templates.set(adapter, (template = { compiled, parameters }));
     }
     const parameters = template.parameters.map((p) => ('arg' in p ? args[p.arg] : p.value));
-    const queryId = createQueryId();
-    // Plugins still see each statement (the statement timer of the metrics starts here); their
-    // rewriting, which none of ours does, would not reach SQL compiled beforehand.
-    db.getExecutor().transformQuery(template.compiled.query, queryId);
-    return db.executeQuery<R>({ ...template.compiled, parameters, queryId } as CompiledQuery<R>);
+    return { ...template.compiled, parameters } as CompiledQuery<R>;
   };
+  const run = async (db: DbOrTrx, ...args: A): Promise<QueryResult<R>> => execute(db, bind(db, args));
+  return Object.assign(run, { bind: (db: DbOrTrx, ...args: A) => bind(db, args) });
 }

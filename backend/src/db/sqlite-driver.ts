@@ -14,6 +14,7 @@ import {
   type QueryResult,
   type SqliteDatabase,
 } from 'kysely';
+import type { DirectAdapter, DirectSqlite, RunNow, StatementListener } from './direct';
 
 /**
  * How long SQLite itself waits for a lock before answering "busy". better-sqlite3 is synchronous: this wait
@@ -57,6 +58,9 @@ class Mutex {
   }
   #take(): void {
     this.#held = new Promise((resolve) => (this.#release = resolve));
+  }
+  get held(): boolean {
+    return this.#held !== null;
   }
   unlock(): void {
     const release = this.#release;
@@ -103,6 +107,19 @@ async function retryWhileBusy<T>(run: () => T, mayYield: boolean, mutex: Mutex, 
   }
 }
 
+type Statement = ReturnType<SqliteDatabase['prepare']>;
+
+/** Runs a prepared statement as Kysely's SQLite driver does, and answers its result the same way. */
+function runStatement<R>(statement: Statement, parameters: readonly unknown[]): QueryResult<R> {
+  if (statement.reader) return { rows: statement.all(parameters) as R[] };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return {
+    insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+    numAffectedRows: changes != null ? BigInt(changes) : undefined,
+    rows: [],
+  };
+}
+
 class SqliteConnection implements DatabaseConnection {
   constructor(
     private readonly db: SqliteDatabase,
@@ -112,27 +129,13 @@ class SqliteConnection implements DatabaseConnection {
   ) {}
 
   executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
-    const { sql, parameters } = compiledQuery;
-    let statement: ReturnType<SqliteDatabase['prepare']>;
+    let statement: Statement;
     try {
-      statement = this.db.prepare(sql);
+      statement = this.db.prepare(compiledQuery.sql);
     } catch (error) {
       return Promise.reject(error);
     }
-    return withLockRetry(
-      () => {
-        if (statement.reader) return { rows: statement.all(parameters) as R[] };
-        const { changes, lastInsertRowid } = statement.run(parameters);
-        return {
-          insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
-          numAffectedRows: changes != null ? BigInt(changes) : undefined,
-          rows: [],
-        };
-      },
-      !this.inTransaction(),
-      this.mutex,
-      this.wait,
-    );
+    return withLockRetry(() => runStatement<R>(statement, compiledQuery.parameters), !this.inTransaction(), this.mutex, this.wait);
   }
 
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
@@ -140,16 +143,78 @@ class SqliteConnection implements DatabaseConnection {
   }
 }
 
+const BEGIN = CompiledQuery.raw('begin immediate');
+const COMMIT = CompiledQuery.raw('commit');
+const ROLLBACK = CompiledQuery.raw('rollback');
+
+/** The connection's direct paths (see DirectSqlite): the same lock and the same waits as the driver's. */
+class SqliteDirectAccess implements DirectSqlite {
+  constructor(
+    private readonly sqlite: BetterSqlite3.Database,
+    private readonly db: SqliteDatabase,
+    private readonly mutex: Mutex,
+    private readonly wait: Required<LockWait>,
+  ) {}
+
+  get busy(): boolean {
+    return this.mutex.held;
+  }
+
+  #run<R>(query: CompiledQuery): QueryResult<R> {
+    return runStatement<R>(this.db.prepare(query.sql), query.parameters);
+  }
+
+  /** Runs a statement and tells the listeners how long it took (a failed one goes untold, as in the plugins). */
+  #timed<R>(query: CompiledQuery, listeners: readonly StatementListener[]): QueryResult<R> {
+    if (listeners.length === 0) return this.#run<R>(query);
+    const started = performance.now();
+    const result = this.#run<R>(query);
+    const seconds = (performance.now() - started) / 1000;
+    for (const l of listeners) l.statementRan(query.query, seconds);
+    return result;
+  }
+
+  async execute<R>(query: CompiledQuery<R>, listeners: readonly StatementListener[]): Promise<QueryResult<R>> {
+    await this.mutex.lock();
+    try {
+      return await withLockRetry(() => this.#timed<R>(query, listeners), !this.sqlite.inTransaction, this.mutex, this.wait);
+    } finally {
+      this.mutex.unlock();
+    }
+  }
+
+  async transaction<T>(work: (run: RunNow) => T, listeners: readonly StatementListener[]): Promise<T> {
+    await this.mutex.lock();
+    try {
+      // No transaction is open yet, so a busy BEGIN lets other queries through while it waits.
+      await withLockRetry(() => this.#run(BEGIN), true, this.mutex, this.wait);
+      try {
+        const result = work((query) => this.#timed(query, listeners));
+        await withLockRetry(() => this.#run(COMMIT), false, this.mutex, this.wait);
+        return result;
+      } catch (error) {
+        // A statement that failed may already have ended the transaction.
+        if (this.sqlite.inTransaction) this.#run(ROLLBACK);
+        throw error;
+      }
+    } finally {
+      this.mutex.unlock();
+    }
+  }
+}
+
 class SqliteLockRetryDriver implements Driver {
   readonly #mutex = new Mutex();
   readonly #connection: SqliteConnection;
+  readonly direct: SqliteDirectAccess;
 
   constructor(
     private readonly sqlite: BetterSqlite3.Database,
     db: SqliteDatabase,
-    private readonly wait: Required<LockWait>,
+    wait: Required<LockWait>,
   ) {
     this.#connection = new SqliteConnection(db, () => sqlite.inTransaction, this.#mutex, wait);
+    this.direct = new SqliteDirectAccess(sqlite, db, this.#mutex, wait);
   }
 
   async init(): Promise<void> {}
@@ -161,16 +226,16 @@ class SqliteLockRetryDriver implements Driver {
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
     // No transaction is open yet, so a busy BEGIN lets other queries through while it waits.
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    await connection.executeQuery(BEGIN);
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('commit'));
+    await connection.executeQuery(COMMIT);
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     // A statement that failed may already have ended the transaction.
-    if (this.sqlite.inTransaction) await connection.executeQuery(CompiledQuery.raw('rollback'));
+    if (this.sqlite.inTransaction) await connection.executeQuery(ROLLBACK);
   }
 
   async releaseConnection(): Promise<void> {
@@ -182,25 +247,33 @@ class SqliteLockRetryDriver implements Driver {
   }
 }
 
+/** SQLite's adapter, carrying the connection's direct paths to the repositories. */
+class SqliteDirectAdapter extends SqliteAdapter implements DirectAdapter {
+  constructor(readonly direct: DirectSqlite) {
+    super();
+  }
+}
+
 /**
  * Kysely's SQLite dialect with our driver: one better-sqlite3 connection, a small busy timeout, and waits for
  * another connection's lock spent asynchronously (see `withLockRetry`).
  */
 export class SqliteLockRetryDialect implements Dialect {
-  constructor(
-    private readonly sqlite: BetterSqlite3.Database,
-    private readonly db: SqliteDatabase,
-    private readonly wait: LockWait = { lockWaitMs: SQLITE_LOCK_WAIT_MS },
-  ) {}
+  readonly #driver: SqliteLockRetryDriver;
+
+  constructor(sqlite: BetterSqlite3.Database, db: SqliteDatabase, wait: LockWait = { lockWaitMs: SQLITE_LOCK_WAIT_MS }) {
+    // One driver for the one connection, whose lock the adapter's direct paths share.
+    this.#driver = new SqliteLockRetryDriver(sqlite, db, { pause: sleep, ...wait });
+  }
 
   createDriver(): Driver {
-    return new SqliteLockRetryDriver(this.sqlite, this.db, { pause: sleep, ...this.wait });
+    return this.#driver;
   }
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();
   }
   createAdapter(): DialectAdapter {
-    return new SqliteAdapter();
+    return new SqliteDirectAdapter(this.#driver.direct);
   }
   createIntrospector(db: Kysely<any>): DatabaseIntrospector {
     return new SqliteIntrospector(db);

@@ -1,6 +1,7 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
 import { POSITION_STATUS, POSITION_TYPE, SUBSCRIPTION_TYPE } from '@lumapin/contract';
-import { prepared } from '../db/prepared';
+import { sqliteDirect } from '../db/direct';
+import { prepared, runScript, runScriptNow, type Prepared, type Script } from '../db/prepared';
 import type { DbOrTrx } from '../db/schema';
 import type { PositionDetailsTable, PositionsTable } from '../db/schema-positions';
 
@@ -50,33 +51,37 @@ export interface CounterLimit {
 /** The kinds of position a contact page exists for: saved positions have none. */
 const WITH_CONTACT_PAGE = [POSITION_TYPE.request, POSITION_TYPE.share];
 
-/**
- * Adds one to a counter unless it already reached its limit; true when the unit was granted.
- * One statement, so concurrent requests (on any instance) cannot both take the last unit.
- */
-export async function consumeCounter(db: DbOrTrx, userId: number, counter: CounterLimit): Promise<boolean> {
-  if (counter.limit <= 0) return false;
-  const granted = await db
+const counterUpsert = prepared(4, (db, userId: number, name: string, period: string, limit: number) =>
+  db
     .insertInto('sharing_counters')
-    .values({ user_id: userId, name: counter.name, period: counter.period, count: 1 })
+    .values({ user_id: userId, name, period, count: 1 })
     .onConflict((oc) =>
       oc
         .columns(['user_id', 'name', 'period'])
         .doUpdateSet({ count: sql`sharing_counters.count + 1` })
-        .where('sharing_counters.count', '<', counter.limit),
+        .where('sharing_counters.count', '<', limit),
     )
-    .returning('count')
-    .executeTakeFirst();
-  if (granted) {
-    // Past periods are of no more use.
-    await db
-      .deleteFrom('sharing_counters')
-      .where('user_id', '=', userId)
-      .where('name', '=', counter.name)
-      .where('period', '<', counter.period)
-      .execute();
-  }
+    .returning('count'),
+);
+
+const pastPeriodsPrune = prepared(3, (db, userId: number, name: string, period: string) =>
+  db.deleteFrom('sharing_counters').where('user_id', '=', userId).where('name', '=', name).where('period', '<', period),
+);
+
+function* counterScript(db: DbOrTrx, userId: number, counter: CounterLimit): Script<boolean> {
+  if (counter.limit <= 0) return false;
+  const granted = (yield counterUpsert.bind(db, userId, counter.name, counter.period, counter.limit)).rows[0];
+  // Past periods are of no more use.
+  if (granted) yield pastPeriodsPrune.bind(db, userId, counter.name, counter.period);
   return granted !== undefined;
+}
+
+/**
+ * Adds one to a counter unless it already reached its limit; true when the unit was granted.
+ * One statement, so concurrent requests (on any instance) cannot both take the last unit.
+ */
+export function consumeCounter(db: DbOrTrx, userId: number, counter: CounterLimit): Promise<boolean> {
+  return runScript(db, counterScript(db, userId, counter));
 }
 
 async function insertDetails(db: DbOrTrx, positionId: number, details: DetailInput[]): Promise<void> {
@@ -85,16 +90,16 @@ async function insertDetails(db: DbOrTrx, positionId: number, details: DetailInp
   const kept = rows.filter((r) => r.id !== undefined).map((r) => ({ ...r, id: r.id as number }));
   const fresh = rows.filter((r) => r.id === undefined).map(({ id: _id, ...r }) => r);
   if (kept.length > 0) await db.insertInto('position_details').values(kept).execute();
-  if (fresh.length > 0) await insertFreshDetails(fresh.length)(db, fresh.flatMap((r) => [r.position_id, r.kind, r.text, r.rank]));
+  if (fresh.length > 0) await insertFreshDetails(fresh.length)(db, ...fresh.flatMap((r) => [r.position_id, r.kind, r.text, r.rank]));
 }
 
-const freshDetailInserts = new Map<number, (db: DbOrTrx, values: unknown[]) => Promise<unknown>>();
+const freshDetailInserts = new Map<number, Prepared<unknown[], unknown>>();
 
 /** The insert of `count` new details (values flat, four by row), prepared once per count. */
-function insertFreshDetails(count: number): (db: DbOrTrx, values: unknown[]) => Promise<unknown> {
+function insertFreshDetails(count: number): Prepared<unknown[], unknown> {
   let insert = freshDetailInserts.get(count);
   if (!insert) {
-    const run = prepared(count * 4, (db, ...v: unknown[]) =>
+    insert = prepared(count * 4, (db, ...v: unknown[]) =>
       db.insertInto('position_details').values(
         Array.from({ length: count }, (_, i) => ({
           position_id: v[i * 4] as number,
@@ -104,7 +109,6 @@ function insertFreshDetails(count: number): (db: DbOrTrx, values: unknown[]) => 
         })),
       ),
     );
-    insert = (db, values) => run(db, ...values);
     freshDetailInserts.set(count, insert);
   }
   return insert;
@@ -141,23 +145,24 @@ const insertPositionRow = prepared(NEW_POSITION_COLUMNS.length, (db, ...values: 
     .returning('id'),
 );
 
+function* newPositionScript(db: DbOrTrx, position: NewPosition, quota: CounterLimit | null): Script<number | null> {
+  if (quota && !(yield* counterScript(db, position.user_id, quota))) return null;
+  const { details, ...columns } = position;
+  // A column the creator leaves out is written as null, as the insert would leave it.
+  const inserted = (yield insertPositionRow.bind(db, ...NEW_POSITION_COLUMNS.map((c) => columns[c] ?? null))).rows[0];
+  if (details.length > 0) yield insertFreshDetails(details.length).bind(db, ...details.flatMap((d, rank) => [inserted.id, d.kind, d.text, rank]));
+  return inserted.id;
+}
+
 /**
  * Stores a new position with its details, consuming the quota counter first when one is given.
- * Answers the new id, or null when the quota is used up (nothing is written then).
+ * Answers the new id, or null when the quota is used up (nothing is written then). Every share passes here: on
+ * SQLite the transaction runs at once on the connection.
  */
 export async function createPosition(db: DbOrTrx, position: NewPosition, quota: CounterLimit | null): Promise<number | null> {
-  return db.transaction().execute(async (trx) => {
-    if (quota && !(await consumeCounter(trx, position.user_id, quota))) return null;
-    const { details, ...columns } = position;
-    // A column the creator leaves out is written as null, as the insert would leave it.
-    const inserted = (await insertPositionRow(trx, ...NEW_POSITION_COLUMNS.map((c) => columns[c] ?? null))).rows[0];
-    await insertDetails(
-      trx,
-      inserted.id,
-      details.map(({ kind, text }) => ({ kind, text })),
-    );
-    return inserted.id;
-  });
+  const direct = sqliteDirect(db);
+  if (direct) return direct.access.transaction((run) => runScriptNow(run, newPositionScript(db, position, quota)), direct.listeners);
+  return db.transaction().execute((trx) => runScript(trx, newPositionScript(trx, position, quota)));
 }
 
 function groupDetails(rows: (DetailRow & { position_id: number })[]): Map<number, DetailRow[]> {

@@ -1,5 +1,6 @@
 import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client';
 import type { KyselyPlugin, OperationNode, QueryId } from 'kysely';
+import type { StatementListener } from '../db/direct';
 import { TallyHistogram, type Tally } from './tally-histogram';
 
 /** The limits whose refusals an operator watches. */
@@ -135,8 +136,11 @@ export class Metrics implements ServiceEvents {
     this.requestSeconds.child(route, method).observe(seconds);
   }
 
-  /** A Kysely plugin timing every statement from its build to its result (failed statements go untimed). */
-  queryTimer(): KyselyPlugin {
+  /**
+   * A Kysely plugin timing every statement from its build to its result (failed statements go untimed); the
+   * direct paths on SQLite tell it of theirs.
+   */
+  queryTimer(): KyselyPlugin & StatementListener {
     const started = new WeakMap<QueryId, { at: number; tally: Tally }>();
     const tallies = new Map<string, Tally>();
     const tallyOf = (node: OperationNode) => {
@@ -157,6 +161,7 @@ export class Metrics implements ServiceEvents {
         }
         return args.result;
       },
+      statementRan: (node, seconds) => tallyOf(node).observe(seconds),
     };
   }
 
