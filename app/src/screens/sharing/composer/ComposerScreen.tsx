@@ -1,50 +1,38 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
-import { check as checkLocation } from '../../../app/locationCheck';
-import type { ComposerParams, ComposerWorkingRecord } from '../../../app/navigation/routes';
-import { useIsFocused } from '../../../app/navigation/useIsFocused';
-import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
-import { onBackPress } from '../../../platform/backButton';
+import type { ComposerParams } from '../../../app/navigation/routes';
+import { useRouteParams } from '../../../app/navigation/useNavigation';
 import { AttentionView, DraggablePanel, PanelScrollView, type DraggablePanelHandle } from '../../../platform/bottomSheet';
-import { keyValueStore } from '../../../platform/keyValueStore';
 import { MapView, type LatLng, type MapMarker } from '../../../platform/map';
-import { setStatusBarHidden } from '../../../platform/statusBar';
 import { vibrateShort } from '../../../platform/vibration';
-import { get_myuserprofil, recordPosition as recordPositionOp, updatePosition as updatePositionOp } from '../../../server/operations';
-import type { AppDispatch } from '../../../state/store';
-import { showAlert } from '../../../ui/alert';
-import { hideToast, showToast } from '../../../ui/toast';
 import { AddressSearchDialog } from '../addressSearch/AddressSearchDialog';
 import { MoreInfoEditor } from '../MoreInfoEditor';
-import { detailsFromServer, detailsToSend, type PracticalDetail } from '../moreInfo';
+import { detailsFromServer } from '../moreInfo';
 import { MessagePanel, type MessagePanelHandle } from './MessagePanel';
 import { ObjectDialog } from './ObjectDialog';
 import { IconButton } from '../../../ui/components/IconButton';
 import { TutorialOverlay } from './TutorialOverlay';
+import { useComposerAction } from './useComposerAction';
+import { useComposerLeave } from './useComposerLeave';
 import { useComposerMap } from './useComposerMap';
+import { useComposerOpening } from './useComposerOpening';
 import {
   INITIAL_REGION,
   IN_VIEW_COLOR,
-  LOADING_TOAST_DELAY_MS,
   MARKER_KEY,
   MODE_UI,
   OUT_OF_VIEW_COLOR,
   PANEL_COLLAPSED,
   PANEL_HALF,
   PANEL_OPEN,
-  SAVE_DELAY_MS,
-  TUTORIAL_KEY,
   closeRegion,
   composerMode,
   detailsButtonMove,
   detailsPanelPositions,
   recordPosition as recordPoint,
   stripHeight,
-  tutorialDue,
 } from './rules';
-import { errorTexts, showDangerToastsInTurn } from './toastsInTurn';
 import { initialComposerState, useComposerState } from './composerState';
 import { useLater } from '../../../ui/useLater';
 import { colors } from '../../../ui/theme';
@@ -62,17 +50,10 @@ const ICONS = {
   details: require('../../../../assets/composer-details.png'),
 };
 
-export const SAVE_FAILED_TEXT = "L'enregistrement a échoué. Réessayez dans un instant.";
 export const NO_POSITION_HINT =
   'Votre position reste inconnue (localisation refusée ou indisponible). Touchez ici ou la loupe en haut à droite pour chercher une adresse.';
-/** The hint comes when the loading notice ends without a marker. */
-const NO_POSITION_HINT_DELAY_MS = LOADING_TOAST_DELAY_MS + 5000;
 /** Height of a standard screen footer, before the safe area. */
 const FOOTER_HEIGHT = 56;
-
-function showNoMarkerAlert() {
-  showAlert('Erreur de géolocalisation', 'Verifier que gps est bien activée !', [{ text: 'OK' }]);
-}
 
 /** The composer map: choose a point with the marker, describe it, then share, save or update it. */
 export default function ComposerScreen(): React.JSX.Element {
@@ -83,9 +64,6 @@ export default function ComposerScreen(): React.JSX.Element {
   const ui = MODE_UI[mode];
   const record = mode === 'reShare' || mode === 'update' ? opening.data : undefined;
 
-  const navigation = useNavigation();
-  const dispatch = useDispatch<AppDispatch>();
-  const focused = useIsFocused();
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -93,7 +71,6 @@ export default function ComposerScreen(): React.JSX.Element {
   const messagePanel = useRef<MessagePanelHandle>(null);
   const mounted = useRef(true);
   const { later, cancel } = useLater();
-  const stopErrorToasts = useRef<(() => void) | null>(null);
 
   // A stored point is shown at once, the map centred on it: the user's own position is not needed for it.
   const [storedPoint] = useState<LatLng | null>(() => (record ? recordPoint(record) : null));
@@ -107,38 +84,9 @@ export default function ComposerScreen(): React.JSX.Element {
   const { markers, mapType, markerIsCenter, message, description, details: moreinfoList, panelIndex, footerHeight } = state;
   const { map, attention, placeMarker, onUserLocationChange, updateIndicator, onRegionChangeComplete, moveMarkerToCenter, moveMarkerToMyPosition, viewPlaceOnMap } =
     useComposerMap({ opening: { mode, record, animateFirstFix: ui.animateFirstFix }, current, send, later, cancel, mounted });
-
-  // Opening.
-  useEffect(() => {
-    mounted.current = true;
-    checkLocation(() => {
-      if (mounted.current) navigation.goBack();
-    });
-    void (async () => {
-      let stored: string | null = null;
-      try {
-        stored = await keyValueStore.getItem(TUTORIAL_KEY);
-      } catch {
-        stored = null;
-      }
-      if (!mounted.current) return;
-      const due = tutorialDue(stored);
-      setStatusBarHidden(true);
-      const result = await dispatch(get_myuserprofil());
-      if (mounted.current && due && result.kind === 'ok') send({ type: 'tutorialDue' });
-    })();
-    later(() => {
-      showToast({ text: 'Chargement de la carte en cours...', buttonText: 'Ok', type: 'warning', position: 'top', duration: 5000 });
-    }, LOADING_TOAST_DELAY_MS);
-    // Without the phone's position the map stays empty: the address search is then the way on.
-    later(() => send({ type: 'positionHintDue' }), NO_POSITION_HINT_DELAY_MS);
-    return () => {
-      mounted.current = false;
-      stopErrorToasts.current?.();
-      hideToast();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { onAction, savePosition, stopFailureToasts } = useComposerAction({ mode, record, current, send, mounted });
+  const { closeTutorial } = useComposerOpening({ current, send, later, mounted, beforeClose: stopFailureToasts });
+  const leave = useComposerLeave(ui.confirmLeave, current);
 
   const raiseMessage = () => {
     send({ type: 'messageRaised' });
@@ -150,120 +98,6 @@ export default function ComposerScreen(): React.JSX.Element {
     send({ type: 'detailsMenuMoved', toggle: move.toggle });
     panel.current?.snapTo(move.index);
   };
-
-  const workingRecord = (): ComposerWorkingRecord => {
-    const now = current();
-    return {
-      markers: now.markers.map((m) => ({ id: 0, latlng: { ...m.latlng } })),
-      myPosition: { ...now.myPosition },
-      mapType: now.mapType,
-      regionMapChanged: now.region ? { ...now.region } : null,
-      markerIsCenter: now.markerIsCenter,
-      message: now.message,
-      description: now.description,
-      moreinfo_id_list: detailsToSend(now.details),
-      isUpdateData: mode === 'update',
-      isRecordPosition: mode === 'save',
-      togglePositionMenu: now.detailsMenu,
-    };
-  };
-
-  const nextPage = () => {
-    if (current().markers.length === 0) {
-      showNoMarkerAlert();
-      return;
-    }
-    hideToast();
-    navigation.navigate('SharedMyPositionConfirm', { data: workingRecord() });
-  };
-
-  const showFailure = (reasons: unknown) => {
-    const texts = errorTexts(reasons);
-    stopErrorToasts.current?.();
-    stopErrorToasts.current = showDangerToastsInTurn(texts.length > 0 ? texts : [SAVE_FAILED_TEXT]);
-  };
-
-  const recordPosition = () => {
-    send({ type: 'objectDialogClosed' });
-    const marker = current().markers[0];
-    if (!marker) {
-      showNoMarkerAlert();
-      return;
-    }
-    const body = {
-      moreinfo_id_list: detailsToSend(moreinfoList),
-      latitude: marker.latlng.latitude,
-      longitude: marker.latlng.longitude,
-      message,
-      description,
-    };
-    stopErrorToasts.current?.();
-    showToast({ text: 'Enregistrement en cours', position: 'top', duration: 1e8 });
-    // Not cancelled when the screen closes meanwhile: the user asked for the save.
-    setTimeout(async () => {
-      const result = await dispatch(recordPositionOp(body));
-      if (!mounted.current) return;
-      if (result.kind === 'ok') {
-        hideToast();
-        showAlert('Enregistrement réussi', 'Nous avons bien enregistrer la position', [{ text: 'OK', onPress: () => navigation.goBack() }]);
-      } else if (result.kind === 'failed') showFailure(result.reasons);
-    }, SAVE_DELAY_MS);
-  };
-
-  const updatePosition = async () => {
-    const marker = current().markers[0];
-    if (!marker) {
-      showNoMarkerAlert();
-      return;
-    }
-    stopErrorToasts.current?.();
-    showToast({ text: 'Enregistrement en cours', position: 'top', duration: 1e8 });
-    const result = await dispatch(
-      updatePositionOp({
-        id: record?.id as number,
-        moreinfo_id_list: detailsToSend(moreinfoList),
-        latitude: marker.latlng.latitude,
-        longitude: marker.latlng.longitude,
-        message,
-      }),
-    );
-    if (!mounted.current) return;
-    if (result.kind === 'ok') {
-      hideToast();
-      showAlert('Enregistrement réussi', 'Nous avons bien enregistrer vos modification', [{ text: 'OK', onPress: () => navigation.pop(3) }]);
-    } else if (result.kind === 'failed') showFailure(result.reasons);
-  };
-
-  const onAction = () => {
-    if (ui.action === 'send') nextPage();
-    else if (mode === 'save') send({ type: 'objectDialogOpened' });
-    else void updatePosition();
-  };
-
-  const leave = useCallback(() => {
-    if (!ui.confirmLeave) {
-      navigation.goBack();
-      return;
-    }
-    showAlert('Êtes-vous sur de vouloir annuler ?', 'Toutes vos modifications ne seront pas enregistrées', [
-      { text: 'Oui', onPress: () => navigation.goBack() },
-      { text: 'Non', style: 'cancel' },
-    ]);
-  }, [navigation, ui.confirmLeave]);
-
-  // The phone's back button: like the screen's own, except that the dialogs ignore it.
-  useEffect(() => {
-    if (!focused) return undefined;
-    return onBackPress(
-      () => {
-        const { searchShown, objectDialogShown, tutorialShown } = current();
-        if (searchShown || objectDialogShown || tutorialShown) return true;
-        leave();
-        return true;
-      },
-      { screen: true },
-    );
-  }, [focused, leave, current]);
 
   const strip = stripHeight(footerHeight);
   const positions = useMemo(() => detailsPanelPositions(windowHeight, strip), [windowHeight, strip]);
@@ -421,7 +255,7 @@ export default function ComposerScreen(): React.JSX.Element {
         <ObjectDialog
           value={description}
           onChange={(text) => send({ type: 'descriptionChanged', text })}
-          onSave={recordPosition}
+          onSave={savePosition}
           onCancel={() => send({ type: 'objectDialogClosed' })}
         />
       ) : null}
@@ -430,10 +264,7 @@ export default function ComposerScreen(): React.JSX.Element {
         <TutorialOverlay
           checked={state.hideTutorialChecked}
           onToggle={() => send({ type: 'hideTutorialToggled' })}
-          onDone={() => {
-            send({ type: 'tutorialClosed' });
-            void keyValueStore.setItem(TUTORIAL_KEY, current().hideTutorialChecked ? 'true' : 'false').catch(() => undefined);
-          }}
+          onDone={closeTutorial}
         />
       ) : null}
     </View>

@@ -1,0 +1,71 @@
+import { useEffect } from 'react';
+import { useDispatch } from 'react-redux';
+import { check as checkLocation } from '../../../app/locationCheck';
+import { useNavigation } from '../../../app/navigation/useNavigation';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import { setStatusBarHidden } from '../../../platform/statusBar';
+import { get_myuserprofil } from '../../../server/operations';
+import type { AppDispatch } from '../../../state/store';
+import { hideToast, showToast } from '../../../ui/toast';
+import type { Later } from '../../../ui/useLater';
+import type { ComposerEvent, ComposerState } from './composerState';
+import { LOADING_TOAST_DELAY_MS, TUTORIAL_KEY, tutorialDue } from './rules';
+
+/** The hint comes when the loading notice ends without a marker. */
+const NO_POSITION_HINT_DELAY_MS = LOADING_TOAST_DELAY_MS + 5000;
+
+/**
+ * The composer's opening and closing. Opening: the location check (a refusal leaves the screen), the status bar
+ * hidden, the tutorial when it is due and the profile answers, the map's loading notice, and the hint to search an
+ * address should no position come. Closing: `beforeClose`, then the notice shown goes. Answers the tutorial's
+ * end, which stores whether it comes again.
+ */
+export function useComposerOpening(options: {
+  current: () => ComposerState;
+  send: (e: ComposerEvent) => void;
+  later: Later['later'];
+  mounted: { current: boolean };
+  beforeClose: () => void;
+}): { closeTutorial(): void } {
+  const { current, send, later, mounted, beforeClose } = options;
+  const navigation = useNavigation();
+  const dispatch = useDispatch<AppDispatch>();
+
+  useEffect(() => {
+    mounted.current = true;
+    checkLocation(() => {
+      if (mounted.current) navigation.goBack();
+    });
+    void (async () => {
+      let stored: string | null = null;
+      try {
+        stored = await keyValueStore.getItem(TUTORIAL_KEY);
+      } catch {
+        stored = null;
+      }
+      if (!mounted.current) return;
+      const due = tutorialDue(stored);
+      setStatusBarHidden(true);
+      const result = await dispatch(get_myuserprofil());
+      if (mounted.current && due && result.kind === 'ok') send({ type: 'tutorialDue' });
+    })();
+    later(() => {
+      showToast({ text: 'Chargement de la carte en cours...', buttonText: 'Ok', type: 'warning', position: 'top', duration: 5000 });
+    }, LOADING_TOAST_DELAY_MS);
+    // Without the phone's position the map stays empty: the address search is then the way on.
+    later(() => send({ type: 'positionHintDue' }), NO_POSITION_HINT_DELAY_MS);
+    return () => {
+      mounted.current = false;
+      beforeClose();
+      hideToast();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    closeTutorial: () => {
+      send({ type: 'tutorialClosed' });
+      void keyValueStore.setItem(TUTORIAL_KEY, current().hideTutorialChecked ? 'true' : 'false').catch(() => undefined);
+    },
+  };
+}
