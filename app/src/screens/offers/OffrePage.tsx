@@ -8,6 +8,7 @@ import { showAlert } from '../../ui/alert';
 import { CheckBox } from '../../ui/components/CheckBox';
 import { InfoButton } from '../../ui/components/InfoButton';
 import { Header } from '../../ui/components/Header';
+import { BOXED_INPUT_LOOK } from '../../ui/components/inputProps';
 import { calculPriceAnnual, calculPriceMensual, integerValue, offreTypeOf } from './prices';
 import { colors } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
@@ -165,18 +166,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
   },
   person: { width: 26, height: 26 },
-  input: {
-    flex: 1,
-    height: 44,
-    marginLeft: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.white,
-  },
+  input: { ...BOXED_INPUT_LOOK, flex: 1, height: 44, marginLeft: 10 },
   heading: { marginTop: 24, marginBottom: 10, marginLeft: 4, fontSize: 17, fontWeight: '700', color: colors.text },
   price: { alignItems: 'flex-end', minWidth: 96 },
   amount: { fontSize: 17, fontWeight: '700', color: colors.text },

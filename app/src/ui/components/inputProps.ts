@@ -1,4 +1,5 @@
-import type { TextInputProps } from 'react-native';
+import type { TextInputProps, TextStyle } from 'react-native';
+import { colors } from '../theme';
 
 /** What every text input of the forms shares: no correction, no copy-and-paste menu, return key "done". */
 export const FORM_INPUT_PROPS = {
@@ -7,3 +8,14 @@ export const FORM_INPUT_PROPS = {
   returnKeyType: 'done',
   spellCheck: false,
 } as const satisfies Partial<TextInputProps>;
+
+/** The look of a boxed text input of the forms, a thin grey frame on white; the screen gives its size and place. */
+export const BOXED_INPUT_LOOK = {
+  borderWidth: 1,
+  borderColor: colors.border,
+  borderRadius: 8,
+  paddingHorizontal: 12,
+  fontSize: 16,
+  color: colors.text,
+  backgroundColor: colors.white,
+} as const satisfies TextStyle;

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { showAlert } from '../../../ui/alert';
 import { InfoButton } from '../../../ui/components/InfoButton';
-import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
+import { BOXED_INPUT_LOOK, FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
 import { colors } from '../../../ui/theme';
 
 export const OBJECT_HELP =
@@ -45,17 +45,7 @@ export function ObjectField({ value, onChangeText }: Props) {
 
 export const fieldStyles = StyleSheet.create({
   label: { color: colors.action, fontSize: 16, fontWeight: '600', marginBottom: 6 },
-  input: {
-    flex: 1,
-    height: 46,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.white,
-  },
+  input: { ...BOXED_INPUT_LOOK, flex: 1, height: 46 },
 });
 
 const styles = StyleSheet.create({

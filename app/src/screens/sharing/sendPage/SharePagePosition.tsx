@@ -24,7 +24,7 @@ import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { hideToast, showToast } from '../../../ui/toast';
 import { BackLinkHeader } from '../../../ui/components/BackLinkHeader';
-import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
+import { BOXED_INPUT_LOOK, FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
 import { LoadFailure } from '../../../ui/components/LoadFailure';
 import { usePageLoad } from '../../../ui/usePageLoad';
 import { EMPTY_PROFILE, fetchProfile, type StoredProfile } from '../confirm/storedProfile';
@@ -318,16 +318,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   linkText: { color: colors.text, wordBreak: 'break-all' } as object,
-  emailInput: {
-    flex: 1,
-    height: 46,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: colors.text,
-  },
+  emailInput: { ...BOXED_INPUT_LOOK, flex: 1, height: 46 },
   sendButton: {
     width: 50,
     height: 50,
