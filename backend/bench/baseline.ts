@@ -2,8 +2,8 @@
  * The yardstick of the benchmark: a bare node:http handler running the very statements the service runs
  * for shareposition/get-all and add-share-position, on the same database with the same settings, and
  * building the same answers. What it leaves out is what the service adds: Fastify's routing and hooks,
- * the schema checks of the body, Kysely (the hot statements are built once; on SQLite they then go to the
- * connection directly, on PostgreSQL through Kysely's driver), the waits for another connection's lock on
+ * the schema checks of the body, Kysely (the hot statements are built once and then go to the connections
+ * past its executor), the waits for another connection's lock on
  * SQLite (here no other connection holds it), the metrics and the logger.
  *   SQLite:     BASELINE_DB=<file> BASELINE_PORT=<port> tsx bench/baseline.ts
  *   PostgreSQL: BASELINE_PG=<url> BASELINE_PORT=<port> tsx bench/baseline.ts   (a pg pool of 10, as the service)

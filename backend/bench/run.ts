@@ -12,9 +12,8 @@
  *   NORMAL, foreign keys, busy timeout; PostgreSQL: the same embedded server, fsync off for both, pools of
  *   10), answering the same bodies (checked before measuring). Differences left, all on the service's side:
  *   Fastify's routing, hooks and error handling, the schema check of the body, the hot statements built
- *   once by Kysely (on SQLite they go to the connection directly, the share's transaction at once; on
- *   PostgreSQL through Kysely's driver, its promise per statement), the service's waits for another
- *   connection's lock on SQLite (none holds it here), the request id header, the request and statement
+ *   once by Kysely and sent past its executor (on SQLite the share's transaction runs synchronously, as the
+ *   baseline's), the service's waits for another connection's lock on SQLite (none holds it here), the request id header, the request and statement
  *   metrics, the request's logger (made only once it writes a line). The user is professional, so the quota
  *   is the active-firm check and no daily counter. Service and baseline run in alternating turns; the
  *   median turn is shown, every turn's ratio beside it, with the CPU time each process spent per request.

@@ -10,21 +10,25 @@ import { test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import { CompiledQuery, sql } from 'kysely';
 import { openDatabase } from '../src/db';
-import { sqliteDirect, type StatementListener } from '../src/db/direct';
+import { directAccess, type Script, type StatementListener } from '../src/db/direct';
 import { execute } from '../src/db/prepared';
 import type { Db } from '../src/db/schema';
 import { tempDir } from './helpers/with-app';
 
 const INSERT = CompiledQuery.raw('insert into t (x) values (1)');
 
+function* insertOne(): Script<void> {
+  yield INSERT;
+}
+
 /** The ways a write reaches the connection. */
 const WRITES: Record<string, (db: Db) => Promise<unknown>> = {
   'a statement through Kysely': (db) => sql`insert into t (x) values (1)`.execute(db),
   'a direct statement': (db) => {
-    assert.ok(sqliteDirect(db), 'the direct path is taken');
+    assert.equal(directAccess(db)?.access.engine, 'sqlite', 'the direct path is taken');
     return execute(db, INSERT);
   },
-  'a direct transaction': (db) => sqliteDirect(db)!.access.transaction((run) => run(INSERT), []),
+  'a direct transaction': (db) => directAccess(db)!.access.transaction(insertOne(), []),
 };
 
 function open(lockWaitMs: number, pause: (ms: number) => Promise<void>) {
@@ -91,20 +95,26 @@ test('a direct transaction: while it waits for the lock other queries go through
 
     holder = new BetterSqlite3(opened.file);
     holder.exec('begin immediate');
-    const written = await sqliteDirect(db)!.access.transaction((run) => {
-      run(INSERT);
-      return run(CompiledQuery.raw('select count(*) as n from t')).rows;
-    }, [listener]);
+    const written = await directAccess(db)!.access.transaction(
+      (function* () {
+        yield INSERT;
+        return (yield CompiledQuery.raw('select count(*) as n from t')).rows;
+      })(),
+      [listener],
+    );
     assert.deepEqual(written, [{ n: 1 }]);
     assert.deepEqual(heard, ['RawNode true', 'RawNode true']);
     assert.ok(duringPause, 'the transaction waited');
 
     const failure = new Error('refusé en cours de route');
     await assert.rejects(
-      sqliteDirect(db)!.access.transaction((run) => {
-        run(INSERT);
-        throw failure;
-      }, []),
+      directAccess(db)!.access.transaction(
+        (function* () {
+          yield INSERT;
+          throw failure;
+        })(),
+        [],
+      ),
       failure,
     );
     const rows = await sql<{ n: number }>`select count(*) as n from t`.execute(db);

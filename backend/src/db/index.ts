@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely } from 'kysely';
+import { PostgresDirectDialect } from './postgres-direct';
 import type { Database, Db, Engine } from './schema';
 import { withStatementCache } from './sqlite-statements';
 import { SQLITE_BUSY_TIMEOUT_MS, SQLITE_LOCK_WAIT_MS, SqliteLockRetryDialect, type LockWait } from './sqlite-driver';
@@ -27,7 +28,7 @@ export function openDatabase(opts: { databaseUrl: string | null; sqliteFile: str
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
     // A broken idle connection must not bring the process down; the next query gets a new one.
     pool.on('error', () => {});
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDirectDialect(pool) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
   fs.mkdirSync(path.dirname(opts.sqliteFile), { recursive: true });

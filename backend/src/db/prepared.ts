@@ -1,37 +1,35 @@
 import { createQueryId, type CompiledQuery, type Compilable, type QueryResult } from 'kysely';
-import { sqliteDirect, type RunNow } from './direct';
+import { directAccess, type Script } from './direct';
 import type { DbOrTrx } from './schema';
 
 /**
  * Runs a compiled statement on a database or transaction. Plugins still see it (the statement timer of the
  * metrics starts here); their rewriting, which none of ours does, would not reach SQL compiled beforehand.
- * On SQLite, outside transactions, the statement goes to the connection directly (see `sqliteDirect`).
+ * Outside transactions the statement goes to the connections directly (see `directAccess`).
  */
 export function execute<R>(db: DbOrTrx, query: CompiledQuery<R>): Promise<QueryResult<R>> {
-  const direct = sqliteDirect(db);
+  const direct = directAccess(db);
   if (direct) return direct.access.execute(query, direct.listeners);
   const queryId = createQueryId();
   db.getExecutor().transformQuery(query.query, queryId);
   return db.executeQuery<R>({ ...query, queryId } as CompiledQuery<R>);
 }
 
-/**
- * The statements of one change, written once for every way of running them: each statement yielded gets
- * back its result. `runScript` runs them through Kysely (in a transaction when given one); `runScriptNow`
- * at once on SQLite's connection, inside a direct transaction.
- */
-export type Script<T> = Generator<CompiledQuery, T, QueryResult<any>>;
-
+/** Runs a script's statements one after the other through Kysely (in a transaction when given one). */
 export async function runScript<T>(db: DbOrTrx, script: Script<T>): Promise<T> {
   let step = script.next(undefined as never);
   while (!step.done) step = script.next(await execute(db, step.value));
   return step.value;
 }
 
-export function runScriptNow<T>(run: RunNow, script: Script<T>): T {
-  let step = script.next(undefined as never);
-  while (!step.done) step = script.next(run(step.value));
-  return step.value;
+/**
+ * A script's statements in one transaction: on the connections directly when `db` has them (see
+ * `directAccess`), else in a Kysely transaction.
+ */
+export function runTransaction<T>(db: DbOrTrx, script: (db: DbOrTrx) => Script<T>): Promise<T> {
+  const direct = directAccess(db);
+  if (direct) return direct.access.transaction(script(db), direct.listeners);
+  return db.transaction().execute((trx) => runScript(trx, script(trx)));
 }
 
 /** Stands for the i-th argument of a prepared query while its SQL is built. */

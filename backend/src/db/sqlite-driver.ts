@@ -14,7 +14,7 @@ import {
   type QueryResult,
   type SqliteDatabase,
 } from 'kysely';
-import type { DirectAdapter, DirectSqlite, RunNow, StatementListener } from './direct';
+import { tellListeners, type DirectAccess, type DirectAdapter, type Script, type StatementListener } from './direct';
 
 /**
  * How long SQLite itself waits for a lock before answering "busy". better-sqlite3 is synchronous: this wait
@@ -147,8 +147,10 @@ const BEGIN = CompiledQuery.raw('begin immediate');
 const COMMIT = CompiledQuery.raw('commit');
 const ROLLBACK = CompiledQuery.raw('rollback');
 
-/** The connection's direct paths (see DirectSqlite): the same lock and the same waits as the driver's. */
-class SqliteDirectAccess implements DirectSqlite {
+/** The connection's direct paths (see DirectAccess): the same lock and the same waits as the driver's. */
+class SqliteDirectAccess implements DirectAccess {
+  readonly engine = 'sqlite';
+
   constructor(
     private readonly sqlite: BetterSqlite3.Database,
     private readonly db: SqliteDatabase,
@@ -166,11 +168,9 @@ class SqliteDirectAccess implements DirectSqlite {
 
   /** Runs a statement and tells the listeners how long it took (a failed one goes untold, as in the plugins). */
   #timed<R>(query: CompiledQuery, listeners: readonly StatementListener[]): QueryResult<R> {
-    if (listeners.length === 0) return this.#run<R>(query);
     const started = performance.now();
     const result = this.#run<R>(query);
-    const seconds = (performance.now() - started) / 1000;
-    for (const l of listeners) l.statementRan(query.query, seconds);
+    tellListeners(listeners, query, started);
     return result;
   }
 
@@ -183,15 +183,16 @@ class SqliteDirectAccess implements DirectSqlite {
     }
   }
 
-  async transaction<T>(work: (run: RunNow) => T, listeners: readonly StatementListener[]): Promise<T> {
+  async transaction<T>(script: Script<T>, listeners: readonly StatementListener[]): Promise<T> {
     await this.mutex.lock();
     try {
       // No transaction is open yet, so a busy BEGIN lets other queries through while it waits.
       await withLockRetry(() => this.#run(BEGIN), true, this.mutex, this.wait);
       try {
-        const result = work((query) => this.#timed(query, listeners));
+        let step = script.next(undefined as never);
+        while (!step.done) step = script.next(this.#timed(step.value, listeners));
         await withLockRetry(() => this.#run(COMMIT), false, this.mutex, this.wait);
-        return result;
+        return step.value;
       } catch (error) {
         // A statement that failed may already have ended the transaction.
         if (this.sqlite.inTransaction) this.#run(ROLLBACK);
@@ -249,7 +250,7 @@ class SqliteLockRetryDriver implements Driver {
 
 /** SQLite's adapter, carrying the connection's direct paths to the repositories. */
 class SqliteDirectAdapter extends SqliteAdapter implements DirectAdapter {
-  constructor(readonly direct: DirectSqlite) {
+  constructor(readonly direct: DirectAccess) {
     super();
   }
 }

@@ -1,7 +1,7 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
 import { POSITION_STATUS, POSITION_TYPE, SUBSCRIPTION_TYPE } from '@lumapin/contract';
-import { sqliteDirect } from '../db/direct';
-import { prepared, runScript, runScriptNow, type Prepared, type Script } from '../db/prepared';
+import type { Script } from '../db/direct';
+import { prepared, runScript, runTransaction, type Prepared } from '../db/prepared';
 import type { DbOrTrx } from '../db/schema';
 import type { PositionDetailsTable, PositionsTable } from '../db/schema-positions';
 
@@ -156,13 +156,11 @@ function* newPositionScript(db: DbOrTrx, position: NewPosition, quota: CounterLi
 
 /**
  * Stores a new position with its details, consuming the quota counter first when one is given.
- * Answers the new id, or null when the quota is used up (nothing is written then). Every share passes here: on
- * SQLite the transaction runs at once on the connection.
+ * Answers the new id, or null when the quota is used up (nothing is written then). Every share passes here:
+ * its transaction goes to the connections directly.
  */
-export async function createPosition(db: DbOrTrx, position: NewPosition, quota: CounterLimit | null): Promise<number | null> {
-  const direct = sqliteDirect(db);
-  if (direct) return direct.access.transaction((run) => runScriptNow(run, newPositionScript(db, position, quota)), direct.listeners);
-  return db.transaction().execute((trx) => runScript(trx, newPositionScript(trx, position, quota)));
+export function createPosition(db: DbOrTrx, position: NewPosition, quota: CounterLimit | null): Promise<number | null> {
+  return runTransaction(db, (d) => newPositionScript(d, position, quota));
 }
 
 function groupDetails(rows: (DetailRow & { position_id: number })[]): Map<number, DetailRow[]> {
