@@ -9,6 +9,8 @@ import { ENGINES } from './helpers/engines';
 import { startInstances, type Instances } from './helpers/instances';
 import { signupBody } from './helpers/users';
 import { SHARE_BODY } from './helpers/sharing';
+import { DATA_LINK_PURPOSE, MAX_LIVE_DATA_LINKS } from '../src/services/personal-data';
+import { RESET_LINK_PURPOSE } from '../src/services/accounts';
 
 interface Burst {
   name: string;
@@ -27,6 +29,9 @@ async function loggedIn(inst: Instances): Promise<{ email: string; token: string
   const login = await inst.call(0, PATHS.login, { email: body.email, password: body.password }, '192.0.2.200');
   return { email: body.email as string, token: login.json.token };
 }
+
+const linksOf = async (inst: Instances, purpose: string) =>
+  Number((await inst.database.db.selectFrom('one_time_links').where('purpose', '=', purpose).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
 const sent = (inst: Instances, subject: RegExp) => inst.mailers.flatMap((m) => m.sent).filter((m) => subject.test(m.subject)).length;
 
@@ -75,6 +80,28 @@ const BURSTS: Burst[] = [
     },
     written: async (inst) => Number((await inst.database.db.selectFrom('positions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n),
   },
+  {
+    name: 'usable reset links of one user (a new mail ends the older links)',
+    env: { LOST_PASSWORD_PER_HOUR: '5' },
+    requests: 40,
+    limit: 1,
+    async prepare(inst) {
+      const u = await loggedIn(inst);
+      return (i) => inst.call(i, PATHS.lostPassword, { email: u.email }, `192.0.2.${i + 1}`);
+    },
+    written: (inst) => linksOf(inst, RESET_LINK_PURPOSE),
+  },
+  {
+    name: 'live links to the personal-data file of one user',
+    env: {},
+    requests: 20,
+    limit: MAX_LIVE_DATA_LINKS,
+    async prepare(inst) {
+      const u = await loggedIn(inst);
+      return (i) => inst.call(i, PATHS.downloadMyData, {}, '192.0.2.200', { authorization: `Bearer ${u.token}` });
+    },
+    written: (inst) => linksOf(inst, DATA_LINK_PURPOSE),
+  },
 ];
 
 for (const engine of ENGINES) {
@@ -88,7 +115,7 @@ for (const engine of ENGINES) {
           const before = await b.written(inst);
           await Promise.all(Array.from({ length: b.requests }, (_, i) => send(i)));
           const written = (await b.written(inst)) - before;
-          t.diagnostic(`${b.name}: ${b.requests} concurrent requests wrote ${written} (limit ${b.limit})`);
+          t.diagnostic(`${b.name}: ${b.requests} concurrent requests (${inst.maxInFlight()} in flight at once at most) wrote ${written} (limit ${b.limit})`);
           assert.equal(written, b.limit, b.name);
         } finally {
           await inst.close();

@@ -1,4 +1,17 @@
-import type { DbOrTrx } from '../db/schema';
+import { sql } from 'kysely';
+import { isSqlite } from '../db/columns';
+import type { DbOrTrx, Trx } from '../db/schema';
+
+/**
+ * Makes the rest of the transaction wait for any other transaction changing the user's links, on every
+ * instance. Under PostgreSQL's READ COMMITTED two transactions each adding a link would each miss the other's,
+ * so both would keep theirs past the cap (or past "only the newest works"). A SQLite file has one writer at a
+ * time already. Taken first in the transaction, before any row lock, so that no two takers wait in a circle.
+ */
+export async function lockLinksOfUser(trx: Trx, userId: number): Promise<void> {
+  if (isSqlite(trx)) return;
+  await sql`select pg_advisory_xact_lock(hashtext('lumapin:links'), ${userId})`.execute(trx);
+}
 
 export async function insertOneTimeLink(
   db: DbOrTrx,

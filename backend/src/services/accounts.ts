@@ -235,6 +235,7 @@ export async function requestPasswordReset(deps: AccountDeps, rawEmail: string):
   const now = deps.clock.now();
   // only the latest reset mail works: the older links go
   await deps.db.transaction().execute(async (trx) => {
+    await links.lockLinksOfUser(trx, user.id);
     await links.deleteLinksOfUser(trx, user.id, RESET_LINK_PURPOSE);
     await links.insertOneTimeLink(trx, {
       userId: user.id,
@@ -275,6 +276,7 @@ export async function resetPassword(
   if (err.length > 0) return { ok: false, expired: false, err };
   const hash = await deps.hasher.hash(input.password);
   const done = await deps.db.transaction().execute(async (trx) => {
+    await links.lockLinksOfUser(trx, user.id);
     const userId = await links.consumeLink(trx, hashToken(input.token), RESET_LINK_PURPOSE, nowIso);
     if (userId === null) return false;
     await users.updateUserPasswordHash(trx, userId, hash, nowIso);
@@ -304,6 +306,8 @@ export async function changePassword(
   const hash = await deps.hasher.hash(input.newPassword);
   const nowIso = deps.clock.now().toISOString();
   await deps.db.transaction().execute(async (trx) => {
+    // a data link being made meanwhile is either ended here or made after the change
+    await links.lockLinksOfUser(trx, user.id);
     await users.updateUserPasswordHash(trx, user.id, hash, nowIso);
     await sessions.deleteSessionsOfUser(trx, user.id, input.sessionId);
     // whoever knew the old password may hold a link to the data file: it ends with the password

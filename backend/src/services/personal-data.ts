@@ -63,6 +63,7 @@ export async function createDataLink(deps: Deps, userId: number): Promise<string
   const token = newSecretToken();
   const now = deps.clock.now();
   await deps.db.transaction().execute(async (trx) => {
+    await links.lockLinksOfUser(trx, userId);
     await links.deleteExpiredLinksOfUser(trx, userId, now.toISOString());
     await links.insertOneTimeLink(trx, {
       userId,
