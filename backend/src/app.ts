@@ -7,7 +7,7 @@ import { databaseHealth } from './services/health';
 import { createLogger, lazyChildLogger, redactUrl } from './services/logger';
 import { createRequireUser } from './routes/auth';
 import { INTERNAL_ERROR_TEXT } from './routes/answers';
-import { badJson, clientFault, requestFaultText, routerFault, wantsPage } from './routes/request-faults';
+import { badJson, clientFault, expectationFault, refuseBeforeRoute, requestFaultText, routerFault, wantsPage } from './routes/request-faults';
 import { UPLOAD_ROUTES, checkAnswers } from './routes/answer-check';
 import { registerAccountRoutes } from './routes/account';
 import { registerProfileRoutes } from './routes/profile';
@@ -101,10 +101,13 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     bodyLimit: settings.limits.jsonBodyBytes,
     trustProxy: proxyTrust(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: false, ignoreDuplicateSlashes: false },
-    return503OnClosing: true,
+    // our own French answers instead (refuseBeforeRoute, expectationFault)
+    return503OnClosing: false,
+    http: { requireHostHeader: false },
     frameworkErrors: routerFault,
     clientErrorHandler: clientFault,
   });
+  app.server.on('checkExpectation', expectationFault);
 
   // JSON parser of our own: an empty body counts as no body (entreprise/stop is sent with the JSON
   // header and nothing else), and malformed text gets our French answer.
@@ -147,6 +150,8 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     streams.closeAll();
   });
   registerRequestHooks(app, { metrics, logRequests: settings.logRequests });
+  // after the request hooks: a refused request is counted and carries its id like any other
+  app.addHook('onRequest', refuseBeforeRoute(() => closing));
 
   app.decorateRequest('auth', null as never);
   app.decorate('requireUser', createRequireUser(deps));

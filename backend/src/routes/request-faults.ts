@@ -1,5 +1,6 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { escapeHtml, sendPage } from './web/html';
 
 /** French text for the faults of a request that Fastify itself detects. */
@@ -72,4 +73,41 @@ export function clientFault(error: Error & { code?: string }, socket: Socket): v
     );
   }
   socket.destroy(error);
+}
+
+export const CLOSING_TEXT = 'Le service redémarre : réessayez dans un instant.';
+export const NO_HOST_TEXT = "La requête n'indique pas le site demandé (en-tête Host).";
+export const EXPECTATION_TEXT = "La requête attend du service une réponse qu'il ne sait pas donner (en-tête Expect).";
+
+/**
+ * Requests refused before their route runs: any request once the service is stopping (Fastify's own answer
+ * to these is English), and an HTTP/1.1 request without Host (Node's own answer to it has no body). A callback,
+ * not async: every request passes here.
+ */
+export function refuseBeforeRoute(isClosing: () => boolean): onRequestHookHandler {
+  return (req, reply, done) => {
+    if (isClosing()) {
+      reply.code(503).header('Connection', 'close').send({ reponse: false, err: [CLOSING_TEXT] });
+      return;
+    }
+    if (req.raw.httpVersion === '1.1' && req.headers.host === undefined) {
+      reply.code(400).header('Connection', 'close').send({ reponse: false, err: [NO_HOST_TEXT] });
+      return;
+    }
+    done();
+  };
+}
+
+/** An `Expect` other than 100-continue: Node's own 417 has no body. */
+export function expectationFault(_req: IncomingMessage, res: ServerResponse): void {
+  const body = JSON.stringify({ reponse: false, err: [EXPECTATION_TEXT] });
+  res.writeHead(417, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    // the body the client meant to send after the expectation is not waited for
+    Connection: 'close',
+  });
+  res.end(body);
 }
