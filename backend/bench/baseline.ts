@@ -4,7 +4,11 @@
  * building the same answers. What it leaves out is what the service adds: Fastify's routing and hooks,
  * the schema checks of the body, Kysely (the hot statements are built once and then go to the connections
  * past its executor), the waits for another connection's lock on
- * SQLite (here no other connection holds it), the metrics and the logger.
+ * SQLite (here no other connection holds it), the metrics and the logger. For get-all it runs the service's
+ * list statements without their page bounds: the service reads and writes a whole list in chunks (two
+ * statements each, a turn of the event loop between two, so that no answer holds the others), the baseline in
+ * one piece; on SQLite the service makes its row objects from better-sqlite3's arrays, the baseline takes
+ * better-sqlite3's own.
  *   SQLite:     BASELINE_DB=<file> BASELINE_PORT=<port> tsx bench/baseline.ts
  *   PostgreSQL: BASELINE_PG=<url> BASELINE_PORT=<port> tsx bench/baseline.ts   (a pg pool of 10, as the service)
  */
@@ -32,9 +36,9 @@ const SQL = {
   activeFirm:
     'select "f"."id", "f"."name", "f"."logo_id", "s"."type" from "subscriptions" as "s" inner join "firms" as "f" on "f"."id" = "s"."firm_id" where "s"."user_id" = ? and "s"."type" in (?, ?) and "f"."is_active" = ? order by "s"."type"',
   positions:
-    'select "id", "user_id", "type", "status", "title", "message", "remarque", "latitude", "longitude", "code", "is_entreprise", "created_at", "expires_at", "revoked_at", "address" from "positions" where "user_id" = ? and "type" = ? order by "id" desc',
+    'select "id", "type", "status", "title", "message", "remarque", "latitude", "longitude", "code", "is_entreprise", "created_at", "expires_at", "revoked_at", "live_until", "live_stopped_at" from "positions" where "user_id" = ? and "type" = ? order by "id" desc',
   details:
-    'select "d"."id", "d"."position_id", "d"."kind", "d"."text" from "position_details" as "d" inner join "positions" as "p" on "p"."id" = "d"."position_id" where "p"."user_id" = ? and "p"."type" = ? order by "d"."position_id", "d"."rank"',
+    'select "d"."id", "d"."position_id", "d"."kind", "d"."text" from "positions" as "p" inner join "position_details" as "d" on "d"."position_id" = "p"."id" where "p"."user_id" = ? and "p"."type" = ? order by "p"."id" desc, "d"."rank"',
   insertPosition:
     'insert into "positions" ("user_id", "type", "title", "message", "latitude", "longitude", "code", "is_entreprise", "created_at", "expires_at", "address", "live_until", "status", "remarque") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"',
   insertDetails: (n: number) => `insert into "position_details" ("position_id", "kind", "text", "rank") values ${Array(n).fill('(?, ?, ?, ?)').join(', ')}`,

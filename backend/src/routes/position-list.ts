@@ -9,7 +9,7 @@ import { pageRecords } from './position-records';
  * Records read and written at a time when the whole list is asked for: a chunk takes a few milliseconds to read
  * and serialise, and only the chunks the client has not read yet are held in memory.
  */
-export const LIST_CHUNK = 100;
+export const LIST_CHUNK = 250;
 
 let lastTurn: Promise<void> = Promise.resolve();
 
