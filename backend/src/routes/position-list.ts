@@ -48,10 +48,11 @@ function serialise(page: PositionPage, q: ListQuery, nowIso: string): string {
   return JSON.stringify(pageRecords(page, q.publicUrl, nowIso)).slice(1, -1);
 }
 
-async function* listChunks(q: ListQuery, first: PositionPage): AsyncGenerator<string> {
-  // One instant for the whole list, as for a page.
-  const nowIso = q.now.toISOString();
-  yield '{"reponse":true,"data":[';
+const LIST_START = '{"reponse":true,"data":[';
+const LIST_END = ']}';
+
+async function* listChunks(q: ListQuery, first: PositionPage, nowIso: string): AsyncGenerator<string> {
+  yield LIST_START;
   let page = first;
   let separator = '';
   while (page.rows.length > 0) {
@@ -61,14 +62,18 @@ async function* listChunks(q: ListQuery, first: PositionPage): AsyncGenerator<st
     await chunkTurn();
     page = await listPositionsPage(q.db, q.userId, q.type, { before: page.rows[page.rows.length - 1].id, limit: LIST_CHUNK });
   }
-  yield ']}';
+  yield LIST_END;
 }
 
 /**
- * Every record of the list, as the body of the answer written chunk by chunk. The first chunk is read before
- * anything is sent, so a database that fails at once still gets its usual error answer.
+ * Every record of the list, as the body of the answer: written chunk by chunk, or in one piece when it fits in
+ * one chunk. The first chunk is read before anything is sent, so a database that fails at once still gets its
+ * usual error answer.
  */
-export async function wholeListStream(q: ListQuery): Promise<Readable> {
+export async function wholeListBody(q: ListQuery): Promise<string | Readable> {
+  // One instant for the whole list, as for a page.
+  const nowIso = q.now.toISOString();
   const first = await listPositionsPage(q.db, q.userId, q.type, { before: q.before, limit: LIST_CHUNK });
-  return Readable.from(listChunks(q, first), { objectMode: false });
+  if (first.rows.length < LIST_CHUNK) return LIST_START + serialise(first, q, nowIso) + LIST_END;
+  return Readable.from(listChunks(q, first, nowIso), { objectMode: false });
 }

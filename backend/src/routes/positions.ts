@@ -11,7 +11,7 @@ import {
 } from '@lumapin/contract';
 import * as positions from '../services/positions';
 import { fail } from './answers';
-import { positionPage, wholeListStream } from './position-list';
+import { positionPage, wholeListBody } from './position-list';
 import type { SharingDeps } from './sharing-deps';
 import { parseBody } from './validation';
 
@@ -60,8 +60,8 @@ export function registerPositionRoutes(app: FastifyInstance, deps: SharingDeps):
       now: deps.clock.now(),
     };
     if (pageSize !== undefined) return positionPage(query, pageSize);
-    const stream = await wholeListStream(query);
-    return reply.type('application/json; charset=utf-8').send(stream);
+    const list = await wholeListBody(query);
+    return reply.type('application/json; charset=utf-8').send(list);
   });
 
   app.post(`/${PATHS.removeRequestPosition}`, auth, async (request, reply) => {
