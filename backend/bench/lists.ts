@@ -10,6 +10,11 @@
  * - /health during each of them, probed one request after another from a thread of its own, beside /health
  *   with nothing else running.
  * - peak resident memory of the service over all of it.
+ * - the CPU the service and this bench used over each run, in shares of one core: the service near 100 % and
+ *   the bench far below it say that the waits are the service's (its one event loop is full), not the load
+ *   generator's; autocannon and the /health probe (a thread of its own) share this process. On a machine busy
+ *   with other work the probe's own turns can come late too: /health's worst wait is then no longer the
+ *   service's alone, which the idle /health figure shows.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,6 +33,18 @@ const SMALL = 100;
 const LARGE = 50_000;
 const BACKEND_DIR = path.resolve(__dirname, '..');
 const TARGETS = { firstPageP99Ms: 50, peakRssMb: 250, healthMaxMs: 50 };
+
+/** CPU time a process has used so far, in ms (user + system, Linux). */
+function cpuMs(pid: number | 'self'): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+/** Share of one core each process used since `from` (service, then this bench with its autocannon and probe). */
+function cpuShares(pid: number, from: { service: number; bench: number; at: number }): string {
+  const ms = performance.now() - from.at;
+  return `${Math.round((100 * (cpuMs(pid) - from.service)) / ms)} % / ${Math.round((100 * (cpuMs('self') - from.bench)) / ms)} %`;
+}
 
 function rssMb(pid: number, which: 'VmRSS' | 'VmHWM'): number {
   const m = new RegExp(`${which}:\\s+(\\d+) kB`).exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
@@ -140,9 +157,10 @@ export async function listBench(mainJs?: string): Promise<boolean> {
     const during: Record<string, Health> = {};
     const measure = async (name: string, body: unknown, token: string) => {
       await listLoad(base + PATHS.getAllPositions, body, token).catch(() => undefined);
+      const from = { service: cpuMs(service.pid!), bench: cpuMs('self'), at: performance.now() };
       const [load, health] = await Promise.all([listLoad(base + PATHS.getAllPositions, body, token), probeHealth(`${base}health`, SECONDS)]);
       during[name] = health;
-      rows.push([name, load.rps.toFixed(1), `${load.p99} ms`, load.mbPerS.toFixed(1), String(load.errors), `${health.p50.toFixed(1)} / ${health.max.toFixed(1)} ms`]);
+      rows.push([name, load.rps.toFixed(1), `${load.p99} ms`, load.mbPerS.toFixed(1), String(load.errors), `${health.p50.toFixed(1)} / ${health.max.toFixed(1)} ms`, cpuShares(service.pid!, from)]);
       return load;
     };
     const pageBody = { type: 1, pageSize: POSITION_PAGE.appSize };
@@ -152,6 +170,7 @@ export async function listBench(mainJs?: string): Promise<boolean> {
     const afterPages = rssMb(service.pid!, 'VmHWM');
     // Whole lists of LARGE take seconds each: CONNECTIONS of them at once, each timed to its last byte.
     const startedAt = performance.now();
+    const wholeFrom = { service: cpuMs(service.pid!), bench: cpuMs('self'), at: startedAt };
     const wholeAnswers = Array.from({ length: CONNECTIONS }, async () => {
       const t = performance.now();
       const r = await fetch(base + PATHS.getAllPositions, {
@@ -183,10 +202,11 @@ export async function listBench(mainJs?: string): Promise<boolean> {
       ((CONNECTIONS * wholeMb) / elapsed).toFixed(1),
       '0',
       `${health.p50.toFixed(1)} / ${health.max.toFixed(1)} ms`,
+      cpuShares(service.pid!, wholeFrom),
     ]);
     const peak = rssMb(service.pid!, 'VmHWM');
 
-    const header = ['get-all', 'req/s', 'p99 (max)', 'MB/s', 'errors', '/health p50 / max'];
+    const header = ['get-all', 'req/s', 'p99 (max)', 'MB/s', 'errors', '/health p50 / max', 'CPU service / bench'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
     console.log(`\nPositions list: ${SECONDS} s per run, ${CONNECTIONS} connections, loopback, SQLite`);
