@@ -23,6 +23,10 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): Parsed
   if (typeof input !== 'object' || Array.isArray(input)) {
     return { ok: false, err: ['Le corps de la requête doit être un objet JSON.'] };
   }
+  // A body that passes is parsed without the error map: zod copies the map into a context of its own, which
+  // slows the whole parse down; only a failing body is parsed again with it, for the texts of its problems.
+  const passed = schema.safeParse(input);
+  if (passed.success) return { ok: true, data: passed.data };
   const result = schema.safeParse(input, { error: () => NO_OWN_TEXT });
   if (result.success) return { ok: true, data: result.data };
   const err: string[] = [];

@@ -95,11 +95,23 @@ async function create(
   const code = newLinkCode();
   const expires_at = draft.type === POSITION_TYPE.saved ? null : linkEndsAt(now, settings.limits.linkDays, linkHours);
   const live_until = liveMinutes === undefined ? null : liveUntilFor(now, liveMinutes, expires_at);
-  const id = await positions.createPosition(
-    db,
-    { ...draft, user_id: userId, code, created_at: now.toISOString(), expires_at, address, live_until },
-    quota,
-  );
+  // Written out rather than spread from the draft: V8 takes microseconds to add fields to a spread copy.
+  const position: Required<positions.NewPosition> = {
+    type: draft.type,
+    title: draft.title,
+    message: draft.message,
+    latitude: draft.latitude ?? null,
+    longitude: draft.longitude ?? null,
+    is_entreprise: draft.is_entreprise,
+    details: draft.details,
+    user_id: userId,
+    code,
+    created_at: now.toISOString(),
+    expires_at,
+    address,
+    live_until,
+  };
+  const id = await positions.createPosition(db, position, quota);
   if (id === null) {
     deps.events?.limitReached('free-shares');
     return { ok: false, err: [freeQuotaText(settings.limits.freeSharesPerDay)] };
