@@ -1,5 +1,4 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
-import multipart from '@fastify/multipart';
 import type { AppDeps, RouteDeps } from './routes/deps';
 import { argon2Hasher } from './services/passwords';
 import { httpAddressLookup, noAddressLookup } from './services/address-lookup';
@@ -122,10 +121,9 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     }
   });
 
-  await app.register(multipart, {
-    limits: { fileSize: settings.limits.uploadBytes, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
-    throwFileSizeLimit: true,
-  });
+  // Multipart bodies are read by the picture uploads only (their own scope, see registerPictureRoutes); any other
+  // route takes one as no body, as it did when the multipart plugin served every route.
+  app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null));
 
   const jobs = createPeriodicJobs({
     timers: input.timers,

@@ -76,6 +76,8 @@ forEachEngine('answers to bad input', (engine) => {
         ['unknown field', () => raw(PATHS.updateProfil, '{"pseudo":"Abc","firstname":"A","lastname":"B","admin":true}', 'application/json', u.token), 'Champ inconnu : « admin ».'],
         ['body too large', () => raw(PATHS.login, JSON.stringify({ email: 'a@b.fr', password: 'x'.repeat(1024 * 1024 + 10) })), 'La requête est trop volumineuse.'],
         ['another content type', () => raw(PATHS.login, 'email=a@b.fr', 'application/xml'), 'Le contenu de la requête doit être du JSON (Content-Type: application/json).'],
+        // only the picture uploads read multipart bodies: elsewhere one counts as no body
+        ['a multipart body', () => raw(PATHS.login, '--x\r\n\r\n--x--', 'multipart/form-data; boundary=x'), 'Le champ « email » est obligatoire.'],
         ['prototype key', () => raw(PATHS.login, '{"email":"a@b.fr","password":"x","__proto__":{"admin":true}}'), 'Champ inconnu : « __proto__ ».'],
         ['text too long', () => raw(PATHS.login, JSON.stringify({ email: 'a@b.fr', password: 'x'.repeat(300) })), 'Le mot de passe est trop long (256 caractères au plus).'],
       ];

@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PATHS, WEB_PATHS } from '@lumapin/contract';
 import { findPicture } from '../repositories/pictures';
@@ -36,8 +37,17 @@ export async function registerPictureRoutes(app: FastifyInstance, routeDeps: Rou
     }
   };
 
-  app.post(`/${PATHS.uploadAvatar}`, { preHandler: app.requireUser }, upload('avatar'));
-  app.post(`/${PATHS.entrepriseUploadLogo}`, { preHandler: app.requireUser }, upload('logo'));
+  // The multipart plugin in a scope of the uploads' own: its hooks (a listener on every answer's close, an
+  // asynchronous clean-up after it) then run for these two routes only.
+  await app.register(async (uploads) => {
+    uploads.removeContentTypeParser('multipart/form-data');
+    await uploads.register(multipart, {
+      limits: { fileSize: limits.uploadBytes, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+      throwFileSizeLimit: true,
+    });
+    uploads.post(`/${PATHS.uploadAvatar}`, { preHandler: app.requireUser }, upload('avatar'));
+    uploads.post(`/${PATHS.entrepriseUploadLogo}`, { preHandler: app.requireUser }, upload('logo'));
+  });
 
   const serve = (kind: PictureKind) => async (req: import('fastify').FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const id = req.params.id;
