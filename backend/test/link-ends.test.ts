@@ -12,7 +12,7 @@ import { openDatabase } from '../src/db';
 import { httpAddressLookup } from '../src/services/address-lookup';
 import { purgeEndedLinksNow } from '../src/services/housekeeping';
 import { ENDED_LINK_TEXT, NO_LINK_TO_END_TEXT } from '../src/services/positions';
-import { RECORD_BODY, SHARE_BODY, codeOf, getAll, request, share } from './helpers/sharing';
+import { RECORD_BODY, REQUEST_BODY, SHARE_BODY, codeOf, getAll, request, share } from './helpers/sharing';
 import { signUpAndLogIn } from './helpers/users';
 import { forEachEngine, withApp, type AppContext } from './helpers/with-app';
 
@@ -71,6 +71,41 @@ forEachEngine('link ends', (engine) => {
         assert.deepEqual([opened.status, opened.json.err], [410, [ENDED_LINK_TEXT]]);
         assert.equal((await linkOf(ctx, u.token, 1, oneHour.id)).linkEnded, 'expired');
         assert.equal((await getAll(ctx, u.token, 1)).find((r) => r.id === oneHour.id).status, 0, 'opening an ended link counts for nothing');
+      },
+      { env: { LINK_DAYS: '10', FREE_SHARES_PER_DAY: '100' } },
+    ));
+
+  it('a request lives for the pick as a share does, else for LINK_DAYS; then its page and its answer end', () =>
+    withApp(
+      engine,
+      async (ctx) => {
+        const u = await signUpAndLogIn(ctx);
+        const t0 = ctx.clock.now().getTime();
+        const cases: [number | undefined, number][] = [
+          [1, HOUR],
+          [24, 24 * HOUR],
+          [168, 168 * HOUR],
+          [undefined, 10 * 24 * HOUR],
+          [24 * 365, 10 * 24 * HOUR],
+        ];
+        const made = [];
+        for (const [linkHours, lifetime] of cases) {
+          const r = await request(ctx, u.token, linkHours === undefined ? {} : { linkHours });
+          assert.equal((await linkOf(ctx, u.token, 0, r.id)).linkEndsAt, new Date(t0 + lifetime).toISOString(), `linkHours ${linkHours}`);
+          made.push({ r, lifetime });
+        }
+        const bad = await ctx.post(PATHS.addRequestPosition, { ...REQUEST_BODY, linkHours: 0 }, u.token);
+        assert.deepEqual([bad.status, bad.json.err], [400, ["La durée du lien doit être d'au moins une heure."]]);
+
+        ctx.clock.advanceMs(HOUR);
+        for (const { r, lifetime } of made) {
+          const p = await ctx.get(page(r.shortlink));
+          assert.equal(p.status, lifetime <= HOUR ? 410 : 200, `lifetime ${lifetime}`);
+        }
+        const late = await ctx.post(`${page(made[0].r.shortlink)}/answer`, { latitude: 1, longitude: 2, remarque: '' });
+        assert.deepEqual([late.status, late.json.err], [410, [ENDED_LINK_TEXT]]);
+        assert.equal((await linkOf(ctx, u.token, 0, made[0].r.id)).linkEnded, 'expired');
+        assert.equal((await ctx.post(`${page(made[1].r.shortlink)}/answer`, { latitude: 1, longitude: 2 })).json.reponse, true);
       },
       { env: { LINK_DAYS: '10', FREE_SHARES_PER_DAY: '100' } },
     ));

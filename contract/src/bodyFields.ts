@@ -35,7 +35,7 @@ export const BODY_FIELDS = {
   entrepriseAdd: ['name', 'phoneNumber', 'address', 'logoFileName', 'numberUser', 'email', 'abonnement_type_paiement'],
   entrepriseUpdate: ['name', 'phoneNumber', 'address', 'email', 'logo'],
   addSharePosition: ['isEntreprise', 'description', 'moreinfo_id_list', 'latitude', 'longitude', 'message', 'linkHours', 'liveMinutes'],
-  addRequestPosition: ['method_shared', 'data_method', 'isEntreprise', 'description', 'message'],
+  addRequestPosition: ['method_shared', 'data_method', 'isEntreprise', 'description', 'message', 'linkHours'],
   recordPosition: ['moreinfo_id_list', 'latitude', 'longitude', 'message', 'description'],
   updatePosition: ['id', 'moreinfo_id_list', 'latitude', 'longitude', 'message'],
   shareViaEmail: ['id_position', 'dataMethod'],

@@ -87,6 +87,13 @@ export const liveMinutes = z.literal(LIVE_DURATIONS_MINUTES, {
   error: 'La durée du partage en direct doit valoir 15, 60 ou 480 minutes.',
 });
 
+/** A shorter lifetime for a share's or request's link, in whole hours; left out, the link lives for the service's default. */
+export const linkHours = z
+  .number({ error: 'La durée du lien doit être un nombre d\'heures.' })
+  .int({ error: 'La durée du lien doit être un nombre entier d\'heures.' })
+  .min(1, { error: "La durée du lien doit être d'au moins une heure." })
+  .max(24 * 3650, { error: 'La durée du lien est trop longue.' });
+
 // ---- request bodies (fields in the order the app sends them) ----
 
 export const addSharePositionBody = z.strictObject({
@@ -96,13 +103,7 @@ export const addSharePositionBody = z.strictObject({
   latitude,
   longitude,
   message: message.default(''),
-  /** A shorter lifetime for the link, in whole hours; left out, the link lives for the service's default. */
-  linkHours: z
-    .number({ error: 'La durée du lien doit être un nombre d\'heures.' })
-    .int({ error: 'La durée du lien doit être un nombre entier d\'heures.' })
-    .min(1, { error: "La durée du lien doit être d'au moins une heure." })
-    .max(24 * 3650, { error: 'La durée du lien est trop longue.' })
-    .optional(),
+  linkHours: linkHours.optional(),
   /** Makes the share live for that many minutes: its owner's phone then sends its newest point. */
   liveMinutes: liveMinutes.optional(),
 });
@@ -114,6 +115,7 @@ export const addRequestPositionBody = z.strictObject({
   isEntreprise: isEntreprise.default(false),
   description: title.default(''),
   message: message.default(''),
+  linkHours: linkHours.optional(),
 });
 export type AddRequestPositionBody = z.input<typeof addRequestPositionBody>;
 

@@ -140,7 +140,7 @@ export function createRequest(deps: PositionDeps, userId: number, b: z.output<ty
     longitude: null,
     is_entreprise: b.isEntreprise ? 1 : 0,
     details: [],
-  });
+  }, b.linkHours);
 }
 
 /** A saved position: it counts in the quota like a share but has no link. */

@@ -9,6 +9,11 @@ export const LINK_LIFETIMES: readonly { hours: number | undefined; label: string
   { hours: undefined, label: 'Par défaut' },
 ];
 
+/** The body's field for a pick: without one the body is what it always was, and the link lives for the default. */
+export function linkLifetimeField(hours: number | undefined): { linkHours?: number } {
+  return hours === undefined ? {} : { linkHours: hours };
+}
+
 const CHOICES = LINK_LIFETIMES.map((c) => ({ value: c.hours, label: c.label, id: String(c.hours ?? 'default') }));
 
 interface Props {

@@ -1,5 +1,6 @@
 import type { AddSharePositionBody, LiveDurationMinutes } from '@lumapin/contract/wire';
 import type { ComposerWorkingRecord } from '../../../app/navigation/routes';
+import { linkLifetimeField } from './LinkLifetimeChoice';
 
 const NO_POINT = 'Aucune position n’a été choisie. Revenez à la carte pour placer le marqueur.';
 
@@ -26,8 +27,7 @@ export function shareBodyFrom(
     latitude,
     longitude,
     message: typeof data?.message === 'string' ? data.message : '',
-    // Only a pick goes out: without one the body is what it always was.
-    ...(linkHours !== undefined ? { linkHours } : {}),
+    ...linkLifetimeField(linkHours),
     ...(liveMinutes !== undefined ? { liveMinutes } : {}),
   };
 }

@@ -6,6 +6,7 @@ import { setStatusBarHidden, setStatusBarStyle } from '../../../platform/statusB
 import { addRequestPosition } from '../../../server/operations';
 import { back_action_event } from '../../../state/actions';
 import type { AppDispatch, RootState } from '../../../state/store';
+import { LinkLifetimeChoice, linkLifetimeField } from '../confirm/LinkLifetimeChoice';
 import { fieldStyles } from '../confirm/ObjectField';
 import { BackLinkHeader } from '../../../ui/components/BackLinkHeader';
 import { SenderForm } from '../confirm/SenderForm';
@@ -25,6 +26,7 @@ export function RequestPositionPage() {
   const [sendError, setSendError] = useState<string[] | null>(null);
   const [description, setDescription] = useState('');
   const [message, setMessage] = useState('');
+  const [linkHours, setLinkHours] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     setStatusBarHidden(false);
@@ -44,7 +46,8 @@ export function RequestPositionPage() {
     setIsLoad(false);
     setSendError(null);
     scrollRef.current?.scrollTo({ y: 0, animated: true });
-    const result = await dispatch(addRequestPosition({ method_shared: 0, data_method: '', isEntreprise, description, message }));
+    const body = { method_shared: 0, data_method: '', isEntreprise, description, message, ...linkLifetimeField(linkHours) } as const;
+    const result = await dispatch(addRequestPosition(body));
     if (result.kind === 'ended') return;
     setIsLoad(true);
     if (result.kind === 'ok' && 'shortlink' in result.answer) {
@@ -74,6 +77,7 @@ export function RequestPositionPage() {
               autoCapitalize="sentences"
             />
           </View>
+          <LinkLifetimeChoice value={linkHours} onChange={setLinkHours} />
         </SenderForm>
       </ScrollView>
       {isLoad ? (
