@@ -10,8 +10,10 @@ import { describe, it, test } from 'node:test';
 import { PATHS } from '@lumapin/contract';
 import { openDatabase } from '../src/db';
 import { httpAddressLookup } from '../src/services/address-lookup';
+import { pruneDeletedLinksNow } from '../src/services/deleted-links';
 import { purgeEndedLinksNow } from '../src/services/housekeeping';
 import { ENDED_LINK_TEXT, NO_LINK_TO_END_TEXT } from '../src/services/positions';
+import { openStream } from './helpers/event-stream';
 import { RECORD_BODY, REQUEST_BODY, SHARE_BODY, codeOf, getAll, request, share } from './helpers/sharing';
 import { signUpAndLogIn } from './helpers/users';
 import { forEachEngine, withApp, type AppContext } from './helpers/with-app';
@@ -21,6 +23,9 @@ const page = (link: string) => `p/${codeOf(link)}`;
 
 /** What an ended page must never show of the share of SHARE_BODY and its sender (signed up as Camille Durand). */
 const SECRETS = ['Chez moi', 'Sonnez deux fois', '1234A', '3 rue des Lilas', '45.764', '45,764', '4.8357', '4,8357', 'Durand'];
+
+/** The ended page's line when it has nobody to name. */
+const ASK_SENDER = 'Demandez à la personne qui vous a envoyé ce lien de vous en envoyer un nouveau.';
 
 function assertShowsNothing(body: string): void {
   for (const s of SECRETS) assert.ok(!body.includes(s), `the ended page shows « ${s} »`);
@@ -165,19 +170,100 @@ forEachEngine('link ends', (engine) => {
       { env: { LINK_DAYS: '30', ANSWERED_REQUEST_DAYS: '3' } },
     ));
 
-  it('deleting a position ends its link: page, opening and answer know it no more', () =>
+  it('a deleted position leaves its link switched off until it would have ended: the ended page, nothing of the position', () =>
+    withApp(
+      engine,
+      async (ctx) => {
+        const u = await signUpAndLogIn(ctx);
+        const a = await share(ctx, u.token);
+        const r = await request(ctx, u.token, { linkHours: 24 });
+        const live = await share(ctx, u.token, { liveMinutes: 60 });
+        const off = await share(ctx, u.token);
+        await ctx.post(PATHS.endLink, { id: off.id }, u.token);
+        assert.equal((await ctx.get(page(a.shortlink))).status, 200);
+        for (const x of [a, r, live, off]) assert.deepEqual((await ctx.post(PATHS.removeRequestPosition, { id: x.id }, u.token)).json, { reponse: true });
+        assert.equal((await ctx.post(PATHS.removeRequestPosition, { id: a.id }, u.token)).status, 404, 'deleted once');
+
+        for (const x of [a, r, live, off]) {
+          const p = await ctx.get(page(x.shortlink), { 'user-agent': 'WhatsApp/2.23', 'accept-language': 'fr-FR' });
+          assert.equal(p.status, 410);
+          assert.match(p.body, /<h1>Lien désactivé<\/h1>/);
+          assert.ok(p.body.includes(ASK_SENDER), 'it asks the sender, whom it cannot name');
+          assertShowsNothing(p.body);
+          assert.ok(!p.body.includes('Camille'), 'not even the first name');
+          const opened = await ctx.post(`${page(x.shortlink)}/opened`, {});
+          assert.deepEqual([opened.status, opened.json.err], [410, [ENDED_LINK_TEXT]]);
+        }
+        const answer = await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 1, longitude: 1 });
+        assert.deepEqual([answer.status, answer.json.err], [410, [ENDED_LINK_TEXT]]);
+        for (const tail of ['live.json', 'live']) assert.equal((await ctx.get(`${page(live.shortlink)}/${tail}`)).status, 410, tail);
+        assert.equal((await ctx.get(`p/${'x'.repeat(22)}`)).status, 404, 'a code never handed out stays unknown');
+
+        // What stays is a hash of each code and the end it would have had: no code, owner, point or text.
+        const kept = await ctx.db.selectFrom('deleted_links').selectAll().orderBy('ends_at').execute();
+        assert.deepEqual(Object.keys(kept[0]).sort(), ['code_hash', 'ends_at']);
+        const t0 = ctx.clock.now().getTime();
+        assert.deepEqual(kept.map((k) => k.ends_at), [new Date(t0 + 24 * HOUR).toISOString(), ...Array(3).fill(new Date(t0 + 10 * 24 * HOUR).toISOString())]);
+        for (const x of [a, r, live, off]) assert.ok(!JSON.stringify(kept).includes(codeOf(x.shortlink)));
+      },
+      { env: { LINK_DAYS: '10', FREE_SHARES_PER_DAY: '100' } },
+    ));
+
+  it('past the end it would have had, a deleted link answers as an expired one, then as unknown once pruned', () =>
+    withApp(
+      engine,
+      async (ctx) => {
+        const u = await signUpAndLogIn(ctx);
+        const day = await request(ctx, u.token, { linkHours: 24 });
+        const lapsed = await share(ctx, u.token, { linkHours: 1 });
+        ctx.clock.advanceMs(HOUR);
+        for (const x of [day, lapsed]) await ctx.post(PATHS.removeRequestPosition, { id: x.id }, u.token);
+        assert.equal((await ctx.get(page(lapsed.shortlink))).status, 404, 'a link already over when deleted leaves nothing');
+        assert.equal((await ctx.db.selectFrom('deleted_links').select('ends_at').execute()).length, 1);
+
+        const second = await share(ctx, u.token, { linkHours: 1 });
+        await ctx.post(PATHS.removeRequestPosition, { id: second.id }, u.token);
+        ctx.clock.advanceMs(HOUR);
+        const expired = await ctx.get(page(second.shortlink));
+        assert.equal(expired.status, 410);
+        assert.match(expired.body, /<h1>Lien expiré<\/h1>/);
+        assert.equal((await ctx.get(page(day.shortlink))).status, 410);
+
+        await ctx.app.periodicJobs.runNow('prune-deleted-links');
+        assert.equal((await ctx.get(page(second.shortlink))).status, 404);
+        assert.equal((await ctx.post(`${page(second.shortlink)}/opened`, {})).status, 404);
+        assert.match((await ctx.get(page(day.shortlink))).body, /<h1>Lien désactivé<\/h1>/, 'one not yet at its end stays');
+
+        ctx.clock.advanceMs(23 * HOUR);
+        if (engine === 'postgres') {
+          // Two instances pruning at the same moment (they share a database only on PostgreSQL) drop it once.
+          const other = openDatabase({ databaseUrl: ctx.database.databaseUrl, sqliteFile: ctx.database.sqliteFile, poolSize: 2 });
+          try {
+            const counts = await Promise.all([pruneDeletedLinksNow(ctx.db, ctx.clock), pruneDeletedLinksNow(other.db, ctx.clock)]);
+            assert.equal(counts[0] + counts[1], 1, `pruned ${counts}`);
+          } finally {
+            await other.close();
+          }
+        } else {
+          assert.equal(await pruneDeletedLinksNow(ctx.db, ctx.clock), 1);
+        }
+        assert.equal((await ctx.db.selectFrom('deleted_links').select('ends_at').execute()).length, 0);
+        assert.equal((await ctx.post(`${page(day.shortlink)}/answer`, { latitude: 1, longitude: 1 })).status, 404);
+      },
+      { env: { FREE_SHARES_PER_DAY: '100' } },
+    ));
+
+  it("a live share deleted while watched ends its watchers' streams", () =>
     withApp(engine, async (ctx) => {
+      await ctx.app.listen({ port: 0, host: '127.0.0.1' });
+      const base = `http://127.0.0.1:${(ctx.app.server.address() as AddressInfo).port}/`;
       const u = await signUpAndLogIn(ctx);
-      const a = await share(ctx, u.token);
-      const r = await request(ctx, u.token);
-      for (const x of [a, r]) assert.equal((await ctx.post(PATHS.removeRequestPosition, { id: x.id }, u.token)).json.reponse, true);
-      for (const x of [a, r]) {
-        const p = await ctx.get(page(x.shortlink), { 'user-agent': 'WhatsApp/2.23' });
-        assert.equal(p.status, 404);
-        assertShowsNothing(p.body);
-        assert.equal((await ctx.post(`${page(x.shortlink)}/opened`, {})).status, 404);
-      }
-      assert.equal((await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 1, longitude: 1 })).status, 404);
+      const live = await share(ctx, u.token, { liveMinutes: 60 });
+      const watcher = await openStream(base, `${page(live.shortlink)}/live`);
+      await watcher.next('position');
+      await ctx.post(PATHS.removeRequestPosition, { id: live.id }, u.token);
+      await watcher.next('fin');
+      await watcher.ended;
     }));
 
   it('the purge clears the details of ended links once; the owner keeps the record; live links keep theirs', () =>

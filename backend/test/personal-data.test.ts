@@ -4,6 +4,7 @@ import { PATHS, WEB_PATHS, personalDataFile } from '@lumapin/contract';
 import { forEachEngine, samplePicture, upload, withApp, type AppContext } from './helpers/with-app';
 import { signUpAndLogIn } from './helpers/users';
 import { activate, ownerWithFirm } from './helpers/firms';
+import { codeOf, request, share } from './helpers/sharing';
 
 /** Puts a share with one detail and a device token straight into the sharing tables. */
 async function addSharingRows(ctx: AppContext, userId: number) {
@@ -73,8 +74,20 @@ forEachEngine('personal data', (engine) => {
       await addSharingRows(ctx, await userIdOf(ctx, keep.email));
       const avatar = (await upload(ctx, PATHS.uploadAvatar, await samplePicture(), u.token)).json.avatarId;
       await ctx.post(PATHS.downloadMyData, {}, u.token);
+      const links = [await share(ctx, u.token), await request(ctx, u.token)];
+      const deletedBefore = await share(ctx, u.token);
+      await ctx.post(PATHS.removeRequestPosition, { id: deletedBefore.id }, u.token);
 
       assert.deepEqual((await ctx.post(PATHS.removeMyAccount, {}, u.token)).json, { reponse: true });
+      // Its contacts' links end as those of deleted positions; what is kept of them names nobody (no owner column).
+      for (const l of [...links, deletedBefore]) {
+        const page = await ctx.get(`p/${codeOf(l.shortlink)}`);
+        assert.equal(page.status, 410);
+        assert.match(page.body, /<h1>Lien désactivé<\/h1>/);
+        assert.ok(!page.body.includes('Camille'), 'the ended page does not name the former user');
+      }
+      const kept = await ctx.db.selectFrom('deleted_links').selectAll().execute();
+      assert.deepEqual([kept.length, Object.keys(kept[0]).sort()], [3, ['code_hash', 'ends_at']]);
       assert.equal((await ctx.post(PATHS.getMyProfil, {}, u.token)).json.isLogging, false);
       assert.equal((await ctx.post(PATHS.login, { email: u.email, password: u.password })).json.reponse, false);
       assert.equal((await ctx.get(`${WEB_PATHS.avatar}${avatar}`)).status, 404);

@@ -6,6 +6,7 @@ import * as m003 from './migrations/003_email_confirmation';
 import * as m004 from './migrations/004_device_sessions';
 import * as m005 from './migrations/005_link_lifetime';
 import * as m006 from './migrations/006_live_shares';
+import * as m007 from './migrations/007_deleted_links';
 
 /** Every migration, in order; the list is static so the bundle and the tests see the same set. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -15,6 +16,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '004_device_sessions': m004,
   '005_link_lifetime': m005,
   '006_live_shares': m006,
+  '007_deleted_links': m007,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

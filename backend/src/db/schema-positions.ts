@@ -89,10 +89,19 @@ export interface PushOutboxTable {
   created_at: string;
 }
 
+/** What stays of a deleted share's or request's link until it would have ended: nothing of the position. */
+export interface DeletedLinksTable {
+  /** SHA-256 of the link's code, hex */
+  code_hash: string;
+  /** when the link would have ended (ISO 8601 UTC); the row goes then */
+  ends_at: string;
+}
+
 export interface PositionTables {
   positions: PositionsTable;
   position_details: PositionDetailsTable;
   sharing_counters: SharingCountersTable;
   device_tokens: DeviceTokensTable;
   push_outbox: PushOutboxTable;
+  deleted_links: DeletedLinksTable;
 }

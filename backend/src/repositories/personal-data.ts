@@ -26,3 +26,13 @@ export async function sharingDataOfUser(db: DbOrTrx, userId: number) {
     .execute();
   return { positions, details, devices };
 }
+
+/** The user's shares and requests as their links need them once deleted with the account. */
+export async function linksOfUser(db: DbOrTrx, userId: number) {
+  return db
+    .selectFrom('positions')
+    .select(['id', 'type', 'code', 'expires_at', 'live_until'])
+    .where('user_id', '=', userId)
+    .where('type', 'in', [0, 1])
+    .execute();
+}

@@ -312,10 +312,18 @@ export async function updateOwnedPosition(
   });
 }
 
-/** Deletes the user's own position (details follow by cascade). Answers whether one was deleted. */
-export async function deleteOwnedPosition(db: DbOrTrx, userId: number, id: number): Promise<boolean> {
-  const res = await db.deleteFrom('positions').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  return Number(res.numDeletedRows) === 1;
+/** What a deleted position's link leaves behind to know: its kind, its code and its ends. */
+export type DeletedPosition = Pick<PositionRow, 'id' | 'type' | 'code' | 'expires_at' | 'live_until'>;
+
+/** Deletes the user's own position (details follow by cascade). Answers the position deleted, or null. */
+export async function deleteOwnedPosition(db: DbOrTrx, userId: number, id: number): Promise<DeletedPosition | null> {
+  const r = await db
+    .deleteFrom('positions')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .returning(['id', 'type', 'code', 'expires_at', 'live_until'])
+    .executeTakeFirst();
+  return r ?? null;
 }
 
 /** What a contact page shows: the position, its sender and, for a professional one, the firm. */

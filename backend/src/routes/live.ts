@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CONTACT_PAGE_PREFIX, PATHS, liveStopBody, liveUpdateBody } from '@lumapin/contract';
 import { findLive, findLiveByCode } from '../repositories/live-shares';
 import { isLinkCode } from '../services/links';
+import { deletedLinkState } from '../services/deleted-links';
 import { linkEnd } from '../services/link-lifetime';
 import { ENDED_LINK_TEXT } from '../services/positions';
 import { liveStateOf, stopLive, updateLive, type LiveDeps } from '../services/live';
@@ -23,6 +24,9 @@ export interface LiveRouteDeps extends LiveDeps {
 export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): void {
   const auth = { preHandler: app.requireUser };
   const prefix = `/${CONTACT_PAGE_PREFIX}`;
+  // a deleted share's link answers as an ended one, as its page does
+  const unknownOrDeleted = async (code: string, reply: FastifyReply) =>
+    (await deletedLinkState(deps, code)) ? fail(reply, [ENDED_LINK_TEXT], 410) : fail(reply, [UNKNOWN_LIVE_TEXT], 404);
 
   app.post(`/${PATHS.liveUpdate}`, auth, async (request, reply) => {
     const body = parseBody(liveUpdateBody, request.body);
@@ -41,7 +45,7 @@ export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): v
   app.get<{ Params: { code: string } }>(`${prefix}:code/live.json`, async (request, reply) => {
     reply.header('cache-control', 'no-store').header('x-robots-tag', 'noindex, nofollow');
     const row = isLinkCode(request.params.code) ? await findLiveByCode(deps.db, request.params.code) : null;
-    if (!row) return fail(reply, [UNKNOWN_LIVE_TEXT], 404);
+    if (!row) return unknownOrDeleted(request.params.code, reply);
     // once the link ended, nothing of where its owner was: as its page
     if (linkEnd(row, deps.clock.now())) return fail(reply, [ENDED_LINK_TEXT], 410);
     return { reponse: true, live: liveStateOf(row, deps.clock.now()) };
@@ -51,7 +55,7 @@ export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): v
   app.get<{ Params: { code: string } }>(`${prefix}:code/live`, async (request, reply) => {
     reply.header('cache-control', 'no-store').header('x-robots-tag', 'noindex, nofollow');
     const found = isLinkCode(request.params.code) ? await findLiveByCode(deps.db, request.params.code) : null;
-    if (!found) return fail(reply, [UNKNOWN_LIVE_TEXT], 404);
+    if (!found) return unknownOrDeleted(request.params.code, reply);
     if (linkEnd(found, deps.clock.now())) return fail(reply, [ENDED_LINK_TEXT], 410);
     if (liveStateOf(found, deps.clock.now()).ended) return reply.code(204).send();
     const seat = deps.liveHub.seat(found.id, request.ip);

@@ -5,6 +5,7 @@ import { purgeEndedLinks } from '../repositories/positions';
 import { deleteOutboxMailsBefore } from '../repositories/outbox';
 import { deleteOutboxPushesBefore } from '../repositories/push-outbox';
 import type { Clock } from './clock';
+import { pruneDeletedLinksNow } from './deleted-links';
 import type { PeriodicJob } from './periodicJobs';
 
 /** Counted events older than this serve no limit any more (the longest window is one day). */
@@ -41,5 +42,6 @@ export function housekeepingJobs(deps: { db: Db; clock: Clock; settings: Setting
     { name: 'purge-stale', everyMs: HOUR_MS, run: () => purgeNow(deps.db, deps.clock) },
     { name: 'prune-outboxes', everyMs: HOUR_MS, run: () => pruneOutboxes(deps.db, deps.clock, deps.settings.limits) },
     { name: 'purge-ended-links', everyMs: HOUR_MS, run: () => purgeEndedLinksNow(deps.db, deps.clock) },
+    { name: 'prune-deleted-links', everyMs: HOUR_MS, run: () => pruneDeletedLinksNow(deps.db, deps.clock) },
   ];
 }

@@ -7,10 +7,11 @@ import * as subs from '../repositories/subscriptions';
 import * as links from '../repositories/one-time-links';
 import { listSessionsOfUser } from '../repositories/sessions';
 import { listPicturesOfOwner } from '../repositories/pictures';
-import { sharingDataOfUser } from '../repositories/personal-data';
+import { linksOfUser, sharingDataOfUser } from '../repositories/personal-data';
 import { deleteRateEvents } from '../repositories/rate-events';
 import { deleteOutboxMailsTo } from '../repositories/outbox';
 import type { Clock } from './clock';
+import { keepLinksOfDeleted } from './deleted-links';
 import { consentRecordOf, subscriptionsOf } from './profile';
 import { endFirmIn } from './firms';
 import { hashToken, newSecretToken } from './tokens';
@@ -132,12 +133,14 @@ export async function personalDataOf(deps: Deps, userId: number): Promise<Person
 
 /**
  * Deletes the account and everything that is the user's. A firm owner's firm goes with it, which releases
- * its members; a member's seat is given back to its firm. One transaction.
+ * its members; a member's seat is given back to its firm. Its links end as those of deleted positions do (what is
+ * kept of them holds nothing of the user: a hash of each code and its end). One transaction.
  */
 export async function removeAccount(deps: Deps, userId: number): Promise<boolean> {
   const u = await users.findUserById(deps.db, userId);
   if (!u) return false;
   await deps.db.transaction().execute(async (trx) => {
+    await keepLinksOfDeleted(trx, await linksOfUser(trx, userId), deps.clock.now());
     const membership = await subs.findSubscription(trx, userId, SUBSCRIPTION_TYPE.member);
     if (membership?.firm_id != null) await firms.releaseSeat(trx, membership.firm_id);
     const firm = await firms.findFirmOfOwner(trx, userId);

@@ -15,6 +15,7 @@ import * as positions from '../repositories/positions';
 import type { Settings } from '../settings';
 import { noAddressLookup, type AddressLookup } from './address-lookup';
 import type { Clock } from './clock';
+import { deletedLinkState, keepLinksOfDeleted } from './deleted-links';
 import { answeredRequestEndsAt, linkEnd, linkEndsAt } from './link-lifetime';
 import { announceLiveEnd, liveUntilFor } from './live';
 import type { LiveBus } from './live-bus';
@@ -167,9 +168,20 @@ export async function updatePosition(deps: PositionDeps, userId: number, b: z.ou
   return updated ? { ok: true } : { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
 }
 
+/**
+ * Deletes the user's position. Its link then answers as switched off until it would have ended: the same
+ * transaction keeps a hash of its code and that end. Watchers of a live share see it end.
+ */
 export async function removePosition(deps: PositionDeps, userId: number, id: number): Promise<Outcome> {
-  const deleted = await positions.deleteOwnedPosition(deps.db, userId, id);
-  return deleted ? { ok: true } : { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
+  const now = deps.clock.now();
+  const deleted = await deps.db.transaction().execute(async (trx) => {
+    const gone = await positions.deleteOwnedPosition(trx, userId, id);
+    if (gone) await keepLinksOfDeleted(trx, [gone], now);
+    return gone;
+  });
+  if (!deleted) return { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
+  if (deleted.live_until !== null && deps.liveBus) await announceLiveEnd({ liveBus: deps.liveBus }, deleted.id);
+  return { ok: true };
 }
 
 /** Switches off the link of the user's share or request at once; the record stays. */
@@ -235,6 +247,7 @@ export async function contactView(deps: PositionDeps, code: string): Promise<pos
 /** Records that a contact opened a link; its owner is told the first time. */
 export async function contactOpened(deps: SharingServiceDeps, code: string): Promise<Outcome> {
   const unknown: Outcome = { ok: false, err: [UNKNOWN_LINK_TEXT], status: 404 };
+  const ended: Outcome = { ok: false, err: [ENDED_LINK_TEXT], status: 410 };
   if (!isLinkCode(code)) return unknown;
   const changed = await positions.markOpened(deps.db, code, deps.clock.now().toISOString());
   if (changed) {
@@ -246,8 +259,8 @@ export async function contactOpened(deps: SharingServiceDeps, code: string): Pro
     return { ok: true };
   }
   const view = await positions.findByCode(deps.db, code);
-  if (!view) return unknown;
-  return linkEnd(view.position, deps.clock.now()) ? { ok: false, err: [ENDED_LINK_TEXT], status: 410 } : { ok: true };
+  if (!view) return (await deletedLinkState(deps, code)) ? ended : unknown;
+  return linkEnd(view.position, deps.clock.now()) ? ended : { ok: true };
 }
 
 /** Stores the position a contact gives for a request; its owner is told. A request is answered once. */
@@ -266,7 +279,8 @@ export async function contactAnswered(
   if (outcome.kind === 'already') return { ok: false, err: [ALREADY_ANSWERED_TEXT], status: 409 };
   if (outcome.kind === 'ended') return { ok: false, err: [ENDED_LINK_TEXT], status: 410 };
   if (outcome.kind === 'unknown') {
-    return (await positions.findByCode(deps.db, code)) ? { ok: false, err: [NOT_A_REQUEST_TEXT] } : unknown;
+    if (await positions.findByCode(deps.db, code)) return { ok: false, err: [NOT_A_REQUEST_TEXT] };
+    return (await deletedLinkState(deps, code)) ? { ok: false, err: [ENDED_LINK_TEXT], status: 410 } : unknown;
   }
   await deps.push.notify(outcome.user_id, {
     title: 'Position reçue',

@@ -305,12 +305,12 @@ ${answered ? '' : validityLine(p.expires_at, page)}`;
 
 /**
  * The page of a link that no longer opens: nothing of the position (no point, object, message, details, nor the
- * sender's full name), only whom to ask for a new link.
+ * sender's full name), only whom to ask for a new link. Without its position (deleted) it names nobody.
  */
-export function renderEndedPage(view: ContactView, end: LinkEnd, page: PageLanguage = FRENCH, assetUrl: AssetUrl = plainNames): string {
+export function renderEndedPage(view: ContactView | null, end: LinkEnd, page: PageLanguage = FRENCH, assetUrl: AssetUrl = plainNames): string {
   const { t } = page;
   const title = end === 'revoked' ? t.revokedTitle : t.expiredTitle;
-  const who = view.firm?.name || view.sender.firstname || view.sender.pseudo;
+  const who = view ? view.firm?.name || view.sender.firstname || view.sender.pseudo : '';
   const ask = who ? fillHtml(t.askWho, { name: `<strong>${own(who)}</strong>` }) : escapeHtml(t.askSender);
   return layout({
     page,

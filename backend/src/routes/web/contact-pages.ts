@@ -4,6 +4,7 @@ import { contactAnswered, contactOpened, contactView } from '../../services/posi
 import { fail } from '../answers';
 import type { SharingDeps } from '../sharing-deps';
 import { parseBody } from '../validation';
+import { deletedLinkState } from '../../services/deleted-links';
 import { linkEnd } from '../../services/link-lifetime';
 import { liveEndsAt } from '../../services/live';
 import { loadContactAssets } from './contact-assets';
@@ -68,7 +69,12 @@ export function registerContactPages(app: FastifyInstance, deps: SharingDeps): v
       .header('content-language', page.lang)
       .type('text/html; charset=utf-8');
     const view = await contactView(deps, request.params.code);
-    if (!view) return reply.code(404).send(renderMissingPage(page, assets.url));
+    if (!view) {
+      // a deleted position's link ends as one switched off: its contact learns no more than from any ended link
+      const deleted = await deletedLinkState(deps, request.params.code);
+      if (deleted) return reply.code(410).send(renderEndedPage(null, deleted, page, assets.url));
+      return reply.code(404).send(renderMissingPage(page, assets.url));
+    }
     const end = linkEnd(view.position, deps.clock.now());
     if (end) return reply.code(410).send(renderEndedPage(view, end, page, assets.url));
     if (view.position.type === POSITION_TYPE.request) return renderRequestPage(view, addressSearchUrl, page, assets.url);
