@@ -2,7 +2,8 @@
  * Links that end, in two browser contexts: the owner shares with "Lien valable: 1 heure"; the contact opens the
  * page in English and reads the address in words; the service's clock is moved past the hour and the contact's
  * reload answers 410 with nothing of the position. The owner switches another link off from the viewer and its page
- * ends at once; the list tells both links as ended. Both pages and the contact pages pass axe-core.
+ * ends at once; the list tells both links as ended. A share deleted from the list ends the same way. Both pages
+ * and the contact pages pass axe-core.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -158,6 +159,34 @@ describe('links that end', () => {
     await owner.locator('[data-testid="stack-PositionSharedMaps"]').waitFor({ state: 'detached' });
     await settled(owner, 'PositionShared');
     await h.screenshot(owner, 'links-list-ended');
+  });
+
+  it('the owner deletes a share from the list; its page then answers as switched off, naming nobody', async () => {
+    const a = await h.post(
+      PATHS.addSharePosition,
+      { isEntreprise: false, description: 'Clé chez la voisine', moreinfo_id_list: [{ typeData: 0, data: '7730C' }], latitude: 49.89, longitude: 2.29, message: '' },
+      token,
+    );
+    assert.equal(a.reponse, true, JSON.stringify(a));
+    assert.equal((await contact.goto(a.shortlink))?.status(), 200);
+
+    const list = shown(owner, 'PositionShared');
+    await list.getByTestId('segment-1').click();
+    await row(list, 'Clé chez la voisine').waitFor();
+    await list.getByTestId('positions-trash').click();
+    await list.getByText('Selectionner tout').waitFor();
+    await row(list, 'Clé chez la voisine').click();
+    await list.getByTestId('positions-delete').click();
+    await owner.locator('[data-testid="alert"]').getByText('Oui', { exact: true }).click();
+    await row(list, 'Clé chez la voisine').waitFor({ state: 'detached' });
+
+    const res = await contact.reload();
+    assert.equal(res?.status(), 410);
+    const text = await contact.locator('main').innerText();
+    assert.ok(text.includes('Link deactivated'), text);
+    for (const secret of ['Clé chez la voisine', '7730C', 'Inès', 'Moreau', '49.89']) assert.ok(!text.includes(secret), secret);
+    await assertAccessible(contact, 'the page of a deleted link in English');
+    await h.screenshot(contact, 'links-contact-deleted-en');
     assert.deepEqual(contactProblems, []);
   });
 });

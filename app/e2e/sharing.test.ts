@@ -54,7 +54,7 @@ const ownerToken = (account: { email: string; password: string } = OWNER) => log
 async function positions(type: 0 | 1, token: string) {
   const answer = await h.post(PATHS.getAllPositions, { type }, token);
   assert.equal(answer.reponse, true, JSON.stringify(answer));
-  return answer.data as Array<{ id: number; status: number; title: string; message: string; remarque: string; latitude: number | null; longitude: number | null; shortLinkFull: string; moreinfo_id_list: Array<{ type: number; name: string }> }>;
+  return answer.data as Array<{ id: number; status: number; title: string; createdAt: string; linkEndsAt?: string | null; message: string; remarque: string; latitude: number | null; longitude: number | null; shortLinkFull: string; moreinfo_id_list: Array<{ type: number; name: string }> }>;
 }
 
 const signup = (account: { email: string; password: string; firstname: string; lastname: string }) =>
@@ -236,6 +236,7 @@ describe('the sharing road with a contact', () => {
     await request.getByText('CONTINUER').waitFor();
     await request.getByTestId('object-input').fill('Où es-tu ?');
     await request.getByTestId('message-input').fill('Envoie-moi ta position & ton étage');
+    await request.getByTestId('link-lifetime-24').click();
     await shot(page, 'RequestPositionPage', 'sharing-request-page');
     await request.getByText('CONTINUER').click();
 
@@ -244,6 +245,8 @@ describe('the sharing road with a contact', () => {
     await sendPage.getByTestId('link-value').waitFor();
     requestLink = (await sendPage.getByTestId('link-value').innerText()).trim();
     assert.notEqual(requestLink, shareLink);
+    const [asked] = await positions(0, (await ownerToken()).token);
+    assert.equal(Date.parse(asked.linkEndsAt ?? '') - Date.parse(asked.createdAt), 24 * 3_600_000, '"Lien valable: 24 heures"');
 
     await sendPage.getByTestId('tile-Email').click();
     // A mistyped address is refused on the page.

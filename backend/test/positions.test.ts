@@ -267,7 +267,7 @@ forEachEngine('positions', (engine) => {
       assert.equal(again.json.reponse, false);
       assert.equal(again.json.err[0], 'Position introuvable.');
       const page = await ctx.get(`p/${codeOf(a.shortlink)}`);
-      assert.equal(page.status, 404);
+      assert.equal(page.status, 410, 'its link answers as switched off');
     }));
 
   it('every position endpoint ends a missing, unknown or revoked session', () =>

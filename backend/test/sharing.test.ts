@@ -377,7 +377,7 @@ forEachEngine('account removal and sharing data', (engine) => {
       await ctx.post(PATHS.notificationRegister, { registrationToken: 'phone-1' }, u.token);
       await createPushSender({ db: ctx.db }).notify(id, { title: 't', body: 'b', data: {} });
       assert.equal((await ctx.post(PATHS.removeMyAccount, {}, u.token)).json.reponse, true);
-      assert.equal((await ctx.get(page(a.shortlink))).status, 404);
+      assert.equal((await ctx.get(page(a.shortlink))).status, 410, 'its link ends as a deleted position\'s');
       assert.deepEqual(await liveTokens(ctx, id), []);
       assert.deepEqual(await listOutboxPushes(ctx.db, id), []);
       for (const table of ['positions', 'position_details', 'sharing_counters'] as const) {
