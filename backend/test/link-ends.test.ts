@@ -253,7 +253,7 @@ forEachEngine('link ends', (engine) => {
       { env: { FREE_SHARES_PER_DAY: '100' } },
     ));
 
-  it("a live share deleted while watched ends its watchers' streams", () =>
+  it("a live share deleted while watched, alone or with its owner's account, ends its watchers' streams", () =>
     withApp(engine, async (ctx) => {
       await ctx.app.listen({ port: 0, host: '127.0.0.1' });
       const base = `http://127.0.0.1:${(ctx.app.server.address() as AddressInfo).port}/`;
@@ -264,6 +264,16 @@ forEachEngine('link ends', (engine) => {
       await ctx.post(PATHS.removeRequestPosition, { id: live.id }, u.token);
       await watcher.next('fin');
       await watcher.ended;
+
+      // the same when its owner's account goes
+      const leaving = await signUpAndLogIn(ctx);
+      const other = await share(ctx, leaving.token, { liveMinutes: 60 });
+      const second = await openStream(base, `${page(other.shortlink)}/live`);
+      await second.next('position');
+      assert.equal((await ctx.post(PATHS.removeMyAccount, {}, leaving.token)).json.reponse, true);
+      await second.next('fin');
+      await second.ended;
+      assert.equal((await ctx.get(`${page(other.shortlink)}/live.json`)).status, 410);
     }));
 
   it('the purge clears the details of ended links once; the owner keeps the record; live links keep theirs', () =>

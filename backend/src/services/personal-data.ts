@@ -12,6 +12,8 @@ import { deleteRateEvents } from '../repositories/rate-events';
 import { deleteOutboxMailsTo } from '../repositories/outbox';
 import type { Clock } from './clock';
 import { keepLinksOfDeleted } from './deleted-links';
+import { announceLiveEnd } from './live';
+import type { LiveBus } from './live-bus';
 import { consentRecordOf, subscriptionsOf } from './profile';
 import { endFirmIn } from './firms';
 import { hashToken, newSecretToken } from './tokens';
@@ -38,6 +40,7 @@ interface Deps {
   db: Db;
   clock: Clock;
   settings: Settings;
+  liveBus?: LiveBus;
 }
 
 export async function consentsOf(db: Db, userId: number): Promise<ConsentRecord | null> {
@@ -139,8 +142,10 @@ export async function personalDataOf(deps: Deps, userId: number): Promise<Person
 export async function removeAccount(deps: Deps, userId: number): Promise<boolean> {
   const u = await users.findUserById(deps.db, userId);
   if (!u) return false;
-  await deps.db.transaction().execute(async (trx) => {
-    await keepLinksOfDeleted(trx, await linksOfUser(trx, userId), deps.clock.now());
+  const now = deps.clock.now();
+  const links = await deps.db.transaction().execute(async (trx) => {
+    const gone = await linksOfUser(trx, userId);
+    await keepLinksOfDeleted(trx, gone, now);
     const membership = await subs.findSubscription(trx, userId, SUBSCRIPTION_TYPE.member);
     if (membership?.firm_id != null) await firms.releaseSeat(trx, membership.firm_id);
     const firm = await firms.findFirmOfOwner(trx, userId);
@@ -148,6 +153,11 @@ export async function removeAccount(deps: Deps, userId: number): Promise<boolean
     await users.deleteUser(trx, userId);
     for (const bucket of ['login-fail-account', 'lost-password']) await deleteRateEvents(trx, bucket, u.email);
     await deleteOutboxMailsTo(trx, u.email);
+    return gone;
   });
+  // the watchers of its live shares see them end now rather than at their time
+  for (const l of links) {
+    if (deps.liveBus && l.live_until !== null && l.live_until > now.toISOString()) await announceLiveEnd({ liveBus: deps.liveBus }, l.id);
+  }
   return true;
 }
