@@ -31,6 +31,14 @@ interface Statements {
   insertShare(userId: number, b: any, code: string, now: string): Promise<number>;
 }
 
+/** The insert of n details, written once per n (as the service prepares it once per n). */
+const detailInserts = new Map<number, string>();
+function insertDetails(n: number): string {
+  let text = detailInserts.get(n);
+  if (text === undefined) detailInserts.set(n, (text = `insert into "position_details" ("position_id", "kind", "text", "rank") values ${Array(n).fill('(?, ?, ?, ?)').join(', ')}`));
+  return text;
+}
+
 const SQL = {
   session: 'select "id", "user_id" from "sessions" where "token_hash" = ? and "expires_at" > ?',
   activeFirm:
@@ -41,7 +49,7 @@ const SQL = {
     'select "d"."id", "d"."position_id", "d"."kind", "d"."text" from "positions" as "p" inner join "position_details" as "d" on "d"."position_id" = "p"."id" where "p"."user_id" = ? and "p"."type" = ? order by "p"."id" desc, "d"."rank"',
   insertPosition:
     'insert into "positions" ("user_id", "type", "title", "message", "latitude", "longitude", "code", "is_entreprise", "created_at", "expires_at", "address", "live_until", "status", "remarque") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"',
-  insertDetails: (n: number) => `insert into "position_details" ("position_id", "kind", "text", "rank") values ${Array(n).fill('(?, ?, ?, ?)').join(', ')}`,
+  insertDetails,
 };
 
 /** The link's end: the service's default lifetime (LINK_DAYS, 30 days). */
@@ -92,10 +100,15 @@ function sqliteStatements(file: string): Statements {
   };
 }
 
-/** `?` placeholders as PostgreSQL's `$n`. */
+/** `?` placeholders as PostgreSQL's `$n`, rewritten once per SQL text (the service's SQL is compiled once too). */
+const numberedTexts = new Map<string, string>();
 function numbered(sql: string): string {
-  let n = 0;
-  return sql.replace(/\?/g, () => `$${++n}`);
+  let text = numberedTexts.get(sql);
+  if (text === undefined) {
+    let n = 0;
+    numberedTexts.set(sql, (text = sql.replace(/\?/g, () => `$${++n}`)));
+  }
+  return text;
 }
 
 function pgStatements(url: string): Statements {
