@@ -1,11 +1,11 @@
 /*
- * The statement and request histograms are tallied by our own class for speed; an operator's scrape must read
- * exactly as prom-client's histogram would have written it.
+ * The statement and request histograms and the request counter are tallied by our own classes for speed; an
+ * operator's scrape must read exactly as prom-client's histogram and counter would have written them.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { Histogram, Registry } from 'prom-client';
-import { TallyHistogram } from '../src/services/tally-histogram';
+import { Counter, Histogram, Registry } from 'prom-client';
+import { TallyCounter, TallyHistogram } from '../src/services/tally-histogram';
 
 const BUCKETS = [0.0005, 0.01, 0.1, 1];
 
@@ -53,3 +53,22 @@ test('a child kept aside tallies into the same figures as observations by labels
   assert.match(text, /q_seconds_count\{kind="select"\} 2\n/);
   assert.match(text, /q_seconds_bucket\{le="0.01",kind="select"\} 1\n/);
 });
+
+for (const c of cases) {
+  test(`tally counter reads as prom-client's: ${c.name}`, async () => {
+    const config = { name: 'r_total', help: 'Requêtes "traitées"\\', labelNames: ['route', 'method'] as const };
+    const theirs = new Registry();
+    const ours = new Registry();
+    const reference = new Counter({ ...config, registers: [theirs] });
+    const tally = new TallyCounter({ ...config, registers: [ours] });
+    for (const [labels] of c.observations) {
+      reference.inc(labels);
+      tally.child(labels.route, labels.method).inc();
+    }
+    assert.equal(await ours.metrics(), await theirs.metrics());
+    assert.deepEqual(await ours.getMetricsAsJSON(), await theirs.getMetricsAsJSON());
+    ours.resetMetrics();
+    theirs.resetMetrics();
+    assert.equal(await ours.metrics(), await theirs.metrics());
+  });
+}

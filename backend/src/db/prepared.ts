@@ -39,11 +39,13 @@ class Slot {
 
 interface Template {
   compiled: CompiledQuery;
-  /** For each parameter of the SQL: the argument it takes, or a value the builder put there itself. */
-  parameters: ({ arg: number } | { value: unknown })[];
+  /** For each parameter of the SQL: the index of the argument it takes, or -1 for a value the builder put there itself. */
+  argOf: number[];
+  /** The builder's own values, at their places. */
+  values: unknown[];
 }
 
-/** A query built once: run it on a database or transaction, or bind it for a direct transaction (`RunNow`). */
+/** A query built once: run it on a database or transaction, or bind it for a script (`Script`). */
 export interface Prepared<A extends unknown[], R> {
   (db: DbOrTrx, ...args: A): Promise<QueryResult<R>>;
   /** The compiled statement with the arguments in their places, in the SQL of `db`'s engine. */
@@ -66,14 +68,24 @@ export function prepared<A extends unknown[], R>(arity: A['length'], build: (db:
     if (!template) {
       const slots = Array.from({ length: arity }, (_, i) => new Slot(i)) as unknown as A;
       const compiled = build(db, ...slots).compile();
-      const parameters = compiled.parameters.map((p) => (p instanceof Slot ? { arg: p.index } : { value: p }));
-      const used = new Set(parameters.flatMap((p) => ('arg' in p ? [p.arg] : [])));
+      const argOf = compiled.parameters.map((p) => (p instanceof Slot ? p.index : -1));
+      const used = new Set(argOf.filter((i) => i >= 0));
       if (used.size !== arity) throw new Error(`prepared query uses ${used.size} of its ${arity} arguments: ${compiled.sql}`);
-      templates.set(adapter, (template = { compiled, parameters }));
+      templates.set(adapter, (template = { compiled, argOf, values: [...compiled.parameters] }));
     }
-    const parameters = template.parameters.map((p) => ('arg' in p ? args[p.arg] : p.value));
-    return { ...template.compiled, parameters } as CompiledQuery<R>;
+    const { compiled, argOf, values } = template;
+    const parameters: unknown[] = new Array(argOf.length);
+    for (let i = 0; i < argOf.length; i++) parameters[i] = argOf[i] >= 0 ? args[argOf[i]] : values[i];
+    return { sql: compiled.sql, query: compiled.query, queryId: compiled.queryId, parameters } as CompiledQuery<R>;
   };
-  const run = async (db: DbOrTrx, ...args: A): Promise<QueryResult<R>> => execute(db, bind(db, args));
+  const run = (db: DbOrTrx, ...args: A): Promise<QueryResult<R>> => {
+    let query: CompiledQuery<R>;
+    try {
+      query = bind(db, args);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return execute(db, query);
+  };
   return Object.assign(run, { bind: (db: DbOrTrx, ...args: A) => bind(db, args) });
 }

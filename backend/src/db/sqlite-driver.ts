@@ -86,6 +86,16 @@ function withLockRetry<T>(run: () => T, mayYield: boolean, mutex: Mutex, wait: R
   return retryWhileBusy(run, mayYield, mutex, wait);
 }
 
+/** `withLockRetry` for the direct paths: the result itself when the first try gives it, a promise only for the waits. */
+function tryNowOrWait<T>(run: () => T, mayYield: boolean, mutex: Mutex, wait: Required<LockWait>): T | Promise<T> {
+  try {
+    return run();
+  } catch (error) {
+    if (!isBusy(error) || wait.lockWaitMs <= 0) throw error;
+  }
+  return retryWhileBusy(run, mayYield, mutex, wait);
+}
+
 async function retryWhileBusy<T>(run: () => T, mayYield: boolean, mutex: Mutex, wait: Required<LockWait>): Promise<T> {
   let waited = 0;
   let pause = FIRST_PAUSE_MS;
@@ -174,24 +184,36 @@ class SqliteDirectAccess implements DirectAccess {
     return result;
   }
 
+  /** Takes the connection's lock: at once when it is free (no turn of the promise queue), else in turn. */
+  #lock(): Promise<void> | null {
+    const free = !this.mutex.held;
+    const locked = this.mutex.lock();
+    return free ? null : locked;
+  }
+
   async execute<R>(query: CompiledQuery<R>, listeners: readonly StatementListener[]): Promise<QueryResult<R>> {
-    await this.mutex.lock();
+    const locking = this.#lock();
+    if (locking) await locking;
     try {
-      return await withLockRetry(() => this.#timed<R>(query, listeners), !this.sqlite.inTransaction, this.mutex, this.wait);
+      const result = tryNowOrWait(() => this.#timed<R>(query, listeners), !this.sqlite.inTransaction, this.mutex, this.wait);
+      return result instanceof Promise ? await result : result;
     } finally {
       this.mutex.unlock();
     }
   }
 
   async transaction<T>(script: Script<T>, listeners: readonly StatementListener[]): Promise<T> {
-    await this.mutex.lock();
+    const locking = this.#lock();
+    if (locking) await locking;
     try {
       // No transaction is open yet, so a busy BEGIN lets other queries through while it waits.
-      await withLockRetry(() => this.#run(BEGIN), true, this.mutex, this.wait);
+      const begun = tryNowOrWait(() => this.#run(BEGIN), true, this.mutex, this.wait);
+      if (begun instanceof Promise) await begun;
       try {
         let step = script.next(undefined as never);
         while (!step.done) step = script.next(this.#timed(step.value, listeners));
-        await withLockRetry(() => this.#run(COMMIT), false, this.mutex, this.wait);
+        const committed = tryNowOrWait(() => this.#run(COMMIT), false, this.mutex, this.wait);
+        if (committed instanceof Promise) await committed;
         return step.value;
       } catch (error) {
         // A statement that failed may already have ended the transaction.

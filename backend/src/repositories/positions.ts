@@ -147,10 +147,16 @@ const insertPositionRow = prepared(NEW_POSITION_COLUMNS.length, (db, ...values: 
 
 function* newPositionScript(db: DbOrTrx, position: NewPosition, quota: CounterLimit | null): Script<number | null> {
   if (quota && !(yield* counterScript(db, position.user_id, quota))) return null;
-  const { details } = position;
   // A column the creator leaves out is written as null, as the insert would leave it.
-  const inserted = (yield insertPositionRow.bind(db, ...NEW_POSITION_COLUMNS.map((c) => position[c] ?? null))).rows[0];
-  if (details.length > 0) yield insertFreshDetails(details.length).bind(db, ...details.flatMap((d, rank) => [inserted.id, d.kind, d.text, rank]));
+  const columns: unknown[] = [];
+  for (const c of NEW_POSITION_COLUMNS) columns.push(position[c] ?? null);
+  const inserted = (yield insertPositionRow.bind(db, ...columns)).rows[0];
+  const { details } = position;
+  if (details.length > 0) {
+    const values: unknown[] = [];
+    details.forEach((d, rank) => values.push(inserted.id, d.kind, d.text, rank));
+    yield insertFreshDetails(details.length).bind(db, ...values);
+  }
   return inserted.id;
 }
 

@@ -1,7 +1,7 @@
 import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client';
 import type { KyselyPlugin, OperationNode, QueryId } from 'kysely';
 import type { StatementListener } from '../db/direct';
-import { TallyHistogram, type Tally } from './tally-histogram';
+import { TallyCounter, TallyHistogram, type Tally } from './tally-histogram';
 
 /** The limits whose refusals an operator watches. */
 export type LimitName = 'login' | 'signups' | 'lost-password' | 'free-shares' | 'share-mails';
@@ -42,7 +42,7 @@ export class Metrics implements ServiceEvents {
   readonly registry = new Registry();
   private sources: ScrapeSources | null = null;
 
-  readonly requests = new Counter({
+  readonly requests = new TallyCounter({
     name: 'lumapin_http_requests_total',
     help: 'Requêtes traitées, par route, méthode et statut',
     labelNames: ['route', 'method', 'status'] as const,
@@ -132,7 +132,7 @@ export class Metrics implements ServiceEvents {
   }
 
   request(route: string, method: string, status: number, seconds: number): void {
-    this.requests.inc({ route, method, status: String(status) });
+    this.requests.child(route, method, String(status)).inc();
     this.requestSeconds.child(route, method).observe(seconds);
   }
 

@@ -97,3 +97,49 @@ export class TallyHistogram<L extends string> {
     };
   }
 }
+
+/** A counter's count of one label set: what an increment touches. */
+export interface Count {
+  inc(): void;
+}
+
+/**
+ * A counter for every request, rendered by the registry as prom-client's own: prom-client hashes the label
+ * object at each increment; here a label set's count is found once (`child`) and an increment is an addition.
+ */
+export class TallyCounter<L extends string> {
+  readonly type = 'counter';
+  readonly aggregator = 'sum';
+  readonly name: string;
+  readonly help: string;
+  private readonly labelNames: readonly L[];
+  private children = new Map<string, { labels: Record<string, string>; value: number; inc(): void }>();
+
+  constructor(config: { name: string; help: string; labelNames: readonly L[]; registers: Registry[] }) {
+    this.name = config.name;
+    this.help = config.help;
+    this.labelNames = config.labelNames;
+    for (const r of config.registers) r.registerMetric(this as never);
+  }
+
+  /** The count of these label values, in the order of the label names; keep it to count without a lookup. */
+  child(...values: string[]): Count {
+    const key = values.join('\u0000');
+    let c = this.children.get(key);
+    if (!c) {
+      const count = { labels: Object.fromEntries(this.labelNames.map((n, i) => [n, values[i]])), value: 0, inc: () => void count.value++ };
+      this.children.set(key, (c = count));
+    }
+    return c;
+  }
+
+  reset(): void {
+    this.children = new Map();
+  }
+
+  /** What the registry renders and prom-client's `get()` gives: each label set with its count. */
+  async get() {
+    const values = [...this.children.values()].map(({ labels, value }) => ({ value, labels: { ...labels } }));
+    return { help: this.help, name: this.name, type: this.type, values, aggregator: this.aggregator };
+  }
+}
