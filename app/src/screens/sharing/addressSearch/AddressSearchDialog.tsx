@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Easing, Image, Pressable, ScrollView, Styl
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { httpFetch } from '../../../platform/http';
 import { onBackPress } from '../../../platform/backButton';
-import { USE_NATIVE_DRIVER } from '../../../platform/motion';
+import { USE_NATIVE_DRIVER, motionMs } from '../../../platform/motion';
 import { URL_ADDRESS_SEARCH } from '../../../server/config';
 import { NO_RESULT_TEXT, createSearcher, type PlaceRow } from './addressSearch';
 import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
@@ -62,7 +62,7 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
   );
 
   useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }).start();
+    Animated.timing(slide, { toValue: 0, duration: motionMs(250), easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }).start();
     // The phone's back key does nothing while the dialog is open.
     const release = onBackPress(() => true);
     return () => {

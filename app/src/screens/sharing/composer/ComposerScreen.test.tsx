@@ -454,6 +454,8 @@ describe('moving the marker', () => {
     await open('newShare');
     fix();
     act(() => moveMap(region(45.3, 5.9), { settled: true }));
+    // the settled region's view check answers before the map moves on
+    await settle();
     act(() => moveMap(region(46, 6)));
     press('composer-center');
     expect(currentMarkers()[0].coordinate).toEqual({ latitude: 45.3, longitude: 5.9 });

@@ -1,6 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { USE_NATIVE_DRIVER } from '../../../platform/motion';
+import { USE_NATIVE_DRIVER, motionMs } from '../../../platform/motion';
 import { messagePanelTop } from './rules';
 import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
 import { colors } from '../../../ui/theme';
@@ -30,7 +30,7 @@ export const MessagePanel = forwardRef<MessagePanelHandle, { raised: boolean; me
       atRest.current = false;
       Animated.timing(top, {
         toValue: messagePanelTop(height, raised),
-        duration: 280,
+        duration: motionMs(280),
         easing: Easing.out(Easing.cubic),
         useNativeDriver: USE_NATIVE_DRIVER,
       }).start(({ finished }) => {

@@ -130,6 +130,8 @@ it('while the share is awaited only the spinner shows, and the header stays usab
   fireEvent.press(screen.getByTestId('header-back'));
   expect(stack()).toEqual(['Maps', 'SharedMyPositionMaps']);
   held.resolve({ reponse: true, shortlink: 'http://s.test/p/late', id: 50 });
+  // the late answer still ends the wait: the form comes back
+  await screen.findByTestId('confirm-continue');
 });
 
 it('"Modifier" opens the profile', async () => {

@@ -208,6 +208,9 @@ describe('mode "Email"', () => {
     const off = subscribeToast((t) => seen.push(t ? t.text : null));
     return { seen, off };
   }
+  // The result of a send is told a moment after the answer; the tests' clock gets there at once.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   it('refuses an address that fails the check, and sends nothing', async () => {
     const { server } = await open();
@@ -245,6 +248,7 @@ describe('mode "Email"', () => {
     await waitFor(() => expect(currentToast()).toMatchObject({ text: 'EMAIL: Envoye en cours', duration: 1e8 }));
     held.resolve({ reponse: true });
     await waitFor(() => expect(currentToast()).toBeNull());
+    await waitFor(() => expect(currentToast()?.text).toBe('EMAIL: Envoye réussi.'), { timeout: 3000 });
   });
 
   it('shows the first reason of a refusal', async () => {
@@ -255,13 +259,16 @@ describe('mode "Email"', () => {
     await waitFor(() => expect(currentToast()?.text).toBe("Erreur: Ce partage n'existe plus."), { timeout: 3000 });
   });
 
-  it('two presses send two e-mails', async () => {
+  it('two presses send two e-mails, each told', async () => {
     const { server } = await open();
     fireEvent.press(screen.getByTestId('tile-Email'));
     fireEvent.changeText(screen.getByTestId('email-input'), 'a@b.fr');
+    const toasts = recordToasts();
     fireEvent.press(screen.getByTestId('send-button'));
     fireEvent.press(screen.getByTestId('send-button'));
     await waitFor(() => expect(server.requestsTo(EMAIL)).toHaveLength(2));
+    await waitFor(() => expect(toasts.seen.filter((t) => t === 'EMAIL: Envoye réussi.')).toHaveLength(2), { timeout: 3000 });
+    toasts.off();
   });
 
   it('another mode loses the typed address; "Lien" shows the link again', async () => {

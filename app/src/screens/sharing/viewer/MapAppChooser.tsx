@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { onBackPress } from '../../../platform/backButton';
+import { motionMs } from '../../../platform/motion';
 import { canOpenURL, openURL } from '../../../platform/linking';
 import { showToast } from '../../../ui/toast';
 import type { Point } from '../positionRules';
@@ -59,7 +60,7 @@ export function MapAppChooser({ visible, options, onCancelPressed, onAppPressed,
       if (live) setApps(found);
     });
     slide.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+    Animated.timing(slide, { toValue: 1, duration: motionMs(220), useNativeDriver: false }).start();
     const stopBack = onBackPress(() => {
       backRef.current();
       return true;
