@@ -10,13 +10,15 @@ describe('renderScreen', () => {
     expect(r.nav().routes[3].params).toEqual({ countUser: 3, offreType: '1' });
   });
 
-  it('the placeholder of a route goes back in the store', () => {
+  it('the placeholder of a route goes back in the store', async () => {
     const r = renderScreen('MyOffre', { below: [{ name: 'Maps' }] });
     const back = screen.queryByLabelText('Retour');
     if (back) {
       fireEvent.press(back);
       expect(r.stack()).toEqual(['Maps']);
     }
+    // The screen's opening read (unanswered by the fake server) ends before the test does.
+    await screen.findByTestId('offer-retry');
   });
 });
 

@@ -67,12 +67,13 @@ test.each([
   fireEvent.press(screen.getByTestId(testID));
   expect(r.stack()).toEqual(['Maps', route]);
   expect(r.nav().routes[1].params).toEqual(params);
-  await act(async () => undefined);
+  // the profile read at creation lands before the test ends
+  await waitFor(() => expect(avatarUri()).toBeDefined());
 });
 
 it('its buttons, the avatar among them, have French names for screen readers', async () => {
   renderScreen('Maps', { server: createFakeServer({ 'user/get-myprofil': { reponse: true, data: USER } }) });
-  await act(async () => undefined);
+  await waitFor(() => expect(avatarUri()).toBeDefined());
   expect(unnamedControls()).toEqual([]);
   expect(controlNames()).toMatchObject({ 'home-avatar': 'Mon profil' });
 });
