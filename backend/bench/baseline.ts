@@ -2,7 +2,7 @@
  * The yardstick of the benchmark: a bare node:http handler running the very statements the service runs
  * for shareposition/get-all and add-share-position, on the same database with the same settings, and
  * building the same answers. What it leaves out is what the service adds: Fastify's routing and hooks,
- * the schema checks of the body, Kysely (the hot statements are built once and then go to the connections
+ * the checks of the body, Kysely (the hot statements are built once and then go to the connections
  * past its executor), the waits for another connection's lock on
  * SQLite (here no other connection holds it), the metrics and the logger. For get-all it runs the service's
  * list statements without their page bounds: the service reads and writes a whole list in chunks (two

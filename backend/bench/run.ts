@@ -11,12 +11,14 @@
  *   its details; the two list queries) on the same database with the same settings (SQLite: WAL, synchronous
  *   NORMAL, foreign keys, busy timeout; PostgreSQL: the same embedded server, fsync off for both, pools of
  *   10), answering the same bodies (checked before measuring). Differences left, all on the service's side:
- *   Fastify's routing, hooks and error handling, the schema check of the body, the hot statements built
- *   once by Kysely and sent past its executor (on SQLite the share's transaction runs synchronously, as the
- *   baseline's), the service's waits for another connection's lock on SQLite (none holds it here), the request id header, the request and statement
- *   metrics, the request's logger (made only once it writes a line). The user is professional, so the quota
- *   is the active-firm check and no daily counter. Service and baseline run in alternating turns; the
- *   median turn is shown, every turn's ratio beside it, with the CPU time each process spent per request.
+ *   Fastify's routing, hooks and error handling; the check of the body (read by hand when plainly right,
+ *   else by its zod schema); the hot statements built once by Kysely and sent past its executor (on SQLite
+ *   the share's transaction, BEGIN IMMEDIATE to COMMIT, runs synchronously as the baseline's does); the
+ *   service's waits for another connection's lock on SQLite (none holds it here); the request id header;
+ *   the request and statement metrics; the request's logger (made only once it writes a line). The user is
+ *   professional, so the quota is the active-firm check and no daily counter. Service and baseline run in
+ *   alternating turns; the median turn is shown, every turn's ratio beside it, with the CPU time each
+ *   process spent per request.
  * - uploads: worst-case picture uploads at once (see uploads.ts); lists: the positions list at 100 and
  *   50,000 positions (see lists.ts), each on a service of its own, last.
  * - logins: 20 connections logging in with the service's hashing cost; meanwhile GET / (the web build's

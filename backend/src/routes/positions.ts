@@ -13,13 +13,14 @@ import * as positions from '../services/positions';
 import { fail } from './answers';
 import { positionPage, wholeListBody } from './position-list';
 import type { SharingDeps } from './sharing-deps';
+import { plainShareBody } from './share-body';
 import { parseBody } from './validation';
 
 export function registerPositionRoutes(app: FastifyInstance, deps: SharingDeps): void {
   const auth = { preHandler: app.requireUser };
 
   app.post(`/${PATHS.addSharePosition}`, auth, async (request, reply) => {
-    const body = parseBody(addSharePositionBody, request.body);
+    const body = parseBody(addSharePositionBody, request.body, plainShareBody);
     if (!body.ok) return fail(reply, body.err);
     const r = await positions.createShare(deps, request.auth.userId, body.data);
     if (!r.ok) return fail(reply, r.err, r.status);

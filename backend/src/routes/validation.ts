@@ -18,11 +18,18 @@ const NO_OWN_TEXT = 'no own text';
  * Validates a request body with its contract schema and turns every problem into a French text.
  * A missing body counts as the empty record (the app sends none for some operations).
  */
-export function parseBody<S extends z.ZodType>(schema: S, body: unknown): Parsed<z.output<S>> {
+export function parseBody<S extends z.ZodType>(
+  schema: S,
+  body: unknown,
+  /** A check of the hot bodies without zod: their value when plainly right, null to let the schema judge. */
+  quick?: (input: Record<string, unknown>) => z.output<S> | null,
+): Parsed<z.output<S>> {
   const input = body === undefined || body === null ? {} : body;
   if (typeof input !== 'object' || Array.isArray(input)) {
     return { ok: false, err: ['Le corps de la requête doit être un objet JSON.'] };
   }
+  const plain = quick?.(input as Record<string, unknown>);
+  if (plain) return { ok: true, data: plain };
   // A body that passes is parsed without the error map: zod copies the map into a context of its own, which
   // slows the whole parse down; only a failing body is parsed again with it, for the texts of its problems.
   const passed = schema.safeParse(input);
