@@ -56,7 +56,8 @@ function admin(dataDir: string, ...args: string[]): Promise<{ code: number | nul
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
-  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output })));
+  // 'close', not 'exit': by then all it wrote has been read
+  return new Promise((resolve) => child.once('close', (code) => resolve({ code, output })));
 }
 
 function integrity(file: string): { check: unknown; foreignKeys: unknown[] } {

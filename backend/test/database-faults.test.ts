@@ -173,7 +173,8 @@ forEachEngine('database faults', (engine: Engine) => {
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
-    const code = await new Promise<number | null>((r) => child.on('exit', (c) => r(c)));
+    // 'close', not 'exit': by then all it wrote has been read
+    const code = await new Promise<number | null>((r) => child.on('close', (c) => r(c)));
     assert.equal(code, 1, out);
     assert.match(out, /Démarrage impossible: la base de données .* refuse les écritures/);
     assert.doesNotMatch(out, /est prêt/);

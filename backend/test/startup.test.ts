@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import { buildService } from '../scripts/build';
 import { freePort } from './helpers/engines';
 import { tempDir } from './helpers/with-app';
+import { watchOutput } from './helpers/service-process';
 
 const backendDir = path.join(__dirname, '..');
 const repoRoot = path.join(backendDir, '..');
@@ -32,18 +33,12 @@ function start(env: Record<string, string>, args = RUNS[0].args()) {
     env: { PATH: process.env.PATH ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let out = '';
-  child.stdout.on('data', (d) => (out += d));
-  child.stderr.on('data', (d) => (out += d));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  let gone = false;
-  void exited.then(() => (gone = true));
+  const out = watchOutput(child);
+  // 'close', not 'exit': by then all it wrote has been read
+  const exited = new Promise<number | null>((resolve) => child.on('close', (code) => resolve(code)));
   /** Resolves once the service says it is ready, or has stopped; answers whether it still runs. */
-  const ready = async () => {
-    while (!out.includes('lumapin est prêt') && !gone) await new Promise((r) => child.stderr.once('data', r).once('close', r));
-    return !gone;
-  };
-  return { child, exited, ready, output: () => out };
+  const ready = () => out.until('lumapin est prêt');
+  return { child, exited, ready, output: out.text };
 }
 
 test('with the legal notice settings given, the start says nothing about them', async () => {
@@ -103,15 +98,12 @@ test('npm start builds quietly, reads DATA_DIR from the folder it was typed in, 
     if (v !== undefined && !/^(npm_|INIT_CWD$|DATA_DIR$|LOG_LEVEL$|NODE_OPTIONS$|NODE_TEST)/i.test(k)) env[k] = v;
   }
   const child = spawn('npm', ['start'], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-  let out = '';
-  child.stdout.on('data', (d) => (out += d));
-  child.stderr.on('data', (d) => (out += d));
+  const watched = watchOutput(child);
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  let gone = false;
-  void exited.then(() => (gone = true));
   try {
-    while (!out.includes('lumapin est prêt') && !gone) await new Promise((r) => child.stderr.once('data', r).once('close', r));
-    assert.ok(!gone, out);
+    const started = await watched.until('lumapin est prêt');
+    const out = watched.text();
+    assert.ok(started, out);
     const lines = out.split('\n').filter((l) => l.trim() !== '');
     assert.ok(lines.length <= 12, `${lines.length} lines:\n${out}`);
     assert.doesNotMatch(out, /Expo Router|Assets \(|Importing local resources|"level"/);

@@ -46,3 +46,50 @@ export function startedProcesses(): ChildProcess[] {
   });
   return children;
 }
+
+/** What a child process writes on stdout and stderr together, and waits for a text in it. */
+export interface WatchedOutput {
+  text(): string;
+  /**
+   * Resolves true once the output matches, false once the process ended without it (after its last output:
+   * a start that failed shows why).
+   */
+  until(pattern: RegExp | string): Promise<boolean>;
+}
+
+export function watchOutput(child: ChildProcess): WatchedOutput {
+  let out = '';
+  let ended = false;
+  const waiters = new Set<() => void>();
+  const wake = () => {
+    for (const w of waiters) w();
+  };
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.on('data', (d: Buffer | string) => {
+      out += d;
+      wake();
+    });
+  }
+  // 'close' comes after the process ended and its pipes were read to their end
+  child.once('close', () => {
+    ended = true;
+    wake();
+  });
+  const matches = (pattern: RegExp | string) => (typeof pattern === 'string' ? out.includes(pattern) : pattern.test(out));
+  return {
+    text: () => out,
+    async until(pattern) {
+      for (;;) {
+        if (matches(pattern)) return true;
+        if (ended) return false;
+        await new Promise<void>((resolve) => {
+          const w = () => {
+            waiters.delete(w);
+            resolve();
+          };
+          waiters.add(w);
+        });
+      }
+    },
+  };
+}
