@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { test } from 'node:test';
@@ -15,6 +16,7 @@ import { sql } from 'kysely';
 import { PATHS } from '@lumapin/contract';
 import { forEachEngine, tempDir, withApp, type AppContext, type Engine } from './helpers/with-app';
 import { freshDatabase, freePort } from './helpers/engines';
+import { openDatabase } from '../src/db';
 import { signUpAndLogIn } from './helpers/users';
 import { SHARE_BODY } from './helpers/sharing';
 import { WRITES_REFUSED_TEXT } from '../src/services/health';
@@ -58,6 +60,31 @@ async function holdLock(ctx: AppContext, sqliteWaited: Promise<void>): Promise<O
       await other.query('rollback');
       await other.end();
     },
+  };
+}
+
+/** A TCP relay on loopback to the database server that can cut every connection through it at once, with a reset. */
+async function cuttingRelay(target: URL): Promise<{ url: string; cutAll(): void; close(): Promise<void> }> {
+  const pairs = new Set<[net.Socket, net.Socket]>();
+  const server = net.createServer((client) => {
+    const upstream = net.connect(Number(target.port), target.hostname);
+    const pair: [net.Socket, net.Socket] = [client, upstream];
+    pairs.add(pair);
+    for (const s of pair) s.on('error', () => {}).on('close', () => pairs.delete(pair));
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const url = new URL(target);
+  url.port = String((server.address() as net.AddressInfo).port);
+  return {
+    url: url.toString(),
+    cutAll() {
+      for (const [client, upstream] of pairs) {
+        client.resetAndDestroy();
+        upstream.destroy();
+      }
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
   };
 }
 
@@ -180,4 +207,25 @@ forEachEngine('database faults', (engine: Engine) => {
     assert.doesNotMatch(out, /est prêt/);
     assert.doesNotMatch(out, /lumapin-tests/, 'the connection string and its password are not shown');
   });
+  if (engine === 'postgres') {
+    test('a connection cut while a transaction holds it fails that transaction only: the process lives on, the pool connects again', async () => {
+      const database = await freshDatabase(engine);
+      const relay = await cuttingRelay(new URL(database.databaseUrl!));
+      const through = openDatabase({ databaseUrl: relay.url, sqliteFile: database.sqliteFile, poolSize: 2 });
+      try {
+        const cut = through.db.transaction().execute(async (trx) => {
+          await sql`select 1`.execute(trx);
+          // the connection is lent out, between two statements, when the network resets it
+          relay.cutAll();
+          await sql`select 2`.execute(trx);
+        });
+        await assert.rejects(cut);
+        const again = await sql<{ n: number }>`select 3 as n`.execute(through.db);
+        assert.deepEqual(again.rows, [{ n: 3 }]);
+      } finally {
+        await through.close();
+        await relay.close();
+      }
+    });
+  }
 });

@@ -28,6 +28,10 @@ export function openDatabase(opts: { databaseUrl: string | null; sqliteFile: str
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
     // A broken idle connection must not bring the process down; the next query gets a new one.
     pool.on('error', () => {});
+    // Nor one lent out: pg emits a dead socket's error on the client too, and while it is lent the pool does
+    // not listen to it. The statement running or next on it fails instead, and the pool drops it when it is
+    // given back (no longer queryable).
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDirectDialect(pool) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
