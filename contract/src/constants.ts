@@ -31,6 +31,8 @@ export const POSITION_LIMITS = {
   remarqueMax: 2000,
   detailTextMax: 500,
   detailsMax: 30,
+  /** the longest lifetime a share's or request's link may be given, in hours (ten years) */
+  linkHoursMax: 24 * 3650,
   emailMax: 254,
   registrationTokenMax: 4096,
 } as const;

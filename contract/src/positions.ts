@@ -92,7 +92,7 @@ export const linkHours = z
   .number({ error: 'La durée du lien doit être un nombre d\'heures.' })
   .int({ error: 'La durée du lien doit être un nombre entier d\'heures.' })
   .min(1, { error: "La durée du lien doit être d'au moins une heure." })
-  .max(24 * 3650, { error: 'La durée du lien est trop longue.' });
+  .max(POSITION_LIMITS.linkHoursMax, { error: 'La durée du lien est trop longue.' });
 
 // ---- request bodies (fields in the order the app sends them) ----
 

@@ -1,10 +1,9 @@
 import type { z } from 'zod';
-import { FORBIDDEN_CONTROL, LIVE_DURATIONS_MINUTES, MORE_INFO_LABELS, POSITION_LIMITS, type addSharePositionBody } from '@lumapin/contract';
+import { BODY_FIELDS, FORBIDDEN_CONTROL, LIVE_DURATIONS_MINUTES, MORE_INFO_LABELS, POSITION_LIMITS, type addSharePositionBody } from '@lumapin/contract';
 
 type ShareBody = z.output<typeof addSharePositionBody>;
 
-const FIELDS = new Set(['isEntreprise', 'description', 'moreinfo_id_list', 'latitude', 'longitude', 'message', 'linkHours', 'liveMinutes']);
-const LINK_HOURS_MAX = 24 * 3650;
+const FIELDS = new Set<string>(BODY_FIELDS.addSharePosition);
 
 function plainText(v: unknown, max: number, fallback: string): string | null {
   if (v === undefined) return fallback;
@@ -43,7 +42,7 @@ export function plainShareBody(input: Record<string, unknown>): ShareBody | null
   const { isEntreprise, latitude, longitude, linkHours, liveMinutes } = input;
   if (isEntreprise !== undefined && isEntreprise !== true && isEntreprise !== false && isEntreprise !== 0 && isEntreprise !== 1) return null;
   if (!inRange(latitude, -90, 90) || !inRange(longitude, -180, 180)) return null;
-  if (linkHours !== undefined && !(Number.isInteger(linkHours) && inRange(linkHours, 1, LINK_HOURS_MAX))) return null;
+  if (linkHours !== undefined && !(Number.isInteger(linkHours) && inRange(linkHours, 1, POSITION_LIMITS.linkHoursMax))) return null;
   if (liveMinutes !== undefined && !(LIVE_DURATIONS_MINUTES as readonly unknown[]).includes(liveMinutes)) return null;
   const description = plainText(input.description, POSITION_LIMITS.titleMax, '');
   const message = plainText(input.message, POSITION_LIMITS.messageMax, '');
