@@ -37,6 +37,15 @@ async function linkOf(ctx: AppContext, token: string, type: 0 | 1, id: number) {
   return { linkEndsAt: rec.linkEndsAt as string | null, linkEnded: rec.linkEnded as string | null, details: rec.moreinfo_id_list.length as number };
 }
 
+/** A pick of "Lien valable" and the lifetime it gives with LINK_DAYS at 10: the pick when shorter, else the default. */
+const LIFETIMES: [number | undefined, number][] = [
+  [1, HOUR],
+  [24, 24 * HOUR],
+  [168, 168 * HOUR],
+  [undefined, 10 * 24 * HOUR],
+  [24 * 365, 10 * 24 * HOUR],
+];
+
 forEachEngine('link ends', (engine) => {
   it('a share lives for the pick when shorter than LINK_DAYS, else for LINK_DAYS; then its page answers 410 and shows nothing', () =>
     withApp(
@@ -44,15 +53,8 @@ forEachEngine('link ends', (engine) => {
       async (ctx) => {
         const u = await signUpAndLogIn(ctx);
         const t0 = ctx.clock.now().getTime();
-        const cases: [number | undefined, number][] = [
-          [1, HOUR],
-          [24, 24 * HOUR],
-          [168, 168 * HOUR],
-          [undefined, 10 * 24 * HOUR],
-          [24 * 365, 10 * 24 * HOUR],
-        ];
         const made = [];
-        for (const [linkHours, lifetime] of cases) {
+        for (const [linkHours, lifetime] of LIFETIMES) {
           const a = await share(ctx, u.token, linkHours === undefined ? {} : { linkHours });
           const link = await linkOf(ctx, u.token, 1, a.id);
           assert.equal(link.linkEndsAt, new Date(t0 + lifetime).toISOString(), `linkHours ${linkHours}`);
@@ -86,15 +88,8 @@ forEachEngine('link ends', (engine) => {
       async (ctx) => {
         const u = await signUpAndLogIn(ctx);
         const t0 = ctx.clock.now().getTime();
-        const cases: [number | undefined, number][] = [
-          [1, HOUR],
-          [24, 24 * HOUR],
-          [168, 168 * HOUR],
-          [undefined, 10 * 24 * HOUR],
-          [24 * 365, 10 * 24 * HOUR],
-        ];
         const made = [];
-        for (const [linkHours, lifetime] of cases) {
+        for (const [linkHours, lifetime] of LIFETIMES) {
           const r = await request(ctx, u.token, linkHours === undefined ? {} : { linkHours });
           assert.equal((await linkOf(ctx, u.token, 0, r.id)).linkEndsAt, new Date(t0 + lifetime).toISOString(), `linkHours ${linkHours}`);
           made.push({ r, lifetime });
