@@ -10,6 +10,7 @@ import { PATHS } from '@lumapin/contract';
 import { freePort } from './helpers/engines';
 import { signupBody } from './helpers/users';
 import { spawnService, startedProcesses } from './helpers/service-process';
+import { CLOSING_TEXT } from '../src/routes/request-faults';
 import { tempDir } from './helpers/with-app';
 
 const BOUND_SECONDS = 3;
@@ -88,12 +89,13 @@ test('SIGTERM: the request in flight completes, a new one is refused, the proces
   child.kill('SIGTERM');
   await closing;
 
-  // a new request: no connection any more, or a 503 when it slipped in before the listening socket closed
+  // a new request: no connection any more, or the French 503 when it slipped in before the listening socket closed
   const fresh = await fetch(`http://127.0.0.1:${port}/health`).then(
-    (r) => `status ${r.status}`,
+    async (r) => `status ${r.status} ${await r.text()}`,
     (e: any) => String(e.cause?.code ?? e),
   );
-  assert.ok(fresh === 'ECONNREFUSED' || fresh === 'status 503', `new request after SIGTERM: ${fresh}`);
+  const notServed = ['ECONNREFUSED', `status 503 ${JSON.stringify({ reponse: false, err: [CLOSING_TEXT] })}`];
+  assert.ok(notServed.includes(fresh), `new request after SIGTERM: ${fresh}`);
 
   slow.socket.write(body.slice(10));
   await slow.until(/\r\n\r\n\{.*\}$/s);
