@@ -180,23 +180,9 @@ function groupDetails(rows: (DetailRow & { position_id: number })[]): Map<number
 }
 
 /** The columns a list shows of each position (its owner and address stay out: the list never shows them). */
-const LIST_COLUMNS = [
-  'id',
-  'type',
-  'status',
-  'title',
-  'message',
-  'remarque',
-  'latitude',
-  'longitude',
-  'code',
-  'is_entreprise',
-  'created_at',
-  'expires_at',
-  'revoked_at',
-  'live_until',
-  'live_stopped_at',
-] as const;
+const LIST_COLUMNS = POSITION_COLUMNS.filter(
+  (c): c is Exclude<(typeof POSITION_COLUMNS)[number], 'user_id' | 'address'> => c !== 'user_id' && c !== 'address',
+);
 
 /** A position as a list reads it. */
 export type ListedPosition = Pick<Selectable<PositionsTable>, (typeof LIST_COLUMNS)[number]>;
