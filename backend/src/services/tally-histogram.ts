@@ -5,6 +5,35 @@ export interface Tally {
   observe(value: number): void;
 }
 
+/**
+ * The records of a metric's label sets, each made on first use and found again by its values joined: the
+ * lookup that prom-client redoes, with a hash of the label object, at every observation.
+ */
+class LabelSets<T> {
+  private sets = new Map<string, T>();
+
+  constructor(
+    private readonly labelNames: readonly string[],
+    private readonly make: (labels: Record<string, string>) => T,
+  ) {}
+
+  /** The record of these label values, in the order of the label names. */
+  of(values: string[]): T {
+    const key = values.join('\u0000');
+    let set = this.sets.get(key);
+    if (!set) this.sets.set(key, (set = this.make(Object.fromEntries(this.labelNames.map((n, i) => [n, values[i]])))));
+    return set;
+  }
+
+  all(): IterableIterator<T> {
+    return this.sets.values();
+  }
+
+  clear(): void {
+    this.sets = new Map();
+  }
+}
+
 interface Tallies extends Tally {
   labels: Record<string, string>;
   buckets: Float64Array;
@@ -25,24 +54,15 @@ export class TallyHistogram<L extends string> {
   readonly help: string;
   private readonly labelNames: readonly L[];
   private readonly bounds: readonly number[];
-  private children = new Map<string, Tallies>();
+  private readonly children: LabelSets<Tallies>;
 
   /** `buckets`: upper bounds in ascending order, as prom-client takes them. */
   constructor(config: { name: string; help: string; labelNames: readonly L[]; buckets: readonly number[]; registers: Registry[] }) {
     this.name = config.name;
     this.help = config.help;
     this.labelNames = config.labelNames;
-    this.bounds = config.buckets;
-    for (const r of config.registers) r.registerMetric(this as never);
-  }
-
-  /** The tallies of these label values, in the order of the label names; keep it to observe without a lookup. */
-  child(...values: string[]): Tally {
-    const key = values.join('\u0000');
-    let c = this.children.get(key);
-    if (!c) {
-      const labels = Object.fromEntries(this.labelNames.map((n, i) => [n, values[i]]));
-      const bounds = this.bounds;
+    const bounds = (this.bounds = config.buckets);
+    this.children = new LabelSets(config.labelNames, (labels) => {
       const tallies: Tallies = {
         labels,
         buckets: new Float64Array(bounds.length),
@@ -57,9 +77,14 @@ export class TallyHistogram<L extends string> {
           tallies.count++;
         },
       };
-      this.children.set(key, (c = tallies));
-    }
-    return c;
+      return tallies;
+    });
+    for (const r of config.registers) r.registerMetric(this as never);
+  }
+
+  /** The tallies of these label values, in the order of the label names; keep it to observe without a lookup. */
+  child(...values: string[]): Tally {
+    return this.children.of(values);
   }
 
   observe(labels: Record<L, string>, value: number): void {
@@ -67,14 +92,14 @@ export class TallyHistogram<L extends string> {
   }
 
   reset(): void {
-    this.children = new Map();
+    this.children.clear();
   }
 
   /** What the registry renders: prom-client's form (cumulative buckets, then +Inf, sum and count per label set). */
   async getForPromString() {
     const bucketName = `${this.name}_bucket`;
     const values: { labels: Record<string, string | number>; sharedLabels: Record<string, string>; value: number; metricName: string }[] = [];
-    for (const c of this.children.values()) {
+    for (const c of this.children.all()) {
       let cumulative = 0;
       this.bounds.forEach((le, i) => {
         cumulative += c.buckets[i];
@@ -112,34 +137,30 @@ export class TallyCounter<L extends string> {
   readonly aggregator = 'sum';
   readonly name: string;
   readonly help: string;
-  private readonly labelNames: readonly L[];
-  private children = new Map<string, { labels: Record<string, string>; value: number; inc(): void }>();
+  private readonly children: LabelSets<{ labels: Record<string, string>; value: number; inc(): void }>;
 
   constructor(config: { name: string; help: string; labelNames: readonly L[]; registers: Registry[] }) {
     this.name = config.name;
     this.help = config.help;
-    this.labelNames = config.labelNames;
+    this.children = new LabelSets(config.labelNames, (labels) => {
+      const count = { labels, value: 0, inc: () => void count.value++ };
+      return count;
+    });
     for (const r of config.registers) r.registerMetric(this as never);
   }
 
   /** The count of these label values, in the order of the label names; keep it to count without a lookup. */
   child(...values: string[]): Count {
-    const key = values.join('\u0000');
-    let c = this.children.get(key);
-    if (!c) {
-      const count = { labels: Object.fromEntries(this.labelNames.map((n, i) => [n, values[i]])), value: 0, inc: () => void count.value++ };
-      this.children.set(key, (c = count));
-    }
-    return c;
+    return this.children.of(values);
   }
 
   reset(): void {
-    this.children = new Map();
+    this.children.clear();
   }
 
   /** What the registry renders and prom-client's `get()` gives: each label set with its count. */
   async get() {
-    const values = [...this.children.values()].map(({ labels, value }) => ({ value, labels: { ...labels } }));
+    const values = [...this.children.all()].map(({ labels, value }) => ({ value, labels: { ...labels } }));
     return { help: this.help, name: this.name, type: this.type, values, aggregator: this.aggregator };
   }
 }
