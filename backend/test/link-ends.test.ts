@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, it, test } from 'node:test';
 import { PATHS } from '@lumapin/contract';
 import { openDatabase } from '../src/db';
+import type { Db, Engine } from '../src/db/schema';
 import { httpAddressLookup } from '../src/services/address-lookup';
 import { pruneDeletedLinksNow } from '../src/services/deleted-links';
 import { purgeEndedLinksNow } from '../src/services/housekeeping';
@@ -35,6 +36,21 @@ async function linkOf(ctx: AppContext, token: string, type: 0 | 1, id: number) {
   const rec = (await getAll(ctx, token, type)).find((r) => r.id === id);
   assert.ok(rec, `record ${id}`);
   return { linkEndsAt: rec.linkEndsAt as string | null, linkEnded: rec.linkEnded as string | null, details: rec.moreinfo_id_list.length as number };
+}
+
+/**
+ * What a periodic job did when the instances run it at the same moment: two of them on PostgreSQL (only there do
+ * instances share a database), one on SQLite; answers the sum of their counts.
+ */
+async function runAsInstances(ctx: AppContext, engine: Engine, job: (db: Db) => Promise<number>): Promise<number> {
+  if (engine !== 'postgres') return job(ctx.db);
+  const other = openDatabase({ databaseUrl: ctx.database.databaseUrl, sqliteFile: ctx.database.sqliteFile, poolSize: 2 });
+  try {
+    const counts = await Promise.all([job(ctx.db), job(other.db)]);
+    return counts[0] + counts[1];
+  } finally {
+    await other.close();
+  }
 }
 
 /** A pick of "Lien valable" and the lifetime it gives with LINK_DAYS at 10: the pick when shorter, else the default. */
@@ -230,18 +246,7 @@ forEachEngine('link ends', (engine) => {
         assert.match((await ctx.get(page(day.shortlink))).body, /<h1>Lien désactivé<\/h1>/, 'one not yet at its end stays');
 
         ctx.clock.advanceMs(23 * HOUR);
-        if (engine === 'postgres') {
-          // Two instances pruning at the same moment (they share a database only on PostgreSQL) drop it once.
-          const other = openDatabase({ databaseUrl: ctx.database.databaseUrl, sqliteFile: ctx.database.sqliteFile, poolSize: 2 });
-          try {
-            const counts = await Promise.all([pruneDeletedLinksNow(ctx.db, ctx.clock), pruneDeletedLinksNow(other.db, ctx.clock)]);
-            assert.equal(counts[0] + counts[1], 1, `pruned ${counts}`);
-          } finally {
-            await other.close();
-          }
-        } else {
-          assert.equal(await pruneDeletedLinksNow(ctx.db, ctx.clock), 1);
-        }
+        assert.equal(await runAsInstances(ctx, engine, (db) => pruneDeletedLinksNow(db, ctx.clock)), 1, 'pruned once');
         assert.equal((await ctx.db.selectFrom('deleted_links').select('ends_at').execute()).length, 0);
         assert.equal((await ctx.post(`${page(day.shortlink)}/answer`, { latitude: 1, longitude: 1 })).status, 404);
       },
@@ -281,19 +286,7 @@ forEachEngine('link ends', (engine) => {
       assert.equal(await purgeEndedLinksNow(ctx.db, ctx.clock), 1, 'the switched-off link');
       ctx.clock.advanceMs(HOUR);
 
-      if (engine === 'postgres') {
-        // Two instances purging at the same moment: each ended link is cleared by one of them. (Several instances
-        // share a database only on PostgreSQL.)
-        const second = openDatabase({ databaseUrl: ctx.database.databaseUrl, sqliteFile: ctx.database.sqliteFile, poolSize: 2 });
-        try {
-          const counts = await Promise.all([purgeEndedLinksNow(ctx.db, ctx.clock), purgeEndedLinksNow(second.db, ctx.clock)]);
-          assert.equal(counts[0] + counts[1], 1, `purged ${counts}`);
-        } finally {
-          await second.close();
-        }
-      } else {
-        assert.equal(await purgeEndedLinksNow(ctx.db, ctx.clock), 1);
-      }
+      assert.equal(await runAsInstances(ctx, engine, (db) => purgeEndedLinksNow(db, ctx.clock)), 1, 'each ended link cleared once');
       assert.equal(await purgeEndedLinksNow(ctx.db, ctx.clock), 0);
       const list = await getAll(ctx, u.token, 1);
       const byId = new Map(list.map((r) => [r.id, r]));
