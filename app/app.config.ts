@@ -14,7 +14,8 @@ function refusal(url: string, production: boolean): string | null {
   }
   const host = parsed.hostname.replace(/^\[|\]$/g, '').toLowerCase();
   const loopback = host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return `L’adresse du serveur « ${url} » doit commencer par https://.`;
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
+    return `L’adresse du serveur « ${url} » doit commencer par https://.`;
   if (production && parsed.protocol !== 'https:' && !loopback) {
     return `L’adresse du serveur « ${url} » n’est pas en HTTPS : une version de production la refuse.`;
   }
@@ -36,7 +37,9 @@ function releaseRefusal(profile: string, url: string | undefined): string | null
   } catch {
     return `L’adresse du serveur « ${url} » n’est pas une adresse valide.`;
   }
-  return protocol === 'https:' ? null : `La version « ${profile} » demande l’adresse du serveur en HTTPS : « ${url} » ne l’est pas.`;
+  return protocol === 'https:'
+    ? null
+    : `La version « ${profile} » demande l’adresse du serveur en HTTPS : « ${url} » ne l’est pas.`;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {

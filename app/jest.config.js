@@ -24,6 +24,9 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: [require.resolve('react-native-gesture-handler/jestSetup')],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  transformIgnorePatterns: [`/node_modules/(?!(${passThrough.join('|')})(/|$))`, '/node_modules/react-native-reanimated/plugin/'],
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${passThrough.join('|')})(/|$))`,
+    '/node_modules/react-native-reanimated/plugin/',
+  ],
   clearMocks: true,
 };

@@ -49,7 +49,8 @@ for (const name of PORTS) {
 beforeEach(() => {
   for (const double of doubles) {
     const mod = require(double) as Record<string, unknown>;
-    for (const [name, fn] of Object.entries(mod)) if (name.startsWith('reset') && typeof fn === 'function') (fn as () => void)();
+    for (const [name, fn] of Object.entries(mod))
+      if (name.startsWith('reset') && typeof fn === 'function') (fn as () => void)();
   }
   require('./test/hosts').resetHosts();
 });

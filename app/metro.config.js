@@ -8,7 +8,10 @@ const workspaceRoot = path.resolve(projectRoot, '..');
 
 const config = getDefaultConfig(projectRoot);
 config.watchFolders = [...new Set([...(config.watchFolders || []), workspaceRoot])];
-config.resolver.nodeModulesPaths = [path.resolve(projectRoot, 'node_modules'), path.resolve(workspaceRoot, 'node_modules')];
+config.resolver.nodeModulesPaths = [
+  path.resolve(projectRoot, 'node_modules'),
+  path.resolve(workspaceRoot, 'node_modules'),
+];
 
 module.exports = config;
 
@@ -16,6 +19,7 @@ module.exports = config;
 // about a third of the library less in the bundle. The web does not bundle it.
 const reanimatedOnPhone = path.join(projectRoot, 'metro', 'reanimatedOnPhone.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform !== 'web' && moduleName === 'react-native-reanimated') return { type: 'sourceFile', filePath: reanimatedOnPhone };
+  if (platform !== 'web' && moduleName === 'react-native-reanimated')
+    return { type: 'sourceFile', filePath: reanimatedOnPhone };
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -11,7 +11,11 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function run(args, { quiet, env }) {
   return new Promise((resolve) => {
-    const child = spawn(npm, args, { cwd: root, env: env ?? process.env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    const child = spawn(npm, args, {
+      cwd: root,
+      env: env ?? process.env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
     let output = '';
     if (quiet) {
       child.stdout.on('data', (d) => (output += d));

@@ -75,7 +75,14 @@ describe('axe-core over the main screens', () => {
     const session = await logIn(h, OWNER);
     const made = await h.post(
       PATHS.addSharePosition,
-      { isEntreprise: false, description: 'Marché', moreinfo_id_list: [{ typeData: 0, data: '12A' }], latitude: POINT.latitude, longitude: POINT.longitude, message: 'Au coin' },
+      {
+        isEntreprise: false,
+        description: 'Marché',
+        moreinfo_id_list: [{ typeData: 0, data: '12A' }],
+        latitude: POINT.latitude,
+        longitude: POINT.longitude,
+        message: 'Au coin',
+      },
       session.token,
     );
     assert.equal(made.reponse, true);
@@ -137,7 +144,9 @@ describe('axe-core over the main screens', () => {
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
     fs.writeFileSync(path.join(SCREENSHOTS, 'axe-app-screens.json'), JSON.stringify(figures, null, 2));
     const blocking = figures.flatMap(({ screen, violations }) =>
-      violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !kept(v)).map((v) => `${screen}: ${v.id} ${v.nodes.join(' | ')}`),
+      violations
+        .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !kept(v))
+        .map((v) => `${screen}: ${v.id} ${v.nodes.join(' | ')}`),
     );
     assert.deepEqual(blocking, []);
   });

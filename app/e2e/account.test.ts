@@ -119,12 +119,15 @@ describe('account journey', () => {
     await byTestId(page, 'login-password').press('Enter');
     await waitForRoute(page, 'Maps');
     await page.getByText('Bienvenue').waitFor();
-    const stack = await page.locator('[data-testid^="stack-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const stack = await page
+      .locator('[data-testid^="stack-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     assert.deepEqual(stack, ['stack-Maps']);
     const session = await storedSession(page);
     assert.equal(session.isLogging, true);
     assert.equal(session.user.email, EMAIL);
-    for (const label of ['positions', 'envoyer', 'demander', 'enregistrer']) await page.getByText(label, { exact: true }).waitFor();
+    for (const label of ['positions', 'envoyer', 'demander', 'enregistrer'])
+      await page.getByText(label, { exact: true }).waitFor();
     assert.equal(await page.locator('[data-testid^="home-slide-"]').count(), 6);
     await settled(page, 'Maps');
     await h.screenshot(page, 'account-maps');
@@ -152,7 +155,9 @@ describe('account journey', () => {
     // Any navigation runs the status check, whose answer now ends the session.
     await byTestId(page, 'home-positions').click();
     await waitForRoute(page, 'Index');
-    const stack = await page.locator('[data-testid^="stack-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const stack = await page
+      .locator('[data-testid^="stack-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     assert.deepEqual(stack, ['stack-Index']);
     assert.deepEqual(await storedSession(page), { isLogging: false, token: null, user: null });
     assert.ok(!(await page.evaluate(() => localStorage.getItem('user_storage_bdd_token'))), 'the token is forgotten');

@@ -25,7 +25,11 @@ async function still(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as unknown as { __stillKey?: string; __stillCount?: number };
-      const key = Array.from(document.querySelectorAll('[data-testid="commandeview"], [data-testid="optionmenuview"], [data-testid^="stack-"], [data-testid="detail-kind-0"], .leaflet-map-pane, .leaflet-marker-icon'))
+      const key = Array.from(
+        document.querySelectorAll(
+          '[data-testid="commandeview"], [data-testid="optionmenuview"], [data-testid^="stack-"], [data-testid="detail-kind-0"], .leaflet-map-pane, .leaflet-marker-icon',
+        ),
+      )
         .map((e) => {
           const r = e.getBoundingClientRect();
           return `${Math.round(r.top)}:${Math.round(r.left)}:${getComputedStyle(e).transform}`;
@@ -101,7 +105,6 @@ async function markerTip(page: Page): Promise<{ x: number; y: number }> {
   return { x: box.x + 22, y: box.y + box.height };
 }
 
-
 before(async () => {
   h = await startHarness({ addressSearch: (url) => recordedSearchAnswer(url.searchParams.get('q') ?? '') });
   await signUp(h, { ...USER, pseudo: 'remi' });
@@ -159,7 +162,10 @@ describe('composer map', () => {
     await page.mouse.up();
     const dropped = await markerTip(page);
     assert.equal(await pane(), paneBefore, 'the map did not move: the marker was dragged');
-    assert.ok(Math.abs(dropped.x - (tip.x + 60)) <= 2 && Math.abs(dropped.y - (tip.y + 90)) <= 2, `the marker followed the drag: ${JSON.stringify({ tip, dropped })}`);
+    assert.ok(
+      Math.abs(dropped.x - (tip.x + 60)) <= 2 && Math.abs(dropped.y - (tip.y + 90)) <= 2,
+      `the marker followed the drag: ${JSON.stringify({ tip, dropped })}`,
+    );
 
     // A message, then the two details.
     await composer.getByTestId('composer-message').click();
@@ -203,16 +209,22 @@ describe('composer map', () => {
     const position = saved.data[0];
     assert.equal(position.title, OBJECT);
     assert.equal(position.message, MESSAGE);
-    assert.deepEqual(position.moreinfo_id_list.map((d: { type: number; name: string }) => [d.type, d.name]), [
-      [0, GATE_CODE],
-      [5, DOOR],
-    ]);
+    assert.deepEqual(
+      position.moreinfo_id_list.map((d: { type: number; name: string }) => [d.type, d.name]),
+      [
+        [0, GATE_CODE],
+        [5, DOOR],
+      ],
+    );
     // Dragged right (east) and down (south) of the chosen place, by what 60 × 90 px are at that zoom.
     const east = position.longitude - PLACE.longitude;
     const south = PLACE.latitude - position.latitude;
     assert.ok(east > 0 && east < 0.01, `longitude ${position.longitude}`);
     assert.ok(south > 0 && south < 0.01, `latitude ${position.latitude}`);
-    assert.ok(Math.abs(south / east - 1.5 * Math.cos((PLACE.latitude * Math.PI) / 180)) < 0.1, `direction of the drag ${east} ${south}`);
+    assert.ok(
+      Math.abs(south / east - 1.5 * Math.cos((PLACE.latitude * Math.PI) / 180)) < 0.1,
+      `direction of the drag ${east} ${south}`,
+    );
     assert.deepEqual(problems, []);
   });
 
@@ -244,7 +256,10 @@ describe('composer map', () => {
     await markerAtRest(page);
     assert.equal(await colour(), 'rgb(44, 179, 74)');
     const tip = await markerTip(page);
-    assert.ok(Math.abs(tip.x - 206) <= 2 && Math.abs(tip.y - 457) <= 2, `the marker is in the middle: ${JSON.stringify(tip)}`);
+    assert.ok(
+      Math.abs(tip.x - 206) <= 2 && Math.abs(tip.y - 457) <= 2,
+      `the marker is in the middle: ${JSON.stringify(tip)}`,
+    );
 
     // The message panel rises to 43% of the window; the marker then carries the message badge.
     await composer.getByTestId('composer-message').click();

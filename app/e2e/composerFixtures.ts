@@ -41,8 +41,30 @@ export function recordedSearchAnswer(query: string) {
     ? []
     : [
         feature(PLACE, 0.9721, '69382_0545_00008', '8'),
-        feature({ ...PLACE, label: '8 Rue de la Charité 69002 Lyon', name: '8 Rue de la Charité', longitude: 4.8313, latitude: 45.7548 }, 0.6843, '69382_1620_00008', '8'),
-        feature({ ...PLACE, label: 'Place Bellecour 69002 Lyon', name: 'Place Bellecour', longitude: 4.8322, latitude: 45.7578 }, 0.6612, '69382_0545', ''),
+        feature(
+          {
+            ...PLACE,
+            label: '8 Rue de la Charité 69002 Lyon',
+            name: '8 Rue de la Charité',
+            longitude: 4.8313,
+            latitude: 45.7548,
+          },
+          0.6843,
+          '69382_1620_00008',
+          '8',
+        ),
+        feature(
+          {
+            ...PLACE,
+            label: 'Place Bellecour 69002 Lyon',
+            name: 'Place Bellecour',
+            longitude: 4.8322,
+            latitude: 45.7578,
+          },
+          0.6612,
+          '69382_0545',
+          '',
+        ),
       ];
   return {
     type: 'FeatureCollection',

@@ -21,8 +21,16 @@ after(async () => {
 
 /** Each way a page keeps data in the browser: how to write a marker, how to read it back (null when absent). */
 const STORES: { name: string; write: (value: string) => void; read: () => string | null }[] = [
-  { name: 'localStorage', write: (v) => localStorage.setItem('__isolation', v), read: () => localStorage.getItem('__isolation') },
-  { name: 'sessionStorage', write: (v) => sessionStorage.setItem('__isolation', v), read: () => sessionStorage.getItem('__isolation') },
+  {
+    name: 'localStorage',
+    write: (v) => localStorage.setItem('__isolation', v),
+    read: () => localStorage.getItem('__isolation'),
+  },
+  {
+    name: 'sessionStorage',
+    write: (v) => sessionStorage.setItem('__isolation', v),
+    read: () => sessionStorage.getItem('__isolation'),
+  },
   {
     name: 'cookie',
     write: (v) => {

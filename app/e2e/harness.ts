@@ -96,7 +96,11 @@ export async function ensureWebBuild(): Promise<void> {
   }
   try {
     if (!webBuildIsStale()) return;
-    const out = spawnSync('npm', ['run', 'build:web'], { cwd: APP_DIR, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } });
+    const out = spawnSync('npm', ['run', 'build:web'], {
+      cwd: APP_DIR,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    });
     if (out.status !== 0) throw new Error(`web build failed:\n${out.stdout}\n${out.stderr}`);
     // The export keeps the folder's dates of unchanged files: mark the build time explicitly (on the
     // compressed versions too, which the service sends only when they are not older than their file).
@@ -120,7 +124,11 @@ export const BROWSER_ARGS: readonly string[] = sparticuz.args.filter(
 
 /** Headless Chromium launched with BROWSER_ARGS (plus `extraArgs`). */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: await chromiumExecutable(), args: [...BROWSER_ARGS, ...extraArgs], headless: true });
+  return chromium.launch({
+    executablePath: await chromiumExecutable(),
+    args: [...BROWSER_ARGS, ...extraArgs],
+    headless: true,
+  });
 }
 
 export type AddressSearchHandler = (url: URL) => unknown;
@@ -139,7 +147,9 @@ async function startAddressSearch(
       // The service's own reverse search (the address in words of a stored point), apart from the app's searches.
       const label = reverse(Number(url.searchParams.get('lat')), Number(url.searchParams.get('lon')));
       const features = label ? [{ type: 'Feature', properties: { label } }] : [];
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ type: 'FeatureCollection', features }));
+      res
+        .writeHead(200, { 'Content-Type': 'application/json' })
+        .end(JSON.stringify({ type: 'FeatureCollection', features }));
       return;
     }
     requests.push(url);
@@ -237,7 +247,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const clockFile = path.join(dataDir, 'clock-offset-ms');
   let clockOffset = 0;
   fs.writeFileSync(clockFile, '0');
-  const addressSearch = options.addressSearch ? await startAddressSearch(options.addressSearch, options.reverseAddress) : null;
+  const addressSearch = options.addressSearch
+    ? await startAddressSearch(options.addressSearch, options.reverseAddress)
+    : null;
 
   let output = '';
   const keep = (chunk: Buffer) => {
@@ -321,7 +333,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       fs.writeFileSync(clockFile, String(clockOffset));
     },
     async openApp(open: OpenAppOptions = {}) {
-      const context = await theBrowser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+      const context = await theBrowser.newContext({
+        viewport: PHONE_VIEWPORT,
+        deviceScaleFactor: 1,
+        locale: 'fr-FR',
+        timezoneId: 'Europe/Paris',
+      });
       contexts.push(context);
       if (addressSearch) {
         await context.addInitScript((url: string) => {
@@ -338,7 +355,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       }
       const page = await context.newPage();
       page.on('console', (message) => {
-        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+          cspViolations.push(message.text());
       });
       await page.goto(new URL(open.path ?? '/', baseUrl).toString());
       return page;
@@ -364,7 +382,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 }
 
 /** Delivers a push notification to the open app, as if received in the foreground. */
-export async function deliverPush(page: Page, n: { title: string; body: string; data?: Record<string, unknown> }): Promise<void> {
+export async function deliverPush(
+  page: Page,
+  n: { title: string; body: string; data?: Record<string, unknown> },
+): Promise<void> {
   await page.evaluate((detail) => {
     window.dispatchEvent(new CustomEvent('lumapin:push', { detail }));
   }, n);
@@ -372,7 +393,10 @@ export async function deliverPush(page: Page, n: { title: string; body: string; 
 
 /** The route shown on top of the stack (the stack view marks each screen `stack-<Route>`). */
 export async function waitForRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
-  await page.locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`).first().waitFor({ state: 'visible', timeout });
+  await page
+    .locator(`[data-testid="stack-${route}"]:not([aria-hidden="true"])`)
+    .first()
+    .waitFor({ state: 'visible', timeout });
 }
 
 /** The screen of a route as the stack shows it (screens underneath are hidden from the page). */

@@ -36,7 +36,11 @@ async function contactPage(): Promise<{ page: Page; problems: string[] }> {
 
 async function assertAccessible(page: Page, what: string) {
   const found = blocking(await axeViolations(page));
-  assert.deepEqual(found.map((v) => `${v.impact} ${v.id}: ${v.nodes.join(' | ')}`), [], what);
+  assert.deepEqual(
+    found.map((v) => `${v.impact} ${v.id}: ${v.nodes.join(' | ')}`),
+    [],
+    what,
+  );
 }
 
 before(async () => {
@@ -92,7 +96,8 @@ describe('links that end', () => {
     const text = await contact.locator('main').innerText();
     assert.ok(text.includes('Link expired'), text);
     assert.ok(text.includes('Ask Inès to send you a new link.'), text);
-    for (const secret of ['Livraison du colis', ADDRESS, 'Moreau', '49.894', '2.2957']) assert.ok(!text.includes(secret), secret);
+    for (const secret of ['Livraison du colis', ADDRESS, 'Moreau', '49.894', '2.2957'])
+      assert.ok(!text.includes(secret), secret);
     await assertAccessible(contact, 'the ended page in English');
     await h.screenshot(contact, 'links-contact-expired-en');
   });
@@ -100,7 +105,14 @@ describe('links that end', () => {
   it('the owner switches another link off from the viewer; its page ends at once', async () => {
     const a = await h.post(
       PATHS.addSharePosition,
-      { isEntreprise: false, description: 'Code du portail', moreinfo_id_list: [{ typeData: 0, data: '4821B' }], latitude: 49.9, longitude: 2.3, message: '' },
+      {
+        isEntreprise: false,
+        description: 'Code du portail',
+        moreinfo_id_list: [{ typeData: 0, data: '4821B' }],
+        latitude: 49.9,
+        longitude: 2.3,
+        message: '',
+      },
       token,
     );
     assert.equal(a.reponse, true, JSON.stringify(a));
@@ -154,8 +166,12 @@ describe('links that end', () => {
     const list = shown(owner, 'PositionShared');
     // The list is not reloaded on coming back: the segment pressed again loads it.
     await list.getByTestId('segment-1').click();
-    await row(list, 'Code du portail').locator('[data-testid^="position-link-ended-"]', { hasText: 'Lien désactivé' }).waitFor();
-    await row(list, 'Livraison du colis').locator('[data-testid^="position-link-ended-"]', { hasText: 'Lien expiré' }).waitFor();
+    await row(list, 'Code du portail')
+      .locator('[data-testid^="position-link-ended-"]', { hasText: 'Lien désactivé' })
+      .waitFor();
+    await row(list, 'Livraison du colis')
+      .locator('[data-testid^="position-link-ended-"]', { hasText: 'Lien expiré' })
+      .waitFor();
     await owner.locator('[data-testid="stack-PositionSharedMaps"]').waitFor({ state: 'detached' });
     await settled(owner, 'PositionShared');
     await h.screenshot(owner, 'links-list-ended');
@@ -164,7 +180,14 @@ describe('links that end', () => {
   it('the owner deletes a share from the list; its page then answers as switched off, naming nobody', async () => {
     const a = await h.post(
       PATHS.addSharePosition,
-      { isEntreprise: false, description: 'Clé chez la voisine', moreinfo_id_list: [{ typeData: 0, data: '7730C' }], latitude: 49.89, longitude: 2.29, message: '' },
+      {
+        isEntreprise: false,
+        description: 'Clé chez la voisine',
+        moreinfo_id_list: [{ typeData: 0, data: '7730C' }],
+        latitude: 49.89,
+        longitude: 2.29,
+        message: '',
+      },
       token,
     );
     assert.equal(a.reponse, true, JSON.stringify(a));
@@ -184,7 +207,8 @@ describe('links that end', () => {
     assert.equal(res?.status(), 410);
     const text = await contact.locator('main').innerText();
     assert.ok(text.includes('Link deactivated'), text);
-    for (const secret of ['Clé chez la voisine', '7730C', 'Inès', 'Moreau', '49.89']) assert.ok(!text.includes(secret), secret);
+    for (const secret of ['Clé chez la voisine', '7730C', 'Inès', 'Moreau', '49.89'])
+      assert.ok(!text.includes(secret), secret);
     await assertAccessible(contact, 'the page of a deleted link in English');
     await h.screenshot(contact, 'links-contact-deleted-en');
     assert.deepEqual(contactProblems, []);

@@ -14,7 +14,12 @@ import { loopbackOnly, settled, shown, startHarness, waitForRoute, type Harness 
 import { openShareConfirmation } from './ownerPhone';
 import { startPostgres, type JourneyPostgres } from './postgres';
 
-const OWNER = { email: 'lucas.direct@example.fr', password: 'Lanterne-Verte-58', firstname: 'Lucas', lastname: 'Girard' };
+const OWNER = {
+  email: 'lucas.direct@example.fr',
+  password: 'Lanterne-Verte-58',
+  firstname: 'Lucas',
+  lastname: 'Girard',
+};
 const ROUTE = [
   { latitude: 45.764, longitude: 4.8357 },
   { latitude: 45.7652, longitude: 4.8371 },
@@ -51,7 +56,10 @@ function journey(name: string, options: { instances: number; postgres?: boolean 
 
     const liveStatus = () => contact.locator('#live-status');
     const coordsShow = (p: { latitude: number }, timeout: number) =>
-      contact.locator('#coords').filter({ hasText: french(p.latitude) }).waitFor({ timeout });
+      contact
+        .locator('#coords')
+        .filter({ hasText: french(p.latitude) })
+        .waitFor({ timeout });
 
     it('the owner shares live for an hour; the contact follows three points, each within a second', async () => {
       const { page, confirm } = await openShareConfirmation(h, OWNER, ROUTE[0]);
@@ -63,7 +71,9 @@ function journey(name: string, options: { instances: number; postgres?: boolean 
       const alert = owner.locator('[data-testid="alert"]');
       await alert.getByText('tant que cette page reste ouverte', { exact: false }).waitFor();
       await alert.getByText('Continuer', { exact: true }).click();
-      await owner.waitForFunction(() => document.querySelector('[data-testid="live-duration-60"]')?.getAttribute('aria-checked') === 'true');
+      await owner.waitForFunction(
+        () => document.querySelector('[data-testid="live-duration-60"]')?.getAttribute('aria-checked') === 'true',
+      );
       await settled(owner, 'SharedMyPositionConfirm');
       await h.screenshot(owner, `live-confirm-${options.instances}`);
       await confirm.getByText('CONTINUER').click();
@@ -71,13 +81,17 @@ function journey(name: string, options: { instances: number; postgres?: boolean 
       const link = (await shown(owner, 'SharePagePosition').getByTestId('link-value').innerText()).trim();
       // the emulated phone gives a fix when its position is set: the one it has where the live share begins
       await context.setGeolocation(ROUTE[0]);
-      const contactContext = await h.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+      const contactContext = await h.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'fr-FR',
+        timezoneId: 'Europe/Paris',
+      });
       await loopbackOnly(contactContext);
       contact = await contactContext.newPage();
       contact.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
       assert.equal((await contact.goto(contactLink(link)))?.status(), 200);
       // the first point is the one the phone had when the live share began
-            await liveStatus().filter({ hasText: 'En direct · mis à jour il y a' }).waitFor({ timeout: 5000 });
+      await liveStatus().filter({ hasText: 'En direct · mis à jour il y a' }).waitFor({ timeout: 5000 });
       await coordsShow(ROUTE[0], 1000);
       for (const point of ROUTE.slice(1)) {
         await context.setGeolocation(point);
@@ -112,7 +126,12 @@ function journey(name: string, options: { instances: number; postgres?: boolean 
     it("a live share whose time ran out on the service's clock ends by itself", async () => {
       const created = await h.post(
         PATHS.addSharePosition,
-        { description: 'Au coin de la rue', latitude: ROUTE[0].latitude, longitude: ROUTE[0].longitude, liveMinutes: 15 },
+        {
+          description: 'Au coin de la rue',
+          latitude: ROUTE[0].latitude,
+          longitude: ROUTE[0].longitude,
+          liveMinutes: 15,
+        },
         token,
       );
       assert.equal(created.reponse, true, JSON.stringify(created));
@@ -127,10 +146,15 @@ function journey(name: string, options: { instances: number; postgres?: boolean 
       assert.deepEqual(late.err, ['Le partage en direct est terminé.']);
     });
 
-    it("the viewer of a live share run from elsewhere shows the banner too; its \"Arrêter\" ends it", async () => {
+    it('the viewer of a live share run from elsewhere shows the banner too; its "Arrêter" ends it', async () => {
       const created = await h.post(
         PATHS.addSharePosition,
-        { description: 'Depuis la tablette', latitude: ROUTE[1].latitude, longitude: ROUTE[1].longitude, liveMinutes: 15 },
+        {
+          description: 'Depuis la tablette',
+          latitude: ROUTE[1].latitude,
+          longitude: ROUTE[1].longitude,
+          liveMinutes: 15,
+        },
         token,
       );
       assert.equal(created.reponse, true, JSON.stringify(created));

@@ -45,7 +45,9 @@ export function fakeTile(url: string): Promise<Buffer> {
   const key = `${satellite ? 's' : 'p'}${seed}`;
   let tile = cache.get(key);
   if (!tile) {
-    tile = sharp(Buffer.from(tileSvg(satellite, seed))).png().toBuffer();
+    tile = sharp(Buffer.from(tileSvg(satellite, seed)))
+      .png()
+      .toBuffer();
     cache.set(key, tile);
   }
   return tile;

@@ -14,14 +14,32 @@ import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
 import { logIn, loggedInStorage, signUp } from './accounts';
-import { REPO_DIR, loopbackOnly, settled as screenSettled, shown as shownOn, startHarness, waitForRoute, type Harness } from './harness';
+import {
+  REPO_DIR,
+  loopbackOnly,
+  settled as screenSettled,
+  shown as shownOn,
+  startHarness,
+  waitForRoute,
+  type Harness,
+} from './harness';
 
 let h: Harness;
 let page: Page;
 const problems: string[] = [];
 
-const OWNER = { email: 'helene.boulangerie@example.fr', password: 'Baguette-Doree-69', firstname: 'Hélène', lastname: 'Martin' };
-const FIRM = { name: 'Boulangerie Hélène', address: '1 rue de la Paix, 69002 Lyon', phone: '0478000000', email: 'contact@helene.example.fr' };
+const OWNER = {
+  email: 'helene.boulangerie@example.fr',
+  password: 'Baguette-Doree-69',
+  firstname: 'Hélène',
+  lastname: 'Martin',
+};
+const FIRM = {
+  name: 'Boulangerie Hélène',
+  address: '1 rue de la Paix, 69002 Lyon',
+  phone: '0478000000',
+  email: 'contact@helene.example.fr',
+};
 const NEW_PHONE = '0478123456';
 
 /** The screen of a route as the stack shows it (screens underneath are hidden from the page). */
@@ -65,7 +83,10 @@ async function logoFile(colour: string, letters: string): Promise<{ file: string
 
 /** Picks the file in the photo element's library choice and sends it from the preview. */
 async function pickAndSend(file: string, title: string): Promise<void> {
-  assert.match(await alertTexts(), new RegExp(`^${title} Que souhaitez-vous faire \\? Prendre une photo Choisir une photo Annuler$`));
+  assert.match(
+    await alertTexts(),
+    new RegExp(`^${title} Que souhaitez-vous faire \\? Prendre une photo Choisir une photo Annuler$`),
+  );
   const chooser = page.waitForEvent('filechooser');
   await alertButton('Choisir une photo').click();
   await (await chooser).setFiles(file);
@@ -75,7 +96,9 @@ async function pickAndSend(file: string, title: string): Promise<void> {
 /** Waits until the screen's logo frame has drawn a picture. */
 async function logoDrawn(route: string): Promise<string> {
   const handle = await page.waitForFunction((r) => {
-    const el = document.querySelector(`[data-testid="stack-${r}"]:not([aria-hidden="true"]) [data-testid="logo-image"] img`);
+    const el = document.querySelector(
+      `[data-testid="stack-${r}"]:not([aria-hidden="true"]) [data-testid="logo-image"] img`,
+    );
     return el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0 ? el.src : false;
   }, route);
   return (await handle.jsonValue()) as string;
@@ -178,11 +201,15 @@ describe('professional offers', () => {
   });
 
   it('once the operator activates it, my offer shows the user code, and a change of telephone is saved', async () => {
-    const out = spawnSync(process.execPath, [require.resolve('tsx/cli'), 'src/admin.ts', 'activate-firm', OWNER.email], {
-      cwd: path.join(REPO_DIR, 'backend'),
-      env: { ...process.env, NODE_ENV: 'test', DATA_DIR: h.dataDir, PUBLIC_URL: h.baseUrl, LOG_LEVEL: 'warn' },
-      encoding: 'utf8',
-    });
+    const out = spawnSync(
+      process.execPath,
+      [require.resolve('tsx/cli'), 'src/admin.ts', 'activate-firm', OWNER.email],
+      {
+        cwd: path.join(REPO_DIR, 'backend'),
+        env: { ...process.env, NODE_ENV: 'test', DATA_DIR: h.dataDir, PUBLIC_URL: h.baseUrl, LOG_LEVEL: 'warn' },
+        encoding: 'utf8',
+      },
+    );
     assert.equal(out.status, 0, `${out.stdout}\n${out.stderr}`);
     const code = /Code utilisateur: (\S+)/.exec(out.stdout)?.[1];
     assert.ok(code, out.stdout);
@@ -225,7 +252,9 @@ describe('professional offers', () => {
     logo.remove();
     await alertButton('Ok').click();
     await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="stack-MyOffre"]:not([aria-hidden="true"]) [data-testid="logo-image"] img');
+      const el = document.querySelector(
+        '[data-testid="stack-MyOffre"]:not([aria-hidden="true"]) [data-testid="logo-image"] img',
+      );
       return el instanceof HTMLImageElement && el.src.startsWith('http') && el.complete && el.naturalWidth > 0;
     });
     const after = (await myProfile()).subscription[0].entreprise[0];

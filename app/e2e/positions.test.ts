@@ -39,7 +39,14 @@ async function api<A = any>(path: string, body: unknown): Promise<A> {
 async function positions(type: 0 | 1 | 2) {
   const answer = await api(PATHS.getAllPositions, { type });
   assert.equal(answer.reponse, true, JSON.stringify(answer));
-  return answer.data as Array<{ id: number; status: number; title: string; remarque: string; latitude: number | null; longitude: number | null }>;
+  return answer.data as Array<{
+    id: number;
+    status: number;
+    title: string;
+    remarque: string;
+    latitude: number | null;
+    longitude: number | null;
+  }>;
 }
 
 /** The contact side: the POSTs the contact pages make, to `p/<code>/opened` and `p/<code>/answer`. */
@@ -67,13 +74,25 @@ async function share(title: string, message: string) {
 }
 
 async function request(title: string) {
-  const a = await api(PATHS.addRequestPosition, { method_shared: 0, data_method: '', isEntreprise: false, description: title, message: 'Envoie-moi ta position' });
+  const a = await api(PATHS.addRequestPosition, {
+    method_shared: 0,
+    data_method: '',
+    isEntreprise: false,
+    description: title,
+    message: 'Envoie-moi ta position',
+  });
   assert.equal(a.reponse, true, JSON.stringify(a));
   return a as { shortlink: string; id: number };
 }
 
 async function save(title: string, latitude: number, longitude: number) {
-  const a = await api(PATHS.recordPosition, { moreinfo_id_list: [], latitude, longitude, message: '', description: title });
+  const a = await api(PATHS.recordPosition, {
+    moreinfo_id_list: [],
+    latitude,
+    longitude,
+    message: '',
+    description: title,
+  });
   assert.equal(a.reponse, true, JSON.stringify(a));
 }
 
@@ -94,8 +113,8 @@ before(async () => {
   ({ token, user } = await logIn(h, OWNER));
 
   // Oldest first; the contact opens one share and answers one request.
-  await save(T.saved1, 48.8412, 2.2530);
-  await save(T.saved2, 48.8530, 2.3499);
+  await save(T.saved1, 48.8412, 2.253);
+  await save(T.saved2, 48.853, 2.3499);
   const answered = await request(T.requestAnswered);
   waiting = await request(T.requestWaiting);
   const opened = await request(T.requestOpened);
@@ -172,10 +191,14 @@ describe('the positions list and the viewer', () => {
     await contactPost(waiting.shortlink, 'opened', {});
     // The tab goes to the background and comes back, as the browser reports it.
     const setVisibility = (state: string) =>
-      page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' }); document.dispatchEvent(new Event('visibilitychange'));`);
+      page.evaluate(
+        `Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' }); document.dispatchEvent(new Event('visibilitychange'));`,
+      );
     await setVisibility('hidden');
     await setVisibility('visible');
-    await row(list, T.requestWaiting).locator('[data-testid^="position-status-"]', { hasText: 'Position ouvert' }).waitFor();
+    await row(list, T.requestWaiting)
+      .locator('[data-testid^="position-status-"]', { hasText: 'Position ouvert' })
+      .waitFor();
     const alert = page.locator('[data-testid="alert"]');
     if (await alert.count()) await alert.getByRole('button').first().click();
   });
@@ -208,13 +231,22 @@ describe('the positions list and the viewer', () => {
     await viewer.getByText("Lancer l'itinéraire").waitFor();
     await viewer.getByTestId('map-app-waze').waitFor();
     // the sheet has slid in
-    await page.waitForFunction(() => (document.querySelector('[data-testid="map-app-sheet"]') as HTMLElement | null)?.style.transform === 'translateY(0px)', null, { polling: 100 });
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="map-app-sheet"]') as HTMLElement | null)?.style.transform ===
+        'translateY(0px)',
+      null,
+      { polling: 100 },
+    );
     await h.screenshot(page, 'positions-viewer-chooser');
     await viewer.getByTestId('map-app-geo').click();
     const opened = await page.waitForFunction(
       () => (window as unknown as { __LUMAPIN_LINKING__?: { opened?: string[] } }).__LUMAPIN_LINKING__?.opened?.[0],
     );
-    assert.equal(String(await opened.jsonValue()), `geo:48.8584,2.2945?q=48.8584,2.2945(${encodeURIComponent(T.requestAnswered)})`);
+    assert.equal(
+      String(await opened.jsonValue()),
+      `geo:48.8584,2.2945?q=48.8584,2.2945(${encodeURIComponent(T.requestAnswered)})`,
+    );
     assert.equal(await viewer.getByTestId('map-app-chooser').count(), 0);
 
     await viewer.getByTestId('viewer-details').press('Enter');
@@ -233,9 +265,16 @@ describe('the positions list and the viewer', () => {
     const viewer = shown(page, 'PositionSharedMaps');
     assert.equal(await viewer.getByText('Rejoindre').count(), 0, 'a share offers no route');
     await viewer.getByTestId('viewer-details').press('Enter');
-    for (const text of ['Message envoyer au destinataire', 'Rendez-vous près du kiosque', 'Digicode de portail', '4521A', 'N° de batiment', 'Bâtiment C']) {
+    for (const text of [
+      'Message envoyer au destinataire',
+      'Rendez-vous près du kiosque',
+      'Digicode de portail',
+      '4521A',
+      'N° de batiment',
+      'Bâtiment C',
+    ]) {
       await viewer.getByText(text, { exact: true }).waitFor();
-      }
+    }
     await page.waitForTimeout(600);
     await h.screenshot(page, 'positions-viewer-share');
     await viewer.getByTestId('viewer-back').press('Enter');
@@ -260,7 +299,10 @@ describe('the positions list and the viewer', () => {
     assert.equal(await row(list, T.requestAnswered).count(), 1);
 
     const left = await positions(0);
-    assert.deepEqual(left.map((p) => p.title), [T.requestAnswered]);
+    assert.deepEqual(
+      left.map((p) => p.title),
+      [T.requestAnswered],
+    );
     assert.equal((await positions(1)).length, 2);
     assert.equal((await positions(2)).length, 2);
     assert.deepEqual(problems, []);

@@ -12,9 +12,25 @@ import sharp from 'sharp';
 import type { Browser, Download, Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
 import { logIn, loggedInStorage, signUp } from './accounts';
-import { PHONE_VIEWPORT, dialogSettled as dialogSettledOn, launchBrowser, loopbackOnly, settled as screenSettled, shown as shownOn, startHarness, waitForRoute, type Harness } from './harness';
+import {
+  PHONE_VIEWPORT,
+  dialogSettled as dialogSettledOn,
+  launchBrowser,
+  loopbackOnly,
+  settled as screenSettled,
+  shown as shownOn,
+  startHarness,
+  waitForRoute,
+  type Harness,
+} from './harness';
 
-const ACCOUNT = { email: 'lucie.moreau@example.fr', password: 'Pluie-Sur-Les-Toits-77', pseudo: 'lucie', firstname: 'Lucie', lastname: 'Moreau' };
+const ACCOUNT = {
+  email: 'lucie.moreau@example.fr',
+  password: 'Pluie-Sur-Les-Toits-77',
+  pseudo: 'lucie',
+  firstname: 'Lucie',
+  lastname: 'Moreau',
+};
 const NEW_PSEUDO = 'lulu-des-toits';
 
 let h: Harness;
@@ -81,7 +97,10 @@ describe('profile journey', () => {
     assert.equal(await profil.getByTestId('profile-email').isEditable(), false);
     // No photo yet: the grey frame is empty.
     assert.equal(await profil.getByTestId('profile-avatar-image').count(), 0);
-    assert.equal((await profil.getByTestId('subscription-free').innerText()).split('\n')[0].trim(), 'Abonnement: Gratuit');
+    assert.equal(
+      (await profil.getByTestId('subscription-free').innerText()).split('\n')[0].trim(),
+      'Abonnement: Gratuit',
+    );
   });
 
   it('changes the pseudonym: the service and the stored session hold it', async () => {
@@ -104,7 +123,10 @@ describe('profile journey', () => {
 
     const profil = shown('Profil');
     await profil.getByTestId('profile-avatar').click();
-    assert.equal(await alertTexts(), 'Changer mon avatar Que souhaitez-vous faire ? Prendre une photo Choisir une photo Annuler');
+    assert.equal(
+      await alertTexts(),
+      'Changer mon avatar Que souhaitez-vous faire ? Prendre une photo Choisir une photo Annuler',
+    );
     const chooser = page.waitForEvent('filechooser');
     await pressAlert('Choisir une photo');
     await (await chooser).setFiles(file);
@@ -116,7 +138,9 @@ describe('profile journey', () => {
     await page.getByTestId('camera-dialog').waitFor({ state: 'detached' });
 
     const src = await page.waitForFunction(() => {
-      const img = document.querySelector('[data-testid="stack-Profil"]:not([aria-hidden="true"]) [data-testid="profile-avatar-image"] img');
+      const img = document.querySelector(
+        '[data-testid="stack-Profil"]:not([aria-hidden="true"]) [data-testid="profile-avatar-image"] img',
+      );
       return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 ? img.src : false;
     });
     const address = (await src.jsonValue()) as string;
@@ -156,7 +180,10 @@ describe('profile journey', () => {
     await h.screenshot(page, 'profile-settings');
     const settings = shown('SettingUser');
     await settings.getByTestId('setting-rgpd').click();
-    assert.equal(await alertTexts(), 'Mes données personnelles Que souhaitez-vous faire ? Télécharger mes données Modifier mes autorisations Annuler');
+    assert.equal(
+      await alertTexts(),
+      'Mes données personnelles Que souhaitez-vous faire ? Télécharger mes données Modifier mes autorisations Annuler',
+    );
 
     const download = new Promise<Download>((resolve) => {
       page.context().on('page', (p) => p.on('download', resolve));
@@ -172,12 +199,14 @@ describe('profile journey', () => {
     assert.ok(text.includes(NEW_PSEUDO), 'the file holds the new pseudonym');
   });
 
-  it('the consents dialog shows the service\'s consents', async () => {
+  it("the consents dialog shows the service's consents", async () => {
     const settings = shown('SettingUser');
     await settings.getByTestId('setting-rgpd').click();
     await pressAlert('Modifier mes autorisations');
     const dialog = page.getByTestId('rgpd-dialog');
-    await dialog.getByText('Votre consentement sur vos données personnelles par rapport au rgpd', { exact: true }).waitFor();
+    await dialog
+      .getByText('Votre consentement sur vos données personnelles par rapport au rgpd', { exact: true })
+      .waitFor();
     // A checked box draws its tick.
     assert.equal((await dialog.getByTestId('consent-email').innerText()).trim(), '✓');
     assert.equal((await dialog.getByTestId('consent-analytic').innerText()).trim(), '');

@@ -21,7 +21,12 @@ type Smtp = Awaited<ReturnType<typeof startSmtpServer>>;
 let h: Harness;
 let smtp: Smtp;
 
-const OWNER = { email: 'zoe.partage@example.fr', password: 'Cerf-volant-Bleu-71', firstname: 'Zoé', lastname: 'Lefèvre' };
+const OWNER = {
+  email: 'zoe.partage@example.fr',
+  password: 'Cerf-volant-Bleu-71',
+  firstname: 'Zoé',
+  lastname: 'Lefèvre',
+};
 const OWNER_POINT = { latitude: 45.764043, longitude: 4.835659 };
 const CONTACT_POINT = { latitude: 48.8584, longitude: 2.2945 };
 const MESSAGE = 'Sonnez deux fois & montez au 2e — porte #3 (à gauche) ?';
@@ -54,7 +59,19 @@ const ownerToken = (account: { email: string; password: string } = OWNER) => log
 async function positions(type: 0 | 1, token: string) {
   const answer = await h.post(PATHS.getAllPositions, { type }, token);
   assert.equal(answer.reponse, true, JSON.stringify(answer));
-  return answer.data as Array<{ id: number; status: number; title: string; createdAt: string; linkEndsAt?: string | null; message: string; remarque: string; latitude: number | null; longitude: number | null; shortLinkFull: string; moreinfo_id_list: Array<{ type: number; name: string }> }>;
+  return answer.data as Array<{
+    id: number;
+    status: number;
+    title: string;
+    createdAt: string;
+    linkEndsAt?: string | null;
+    message: string;
+    remarque: string;
+    latitude: number | null;
+    longitude: number | null;
+    shortLinkFull: string;
+    moreinfo_id_list: Array<{ type: number; name: string }>;
+  }>;
 }
 
 const signup = (account: { email: string; password: string; firstname: string; lastname: string }) =>
@@ -76,7 +93,9 @@ async function openOwnerApp(account: { email: string; password: string } = OWNER
   const page = await h.openApp({ storage: { ...loggedInStorage(await ownerToken(account)), tutoMapsMarker: 'true' } });
   const context = page.context();
   await loopbackOnly(context);
-  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: new URL(h.baseUrl).origin });
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {
+    origin: new URL(h.baseUrl).origin,
+  });
   await context.setGeolocation(OWNER_POINT);
   await context.addInitScript(() => {
     (window as unknown as { __LUMAPIN_LINKING__: unknown }).__LUMAPIN_LINKING__ = { openable: ['whatsapp:'] };
@@ -86,8 +105,12 @@ async function openOwnerApp(account: { email: string; password: string } = OWNER
     await waitForRoute(page, 'Maps');
   } catch (e) {
     await h.screenshot(page, 'sharing-failure-start');
-    const stack = await page.locator('[data-testid^="stack-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
-    throw new Error(`the home screen did not show (stack: ${stack.join(', ')}): ${String(e)}\n${h.backendLog().slice(-2000)}`);
+    const stack = await page
+      .locator('[data-testid^="stack-"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    throw new Error(
+      `the home screen did not show (stack: ${stack.join(', ')}): ${String(e)}\n${h.backendLog().slice(-2000)}`,
+    );
   }
   return page;
 }
@@ -99,7 +122,10 @@ async function compose(page: Page, message: string, gateCode: string): Promise<v
   const composer = shown(page, 'SharedMyPositionMaps');
   await composer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
   // The tiles are refused here: the map says so, and the marker and the buttons go on working.
-  await composer.getByTestId('map-tiles-unavailable').getByText(/^Carte indisponible/).waitFor();
+  await composer
+    .getByTestId('map-tiles-unavailable')
+    .getByText(/^Carte indisponible/)
+    .waitFor();
   await composer.getByTestId('composer-message').click();
   await composer.getByTestId('message-input').fill(message);
   // Leaving the field lowers the message panel, which covers the details button while raised.
@@ -125,7 +151,11 @@ async function whatsappText(page: Page): Promise<string> {
 async function upload(apiPath: string, token: string, png: Buffer, name: string): Promise<any> {
   const form = new FormData();
   form.append(UPLOAD_PART_NAME, new Blob([new Uint8Array(png)], { type: 'image/png' }), name);
-  const r = await fetch(new URL(apiPath, h.baseUrl), { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  const r = await fetch(new URL(apiPath, h.baseUrl), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
   return r.json();
 }
 
@@ -199,7 +229,10 @@ describe('the sharing road with a contact', () => {
     assert.equal(shares[0].title, 'Dîner chez Zoé');
     assert.equal(shares[0].message, MESSAGE);
     assert.equal(shares[0].shortLinkFull, shareLink);
-    assert.deepEqual(shares[0].moreinfo_id_list.map((d) => [d.type, d.name]), [[0, GATE_CODE]]);
+    assert.deepEqual(
+      shares[0].moreinfo_id_list.map((d) => [d.type, d.name]),
+      [[0, GATE_CODE]],
+    );
   });
 
   it("a link-preview robot's plain GET of the link leaves the share unopened", async () => {
@@ -212,11 +245,19 @@ describe('the sharing road with a contact', () => {
 
   it('the contact opens the link and sees the point, the message and the gate code; the share shows status 1', async () => {
     const contact = await newContact();
-    const openedPost = contact.page.waitForResponse((r) => r.url().endsWith('/opened') && r.request().method() === 'POST');
+    const openedPost = contact.page.waitForResponse(
+      (r) => r.url().endsWith('/opened') && r.request().method() === 'POST',
+    );
     await contact.page.goto(shareLink);
     await openedPost;
     const text = await contact.page.locator('main').innerText();
-    for (const expected of [MESSAGE, GATE_CODE, 'Digicode de portail', `${OWNER.firstname} ${OWNER.lastname}`, `Latitude ${OWNER_POINT.latitude.toFixed(6).replace('.', ',')}, Longitude ${OWNER_POINT.longitude.toFixed(6).replace('.', ',')}`]) {
+    for (const expected of [
+      MESSAGE,
+      GATE_CODE,
+      'Digicode de portail',
+      `${OWNER.firstname} ${OWNER.lastname}`,
+      `Latitude ${OWNER_POINT.latitude.toFixed(6).replace('.', ',')}, Longitude ${OWNER_POINT.longitude.toFixed(6).replace('.', ',')}`,
+    ]) {
       assert.ok(text.includes(expected), `the contact's page shows ${expected}:\n${text}`);
     }
     assert.equal(await contact.page.locator('#map .leaflet-marker-icon').count(), 1, 'the point is on the map');
@@ -246,7 +287,11 @@ describe('the sharing road with a contact', () => {
     requestLink = (await sendPage.getByTestId('link-value').innerText()).trim();
     assert.notEqual(requestLink, shareLink);
     const [asked] = await positions(0, (await ownerToken()).token);
-    assert.equal(Date.parse(asked.linkEndsAt ?? '') - Date.parse(asked.createdAt), 24 * 3_600_000, '"Lien valable: 24 heures"');
+    assert.equal(
+      Date.parse(asked.linkEndsAt ?? '') - Date.parse(asked.createdAt),
+      24 * 3_600_000,
+      '"Lien valable: 24 heures"',
+    );
 
     await sendPage.getByTestId('tile-Email').click();
     // A mistyped address is refused on the page.
@@ -296,7 +341,12 @@ describe('the sharing road with a contact', () => {
 });
 
 describe('a professional user', () => {
-  const PRO = { email: 'jean.pro@example.fr', password: 'Phare-Rouge-Brest-29', firstname: 'Jean', lastname: 'Kerouac' };
+  const PRO = {
+    email: 'jean.pro@example.fr',
+    password: 'Phare-Rouge-Brest-29',
+    firstname: 'Jean',
+    lastname: 'Kerouac',
+  };
   const FIRM = 'Café du Port';
 
   before(async () => {
@@ -308,7 +358,15 @@ describe('a professional user', () => {
     assert.equal(logo.reponse, true, JSON.stringify(logo));
     const firm = await h.post(
       PATHS.entrepriseAdd,
-      { name: FIRM, phoneNumber: '0298000000', address: '1 quai du Port, Brest', logoFileName: logo.data, numberUser: 3, email: PRO.email, abonnement_type_paiement: '0' },
+      {
+        name: FIRM,
+        phoneNumber: '0298000000',
+        address: '1 quai du Port, Brest',
+        logoFileName: logo.data,
+        numberUser: 3,
+        email: PRO.email,
+        abonnement_type_paiement: '0',
+      },
       token,
     );
     assert.equal(firm.reponse, true, JSON.stringify(firm));
@@ -333,7 +391,9 @@ describe('a professional user', () => {
     await confirm.getByTestId('object-input').fill('Livraison');
     // The photo and the logo come from the service: drawn once their pictures have arrived.
     await page.waitForFunction(() => {
-      const screen = Array.from(document.querySelectorAll('[data-testid="stack-SharedMyPositionConfirm"]')).find((e) => e.getAttribute('aria-hidden') !== 'true');
+      const screen = Array.from(document.querySelectorAll('[data-testid="stack-SharedMyPositionConfirm"]')).find(
+        (e) => e.getAttribute('aria-hidden') !== 'true',
+      );
       const images = screen ? Array.from(screen.querySelectorAll('img')) : [];
       return images.length >= 2 && images.every((i) => i.complete && i.naturalWidth > 0);
     });

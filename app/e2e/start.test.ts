@@ -20,7 +20,9 @@ describe('start-up', () => {
     await waitForRoute(page, 'Index');
     await h.screenshot(page, 'start-index');
     assert.equal(await page.evaluate(() => localStorage.getItem('rgpd_analytics')), 'false');
-    const stack = await page.locator('[data-testid^="stack-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const stack = await page
+      .locator('[data-testid^="stack-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     assert.deepEqual(stack, ['stack-Index']);
   });
 
@@ -30,13 +32,17 @@ describe('start-up', () => {
     const password = 'Trottinette-Orange-93';
     await signUp(h, { email, password, pseudo: 'lea', lastname: 'Martin', firstname: 'Léa' });
     // On the web the token has no keystore: it sits in the same store, under its own key.
-    const page = await h.openApp({ storage: { ...loggedInStorage(await logIn(h, { email, password })), rgpd_analytics: 'true' } });
+    const page = await h.openApp({
+      storage: { ...loggedInStorage(await logIn(h, { email, password })), rgpd_analytics: 'true' },
+    });
     await waitForRoute(page, 'Maps');
     await h.screenshot(page, 'start-maps');
   });
 
   it('a stored logged-out session shows the welcome screen', async () => {
-    const page = await h.openApp({ storage: { user_storage_bdd: JSON.stringify({ isLogging: false, token: null, user: null }) } });
+    const page = await h.openApp({
+      storage: { user_storage_bdd: JSON.stringify({ isLogging: false, token: null, user: null }) },
+    });
     await waitForRoute(page, 'Index');
   });
 

@@ -15,7 +15,13 @@ import { dialogSettled, loopbackOnly, settled, shown, startHarness, waitForRoute
 let h: Harness;
 let session: Session;
 
-const OWNER = { email: 'ines.web@example.fr', password: 'Girouette-Bleue-47', firstname: 'Inès', lastname: 'Roux', pseudo: 'ines' };
+const OWNER = {
+  email: 'ines.web@example.fr',
+  password: 'Girouette-Bleue-47',
+  firstname: 'Inès',
+  lastname: 'Roux',
+  pseudo: 'ines',
+};
 const SAVED = { title: 'Atelier du quai', latitude: 45.7578, longitude: 4.832 };
 const COLUMN = 480;
 
@@ -23,7 +29,17 @@ before(async () => {
   h = await startHarness();
   await signUp(h, OWNER);
   session = await logIn(h, OWNER);
-  const saved = await h.post(PATHS.recordPosition, { moreinfo_id_list: [], latitude: SAVED.latitude, longitude: SAVED.longitude, message: '', description: SAVED.title }, session.token);
+  const saved = await h.post(
+    PATHS.recordPosition,
+    {
+      moreinfo_id_list: [],
+      latitude: SAVED.latitude,
+      longitude: SAVED.longitude,
+      message: '',
+      description: SAVED.title,
+    },
+    session.token,
+  );
   assert.equal(saved.reponse, true, JSON.stringify(saved));
 });
 
@@ -75,7 +91,9 @@ async function openSavedPlace(page: Page): Promise<Locator> {
  */
 async function overlaps(page: Page, route: string): Promise<string[]> {
   return page.evaluate((r) => {
-    const screen = Array.from(document.querySelectorAll(`[data-testid="stack-${r}"]`)).find((e) => e.getAttribute('aria-hidden') !== 'true');
+    const screen = Array.from(document.querySelectorAll(`[data-testid="stack-${r}"]`)).find(
+      (e) => e.getAttribute('aria-hidden') !== 'true',
+    );
     if (!screen) return [`no screen ${r}`];
     const visible = (el: Element) => {
       const rect = el.getBoundingClientRect();
@@ -90,13 +108,18 @@ async function overlaps(page: Page, route: string): Promise<string[]> {
     for (const el of Array.from(screen.querySelectorAll('*'))) {
       if (el.closest('.leaflet-container')) continue;
       const isControl = el.matches('[role="button"], input, textarea, a');
-      const hasText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      const hasText = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
       let target: Element = el;
       if (el.tagName === 'IMG') {
         // an image's box is its parent; a background fills the element it decorates
         target = el.parentElement!;
         const parent = target.parentElement;
-        const background = getComputedStyle(target).position === 'absolute' && parent?.firstElementChild === target && parent.children.length > 1;
+        const background =
+          getComputedStyle(target).position === 'absolute' &&
+          parent?.firstElementChild === target &&
+          parent.children.length > 1;
         if (background) continue;
       } else if (!isControl && !hasText) continue;
       if (visible(el.tagName === 'IMG' ? target : el)) items.push(target);
@@ -104,12 +127,22 @@ async function overlaps(page: Page, route: string): Promise<string[]> {
     // What can be seen of a box: cut by the window and by every ancestor that clips it.
     const seen = (e: Element) => {
       const r = e.getBoundingClientRect();
-      let [left, top, right, bottom] = [Math.max(r.left, 0), Math.max(r.top, 0), Math.min(r.right, innerWidth), Math.min(r.bottom, innerHeight)];
+      let [left, top, right, bottom] = [
+        Math.max(r.left, 0),
+        Math.max(r.top, 0),
+        Math.min(r.right, innerWidth),
+        Math.min(r.bottom, innerHeight),
+      ];
       for (let a = e.parentElement; a && a !== document.body; a = a.parentElement) {
         const st = getComputedStyle(a);
         if (st.overflowX !== 'visible' || st.overflowY !== 'visible') {
           const c = a.getBoundingClientRect();
-          [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+          [left, top, right, bottom] = [
+            Math.max(left, c.left),
+            Math.max(top, c.top),
+            Math.min(right, c.right),
+            Math.min(bottom, c.bottom),
+          ];
         }
       }
       return { left, top, right, bottom };
@@ -119,7 +152,8 @@ async function overlaps(page: Page, route: string): Promise<string[]> {
       return v.right - v.left > 2 && v.bottom - v.top > 2;
     });
     const found: string[] = [];
-    const name = (e: Element) => (e.getAttribute('data-testid') ?? (e.textContent ?? '').trim().slice(0, 30)) || e.tagName;
+    const name = (e: Element) =>
+      (e.getAttribute('data-testid') ?? (e.textContent ?? '').trim().slice(0, 30)) || e.tagName;
     for (let i = 0; i < unique.length; i += 1) {
       for (let j = i + 1; j < unique.length; j += 1) {
         const a = unique[i];
@@ -166,7 +200,9 @@ async function duplicateIds(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const seen = new Map<string, number>();
     for (const el of Array.from(document.querySelectorAll('[id]'))) seen.set(el.id, (seen.get(el.id) ?? 0) + 1);
-    return Array.from(seen).filter(([, n]) => n > 1).map(([id, n]) => `${id} ×${n}`);
+    return Array.from(seen)
+      .filter(([, n]) => n > 1)
+      .map(([id, n]) => `${id} ×${n}`);
   });
 }
 
@@ -202,10 +238,16 @@ describe('the web build as a web app', () => {
     await waitForRoute(page, 'SharedMyPositionMaps');
     await settled(page, 'SharedMyPositionMaps');
     const composer = shown(page, 'SharedMyPositionMaps');
-    await composer.getByTestId('map-tiles-unavailable').getByText(/^Carte indisponible/).waitFor();
+    await composer
+      .getByTestId('map-tiles-unavailable')
+      .getByText(/^Carte indisponible/)
+      .waitFor();
     // no position ever comes: the hint to the address search
     await composer.getByTestId('composer-position-hint').waitFor({ timeout: 10_000 });
-    await composer.getByText('Chargement de la carte en cours...').waitFor({ state: 'detached' }).catch(() => undefined);
+    await composer
+      .getByText('Chargement de la carte en cours...')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     assert.deepEqual(await overlaps(page, 'SharedMyPositionMaps'), [], 'composer');
     await h.screenshot(page, 'desktop-composer');
     await page.context().close();
@@ -288,7 +330,10 @@ describe('the web build as a web app', () => {
     await composer.getByTestId('composer-action').click();
     await dialogSettled(page, 'object-dialog');
     const box = (await page.getByTestId('object-dialog').boundingBox())!;
-    assert.deepEqual([Math.round(box.x), Math.round(box.width), Math.round(box.height)], [(1280 - COLUMN) / 2, COLUMN, 800]);
+    assert.deepEqual(
+      [Math.round(box.x), Math.round(box.width), Math.round(box.height)],
+      [(1280 - COLUMN) / 2, COLUMN, 800],
+    );
     assert.equal(await page.getByTestId('object-input').getAttribute('placeholder'), null);
     await h.screenshot(page, 'desktop-object-dialog');
     await page.context().close();

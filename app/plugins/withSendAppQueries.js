@@ -7,7 +7,16 @@ const { withAndroidManifest } = require('expo/config-plugins');
 const SEND_APP_SCHEMES = ['sms', 'fb-messenger', 'whatsapp'];
 
 /** Navigation applications the viewer's chooser looks for (kept equal to src/screens/sharing/viewer/navigationApps.ts). */
-const NAVIGATION_APP_SCHEMES = ['google.navigation', 'waze', 'citymapper', 'here-route', 'com.sygic.aura', 'yandexnavi', 'moovit', 'geo'];
+const NAVIGATION_APP_SCHEMES = [
+  'google.navigation',
+  'waze',
+  'citymapper',
+  'here-route',
+  'com.sygic.aura',
+  'yandexnavi',
+  'moovit',
+  'geo',
+];
 
 function viewIntentFor(scheme) {
   return {

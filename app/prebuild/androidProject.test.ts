@@ -34,7 +34,8 @@ const PERMISSIONS_USED: Record<string, string> = {
   WRITE_EXTERNAL_STORAGE: 'asked with it by the photo picker, Android 12 and older',
   VIBRATE: 'the short vibration when a marker drag starts',
   POST_NOTIFICATIONS: 'the push notifications, Android 13+',
-  ACCESS_BACKGROUND_LOCATION: 'a live share going on with the screen off; asked only when live is chosen, explained first',
+  ACCESS_BACKGROUND_LOCATION:
+    'a live share going on with the screen off; asked only when live is chosen, explained first',
   FOREGROUND_SERVICE: 'the live share’s foreground service, with its own notification',
   FOREGROUND_SERVICE_LOCATION: 'the type of that service (location), Android 14+',
 };
@@ -42,7 +43,11 @@ const PERMISSIONS_USED: Record<string, string> = {
 const MAX_SDK: Record<string, string> = { READ_EXTERNAL_STORAGE: '32', WRITE_EXTERNAL_STORAGE: '32' };
 
 /** Services and receivers the application's own manifest declares (none yet). */
-const OWN_COMPONENTS: { kind: 'service' | 'receiver'; name: string | undefined; foregroundServiceType: string | undefined }[] = [];
+const OWN_COMPONENTS: {
+  kind: 'service' | 'receiver';
+  name: string | undefined;
+  foregroundServiceType: string | undefined;
+}[] = [];
 
 /** A value the Google Maps key setting holds while the project is generated: it must land nowhere. */
 const KEY_CANARY = 'canary-maps-key-0123456789';
@@ -67,13 +72,27 @@ function permissionsOf(manifest: Manifest) {
 
 /** The android/ source folder of every library autolinked into the build, Expo modules and others. */
 async function libraryManifests(project: GeneratedProject): Promise<string[]> {
-  const expo = JSON.parse(await project.tool('expo-modules-autolinking/bin/expo-modules-autolinking.js', ['resolve', '--platform', 'android', '--json']));
-  const others = JSON.parse(await project.tool('expo-modules-autolinking/bin/expo-modules-autolinking.js', ['react-native-config', '--platform', 'android', '--json']));
+  const expo = JSON.parse(
+    await project.tool('expo-modules-autolinking/bin/expo-modules-autolinking.js', [
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ]),
+  );
+  const others = JSON.parse(
+    await project.tool('expo-modules-autolinking/bin/expo-modules-autolinking.js', [
+      'react-native-config',
+      '--platform',
+      'android',
+      '--json',
+    ]),
+  );
   const dirs = new Set<string>([
     ...expo.modules.flatMap((m: { projects?: { sourceDir: string }[] }) => (m.projects ?? []).map((p) => p.sourceDir)),
-    ...Object.values(others.dependencies as Record<string, { platforms: { android?: { sourceDir: string } | null } }>).flatMap((d) =>
-      d.platforms.android ? [d.platforms.android.sourceDir] : [],
-    ),
+    ...Object.values(
+      others.dependencies as Record<string, { platforms: { android?: { sourceDir: string } | null } }>,
+    ).flatMap((d) => (d.platforms.android ? [d.platforms.android.sourceDir] : [])),
   ]);
   return [...dirs].map((d) => path.join(d, 'src/main/AndroidManifest.xml')).filter((f) => fs.existsSync(f));
 }
@@ -113,12 +132,15 @@ describe('the generated Android project', () => {
     const own = permissionsOf(main);
     const merged = new Map(own.asked);
     for (const file of await libraryManifests(project)) {
-      for (const [name, p] of permissionsOf(await readManifest(file)).asked) if (!own.removed.has(name) && !merged.has(name)) merged.set(name, p);
+      for (const [name, p] of permissionsOf(await readManifest(file)).asked)
+        if (!own.removed.has(name) && !merged.has(name)) merged.set(name, p);
     }
     assert.deepEqual([...merged.keys()].sort(), Object.keys(PERMISSIONS_USED).sort());
-    for (const [name, maxSdk] of Object.entries(MAX_SDK)) assert.equal(attr(merged.get(name), 'android:maxSdkVersion'), maxSdk, name);
+    for (const [name, maxSdk] of Object.entries(MAX_SDK))
+      assert.equal(attr(merged.get(name), 'android:maxSdkVersion'), maxSdk, name);
     // Those the template and the camera and notification libraries would bring are taken out.
-    for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'RECEIVE_BOOT_COMPLETED']) assert.ok(own.removed.has(name), name);
+    for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'RECEIVE_BOOT_COMPLETED'])
+      assert.ok(own.removed.has(name), name);
   });
 
   it('declares the <queries> of the browser, the send applications and the navigation applications', () => {
@@ -126,29 +148,48 @@ describe('the generated Android project', () => {
       .flatMap((q) => list(q.intent))
       .filter((i) => list(i.action).some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW'))
       .flatMap((i) => list(i.data).map((d) => attr(d, 'android:scheme')));
-    const probed = [SMS_PROBE, MESSENGER_PROBE, WHATSAPP_PROBE, ...NAVIGATION_APPS.map((a) => a.probe)].map((u) => u.slice(0, u.indexOf(':')));
+    const probed = [SMS_PROBE, MESSENGER_PROBE, WHATSAPP_PROBE, ...NAVIGATION_APPS.map((a) => a.probe)].map((u) =>
+      u.slice(0, u.indexOf(':')),
+    );
     assert.deepEqual([...schemes].sort(), ['https', ...probed].sort());
-    assert.deepEqual(NAVIGATION_APPS.map((a) => a.scheme).sort(), NAVIGATION_APPS.map((a) => a.probe.slice(0, a.probe.indexOf(':'))).sort());
+    assert.deepEqual(
+      NAVIGATION_APPS.map((a) => a.scheme).sort(),
+      NAVIGATION_APPS.map((a) => a.probe.slice(0, a.probe.indexOf(':'))).sort(),
+    );
   });
 
   it('shows pushes in the service’s own channel, with the white pin icon in the application’s green', () => {
     const meta = new Map(list(application['meta-data']).map((m) => [attr(m, 'android:name'), m.$ ?? {}]));
-    assert.equal(meta.get('com.google.firebase.messaging.default_notification_channel_id')?.['android:value'], NOTIFICATION_CHANNEL.id);
-    for (const name of ['com.google.firebase.messaging.default_notification_icon', 'expo.modules.notifications.default_notification_icon']) {
+    assert.equal(
+      meta.get('com.google.firebase.messaging.default_notification_channel_id')?.['android:value'],
+      NOTIFICATION_CHANNEL.id,
+    );
+    for (const name of [
+      'com.google.firebase.messaging.default_notification_icon',
+      'expo.modules.notifications.default_notification_icon',
+    ]) {
       assert.equal(meta.get(name)?.['android:resource'], '@drawable/notification_icon', name);
     }
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      assert.ok(fs.existsSync(path.join(project.androidDir, `app/src/main/res/drawable-${density}/notification_icon.png`)), density);
+      assert.ok(
+        fs.existsSync(path.join(project.androidDir, `app/src/main/res/drawable-${density}/notification_icon.png`)),
+        density,
+      );
     }
     const colours = fs.readFileSync(path.join(project.androidDir, 'app/src/main/res/values/colors.xml'), 'utf8');
     assert.match(colours, /<color name="notification_icon_color">#2CB34A<\/color>/i);
   });
 
   it('takes the Google Maps key from the build setting when Gradle builds, and holds none itself', () => {
-    const key = list(application['meta-data']).find((m) => attr(m, 'android:name') === 'com.google.android.geo.API_KEY');
+    const key = list(application['meta-data']).find(
+      (m) => attr(m, 'android:name') === 'com.google.android.geo.API_KEY',
+    );
     assert.equal(attr(key, 'android:value'), '${googleMapsApiKey}');
     const defaultConfig = buildGradle.slice(buildGradle.indexOf('defaultConfig {'));
-    assert.match(defaultConfig.slice(0, defaultConfig.indexOf('}')), /manifestPlaceholders = \[googleMapsApiKey: \(findProperty\('GOOGLE_MAPS_API_KEY'\) \?: System\.getenv\('GOOGLE_MAPS_API_KEY'\) \?: ''\)\]/);
+    assert.match(
+      defaultConfig.slice(0, defaultConfig.indexOf('}')),
+      /manifestPlaceholders = \[googleMapsApiKey: \(findProperty\('GOOGLE_MAPS_API_KEY'\) \?: System\.getenv\('GOOGLE_MAPS_API_KEY'\) \?: ''\)\]/,
+    );
     const holding = textFiles(project.androidDir).filter((f) => fs.readFileSync(f, 'utf8').includes(KEY_CANARY));
     assert.deepEqual(holding, []);
   });
@@ -174,12 +215,20 @@ describe('the generated Android project', () => {
         activity: attr(a, 'android:name'),
         autoVerify: attr(f, 'android:autoVerify'),
         actions: list(f.action).map((x) => attr(x, 'android:name')),
-        categories: list(f.category).map((x) => attr(x, 'android:name')).sort(),
+        categories: list(f.category)
+          .map((x) => attr(x, 'android:name'))
+          .sort(),
         schemes: list(f.data).map((x) => attr(x, 'android:scheme')),
       })),
     );
     assert.deepEqual(filters, [
-      { activity: '.MainActivity', autoVerify: undefined, actions: ['android.intent.action.MAIN'], categories: ['android.intent.category.LAUNCHER'], schemes: [] },
+      {
+        activity: '.MainActivity',
+        autoVerify: undefined,
+        actions: ['android.intent.action.MAIN'],
+        categories: ['android.intent.category.LAUNCHER'],
+        schemes: [],
+      },
       {
         activity: '.MainActivity',
         autoVerify: undefined,
@@ -208,11 +257,20 @@ describe('the generated Android project', () => {
 
   it('follows the position of a live share in the location library’s foreground service, of type location, with the white pin', async () => {
     const services = (await Promise.all((await libraryManifests(project)).map(readManifest))).flatMap((m) =>
-      list(list(m.manifest.application)[0]?.service).map((c) => ({ name: attr(c, 'android:name'), type: attr(c, 'android:foregroundServiceType') })),
+      list(list(m.manifest.application)[0]?.service).map((c) => ({
+        name: attr(c, 'android:name'),
+        type: attr(c, 'android:foregroundServiceType'),
+      })),
     );
-    assert.deepEqual(services.filter((c) => c.type !== undefined), [{ name: '.services.LocationTaskService', type: 'location' }]);
+    assert.deepEqual(
+      services.filter((c) => c.type !== undefined),
+      [{ name: '.services.LocationTaskService', type: 'location' }],
+    );
     const meta = new Map(list(application['meta-data']).map((m) => [attr(m, 'android:name'), m.$ ?? {}]));
-    assert.equal(meta.get('expo.modules.location.foreground_service_icon')?.['android:resource'], '@drawable/location_foreground_service_icon');
+    assert.equal(
+      meta.get('expo.modules.location.foreground_service_icon')?.['android:resource'],
+      '@drawable/location_foreground_service_icon',
+    );
     // The notification and the explanation asked before the background permission say the same thing, in French.
     assert.equal(LIVE_NOTIFICATION.title, 'Partage en direct en cours');
     assert.equal(LIVE_NOTIFICATION.color.toUpperCase(), '#2CB34A');
@@ -222,7 +280,11 @@ describe('the generated Android project', () => {
 
   it('declares the services and receivers of its own, with their foreground-service type (the libraries declare theirs)', () => {
     const own = (['service', 'receiver'] as const).flatMap((kind) =>
-      list(application[kind]).map((c) => ({ kind, name: attr(c, 'android:name'), foregroundServiceType: attr(c, 'android:foregroundServiceType') })),
+      list(application[kind]).map((c) => ({
+        kind,
+        name: attr(c, 'android:name'),
+        foregroundServiceType: attr(c, 'android:foregroundServiceType'),
+      })),
     );
     assert.deepEqual(own, OWN_COMPONENTS);
   });
@@ -238,8 +300,17 @@ describe('the generated Android project with Firebase’s file given', () => {
   after(() => project?.remove());
 
   it('copies the file into the project and applies the Google services plugin, for push tokens', () => {
-    assert.deepEqual(JSON.parse(fs.readFileSync(path.join(project.androidDir, 'app/google-services.json'), 'utf8')), JSON.parse(fs.readFileSync(file, 'utf8')));
-    assert.match(fs.readFileSync(path.join(project.androidDir, 'app/build.gradle'), 'utf8'), /apply plugin: ["']com\.google\.gms\.google-services["']/);
-    assert.match(fs.readFileSync(path.join(project.androidDir, 'build.gradle'), 'utf8'), /com\.google\.gms:google-services/);
+    assert.deepEqual(
+      JSON.parse(fs.readFileSync(path.join(project.androidDir, 'app/google-services.json'), 'utf8')),
+      JSON.parse(fs.readFileSync(file, 'utf8')),
+    );
+    assert.match(
+      fs.readFileSync(path.join(project.androidDir, 'app/build.gradle'), 'utf8'),
+      /apply plugin: ["']com\.google\.gms\.google-services["']/,
+    );
+    assert.match(
+      fs.readFileSync(path.join(project.androidDir, 'build.gradle'), 'utf8'),
+      /com\.google\.gms:google-services/,
+    );
   });
 });

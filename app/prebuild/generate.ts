@@ -14,7 +14,18 @@ const run = promisify(execFile);
 export const APP_DIR = path.resolve(__dirname, '..');
 const WORKSPACE_DIR = path.resolve(APP_DIR, '..');
 /** What the generation does not read: tests, builds, dependencies (linked instead). */
-const LEFT_OUT = new Set(['node_modules', 'dist-web', 'dist-android', 'android', 'ios', 'e2e', 'test', 'test-android', 'prebuild', '.expo']);
+const LEFT_OUT = new Set([
+  'node_modules',
+  'dist-web',
+  'dist-android',
+  'android',
+  'ios',
+  'e2e',
+  'test',
+  'test-android',
+  'prebuild',
+  '.expo',
+]);
 
 export interface GeneratedProject {
   /** The copy of the app the project was generated in. */
@@ -29,13 +40,28 @@ export interface GeneratedProject {
 export async function generateAndroidProject(env: Record<string, string> = {}): Promise<GeneratedProject> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-prebuild-'));
   const appDir = path.join(root, 'app');
-  fs.cpSync(APP_DIR, appDir, { recursive: true, filter: (src) => src === APP_DIR || !LEFT_OUT.has(path.relative(APP_DIR, src).split(path.sep)[0]) });
+  fs.cpSync(APP_DIR, appDir, {
+    recursive: true,
+    filter: (src) => src === APP_DIR || !LEFT_OUT.has(path.relative(APP_DIR, src).split(path.sep)[0]),
+  });
   // Packages resolve as in the workspace: the hoisted ones above the app, the app's own beside it.
   fs.symlinkSync(path.join(WORKSPACE_DIR, 'node_modules'), path.join(root, 'node_modules'), 'dir');
-  if (fs.existsSync(path.join(APP_DIR, 'node_modules'))) fs.symlinkSync(path.join(APP_DIR, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
+  if (fs.existsSync(path.join(APP_DIR, 'node_modules')))
+    fs.symlinkSync(path.join(APP_DIR, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
   const childEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env };
   const tool = async (script: string, args: string[]) =>
-    (await run(process.execPath, [path.join(WORKSPACE_DIR, 'node_modules', script), ...args], { cwd: appDir, env: childEnv, maxBuffer: 64 * 1024 * 1024 })).stdout;
+    (
+      await run(process.execPath, [path.join(WORKSPACE_DIR, 'node_modules', script), ...args], {
+        cwd: appDir,
+        env: childEnv,
+        maxBuffer: 64 * 1024 * 1024,
+      })
+    ).stdout;
   await tool('expo/bin/cli', ['prebuild', '--platform', 'android', '--no-install']);
-  return { appDir, androidDir: path.join(appDir, 'android'), tool, remove: () => fs.rmSync(root, { recursive: true, force: true }) };
+  return {
+    appDir,
+    androidDir: path.join(appDir, 'android'),
+    tool,
+    remove: () => fs.rmSync(root, { recursive: true, force: true }),
+  };
 }

@@ -17,10 +17,16 @@ const APP_JSON = JSON.parse(fs.readFileSync(path.join(APP_DIR, 'app.json'), 'utf
 /** The app configuration as a build with these settings evaluates it; the message when it refuses. */
 function configure(env: Record<string, string | undefined>): string | null {
   const kept = { ...process.env };
-  for (const name of ['EXPO_PUBLIC_URL_SERVER', 'LUMAPIN_BUILD_PROFILE', 'NODE_ENV', 'GOOGLE_SERVICES_JSON']) delete process.env[name];
+  for (const name of ['EXPO_PUBLIC_URL_SERVER', 'LUMAPIN_BUILD_PROFILE', 'NODE_ENV', 'GOOGLE_SERVICES_JSON'])
+    delete process.env[name];
   Object.assign(process.env, env);
   try {
-    appConfig({ config: structuredClone(APP_JSON), projectRoot: APP_DIR, staticConfigPath: null, packageJsonPath: null });
+    appConfig({
+      config: structuredClone(APP_JSON),
+      projectRoot: APP_DIR,
+      staticConfigPath: null,
+      packageJsonPath: null,
+    });
     return null;
   } catch (e) {
     return (e as Error).message;
@@ -31,7 +37,11 @@ function configure(env: Record<string, string | undefined>): string | null {
 
 describe('build profiles (eas.json)', () => {
   it('has development, preview and production', async () => {
-    assert.deepEqual((await EasJsonUtils.getBuildProfileNamesAsync(accessor())).sort(), ['development', 'preview', 'production']);
+    assert.deepEqual((await EasJsonUtils.getBuildProfileNamesAsync(accessor())).sort(), [
+      'development',
+      'preview',
+      'production',
+    ]);
   });
 
   it('production: a store bundle of the release variant, with no debug flag', async () => {
@@ -55,12 +65,28 @@ describe('build profiles (eas.json)', () => {
 describe('the server address each profile accepts', () => {
   const CASES: [string, string | undefined, string | null][] = [
     ['production', 'https://lumapin.fr/api/', null],
-    ['production', 'http://lumapin.fr/api/', 'La version « production » demande l’adresse du serveur en HTTPS : « http://lumapin.fr/api/ » ne l’est pas.'],
+    [
+      'production',
+      'http://lumapin.fr/api/',
+      'La version « production » demande l’adresse du serveur en HTTPS : « http://lumapin.fr/api/ » ne l’est pas.',
+    ],
     // The phone's own loopback (adb reverse) is plain HTTP too, which a release forbids.
-    ['production', 'http://127.0.0.1:3000/', 'La version « production » demande l’adresse du serveur en HTTPS : « http://127.0.0.1:3000/ » ne l’est pas.'],
-    ['production', undefined, 'La version « production » demande l’adresse du serveur (EXPO_PUBLIC_URL_SERVER), en HTTPS.'],
+    [
+      'production',
+      'http://127.0.0.1:3000/',
+      'La version « production » demande l’adresse du serveur en HTTPS : « http://127.0.0.1:3000/ » ne l’est pas.',
+    ],
+    [
+      'production',
+      undefined,
+      'La version « production » demande l’adresse du serveur (EXPO_PUBLIC_URL_SERVER), en HTTPS.',
+    ],
     ['preview', 'https://recette.lumapin.fr/', null],
-    ['preview', 'http://192.168.1.20:3000/', 'La version « preview » demande l’adresse du serveur en HTTPS : « http://192.168.1.20:3000/ » ne l’est pas.'],
+    [
+      'preview',
+      'http://192.168.1.20:3000/',
+      'La version « preview » demande l’adresse du serveur en HTTPS : « http://192.168.1.20:3000/ » ne l’est pas.',
+    ],
     ['development', undefined, null],
     ['development', 'http://192.168.1.20:3000/', null],
   ];

@@ -26,38 +26,38 @@ const foldedMap = (c: string) => `
   <path ${stroke(c, 7)} d="M34 16 v54 M62 26 v54"/>`;
 
 const icons: Record<string, string> = {
-  'back': `<path ${stroke(DARK, 10)} d="M60 16 l-32 32 l32 32"/>`,
-  'search': `<circle ${stroke(DARK, 9)} cx="40" cy="40" r="24"/><path ${stroke(DARK, 11)} d="M58 58 l22 22"/>`,
+  back: `<path ${stroke(DARK, 10)} d="M60 16 l-32 32 l32 32"/>`,
+  search: `<circle ${stroke(DARK, 9)} cx="40" cy="40" r="24"/><path ${stroke(DARK, 11)} d="M58 58 l22 22"/>`,
   'map-white': foldedMap(WHITE),
   'map-green': foldedMap(GREEN),
-  'locate': `
+  locate: `
     <circle ${stroke(DARK, 7)} cx="48" cy="48" r="24"/>
     <circle cx="48" cy="48" r="9" fill="${DARK}"/>
     <path ${stroke(DARK, 7)} d="M48 8 v14 M48 74 v14 M8 48 h14 M74 48 h14"/>`,
   // the marker comes back to the middle of the view
-  'center': `
+  center: `
     <path ${stroke(WHITE, 7)} d="M14 30 v-16 h16 M66 14 h16 v16 M82 66 v16 h-16 M30 82 h-16 v-16"/>
     <path d="M48 74 C48 74 30 55 30 43 A18 18 0 0 1 66 43 C66 55 48 74 48 74 Z" fill="${WHITE}"/>
     <circle cx="48" cy="43" r="7" fill="${GREEN}"/>`,
-  'message': `<path fill="${BLUE}" d="M16 20 h64 a8 8 0 0 1 8 8 v34 a8 8 0 0 1 -8 8 h-36 l-18 16 v-16 h-10 a8 8 0 0 1 -8 -8 v-34 a8 8 0 0 1 8 -8 z"/>
+  message: `<path fill="${BLUE}" d="M16 20 h64 a8 8 0 0 1 8 8 v34 a8 8 0 0 1 -8 8 h-36 l-18 16 v-16 h-10 a8 8 0 0 1 -8 -8 v-34 a8 8 0 0 1 8 -8 z"/>
     <path ${stroke(WHITE, 6)} d="M28 38 h40 M28 52 h26"/>`,
-  'send': `<path fill="${WHITE}" d="M14 80 L86 48 L14 16 L22 42 L60 48 L22 54 Z"/>`,
-  'save': `
+  send: `<path fill="${WHITE}" d="M14 80 L86 48 L14 16 L22 42 L60 48 L22 54 Z"/>`,
+  save: `
     <path ${stroke(WHITE, 7)} d="M18 18 h48 l12 12 v48 h-60 z"/>
     <path ${stroke(WHITE, 6)} d="M32 18 v18 h30 v-18 M30 78 v-24 h36 v24"/>`,
-  'details': `
+  details: `
     <circle cx="22" cy="28" r="6" fill="${WHITE}"/><circle cx="22" cy="48" r="6" fill="${WHITE}"/><circle cx="22" cy="68" r="6" fill="${WHITE}"/>
     <path ${stroke(WHITE, 8)} d="M38 28 h40 M38 48 h40 M38 68 h40"/>`,
-  'plus': `<path ${stroke(WHITE, 11)} d="M48 18 v60 M18 48 h60"/>`,
-  'trash': `
+  plus: `<path ${stroke(WHITE, 11)} d="M48 18 v60 M18 48 h60"/>`,
+  trash: `
     <path ${stroke(GREEN, 7)} d="M18 26 h60 M38 26 v-8 h20 v8"/>
     <path ${stroke(GREEN, 7)} d="M26 26 l4 54 a6 6 0 0 0 6 6 h24 a6 6 0 0 0 6 -6 l4 -54"/>
     <path ${stroke(GREEN, 6)} d="M40 40 v32 M56 40 v32"/>`,
   'chevron-down': `<path ${stroke(DARK, 9)} d="M20 36 l28 28 l28 -28"/>`,
-  'forward': `<path ${stroke('#9E9E9E', 9)} d="M36 18 l30 30 l-30 30"/>`,
-  'place': `<path d="M48 88 C48 88 20 58 20 38 A28 28 0 0 1 76 38 C76 58 48 88 48 88 Z" fill="${RED}"/><circle cx="48" cy="38" r="10" fill="#fff"/>`,
-  'info': `<circle cx="48" cy="48" r="40" fill="${WHITE}"/><circle cx="48" cy="28" r="7" fill="${BLUE}"/><path ${stroke(BLUE, 11)} d="M48 44 v30"/>`,
-  'check': `<path ${stroke(WHITE, 11)} d="M20 50 l18 18 l38 -40"/>`,
+  forward: `<path ${stroke('#9E9E9E', 9)} d="M36 18 l30 30 l-30 30"/>`,
+  place: `<path d="M48 88 C48 88 20 58 20 38 A28 28 0 0 1 76 38 C76 58 48 88 48 88 Z" fill="${RED}"/><circle cx="48" cy="38" r="10" fill="#fff"/>`,
+  info: `<circle cx="48" cy="48" r="40" fill="${WHITE}"/><circle cx="48" cy="28" r="7" fill="${BLUE}"/><path ${stroke(BLUE, 11)} d="M48 44 v30"/>`,
+  check: `<path ${stroke(WHITE, 11)} d="M20 50 l18 18 l38 -40"/>`,
 };
 
 /** A phone drawn in a few shapes, with what goes on inside its screen. */
@@ -78,7 +78,9 @@ const phone = (inside: string, caption: string) => `
 </svg>`;
 
 const bigPin = (x: number, y: number) =>
-  `<g transform="translate(${x - 22} ${y - 54})">${pinSvg().replace(/<svg[^>]*>/, '').replace('</svg>', '')}</g>`;
+  `<g transform="translate(${x - 22} ${y - 54})">${pinSvg()
+    .replace(/<svg[^>]*>/, '')
+    .replace('</svg>', '')}</g>`;
 
 const tutorials: Record<string, string> = {
   // 1: drag the pin to the place to share

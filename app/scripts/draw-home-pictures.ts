@@ -29,7 +29,8 @@ function pin(x: number, y: number, h: number, fill: string, hole = '#FFFFFF'): s
 }
 
 /** A soft shadow ellipse under a pin. */
-const shadow = (x: number, y: number, w: number) => `<ellipse cx="${x}" cy="${y}" rx="${w}" ry="${w * 0.28}" fill="#000" opacity="0.12"/>`;
+const shadow = (x: number, y: number, w: number) =>
+  `<ellipse cx="${x}" cy="${y}" rx="${w}" ry="${w * 0.28}" fill="#000" opacity="0.12"/>`;
 
 /** A small folded map, for the welcome picture and the slides. */
 function foldedMap(x: number, y: number, w: number, h: number, light: boolean): string {
@@ -88,16 +89,24 @@ function streetMap(w: number, h: number): string {
       const bh = rows[r + 1] - rows[r] - 18;
       if (rnd() < 0.12) {
         parts.push(`<rect x="${x0}" y="${y0}" width="${bw}" height="${bh}" rx="10" fill="#D5ECD8"/>`);
-        parts.push(`<circle cx="${x0 + bw * 0.3}" cy="${y0 + bh * 0.4}" r="${Math.min(bw, bh) * 0.16}" fill="#C3E3C8"/>`);
-        parts.push(`<circle cx="${x0 + bw * 0.7}" cy="${y0 + bh * 0.62}" r="${Math.min(bw, bh) * 0.2}" fill="#C3E3C8"/>`);
+        parts.push(
+          `<circle cx="${x0 + bw * 0.3}" cy="${y0 + bh * 0.4}" r="${Math.min(bw, bh) * 0.16}" fill="#C3E3C8"/>`,
+        );
+        parts.push(
+          `<circle cx="${x0 + bw * 0.7}" cy="${y0 + bh * 0.62}" r="${Math.min(bw, bh) * 0.2}" fill="#C3E3C8"/>`,
+        );
         continue;
       }
       const n = 2 + Math.floor(rnd() * 3);
       const cw = bw / n;
       for (let i = 0; i < n; i++) {
         const hh = bh * (0.35 + rnd() * 0.25);
-        parts.push(`<rect x="${x0 + i * cw + 3}" y="${y0 + 3}" width="${cw - 6}" height="${hh}" rx="4" fill="#E0E3DD"/>`);
-        parts.push(`<rect x="${x0 + i * cw + 3}" y="${y0 + bh - hh * 0.8 - 3}" width="${cw - 6}" height="${hh * 0.8}" rx="4" fill="#E0E3DD"/>`);
+        parts.push(
+          `<rect x="${x0 + i * cw + 3}" y="${y0 + 3}" width="${cw - 6}" height="${hh}" rx="4" fill="#E0E3DD"/>`,
+        );
+        parts.push(
+          `<rect x="${x0 + i * cw + 3}" y="${y0 + bh - hh * 0.8 - 3}" width="${cw - 6}" height="${hh * 0.8}" rx="4" fill="#E0E3DD"/>`,
+        );
       }
     }
   }
@@ -105,8 +114,12 @@ function streetMap(w: number, h: number): string {
   for (const x of cols.slice(1, -1)) parts.push(`<path d="M${x} 0 V${h}" stroke="#FFFFFF" stroke-width="14"/>`);
   for (const y of rows.slice(1)) parts.push(`<path d="M0 ${y} H${w}" stroke="#FFFFFF" stroke-width="12"/>`);
   // River and its quays, then a diagonal avenue.
-  parts.push(`<path d="M-20 820 C160 760 300 900 460 850 C580 812 650 760 740 780" fill="none" stroke="#FFFFFF" stroke-width="70"/>`);
-  parts.push(`<path d="M-20 820 C160 760 300 900 460 850 C580 812 650 760 740 780" fill="none" stroke="#CBE1F7" stroke-width="54"/>`);
+  parts.push(
+    `<path d="M-20 820 C160 760 300 900 460 850 C580 812 650 760 740 780" fill="none" stroke="#FFFFFF" stroke-width="70"/>`,
+  );
+  parts.push(
+    `<path d="M-20 820 C160 760 300 900 460 850 C580 812 650 760 740 780" fill="none" stroke="#CBE1F7" stroke-width="54"/>`,
+  );
   parts.push(`<path d="M-20 300 L740 1260" stroke="#FFFFFF" stroke-width="22"/>`);
   parts.push(`<path d="M-20 300 L740 1260" stroke="#F6E7B8" stroke-width="12"/>`);
   return parts.join('');
@@ -116,7 +129,8 @@ const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 /** A plain background disc behind each slide illustration. */
-const disc = (w: number, h: number) => `<ellipse cx="${w / 2}" cy="${h / 2 + 10}" rx="${w * 0.4}" ry="${h * 0.42}" fill="${PALE_GREEN}"/>`;
+const disc = (w: number, h: number) =>
+  `<ellipse cx="${w / 2}" cy="${h / 2 + 10}" rx="${w * 0.4}" ry="${h * 0.42}" fill="${PALE_GREEN}"/>`;
 
 const SW = 600;
 const SH = 440;
@@ -186,8 +200,14 @@ const pictures: Record<string, { w: number; h: number; body: string }> = {
       ${pin(400, 250, 90, GREEN)}
       <rect x="160" y="330" width="290" height="20" rx="10" fill="${INK}"/>
       <rect x="140" y="350" width="330" height="14" rx="7" fill="#56636E"/>
-      ${phone(70, 150, 130, 230, `<path fill="none" stroke="${BLUE}" stroke-width="7" stroke-linecap="round" d="M106 262 l14 14 l28 -30"/>
-        <rect x="92" y="210" width="86" height="12" rx="6" fill="#E2E8EC"/><rect x="92" y="300" width="70" height="12" rx="6" fill="#E2E8EC"/>`)}
+      ${phone(
+        70,
+        150,
+        130,
+        230,
+        `<path fill="none" stroke="${BLUE}" stroke-width="7" stroke-linecap="round" d="M106 262 l14 14 l28 -30"/>
+        <rect x="92" y="210" width="86" height="12" rx="6" fill="#E2E8EC"/><rect x="92" y="300" width="70" height="12" rx="6" fill="#E2E8EC"/>`,
+      )}
       <path fill="none" stroke="${GREEN}" stroke-width="8" stroke-linecap="round" stroke-dasharray="3 14" d="M210 240 C230 210 240 200 250 196"/>`,
   },
   // Sharing: the movable marker on the phone's map, after « envoyer ».
@@ -196,13 +216,19 @@ const pictures: Record<string, { w: number; h: number; body: string }> = {
     h: SH,
     body: `
       ${disc(SW, SH)}
-      ${phone(200, 20, 200, 400, `
+      ${phone(
+        200,
+        20,
+        200,
+        400,
+        `
         <path fill="#DDEFE1" d="M208 42 L392 42 L392 200 L300 160 L208 230 Z"/>
         <path fill="none" stroke="#E2E8EC" stroke-width="16" d="M208 280 L392 250 M260 42 L290 398 M360 42 L330 398"/>
         <path fill="#CFE3FA" d="M208 330 C260 310 330 360 392 320 L392 398 L208 398 Z"/>
         <path fill="none" stroke="${INK}" stroke-width="5" stroke-linecap="round" d="M300 110 v-26 m-8 8 l8 -8 l8 8 M300 240 v26 m-8 -8 l8 8 l8 -8 M236 176 h-26 m8 -8 l-8 8 l8 8 M364 176 h26 m-8 -8 l8 8 l-8 8"/>
         ${shadow(300, 206, 22)}
-        ${pin(300, 206, 100, GREEN)}`)}
+        ${pin(300, 206, 100, GREEN)}`,
+      )}
       <circle cx="470" cy="330" r="46" fill="${GREEN}"/>
       <path fill="#FFFFFF" d="M446 332 l52 -24 l-14 52 l-12 -18 z"/>`,
   },

@@ -10,7 +10,8 @@ const DARK = '#333333';
 const GREY = '#B5B5B5';
 const FLASH = '#FFD54F';
 
-const bolt = (c: string) => `<path d="M54 8 L22 54 h22 l-8 34 l34 -48 h-22 z" fill="${c}" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>`;
+const bolt = (c: string) =>
+  `<path d="M54 8 L22 54 h22 l-8 34 l34 -48 h-22 z" fill="${c}" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>`;
 
 const pictures: Record<string, string> = {
   'back-dark': `<path ${stroke(DARK, 10)} d="M60 16 l-32 32 l32 32"/>`,

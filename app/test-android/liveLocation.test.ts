@@ -9,13 +9,19 @@ jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const live = require('../src/platform/liveLocation') as typeof import('../src/platform/liveLocation');
 const defineTask = TaskManager.defineTask as jest.Mock;
-const [taskName, task] = defineTask.mock.calls[0] as [string, (body: { data?: unknown; error?: unknown }) => Promise<void>];
+const [taskName, task] = defineTask.mock.calls[0] as [
+  string,
+  (body: { data?: unknown; error?: unknown }) => Promise<void>,
+];
 
 const started = Location.hasStartedLocationUpdatesAsync as jest.Mock;
 const start = Location.startLocationUpdatesAsync as jest.Mock;
 const stop = Location.stopLocationUpdatesAsync as jest.Mock;
 
-const location = (latitude: number, accuracy: number | null) => ({ timestamp: 1_700_000_000_000, coords: { latitude, longitude: 4.8, accuracy, altitude: 1, heading: 0, speed: 0 } });
+const location = (latitude: number, accuracy: number | null) => ({
+  timestamp: 1_700_000_000_000,
+  coords: { latitude, longitude: 4.8, accuracy, altitude: 1, heading: 0, speed: 0 },
+});
 
 beforeEach(() => {
   started.mockResolvedValue(false);
@@ -26,11 +32,17 @@ beforeEach(() => {
 it('runs the updates in a foreground service with its own French notification, and hands on each fix with its accuracy', async () => {
   const seen: LiveFix[] = [];
   expect(await live.startLiveLocation((f) => seen.push(f))).toBe(true);
-  expect(start).toHaveBeenCalledWith(taskName, expect.objectContaining({
-    accuracy: Location.Accuracy.High,
-    pausesUpdatesAutomatically: false,
-    foregroundService: expect.objectContaining({ notificationTitle: 'Partage en direct en cours', killServiceOnDestroy: false }),
-  }));
+  expect(start).toHaveBeenCalledWith(
+    taskName,
+    expect.objectContaining({
+      accuracy: Location.Accuracy.High,
+      pausesUpdatesAutomatically: false,
+      foregroundService: expect.objectContaining({
+        notificationTitle: 'Partage en direct en cours',
+        killServiceOnDestroy: false,
+      }),
+    }),
+  );
   await task({ data: { locations: [location(45.7, 8), location(45.8, null)] } });
   await task({ error: new Error('no fix') });
   expect(seen).toEqual([
@@ -60,8 +72,16 @@ it.each([
   ['only while in use', 'denied', true, false],
   ['refused at once', 'denied', false, true],
 ])('the background permission: %s → %s', async (_name, answer, foreground, background) => {
-  (Location.requestForegroundPermissionsAsync as jest.Mock).mockResolvedValue({ granted: foreground, status: foreground ? 'granted' : 'denied', canAskAgain: true });
-  (Location.requestBackgroundPermissionsAsync as jest.Mock).mockResolvedValue({ granted: background, status: background ? 'granted' : 'denied', canAskAgain: true });
+  (Location.requestForegroundPermissionsAsync as jest.Mock).mockResolvedValue({
+    granted: foreground,
+    status: foreground ? 'granted' : 'denied',
+    canAskAgain: true,
+  });
+  (Location.requestBackgroundPermissionsAsync as jest.Mock).mockResolvedValue({
+    granted: background,
+    status: background ? 'granted' : 'denied',
+    canAskAgain: true,
+  });
   expect(await live.requestLivePermission()).toBe(answer);
   if (!foreground) expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
 });

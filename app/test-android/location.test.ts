@@ -34,7 +34,10 @@ describe('watchPosition', () => {
     const w = controlledWatch();
     const seen: Coordinate[] = [];
     watchPosition((c) => seen.push(c));
-    expect(watch).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High, distanceInterval: 2, timeInterval: 2000 }, expect.any(Function));
+    expect(watch).toHaveBeenCalledWith(
+      { accuracy: Location.Accuracy.High, distanceInterval: 2, timeInterval: 2000 },
+      expect.any(Function),
+    );
     w.settle().start();
     await flush();
     w.report(fix(45.75, 4.85));

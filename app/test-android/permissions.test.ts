@@ -21,16 +21,30 @@ const located = (base: object, accuracy: 'fine' | 'coarse' | 'none') => ({ ...ba
 
 /** Which module function answers each kind, for the check and for the request. */
 const SOURCES: Record<PermissionKind, { check: jest.Mock; ask: jest.Mock }> = {
-  location: { check: Location.getForegroundPermissionsAsync as jest.Mock, ask: Location.requestForegroundPermissionsAsync as jest.Mock },
-  camera: { check: Camera.getCameraPermissionsAsync as jest.Mock, ask: Camera.requestCameraPermissionsAsync as jest.Mock },
-  storage: { check: ImagePicker.getMediaLibraryPermissionsAsync as jest.Mock, ask: ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock },
+  location: {
+    check: Location.getForegroundPermissionsAsync as jest.Mock,
+    ask: Location.requestForegroundPermissionsAsync as jest.Mock,
+  },
+  camera: {
+    check: Camera.getCameraPermissionsAsync as jest.Mock,
+    ask: Camera.requestCameraPermissionsAsync as jest.Mock,
+  },
+  storage: {
+    check: ImagePicker.getMediaLibraryPermissionsAsync as jest.Mock,
+    ask: ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock,
+  },
 };
 
 const CASES: [PermissionKind, string, object, PermissionAnswer][] = [
   ['location', 'precise location granted', located(ANSWERS.granted, 'fine'), 'granted'],
   // The marker is placed at the fix: approximate location is not enough, and the user is asked again.
   ['location', 'approximate location only', located(ANSWERS.granted, 'coarse'), 'denied'],
-  ['location', 'approximate only, not to be asked again', located({ ...ANSWERS.granted, canAskAgain: false }, 'coarse'), 'blocked'],
+  [
+    'location',
+    'approximate only, not to be asked again',
+    located({ ...ANSWERS.granted, canAskAgain: false }, 'coarse'),
+    'blocked',
+  ],
   ['location', 'never asked', located(ANSWERS.neverAsked, 'none'), 'denied'],
   ['location', 'denied', located(ANSWERS.denied, 'none'), 'denied'],
   ['location', 'denied for good', located(ANSWERS.deniedForGood, 'none'), 'blocked'],
@@ -87,11 +101,14 @@ describe('what is asked of the modules', () => {
   });
 });
 
-describe.each(Object.keys(SOURCES) as PermissionKind[])('%s: a module that throws (unavailable, activity gone)', (kind) => {
-  it('counts as not held and as denied, never as a crash', async () => {
-    SOURCES[kind].check.mockRejectedValue(new Error('The current activity is no longer available'));
-    SOURCES[kind].ask.mockRejectedValue(new Error('The current activity is no longer available'));
-    await expect(isGranted(kind)).resolves.toBe(false);
-    await expect(request(kind)).resolves.toBe('denied');
-  });
-});
+describe.each(Object.keys(SOURCES) as PermissionKind[])(
+  '%s: a module that throws (unavailable, activity gone)',
+  (kind) => {
+    it('counts as not held and as denied, never as a crash', async () => {
+      SOURCES[kind].check.mockRejectedValue(new Error('The current activity is no longer available'));
+      SOURCES[kind].ask.mockRejectedValue(new Error('The current activity is no longer available'));
+      await expect(isGranted(kind)).resolves.toBe(false);
+      await expect(request(kind)).resolves.toBe('denied');
+    });
+  },
+);

@@ -17,7 +17,11 @@ jest.mock('expo-camera', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const CameraView = React.forwardRef((props: Record<string, unknown>, ref) => {
     React.useImperativeHandle(ref, () => ({ takePictureAsync: mockShutter }));
-    return React.createElement(View, { ...props, testID: 'expo-camera-view', accessibilityLabel: `${props.facing} ${props.flash}` });
+    return React.createElement(View, {
+      ...props,
+      testID: 'expo-camera-view',
+      accessibilityLabel: `${props.facing} ${props.flash}`,
+    });
   });
   return { CameraView, useCameraPermissions: jest.fn() };
 });
@@ -53,7 +57,15 @@ function rendersTo(saved: { uri: string; width: number; height: number }) {
 beforeEach(() => (steps.length = 0));
 
 describe('pickImage (photo library)', () => {
-  const asset = { uri: 'file:///data/user/0/fr.lumapin.app/cache/ImagePicker/a.jpg', width: 3000, height: 4000, type: 'image', mimeType: 'image/jpeg', fileName: 'a.jpg', fileSize: 1 };
+  const asset = {
+    uri: 'file:///data/user/0/fr.lumapin.app/cache/ImagePicker/a.jpg',
+    width: 3000,
+    height: 4000,
+    type: 'image',
+    mimeType: 'image/jpeg',
+    fileName: 'a.jpg',
+    fileSize: 1,
+  };
 
   it.each([
     ['a picked picture', { canceled: false, assets: [asset] }, { uri: asset.uri, width: 3000, height: 4000 }],
@@ -76,7 +88,11 @@ describe('pickImage (photo library)', () => {
 describe('cropAndResize (image manipulator)', () => {
   it('crops, then scales, then saves a JPEG at 0.9 and answers the saved picture', async () => {
     const save = rendersTo({ uri: 'file:///cache/ImageManipulator/b.jpg', width: 600, height: 800 });
-    const out = await cropAndResize('file:///a.jpg', { originX: 0, originY: 0, width: 3000, height: 4000 }, { width: 600, height: 800 });
+    const out = await cropAndResize(
+      'file:///a.jpg',
+      { originX: 0, originY: 0, width: 3000, height: 4000 },
+      { width: 600, height: 800 },
+    );
     expect(steps).toEqual([
       ['manipulate', 'file:///a.jpg'],
       ['crop', { originX: 0, originY: 0, width: 3000, height: 4000 }],
@@ -88,15 +104,25 @@ describe('cropAndResize (image manipulator)', () => {
 
   it.each([
     ['the picture cannot be read', () => mockRender.mockRejectedValue(new Error('Could not load the image'))],
-    ['the result cannot be written', () => mockRender.mockResolvedValue({ saveAsync: jest.fn().mockRejectedValue(new Error('No space left')) })],
+    [
+      'the result cannot be written',
+      () => mockRender.mockResolvedValue({ saveAsync: jest.fn().mockRejectedValue(new Error('No space left')) }),
+    ],
   ])('rejects when %s', async (_why, arrange) => {
     arrange();
-    await expect(cropAndResize('file:///a.jpg', { originX: 0, originY: 0, width: 1, height: 1 }, { width: 600, height: 600 })).rejects.toThrow();
+    await expect(
+      cropAndResize('file:///a.jpg', { originX: 0, originY: 0, width: 1, height: 1 }, { width: 600, height: 600 }),
+    ).rejects.toThrow();
   });
 });
 
 describe('Camera (live view)', () => {
-  const props = { facing: 'front' as const, flash: 'auto' as const, permissionTitle: "Permission d'utiliser votre caméra", permissionMessage: 'Votre permission est requise pour utiliser la caméra' };
+  const props = {
+    facing: 'front' as const,
+    flash: 'auto' as const,
+    permissionTitle: "Permission d'utiliser votre caméra",
+    permissionMessage: 'Votre permission est requise pour utiliser la caméra',
+  };
   const ask = jest.fn();
 
   it.each([
@@ -131,7 +157,11 @@ describe('Camera (live view)', () => {
     rendersTo({ uri: 'file:///cache/ImageManipulator/sq.jpg', width: 3000, height: 3000 });
     const ref = createRef<CameraHandle>();
     render(<Camera {...props} ref={ref} />);
-    await expect(ref.current!.takePicture(0.6)).resolves.toEqual({ uri: 'file:///cache/ImageManipulator/sq.jpg', width: 3000, height: 3000 });
+    await expect(ref.current!.takePicture(0.6)).resolves.toEqual({
+      uri: 'file:///cache/ImageManipulator/sq.jpg',
+      width: 3000,
+      height: 3000,
+    });
     expect(mockShutter).toHaveBeenCalledWith({ quality: 0.6 });
     expect(steps.slice(1)).toEqual([
       ['crop', { originX: 0, originY: 500, width: 3000, height: 3000 }],
@@ -142,7 +172,13 @@ describe('Camera (live view)', () => {
   it.each([
     ['the camera fails', () => mockShutter.mockRejectedValue(new Error('Camera is not running'))],
     ['no picture comes', () => mockShutter.mockResolvedValue(undefined)],
-    ['the square cannot be cut', () => (mockShutter.mockResolvedValue({ uri: 'file:///c.jpg', width: 4, height: 3 }), mockRender.mockRejectedValue(new Error('x')))],
+    [
+      'the square cannot be cut',
+      () => (
+        mockShutter.mockResolvedValue({ uri: 'file:///c.jpg', width: 4, height: 3 }),
+        mockRender.mockRejectedValue(new Error('x'))
+      ),
+    ],
   ])('the shutter answers null when %s', async (_why, arrange) => {
     permissionHook.mockReturnValue([{ granted: true, canAskAgain: true, status: 'granted' }, ask]);
     arrange();

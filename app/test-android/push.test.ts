@@ -1,5 +1,11 @@
 import * as Notifications from 'expo-notifications';
-import { getDeviceToken, NOTIFICATION_CHANNEL, onForegroundNotification, requestPermission, type ForegroundNotification } from '../src/platform/push';
+import {
+  getDeviceToken,
+  NOTIFICATION_CHANNEL,
+  onForegroundNotification,
+  requestPermission,
+  type ForegroundNotification,
+} from '../src/platform/push';
 
 // The module's JavaScript interface, as far as the adapter uses it (its real index needs native
 // channel modules that the toolkit's jest set-up does not provide).
@@ -20,7 +26,13 @@ const deviceToken = Notifications.getDevicePushTokenAsync as jest.Mock;
 const setHandler = Notifications.setNotificationHandler as jest.Mock;
 const addReceived = Notifications.addNotificationReceivedListener as jest.Mock;
 
-const answer = (granted: boolean, canAskAgain = true) => ({ status: granted ? 'granted' : 'denied', granted, canAskAgain, expires: 'never', android: {} });
+const answer = (granted: boolean, canAskAgain = true) => ({
+  status: granted ? 'granted' : 'denied',
+  granted,
+  canAskAgain,
+  expires: 'never',
+  android: {},
+});
 const failure = () => Promise.reject(new Error('Notifications are not available on this device'));
 
 describe('requestPermission', () => {
@@ -33,7 +45,10 @@ describe('requestPermission', () => {
     askPermissions.mockImplementation(async () => (order.push('dialog'), answer(true)));
     await requestPermission();
     expect(order).toEqual(['channel', 'check', 'dialog']);
-    expect(setChannel).toHaveBeenCalledWith(NOTIFICATION_CHANNEL.id, { name: NOTIFICATION_CHANNEL.name, importance: Notifications.AndroidImportance.HIGH });
+    expect(setChannel).toHaveBeenCalledWith(NOTIFICATION_CHANNEL.id, {
+      name: NOTIFICATION_CHANNEL.name,
+      importance: Notifications.AndroidImportance.HIGH,
+    });
   });
 
   it.each([
@@ -97,11 +112,20 @@ describe('onForegroundNotification', () => {
     subscribe().stop();
     expect(setHandler).toHaveBeenCalledTimes(1);
     const rule = setHandler.mock.calls[0][0] as { handleNotification: () => Promise<unknown> };
-    await expect(rule.handleNotification()).resolves.toEqual({ shouldShowBanner: false, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false });
+    await expect(rule.handleNotification()).resolves.toEqual({
+      shouldShowBanner: false,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
   });
 
   it.each([
-    ['title, body and data', { title: 'Position reçue', body: 'Ana a partagé une position', data: { shareId: 7 } }, { title: 'Position reçue', body: 'Ana a partagé une position', data: { shareId: 7 } }],
+    [
+      'title, body and data',
+      { title: 'Position reçue', body: 'Ana a partagé une position', data: { shareId: 7 } },
+      { title: 'Position reçue', body: 'Ana a partagé une position', data: { shareId: 7 } },
+    ],
     ['no title, no body, no data', { title: null, body: null, data: null }, { title: '', body: '', data: {} }],
   ])('hands on %s', (_what, content, expected) => {
     const s = subscribe();

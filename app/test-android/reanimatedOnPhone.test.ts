@@ -28,7 +28,8 @@ function importedIn(text: string, file: string): string[] {
   const names: string[] = [];
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
   for (const statement of source.statements) {
-    if (!ts.isImportDeclaration(statement) || (statement.moduleSpecifier as ts.StringLiteral).text !== LIBRARY) continue;
+    if (!ts.isImportDeclaration(statement) || (statement.moduleSpecifier as ts.StringLiteral).text !== LIBRARY)
+      continue;
     const clause = statement.importClause;
     if (!clause || clause.isTypeOnly) continue;
     if (clause.name) names.push('default');
@@ -78,7 +79,9 @@ const phone = jest.requireActual(entryFile);
 it('every name an installed package takes from the library is the entry’s own object', () => {
   const taken = namesTaken();
   // The scan sees the sheet's hooks and gesture-handler's optional require of the library.
-  expect([...taken.keys()]).toEqual(expect.arrayContaining(['default', 'useSharedValue', 'withSpring', 'useEvent', 'setGestureState']));
+  expect([...taken.keys()]).toEqual(
+    expect.arrayContaining(['default', 'useSharedValue', 'withSpring', 'useEvent', 'setGestureState']),
+  );
   expect(taken.has('*')).toBe(false);
   const wrong = [...taken.keys()]
     .filter((name) => name !== 'default')
@@ -93,7 +96,9 @@ it('every name an installed package takes from the library is the entry’s own 
 it('it imports each file the library declares as having side effects', () => {
   const declared: string[] = JSON.parse(fs.readFileSync(path.join(libraryDir, 'package.json'), 'utf8')).sideEffects;
   const entryText = fs.readFileSync(entryFile, 'utf8');
-  const fromSrc = declared.filter((f) => f.startsWith('./src/') && f !== './src/index.ts').map((f) => f.slice(2).replace(/\.tsx?$/, ''));
+  const fromSrc = declared
+    .filter((f) => f.startsWith('./src/') && f !== './src/index.ts')
+    .map((f) => f.slice(2).replace(/\.tsx?$/, ''));
   expect(fromSrc.length).toBeGreaterThan(0);
   expect(fromSrc.filter((f) => !entryText.includes(`'${LIBRARY}/${f}'`))).toEqual([]);
 });

@@ -19,8 +19,13 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: jest.fn(async (key: string, value: string) => void mockSecrets.set(key, value)),
   deleteItemAsync: jest.fn(async (key: string) => void mockSecrets.delete(key)),
 }));
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => true) }));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+}));
 const mockPushListeners: ((n: unknown) => void)[] = [];
 jest.mock('expo-notifications', () => ({
   AndroidImportance: jest.requireActual('expo-notifications/build/NotificationChannelManager.types').AndroidImportance,
@@ -97,7 +102,10 @@ it('first start: from the start screen to the welcome screen; the consent "false
 
 it('a stored session: to the home screen, whose requests carry the token read from the secure store', async () => {
   mockSecrets.set('user_storage_bdd_token', 'tok-android');
-  await launch({ user_storage_bdd: JSON.stringify({ isLogging: true, user: { id: 1, firstname: 'Ana' } }), rgpd_analytics: 'true' });
+  await launch({
+    user_storage_bdd: JSON.stringify({ isLogging: true, user: { id: 1, firstname: 'Ana' } }),
+    rgpd_analytics: 'true',
+  });
   await waitFor(() => expect(screen.getByTestId('stack-Maps')).toBeTruthy());
   await waitFor(() => expect(received.map((r) => r.path)).toContain('user/get-myprofil'));
   expect(received.every((r) => r.authorization === 'Bearer tok-android')).toBe(true);
@@ -108,7 +116,15 @@ it('a push received in the foreground shows the alert with "bien reçu"', async 
   await waitFor(() => expect(screen.getByTestId('stack-Index')).toBeTruthy());
   expect(mockPushListeners).toHaveLength(1);
   act(() => {
-    for (const l of mockPushListeners) l({ date: 0, request: { identifier: 'n', content: { title: 'Position reçue', body: 'Ana a donné sa position', data: {} }, trigger: { type: 'push' } } });
+    for (const l of mockPushListeners)
+      l({
+        date: 0,
+        request: {
+          identifier: 'n',
+          content: { title: 'Position reçue', body: 'Ana a donné sa position', data: {} },
+          trigger: { type: 'push' },
+        },
+      });
   });
   expect(screen.getByText('Position reçue')).toBeTruthy();
   expect(screen.getByText('Ana a donné sa position')).toBeTruthy();

@@ -5,12 +5,16 @@ import { secureStore } from '../src/platform/secureStore';
 import { TOKEN_KEY } from '../src/session/storedSession';
 
 jest.mock('expo-secure-store');
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 /** The module's next call answers when told to, so that answers can come back in any order. */
 function heldAnswers(fn: jest.Mock) {
   const pending: { args: unknown[]; answer: (v?: unknown) => void; fail: (e: Error) => void }[] = [];
-  fn.mockImplementationOnce((...args: unknown[]) => new Promise((answer, fail) => pending.push({ args, answer, fail })));
+  fn.mockImplementationOnce(
+    (...args: unknown[]) => new Promise((answer, fail) => pending.push({ args, answer, fail })),
+  );
   return pending;
 }
 const flush = () => new Promise((r) => setImmediate(r));
@@ -20,11 +24,14 @@ describe('secure store (the bearer token)', () => {
     ['get', () => secureStore.get(TOKEN_KEY), SecureStore.getItemAsync, [TOKEN_KEY]],
     ['set', () => secureStore.set(TOKEN_KEY, 'tok-1'), SecureStore.setItemAsync, [TOKEN_KEY, 'tok-1']],
     ['remove', () => secureStore.remove(TOKEN_KEY), SecureStore.deleteItemAsync, [TOKEN_KEY]],
-  ])('%s goes to the keystore-backed module under the key, with no option (no fingerprint asked)', async (_op, call, fn, args) => {
-    (fn as jest.Mock).mockResolvedValue(null);
-    await call();
-    expect(fn).toHaveBeenCalledWith(...args);
-  });
+  ])(
+    '%s goes to the keystore-backed module under the key, with no option (no fingerprint asked)',
+    async (_op, call, fn, args) => {
+      (fn as jest.Mock).mockResolvedValue(null);
+      await call();
+      expect(fn).toHaveBeenCalledWith(...args);
+    },
+  );
 
   it.each([
     ['a stored token', 'tok-1', 'tok-1'],
@@ -49,7 +56,9 @@ describe('secure store (the bearer token)', () => {
   });
 
   it('a failure (the keystore key is gone after a restore) rejects its own caller only', async () => {
-    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Could not decrypt the value for key user_storage_bdd_token')).mockResolvedValueOnce('tok-3');
+    (SecureStore.getItemAsync as jest.Mock)
+      .mockRejectedValueOnce(new Error('Could not decrypt the value for key user_storage_bdd_token'))
+      .mockResolvedValueOnce('tok-3');
     const first = secureStore.get(TOKEN_KEY);
     const second = secureStore.get(TOKEN_KEY);
     await expect(first).rejects.toThrow('Could not decrypt');

@@ -46,7 +46,12 @@ describe('clipboard', () => {
 
 describe('fire-and-forget calls ask the module and swallow its failure', () => {
   it.each([
-    ['a short vibration: a medium impact', () => vibrateShort(), Haptics.impactAsync, [Haptics.ImpactFeedbackStyle.Medium]],
+    [
+      'a short vibration: a medium impact',
+      () => vibrateShort(),
+      Haptics.impactAsync,
+      [Haptics.ImpactFeedbackStyle.Medium],
+    ],
     ['the launch image is kept', () => keepSplashUntilHidden(), SplashScreen.preventAutoHideAsync, []],
     ['the launch image is hidden', () => hideSplash(), SplashScreen.hideAsync, []],
     ['the application settings page', () => OpenAppSettings.open(), jest.spyOn(Linking, 'openSettings'), []],
@@ -63,7 +68,11 @@ describe('fire-and-forget calls ask the module and swallow its failure', () => {
 describe('link opener', () => {
   it.each([
     ['an installed application takes the link: true', () => Promise.resolve(true), true],
-    ['no application takes it (or its scheme is not in the manifest queries): false', () => Promise.resolve(false), false],
+    [
+      'no application takes it (or its scheme is not in the manifest queries): false',
+      () => Promise.resolve(false),
+      false,
+    ],
     ['the module failed: false', rejectWith('Could not check'), false],
   ])('canOpenURL: %s', async (_what, answer, expected) => {
     jest.spyOn(Linking, 'canOpenURL').mockImplementation(answer);
@@ -82,15 +91,18 @@ describe('link opener', () => {
 });
 
 describe('back button', () => {
-  it.each([true, false])('the handler is registered for the hardware back press and its answer (%p) goes back to the system', (handled) => {
-    const remove = jest.fn();
-    const add = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
-    const stop = onBackPress(() => handled);
-    expect(add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
-    expect((add.mock.calls[0][1] as () => boolean)()).toBe(handled);
-    stop();
-    expect(remove).toHaveBeenCalledTimes(1);
-  });
+  it.each([true, false])(
+    'the handler is registered for the hardware back press and its answer (%p) goes back to the system',
+    (handled) => {
+      const remove = jest.fn();
+      const add = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
+      const stop = onBackPress(() => handled);
+      expect(add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
+      expect((add.mock.calls[0][1] as () => boolean)()).toBe(handled);
+      stop();
+      expect(remove).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('return to the foreground', () => {
@@ -103,7 +115,9 @@ describe('return to the foreground', () => {
     Object.defineProperty(AppState, 'currentState', { value: start, configurable: true });
     let change: (s: AppStateStatus) => void = () => undefined;
     const remove = jest.fn();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, cb) => ((change = cb as typeof change), { remove }));
+    jest
+      .spyOn(AppState, 'addEventListener')
+      .mockImplementation((_type, cb) => ((change = cb as typeof change), { remove }));
     const cb = jest.fn();
     const stop = onForeground(cb);
     for (const s of changes) change(s);
@@ -159,7 +173,12 @@ describe('HTTP', () => {
     // On the phone the global FormData is the toolkit's own, which sends a part by its file address.
     const kept = global.FormData;
     global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-    const form = await fileFormData('avatar', 'file:///data/user/0/fr.lumapin.app/cache/a.jpg', 'avatar.jpg', 'image/jpeg');
+    const form = await fileFormData(
+      'avatar',
+      'file:///data/user/0/fr.lumapin.app/cache/a.jpg',
+      'avatar.jpg',
+      'image/jpeg',
+    );
     const parts = (form as unknown as { getParts(): Record<string, unknown>[] }).getParts();
     expect(parts).toEqual([
       expect.objectContaining({
@@ -167,7 +186,10 @@ describe('HTTP', () => {
         uri: 'file:///data/user/0/fr.lumapin.app/cache/a.jpg',
         name: 'avatar.jpg',
         type: 'image/jpeg',
-        headers: expect.objectContaining({ 'content-disposition': 'form-data; name="avatar"; filename="avatar.jpg"', 'content-type': 'image/jpeg' }),
+        headers: expect.objectContaining({
+          'content-disposition': 'form-data; name="avatar"; filename="avatar.jpg"',
+          'content-type': 'image/jpeg',
+        }),
       }),
     ]);
     global.FormData = kept;

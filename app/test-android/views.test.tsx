@@ -14,11 +14,15 @@ jest.mock('react-native-maps', () => {
     React.useImperativeHandle(ref, () => ({
       animateToRegion: (...a: unknown[]) => mockMapCalls.push(['animateToRegion', ...a]),
       fitToCoordinates: (...a: unknown[]) => mockMapCalls.push(['fitToCoordinates', ...a]),
-      getMapBoundaries: async () => ({ northEast: { latitude: 46, longitude: 5 }, southWest: { latitude: 45, longitude: 4 } }),
+      getMapBoundaries: async () => ({
+        northEast: { latitude: 46, longitude: 5 },
+        southWest: { latitude: 45, longitude: 4 },
+      }),
     }));
     return React.createElement(View, { ...props, testID: 'native-map' });
   });
-  const Marker = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: `marker-${props.identifier as string}` });
+  const Marker = (props: Record<string, unknown>) =>
+    React.createElement(View, { ...props, testID: `marker-${props.identifier as string}` });
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
 });
 const mockSheetCalls: number[] = [];
@@ -51,7 +55,16 @@ describe('MapView (Google map through react-native-maps)', () => {
         showsUserLocation
         onUserLocationChange={events.user}
         onRegionChangeComplete={events.settled}
-        markers={[{ key: 'share', coordinate: { latitude: 45.7, longitude: 4.8 }, draggable: true, badge: true, onPress: events.press, onDragEnd: events.dragEnd }]}
+        markers={[
+          {
+            key: 'share',
+            coordinate: { latitude: 45.7, longitude: 4.8 },
+            draggable: true,
+            badge: true,
+            onPress: events.press,
+            onDragEnd: events.dragEnd,
+          },
+        ]}
         {...extra}
       />,
     );
@@ -60,11 +73,22 @@ describe('MapView (Google map through react-native-maps)', () => {
 
   it('asks for the Google provider, the type and the user layer, without the map’s own buttons', () => {
     const { map } = drawMap();
-    expect(map.props).toMatchObject({ provider: 'google', initialRegion: region, mapType: 'satellite', showsUserLocation: true, showsMyLocationButton: false, toolbarEnabled: false });
+    expect(map.props).toMatchObject({
+      provider: 'google',
+      initialRegion: region,
+      mapType: 'satellite',
+      showsUserLocation: true,
+      showsMyLocationButton: false,
+      toolbarEnabled: false,
+    });
   });
 
   it.each([
-    ['a coordinate', { coordinate: { latitude: 45.1, longitude: 4.2, altitude: 200, accuracy: 5 } }, [{ latitude: 45.1, longitude: 4.2 }]],
+    [
+      'a coordinate',
+      { coordinate: { latitude: 45.1, longitude: 4.2, altitude: 200, accuracy: 5 } },
+      [{ latitude: 45.1, longitude: 4.2 }],
+    ],
     ['no coordinate (the layer lost the fix)', {}, []],
   ])('the user layer reporting %s', (_what, nativeEvent, expected) => {
     const { map, events } = drawMap();
@@ -74,8 +98,14 @@ describe('MapView (Google map through react-native-maps)', () => {
 
   it('a marker keeps its key, place and drag; a drag end reports the native coordinate', () => {
     const { marker, events } = drawMap();
-    expect(marker.props).toMatchObject({ coordinate: { latitude: 45.7, longitude: 4.8 }, draggable: true, tracksViewChanges: false });
-    marker.props.onDragEnd({ nativeEvent: { coordinate: { latitude: 45.71, longitude: 4.81 }, position: { x: 1, y: 2 } } });
+    expect(marker.props).toMatchObject({
+      coordinate: { latitude: 45.7, longitude: 4.8 },
+      draggable: true,
+      tracksViewChanges: false,
+    });
+    marker.props.onDragEnd({
+      nativeEvent: { coordinate: { latitude: 45.71, longitude: 4.81 }, position: { x: 1, y: 2 } },
+    });
     expect(events.dragEnd).toHaveBeenCalledWith({ latitude: 45.71, longitude: 4.81 });
     marker.props.onPress();
     expect(events.press).toHaveBeenCalledTimes(1);
@@ -84,14 +114,23 @@ describe('MapView (Google map through react-native-maps)', () => {
   it('the handle moves the map, fits coordinates (animated unless told) and reads the visible bounds', async () => {
     const { ref } = drawMap();
     ref.current!.animateToRegion(region, 300);
-    ref.current!.fitToCoordinates([{ latitude: 1, longitude: 2 }], { edgePadding: { top: 10, right: 10, bottom: 200, left: 10 } });
+    ref.current!.fitToCoordinates([{ latitude: 1, longitude: 2 }], {
+      edgePadding: { top: 10, right: 10, bottom: 200, left: 10 },
+    });
     ref.current!.fitToCoordinates([{ latitude: 1, longitude: 2 }], { animated: false });
     expect(mockMapCalls).toEqual([
       ['animateToRegion', region, 300],
-      ['fitToCoordinates', [{ latitude: 1, longitude: 2 }], { edgePadding: { top: 10, right: 10, bottom: 200, left: 10 }, animated: true }],
+      [
+        'fitToCoordinates',
+        [{ latitude: 1, longitude: 2 }],
+        { edgePadding: { top: 10, right: 10, bottom: 200, left: 10 }, animated: true },
+      ],
       ['fitToCoordinates', [{ latitude: 1, longitude: 2 }], { edgePadding: undefined, animated: false }],
     ]);
-    await expect(ref.current!.getMapBoundaries()).resolves.toEqual({ northEast: { latitude: 46, longitude: 5 }, southWest: { latitude: 45, longitude: 4 } });
+    await expect(ref.current!.getMapBoundaries()).resolves.toEqual({
+      northEast: { latitude: 46, longitude: 5 },
+      southWest: { latitude: 45, longitude: 4 },
+    });
   });
 });
 
@@ -104,7 +143,14 @@ describe('DraggablePanel (over @gorhom/bottom-sheet)', () => {
     const onSettle = jest.fn();
     const onMoveStart = jest.fn();
     render(
-      <DraggablePanel ref={ref} positions={positions} initialIndex={2} onSettle={onSettle} onMoveStart={onMoveStart} {...extra}>
+      <DraggablePanel
+        ref={ref}
+        positions={positions}
+        initialIndex={2}
+        onSettle={onSettle}
+        onMoveStart={onMoveStart}
+        {...extra}
+      >
         <Text>contenu</Text>
       </DraggablePanel>,
     );
@@ -113,7 +159,13 @@ describe('DraggablePanel (over @gorhom/bottom-sheet)', () => {
 
   it('turns top distances into rising heights from the bottom, at fixed sizes', () => {
     const { sheet } = drawPanel();
-    expect(sheet.props).toMatchObject({ snapPoints: [650, 400, 150].map((top) => windowHeight - top), index: 1, enableDynamicSizing: false, enablePanDownToClose: false, animateOnMount: false });
+    expect(sheet.props).toMatchObject({
+      snapPoints: [650, 400, 150].map((top) => windowHeight - top),
+      index: 1,
+      enableDynamicSizing: false,
+      enablePanDownToClose: false,
+      animateOnMount: false,
+    });
     expect(screen.getByText('contenu')).toBeTruthy();
   });
 

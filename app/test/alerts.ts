@@ -17,6 +17,9 @@ export function pressAlertButton(text: string): void {
   const a = pendingAlerts()[0];
   if (!a) throw new Error(`no alert shown (wanted button "${text}")`);
   const i = a.buttons.findIndex((b) => b.text === text);
-  if (i === -1) throw new Error(`alert "${a.title}" has no button "${text}" (it has ${a.buttons.map((b) => `"${b.text}"`).join(', ')})`);
+  if (i === -1)
+    throw new Error(
+      `alert "${a.title}" has no button "${text}" (it has ${a.buttons.map((b) => `"${b.text}"`).join(', ')})`,
+    );
   act(() => answerAlert(a.id, i));
 }

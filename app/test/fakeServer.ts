@@ -13,9 +13,7 @@ export interface FakeRequest {
 }
 
 /** What a route answers: a JSON value, or a handler computing one from the request. */
-export type FakeAnswer =
-  | unknown
-  | ((req: FakeRequest) => unknown | Promise<unknown>);
+export type FakeAnswer = unknown | ((req: FakeRequest) => unknown | Promise<unknown>);
 
 /** Special answers: a raw text body (not JSON) or no answer at all (the request hangs until aborted). */
 export const RAW = Symbol('raw');
@@ -100,7 +98,14 @@ export function createFakeServer(routes: Record<string, FakeAnswer> = {}): FakeS
   };
   setHttpHandler(async (url, init): Promise<HttpResponse> => {
     const { path, query } = pathOf(url);
-    const req: FakeRequest = { path, url, method: init.method, headers: { ...(init.headers ?? {}) }, body: decodeBody(init.body), query };
+    const req: FakeRequest = {
+      path,
+      url,
+      method: init.method,
+      headers: { ...(init.headers ?? {}) },
+      body: decodeBody(init.body),
+      query,
+    };
     server.requests.push(req);
     wake();
     const entry = table.has(path) ? table.get(path) : undefined;

@@ -14,7 +14,10 @@ jest.mock('react-native-maps', () => {
         animateToRegion: () => undefined,
         animateCamera: () => undefined,
         fitToCoordinates: () => undefined,
-        getMapBoundaries: async () => ({ northEast: { latitude: 0, longitude: 0 }, southWest: { latitude: 0, longitude: 0 } }),
+        getMapBoundaries: async () => ({
+          northEast: { latitude: 0, longitude: 0 },
+          southWest: { latitude: 0, longitude: 0 },
+        }),
       }));
       return React.createElement(View, { ...props, testID: (props.testID as string) ?? name });
     });
@@ -22,5 +25,12 @@ jest.mock('react-native-maps', () => {
     return C;
   };
   const MapView = make('MapView');
-  return { __esModule: true, default: MapView, Marker: make('Marker'), Callout: make('Callout'), Polyline: make('Polyline'), PROVIDER_GOOGLE: 'google' };
+  return {
+    __esModule: true,
+    default: MapView,
+    Marker: make('Marker'),
+    Callout: make('Callout'),
+    Polyline: make('Polyline'),
+    PROVIDER_GOOGLE: 'google',
+  };
 });

@@ -5,7 +5,19 @@
  */
 const { TestEnvironment } = require('jest-environment-node');
 
-const NAMES = ['fetch', 'FormData', 'Blob', 'File', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal', 'URL', 'URLSearchParams'];
+const NAMES = [
+  'fetch',
+  'FormData',
+  'Blob',
+  'File',
+  'Headers',
+  'Request',
+  'Response',
+  'AbortController',
+  'AbortSignal',
+  'URL',
+  'URLSearchParams',
+];
 
 class NodeHttpEnvironment extends TestEnvironment {
   async setup() {

@@ -14,11 +14,18 @@ export async function uploadedUri(req: FakeRequest): Promise<string> {
  * Picks a picture from the library through the screen's photo element and sends it from the preview:
  * the tap on the logo, the choice alert, the library, the preview's send button.
  */
-export async function chooseLogo(expectedTitle: string, picked = { uri: 'file:///library/logo.png', width: 800, height: 800 }) {
+export async function chooseLogo(
+  expectedTitle: string,
+  picked = { uri: 'file:///library/logo.png', width: 800, height: 800 },
+) {
   setPickedImage(picked);
   fireEvent.press(screen.getByTestId('logo-block'));
   await waitFor(() => expect(currentAlert()?.title).toBe(expectedTitle));
-  expect(currentAlert()).toEqual({ title: expectedTitle, message: 'Que souhaitez-vous faire ?', buttons: ['Prendre une photo', 'Choisir une photo', 'Annuler'] });
+  expect(currentAlert()).toEqual({
+    title: expectedTitle,
+    message: 'Que souhaitez-vous faire ?',
+    buttons: ['Prendre une photo', 'Choisir une photo', 'Annuler'],
+  });
   pressAlertButton('Choisir une photo');
   fireEvent.press(await screen.findByTestId('camera-send'));
 }

@@ -10,7 +10,12 @@ export function placeholderScreen(name: string): React.ComponentType {
     const insets = useSafeAreaInsets();
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={navigation.goBack} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={navigation.goBack}
+          style={styles.back}
+        >
           <Text style={styles.backText}>‹ Retour</Text>
         </Pressable>
         <View style={styles.body}>

@@ -5,7 +5,10 @@ import { renderScreen } from './renderScreen';
 
 describe('renderScreen', () => {
   it('puts the screen on top of the given routes with its parameters, in the real store', () => {
-    const r = renderScreen('OffrePagePro', { params: { countUser: 3, offreType: '1' }, below: [{ name: 'Maps' }, { name: 'Profil' }, { name: 'OffrePage' }] });
+    const r = renderScreen('OffrePagePro', {
+      params: { countUser: 3, offreType: '1' },
+      below: [{ name: 'Maps' }, { name: 'Profil' }, { name: 'OffrePage' }],
+    });
     expect(r.stack()).toEqual(['Maps', 'Profil', 'OffrePage', 'OffrePagePro']);
     expect(r.nav().routes[3].params).toEqual({ countUser: 3, offreType: '1' });
   });
@@ -24,8 +27,15 @@ describe('renderScreen', () => {
 
 describe('fake server', () => {
   it('answers by path, records requests with decoded bodies, and gives a text 404 to unknown paths', async () => {
-    const server = createFakeServer({ 'user/login': { reponse: true, token: 't' }, 'user/echo': (req) => ({ got: req.body }) });
-    const a = await httpFetch('http://10.0.2.2:8080/user/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email":"a@b.fr"}' });
+    const server = createFakeServer({
+      'user/login': { reponse: true, token: 't' },
+      'user/echo': (req) => ({ got: req.body }),
+    });
+    const a = await httpFetch('http://10.0.2.2:8080/user/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"email":"a@b.fr"}',
+    });
     expect(JSON.parse(await a.text())).toEqual({ reponse: true, token: 't' });
     const b = await httpFetch('http://x/user/echo', { method: 'POST', body: '{"n":1}' });
     expect(JSON.parse(await b.text())).toEqual({ got: { n: 1 } });

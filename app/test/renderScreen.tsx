@@ -57,7 +57,11 @@ export function renderScreen<N extends RouteName>(routeName: N, options: RenderS
   const bottom = below[0]?.name ?? routeName;
   store.dispatch(reset(bottom));
   const push = (name: RouteName, params: unknown) =>
-    store.dispatch(params === undefined ? { type: NAVIGATE, routeName: name } : { type: NAVIGATE, routeName: name, params: params as Record<string, unknown> });
+    store.dispatch(
+      params === undefined
+        ? { type: NAVIGATE, routeName: name }
+        : { type: NAVIGATE, routeName: name, params: params as Record<string, unknown> },
+    );
   for (const r of below.slice(1)) push(r.name, r.params);
   // On the bottom route itself, navigating with parameters merges them into it.
   if (below.length > 0 || options.params !== undefined) push(routeName, options.params);

@@ -35,7 +35,11 @@ interface Statements {
 const detailInserts = new Map<number, string>();
 function insertDetails(n: number): string {
   let text = detailInserts.get(n);
-  if (text === undefined) detailInserts.set(n, (text = `insert into "position_details" ("position_id", "kind", "text", "rank") values ${Array(n).fill('(?, ?, ?, ?)').join(', ')}`));
+  if (text === undefined)
+    detailInserts.set(
+      n,
+      (text = `insert into "position_details" ("position_id", "kind", "text", "rank") values ${Array(n).fill('(?, ?, ?, ?)').join(', ')}`),
+    );
   return text;
 }
 
@@ -87,7 +91,8 @@ function sqliteStatements(file: string): Statements {
   };
   const insert = db.transaction((userId: number, b: any, code: string, now: string) => {
     const { id } = prepared(SQL.insertPosition).get(...positionValues(userId, b, code, now)) as Row;
-    if (b.moreinfo_id_list.length > 0) prepared(SQL.insertDetails(b.moreinfo_id_list.length)).run(...detailValues(id, b.moreinfo_id_list));
+    if (b.moreinfo_id_list.length > 0)
+      prepared(SQL.insertDetails(b.moreinfo_id_list.length)).run(...detailValues(id, b.moreinfo_id_list));
     return Number(id);
   });
   return {
@@ -125,7 +130,11 @@ function pgStatements(url: string): Statements {
       try {
         await client.query('begin');
         const { id } = (await client.query(numbered(SQL.insertPosition), positionValues(userId, b, code, now))).rows[0];
-        if (b.moreinfo_id_list.length > 0) await client.query(numbered(SQL.insertDetails(b.moreinfo_id_list.length)), detailValues(id, b.moreinfo_id_list));
+        if (b.moreinfo_id_list.length > 0)
+          await client.query(
+            numbered(SQL.insertDetails(b.moreinfo_id_list.length)),
+            detailValues(id, b.moreinfo_id_list),
+          );
         await client.query('commit');
         return Number(id);
       } catch (e) {
@@ -138,12 +147,15 @@ function pgStatements(url: string): Statements {
   };
 }
 
-const statements = process.env.BASELINE_PG ? pgStatements(process.env.BASELINE_PG) : sqliteStatements(process.env.BASELINE_DB!);
+const statements = process.env.BASELINE_PG
+  ? pgStatements(process.env.BASELINE_PG)
+  : sqliteStatements(process.env.BASELINE_DB!);
 
 /** When the link ends and whether it has, as the app is told (a share, never switched off, in the bench). */
 function linkState(r: Row, now: string): { linkEndsAt: string | null; linkEnded: string | null } {
   if (r.type === 2) return { linkEndsAt: null, linkEnded: null };
-  if (r.revoked_at !== null && (r.expires_at === null || r.revoked_at < r.expires_at)) return { linkEndsAt: r.revoked_at, linkEnded: 'revoked' };
+  if (r.revoked_at !== null && (r.expires_at === null || r.revoked_at < r.expires_at))
+    return { linkEndsAt: r.revoked_at, linkEnded: 'revoked' };
   return { linkEndsAt: r.expires_at, linkEnded: r.expires_at !== null && r.expires_at <= now ? 'expired' : null };
 }
 
@@ -188,7 +200,10 @@ async function addShare(userId: number, b: any) {
 
 async function answer(req: http.IncomingMessage, text: string): Promise<unknown> {
   const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1] ?? '';
-  const session = await statements.session(createHash('sha256').update(token, 'utf8').digest('hex'), new Date().toISOString());
+  const session = await statements.session(
+    createHash('sha256').update(token, 'utf8').digest('hex'),
+    new Date().toISOString(),
+  );
   if (!session) return { reponse: false, err: ['session'] };
   const body = JSON.parse(text || '{}');
   const userId = Number(session.user_id);
@@ -202,7 +217,10 @@ const server = http.createServer((req, res) => {
     answer(req, Buffer.concat(chunks).toString('utf8')).then(
       (a) => {
         const json = JSON.stringify(a);
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(json) });
+        res.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(json),
+        });
         res.end(json);
       },
       (e) => res.writeHead(500).end(String(e)),

@@ -72,7 +72,12 @@ interface Health {
 }
 
 function worst(hs: Health[]): Health {
-  return hs.reduce((a, b) => ({ max: Math.max(a.max, b.max), p99: Math.max(a.p99, b.p99), p50: Math.max(a.p50, b.p50), count: a.count + b.count }));
+  return hs.reduce((a, b) => ({
+    max: Math.max(a.max, b.max),
+    p99: Math.max(a.p99, b.p99),
+    p50: Math.max(a.p50, b.p50),
+    count: a.count + b.count,
+  }));
 }
 
 function probeHealth(url: string, seconds: number): Promise<Health> {
@@ -92,7 +97,12 @@ async function listLoad(url: string, body: unknown, token: string) {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
   });
-  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx, mbPerS: r.throughput.average / 1e6 };
+  return {
+    rps: r.requests.average,
+    p99: r.latency.p99,
+    errors: r.errors + r.timeouts + r.non2xx,
+    mbPerS: r.throughput.average / 1e6,
+  };
 }
 
 /** Stores `count` shares of the user straight in the service's database file (WAL: the service keeps running). */
@@ -108,8 +118,18 @@ function seed(file: string, userId: number, count: number): void {
   const detail = db.prepare('insert into position_details (position_id, kind, text, rank) values (?, ?, ?, ?)');
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
-      const code = `bench${userId}x${String(i).padStart(15, "0")}`;
-      const { lastInsertRowid } = position.run(userId, i % 2, `Livraison ${i}`, 'Sonnez deux fois, merci.', 48.8566, 2.3522, code, now, ends);
+      const code = `bench${userId}x${String(i).padStart(15, '0')}`;
+      const { lastInsertRowid } = position.run(
+        userId,
+        i % 2,
+        `Livraison ${i}`,
+        'Sonnez deux fois, merci.',
+        48.8566,
+        2.3522,
+        code,
+        now,
+        ends,
+      );
       detail.run(lastInsertRowid, 0, '1234A', 0);
       detail.run(lastInsertRowid, 4, 'B', 1);
     }
@@ -120,7 +140,11 @@ function seed(file: string, userId: number, count: number): void {
 async function user(base: string, file: string, name: string, count: number): Promise<string> {
   const email = `${name}@lumapin.test`;
   const password = 'Charge-Serveur-Lumineux-42';
-  const s = await post(base, PATHS.signup, signupRequest({ email, pseudo: name, lastname: 'Charge', firstname: 'Banc', password }));
+  const s = await post(
+    base,
+    PATHS.signup,
+    signupRequest({ email, pseudo: name, lastname: 'Charge', firstname: 'Banc', password }),
+  );
   if (s.reponse === false) throw new Error(`signup refused: ${JSON.stringify(s.err)}`);
   const l = await post(base, PATHS.login, { email, password });
   if (!l.token) throw new Error(`login refused: ${JSON.stringify(l.err)}`);
@@ -140,7 +164,16 @@ export async function listBench(mainJs?: string): Promise<boolean> {
   const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
   const service = spawn(process.execPath, [...nodeArgs, ...(mainJs ? [mainJs] : ['--import', 'tsx', 'src/main.ts'])], {
     cwd: BACKEND_DIR,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dir, PUBLIC_URL: base, LOG_LEVEL: 'warn', DATABASE_URL: '', ADDRESS_SEARCH_URL: '' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dir,
+      PUBLIC_URL: base,
+      LOG_LEVEL: 'warn',
+      DATABASE_URL: '',
+      ADDRESS_SEARCH_URL: '',
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   try {
@@ -158,9 +191,20 @@ export async function listBench(mainJs?: string): Promise<boolean> {
     const measure = async (name: string, body: unknown, token: string) => {
       await listLoad(base + PATHS.getAllPositions, body, token).catch(() => undefined);
       const from = { service: cpuMs(service.pid!), bench: cpuMs('self'), at: performance.now() };
-      const [load, health] = await Promise.all([listLoad(base + PATHS.getAllPositions, body, token), probeHealth(`${base}health`, SECONDS)]);
+      const [load, health] = await Promise.all([
+        listLoad(base + PATHS.getAllPositions, body, token),
+        probeHealth(`${base}health`, SECONDS),
+      ]);
       during[name] = health;
-      rows.push([name, load.rps.toFixed(1), `${load.p99} ms`, load.mbPerS.toFixed(1), String(load.errors), `${health.p50.toFixed(1)} / ${health.max.toFixed(1)} ms`, cpuShares(service.pid!, from)]);
+      rows.push([
+        name,
+        load.rps.toFixed(1),
+        `${load.p99} ms`,
+        load.mbPerS.toFixed(1),
+        String(load.errors),
+        `${health.p50.toFixed(1)} / ${health.max.toFixed(1)} ms`,
+        cpuShares(service.pid!, from),
+      ]);
       return load;
     };
     const pageBody = { type: 1, pageSize: POSITION_PAGE.appSize };
@@ -213,10 +257,20 @@ export async function listBench(mainJs?: string): Promise<boolean> {
     console.log(line(header));
     for (const r of rows) console.log(line(r));
     const healthMax = Math.max(...Object.values(during).map((h) => h.max));
-    console.log(`/health with nothing else running: p50 ${idle.p50.toFixed(1)} ms, max ${idle.max.toFixed(1)} ms; worst wait during a list answer ${healthMax.toFixed(1)} ms`);
-    console.log(`first page p99 at ${LARGE} against ${SMALL} positions: ${(pageLarge.p99 / Math.max(1, pageSmall.p99)).toFixed(2)}`);
-    console.log(`RSS of the service: ${idleRss} MB idle, peak ${afterPages} MB after the pages, peak ${peak} MB after the whole lists`);
-    const met = pageLarge.p99 < TARGETS.firstPageP99Ms && peak < TARGETS.peakRssMb && healthMax < TARGETS.healthMaxMs && rows.every((r) => r[4] === '0');
+    console.log(
+      `/health with nothing else running: p50 ${idle.p50.toFixed(1)} ms, max ${idle.max.toFixed(1)} ms; worst wait during a list answer ${healthMax.toFixed(1)} ms`,
+    );
+    console.log(
+      `first page p99 at ${LARGE} against ${SMALL} positions: ${(pageLarge.p99 / Math.max(1, pageSmall.p99)).toFixed(2)}`,
+    );
+    console.log(
+      `RSS of the service: ${idleRss} MB idle, peak ${afterPages} MB after the pages, peak ${peak} MB after the whole lists`,
+    );
+    const met =
+      pageLarge.p99 < TARGETS.firstPageP99Ms &&
+      peak < TARGETS.peakRssMb &&
+      healthMax < TARGETS.healthMaxMs &&
+      rows.every((r) => r[4] === '0');
     const targets = `first page p99 < ${TARGETS.firstPageP99Ms} ms at ${LARGE}, peak RSS < ${TARGETS.peakRssMb} MB, /health wait < ${TARGETS.healthMaxMs} ms, zero errors`;
     console.log(met ? `target met: ${targets}` : `TARGET MISSED (${targets})`);
     return met;

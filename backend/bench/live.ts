@@ -159,7 +159,11 @@ function startService(env: Record<string, string>): { child: ChildProcess; base:
 async function ownerWithLiveShare(base: string): Promise<{ token: string; id: number; code: string }> {
   const email = `live-${Date.now()}@lumapin.test`;
   const password = 'Direct-Banc-Lumineux-42';
-  const signup = await post(base, PATHS.signup, signupRequest({ email, pseudo: `direct${Date.now() % 100000}`, lastname: 'Banc', firstname: 'Live', password }));
+  const signup = await post(
+    base,
+    PATHS.signup,
+    signupRequest({ email, pseudo: `direct${Date.now() % 100000}`, lastname: 'Banc', firstname: 'Live', password }),
+  );
   if (signup.reponse === false) throw new Error(`signup refused: ${JSON.stringify(signup.err)}`);
   const login = await post(base, PATHS.login, { email, password });
   if (!login.token) throw new Error(`login refused: ${JSON.stringify(login.err)}`);
@@ -217,13 +221,23 @@ async function main(): Promise<void> {
     const bareWatchers = await watch(`${bareBase}s`, WATCHERS);
     const bareFigures = await measure(
       async (n) => {
-        await fetch(`${bareBase}u`, { method: 'POST', body: JSON.stringify({ latitude: latitudeOf(n), longitude: 4.8, accuracy: 10 }) });
+        await fetch(`${bareBase}u`, {
+          method: 'POST',
+          body: JSON.stringify({ latitude: latitudeOf(n), longitude: 4.8, accuracy: 10 }),
+        });
       },
       bareWatchers,
       WATCHERS,
     );
     bareWatchers.close();
-    rows.push(['bare node:http fan-out', String(bareFigures.p50), String(bareFigures.p99), String(bareFigures.missing), String(peakRssMb(bare.pid!)), '1.00']);
+    rows.push([
+      'bare node:http fan-out',
+      String(bareFigures.p50),
+      String(bareFigures.p99),
+      String(bareFigures.missing),
+      String(peakRssMb(bare.pid!)),
+      '1.00',
+    ]);
 
     // one instance, SQLite
     const one = startService({ DATA_DIR: path.join(dir, 'sqlite'), DATABASE_URL: '' });
@@ -233,7 +247,14 @@ async function main(): Promise<void> {
     const w1 = await watch(`${oneBase}p/${owner.code}/live`, WATCHERS);
     const f1 = await measure(sendUpdate(oneBase, owner.token, owner.id), w1, WATCHERS);
     w1.close();
-    rows.push(['one instance (SQLite)', String(f1.p50), String(f1.p99), String(f1.missing), String(peakRssMb(one.child.pid!)), (f1.p99 / bareFigures.p99).toFixed(2)]);
+    rows.push([
+      'one instance (SQLite)',
+      String(f1.p50),
+      String(f1.p99),
+      String(f1.missing),
+      String(peakRssMb(one.child.pid!)),
+      (f1.p99 / bareFigures.p99).toFixed(2),
+    ]);
 
     // two instances, one PostgreSQL: the update goes to A, every watcher is on B
     const pg = await startPostgres();
@@ -261,12 +282,18 @@ async function main(): Promise<void> {
     const table = rows;
     const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
     const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
-    console.log(`\nlive: ${WATCHERS} watchers on one share, ${UPDATES} updates at one a second, loopback; latency = update sent to last watcher`);
+    console.log(
+      `\nlive: ${WATCHERS} watchers on one share, ${UPDATES} updates at one a second, loopback; latency = update sent to last watcher`,
+    );
     console.log(line(header));
     for (const r of table) console.log(line(r));
     const rssOk = [one.child, a.child, b.child].every((c) => peakRssMb(c.pid!) < 300);
     const met = f1.p99 < 200 && f2.p99 < 500 && rssOk && f1.missing === 0 && f2.missing === 0;
-    console.log(met ? 'target met: p99 < 200 ms on one instance, < 500 ms across two, RSS < 300 MB, nothing missed' : 'TARGET MISSED (p99 < 200 ms / < 500 ms, RSS < 300 MB, nothing missed)');
+    console.log(
+      met
+        ? 'target met: p99 < 200 ms on one instance, < 500 ms across two, RSS < 300 MB, nothing missed'
+        : 'TARGET MISSED (p99 < 200 ms / < 500 ms, RSS < 300 MB, nothing missed)',
+    );
   } finally {
     for (const c of children) c.kill('SIGTERM');
     await sleep(500);

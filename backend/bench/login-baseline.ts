@@ -16,13 +16,23 @@ const server = http.createServer((req, res) => {
   req.resume();
   req.on('end', () => {
     if (req.url === '/login') {
-      verify(hashed, password).then((ok) => res.writeHead(ok ? 200 : 401, { 'content-type': 'application/json' }).end(`{"reponse":${ok}}`));
+      verify(hashed, password).then((ok) =>
+        res.writeHead(ok ? 200 : 401, { 'content-type': 'application/json' }).end(`{"reponse":${ok}}`),
+      );
     } else if (req.url === '/health') {
       res.writeHead(200, { 'content-type': 'application/json' }).end('{"reponse":true}');
     } else {
-      fs.promises.stat(index).then(() =>
-        fs.promises.readFile(index).then((body) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': body.length }).end(body)),
-      );
+      fs.promises
+        .stat(index)
+        .then(() =>
+          fs.promises
+            .readFile(index)
+            .then((body) =>
+              res
+                .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': body.length })
+                .end(body),
+            ),
+        );
     }
   });
 });

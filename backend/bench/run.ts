@@ -86,7 +86,11 @@ interface Running {
 async function launch(args: string[], env: Record<string, string>, port: number): Promise<Running> {
   const url = `http://127.0.0.1:${port}/`;
   const started = performance.now();
-  const child = spawn(process.execPath, args, { cwd: BACKEND_DIR, env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, args, {
+    cwd: BACKEND_DIR,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   for (;;) {
     if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited (${child.exitCode}) before answering`);
@@ -111,7 +115,11 @@ async function launch(args: string[], env: Record<string, string>, port: number)
 }
 
 function forkReady(file: string, env: Record<string, string>): Promise<ChildProcess> {
-  const child = fork(path.join(__dirname, file), [], { execArgv: ['--import', 'tsx'], env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = fork(path.join(__dirname, file), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   return new Promise((resolve, reject) => {
     child.once('message', () => resolve(child));
     child.once('exit', (c) => reject(new Error(`${file} exited ${c}`)));
@@ -125,7 +133,15 @@ interface Load {
   errors: number;
 }
 
-async function load(opts: { url: string; method?: string; body?: unknown; token?: string; seconds: number; connections?: number; headers?: Record<string, string> }): Promise<Load> {
+async function load(opts: {
+  url: string;
+  method?: string;
+  body?: unknown;
+  token?: string;
+  seconds: number;
+  connections?: number;
+  headers?: Record<string, string>;
+}): Promise<Load> {
   const result = await autocannon({
     url: opts.url,
     method: opts.method ?? 'POST',
@@ -138,11 +154,20 @@ async function load(opts: { url: string; method?: string; body?: unknown; token?
     },
     body: opts.body !== undefined ? JSON.stringify(opts.body) : undefined,
   });
-  return { rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
+  return {
+    rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
 }
 
 /** Latencies of GETs sent one after another on one kept-alive connection, to a hundredth of a millisecond. */
-async function probe(url: string, seconds: number, headers: Record<string, string> = {}): Promise<{ p50: number; p99: number; count: number }> {
+async function probe(
+  url: string,
+  seconds: number,
+  headers: Record<string, string> = {},
+): Promise<{ p50: number; p99: number; count: number }> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const times: number[] = [];
   const end = performance.now() + seconds * 1000;
@@ -189,7 +214,17 @@ const shareBody = {
 const ACCOUNT = { email: 'bench@lumapin.test', password: 'Charge-Serveur-Lumineux-42' };
 
 async function signUpAndLogIn(base: string): Promise<string> {
-  const signup = await post(base, PATHS.signup, signupRequest({ email: ACCOUNT.email, pseudo: 'bench', lastname: 'Charge', firstname: 'Banc', password: ACCOUNT.password }));
+  const signup = await post(
+    base,
+    PATHS.signup,
+    signupRequest({
+      email: ACCOUNT.email,
+      pseudo: 'bench',
+      lastname: 'Charge',
+      firstname: 'Banc',
+      password: ACCOUNT.password,
+    }),
+  );
   if (signup.reponse === false) throw new Error(`signup refused: ${JSON.stringify(signup.err)}`);
   const login = await post(base, PATHS.login, ACCOUNT);
   if (!login.token) throw new Error(`login refused: ${JSON.stringify(login.err)}`);
@@ -203,7 +238,17 @@ async function makeProfessional(database: { databaseUrl: string | null; sqliteFi
     const user = await findUserByEmail(opened.db, ACCOUNT.email);
     if (!user) throw new Error('bench user missing');
     const now = new Date().toISOString();
-    const firmId = await insertFirm(opened.db, { ownerId: user.id, name: 'Banc SARL', email: ACCOUNT.email, address: '1 rue du Banc', phoneNumber: '0102030405', logoId: null, numberUser: 5, paymentType: 0, now });
+    const firmId = await insertFirm(opened.db, {
+      ownerId: user.id,
+      name: 'Banc SARL',
+      email: ACCOUNT.email,
+      address: '1 rue du Banc',
+      phoneNumber: '0102030405',
+      logoId: null,
+      numberUser: 5,
+      paymentType: 0,
+      now,
+    });
     await setFirmState(opened.db, firmId, { isActive: 1, activeReason: 1, code: 'BENCH1', now });
     await insertSubscription(opened.db, { userId: user.id, type: 2, firmId, now });
   } finally {
@@ -212,7 +257,11 @@ async function makeProfessional(database: { databaseUrl: string | null; sqliteFi
 }
 
 /** The compiled service on an engine, seeded with POSITIONS shares, beside its baseline on the same database. */
-async function benchEngine(engine: 'sqlite' | 'postgres', mainJs: string, targets: Record<string, number>): Promise<void> {
+async function benchEngine(
+  engine: 'sqlite' | 'postgres',
+  mainJs: string,
+  targets: Record<string, number>,
+): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-'));
   const postgres = engine === 'postgres' ? await startPostgres() : null;
   const database = { databaseUrl: postgres?.url ?? null, sqliteFile: path.join(dir, 'lumapin.sqlite') };
@@ -221,12 +270,25 @@ async function benchEngine(engine: 'sqlite' | 'postgres', mainJs: string, target
   let service: Running | null = null;
   let baseline: ChildProcess | null = null;
   try {
-    service = await launch([...NODE_ARGS, mainJs], { DATA_DIR: dir, PUBLIC_URL: publicUrl, LOG_LEVEL: 'warn', DATABASE_URL: database.databaseUrl ?? '', ADDRESS_SEARCH_URL: '' }, port);
+    service = await launch(
+      [...NODE_ARGS, mainJs],
+      {
+        DATA_DIR: dir,
+        PUBLIC_URL: publicUrl,
+        LOG_LEVEL: 'warn',
+        DATABASE_URL: database.databaseUrl ?? '',
+        ADDRESS_SEARCH_URL: '',
+      },
+      port,
+    );
     const token = await signUpAndLogIn(service.url);
     await makeProfessional(database);
     for (let i = 0; i < POSITIONS; i += 25) {
-      const batch = Array.from({ length: Math.min(25, POSITIONS - i) }, () => post(service!.url, PATHS.addSharePosition, shareBody, token));
-      for (const a of await Promise.all(batch)) if (a.reponse !== true) throw new Error(`seeding refused: ${JSON.stringify(a)}`);
+      const batch = Array.from({ length: Math.min(25, POSITIONS - i) }, () =>
+        post(service!.url, PATHS.addSharePosition, shareBody, token),
+      );
+      for (const a of await Promise.all(batch))
+        if (a.reponse !== true) throw new Error(`seeding refused: ${JSON.stringify(a)}`);
     }
     const basePort = await freePort();
     baseline = await forkReady('baseline.ts', {
@@ -239,8 +301,10 @@ async function benchEngine(engine: 'sqlite' | 'postgres', mainJs: string, target
     // Same answers, or the comparison says nothing.
     const fromService = await post(service.url, PATHS.getAllPositions, { type: 1 }, token);
     const fromBaseline = await post(baseUrl, PATHS.getAllPositions, { type: 1 }, token);
-    if (fromService.data?.length !== POSITIONS) throw new Error(`expected ${POSITIONS} shares, got ${fromService.data?.length}`);
-    if (!isDeepStrictEqual(fromService, fromBaseline)) throw new Error('the baseline does not answer get-all as the service does');
+    if (fromService.data?.length !== POSITIONS)
+      throw new Error(`expected ${POSITIONS} shares, got ${fromService.data?.length}`);
+    if (!isDeepStrictEqual(fromService, fromBaseline))
+      throw new Error('the baseline does not answer get-all as the service does');
 
     for (const [name, p, body] of [
       [`get-all (${POSITIONS} positions)`, PATHS.getAllPositions, { type: 1 }],
@@ -262,10 +326,26 @@ async function benchEngine(engine: 'sqlite' | 'postgres', mainJs: string, target
       const { s, b, sCpu, bCpu } = runs.sort((x, y) => x.s.rps / x.b.rps - y.s.rps / y.b.rps)[Math.floor(TURNS / 2)];
       const ratio = s.rps / b.rps;
       const all = runs.map((r) => (r.s.rps / r.b.rps).toFixed(2)).join(', ');
-      row(engine, name, 'service', `${s.rps} req/s, p99 ${s.p99} ms, ${Math.round(sCpu)} µs CPU/req, ${s.errors} errors`, `${ratio.toFixed(2)} (${all})`);
-      row(engine, name, 'baseline', `${b.rps} req/s, p99 ${b.p99} ms, ${Math.round(bCpu)} µs CPU/req, ${b.errors} errors`, '1.00');
+      row(
+        engine,
+        name,
+        'service',
+        `${s.rps} req/s, p99 ${s.p99} ms, ${Math.round(sCpu)} µs CPU/req, ${s.errors} errors`,
+        `${ratio.toFixed(2)} (${all})`,
+      );
+      row(
+        engine,
+        name,
+        'baseline',
+        `${b.rps} req/s, p99 ${b.p99} ms, ${Math.round(bCpu)} µs CPU/req, ${b.errors} errors`,
+        '1.00',
+      );
       const target = targets[p];
-      if (target !== undefined) verdict(ratio >= target && s.errors === 0, `${engine} ${name}: ${ratio.toFixed(2)} of the baseline (at least ${target}, no errors)`);
+      if (target !== undefined)
+        verdict(
+          ratio >= target && s.errors === 0,
+          `${engine} ${name}: ${ratio.toFixed(2)} of the baseline (at least ${target}, no errors)`,
+        );
     }
     row(engine, 'peak RSS', 'service', `${rssMb(service.child.pid!, 'VmHWM')} MB`, '');
   } finally {
@@ -281,7 +361,10 @@ async function benchStart(mainJs: string): Promise<void> {
   const ways: [string, string[]][] = [
     ['service built, plain node', [mainJs]],
     ['service from sources, tsx', ['--import', 'tsx', 'src/main.ts']],
-    ['bare node:http', ['-e', "require('http').createServer((q,s)=>s.end('{}')).listen(+process.env.PORT,'127.0.0.1')"]],
+    [
+      'bare node:http',
+      ['-e', "require('http').createServer((q,s)=>s.end('{}')).listen(+process.env.PORT,'127.0.0.1')"],
+    ],
   ];
   const figures: { name: string; ms: number; mb: number }[] = [];
   for (const [name, args] of ways) {
@@ -303,7 +386,10 @@ async function benchStart(mainJs: string): Promise<void> {
     row('start', 'first /health answer', f.name, `${f.ms} ms (median of ${STARTS})`, (f.ms / sources.ms).toFixed(2));
     row('start', 'idle RSS', f.name, `${f.mb} MB`, (f.mb / sources.mb).toFixed(2));
   }
-  verdict(built.ms < sources.ms && built.mb < sources.mb, `built service starts faster (${built.ms} ms) and idles smaller (${built.mb} MB) than through tsx`);
+  verdict(
+    built.ms < sources.ms && built.mb < sources.mb,
+    `built service starts faster (${built.ms} ms) and idles smaller (${built.mb} MB) than through tsx`,
+  );
 }
 
 /** Other requests while 20 logins run, on the service and on the hashing of before. */
@@ -317,14 +403,34 @@ async function benchLogins(mainJs: string): Promise<void> {
   let baseline: ChildProcess | null = null;
   try {
     // Attempts take their share of the login limits before the hash is checked: at their ceilings, 20 at once pass.
-    const limits = { LOGIN_MAX_FAILURES: '1000', LOGIN_ADDRESS_MAX_FAILURES: '100000', LOGIN_ACCOUNT_MAX_FAILURES: '100000' };
-    service = await launch([mainJs], { DATA_DIR: dir, PUBLIC_URL: `http://127.0.0.1:${port}/`, LOG_LEVEL: 'warn', DATABASE_URL: '', ADDRESS_SEARCH_URL: '', ...limits }, port);
+    const limits = {
+      LOGIN_MAX_FAILURES: '1000',
+      LOGIN_ADDRESS_MAX_FAILURES: '100000',
+      LOGIN_ACCOUNT_MAX_FAILURES: '100000',
+    };
+    service = await launch(
+      [mainJs],
+      {
+        DATA_DIR: dir,
+        PUBLIC_URL: `http://127.0.0.1:${port}/`,
+        LOG_LEVEL: 'warn',
+        DATABASE_URL: '',
+        ADDRESS_SEARCH_URL: '',
+        ...limits,
+      },
+      port,
+    );
     await signUpAndLogIn(service.url);
     const opened = openDatabase({ databaseUrl: null, sqliteFile: path.join(dir, 'lumapin.sqlite') });
     const stored = (await findUserByEmail(opened.db, ACCOUNT.email))!.password_hash as string;
     await opened.close();
     const basePort = await freePort();
-    baseline = await forkReady('login-baseline.ts', { LOGIN_BASELINE_HASH: stored, LOGIN_BASELINE_PASSWORD: ACCOUNT.password, LOGIN_BASELINE_INDEX: index, LOGIN_BASELINE_PORT: String(basePort) });
+    baseline = await forkReady('login-baseline.ts', {
+      LOGIN_BASELINE_HASH: stored,
+      LOGIN_BASELINE_PASSWORD: ACCOUNT.password,
+      LOGIN_BASELINE_INDEX: index,
+      LOGIN_BASELINE_PORT: String(basePort),
+    });
     const baseUrl = `http://127.0.0.1:${basePort}/`;
 
     const pageHeaders = { accept: 'text/html', 'accept-encoding': 'gzip, deflate, br' };
@@ -340,18 +446,42 @@ async function benchLogins(mainJs: string): Promise<void> {
         probe(url, SECONDS, pageHeaders),
         probe(`${url}health`, SECONDS),
       ]);
-      rows.push(['logins', `${LOGINS} logins`, server, `${logins.rps} logins/s, p50 ${logins.p50} ms, ${logins.errors} errors`, '']);
+      rows.push([
+        'logins',
+        `${LOGINS} logins`,
+        server,
+        `${logins.rps} logins/s, p50 ${logins.p50} ms, ${logins.errors} errors`,
+        '',
+      ]);
       rows.push(['logins', 'GET / idle', server, `p50 ${idlePage.p50} ms, p99 ${idlePage.p99} ms`, '']);
-      rows.push(['logins', 'GET / during logins', server, `p50 ${busyPage.p50} ms, p99 ${busyPage.p99} ms`, (busyPage.p50 / idlePage.p50).toFixed(1)]);
+      rows.push([
+        'logins',
+        'GET / during logins',
+        server,
+        `p50 ${busyPage.p50} ms, p99 ${busyPage.p99} ms`,
+        (busyPage.p50 / idlePage.p50).toFixed(1),
+      ]);
       rows.push(['logins', '/health idle', server, `p50 ${idleHealth.p50} ms, p99 ${idleHealth.p99} ms`, '']);
-      rows.push(['logins', '/health during logins', server, `p50 ${busyHealth.p50} ms, p99 ${busyHealth.p99} ms`, (busyHealth.p50 / idleHealth.p50).toFixed(1)]);
+      rows.push([
+        'logins',
+        '/health during logins',
+        server,
+        `p50 ${busyHealth.p50} ms, p99 ${busyHealth.p99} ms`,
+        (busyHealth.p50 / idleHealth.p50).toFixed(1),
+      ]);
       measured.set(server, { logins, page: busyPage, health: busyHealth });
     }
     const { logins: sLogins, page: sPage, health: sHealth } = measured.get('service')!;
     const ratio = sLogins.rps / measured.get('baseline (argon2 on libuv)')!.logins.rps;
     rows.push(['logins', 'login throughput', 'service / baseline', '', ratio.toFixed(2)]);
-    verdict(sPage.p50 < 5 && sHealth.p50 < 5, `GET / p50 ${sPage.p50} ms and /health p50 ${sHealth.p50} ms during ${LOGINS} logins (under 5 ms)`);
-    verdict(ratio >= 0.95 && sLogins.errors === 0, `login throughput ${ratio.toFixed(2)} of the hashing of before (no lower, within 5 % of noise; no errors)`);
+    verdict(
+      sPage.p50 < 5 && sHealth.p50 < 5,
+      `GET / p50 ${sPage.p50} ms and /health p50 ${sHealth.p50} ms during ${LOGINS} logins (under 5 ms)`,
+    );
+    verdict(
+      ratio >= 0.95 && sLogins.errors === 0,
+      `login throughput ${ratio.toFixed(2)} of the hashing of before (no lower, within 5 % of noise; no errors)`,
+    );
   } finally {
     baseline?.kill('SIGTERM');
     await service?.stop();
@@ -365,10 +495,23 @@ async function benchUploads(mainJs: string): Promise<void> {
   const port = await freePort();
   let service: Running | null = null;
   try {
-    service = await launch([mainJs], { DATA_DIR: dir, PUBLIC_URL: `http://127.0.0.1:${port}/`, LOG_LEVEL: 'warn', DATABASE_URL: '', ADDRESS_SEARCH_URL: '' }, port);
+    service = await launch(
+      [mainJs],
+      {
+        DATA_DIR: dir,
+        PUBLIC_URL: `http://127.0.0.1:${port}/`,
+        LOG_LEVEL: 'warn',
+        DATABASE_URL: '',
+        ADDRESS_SEARCH_URL: '',
+      },
+      port,
+    );
     const token = await signUpAndLogIn(service.url);
     const maxPixels = loadSettings({ ...process.env, DATA_DIR: dir }).limits.uploadPixels;
-    verdict(printUploadCases(await uploadCases(service.url, token, service.child.pid!, maxPixels)), `uploads: peak RSS under ${UPLOAD_PEAK_TARGET_MIB} MiB (figures above)`);
+    verdict(
+      printUploadCases(await uploadCases(service.url, token, service.child.pid!, maxPixels)),
+      `uploads: peak RSS under ${UPLOAD_PEAK_TARGET_MIB} MiB (figures above)`,
+    );
   } finally {
     await service?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -395,15 +538,23 @@ async function main(): Promise<void> {
     await part('logins', () => benchLogins(mainJs));
     await part('uploads', () => benchUploads(mainJs));
     // The list runs a service of its own, so that its peak memory is the list's alone.
-    await part('lists', async () => verdict(await listBench(mainJs), 'lists: first page, memory and /health waits (figures above)'));
+    await part('lists', async () =>
+      verdict(await listBench(mainJs), 'lists: first page, memory and /health waits (figures above)'),
+    );
   } finally {
     fs.rmSync(buildDir, { recursive: true, force: true });
   }
 
   const header = ['part', 'measure', 'server', 'figure', 'ratio'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
-  console.log(`\n${SECONDS} s per load run, ${CONNECTIONS} connections unless said, loopback; ratio = service / baseline of the same run`);
+  const line = (r: string[]) =>
+    r
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
+  console.log(
+    `\n${SECONDS} s per load run, ${CONNECTIONS} connections unless said, loopback; ratio = service / baseline of the same run`,
+  );
   console.log(line(header));
   for (const r of rows) console.log(line(r));
   console.log('');

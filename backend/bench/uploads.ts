@@ -36,7 +36,11 @@ function interlaced16(width: number, height: number, channels: 3 | 4): Promise<B
 async function send(base: string, token: string, file: Buffer): Promise<{ reponse: unknown; message?: string }> {
   const form = new FormData();
   form.append('avatar', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'photo.png');
-  const r = await fetch(new URL(PATHS.uploadAvatar, base), { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  const r = await fetch(new URL(PATHS.uploadAvatar, base), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
   return (await r.json()) as { reponse: unknown; message?: string };
 }
 
@@ -52,7 +56,12 @@ export interface UploadCaseFigures {
 }
 
 /** Runs both kinds against the service of `pid` at `base`; `maxPixels` is the service's pixel limit. */
-export async function uploadCases(base: string, token: string, pid: number, maxPixels: number): Promise<UploadCaseFigures[]> {
+export async function uploadCases(
+  base: string,
+  token: string,
+  pid: number,
+  maxPixels: number,
+): Promise<UploadCaseFigures[]> {
   const side = Math.floor(Math.sqrt(maxPixels));
   const kinds: [string, Buffer][] = [
     ['40 Mpx, 16-bit RGB, interlaced', await interlaced16(7300, 5480, 3)],
@@ -88,6 +97,10 @@ export function printUploadCases(figures: UploadCaseFigures[]): boolean {
     );
   }
   const met = figures.every((f) => f.peakMib < UPLOAD_PEAK_TARGET_MIB);
-  console.log(met ? `target met: peak RSS < ${UPLOAD_PEAK_TARGET_MIB} MiB` : `TARGET MISSED (peak RSS < ${UPLOAD_PEAK_TARGET_MIB} MiB)`);
+  console.log(
+    met
+      ? `target met: peak RSS < ${UPLOAD_PEAK_TARGET_MIB} MiB`
+      : `TARGET MISSED (peak RSS < ${UPLOAD_PEAK_TARGET_MIB} MiB)`,
+  );
   return met;
 }

@@ -12,7 +12,9 @@ const BACKEND_DIR = path.resolve(__dirname, '..');
 
 /** Builds into `outDir` (a folder directly under the backend's, as `dist`, so the service finds its files). */
 export async function buildService(outDir = path.join(BACKEND_DIR, 'dist')): Promise<string[]> {
-  const manifest = JSON.parse(fs.readFileSync(path.join(BACKEND_DIR, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const manifest = JSON.parse(fs.readFileSync(path.join(BACKEND_DIR, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
   const external = Object.keys(manifest.dependencies).filter((name) => name !== '@lumapin/contract');
   await build({
     entryPoints: { main: path.join(BACKEND_DIR, 'src', 'main.ts'), admin: path.join(BACKEND_DIR, 'src', 'admin.ts') },
@@ -33,7 +35,10 @@ export async function buildService(outDir = path.join(BACKEND_DIR, 'dist')): Pro
 if (require.main === module) {
   const started = Date.now();
   buildService().then(
-    (assets) => process.stdout.write(`service built in ${Date.now() - started} ms: dist/main.js, dist/admin.js, ${assets.length} contact page files\n`),
+    (assets) =>
+      process.stdout.write(
+        `service built in ${Date.now() - started} ms: dist/main.js, dist/admin.js, ${assets.length} contact page files\n`,
+      ),
     (e) => {
       process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
       process.exit(1);

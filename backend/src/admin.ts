@@ -38,7 +38,9 @@ export async function runAdmin(
   if ((command === 'backup' || command === 'restore') && rest.length === 1) {
     // relative to where the operator typed the command, not to the workspace npm runs it in
     const file = path.resolve(env.INIT_CWD?.trim() || process.cwd(), rest[0]);
-    return command === 'backup' ? backupCommand(settings, file, out) : restoreCommand(settings, file, out, systemClock.now());
+    return command === 'backup'
+      ? backupCommand(settings, file, out)
+      : restoreCommand(settings, file, out, systemClock.now());
   }
   const rt = await openRuntime(settings, systemClock);
   try {

@@ -6,7 +6,15 @@ import { databaseHealth } from './services/health';
 import { createLogger, lazyChildLogger, redactUrl } from './services/logger';
 import { createRequireUser } from './routes/auth';
 import { INTERNAL_ERROR_TEXT } from './routes/answers';
-import { badJson, clientFault, expectationFault, refuseBeforeRoute, requestFaultText, routerFault, wantsPage } from './routes/request-faults';
+import {
+  badJson,
+  clientFault,
+  expectationFault,
+  refuseBeforeRoute,
+  requestFaultText,
+  routerFault,
+  wantsPage,
+} from './routes/request-faults';
 import { UPLOAD_ROUTES, checkAnswers } from './routes/answer-check';
 import { registerAccountRoutes } from './routes/account';
 import { registerProfileRoutes } from './routes/profile';
@@ -44,7 +52,9 @@ declare module 'fastify' {
 }
 
 /** Fastify trusts a hop count through a function of the hop (its types take no number). */
-function proxyTrust(trust: AppDeps['settings']['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+function proxyTrust(
+  trust: AppDeps['settings']['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
@@ -55,8 +65,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   const metrics = input.metrics ?? new Metrics();
   const streams = new StreamRegistry();
   const liveBus =
-    input.liveBus ??
-    (settings.databaseUrl ? postgresLiveBus(settings.databaseUrl, input.db, logger) : memoryLiveBus());
+    input.liveBus ?? (settings.databaseUrl ? postgresLiveBus(settings.databaseUrl, input.db, logger) : memoryLiveBus());
   const liveHub = new LiveHub({
     bus: liveBus,
     clock: input.clock,
@@ -149,7 +158,10 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   });
   registerRequestHooks(app, { metrics, logRequests: settings.logRequests });
   // after the request hooks: a refused request is counted and carries its id like any other
-  app.addHook('onRequest', refuseBeforeRoute(() => closing));
+  app.addHook(
+    'onRequest',
+    refuseBeforeRoute(() => closing),
+  );
 
   app.decorateRequest('auth', null as never);
   app.decorate('requireUser', createRequireUser(deps));
@@ -160,7 +172,8 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     // an answer finished while stopping frees its connection, instead of keeping it alive until the bound
     if (closing) reply.header('Connection', 'close');
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('application/json') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    if (type.startsWith('application/json') && !reply.hasHeader('cache-control'))
+      reply.header('Cache-Control', 'no-store');
     done(null, payload);
   });
 
@@ -173,7 +186,8 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
       return reply.code(500).send({ reponse: false, err: [INTERNAL_ERROR_TEXT] });
     }
     const text = requestFaultText(error);
-    if (UPLOAD_ROUTES.has(req.routeOptions.url ?? '')) return reply.code(status).send({ reponse: false, message: text, err: [text] });
+    if (UPLOAD_ROUTES.has(req.routeOptions.url ?? ''))
+      return reply.code(status).send({ reponse: false, message: text, err: [text] });
     return reply.code(status).send({ reponse: false, err: [text] });
   });
 

@@ -32,7 +32,12 @@ async function main(): Promise<void> {
   const clock: Clock = testClockFile ? fileOffsetClock(testClockFile, (f) => fs.readFileSync(f, 'utf8')) : systemClock;
   const app = await buildApp({ settings, db, mailer, push, clock, logger, metrics });
   logger.info(
-    { engine, database: engine === 'sqlite' ? settings.sqliteFile : 'DATABASE_URL', mail: mailer.description, push: push.kind },
+    {
+      engine,
+      database: engine === 'sqlite' ? settings.sqliteFile : 'DATABASE_URL',
+      mail: mailer.description,
+      push: push.kind,
+    },
     `base de données ${engine}, emails: ${mailer.description}, notifications: ${push.kind}`,
   );
   await app.listen({ port: settings.port, host: settings.host });
@@ -74,7 +79,9 @@ async function main(): Promise<void> {
       `Attention : mentions légales incomplètes. Donnez ${missingLegal.join(', ')} : la page mentions-legales les dit non renseignés.`,
     );
   }
-  process.stderr.write(`\n${notes.join('\n')}\n\nlumapin est prêt : ouvrez ${settings.publicUrl} dans un navigateur.\n\n`);
+  process.stderr.write(
+    `\n${notes.join('\n')}\n\nlumapin est prêt : ouvrez ${settings.publicUrl} dans un navigateur.\n\n`,
+  );
 }
 
 main().catch((e) => {

@@ -29,7 +29,10 @@ function writesRefused(where: string, e: unknown): DatabaseStartError {
  * outbox table). A database the service cannot write (read-only file or folder, read-only server, full disk)
  * stops the start rather than answering every change with a fault.
  */
-export async function openRuntime(settings: Settings, clock: Clock = systemClock): Promise<OpenedDatabase & { mailer: Mailer }> {
+export async function openRuntime(
+  settings: Settings,
+  clock: Clock = systemClock,
+): Promise<OpenedDatabase & { mailer: Mailer }> {
   const where = settings.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : settings.sqliteFile;
   let opened: OpenedDatabase;
   try {

@@ -157,7 +157,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const publicUrl = str('PUBLIC_URL', `http://${host}:${port}/`);
   try {
     const u = new URL(publicUrl);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') problems.push('PUBLIC_URL doit commencer par http:// ou https://.');
+    if (u.protocol !== 'http:' && u.protocol !== 'https:')
+      problems.push('PUBLIC_URL doit commencer par http:// ou https://.');
     if (!publicUrl.endsWith('/')) problems.push(`PUBLIC_URL doit se terminer par « / » (reçu « ${publicUrl} »).`);
     if (u.search || u.hash) problems.push('PUBLIC_URL ne doit contenir ni « ? » ni « # ».');
   } catch {
@@ -174,12 +175,15 @@ export function loadSettings(env: Env = process.env): Settings {
   }
 
   const smtpUrl = optional('SMTP_URL');
-  if (smtpUrl !== null && !/^smtps?:\/\//.test(smtpUrl)) problems.push('SMTP_URL doit commencer par smtp:// ou smtps://.');
+  if (smtpUrl !== null && !/^smtps?:\/\//.test(smtpUrl))
+    problems.push('SMTP_URL doit commencer par smtp:// ou smtps://.');
   const mailFrom = str('MAIL_FROM', 'lumapin <no-reply@lumapin.invalid>');
-  if (smtpUrl !== null && optional('MAIL_FROM') === null) problems.push('MAIL_FROM est obligatoire quand SMTP_URL est donné.');
+  if (smtpUrl !== null && optional('MAIL_FROM') === null)
+    problems.push('MAIL_FROM est obligatoire quand SMTP_URL est donné.');
   if (!/@/.test(mailFrom)) problems.push('MAIL_FROM doit contenir une adresse email.');
   const operatorEmail = str('OPERATOR_EMAIL', /<([^<>]+)>/.exec(mailFrom)?.[1] ?? mailFrom);
-  if (!/^[^\s@<>,]+@[^\s@<>,]+$/.test(operatorEmail)) problems.push(`OPERATOR_EMAIL doit être une adresse email (reçu « ${operatorEmail} »).`);
+  if (!/^[^\s@<>,]+@[^\s@<>,]+$/.test(operatorEmail))
+    problems.push(`OPERATOR_EMAIL doit être une adresse email (reçu « ${operatorEmail} »).`);
 
   const fcmProject = optional('FCM_PROJECT_ID');
   const fcmEmail = optional('FCM_CLIENT_EMAIL');
@@ -189,18 +193,24 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push('FCM_PROJECT_ID, FCM_CLIENT_EMAIL et FCM_PRIVATE_KEY vont ensemble: donnez les trois ou aucun.');
   }
   const fcm =
-    fcmCount === 3 ? { projectId: fcmProject!, clientEmail: fcmEmail!, privateKey: fcmKey!.replace(/\\n/g, '\n') } : null;
+    fcmCount === 3
+      ? { projectId: fcmProject!, clientEmail: fcmEmail!, privateKey: fcmKey!.replace(/\\n/g, '\n') }
+      : null;
 
   const activeRaw = str('SERVICE_ACTIVE', '1');
-  if (activeRaw !== '0' && activeRaw !== '1') problems.push(`SERVICE_ACTIVE doit valoir 1 (ouvert) ou 0 (fermé) (reçu « ${activeRaw} »).`);
+  if (activeRaw !== '0' && activeRaw !== '1')
+    problems.push(`SERVICE_ACTIVE doit valoir 1 (ouvert) ou 0 (fermé) (reçu « ${activeRaw} »).`);
 
   const logLevel = str('LOG_LEVEL', 'info');
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
   if (!levels.includes(logLevel)) problems.push(`LOG_LEVEL doit être l'un de ${levels.join(', ')}.`);
 
-  const addressSearchUrl = env.ADDRESS_SEARCH_URL === undefined ? 'https://api-adresse.data.gouv.fr/' : env.ADDRESS_SEARCH_URL.trim();
-  if (addressSearchUrl !== '' && (!/^https?:\/\/[^/?#\s]+\/([^?#\s]*\/)?$/.test(addressSearchUrl))) {
-    problems.push(`ADDRESS_SEARCH_URL doit être une adresse http(s):// se terminant par « / », ou vide (reçu « ${addressSearchUrl} »).`);
+  const addressSearchUrl =
+    env.ADDRESS_SEARCH_URL === undefined ? 'https://api-adresse.data.gouv.fr/' : env.ADDRESS_SEARCH_URL.trim();
+  if (addressSearchUrl !== '' && !/^https?:\/\/[^/?#\s]+\/([^?#\s]*\/)?$/.test(addressSearchUrl)) {
+    problems.push(
+      `ADDRESS_SEARCH_URL doit être une adresse http(s):// se terminant par « / », ou vide (reçu « ${addressSearchUrl} »).`,
+    );
   }
 
   const trustProxy = parseTrustProxy(str('TRUST_PROXY', '0'), problems);
@@ -233,7 +243,10 @@ export function loadSettings(env: Env = process.env): Settings {
         "Une nouvelle version de l'application est disponible. Mettez-la à jour pour profiter des dernières améliorations.",
       ),
       isActive: activeRaw === '0' ? 0 : 1,
-      closedMessage: str('SERVICE_CLOSED_MESSAGE', 'Le service est momentanément fermé pour maintenance. Merci de réessayer plus tard.'),
+      closedMessage: str(
+        'SERVICE_CLOSED_MESSAGE',
+        'Le service est momentanément fermé pour maintenance. Merci de réessayer plus tard.',
+      ),
     },
     limits: {
       jsonBodyBytes: int('JSON_BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
@@ -312,7 +325,10 @@ function parseTrustProxy(raw: string, problems: string[]): false | number | stri
     if (hops > 20) problems.push(`TRUST_PROXY: au plus 20 relais (reçu « ${raw} »).`);
     return hops === 0 ? false : Math.min(hops, 20);
   }
-  const entries = raw.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  const entries = raw
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
   const bad = entries.filter((e) => !isProxyAddress(e));
   if (entries.length === 0 || bad.length > 0) {
     problems.push(

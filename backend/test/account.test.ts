@@ -13,8 +13,16 @@ forEachEngine('sign-up', (engine) => {
         ['short pseudo', { pseudo: 'A' }, 'Le pseudo doit contenir entre 2 et 30 caractères.'],
         ['empty last name', { lastname: '' }, 'Le nom est obligatoire.'],
         ['empty first name', { firstname: '' }, 'Le prénom est obligatoire.'],
-        ['short password', { password: 'Ab1!', confPassword: 'Ab1!' }, 'Le mot de passe doit contenir au moins 8 caractères.'],
-        ['weak password', { password: 'abcdefgh', confPassword: 'abcdefgh' }, 'Le mot de passe doit mélanger au moins trois sortes de caractères (minuscules, majuscules, chiffres, symboles), ou compter au moins 12 caractères.'],
+        [
+          'short password',
+          { password: 'Ab1!', confPassword: 'Ab1!' },
+          'Le mot de passe doit contenir au moins 8 caractères.',
+        ],
+        [
+          'weak password',
+          { password: 'abcdefgh', confPassword: 'abcdefgh' },
+          'Le mot de passe doit mélanger au moins trois sortes de caractères (minuscules, majuscules, chiffres, symboles), ou compter au moins 12 caractères.',
+        ],
         ['different confirmation', { confPassword: 'Autre-Chose-42' }, 'Les mots de passe ne correspondent pas.'],
         ['no email consent', { email_rgpd: false }, 'Vous devez nous autoriser à stocker votre adresse email.'],
         ['no notification consent', { notification_rgpd: false }, 'Vous devez accepter de recevoir des notifications.'],
@@ -30,7 +38,10 @@ forEachEngine('sign-up', (engine) => {
         assert.ok(r.json.err.includes(expected), `${name}: ${JSON.stringify(r.json.err)}`);
         assert.ok(r.status < 500, name);
       }
-      const all = await ctx.post(PATHS.signup, signupBody({ email: 'x', pseudo: '', cgu: false, confPassword: 'nope' }));
+      const all = await ctx.post(
+        PATHS.signup,
+        signupBody({ email: 'x', pseudo: '', cgu: false, confPassword: 'nope' }),
+      );
       assert.ok(all.json.err.length >= 4, 'several problems are all listed');
     });
   });
@@ -48,18 +59,38 @@ forEachEngine('sign-up', (engine) => {
       const answers: { status: number; body: string; ms: number }[] = [];
       for (const [, email] of cases) {
         const started = process.hrtime.bigint();
-        const a = await ctx.post(PATHS.signup, signupBody({ email, password: 'Autre-Passe-77', confPassword: 'Autre-Passe-77' }));
+        const a = await ctx.post(
+          PATHS.signup,
+          signupBody({ email, password: 'Autre-Passe-77', confPassword: 'Autre-Passe-77' }),
+        );
         answers.push({ status: a.status, body: a.body, ms: Number(process.hrtime.bigint() - started) / 1e6 });
       }
-      t.diagnostic(`sign-up answer times (ms): ${cases.map(([name], i) => `${name} ${answers[i].ms.toFixed(1)}`).join(', ')}`);
-      for (const [i, [name]] of cases.entries()) assert.deepEqual([answers[i].status, answers[i].body], [200, '{"reponse":true}'], name);
+      t.diagnostic(
+        `sign-up answer times (ms): ${cases.map(([name], i) => `${name} ${answers[i].ms.toFixed(1)}`).join(', ')}`,
+      );
+      for (const [i, [name]] of cases.entries())
+        assert.deepEqual([answers[i].status, answers[i].body], [200, '{"reponse":true}'], name);
 
-      const accounts = await ctx.db.selectFrom('users').select('email').where('email', '=', 'camille.durand@exemple.fr').execute();
+      const accounts = await ctx.db
+        .selectFrom('users')
+        .select('email')
+        .where('email', '=', 'camille.durand@exemple.fr')
+        .execute();
       assert.equal(accounts.length, 1);
       await logIn(ctx, 'camille.durand@exemple.fr', GOOD_PASSWORD);
-      assert.equal((await ctx.post(PATHS.login, { email: 'camille.durand@exemple.fr', password: 'Autre-Passe-77' })).json.reponse, false);
-      const profile = await ctx.post(PATHS.getMyProfil, {}, await logIn(ctx, 'camille.durand@exemple.fr', GOOD_PASSWORD));
-      assert.deepEqual(profile.json.data.subscription.map((s: { type: number }) => s.type), [0]);
+      assert.equal(
+        (await ctx.post(PATHS.login, { email: 'camille.durand@exemple.fr', password: 'Autre-Passe-77' })).json.reponse,
+        false,
+      );
+      const profile = await ctx.post(
+        PATHS.getMyProfil,
+        {},
+        await logIn(ctx, 'camille.durand@exemple.fr', GOOD_PASSWORD),
+      );
+      assert.deepEqual(
+        profile.json.data.subscription.map((s: { type: number }) => s.type),
+        [0],
+      );
 
       const mails = ctx.mailer.sent.map((m) => [m.to, m.subject]);
       assert.deepEqual(mails, [
@@ -77,7 +108,10 @@ forEachEngine('sign-up', (engine) => {
     await withApp(engine, async (ctx) => {
       const body = signupBody();
       const answers = await Promise.all([ctx.post(PATHS.signup, body), ctx.post(PATHS.signup, body)]);
-      assert.deepEqual(answers.map((a) => a.json), [{ reponse: true }, { reponse: true }]);
+      assert.deepEqual(
+        answers.map((a) => a.json),
+        [{ reponse: true }, { reponse: true }],
+      );
       const users = await ctx.db.selectFrom('users').select('id').execute();
       assert.equal(users.length, 1);
       assert.deepEqual(ctx.mailer.sent.map((m) => m.subject).sort(), [
@@ -102,7 +136,10 @@ forEachEngine('login', (engine) => {
       assert.deepEqual(unknown.json, wrong.json);
       assert.equal(unknown.status, wrong.status);
       const stored = await ctx.db.selectFrom('sessions').select('token_hash').execute();
-      assert.ok(stored.every((s) => s.token_hash !== ok.json.token), 'only hashes are stored');
+      assert.ok(
+        stored.every((s) => s.token_hash !== ok.json.token),
+        'only hashes are stored',
+      );
     });
   });
 
@@ -120,7 +157,14 @@ forEachEngine('login', (engine) => {
           message_activate: 'Fermé pour travaux',
         });
       },
-      { env: { APP_LATEST_VERSION: '2.3', APP_VERSION_MESSAGE: 'Mettez à jour', SERVICE_ACTIVE: '0', SERVICE_CLOSED_MESSAGE: 'Fermé pour travaux' } },
+      {
+        env: {
+          APP_LATEST_VERSION: '2.3',
+          APP_VERSION_MESSAGE: 'Mettez à jour',
+          SERVICE_ACTIVE: '0',
+          SERVICE_CLOSED_MESSAGE: 'Fermé pour travaux',
+        },
+      },
     );
   });
 
@@ -129,7 +173,12 @@ forEachEngine('login', (engine) => {
       const u = await signUpAndLogIn(ctx);
       const second = await logIn(ctx, u.email, u.password);
       const send = (headers: Record<string, string>) =>
-        ctx.app.inject({ method: 'POST', url: `/${PATHS.getMyProfil}`, headers: { 'content-type': 'application/json', ...headers }, payload: '{}' });
+        ctx.app.inject({
+          method: 'POST',
+          url: `/${PATHS.getMyProfil}`,
+          headers: { 'content-type': 'application/json', ...headers },
+          payload: '{}',
+        });
       const ended = async (name: string, headers: Record<string, string>) => {
         const r = await send(headers);
         const json = JSON.parse(r.body);
@@ -141,7 +190,11 @@ forEachEngine('login', (engine) => {
       await ended('unknown', { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' });
       assert.equal((await ctx.post(PATHS.logout, {}, u.token)).json.reponse, true);
       await ended('revoked by logout', { authorization: `Bearer ${u.token}` });
-      assert.equal((await ctx.post(PATHS.getMyProfil, {}, second)).json.reponse, true, 'logout ends only its own session');
+      assert.equal(
+        (await ctx.post(PATHS.getMyProfil, {}, second)).json.reponse,
+        true,
+        'logout ends only its own session',
+      );
       ctx.clock.advanceMinutes(181 * 24 * 60);
       await ended('expired', { authorization: `Bearer ${second}` });
     });

@@ -39,7 +39,13 @@ async function victimSnapshot(ctx: AppContext, w: World) {
   return { profile, consents, firm, pictures, avatar };
 }
 
-const firmUpdate = (logo: string) => ({ name: 'Pris', phoneNumber: '0102030405', address: '1 rue X', email: 'pris@exemple.fr', logo });
+const firmUpdate = (logo: string) => ({
+  name: 'Pris',
+  phoneNumber: '0102030405',
+  address: '1 rue X',
+  email: 'pris@exemple.fr',
+  logo,
+});
 
 const ACCOUNT_INTRUSIONS: IntrusionCase<World>[] = [
   {
@@ -83,7 +89,9 @@ const ACCOUNT_INTRUSIONS: IntrusionCase<World>[] = [
     attempt: (ctx, w) => ctx.post(PATHS.getMyProfil, {}, w.intruder.token),
     check: (a, w) => {
       assert.equal(a.json.data.email, w.intruder.email);
-      assert.ok(!a.body.includes(w.victim.email) && !a.body.includes('Victime SARL') && !a.body.includes(w.victim.code));
+      assert.ok(
+        !a.body.includes(w.victim.email) && !a.body.includes('Victime SARL') && !a.body.includes(w.victim.code),
+      );
     },
   },
   {
@@ -103,9 +111,24 @@ const ACCOUNT_INTRUSIONS: IntrusionCase<World>[] = [
     refused: false,
     attempt: async (ctx, w) => {
       await ctx.post(PATHS.updateProfil, { pseudo: 'Pirate', firstname: 'P', lastname: 'P' }, w.intruder.token);
-      await ctx.post(PATHS.updateMyDataRgpd, { email_rgpd: false, gps_rgpd: false, newsletter_rgpd: true, analytic_rgpd: true, notification_rgpd: false, cgu: false }, w.intruder.token);
+      await ctx.post(
+        PATHS.updateMyDataRgpd,
+        {
+          email_rgpd: false,
+          gps_rgpd: false,
+          newsletter_rgpd: true,
+          analytic_rgpd: true,
+          notification_rgpd: false,
+          cgu: false,
+        },
+        w.intruder.token,
+      );
       await upload(ctx, PATHS.uploadAvatar, await samplePicture('png'), w.intruder.token);
-      return ctx.post(PATHS.updatePassword, { password: w.intruder.password, newPassword: 'Pirate-Passe-99', confNewPassword: 'Pirate-Passe-99' }, w.intruder.token);
+      return ctx.post(
+        PATHS.updatePassword,
+        { password: w.intruder.password, newPassword: 'Pirate-Passe-99', confNewPassword: 'Pirate-Passe-99' },
+        w.intruder.token,
+      );
     },
   },
   {

@@ -72,7 +72,10 @@ test("a schema's own text is kept whatever its wording; a problem without one ge
 });
 
 test('secrets in paths are hidden from the log', () => {
-  assert.equal(redactUrl('/user/reset-password/abcdefghijklmnopqrstuvwxyzABCDEFGHIJ0123456'), '/user/reset-password/[caché]');
+  assert.equal(
+    redactUrl('/user/reset-password/abcdefghijklmnopqrstuvwxyzABCDEFGHIJ0123456'),
+    '/user/reset-password/[caché]',
+  );
   assert.equal(redactUrl('/p/AAAAAAAAAAAAAAAAAAAAAA?x=1'), '/p/[caché]?x=1');
   assert.equal(redactUrl('/user/get-myprofil'), '/user/get-myprofil');
   assert.equal(redactUrl('/x?email=marie.durand@exemple.fr&y=2'), '/x?email=[caché]&y=2');

@@ -25,12 +25,26 @@ describe('contact page catalogues', () => {
 
   it('the French detail labels are the app’s own; each language names every kind', () => {
     MORE_INFO_LABELS.forEach((label, kind) => assert.equal(detailLabel(CATALOGUES.fr, kind), label));
-    for (const lang of LANGUAGES) assert.equal(new Set([0, 1, 2, 3, 4, 5, 6].map((k) => detailLabel(CATALOGUES[lang], k))).size, 7, lang);
+    for (const lang of LANGUAGES)
+      assert.equal(new Set([0, 1, 2, 3, 4, 5, 6].map((k) => detailLabel(CATALOGUES[lang], k))).size, 7, lang);
   });
 
   it('languages that are not French read differently from it (nothing left untranslated by mistake)', () => {
     // Texts that may rightly be the same in some languages: names, single words shared with French, the units of time.
-    const same = new Set(['coordinateSeparator', 'message', 'latitude', 'longitude', 'legalNotice', 'firm', 'firmLabel', 'detailFallback', 'addressFallback', 'terms', 'liveAgoSeconds', 'liveAgoMinutes']);
+    const same = new Set([
+      'coordinateSeparator',
+      'message',
+      'latitude',
+      'longitude',
+      'legalNotice',
+      'firm',
+      'firmLabel',
+      'detailFallback',
+      'addressFallback',
+      'terms',
+      'liveAgoSeconds',
+      'liveAgoMinutes',
+    ]);
     for (const lang of LANGUAGES.filter((l) => l !== 'fr')) {
       const t = CATALOGUES[lang] as Record<string, string>;
       const copied = Object.keys(fr).filter((k) => !same.has(k) && t[k] === fr[k as keyof typeof fr]);
@@ -53,7 +67,8 @@ describe('contact page catalogues', () => {
       ['de-CH', 'xx', 'de'],
       ['de-CH', ['en'], 'de'],
     ];
-    for (const [header, picked, expected] of cases) assert.equal(pickLanguage(header, picked), expected, `${header} / ${picked}`);
+    for (const [header, picked, expected] of cases)
+      assert.equal(pickLanguage(header, picked), expected, `${header} / ${picked}`);
     assert.deepEqual(LANGUAGES.map(directionOf), ['ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'rtl']);
   });
 });
@@ -80,8 +95,12 @@ describe('contact page in the visitor’s language', () => {
         assert.match(p.body, new RegExp(`<html lang="${lang}" dir="${dir}">`), lang);
         assert.equal(p.headers['content-language'], lang);
         assert.ok(p.body.includes(text.replace(/'/g, '&#39;')), `${lang}: ${text}`);
-        assert.ok(p.body.includes('Sonnez deux fois.') && p.body.includes('1234A'), `${lang}: people's words as written`);
-        for (const other of LANGUAGES) assert.ok(p.body.includes(`href="?lang=${other}"`), `${lang}: switch to ${other}`);
+        assert.ok(
+          p.body.includes('Sonnez deux fois.') && p.body.includes('1234A'),
+          `${lang}: people's words as written`,
+        );
+        for (const other of LANGUAGES)
+          assert.ok(p.body.includes(`href="?lang=${other}"`), `${lang}: switch to ${other}`);
         assert.ok(p.body.includes(`href="?lang=${lang}" aria-current="true"`));
       }
       assert.match(String((await ctx.get(path)).headers.vary), /Accept-Language/);

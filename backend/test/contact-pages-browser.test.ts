@@ -37,7 +37,10 @@ const post = (p: string, body: unknown, token?: string) => postJson(base, p, bod
 
 async function newUser(email: string): Promise<string> {
   const password = 'Trottinette-Orange-93';
-  const s = await post(PATHS.signup, signupRequest({ email, pseudo: email.split('@')[0], lastname: 'Martin', firstname: 'Léa', password }));
+  const s = await post(
+    PATHS.signup,
+    signupRequest({ email, pseudo: email.split('@')[0], lastname: 'Martin', firstname: 'Léa', password }),
+  );
   assert.notEqual(s.reponse, false, JSON.stringify(s));
   const l = await post(PATHS.login, { email, password });
   assert.ok(l.token, JSON.stringify(l));
@@ -103,7 +106,9 @@ before(async () => {
 
   // The serverless flags of the package run everything in one process and turn web security off; a contact's
   // phone browser does neither, and several contexts need separate processes.
-  const args = chromium.args.filter((a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)/.test(a));
+  const args = chromium.args.filter(
+    (a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)/.test(a),
+  );
   browser = await playwright.launch({ executablePath: await chromiumExecutable(), args, headless: true });
 });
 
@@ -126,7 +131,8 @@ async function newPage(geolocation?: { latitude: number; longitude: number }) {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error' && !/tile\.openstreetmap|ERR_FAILED/.test(m.text() + (m.location().url ?? ''))) problems.push(m.text());
+    if (m.type() === 'error' && !/tile\.openstreetmap|ERR_FAILED/.test(m.text() + (m.location().url ?? '')))
+      problems.push(m.text());
   });
   return { page, context, problems };
 }
@@ -160,7 +166,15 @@ describe('contact pages in Chromium', () => {
       assert.equal((await (await opened).json()).reponse, true);
       assert.equal(await page.locator('h1').textContent(), 'Chalet');
       const text = await page.locator('main').innerText();
-      for (const expected of ['La clé est sous le pot.', MORE_INFO_LABELS[0], '4321A', MORE_INFO_LABELS[5], 'Léa Martin', 'Latitude 45,923700, Longitude 6,869400', 'Adresse approximative : 45.9237 Route du Chalet 74400 Chamonix']) {
+      for (const expected of [
+        'La clé est sous le pot.',
+        MORE_INFO_LABELS[0],
+        '4321A',
+        MORE_INFO_LABELS[5],
+        'Léa Martin',
+        'Latitude 45,923700, Longitude 6,869400',
+        'Adresse approximative : 45.9237 Route du Chalet 74400 Chamonix',
+      ]) {
         assert.ok(text.includes(expected), `page shows ${expected}`);
       }
       assert.equal(await page.locator('#open-geo').getAttribute('href'), 'geo:45.9237,6.8694?q=45.9237,6.8694');
@@ -180,7 +194,13 @@ describe('contact pages in Chromium', () => {
     // A request answered with the browser's own position.
     const request1 = await post(
       PATHS.addRequestPosition,
-      { method_shared: 0, data_method: '', isEntreprise: false, description: 'Où es-tu ?', message: 'Je passe te prendre.' },
+      {
+        method_shared: 0,
+        data_method: '',
+        isEntreprise: false,
+        description: 'Où es-tu ?',
+        message: 'Je passe te prendre.',
+      },
       token,
     );
     {
@@ -192,7 +212,9 @@ describe('contact pages in Chromium', () => {
       await page.click('#send-position');
       await page.locator('#answer-notice', { hasText: "Choisissez d'abord une position" }).waitFor();
       await page.click('#use-my-position');
-      await page.locator('#chosen-coords', { hasText: 'Position choisie : Latitude 48,858400, Longitude 2,294500' }).waitFor();
+      await page
+        .locator('#chosen-coords', { hasText: 'Position choisie : Latitude 48,858400, Longitude 2,294500' })
+        .waitFor();
       await page.fill('#remarque', 'Devant la tour, côté Seine');
       await page.click('#send-position');
       await page.locator('#answer-done').waitFor({ state: 'visible' });
@@ -201,7 +223,11 @@ describe('contact pages in Chromium', () => {
     }
 
     // A request answered by an address search, then by dragging the marker a little.
-    const request2 = await post(PATHS.addRequestPosition, { method_shared: 0, data_method: '', isEntreprise: false, description: 'RDV', message: '' }, token);
+    const request2 = await post(
+      PATHS.addRequestPosition,
+      { method_shared: 0, data_method: '', isEntreprise: false, description: 'RDV', message: '' },
+      token,
+    );
     {
       const { page, context, problems } = await newPage();
       await page.goto(request2.shortlink);
@@ -249,7 +275,9 @@ describe('contact pages in Chromium', () => {
 /** Interactive elements smaller than a 44 × 44 touch target (text links inside a sentence excepted). */
 async function smallTargets(page: import('playwright-core').Page): Promise<string[]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('a[href], button, input, textarea, select, [role="button"], .leaflet-marker-icon'))
+    Array.from(
+      document.querySelectorAll('a[href], button, input, textarea, select, [role="button"], .leaflet-marker-icon'),
+    )
       .filter((el) => {
         const r = el.getBoundingClientRect();
         if (r.width === 0 && r.height === 0) return false;
@@ -257,28 +285,49 @@ async function smallTargets(page: import('playwright-core').Page): Promise<strin
         if (el.tagName === 'A' && el.closest('p, dd, li.inline')) return false;
         return r.width < 44 - 0.5 || r.height < 44 - 0.5;
       })
-      .map((el) => `${el.tagName.toLowerCase()}#${el.id || ''}.${(el.getAttribute('class') ?? '').split(' ')[0]} ${Math.round(el.getBoundingClientRect().width)}×${Math.round(el.getBoundingClientRect().height)}`),
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()}#${el.id || ''}.${(el.getAttribute('class') ?? '').split(' ')[0]} ${Math.round(el.getBoundingClientRect().width)}×${Math.round(el.getBoundingClientRect().height)}`,
+      ),
   );
 }
 
 describe('contact and service pages for everyone', () => {
   it('pass axe-core in every language (share, request, ended and missing links; the service pages), with 44 px targets', async () => {
     const token = await newUser('axe@lumapin.test');
-    const body = { isEntreprise: false, description: 'Atelier', moreinfo_id_list: [{ typeData: 3, data: '12B' }], latitude: 45.75, longitude: 4.85, message: 'Au fond de la cour.' };
+    const body = {
+      isEntreprise: false,
+      description: 'Atelier',
+      moreinfo_id_list: [{ typeData: 3, data: '12B' }],
+      latitude: 45.75,
+      longitude: 4.85,
+      message: 'Au fond de la cour.',
+    };
     const live = await post(PATHS.addSharePosition, body, token);
     const ended = await post(PATHS.addSharePosition, body, token);
-    const req = await post(PATHS.addRequestPosition, { method_shared: 0, data_method: '', isEntreprise: false, description: 'Où es-tu ?', message: 'Dis-moi.' }, token);
+    const req = await post(
+      PATHS.addRequestPosition,
+      { method_shared: 0, data_method: '', isEntreprise: false, description: 'Où es-tu ?', message: 'Dis-moi.' },
+      token,
+    );
     assert.equal((await post(PATHS.endLink, { id: ended.id }, token)).reponse, true);
     const code = (link: string) => link.split('/p/')[1];
     const contactPages = [live.shortlink, req.shortlink, ended.shortlink, `${base}p/${'Z'.repeat(22)}`];
-    const servicePages = ['cgu', 'mentions-legales', `${RESET_PAGE_PATH}${'x'.repeat(43)}`, `${CONFIRM_PAGE_PATH}${'x'.repeat(43)}`, `${DATA_FILE_PATH}${'x'.repeat(43)}`].map((p) => base + p);
+    const servicePages = [
+      'cgu',
+      'mentions-legales',
+      `${RESET_PAGE_PATH}${'x'.repeat(43)}`,
+      `${CONFIRM_PAGE_PATH}${'x'.repeat(43)}`,
+      `${DATA_FILE_PATH}${'x'.repeat(43)}`,
+    ].map((p) => base + p);
 
     const { page, context } = await newPage();
     const found: string[] = [];
     const check = async (url: string) => {
       await page.goto(url);
       await page.waitForLoadState('load');
-      for (const v of blocking(await axeViolations(page))) found.push(`${url} [${v.impact}] ${v.id}: ${v.help}\n    ${v.nodes.join('\n    ')}`);
+      for (const v of blocking(await axeViolations(page)))
+        found.push(`${url} [${v.impact}] ${v.id}: ${v.help}\n    ${v.nodes.join('\n    ')}`);
       for (const t of await smallTargets(page)) found.push(`${url} target ${t}`);
     };
     for (const lang of LANGUAGES) for (const url of contactPages) await check(`${url}?lang=${lang}`);
@@ -291,39 +340,75 @@ describe('contact and service pages for everyone', () => {
     assert.equal(await page.locator('html').getAttribute('dir'), 'rtl');
     const text = await page.locator('main').innerText();
     assert.ok(text.includes('Léa'));
-    for (const secret of ['Atelier', 'Au fond de la cour', '12B', '45', 'Martin']) assert.ok(!text.includes(secret), secret);
+    for (const secret of ['Atelier', 'Au fond de la cour', '12B', '45', 'Martin'])
+      assert.ok(!text.includes(secret), secret);
     await context.close();
     assert.ok(code(ended.shortlink));
   });
 
   it('the request page is usable from the keyboard alone, and the share map has a text alternative', async () => {
     const token = await newUser('clavier@lumapin.test');
-    const req = await post(PATHS.addRequestPosition, { method_shared: 0, data_method: '', isEntreprise: false, description: 'RDV', message: '' }, token);
+    const req = await post(
+      PATHS.addRequestPosition,
+      { method_shared: 0, data_method: '', isEntreprise: false, description: 'RDV', message: '' },
+      token,
+    );
     const { page, context, problems } = await newPage({ latitude: 45.76, longitude: 4.83 });
     await page.goto(`${req.shortlink}?lang=en`);
     const reached = new Set<string>();
     for (let i = 0; i < 40; i++) {
       await page.keyboard.press('Tab');
-      reached.add(await page.evaluate(() => document.activeElement?.id || document.activeElement?.getAttribute('hreflang') || document.activeElement?.tagName || ''));
+      reached.add(
+        await page.evaluate(
+          () =>
+            document.activeElement?.id ||
+            document.activeElement?.getAttribute('hreflang') ||
+            document.activeElement?.tagName ||
+            '',
+        ),
+      );
     }
-    for (const id of ['use-my-position', 'search-input', 'remarque', 'send-position', 'en', 'ar', 'fr']) assert.ok(reached.has(id), `Tab reaches ${id}: ${[...reached]}`);
+    for (const id of ['use-my-position', 'search-input', 'remarque', 'send-position', 'en', 'ar', 'fr'])
+      assert.ok(reached.has(id), `Tab reaches ${id}: ${[...reached]}`);
     await page.focus('#use-my-position');
     await page.keyboard.press('Enter');
-    await page.locator('#chosen-coords', { hasText: 'Chosen location: Latitude 45.760000, Longitude 4.830000' }).waitFor();
+    await page
+      .locator('#chosen-coords', { hasText: 'Chosen location: Latitude 45.760000, Longitude 4.830000' })
+      .waitFor();
     await page.focus('#remarque');
     await page.keyboard.type('At the gate');
     await page.focus('#send-position');
     await page.keyboard.press('Enter');
-    await page.locator('#answer-done', { hasText: 'Thank you! Your location has been sent to Léa Martin.' }).waitFor({ state: 'visible' });
+    await page
+      .locator('#answer-done', { hasText: 'Thank you! Your location has been sent to Léa Martin.' })
+      .waitFor({ state: 'visible' });
 
-    const share = await post(PATHS.addSharePosition, { isEntreprise: false, description: 'Dépôt', moreinfo_id_list: [], latitude: 45.9237, longitude: 6.8694, message: '' }, token);
+    const share = await post(
+      PATHS.addSharePosition,
+      {
+        isEntreprise: false,
+        description: 'Dépôt',
+        moreinfo_id_list: [],
+        latitude: 45.9237,
+        longitude: 6.8694,
+        message: '',
+      },
+      token,
+    );
     await page.goto(`${share.shortlink}?lang=en`);
     // Tiles are refused here: the notice and the map credits speak the page's language.
     await page.locator('#map .map-notice', { hasText: 'Map unavailable: the map tiles are not loading' }).waitFor();
     assert.ok((await page.locator('.leaflet-control-attribution').innerText()).includes('OpenStreetMap contributors'));
     const label = (await page.locator('#map').getAttribute('aria-label')) ?? '';
-    assert.equal(label, 'Map of the shared location: Latitude 45.923700, Longitude 6.869400. Approximate address: 45.9237 Route du Chalet 74400 Chamonix');
-    assert.ok((await page.locator('figcaption').innerText()).includes('Approximate address: 45.9237 Route du Chalet 74400 Chamonix'));
+    assert.equal(
+      label,
+      'Map of the shared location: Latitude 45.923700, Longitude 6.869400. Approximate address: 45.9237 Route du Chalet 74400 Chamonix',
+    );
+    assert.ok(
+      (await page.locator('figcaption').innerText()).includes(
+        'Approximate address: 45.9237 Route du Chalet 74400 Chamonix',
+      ),
+    );
     assert.deepEqual(problems, []);
     await context.close();
   });

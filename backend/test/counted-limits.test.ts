@@ -31,9 +31,18 @@ async function loggedIn(inst: Instances): Promise<{ email: string; token: string
 }
 
 const linksOf = async (inst: Instances, purpose: string) =>
-  Number((await inst.database.db.selectFrom('one_time_links').where('purpose', '=', purpose).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await inst.database.db
+        .selectFrom('one_time_links')
+        .where('purpose', '=', purpose)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
-const sent = (inst: Instances, subject: RegExp) => inst.mailers.flatMap((m) => m.sent).filter((m) => subject.test(m.subject)).length;
+const sent = (inst: Instances, subject: RegExp) =>
+  inst.mailers.flatMap((m) => m.sent).filter((m) => subject.test(m.subject)).length;
 
 const BURSTS: Burst[] = [
   {
@@ -55,7 +64,15 @@ const BURSTS: Burst[] = [
     async prepare(inst) {
       return (i) => inst.call(i, PATHS.signup, signupBody(), '203.0.113.30');
     },
-    written: async (inst) => Number((await inst.database.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n),
+    written: async (inst) =>
+      Number(
+        (
+          await inst.database.db
+            .selectFrom('users')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
   },
   {
     name: 'share mails of one user',
@@ -64,8 +81,17 @@ const BURSTS: Burst[] = [
     limit: 4,
     async prepare(inst) {
       const u = await loggedIn(inst);
-      const share = await inst.call(0, PATHS.addSharePosition, SHARE_BODY, '192.0.2.200', { authorization: `Bearer ${u.token}` });
-      return (i) => inst.call(i, PATHS.shareViaEmail, { id_position: share.json.id, dataMethod: `ami${i}@exemple.fr` }, '192.0.2.200', { authorization: `Bearer ${u.token}` });
+      const share = await inst.call(0, PATHS.addSharePosition, SHARE_BODY, '192.0.2.200', {
+        authorization: `Bearer ${u.token}`,
+      });
+      return (i) =>
+        inst.call(
+          i,
+          PATHS.shareViaEmail,
+          { id_position: share.json.id, dataMethod: `ami${i}@exemple.fr` },
+          '192.0.2.200',
+          { authorization: `Bearer ${u.token}` },
+        );
     },
     written: async (inst) => sent(inst, /position vous a été partagée/),
   },
@@ -76,9 +102,18 @@ const BURSTS: Burst[] = [
     limit: 3,
     async prepare(inst) {
       const u = await loggedIn(inst);
-      return (i) => inst.call(i, PATHS.addSharePosition, SHARE_BODY, '192.0.2.200', { authorization: `Bearer ${u.token}` });
+      return (i) =>
+        inst.call(i, PATHS.addSharePosition, SHARE_BODY, '192.0.2.200', { authorization: `Bearer ${u.token}` });
     },
-    written: async (inst) => Number((await inst.database.db.selectFrom('positions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n),
+    written: async (inst) =>
+      Number(
+        (
+          await inst.database.db
+            .selectFrom('positions')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
   },
   {
     name: 'usable reset links of one user (a new mail ends the older links)',
@@ -115,7 +150,9 @@ for (const engine of ENGINES) {
           const before = await b.written(inst);
           await Promise.all(Array.from({ length: b.requests }, (_, i) => send(i)));
           const written = (await b.written(inst)) - before;
-          t.diagnostic(`${b.name}: ${b.requests} concurrent requests (${inst.maxInFlight()} in flight at once at most) wrote ${written} (limit ${b.limit})`);
+          t.diagnostic(
+            `${b.name}: ${b.requests} concurrent requests (${inst.maxInFlight()} in flight at once at most) wrote ${written} (limit ${b.limit})`,
+          );
           assert.equal(written, b.limit, b.name);
         } finally {
           await inst.close();

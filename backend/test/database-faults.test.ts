@@ -49,7 +49,9 @@ async function holdLock(ctx: AppContext, sqliteWaited: Promise<void>): Promise<O
   await other.query('lock table positions in exclusive mode');
   const waited = (async () => {
     for (;;) {
-      const r = await other.query("select count(*)::int as n from pg_locks where not granted and relation = 'positions'::regclass");
+      const r = await other.query(
+        "select count(*)::int as n from pg_locks where not granted and relation = 'positions'::regclass",
+      );
       if (r.rows[0].n > 0) return;
       await sleep(5);
     }
@@ -89,61 +91,74 @@ async function cuttingRelay(target: URL): Promise<{ url: string; cutAll(): void;
 }
 
 forEachEngine('database faults', (engine: Engine) => {
-  test('while another connection holds a lock, a write waits and every other request is answered', { timeout: 60_000 }, async (t) => {
-    let signalWaiting!: () => void;
-    const sqliteWaited = new Promise<void>((r) => (signalWaiting = r));
-    await withApp(
-      engine,
-      async (ctx) => {
-        const u = await signUpAndLogIn(ctx);
-        const lock = await holdLock(ctx, sqliteWaited);
-        try {
-          let writeAnswered = false;
-          const write = ctx.post(PATHS.addSharePosition, SHARE_BODY, u.token).finally(() => (writeAnswered = true));
-          await Promise.race([lock.waited, write]);
-          if (writeAnswered) assert.fail(`the write did not wait for the lock: ${JSON.stringify((await write).json)}`);
+  test(
+    'while another connection holds a lock, a write waits and every other request is answered',
+    { timeout: 60_000 },
+    async (t) => {
+      let signalWaiting!: () => void;
+      const sqliteWaited = new Promise<void>((r) => (signalWaiting = r));
+      await withApp(
+        engine,
+        async (ctx) => {
+          const u = await signUpAndLogIn(ctx);
+          const lock = await holdLock(ctx, sqliteWaited);
+          try {
+            let writeAnswered = false;
+            const write = ctx.post(PATHS.addSharePosition, SHARE_BODY, u.token).finally(() => (writeAnswered = true));
+            await Promise.race([lock.waited, write]);
+            if (writeAnswered)
+              assert.fail(`the write did not wait for the lock: ${JSON.stringify((await write).json)}`);
 
-          const started = performance.now();
-          const health = ctx.get('health').then((a) => ({ a, ms: performance.now() - started }));
-          const ready = ctx.get('ready');
-          const others = await Promise.all([
-            ctx.post(PATHS.getAllPositions, { type: 1 }, u.token),
-            ctx.post(PATHS.getMyProfil, {}, u.token),
-            ctx.post(PATHS.isLogged, {}, u.token),
-            ctx.post('nulle-part', {}),
-          ]);
-          const h = await health;
-          const r = await ready;
-          assert.equal(writeAnswered, false, 'the write is still waiting for the lock');
-          for (const o of others.slice(0, 3)) assert.equal(o.json?.reponse, true, JSON.stringify(o.json));
-          assert.equal(others[3].status, 404);
-          // SQLite locks the whole file, so /health's own write waits too and reports it; PostgreSQL locked one table.
-          if (engine === 'sqlite') {
-            assert.deepEqual(h.a.json, { reponse: false, status: 'writes refused', err: [WRITES_REFUSED_TEXT] });
-            assert.deepEqual([r.status, r.json], [503, { reponse: false, status: 'not ready', err: [WRITES_REFUSED_TEXT] }], 'no traffic to an instance that cannot write');
-          } else {
-            assert.deepEqual(h.a.json, { reponse: true, status: 'ok' });
-            assert.deepEqual([r.status, r.json], [200, { reponse: true, status: 'ready' }]);
+            const started = performance.now();
+            const health = ctx.get('health').then((a) => ({ a, ms: performance.now() - started }));
+            const ready = ctx.get('ready');
+            const others = await Promise.all([
+              ctx.post(PATHS.getAllPositions, { type: 1 }, u.token),
+              ctx.post(PATHS.getMyProfil, {}, u.token),
+              ctx.post(PATHS.isLogged, {}, u.token),
+              ctx.post('nulle-part', {}),
+            ]);
+            const h = await health;
+            const r = await ready;
+            assert.equal(writeAnswered, false, 'the write is still waiting for the lock');
+            for (const o of others.slice(0, 3)) assert.equal(o.json?.reponse, true, JSON.stringify(o.json));
+            assert.equal(others[3].status, 404);
+            // SQLite locks the whole file, so /health's own write waits too and reports it; PostgreSQL locked one table.
+            if (engine === 'sqlite') {
+              assert.deepEqual(h.a.json, { reponse: false, status: 'writes refused', err: [WRITES_REFUSED_TEXT] });
+              assert.deepEqual(
+                [r.status, r.json],
+                [503, { reponse: false, status: 'not ready', err: [WRITES_REFUSED_TEXT] }],
+                'no traffic to an instance that cannot write',
+              );
+            } else {
+              assert.deepEqual(h.a.json, { reponse: true, status: 'ok' });
+              assert.deepEqual([r.status, r.json], [200, { reponse: true, status: 'ready' }]);
+            }
+            t.diagnostic(`/health while the lock is held [${engine}]: ${h.ms.toFixed(0)} ms, ${h.a.status}`);
+            await lock.release();
+            const w = await write;
+            assert.equal(
+              w.json?.reponse,
+              true,
+              `the write goes through once the lock is released: ${JSON.stringify(w.json)}`,
+            );
+          } finally {
+            await lock.release().catch(() => {});
           }
-          t.diagnostic(`/health while the lock is held [${engine}]: ${h.ms.toFixed(0)} ms, ${h.a.status}`);
-          await lock.release();
-          const w = await write;
-          assert.equal(w.json?.reponse, true, `the write goes through once the lock is released: ${JSON.stringify(w.json)}`);
-        } finally {
-          await lock.release().catch(() => {});
-        }
-      },
-      {
-        lockWait: {
-          lockWaitMs: 30_000,
-          pause: (ms) => {
-            signalWaiting();
-            return sleep(ms);
+        },
+        {
+          lockWait: {
+            lockWaitMs: 30_000,
+            pause: (ms) => {
+              signalWaiting();
+              return sleep(ms);
+            },
           },
         },
-      },
-    );
-  });
+      );
+    },
+  );
 
   test('a database that stops taking writes is reported by /health', async () => {
     await withApp(engine, async (ctx) => {
@@ -157,7 +172,10 @@ forEachEngine('database faults', (engine: Engine) => {
         await admin.connect();
         await admin.query(`alter database ${name} set default_transaction_read_only = on`);
         // The pool's open connections keep the old default: end them so that it connects again.
-        await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and pid <> pg_backend_pid()', [name]);
+        await admin.query(
+          'select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and pid <> pg_backend_pid()',
+          [name],
+        );
         await admin.end();
       }
       const h = await ctx.get('health');
@@ -166,47 +184,55 @@ forEachEngine('database faults', (engine: Engine) => {
     });
   });
 
-  test('the service does not start on a database it cannot write, and says so in French', { timeout: 60_000 }, async () => {
-    const database = await freshDatabase(engine);
-    const env: Record<string, string> = { PATH: process.env.PATH ?? '', PORT: String(await freePort()), LOG_LEVEL: 'warn' };
-    let uid: number | undefined;
-    let gid: number | undefined;
-    if (engine === 'sqlite') {
-      await database.close();
-      const dataDir = path.dirname(database.sqliteFile);
-      for (const f of fs.readdirSync(dataDir)) fs.chmodSync(path.join(dataDir, f), 0o444);
-      fs.chmodSync(dataDir, 0o555);
-      env.DATA_DIR = dataDir;
-      // root writes whatever the modes say: run the service as an ordinary user
-      if (process.getuid?.() === 0) {
-        uid = 65534;
-        gid = 65534;
-        env.HOME = tempDir('lumapin-home-');
-        fs.chmodSync(env.HOME, 0o777);
+  test(
+    'the service does not start on a database it cannot write, and says so in French',
+    { timeout: 60_000 },
+    async () => {
+      const database = await freshDatabase(engine);
+      const env: Record<string, string> = {
+        PATH: process.env.PATH ?? '',
+        PORT: String(await freePort()),
+        LOG_LEVEL: 'warn',
+      };
+      let uid: number | undefined;
+      let gid: number | undefined;
+      if (engine === 'sqlite') {
+        await database.close();
+        const dataDir = path.dirname(database.sqliteFile);
+        for (const f of fs.readdirSync(dataDir)) fs.chmodSync(path.join(dataDir, f), 0o444);
+        fs.chmodSync(dataDir, 0o555);
+        env.DATA_DIR = dataDir;
+        // root writes whatever the modes say: run the service as an ordinary user
+        if (process.getuid?.() === 0) {
+          uid = 65534;
+          gid = 65534;
+          env.HOME = tempDir('lumapin-home-');
+          fs.chmodSync(env.HOME, 0o777);
+        }
+      } else {
+        const name = new URL(database.databaseUrl!).pathname.slice(1);
+        await sql.raw(`alter database ${name} set default_transaction_read_only = on`).execute(database.db);
+        env.DATABASE_URL = database.databaseUrl!;
+        env.DATA_DIR = tempDir();
       }
-    } else {
-      const name = new URL(database.databaseUrl!).pathname.slice(1);
-      await sql.raw(`alter database ${name} set default_transaction_read_only = on`).execute(database.db);
-      env.DATABASE_URL = database.databaseUrl!;
-      env.DATA_DIR = tempDir();
-    }
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.join(__dirname, '..'),
-      env,
-      uid,
-      gid,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (out += d));
-    // 'close', not 'exit': by then all it wrote has been read
-    const code = await new Promise<number | null>((r) => child.on('close', (c) => r(c)));
-    assert.equal(code, 1, out);
-    assert.match(out, /Démarrage impossible: la base de données .* refuse les écritures/);
-    assert.doesNotMatch(out, /est prêt/);
-    assert.doesNotMatch(out, /lumapin-tests/, 'the connection string and its password are not shown');
-  });
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: path.join(__dirname, '..'),
+        env,
+        uid,
+        gid,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.stderr.on('data', (d) => (out += d));
+      // 'close', not 'exit': by then all it wrote has been read
+      const code = await new Promise<number | null>((r) => child.on('close', (c) => r(c)));
+      assert.equal(code, 1, out);
+      assert.match(out, /Démarrage impossible: la base de données .* refuse les écritures/);
+      assert.doesNotMatch(out, /est prêt/);
+      assert.doesNotMatch(out, /lumapin-tests/, 'the connection string and its password are not shown');
+    },
+  );
   if (engine === 'postgres') {
     test('a connection cut while a transaction holds it fails that transaction only: the process lives on, the pool connects again', async () => {
       const database = await freshDatabase(engine);

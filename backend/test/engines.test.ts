@@ -7,7 +7,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-const semver: { subset(sub: string, sup: string): boolean; validRange(range: string): string | null } = require('semver');
+const semver: {
+  subset(sub: string, sup: string): boolean;
+  validRange(range: string): string | null;
+} = require('semver');
 
 const root = path.join(__dirname, '..', '..');
 const readJson = (file: string) => JSON.parse(fs.readFileSync(path.join(root, file), 'utf8'));
@@ -15,7 +18,8 @@ const readJson = (file: string) => JSON.parse(fs.readFileSync(path.join(root, fi
 test('every installed package accepts every Node version the root package declares', () => {
   const declared: string = readJson('package.json').engines.node;
   assert.ok(semver.validRange(declared), declared);
-  const packages: Record<string, { engines?: { node?: string }; version?: string }> = readJson('package-lock.json').packages;
+  const packages: Record<string, { engines?: { node?: string }; version?: string }> =
+    readJson('package-lock.json').packages;
   const refusing = Object.entries(packages)
     // Packages for other systems (sharp's Windows build, say) are listed in the lock file but never installed here.
     .filter(([where, info]) => where !== '' && info.engines?.node && fs.existsSync(path.join(root, where)))

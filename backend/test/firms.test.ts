@@ -23,10 +23,24 @@ forEachEngine('firms', (engine) => {
       assert.equal(free.type, 0);
       assert.deepEqual(
         { ...pro, entreprise: undefined },
-        { type: 2, isActive: 0, active_reason: 0, codeAdhesion: '', numberUser: 2, abonnement_type_paiement: 1, entreprise: undefined },
+        {
+          type: 2,
+          isActive: 0,
+          active_reason: 0,
+          codeAdhesion: '',
+          numberUser: 2,
+          abonnement_type_paiement: 1,
+          entreprise: undefined,
+        },
       );
       assert.deepEqual(pro.entreprise, [
-        { name: 'Boulangerie Martin', email: 'contact@boulangerie.fr', adresseComplete: '3 rue des Lilas, 75011 Paris', phoneNumber: '01 23 45 67 89', logoId: owner.logo },
+        {
+          name: 'Boulangerie Martin',
+          email: 'contact@boulangerie.fr',
+          adresseComplete: '3 rue des Lilas, 75011 Paris',
+          phoneNumber: '01 23 45 67 89',
+          logoId: owner.logo,
+        },
       ]);
       const logo = await ctx.app.inject({ method: 'GET', url: `/${WEB_PATHS.logo}${owner.logo}?random_number=1` });
       assert.equal(logo.statusCode, 200);
@@ -75,13 +89,23 @@ forEachEngine('firms', (engine) => {
       const m2 = await signUpAndLogIn(ctx);
       const m3 = await signUpAndLogIn(ctx);
 
-      assert.deepEqual((await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: 'INCONNU123' }, m1.token)).json.err, [
-        'Ce code entreprise est inconnu.',
-      ]);
+      assert.deepEqual(
+        (await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: 'INCONNU123' }, m1.token)).json.err,
+        ['Ce code entreprise est inconnu.'],
+      );
 
       // the real command, in its own process, on the same database
-      const env = { ...process.env, LOG_LEVEL: 'silent', DATABASE_URL: ctx.database.databaseUrl ?? '', DATA_DIR: path.dirname(ctx.database.sqliteFile) };
-      const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'activate-firm', owner.email], { env, cwd: path.join(__dirname, '..') });
+      const env = {
+        ...process.env,
+        LOG_LEVEL: 'silent',
+        DATABASE_URL: ctx.database.databaseUrl ?? '',
+        DATA_DIR: path.dirname(ctx.database.sqliteFile),
+      };
+      const { stdout } = await run(
+        process.execPath,
+        ['--import', 'tsx', 'src/admin.ts', 'activate-firm', owner.email],
+        { env, cwd: path.join(__dirname, '..') },
+      );
       const code = /Code utilisateur: ([A-Z0-9]+)/.exec(stdout)?.[1];
       assert.ok(code, stdout);
 
@@ -91,9 +115,15 @@ forEachEngine('firms', (engine) => {
         'Vous ne pouvez pas rejoindre votre propre offre entreprise.',
       ]);
 
-      assert.deepEqual((await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: ` ${code!.toLowerCase()} ` }, m1.token)).json, { reponse: true });
+      assert.deepEqual(
+        (await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: ` ${code!.toLowerCase()} ` }, m1.token)).json,
+        { reponse: true },
+      );
       const member = await profile(ctx, m1.token);
-      assert.deepEqual(member.subscription.map((s: { type: number }) => s.type), [3, 0]);
+      assert.deepEqual(
+        member.subscription.map((s: { type: number }) => s.type),
+        [3, 0],
+      );
       assert.equal(member.subscription[0].codeAdhesion, code);
       assert.equal(member.subscriptionEntreprise[0].type, 2);
       assert.equal(member.subscriptionEntreprise[0].isActive, 1);
@@ -103,19 +133,33 @@ forEachEngine('firms', (engine) => {
       ]);
 
       // two users race for the last seat: exactly one gets it
-      const race = await Promise.all([m2, m3].map((m) => ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, m.token)));
+      const race = await Promise.all(
+        [m2, m3].map((m) => ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, m.token)),
+      );
       assert.deepEqual(race.map((r) => r.json.reponse).sort(), [false, true]);
-      assert.deepEqual(race.find((r) => !r.json.reponse)!.json.err, ["Toutes les places de l'offre de cette entreprise sont prises."]);
+      assert.deepEqual(race.find((r) => !r.json.reponse)!.json.err, [
+        "Toutes les places de l'offre de cette entreprise sont prises.",
+      ]);
       const firm = await ctx.db.selectFrom('firms').select(['seats_taken']).executeTakeFirstOrThrow();
       assert.equal(firm.seats_taken, 2);
 
-      assert.deepEqual((await ctx.post(PATHS.entrepriseUnsubscribe, { codeEntreprise: 'AUTRECODE' }, m1.token)).json.err, [
-        "Ce code ne correspond pas à l'offre entreprise dont vous faites partie.",
-      ]);
-      assert.deepEqual((await ctx.post(PATHS.entrepriseUnsubscribe, { codeEntreprise: code }, m1.token)).json, { reponse: true });
-      assert.deepEqual((await profile(ctx, m1.token)).subscription.map((s: { type: number }) => s.type), [0]);
+      assert.deepEqual(
+        (await ctx.post(PATHS.entrepriseUnsubscribe, { codeEntreprise: 'AUTRECODE' }, m1.token)).json.err,
+        ["Ce code ne correspond pas à l'offre entreprise dont vous faites partie."],
+      );
+      assert.deepEqual((await ctx.post(PATHS.entrepriseUnsubscribe, { codeEntreprise: code }, m1.token)).json, {
+        reponse: true,
+      });
+      assert.deepEqual(
+        (await profile(ctx, m1.token)).subscription.map((s: { type: number }) => s.type),
+        [0],
+      );
       const loser = race[0].json.reponse ? m3 : m2;
-      assert.deepEqual((await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, loser.token)).json, { reponse: true }, 'the freed seat');
+      assert.deepEqual(
+        (await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, loser.token)).json,
+        { reponse: true },
+        'the freed seat',
+      );
     });
   });
 
@@ -124,7 +168,10 @@ forEachEngine('firms', (engine) => {
       const owner = await ownerWithFirm(ctx);
       const code = await activate(ctx, owner.email);
       const member = await signUpAndLogIn(ctx);
-      assert.equal((await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, member.token)).json.reponse, true);
+      assert.equal(
+        (await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, member.token)).json.reponse,
+        true,
+      );
 
       const stop = await ctx.app.inject({
         method: 'POST',
@@ -149,34 +196,63 @@ forEachEngine('firms', (engine) => {
       // once the deactivation is done, the operator ends the firm: members are released, the owner may ask again
       const ended = await endFirm({ db: ctx.db, clock: ctx.clock, mailer: ctx.mailer }, owner.email);
       assert.ok(ended.ok && ended.released === 1);
-      assert.deepEqual((await profile(ctx, owner.token)).subscription.map((s: { type: number }) => s.type), [0]);
+      assert.deepEqual(
+        (await profile(ctx, owner.token)).subscription.map((s: { type: number }) => s.type),
+        [0],
+      );
       const released = await profile(ctx, member.token);
-      assert.deepEqual([released.subscription.map((s: { type: number }) => s.type), released.subscriptionEntreprise], [[0], []]);
+      assert.deepEqual(
+        [released.subscription.map((s: { type: number }) => s.type), released.subscriptionEntreprise],
+        [[0], []],
+      );
       const logo = (await upload(ctx, PATHS.entrepriseUploadLogo, await samplePicture(), owner.token)).json.data;
       assert.deepEqual((await ctx.post(PATHS.entrepriseAdd, firmRequest(logo), owner.token)).json, { reponse: true });
       const nobody = await signUpAndLogIn(ctx);
-      assert.deepEqual((await ctx.post(PATHS.entrepriseStop, undefined, nobody.token)).json.err, ["Vous n'avez pas d'abonnement professionnel."]);
+      assert.deepEqual((await ctx.post(PATHS.entrepriseStop, undefined, nobody.token)).json.err, [
+        "Vous n'avez pas d'abonnement professionnel.",
+      ]);
     });
   });
 
   test('update changes the firm, keeps the logo with "aucun" and takes a new uploaded one', async () => {
     await withApp(engine, async (ctx) => {
       const owner = await ownerWithFirm(ctx);
-      const body = { name: 'Boulangerie Martin & Fils', phoneNumber: '+33 6 12 34 56 78', address: '5 rue des Lilas, Paris', email: 'Fils@Boulangerie.fr', logo: 'aucun' };
+      const body = {
+        name: 'Boulangerie Martin & Fils',
+        phoneNumber: '+33 6 12 34 56 78',
+        address: '5 rue des Lilas, Paris',
+        email: 'Fils@Boulangerie.fr',
+        logo: 'aucun',
+      };
       assert.deepEqual((await ctx.post(PATHS.entrepriseUpdate, body, owner.token)).json, { reponse: true });
       let firm = (await profile(ctx, owner.token)).subscription[0].entreprise[0];
-      assert.deepEqual(firm, { name: 'Boulangerie Martin & Fils', phoneNumber: '+33 6 12 34 56 78', adresseComplete: '5 rue des Lilas, Paris', email: 'fils@boulangerie.fr', logoId: owner.logo });
+      assert.deepEqual(firm, {
+        name: 'Boulangerie Martin & Fils',
+        phoneNumber: '+33 6 12 34 56 78',
+        adresseComplete: '5 rue des Lilas, Paris',
+        email: 'fils@boulangerie.fr',
+        logoId: owner.logo,
+      });
 
-      const newLogo = (await upload(ctx, PATHS.entrepriseUploadLogo, await samplePicture('jpeg', 50, 50), owner.token)).json.data;
-      assert.equal((await ctx.post(PATHS.entrepriseUpdate, { ...body, logo: newLogo }, owner.token)).json.reponse, true);
+      const newLogo = (await upload(ctx, PATHS.entrepriseUploadLogo, await samplePicture('jpeg', 50, 50), owner.token))
+        .json.data;
+      assert.equal(
+        (await ctx.post(PATHS.entrepriseUpdate, { ...body, logo: newLogo }, owner.token)).json.reponse,
+        true,
+      );
       firm = (await profile(ctx, owner.token)).subscription[0].entreprise[0];
       assert.equal(firm.logoId, newLogo);
       assert.equal((await ctx.get(`${WEB_PATHS.logo}${owner.logo}`)).status, 404, 'the old logo is dropped');
-      assert.deepEqual((await ctx.post(PATHS.entrepriseUpdate, { ...body, email: 'x' }, owner.token)).json.err, ["L'adresse email est invalide."]);
+      assert.deepEqual((await ctx.post(PATHS.entrepriseUpdate, { ...body, email: 'x' }, owner.token)).json.err, [
+        "L'adresse email est invalide.",
+      ]);
 
       // After a refused logo upload the app sends the update without `logo`: the edits are saved, the logo stays.
       const { logo: _left, ...withoutLogo } = body;
-      assert.deepEqual((await ctx.post(PATHS.entrepriseUpdate, { ...withoutLogo, name: 'Martin Fils' }, owner.token)).json, { reponse: true });
+      assert.deepEqual(
+        (await ctx.post(PATHS.entrepriseUpdate, { ...withoutLogo, name: 'Martin Fils' }, owner.token)).json,
+        { reponse: true },
+      );
       firm = (await profile(ctx, owner.token)).subscription[0].entreprise[0];
       assert.deepEqual([firm.name, firm.logoId], ['Martin Fils', newLogo]);
     });

@@ -13,7 +13,10 @@ function postForm(ctx: AppContext, url: string, fields: Record<string, string>, 
   return ctx.app.inject({
     method: 'POST',
     url: `/${url}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     payload: new URLSearchParams(fields).toString(),
   });
 }
@@ -40,9 +43,23 @@ forEachEngine('form bodies', (engine) => {
       const refused: [string, Record<string, string>, string?][] = [
         [PATHS.lostPassword, { email: u.email }],
         [PATHS.login, { email: u.email, password: u.password }],
-        [PATHS.signup, { email: 'form@exemple.fr', pseudo: 'Form', lastname: 'A', firstname: 'B', password: 'Carte-Postale-42', confPassword: 'Carte-Postale-42' }],
+        [
+          PATHS.signup,
+          {
+            email: 'form@exemple.fr',
+            pseudo: 'Form',
+            lastname: 'A',
+            firstname: 'B',
+            password: 'Carte-Postale-42',
+            confPassword: 'Carte-Postale-42',
+          },
+        ],
         [PATHS.shareViaEmail, { id_position: String(a.id), dataMethod: 'ami@exemple.fr' }, u.token],
-        [PATHS.updatePassword, { password: u.password, newPassword: 'Autre-Passe-77', confNewPassword: 'Autre-Passe-77' }, u.token],
+        [
+          PATHS.updatePassword,
+          { password: u.password, newPassword: 'Autre-Passe-77', confNewPassword: 'Autre-Passe-77' },
+          u.token,
+        ],
         [PATHS.removeMyAccount, {}, u.token],
         [`p/${code}/opened`, {}],
       ];
@@ -55,7 +72,11 @@ forEachEngine('form bodies', (engine) => {
       }
       assert.equal(ctx.mailer.sent.length, mailsBefore, 'no mail went');
       assert.equal((await ctx.post(PATHS.getMyProfil, {}, u.token)).json.reponse, true, 'the account is still there');
-      assert.equal((await ctx.post(PATHS.login, { email: u.email, password: u.password })).json.reponse, true, 'the password did not change');
+      assert.equal(
+        (await ctx.post(PATHS.login, { email: u.email, password: u.password })).json.reponse,
+        true,
+        'the password did not change',
+      );
 
       // the pages' own forms: an unknown link answers its French page, not a refusal of the body
       for (const page of ['user/reset-password/', 'user/confirm-email/']) {
@@ -77,13 +98,19 @@ forEachEngine('personal-data links', (engine) => {
       assert.deepEqual(live, [false, false, true, true, true], 'only the three newest open');
 
       const beforeChange = await dataLink(ctx, u.token);
-      const changed = await ctx.post(PATHS.updatePassword, { password: u.password, newPassword: 'Autre-Passe-77', confNewPassword: 'Autre-Passe-77' }, u.token);
+      const changed = await ctx.post(
+        PATHS.updatePassword,
+        { password: u.password, newPassword: 'Autre-Passe-77', confNewPassword: 'Autre-Passe-77' },
+        u.token,
+      );
       assert.equal(changed.json.reponse, true, JSON.stringify(changed.json));
       assert.equal(await opens(ctx, beforeChange), false, 'a password change ends the data links');
 
       const beforeReset = await dataLink(ctx, u.token);
       assert.equal((await ctx.post(PATHS.lostPassword, { email: u.email })).json.reponse, true);
-      const reset = /https:\/\/lumapin\.test\/(user\/reset-password\/[A-Za-z0-9_-]{43})/.exec(ctx.mailer.sent.at(-1)!.text)![1];
+      const reset = /https:\/\/lumapin\.test\/(user\/reset-password\/[A-Za-z0-9_-]{43})/.exec(
+        ctx.mailer.sent.at(-1)!.text,
+      )![1];
       const done = await postForm(ctx, reset, { password: 'Encore-Autre-88', confPassword: 'Encore-Autre-88' });
       assert.equal(done.statusCode, 200, done.body.slice(0, 300));
       assert.equal(await opens(ctx, beforeReset), false, 'a reset ends the data links');

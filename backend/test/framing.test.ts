@@ -14,7 +14,10 @@ const HTML = { accept: 'text/html,application/xhtml+xml' };
 forEachEngine('framing', (engine) => {
   test('every HTML page forbids framing, and the web app has its own content security policy', async () => {
     const web = tempDir('lumapin-web-');
-    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>lumapin</title><div id="root"></div><script src="/app.js" defer></script>');
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      '<!doctype html><title>lumapin</title><div id="root"></div><script src="/app.js" defer></script>',
+    );
     await withApp(
       engine,
       async (ctx) => {
@@ -45,7 +48,11 @@ forEachEngine('framing', (engine) => {
         const policy = String(app.headers['content-security-policy']);
         assert.match(policy, /script-src 'self'(;|$)/, 'no inline script, no eval');
         assert.match(policy, /object-src 'none'/);
-        assert.match(policy, /connect-src 'self' blob: data: https:\/\/api-adresse\.data\.gouv\.fr/, 'the address search of the settings');
+        assert.match(
+          policy,
+          /connect-src 'self' blob: data: https:\/\/api-adresse\.data\.gouv\.fr/,
+          'the address search of the settings',
+        );
       },
       { env: { WEB_DIST_DIR: web } },
     );

@@ -24,10 +24,21 @@ const VALID: Record<EndpointPath, Record<string, unknown>> = {
   [PATHS.logout]: {},
   [PATHS.getMyProfil]: {},
   [PATHS.updateProfil]: { pseudo: 'Marin', firstname: 'Camille', lastname: 'Durand' },
-  [PATHS.updatePassword]: { password: 'Carte-Postale-42', newPassword: 'Autre-Carte-43', confNewPassword: 'Autre-Carte-43' },
+  [PATHS.updatePassword]: {
+    password: 'Carte-Postale-42',
+    newPassword: 'Autre-Carte-43',
+    confNewPassword: 'Autre-Carte-43',
+  },
   [PATHS.uploadAvatar]: {},
   [PATHS.getMyDataRgpd]: {},
-  [PATHS.updateMyDataRgpd]: { email_rgpd: true, gps_rgpd: true, newsletter_rgpd: false, analytic_rgpd: false, notification_rgpd: true, cgu: true },
+  [PATHS.updateMyDataRgpd]: {
+    email_rgpd: true,
+    gps_rgpd: true,
+    newsletter_rgpd: false,
+    analytic_rgpd: false,
+    notification_rgpd: true,
+    cgu: true,
+  },
   [PATHS.downloadMyData]: {},
   [PATHS.removeMyAccount]: {},
   [PATHS.entrepriseSubscribe]: { codeEntreprise: 'ABC123' },
@@ -42,12 +53,24 @@ const VALID: Record<EndpointPath, Record<string, unknown>> = {
     email: 'f@b.fr',
     abonnement_type_paiement: '1',
   },
-  [PATHS.entrepriseUpdate]: { name: 'Firme', phoneNumber: '0102030405', address: '1 rue', email: 'f@b.fr', logo: 'aucun' },
+  [PATHS.entrepriseUpdate]: {
+    name: 'Firme',
+    phoneNumber: '0102030405',
+    address: '1 rue',
+    email: 'f@b.fr',
+    logo: 'aucun',
+  },
   [PATHS.entrepriseStop]: {},
   [PATHS.addSharePosition]: SHARE_BODY,
   [PATHS.addRequestPosition]: REQUEST_BODY,
   [PATHS.recordPosition]: RECORD_BODY,
-  [PATHS.updatePosition]: { id: 1, moreinfo_id_list: [{ id: 1, typeData: 0, data: 'x' }], latitude: 1, longitude: 2, message: '' },
+  [PATHS.updatePosition]: {
+    id: 1,
+    moreinfo_id_list: [{ id: 1, typeData: 0, data: 'x' }],
+    latitude: 1,
+    longitude: 2,
+    message: '',
+  },
   [PATHS.shareViaEmail]: { id_position: 1, dataMethod: 'a@b.fr' },
   [PATHS.getAllPositions]: { type: 1 },
   [PATHS.removeRequestPosition]: { id: 1 },
@@ -57,7 +80,10 @@ const VALID: Record<EndpointPath, Record<string, unknown>> = {
 };
 
 /** Texts mixing control characters (NUL first) with ordinary ones. */
-const controlText = fc.string({ unit: fc.constantFrom('\u0000', '\u0001', '\u001b', '\u007f', '\n', '\t', 'a', 'é', '@', '-'), maxLength: 12 });
+const controlText = fc.string({
+  unit: fc.constantFrom('\u0000', '\u0001', '\u001b', '\u007f', '\n', '\t', 'a', 'é', '@', '-'),
+  maxLength: 12,
+});
 
 /** Ids around and beyond the 32-bit identifier columns, as numbers and as texts. */
 const edgeId = fc.oneof(
@@ -107,8 +133,17 @@ function bodyFor(valid: Record<string, unknown>) {
 type Payload = { kind: 'json'; value: unknown } | { kind: 'raw'; text: string; type: string } | { kind: 'none' };
 
 const rawPayload = fc.record({
-  text: fc.oneof(fc.string({ maxLength: 60 }), fc.constantFrom('{', '{"a":', '[1,2', '{"__proto__":{"x":1}}', 'null', '"x"', '1e999')),
-  type: fc.constantFrom('application/json', 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', ''),
+  text: fc.oneof(
+    fc.string({ maxLength: 60 }),
+    fc.constantFrom('{', '{"a":', '[1,2', '{"__proto__":{"x":1}}', 'null', '"x"', '1e999'),
+  ),
+  type: fc.constantFrom(
+    'application/json',
+    'text/plain',
+    'application/x-www-form-urlencoded',
+    'multipart/form-data; boundary=x',
+    '',
+  ),
 });
 
 function payloadFor(valid: Record<string, unknown>): fc.Arbitrary<Payload> {
@@ -141,7 +176,10 @@ function assertJsonAnswer(res: { statusCode: number; body: string }, what: strin
   } catch {
     assert.fail(`${what}: not JSON: ${res.body.slice(0, 200)}`);
   }
-  assert.ok(json !== null && typeof json === 'object' && 'reponse' in json, `${what}: no reponse in ${res.body.slice(0, 200)}`);
+  assert.ok(
+    json !== null && typeof json === 'object' && 'reponse' in json,
+    `${what}: no reponse in ${res.body.slice(0, 200)}`,
+  );
 }
 
 forEachEngine('fuzz of every endpoint', (engine) => {
@@ -174,7 +212,12 @@ forEachEngine('fuzz of every endpoint', (engine) => {
       contactTargets.push(codeOf(r.shortlink));
       // '.' and '..' are dot segments, not codes: a URL ending in /p/.. means the folder above, as a browser reads it.
       const code = fc
-        .oneof(fc.constantFrom(...contactTargets), fc.stringMatching(/^[A-Za-z0-9_-]{22}$/), fc.string({ maxLength: 30 }), controlText)
+        .oneof(
+          fc.constantFrom(...contactTargets),
+          fc.stringMatching(/^[A-Za-z0-9_-]{22}$/),
+          fc.string({ maxLength: 30 }),
+          controlText,
+        )
         .filter((c) => c !== '.' && c !== '..');
       for (const action of ['opened', 'answer']) {
         await fc.assert(
@@ -193,5 +236,6 @@ forEachEngine('fuzz of every endpoint', (engine) => {
         }),
         { numRuns: RUNS },
       );
-    }));
+    }),
+  );
 });

@@ -26,7 +26,8 @@ describe('password hashes on their own threads', () => {
       ['pas un hash', 'Lilas-Bleu-2024', false],
       ['', '', false],
     ];
-    for (const [hashed, password, expected] of cases) assert.equal(await hasher.verify(hashed, password), expected, `${hashed} ${password}`);
+    for (const [hashed, password, expected] of cases)
+      assert.equal(await hasher.verify(hashed, password), expected, `${hashed} ${password}`);
   });
 
   it('runs at most its size at once, every job answered, while file reads go on', async () => {

@@ -69,17 +69,51 @@ forEachEngine('answers to bad input', (engine) => {
           payload,
         });
       const cases: [string, () => ReturnType<typeof raw>, string][] = [
-        ['malformed JSON', () => raw(PATHS.login, '{"email": "a@b.fr", '), "Le corps de la requête n'est pas du JSON valide."],
+        [
+          'malformed JSON',
+          () => raw(PATHS.login, '{"email": "a@b.fr", '),
+          "Le corps de la requête n'est pas du JSON valide.",
+        ],
         ['JSON array', () => raw(PATHS.login, '[1,2]'), 'Le corps de la requête doit être un objet JSON.'],
         ['JSON text', () => raw(PATHS.login, '"bonjour"'), 'Le corps de la requête doit être un objet JSON.'],
         ['wrong type', () => raw(PATHS.login, '{"email": 12, "password": "x"}'), "L'adresse email doit être un texte."],
-        ['unknown field', () => raw(PATHS.updateProfil, '{"pseudo":"Abc","firstname":"A","lastname":"B","admin":true}', 'application/json', u.token), 'Champ inconnu : « admin ».'],
-        ['body too large', () => raw(PATHS.login, JSON.stringify({ email: 'a@b.fr', password: 'x'.repeat(1024 * 1024 + 10) })), 'La requête est trop volumineuse.'],
-        ['another content type', () => raw(PATHS.login, 'email=a@b.fr', 'application/xml'), 'Le contenu de la requête doit être du JSON (Content-Type: application/json).'],
+        [
+          'unknown field',
+          () =>
+            raw(
+              PATHS.updateProfil,
+              '{"pseudo":"Abc","firstname":"A","lastname":"B","admin":true}',
+              'application/json',
+              u.token,
+            ),
+          'Champ inconnu : « admin ».',
+        ],
+        [
+          'body too large',
+          () => raw(PATHS.login, JSON.stringify({ email: 'a@b.fr', password: 'x'.repeat(1024 * 1024 + 10) })),
+          'La requête est trop volumineuse.',
+        ],
+        [
+          'another content type',
+          () => raw(PATHS.login, 'email=a@b.fr', 'application/xml'),
+          'Le contenu de la requête doit être du JSON (Content-Type: application/json).',
+        ],
         // only the picture uploads read multipart bodies: elsewhere one counts as no body
-        ['a multipart body', () => raw(PATHS.login, '--x\r\n\r\n--x--', 'multipart/form-data; boundary=x'), 'Le champ « email » est obligatoire.'],
-        ['prototype key', () => raw(PATHS.login, '{"email":"a@b.fr","password":"x","__proto__":{"admin":true}}'), 'Champ inconnu : « __proto__ ».'],
-        ['text too long', () => raw(PATHS.login, JSON.stringify({ email: 'a@b.fr', password: 'x'.repeat(300) })), 'Le mot de passe est trop long (256 caractères au plus).'],
+        [
+          'a multipart body',
+          () => raw(PATHS.login, '--x\r\n\r\n--x--', 'multipart/form-data; boundary=x'),
+          'Le champ « email » est obligatoire.',
+        ],
+        [
+          'prototype key',
+          () => raw(PATHS.login, '{"email":"a@b.fr","password":"x","__proto__":{"admin":true}}'),
+          'Champ inconnu : « __proto__ ».',
+        ],
+        [
+          'text too long',
+          () => raw(PATHS.login, JSON.stringify({ email: 'a@b.fr', password: 'x'.repeat(300) })),
+          'Le mot de passe est trop long (256 caractères au plus).',
+        ],
       ];
       for (const [name, send, expected] of cases) {
         const r = await send();
@@ -107,7 +141,11 @@ forEachEngine('answers to bad input', (engine) => {
         const page = await ctx.get(p);
         assert.equal(page.status, 200);
         assert.match(String(page.headers['content-type']), /text\/html/);
-        assert.ok(page.body.includes('lang="fr"') && page.body.includes(title.replace("'", '&#39;')) || page.body.includes(title), p);
+        assert.ok(
+          (page.body.includes('lang="fr"') && page.body.includes(title.replace("'", '&#39;'))) ||
+            page.body.includes(title),
+          p,
+        );
         assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
       }
       assert.equal((await ctx.get('/', { accept: 'text/html' })).status, 404);
@@ -138,7 +176,12 @@ forEachEngine('answers to bad input', (engine) => {
         const css = await ctx.get('contact-assets/contact.css');
         assert.equal(css.status, 200);
         const notice = (await ctx.get(WEB_PATHS.mentionsLegales)).body;
-        for (const text of ['Lumapin SAS &lt;capital 10 000 €&gt;', '12 rue des Lilas<br>13002 Marseille', 'Léa Martin', 'Hébergeur Exemple, 1 quai du Port']) {
+        for (const text of [
+          'Lumapin SAS &lt;capital 10 000 €&gt;',
+          '12 rue des Lilas<br>13002 Marseille',
+          'Léa Martin',
+          'Hébergeur Exemple, 1 quai du Port',
+        ]) {
           assert.ok(notice.includes(text), text);
         }
         assert.ok(!notice.includes('Non renseigné'));
@@ -147,7 +190,11 @@ forEachEngine('answers to bad input', (engine) => {
     );
     await withApp(engine, async (ctx) => {
       const notice = (await ctx.get(WEB_PATHS.mentionsLegales)).body;
-      assert.equal(notice.split("Non renseigné par l'exploitant du service.").length - 1, 4, 'each missing setting is said to be missing');
+      assert.equal(
+        notice.split("Non renseigné par l'exploitant du service.").length - 1,
+        4,
+        'each missing setting is said to be missing',
+      );
     });
   });
 });

@@ -96,7 +96,14 @@ describe('SIGKILL during writes [sqlite]', () => {
         ];
         const body =
           type === 1
-            ? { isEntreprise: false, description: `s${n}`, moreinfo_id_list: details, latitude: 45, longitude: 5, message: `m${n}` }
+            ? {
+                isEntreprise: false,
+                description: `s${n}`,
+                moreinfo_id_list: details,
+                latitude: 45,
+                longitude: 5,
+                message: `m${n}`,
+              }
             : { moreinfo_id_list: details, latitude: 45, longitude: 5, message: `m${n}`, description: `s${n}` };
         try {
           const a = await post(base, type === 1 ? PATHS.addSharePosition : PATHS.recordPosition, body, token);

@@ -23,7 +23,17 @@ const HOUR = 3_600_000;
 const page = (link: string) => `p/${codeOf(link)}`;
 
 /** What an ended page must never show of the share of SHARE_BODY and its sender (signed up as Camille Durand). */
-const SECRETS = ['Chez moi', 'Sonnez deux fois', '1234A', '3 rue des Lilas', '45.764', '45,764', '4.8357', '4,8357', 'Durand'];
+const SECRETS = [
+  'Chez moi',
+  'Sonnez deux fois',
+  '1234A',
+  '3 rue des Lilas',
+  '45.764',
+  '45,764',
+  '4.8357',
+  '4,8357',
+  'Durand',
+];
 
 /** The ended page's line when it has nobody to name. */
 const ASK_SENDER = 'Demandez à la personne qui vous a envoyé ce lien de vous en envoyer un nouveau.';
@@ -35,7 +45,11 @@ function assertShowsNothing(body: string): void {
 async function linkOf(ctx: AppContext, token: string, type: 0 | 1, id: number) {
   const rec = (await getAll(ctx, token, type)).find((r) => r.id === id);
   assert.ok(rec, `record ${id}`);
-  return { linkEndsAt: rec.linkEndsAt as string | null, linkEnded: rec.linkEnded as string | null, details: rec.moreinfo_id_list.length as number };
+  return {
+    linkEndsAt: rec.linkEndsAt as string | null,
+    linkEnded: rec.linkEnded as string | null,
+    details: rec.moreinfo_id_list.length as number,
+  };
 }
 
 /**
@@ -44,7 +58,11 @@ async function linkOf(ctx: AppContext, token: string, type: 0 | 1, id: number) {
  */
 async function runAsInstances(ctx: AppContext, engine: Engine, job: (db: Db) => Promise<number>): Promise<number> {
   if (engine !== 'postgres') return job(ctx.db);
-  const other = openDatabase({ databaseUrl: ctx.database.databaseUrl, sqliteFile: ctx.database.sqliteFile, poolSize: 2 });
+  const other = openDatabase({
+    databaseUrl: ctx.database.databaseUrl,
+    sqliteFile: ctx.database.sqliteFile,
+    poolSize: 2,
+  });
   try {
     const counts = await Promise.all([job(ctx.db), job(other.db)]);
     return counts[0] + counts[1];
@@ -93,7 +111,11 @@ forEachEngine('link ends', (engine) => {
         const opened = await ctx.post(`${page(oneHour.shortlink)}/opened`, {});
         assert.deepEqual([opened.status, opened.json.err], [410, [ENDED_LINK_TEXT]]);
         assert.equal((await linkOf(ctx, u.token, 1, oneHour.id)).linkEnded, 'expired');
-        assert.equal((await getAll(ctx, u.token, 1)).find((r) => r.id === oneHour.id).status, 0, 'opening an ended link counts for nothing');
+        assert.equal(
+          (await getAll(ctx, u.token, 1)).find((r) => r.id === oneHour.id).status,
+          0,
+          'opening an ended link counts for nothing',
+        );
       },
       { env: { LINK_DAYS: '10', FREE_SHARES_PER_DAY: '100' } },
     ));
@@ -107,7 +129,11 @@ forEachEngine('link ends', (engine) => {
         const made = [];
         for (const [linkHours, lifetime] of LIFETIMES) {
           const r = await request(ctx, u.token, linkHours === undefined ? {} : { linkHours });
-          assert.equal((await linkOf(ctx, u.token, 0, r.id)).linkEndsAt, new Date(t0 + lifetime).toISOString(), `linkHours ${linkHours}`);
+          assert.equal(
+            (await linkOf(ctx, u.token, 0, r.id)).linkEndsAt,
+            new Date(t0 + lifetime).toISOString(),
+            `linkHours ${linkHours}`,
+          );
           made.push({ r, lifetime });
         }
         const bad = await ctx.post(PATHS.addRequestPosition, { ...REQUEST_BODY, linkHours: 0 }, u.token);
@@ -121,7 +147,10 @@ forEachEngine('link ends', (engine) => {
         const late = await ctx.post(`${page(made[0].r.shortlink)}/answer`, { latitude: 1, longitude: 2, remarque: '' });
         assert.deepEqual([late.status, late.json.err], [410, [ENDED_LINK_TEXT]]);
         assert.equal((await linkOf(ctx, u.token, 0, made[0].r.id)).linkEnded, 'expired');
-        assert.equal((await ctx.post(`${page(made[1].r.shortlink)}/answer`, { latitude: 1, longitude: 2 })).json.reponse, true);
+        assert.equal(
+          (await ctx.post(`${page(made[1].r.shortlink)}/answer`, { latitude: 1, longitude: 2 })).json.reponse,
+          true,
+        );
       },
       { env: { LINK_DAYS: '10', FREE_SHARES_PER_DAY: '100' } },
     ));
@@ -167,16 +196,27 @@ forEachEngine('link ends', (engine) => {
         ctx.clock.advanceMinutes(60);
         const answeredAt = ctx.clock.now().getTime();
         for (const r of [r1, r2]) {
-          const a = await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 48.85, longitude: 2.35, remarque: 'Ici' });
+          const a = await ctx.post(`${page(r.shortlink)}/answer`, {
+            latitude: 48.85,
+            longitude: 2.35,
+            remarque: 'Ici',
+          });
           assert.equal(a.json.reponse, true);
         }
-        assert.equal((await linkOf(ctx, u.token, 0, r1.id)).linkEndsAt, new Date(answeredAt + 3 * 24 * HOUR).toISOString());
+        assert.equal(
+          (await linkOf(ctx, u.token, 0, r1.id)).linkEndsAt,
+          new Date(answeredAt + 3 * 24 * HOUR).toISOString(),
+        );
         ctx.clock.advanceMinutes(3 * 24 * 60);
         assert.equal((await ctx.get(page(r1.shortlink))).status, 410);
         const again = await ctx.post(`${page(r2.shortlink)}/answer`, { latitude: 1, longitude: 1, remarque: '' });
         assert.equal(again.status, 410);
         const rec = (await getAll(ctx, u.token, 0)).find((x) => x.id === r2.id);
-        assert.deepEqual([rec.status, rec.remarque, rec.latitude, rec.linkEnded], [2, 'Ici', 48.85, 'expired'], 'the owner keeps the answer');
+        assert.deepEqual(
+          [rec.status, rec.remarque, rec.latitude, rec.linkEnded],
+          [2, 'Ici', 48.85, 'expired'],
+          'the owner keeps the answer',
+        );
       },
       { env: { LINK_DAYS: '30', ANSWERED_REQUEST_DAYS: '3' } },
     ));
@@ -192,7 +232,10 @@ forEachEngine('link ends', (engine) => {
         const off = await share(ctx, u.token);
         await ctx.post(PATHS.endLink, { id: off.id }, u.token);
         assert.equal((await ctx.get(page(a.shortlink))).status, 200);
-        for (const x of [a, r, live, off]) assert.deepEqual((await ctx.post(PATHS.removeRequestPosition, { id: x.id }, u.token)).json, { reponse: true });
+        for (const x of [a, r, live, off])
+          assert.deepEqual((await ctx.post(PATHS.removeRequestPosition, { id: x.id }, u.token)).json, {
+            reponse: true,
+          });
         assert.equal((await ctx.post(PATHS.removeRequestPosition, { id: a.id }, u.token)).status, 404, 'deleted once');
 
         for (const x of [a, r, live, off]) {
@@ -207,14 +250,18 @@ forEachEngine('link ends', (engine) => {
         }
         const answer = await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 1, longitude: 1 });
         assert.deepEqual([answer.status, answer.json.err], [410, [ENDED_LINK_TEXT]]);
-        for (const tail of ['live.json', 'live']) assert.equal((await ctx.get(`${page(live.shortlink)}/${tail}`)).status, 410, tail);
+        for (const tail of ['live.json', 'live'])
+          assert.equal((await ctx.get(`${page(live.shortlink)}/${tail}`)).status, 410, tail);
         assert.equal((await ctx.get(`p/${'x'.repeat(22)}`)).status, 404, 'a code never handed out stays unknown');
 
         // What stays is a hash of each code and the end it would have had: no code, owner, point or text.
         const kept = await ctx.db.selectFrom('deleted_links').selectAll().orderBy('ends_at').execute();
         assert.deepEqual(Object.keys(kept[0]).sort(), ['code_hash', 'ends_at']);
         const t0 = ctx.clock.now().getTime();
-        assert.deepEqual(kept.map((k) => k.ends_at), [new Date(t0 + 24 * HOUR).toISOString(), ...Array(3).fill(new Date(t0 + 10 * 24 * HOUR).toISOString())]);
+        assert.deepEqual(
+          kept.map((k) => k.ends_at),
+          [new Date(t0 + 24 * HOUR).toISOString(), ...Array(3).fill(new Date(t0 + 10 * 24 * HOUR).toISOString())],
+        );
         for (const x of [a, r, live, off]) assert.ok(!JSON.stringify(kept).includes(codeOf(x.shortlink)));
       },
       { env: { LINK_DAYS: '10', FREE_SHARES_PER_DAY: '100' } },
@@ -229,7 +276,11 @@ forEachEngine('link ends', (engine) => {
         const lapsed = await share(ctx, u.token, { linkHours: 1 });
         ctx.clock.advanceMs(HOUR);
         for (const x of [day, lapsed]) await ctx.post(PATHS.removeRequestPosition, { id: x.id }, u.token);
-        assert.equal((await ctx.get(page(lapsed.shortlink))).status, 404, 'a link already over when deleted leaves nothing');
+        assert.equal(
+          (await ctx.get(page(lapsed.shortlink))).status,
+          404,
+          'a link already over when deleted leaves nothing',
+        );
         assert.equal((await ctx.db.selectFrom('deleted_links').select('ends_at').execute()).length, 1);
 
         const second = await share(ctx, u.token, { linkHours: 1 });
@@ -243,7 +294,11 @@ forEachEngine('link ends', (engine) => {
         await ctx.app.periodicJobs.runNow('prune-deleted-links');
         assert.equal((await ctx.get(page(second.shortlink))).status, 404);
         assert.equal((await ctx.post(`${page(second.shortlink)}/opened`, {})).status, 404);
-        assert.match((await ctx.get(page(day.shortlink))).body, /<h1>Lien désactivé<\/h1>/, 'one not yet at its end stays');
+        assert.match(
+          (await ctx.get(page(day.shortlink))).body,
+          /<h1>Lien désactivé<\/h1>/,
+          'one not yet at its end stays',
+        );
 
         ctx.clock.advanceMs(23 * HOUR);
         assert.equal(await runAsInstances(ctx, engine, (db) => pruneDeletedLinksNow(db, ctx.clock)), 1, 'pruned once');
@@ -286,13 +341,20 @@ forEachEngine('link ends', (engine) => {
       assert.equal(await purgeEndedLinksNow(ctx.db, ctx.clock), 1, 'the switched-off link');
       ctx.clock.advanceMs(HOUR);
 
-      assert.equal(await runAsInstances(ctx, engine, (db) => purgeEndedLinksNow(db, ctx.clock)), 1, 'each ended link cleared once');
+      assert.equal(
+        await runAsInstances(ctx, engine, (db) => purgeEndedLinksNow(db, ctx.clock)),
+        1,
+        'each ended link cleared once',
+      );
       assert.equal(await purgeEndedLinksNow(ctx.db, ctx.clock), 0);
       const list = await getAll(ctx, u.token, 1);
       const byId = new Map(list.map((r) => [r.id, r]));
       for (const id of [short.id, off.id]) {
         const rec = byId.get(id);
-        assert.deepEqual([rec.moreinfo_id_list, rec.title, rec.latitude], [[], SHARE_BODY.description, SHARE_BODY.latitude]);
+        assert.deepEqual(
+          [rec.moreinfo_id_list, rec.title, rec.latitude],
+          [[], SHARE_BODY.description, SHARE_BODY.latitude],
+        );
       }
       assert.equal(byId.get(live.id).moreinfo_id_list.length, SHARE_BODY.moreinfo_id_list.length);
     }));
@@ -325,9 +387,15 @@ forEachEngine('address in words', (engine) => {
           const u = await signUpAndLogIn(ctx);
           const a = await share(ctx, u.token);
           assert.equal(fast.seen[0].pathname, '/reverse/');
-          assert.deepEqual([fast.seen[0].searchParams.get('lat'), fast.seen[0].searchParams.get('lon')], ['45.764', '4.8357']);
+          assert.deepEqual(
+            [fast.seen[0].searchParams.get('lat'), fast.seen[0].searchParams.get('lon')],
+            ['45.764', '4.8357'],
+          );
           const p = await ctx.get(page(a.shortlink));
-          assert.ok(p.body.includes('Adresse approximative : <bdi>45.764 Rue du Test 69001 Lyon</bdi>'), 'shown under the map');
+          assert.ok(
+            p.body.includes('Adresse approximative : <bdi>45.764 Rue du Test 69001 Lyon</bdi>'),
+            'shown under the map',
+          );
           const r = await request(ctx, u.token);
           await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 43.3, longitude: 5.37, remarque: '' });
           const answered = await ctx.get(page(r.shortlink));

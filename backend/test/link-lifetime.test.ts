@@ -14,7 +14,8 @@ describe('link lifetime rules', () => {
       [2, 168, '2026-06-03T10:00:00.000Z'],
       [30, 24 * 365, '2026-07-01T10:00:00.000Z'],
     ];
-    for (const [days, hours, expected] of cases) assert.equal(linkEndsAt(T0, days, hours), expected, `${days} days, ${hours} hours`);
+    for (const [days, hours, expected] of cases)
+      assert.equal(linkEndsAt(T0, days, hours), expected, `${days} days, ${hours} hours`);
   });
 
   test('an answered request ends a few days after the answer, never past its own end', () => {
@@ -31,14 +32,36 @@ describe('link lifetime rules', () => {
       // expiresAt, revokedAt, now, reason, effective end
       ['2026-06-01T11:00:00.000Z', null, '2026-06-01T10:59:59.999Z', null, '2026-06-01T11:00:00.000Z'],
       ['2026-06-01T11:00:00.000Z', null, '2026-06-01T11:00:00.000Z', 'expired', '2026-06-01T11:00:00.000Z'],
-      ['2026-06-01T11:00:00.000Z', '2026-06-01T10:30:00.000Z', '2026-06-01T10:31:00.000Z', 'revoked', '2026-06-01T10:30:00.000Z'],
-      ['2026-06-01T11:00:00.000Z', '2026-06-01T10:30:00.000Z', '2026-06-05T00:00:00.000Z', 'revoked', '2026-06-01T10:30:00.000Z'],
+      [
+        '2026-06-01T11:00:00.000Z',
+        '2026-06-01T10:30:00.000Z',
+        '2026-06-01T10:31:00.000Z',
+        'revoked',
+        '2026-06-01T10:30:00.000Z',
+      ],
+      [
+        '2026-06-01T11:00:00.000Z',
+        '2026-06-01T10:30:00.000Z',
+        '2026-06-05T00:00:00.000Z',
+        'revoked',
+        '2026-06-01T10:30:00.000Z',
+      ],
       // switched off after it had already run out: it ran out
-      ['2026-06-01T11:00:00.000Z', '2026-06-01T12:00:00.000Z', '2026-06-01T12:00:00.000Z', 'expired', '2026-06-01T11:00:00.000Z'],
+      [
+        '2026-06-01T11:00:00.000Z',
+        '2026-06-01T12:00:00.000Z',
+        '2026-06-01T12:00:00.000Z',
+        'expired',
+        '2026-06-01T11:00:00.000Z',
+      ],
       [null, null, '2030-01-01T00:00:00.000Z', null, null],
     ];
     for (const [expiresAt, revokedAt, now, reason, end] of cases) {
-      assert.equal(linkEnd({ expires_at: expiresAt, revoked_at: revokedAt }, new Date(now)), reason, `${expiresAt} ${revokedAt} ${now}`);
+      assert.equal(
+        linkEnd({ expires_at: expiresAt, revoked_at: revokedAt }, new Date(now)),
+        reason,
+        `${expiresAt} ${revokedAt} ${now}`,
+      );
       assert.equal(effectiveLinkEnd({ expires_at: expiresAt, revoked_at: revokedAt }), end);
     }
   });

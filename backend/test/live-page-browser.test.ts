@@ -43,9 +43,14 @@ before(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
   const password = 'Trottinette-Orange-93';
-  await post(PATHS.signup, signupRequest({ email: 'direct@lumapin.test', pseudo: 'direct', lastname: 'Martin', firstname: 'Léa', password }));
+  await post(
+    PATHS.signup,
+    signupRequest({ email: 'direct@lumapin.test', pseudo: 'direct', lastname: 'Martin', firstname: 'Léa', password }),
+  );
   token = (await post(PATHS.login, { email: 'direct@lumapin.test', password })).token;
-  const args = chromium.args.filter((a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)/.test(a));
+  const args = chromium.args.filter(
+    (a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)/.test(a),
+  );
   browser = await playwright.launch({ executablePath: await chromiumExecutable(), args, headless: true });
 });
 
@@ -56,12 +61,20 @@ after(async () => {
 });
 
 async function liveShare(minutes = 60): Promise<{ id: number; link: string; until: string }> {
-  const a = await post(PATHS.addSharePosition, { description: 'En route', latitude: 45.764, longitude: 4.8357, liveMinutes: minutes });
+  const a = await post(PATHS.addSharePosition, {
+    description: 'En route',
+    latitude: 45.764,
+    longitude: 4.8357,
+    liveMinutes: minutes,
+  });
   assert.equal(a.reponse, true, JSON.stringify(a));
   return { id: a.id, link: a.shortlink, until: a.liveUntil };
 }
 
-async function openPage(link: string, opts: { noEventSource?: boolean } = {}): Promise<{ page: Page; problems: string[] }> {
+async function openPage(
+  link: string,
+  opts: { noEventSource?: boolean } = {},
+): Promise<{ page: Page; problems: string[] }> {
   const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 390, height: 844 } });
   await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
   if (opts.noEventSource) await context.addInitScript(() => delete (window as { EventSource?: unknown }).EventSource);
@@ -83,7 +96,9 @@ describe('a live share seen by the contact', () => {
     const share = await liveShare();
     const until = formatTime(share.until, 'fr');
     const { page, problems } = await openPage(share.link);
-    await status(page).filter({ hasText: `En direct · jusqu'à ${until}` }).waitFor();
+    await status(page)
+      .filter({ hasText: `En direct · jusqu'à ${until}` })
+      .waitFor();
 
     const points = [
       { latitude: 45.7652, longitude: 4.8371, accuracy: 25 },
@@ -92,8 +107,13 @@ describe('a live share seen by the contact', () => {
     ];
     for (const p of points) {
       assert.equal((await post(PATHS.liveUpdate, { id: share.id, ...p })).reponse, true);
-      await page.locator('#coords').filter({ hasText: p.latitude.toFixed(6).replace('.', ',') }).waitFor();
-      await status(page).filter({ hasText: `En direct · mis à jour il y a 0 s · jusqu'à ${until}` }).waitFor();
+      await page
+        .locator('#coords')
+        .filter({ hasText: p.latitude.toFixed(6).replace('.', ',') })
+        .waitFor();
+      await status(page)
+        .filter({ hasText: `En direct · mis à jour il y a 0 s · jusqu'à ${until}` })
+        .waitFor();
     }
     assert.equal(await page.locator('.leaflet-overlay-pane path').count(), 1, 'one accuracy circle');
     assert.match((await page.locator('#open-google').getAttribute('href')) ?? '', /45\.7674%2C4\.8397/);
@@ -106,7 +126,11 @@ describe('a live share seen by the contact', () => {
     // axe-core waits on timers of its own: the page's time flows again for it
     await page.clock.resume();
     const found = blocking(await axeViolations(page));
-    assert.deepEqual(found.map((v) => `${v.impact} ${v.id}: ${v.nodes.join(' | ')}`), [], 'the live page passes axe-core');
+    assert.deepEqual(
+      found.map((v) => `${v.impact} ${v.id}: ${v.nodes.join(' | ')}`),
+      [],
+      'the live page passes axe-core',
+    );
     // once over, a reload still shows the last point and the end
     await page.reload();
     await status(page).filter({ hasText: 'Partage en direct terminé' }).waitFor();

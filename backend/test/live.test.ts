@@ -32,94 +32,122 @@ async function listening(ctx: AppContext): Promise<string> {
 async function liveShare(ctx: AppContext, minutes = 15, extra: Record<string, unknown> = {}) {
   const owner = await signUpAndLogIn(ctx);
   const created = await share(ctx, owner.token, { liveMinutes: minutes, ...extra });
-  return { owner, id: created.id, code: codeOf(created.shortlink), created: created as typeof created & { liveUntil?: string } };
+  return {
+    owner,
+    id: created.id,
+    code: codeOf(created.shortlink),
+    created: created as typeof created & { liveUntil?: string },
+  };
 }
 
-const update = (ctx: AppContext, token: string, id: number, point: object) => ctx.post(PATHS.liveUpdate, { id, ...point }, token);
+const update = (ctx: AppContext, token: string, id: number, point: object) =>
+  ctx.post(PATHS.liveUpdate, { id, ...point }, token);
 
 forEachEngine('live shares', (engine) => {
   it('the watcher gets the newest point at once and each update; a stop ends the stream with the last point', async () => {
-    await withApp(engine, async (ctx) => {
-      const base = await listening(ctx);
-      const { owner, id, code, created } = await liveShare(ctx);
-      assert.equal(created.liveUntil, new Date(ctx.clock.now().getTime() + 15 * MINUTE).toISOString());
-      const [record] = await getAll(ctx, owner.token, 1);
-      assert.equal(record.liveUntil, created.liveUntil);
-      assert.equal(record.liveEnded, false);
+    await withApp(
+      engine,
+      async (ctx) => {
+        const base = await listening(ctx);
+        const { owner, id, code, created } = await liveShare(ctx);
+        assert.equal(created.liveUntil, new Date(ctx.clock.now().getTime() + 15 * MINUTE).toISOString());
+        const [record] = await getAll(ctx, owner.token, 1);
+        assert.equal(record.liveUntil, created.liveUntil);
+        assert.equal(record.liveEnded, false);
 
-      const watcher = await openStream(base, `p/${code}/live`);
-      assert.equal(watcher.status, 200);
-      assert.equal(watcher.headers['x-robots-tag'], 'noindex, nofollow');
-      const first = await watcher.next('position');
-      assert.deepEqual(liveState.parse(first.data), { point: null, until: created.liveUntil, ended: false, now: ctx.clock.now().toISOString() });
+        const watcher = await openStream(base, `p/${code}/live`);
+        assert.equal(watcher.status, 200);
+        assert.equal(watcher.headers['x-robots-tag'], 'noindex, nofollow');
+        const first = await watcher.next('position');
+        assert.deepEqual(liveState.parse(first.data), {
+          point: null,
+          until: created.liveUntil,
+          ended: false,
+          now: ctx.clock.now().toISOString(),
+        });
 
-      for (const [i, p] of POINTS.entries()) {
-        ctx.clock.advanceMs(10_000);
-        const answer = await update(ctx, owner.token, id, p);
-        assert.equal(answer.status, 200, JSON.stringify(answer.json));
-        assert.equal(answer.json.liveUntil, created.liveUntil);
-        const got = await watcher.next('position', i + 1);
-        assert.deepEqual(got.data.point, { latitude: p.latitude, longitude: p.longitude, accuracy: p.accuracy ?? null, at: ctx.clock.now().toISOString() });
-      }
-      // a late comer starts from the newest point, and the polling fallback says the same
-      const late = await openStream(base, `p/${code}/live`);
-      assert.equal((await late.next('position')).data.point.latitude, POINTS[2].latitude);
-      const polled = await ctx.get(`p/${code}/live.json`);
-      assert.equal(polled.json.live.point.latitude, POINTS[2].latitude);
-      assert.equal(polled.headers['cache-control'], 'no-store');
+        for (const [i, p] of POINTS.entries()) {
+          ctx.clock.advanceMs(10_000);
+          const answer = await update(ctx, owner.token, id, p);
+          assert.equal(answer.status, 200, JSON.stringify(answer.json));
+          assert.equal(answer.json.liveUntil, created.liveUntil);
+          const got = await watcher.next('position', i + 1);
+          assert.deepEqual(got.data.point, {
+            latitude: p.latitude,
+            longitude: p.longitude,
+            accuracy: p.accuracy ?? null,
+            at: ctx.clock.now().toISOString(),
+          });
+        }
+        // a late comer starts from the newest point, and the polling fallback says the same
+        const late = await openStream(base, `p/${code}/live`);
+        assert.equal((await late.next('position')).data.point.latitude, POINTS[2].latitude);
+        const polled = await ctx.get(`p/${code}/live.json`);
+        assert.equal(polled.json.live.point.latitude, POINTS[2].latitude);
+        assert.equal(polled.headers['cache-control'], 'no-store');
 
-      const stopped = await ctx.post(PATHS.liveStop, { id }, owner.token);
-      assert.equal(stopped.json.reponse, true);
-      assert.equal(stopped.json.liveUntil, ctx.clock.now().toISOString());
-      for (const w of [watcher, late]) {
-        const end = await w.next('fin');
-        assert.equal(end.data.ended, true);
-        assert.equal(end.data.point.latitude, POINTS[2].latitude);
-        await w.ended;
-      }
-      // nothing goes out after the end; a browser coming back is told to stop (204), the page keeps the last point
-      const after = await update(ctx, owner.token, id, POINTS[0]);
-      assert.equal(after.status, 410);
-      assert.deepEqual(after.json.err, ['Le partage en direct est terminé.']);
-      assert.equal((await openStream(base, `p/${code}/live`)).status, 204);
-      const last = await ctx.get(`p/${code}/live.json`);
-      assert.equal(last.json.live.ended, true);
-      assert.equal(last.json.live.point.latitude, POINTS[2].latitude);
-      assert.equal((await getAll(ctx, owner.token, 1))[0].liveEnded, true);
-      // the link itself keeps its own end: the page still opens
-      assert.equal((await ctx.get(`p/${code}`)).status, 200);
-      assert.equal(ctx.app.streams.size, 0);
-    }, { jobsOnClock: true });
+        const stopped = await ctx.post(PATHS.liveStop, { id }, owner.token);
+        assert.equal(stopped.json.reponse, true);
+        assert.equal(stopped.json.liveUntil, ctx.clock.now().toISOString());
+        for (const w of [watcher, late]) {
+          const end = await w.next('fin');
+          assert.equal(end.data.ended, true);
+          assert.equal(end.data.point.latitude, POINTS[2].latitude);
+          await w.ended;
+        }
+        // nothing goes out after the end; a browser coming back is told to stop (204), the page keeps the last point
+        const after = await update(ctx, owner.token, id, POINTS[0]);
+        assert.equal(after.status, 410);
+        assert.deepEqual(after.json.err, ['Le partage en direct est terminé.']);
+        assert.equal((await openStream(base, `p/${code}/live`)).status, 204);
+        const last = await ctx.get(`p/${code}/live.json`);
+        assert.equal(last.json.live.ended, true);
+        assert.equal(last.json.live.point.latitude, POINTS[2].latitude);
+        assert.equal((await getAll(ctx, owner.token, 1))[0].liveEnded, true);
+        // the link itself keeps its own end: the page still opens
+        assert.equal((await ctx.get(`p/${code}`)).status, 200);
+        assert.equal(ctx.app.streams.size, 0);
+      },
+      { jobsOnClock: true },
+    );
   });
 
   it('a live share whose time ran out ends by itself, on the clock', async () => {
-    await withApp(engine, async (ctx) => {
-      const base = await listening(ctx);
-      const { owner, id, code } = await liveShare(ctx, 15);
-      const watcher = await openStream(base, `p/${code}/live`);
-      await watcher.next('position');
-      assert.equal((await update(ctx, owner.token, id, POINTS[0])).status, 200);
-      await watcher.next('position', 1);
-      ctx.clock.advanceMs(15 * MINUTE);
-      const end = await watcher.next('fin');
-      assert.equal(end.data.point.latitude, POINTS[0].latitude);
-      await watcher.ended;
-      assert.equal((await update(ctx, owner.token, id, POINTS[1])).status, 410);
-    }, { jobsOnClock: true, env: { LIVE_IDLE_SECONDS: '3600' } });
+    await withApp(
+      engine,
+      async (ctx) => {
+        const base = await listening(ctx);
+        const { owner, id, code } = await liveShare(ctx, 15);
+        const watcher = await openStream(base, `p/${code}/live`);
+        await watcher.next('position');
+        assert.equal((await update(ctx, owner.token, id, POINTS[0])).status, 200);
+        await watcher.next('position', 1);
+        ctx.clock.advanceMs(15 * MINUTE);
+        const end = await watcher.next('fin');
+        assert.equal(end.data.point.latitude, POINTS[0].latitude);
+        await watcher.ended;
+        assert.equal((await update(ctx, owner.token, id, POINTS[1])).status, 410);
+      },
+      { jobsOnClock: true, env: { LIVE_IDLE_SECONDS: '3600' } },
+    );
   });
 
   it('a clock that jumped past the end ends the stream at the next heartbeat', async () => {
-    await withApp(engine, async (ctx) => {
-      const base = await listening(ctx);
-      const { code } = await liveShare(ctx, 15);
-      const watcher = await openStream(base, `p/${code}/live`);
-      await watcher.next('position');
-      ctx.clock.advanceMinutes(16); // moves the time without firing the timers on the way
-      assert.equal(ctx.app.streams.size, 1);
-      ctx.clock.advanceMs(5_000);
-      assert.equal((await watcher.next('fin')).data.ended, true);
-      await watcher.ended;
-    }, { jobsOnClock: true, env: { LIVE_HEARTBEAT_SECONDS: '5', LIVE_IDLE_SECONDS: '3600' } });
+    await withApp(
+      engine,
+      async (ctx) => {
+        const base = await listening(ctx);
+        const { code } = await liveShare(ctx, 15);
+        const watcher = await openStream(base, `p/${code}/live`);
+        await watcher.next('position');
+        ctx.clock.advanceMinutes(16); // moves the time without firing the timers on the way
+        assert.equal(ctx.app.streams.size, 1);
+        ctx.clock.advanceMs(5_000);
+        assert.equal((await watcher.next('fin')).data.ended, true);
+        await watcher.ended;
+      },
+      { jobsOnClock: true, env: { LIVE_HEARTBEAT_SECONDS: '5', LIVE_IDLE_SECONDS: '3600' } },
+    );
   });
 
   it('only the owner updates or stops, only a live share takes points; the link switched off ends the live share', async () => {
@@ -138,7 +166,10 @@ forEachEngine('live shares', (engine) => {
       for (const [name, attempt, status] of cases) assert.equal((await attempt()).status, status, name);
       assert.equal((await ctx.get(`p/${codeOf(plain.shortlink)}/live.json`)).status, 404);
       assert.equal((await ctx.get(`p/${'x'.repeat(22)}/live`)).status, 404);
-      assert.equal((await ctx.post(PATHS.addSharePosition, { ...SHARE_BODY, liveMinutes: 30 }, owner.token)).status, 400);
+      assert.equal(
+        (await ctx.post(PATHS.addSharePosition, { ...SHARE_BODY, liveMinutes: 30 }, owner.token)).status,
+        400,
+      );
 
       const watcher = await openStream(base, `p/${code}/live`);
       await watcher.next('position');
@@ -155,53 +186,65 @@ forEachEngine('live shares', (engine) => {
   });
 
   it('updates are limited per share, also when sent together; the window passes with the clock', async () => {
-    await withApp(engine, async (ctx) => {
-      const { owner, id } = await liveShare(ctx);
-      const together = await Promise.all(Array.from({ length: 6 }, () => update(ctx, owner.token, id, POINTS[0])));
-      assert.deepEqual(together.map((a) => a.status).sort(), [200, 200, 200, 429, 429, 429]);
-      assert.match(together.find((a) => a.status === 429)!.json.err[0], /3 par minute au plus/);
-      ctx.clock.advanceMs(MINUTE);
-      assert.equal((await update(ctx, owner.token, id, POINTS[1])).status, 200);
-    }, { env: { LIVE_UPDATES_PER_MINUTE: '3' } });
+    await withApp(
+      engine,
+      async (ctx) => {
+        const { owner, id } = await liveShare(ctx);
+        const together = await Promise.all(Array.from({ length: 6 }, () => update(ctx, owner.token, id, POINTS[0])));
+        assert.deepEqual(together.map((a) => a.status).sort(), [200, 200, 200, 429, 429, 429]);
+        assert.match(together.find((a) => a.status === 429)!.json.err[0], /3 par minute au plus/);
+        ctx.clock.advanceMs(MINUTE);
+        assert.equal((await update(ctx, owner.token, id, POINTS[1])).status, 200);
+      },
+      { env: { LIVE_UPDATES_PER_MINUTE: '3' } },
+    );
   });
 
   it('watchers are limited per share and per address; refused pages are told why and can poll', async () => {
-    await withApp(engine, async (ctx) => {
-      const base = await listening(ctx);
-      const a = await liveShare(ctx);
-      const b = await liveShare(ctx);
-      const open = (code: string, from: string) => openStream(base, `p/${code}/live`, { 'x-forwarded-for': from });
-      const held = [await open(a.code, '203.0.113.1'), await open(a.code, '203.0.113.2')];
-      const full = await open(a.code, '203.0.113.3');
-      assert.equal(full.status, 429);
-      held.push(await open(b.code, '203.0.113.1'));
-      const tooMany = await open(b.code, '203.0.113.1');
-      assert.equal(tooMany.status, 429);
-      assert.equal((await ctx.get(`p/${a.code}/live.json`)).status, 200);
-      // a watcher gone frees its place
-      held[0].close();
-      await held[0].ended;
-      while (ctx.app.streams.size > 2) await new Promise((r) => setTimeout(r, 5));
-      assert.equal((await open(a.code, '203.0.113.3')).status, 200);
-    }, { env: { LIVE_WATCHERS_PER_SHARE: '2', LIVE_WATCHERS_PER_ADDRESS: '2', TRUST_PROXY: '1' } });
+    await withApp(
+      engine,
+      async (ctx) => {
+        const base = await listening(ctx);
+        const a = await liveShare(ctx);
+        const b = await liveShare(ctx);
+        const open = (code: string, from: string) => openStream(base, `p/${code}/live`, { 'x-forwarded-for': from });
+        const held = [await open(a.code, '203.0.113.1'), await open(a.code, '203.0.113.2')];
+        const full = await open(a.code, '203.0.113.3');
+        assert.equal(full.status, 429);
+        held.push(await open(b.code, '203.0.113.1'));
+        const tooMany = await open(b.code, '203.0.113.1');
+        assert.equal(tooMany.status, 429);
+        assert.equal((await ctx.get(`p/${a.code}/live.json`)).status, 200);
+        // a watcher gone frees its place
+        held[0].close();
+        await held[0].ended;
+        while (ctx.app.streams.size > 2) await new Promise((r) => setTimeout(r, 5));
+        assert.equal((await open(a.code, '203.0.113.3')).status, 200);
+      },
+      { env: { LIVE_WATCHERS_PER_SHARE: '2', LIVE_WATCHERS_PER_ADDRESS: '2', TRUST_PROXY: '1' } },
+    );
   });
 
   it('quiet streams get heartbeats; a stream that carried no point for long is closed with a later comeback', async () => {
-    await withApp(engine, async (ctx) => {
-      const base = await listening(ctx);
-      const { owner, id, code } = await liveShare(ctx, 60);
-      const watcher = await openStream(base, `p/${code}/live`);
-      await watcher.next('position');
-      ctx.clock.advanceMs(5_000);
-      while (!watcher.raw().includes(': ~\n\n')) await new Promise((r) => setTimeout(r, 5));
-      assert.equal((await update(ctx, owner.token, id, POINTS[0])).status, 200);
-      await watcher.next('position', 1);
-      ctx.clock.advanceMs(55_000);
-      assert.equal(ctx.app.streams.size, 1, 'a point 55 s ago keeps it open');
-      ctx.clock.advanceMs(10_000);
-      await watcher.ended;
-      assert.match(watcher.raw(), /retry: 30000\n$/);
-    }, { jobsOnClock: true, env: { LIVE_HEARTBEAT_SECONDS: '5', LIVE_IDLE_SECONDS: '60' } });
+    await withApp(
+      engine,
+      async (ctx) => {
+        const base = await listening(ctx);
+        const { owner, id, code } = await liveShare(ctx, 60);
+        const watcher = await openStream(base, `p/${code}/live`);
+        await watcher.next('position');
+        ctx.clock.advanceMs(5_000);
+        while (!watcher.raw().includes(': ~\n\n')) await new Promise((r) => setTimeout(r, 5));
+        assert.equal((await update(ctx, owner.token, id, POINTS[0])).status, 200);
+        await watcher.next('position', 1);
+        ctx.clock.advanceMs(55_000);
+        assert.equal(ctx.app.streams.size, 1, 'a point 55 s ago keeps it open');
+        ctx.clock.advanceMs(10_000);
+        await watcher.ended;
+        assert.match(watcher.raw(), /retry: 30000\n$/);
+      },
+      { jobsOnClock: true, env: { LIVE_HEARTBEAT_SECONDS: '5', LIVE_IDLE_SECONDS: '60' } },
+    );
   });
 
   it('the page as fetched carries nothing live; once the link ended the last point is cleared', async () => {
@@ -219,7 +262,10 @@ forEachEngine('live shares', (engine) => {
       ctx.clock.advanceMs(61 * MINUTE);
       await purgeEndedLinksNow(ctx.db, ctx.clock);
       const row = await ctx.db.selectFrom('positions').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-      assert.deepEqual([row.live_latitude, row.live_longitude, row.live_accuracy, row.live_at], [null, null, null, null]);
+      assert.deepEqual(
+        [row.live_latitude, row.live_longitude, row.live_accuracy, row.live_at],
+        [null, null, null, null],
+      );
       assert.equal((await ctx.get(`p/${code}/live.json`)).status, 410);
     });
   });
@@ -238,12 +284,17 @@ forEachEngine('live shares on two instances', (engine) => {
       assert.equal((await cluster.call(0, PATHS.signup, body)).json.reponse, true);
       const token = (await cluster.call(1, PATHS.login, { email: body.email, password: body.password })).json.token;
       const auth = { authorization: `Bearer ${token}` };
-      const created = (await cluster.call(0, PATHS.addSharePosition, { ...SHARE_BODY, liveMinutes: 60 }, undefined, auth)).json;
+      const created = (
+        await cluster.call(0, PATHS.addSharePosition, { ...SHARE_BODY, liveMinutes: 60 }, undefined, auth)
+      ).json;
       const code = codeOf(created.shortlink);
       const watchers = [await openStream(bases[0], `p/${code}/live`), await openStream(bases[1], `p/${code}/live`)];
       for (const w of watchers) await w.next('position');
       for (const [i, p] of POINTS.entries()) {
-        assert.equal((await cluster.call(i % 2, PATHS.liveUpdate, { id: created.id, ...p }, undefined, auth)).status, 200);
+        assert.equal(
+          (await cluster.call(i % 2, PATHS.liveUpdate, { id: created.id, ...p }, undefined, auth)).status,
+          200,
+        );
         for (const w of watchers) assert.equal((await w.next('position', i + 1)).data.point.latitude, p.latitude);
       }
       assert.equal((await cluster.call(0, PATHS.liveStop, { id: created.id }, undefined, auth)).json.reponse, true);
@@ -257,15 +308,21 @@ forEachEngine('live shares on two instances', (engine) => {
   });
 });
 
-it('a lost LISTEN connection comes back and its watchers catch up from the stored point', { skip: !ENGINES.includes('postgres') }, async () => {
-  await withApp('postgres', async (ctx) => {
-    const base = await listening(ctx);
-    const { owner, id, code } = await liveShare(ctx, 60);
-    const watcher = await openStream(base, `p/${code}/live`);
-    await watcher.next('position');
-    await sql`select pg_terminate_backend(pid) from pg_stat_activity where query like 'LISTEN %' and datname = current_database()`.execute(ctx.db);
-    // stored while nobody listens on this instance: the message is lost, the stored point is not
-    assert.equal((await update(ctx, owner.token, id, POINTS[1])).status, 200);
-    assert.equal((await watcher.next('position', 1)).data.point.latitude, POINTS[1].latitude);
-  });
-});
+it(
+  'a lost LISTEN connection comes back and its watchers catch up from the stored point',
+  { skip: !ENGINES.includes('postgres') },
+  async () => {
+    await withApp('postgres', async (ctx) => {
+      const base = await listening(ctx);
+      const { owner, id, code } = await liveShare(ctx, 60);
+      const watcher = await openStream(base, `p/${code}/live`);
+      await watcher.next('position');
+      await sql`select pg_terminate_backend(pid) from pg_stat_activity where query like 'LISTEN %' and datname = current_database()`.execute(
+        ctx.db,
+      );
+      // stored while nobody listens on this instance: the message is lost, the stored point is not
+      assert.equal((await update(ctx, owner.token, id, POINTS[1])).status, 200);
+      assert.equal((await watcher.next('position', 1)).data.point.latitude, POINTS[1].latitude);
+    });
+  },
+);

@@ -16,15 +16,31 @@ const OWNER_ELSEWHERE = '198.51.100.20';
 
 const BURSTS = [
   { name: 'one instance, 200 concurrent wrong passwords', instances: 1, wrong: 200, engines: ['sqlite', 'postgres'] },
-  { name: 'two instances on one database, 100 concurrent wrong passwords', instances: 2, wrong: 100, engines: ['postgres'] },
+  {
+    name: 'two instances on one database, 100 concurrent wrong passwords',
+    instances: 2,
+    wrong: 100,
+    engines: ['postgres'],
+  },
 ];
 
 type Step =
   | { account: string; from: string; password: 'right' | 'wrong'; expect: 'ok' | 'wrong' | 'refused'; times?: number }
   | { advanceMinutes: number };
 
-const wrong = (account: string, from: string, expect: 'wrong' | 'refused', times = 1): Step => ({ account, from, password: 'wrong', expect, times });
-const right = (account: string, from: string, expect: 'ok' | 'refused'): Step => ({ account, from, password: 'right', expect });
+const wrong = (account: string, from: string, expect: 'wrong' | 'refused', times = 1): Step => ({
+  account,
+  from,
+  password: 'wrong',
+  expect,
+  times,
+});
+const right = (account: string, from: string, expect: 'ok' | 'refused'): Step => ({
+  account,
+  from,
+  password: 'right',
+  expect,
+});
 
 const WINDOWS: { name: string; env: Record<string, string>; steps: Step[] }[] = [
   {
@@ -35,7 +51,15 @@ const WINDOWS: { name: string; env: Record<string, string>; steps: Step[] }[] = 
   {
     name: 'one address trying many accounts (spraying) is stopped on every account; other addresses are not',
     env: { LOGIN_MAX_FAILURES: '3', LOGIN_ADDRESS_MAX_FAILURES: '4' },
-    steps: [wrong('a', 'X', 'wrong'), wrong('b', 'X', 'wrong'), wrong('c', 'X', 'wrong'), wrong('nobody', 'X', 'wrong'), wrong('d', 'X', 'refused'), right('a', 'X', 'refused'), right('d', 'Y', 'ok')],
+    steps: [
+      wrong('a', 'X', 'wrong'),
+      wrong('b', 'X', 'wrong'),
+      wrong('c', 'X', 'wrong'),
+      wrong('nobody', 'X', 'wrong'),
+      wrong('d', 'X', 'refused'),
+      right('a', 'X', 'refused'),
+      right('d', 'Y', 'ok'),
+    ],
   },
   {
     name: 'one account tried from many addresses meets its own, higher ceiling, until the window passes',
@@ -52,7 +76,13 @@ const WINDOWS: { name: string; env: Record<string, string>; steps: Step[] }[] = 
   {
     name: "a success clears its own pair's failures, not the address's nor the account's",
     env: { LOGIN_MAX_FAILURES: '3', LOGIN_ADDRESS_MAX_FAILURES: '5' },
-    steps: [wrong('a', 'X', 'wrong', 2), right('a', 'X', 'ok'), wrong('a', 'X', 'wrong', 3), right('a', 'X', 'refused'), wrong('b', 'X', 'refused')],
+    steps: [
+      wrong('a', 'X', 'wrong', 2),
+      right('a', 'X', 'ok'),
+      wrong('a', 'X', 'wrong', 3),
+      right('a', 'X', 'refused'),
+      wrong('b', 'X', 'refused'),
+    ],
   },
   {
     name: 'an address without an account counts like one that has one',
@@ -84,11 +114,21 @@ for (const engine of ENGINES) {
           );
           // once one guess is refused the limit is full: the right password now comes inside the refused burst
           await Promise.race([refusedOnce, Promise.all(burst)]);
-          const inside = await inst.call(c.wrong, PATHS.login, { email: owner.email, password: owner.password }, ATTACKER);
+          const inside = await inst.call(
+            c.wrong,
+            PATHS.login,
+            { email: owner.email, password: owner.password },
+            ATTACKER,
+          );
           const answers = await Promise.all(burst);
           const checked = inst.hasher.checked - checkedBefore;
           const refused = answers.filter((a) => a.json.err?.[0] === REFUSED).length;
-          const elsewhere = await inst.call(1, PATHS.login, { email: owner.email, password: owner.password }, OWNER_ELSEWHERE);
+          const elsewhere = await inst.call(
+            1,
+            PATHS.login,
+            { email: owner.email, password: owner.password },
+            OWNER_ELSEWHERE,
+          );
           t.diagnostic(
             `${c.name}: ${checked} checked / ${refused} refused; right password inside the burst: ${inside.json.reponse ? 'logged in' : 'refused'}; ` +
               `owner from another address: ${elsewhere.json.reponse ? 'logged in' : 'refused'}; ${inst.maxInFlight()} requests in flight at once`,
@@ -126,8 +166,19 @@ for (const engine of ENGINES) {
             for (let k = 0; k < (step.times ?? 1); k++) {
               const password = step.password === 'right' ? account.password : `Faux-${n}-${k}-Passe`;
               const a = await inst.call(0, PATHS.login, { email: account.email, password }, addressOf(step.from));
-              const got = a.json.reponse === true ? 'ok' : a.json.err?.[0] === REFUSED ? 'refused' : a.json.err?.[0] === WRONG ? 'wrong' : JSON.stringify(a.json);
-              assert.equal(got, step.expect, `${c.name}, step ${n + 1} (${step.password} password on ${step.account} from ${step.from}), try ${k + 1}`);
+              const got =
+                a.json.reponse === true
+                  ? 'ok'
+                  : a.json.err?.[0] === REFUSED
+                    ? 'refused'
+                    : a.json.err?.[0] === WRONG
+                      ? 'wrong'
+                      : JSON.stringify(a.json);
+              assert.equal(
+                got,
+                step.expect,
+                `${c.name}, step ${n + 1} (${step.password} password on ${step.account} from ${step.from}), try ${k + 1}`,
+              );
             }
           }
         } finally {

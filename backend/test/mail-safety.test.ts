@@ -22,17 +22,37 @@ import { share } from './helpers/sharing';
 const SERVICE = 'https://lumapin.test/';
 
 const BUILDERS: [string, (name: string) => MailMessage][] = [
-  ['share', (name) => shareMail({ to: 'ami@exemple.fr', sender: name, link: `${SERVICE}p/AAAAAAAAAAAAAAAAAAAAAA`, kind: 'share' })],
-  ['request', (name) => shareMail({ to: 'ami@exemple.fr', sender: name, link: `${SERVICE}p/AAAAAAAAAAAAAAAAAAAAAA`, kind: 'request' })],
+  [
+    'share',
+    (name) =>
+      shareMail({ to: 'ami@exemple.fr', sender: name, link: `${SERVICE}p/AAAAAAAAAAAAAAAAAAAAAA`, kind: 'share' }),
+  ],
+  [
+    'request',
+    (name) =>
+      shareMail({ to: 'ami@exemple.fr', sender: name, link: `${SERVICE}p/AAAAAAAAAAAAAAAAAAAAAA`, kind: 'request' }),
+  ],
   ['welcome', (name) => welcomeMail('a@exemple.fr', name, SERVICE, `${SERVICE}user/confirm-email/x`, 7)],
   ['firm request', (name) => firmRequestMail('contact@exemple.fr', name)],
   ['firm activated', (name) => firmActivatedMail('contact@exemple.fr', name, 'ABC123')],
   [
     'operator: firm request',
     (name) =>
-      firmRequestOperatorMail('ops@lumapin.test', { firmId: 7, name, ownerEmail: 'rt&id&x@example.org', email: 'c@exemple.fr', phoneNumber: '0102030405', address: name, numberUser: 2, annual: true }),
+      firmRequestOperatorMail('ops@lumapin.test', {
+        firmId: 7,
+        name,
+        ownerEmail: 'rt&id&x@example.org',
+        email: 'c@exemple.fr',
+        phoneNumber: '0102030405',
+        address: name,
+        numberUser: 2,
+        annual: true,
+      }),
   ],
-  ['operator: firm stop', (name) => firmStopOperatorMail('ops@lumapin.test', { firmId: 7, name, ownerEmail: 'rt&id&x@example.org' })],
+  [
+    'operator: firm stop',
+    (name) => firmStopOperatorMail('ops@lumapin.test', { firmId: 7, name, ownerEmail: 'rt&id&x@example.org' }),
+  ],
 ];
 
 const HOSTILE = [
@@ -45,7 +65,11 @@ const HOSTILE = [
 
 /** Every address a mail client could make a link of, in the subject and both bodies. */
 function linksIn(m: MailMessage): string[] {
-  return `${m.subject}\n${m.text}\n${m.html ?? ''}`.match(/(?:[a-z][a-z0-9+.-]*:\/\/|www\.)[^\s"<>]*|\b[a-z0-9-]+(?:\.[a-z0-9-]+)*\.(?:example|fr|com)\b[^\s"<>]*/gi) ?? [];
+  return (
+    `${m.subject}\n${m.text}\n${m.html ?? ''}`.match(
+      /(?:[a-z][a-z0-9+.-]*:\/\/|www\.)[^\s"<>]*|\b[a-z0-9-]+(?:\.[a-z0-9-]+)*\.(?:example|fr|com)\b[^\s"<>]*/gi,
+    ) ?? []
+  );
 }
 
 describe('names in mails', () => {
@@ -69,7 +93,12 @@ describe('names in mails', () => {
 async function confirmAddress(ctx: AppContext, email: string): Promise<void> {
   const welcome = ctx.mailer.sent.find((m) => m.to === email && /validez/.test(m.subject))!;
   const link = /https:\/\/lumapin\.test\/(user\/confirm-email\/[A-Za-z0-9_-]{43})/.exec(welcome.text)![1];
-  const r = await ctx.app.inject({ method: 'POST', url: `/${link}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+  const r = await ctx.app.inject({
+    method: 'POST',
+    url: `/${link}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
   assert.equal(r.statusCode, 200);
 }
 
@@ -80,16 +109,33 @@ forEachEngine('share mails of an account not yet confirmed', (engine) => {
       async (ctx) => {
         const u = await signUpAndLogIn(ctx, { firstname: 'Payez sur', lastname: 'paie-en-ligne.fr' });
         const a = await share(ctx, u.token);
-        const send = async (to: string) => (await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: to }, u.token)).json;
+        const send = async (to: string) =>
+          (await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: to }, u.token)).json;
         const steps: [string, unknown][] = [
           ['ami1@exemple.fr', { reponse: true }],
           ['ami2@exemple.fr', { reponse: true }],
-          ['ami3@exemple.fr', { reponse: false, err: ["Validez votre adresse email (lien reçu à l'inscription) pour envoyer plus de 2 emails par jour. En attendant, envoyez le lien autrement."] }],
+          [
+            'ami3@exemple.fr',
+            {
+              reponse: false,
+              err: [
+                "Validez votre adresse email (lien reçu à l'inscription) pour envoyer plus de 2 emails par jour. En attendant, envoyez le lien autrement.",
+              ],
+            },
+          ],
           ['confirm', null],
           ['ami4@exemple.fr', { reponse: true }],
           ['ami5@exemple.fr', { reponse: true }],
           ['ami6@exemple.fr', { reponse: true }],
-          ['ami7@exemple.fr', { reponse: false, err: ['Vous avez atteint la limite de 5 emails envoyés par jour. Réessayez demain ou envoyez le lien autrement.'] }],
+          [
+            'ami7@exemple.fr',
+            {
+              reponse: false,
+              err: [
+                'Vous avez atteint la limite de 5 emails envoyés par jour. Réessayez demain ou envoyez le lien autrement.',
+              ],
+            },
+          ],
         ];
         for (const [to, expected] of steps) {
           if (to === 'confirm') await confirmAddress(ctx, u.email);

@@ -21,7 +21,15 @@ import { openEventStream } from '../src/services/streams';
 import { freshDatabase } from './helpers/engines';
 import { SHARE_BODY, codeOf, share } from './helpers/sharing';
 import { signUpAndLogIn, signupBody } from './helpers/users';
-import { CapturedMailer, CapturedPush, forEachEngine, tempDir, testSettings, withApp, type AppContext } from './helpers/with-app';
+import {
+  CapturedMailer,
+  CapturedPush,
+  forEachEngine,
+  tempDir,
+  testSettings,
+  withApp,
+  type AppContext,
+} from './helpers/with-app';
 
 const TOKEN = 'jeton-de-releve-des-mesures-42';
 
@@ -63,12 +71,20 @@ forEachEngine('metrics', (engine) => {
         await ctx.get(`/p/${code}`, { accept: 'text/html' });
         await ctx.get('/nulle-part');
         ctx.mailer.failWith = new Error('SMTP hors service');
-        const mailed = await ctx.post(PATHS.shareViaEmail, { id_position: shared.id, dataMethod: 'ami.proche@exemple.fr' }, user.token);
+        const mailed = await ctx.post(
+          PATHS.shareViaEmail,
+          { id_position: shared.id, dataMethod: 'ami.proche@exemple.fr' },
+          user.token,
+        );
         assert.equal(mailed.status, 502);
         const after = await scrape(ctx);
 
-        const moved = (name: string, labels: Record<string, string> = {}) => sample(after, name, labels) - sampleOr0(before, name, labels);
-        assert.equal(moved('lumapin_http_requests_total', { route: `/${PATHS.signup}`, method: 'POST', status: '200' }), 1);
+        const moved = (name: string, labels: Record<string, string> = {}) =>
+          sample(after, name, labels) - sampleOr0(before, name, labels);
+        assert.equal(
+          moved('lumapin_http_requests_total', { route: `/${PATHS.signup}`, method: 'POST', status: '200' }),
+          1,
+        );
         assert.equal(moved('lumapin_http_requests_total', { route: `/${PATHS.login}`, method: 'POST' }), 2);
         assert.equal(moved('lumapin_http_requests_total', { route: '/p/:code', method: 'GET' }), 1);
         assert.equal(moved('lumapin_http_requests_total', { route: 'none', status: '404' }), 1);
@@ -83,7 +99,16 @@ forEachEngine('metrics', (engine) => {
         assert.ok(sample(after, 'process_resident_memory_bytes') > 0);
         assert.ok(sample(after, 'nodejs_eventloop_lag_p99_seconds') >= 0);
 
-        for (const secret of [code, user.email, 'ami.proche', 'Gaspard', 'Vercingétorix', 'Aurélie', 'Tilleuls', user.token]) {
+        for (const secret of [
+          code,
+          user.email,
+          'ami.proche',
+          'Gaspard',
+          'Vercingétorix',
+          'Aurélie',
+          'Tilleuls',
+          user.token,
+        ]) {
           assert.ok(!after.includes(secret), `${secret} in the scrape`);
         }
       },
@@ -102,15 +127,29 @@ forEachEngine('metrics', (engine) => {
         await share(ctx, user.token);
         assert.equal((await ctx.post(PATHS.addSharePosition, SHARE_BODY, user.token)).json.reponse, false);
         for (let i = 0; i < 2; i++) await ctx.post(PATHS.lostPassword, { email: user.email });
-        assert.equal((await ctx.post(PATHS.signup, signupBody())).json.reponse, false, 'the second sign-up from this address');
+        assert.equal(
+          (await ctx.post(PATHS.signup, signupBody())).json.reponse,
+          false,
+          'the second sign-up from this address',
+        );
         const s = await scrape(ctx);
         assert.deepEqual(
-          ['login', 'free-shares', 'lost-password', 'signups'].map((limit) => sample(s, 'lumapin_limits_hit_total', { limit })),
+          ['login', 'free-shares', 'lost-password', 'signups'].map((limit) =>
+            sample(s, 'lumapin_limits_hit_total', { limit }),
+          ),
           [1, 1, 1, 1],
         );
         assert.equal(sample(s, 'lumapin_login_failures_total'), 2);
       },
-      { env: { METRICS_TOKEN: TOKEN, LOGIN_MAX_FAILURES: '2', FREE_SHARES_PER_DAY: '1', LOST_PASSWORD_PER_HOUR: '1', SIGNUPS_PER_ADDRESS_PER_HOUR: '1' } },
+      {
+        env: {
+          METRICS_TOKEN: TOKEN,
+          LOGIN_MAX_FAILURES: '2',
+          FREE_SHARES_PER_DAY: '1',
+          LOST_PASSWORD_PER_HOUR: '1',
+          SIGNUPS_PER_ADDRESS_PER_HOUR: '1',
+        },
+      },
     );
   });
 });
@@ -127,8 +166,18 @@ describe('who reads the metrics', () => {
   const cases: { name: string; env: Record<string, string>; authorization?: string; status: number }[] = [
     { name: 'no token set: the page does not exist', env: {}, authorization: `Bearer ${TOKEN}`, status: 404 },
     { name: 'token set, none sent', env: { METRICS_TOKEN: TOKEN }, status: 401 },
-    { name: 'token set, a wrong one sent', env: { METRICS_TOKEN: TOKEN }, authorization: `Bearer ${TOKEN}x`, status: 401 },
-    { name: 'token set, sent in another scheme', env: { METRICS_TOKEN: TOKEN }, authorization: `Basic ${TOKEN}`, status: 401 },
+    {
+      name: 'token set, a wrong one sent',
+      env: { METRICS_TOKEN: TOKEN },
+      authorization: `Bearer ${TOKEN}x`,
+      status: 401,
+    },
+    {
+      name: 'token set, sent in another scheme',
+      env: { METRICS_TOKEN: TOKEN },
+      authorization: `Basic ${TOKEN}`,
+      status: 401,
+    },
     { name: 'token set and sent', env: { METRICS_TOKEN: TOKEN }, authorization: `bearer ${TOKEN}`, status: 200 },
   ];
   for (const c of cases) {
@@ -190,7 +239,11 @@ forEachEngine('readiness', (engine) => {
       readOnly = migrated;
       await sql`pragma query_only = on`.execute(migrated.db);
     } else {
-      await sql.raw(`ALTER DATABASE ${new URL(migrated.databaseUrl!).pathname.slice(1)} SET default_transaction_read_only = on`).execute(migrated.db);
+      await sql
+        .raw(
+          `ALTER DATABASE ${new URL(migrated.databaseUrl!).pathname.slice(1)} SET default_transaction_read_only = on`,
+        )
+        .execute(migrated.db);
       readOnly = openDatabase({ databaseUrl: migrated.databaseUrl, sqliteFile: '' });
     }
     try {
@@ -198,7 +251,14 @@ forEachEngine('readiness', (engine) => {
         [bare.db, /^Migrations non appliquées : 001_accounts, 002_positions, .*\.$/],
         [readOnly.db, /^La base de données refuse les écritures\.$/],
       ] as const) {
-        const app = await buildApp({ settings: testSettings(), db, mailer: new CapturedMailer(), push: new CapturedPush(), clock: new FakeClock(), addressLookup: noAddressLookup });
+        const app = await buildApp({
+          settings: testSettings(),
+          db,
+          mailer: new CapturedMailer(),
+          push: new CapturedPush(),
+          clock: new FakeClock(),
+          addressLookup: noAddressLookup,
+        });
         const r = await app.inject({ method: 'GET', url: '/ready' });
         await app.close();
         assert.equal(r.statusCode, 503);
@@ -248,9 +308,22 @@ describe('request ids and request lines', () => {
       await app.ready();
       const code = 'AbCdEfGhIjKlMnOpQrStUv';
       const bearer = 'Bearer SECRET-TOKEN-VALUE-1234567890';
-      await app.inject({ method: 'GET', url: `/p/${code}`, headers: { 'x-request-id': 'req-1', authorization: bearer } });
-      await app.inject({ method: 'GET', url: '/x?email=marie.durand@exemple.fr', headers: { 'x-request-id': 'req-2' } });
-      await app.inject({ method: 'POST', url: `/${PATHS.login}`, payload: { email: 'marie.durand@exemple.fr', password: 'Mot-De-Passe-Secret' }, headers: { 'x-request-id': 'req-3' } });
+      await app.inject({
+        method: 'GET',
+        url: `/p/${code}`,
+        headers: { 'x-request-id': 'req-1', authorization: bearer },
+      });
+      await app.inject({
+        method: 'GET',
+        url: '/x?email=marie.durand@exemple.fr',
+        headers: { 'x-request-id': 'req-2' },
+      });
+      await app.inject({
+        method: 'POST',
+        url: `/${PATHS.login}`,
+        payload: { email: 'marie.durand@exemple.fr', password: 'Mot-De-Passe-Secret' },
+        headers: { 'x-request-id': 'req-3' },
+      });
       await app.close();
       await database.close();
 
@@ -277,7 +350,14 @@ describe('request ids and request lines', () => {
 
 test('a stop ends the open streams with a reconnect hint, and the gauge counts them while open', async () => {
   const database = await freshDatabase('sqlite');
-  const app = await buildApp({ settings: testSettings({ METRICS_TOKEN: TOKEN }), db: database.db, mailer: new CapturedMailer(), push: new CapturedPush(), clock: new FakeClock(), addressLookup: noAddressLookup });
+  const app = await buildApp({
+    settings: testSettings({ METRICS_TOKEN: TOKEN }),
+    db: database.db,
+    mailer: new CapturedMailer(),
+    push: new CapturedPush(),
+    clock: new FakeClock(),
+    addressLookup: noAddressLookup,
+  });
   app.get('/flux-essai', async (req, reply) => {
     const stream = openEventStream(app.streams, req, reply);
     stream.send('position', { n: 1 });

@@ -26,8 +26,16 @@ async function pasted(mailText: string): Promise<string[]> {
 
 /** The admin command, in its own process, on the test's database. */
 async function admin(ctx: AppContext, args: string[]): Promise<string> {
-  const env = { ...process.env, LOG_LEVEL: 'silent', DATABASE_URL: ctx.database.databaseUrl ?? '', DATA_DIR: path.dirname(ctx.database.sqliteFile) };
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], { env, cwd: path.join(__dirname, '..') });
+  const env = {
+    ...process.env,
+    LOG_LEVEL: 'silent',
+    DATABASE_URL: ctx.database.databaseUrl ?? '',
+    DATA_DIR: path.dirname(ctx.database.sqliteFile),
+  };
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+    env,
+    cwd: path.join(__dirname, '..'),
+  });
   return stdout;
 }
 
@@ -42,14 +50,23 @@ forEachEngine('operator commands', (engine) => {
     withApp(engine, async (ctx) => {
       for (const o of OWNERS) {
         const owner = await ownerWithFirm(ctx, { email: 'contact@exemple.fr', name: o.firm }, { email: o.email });
-        const firm = await ctx.db.selectFrom('firms').innerJoin('users', 'users.id', 'firms.owner_id').select('firms.id').where('users.email', '=', o.email.toLowerCase()).executeTakeFirstOrThrow();
+        const firm = await ctx.db
+          .selectFrom('firms')
+          .innerJoin('users', 'users.id', 'firms.owner_id')
+          .select('firms.id')
+          .where('users.email', '=', o.email.toLowerCase())
+          .executeTakeFirstOrThrow();
         const toOperator = () => ctx.mailer.sent.filter((m) => m.to === ctx.settings.operatorEmail);
 
         const words = await pasted(toOperator().at(-1)!.text);
         assert.deepEqual(words, ['run', 'admin', '--', 'activate-firm', String(firm.id)], o.email);
         assert.match(await admin(ctx, words.slice(3)), /Code utilisateur: [A-Z0-9]+/);
 
-        const stop = await ctx.app.inject({ method: 'POST', url: `/${PATHS.entrepriseStop}`, headers: { authorization: `Bearer ${owner.token}` } });
+        const stop = await ctx.app.inject({
+          method: 'POST',
+          url: `/${PATHS.entrepriseStop}`,
+          headers: { authorization: `Bearer ${owner.token}` },
+        });
         assert.equal(stop.statusCode, 200);
         const endWords = await pasted(toOperator().at(-1)!.text);
         assert.deepEqual(endWords, ['run', 'admin', '--', 'end-firm', String(firm.id)], o.email);

@@ -41,7 +41,10 @@ forEachEngine('lost password over a real SMTP server', (engine) => {
         // a later mail to the known address comes; none ever goes to the unknown one
         await ctx.post(PATHS.lostPassword, { email: u.email });
         await mailsReceived(ctx.smtp, before + 2);
-        assert.deepEqual(ctx.smtp.slice(before).map((m) => m.to), [[u.email], [u.email]]);
+        assert.deepEqual(
+          ctx.smtp.slice(before).map((m) => m.to),
+          [[u.email], [u.email]],
+        );
         const bad = await ctx.post(PATHS.lostPassword, { email: 'pas une adresse' });
         assert.deepEqual(bad.json, { reponse: false, err: ["L'adresse email est invalide."] });
       },
@@ -122,7 +125,8 @@ forEachEngine('lost password over a real SMTP server', (engine) => {
     await withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx);
       const sentBefore = ctx.mailer.sent.length;
-      for (let i = 0; i < 8; i++) assert.deepEqual((await ctx.post(PATHS.lostPassword, { email: u.email })).json, { reponse: true });
+      for (let i = 0; i < 8; i++)
+        assert.deepEqual((await ctx.post(PATHS.lostPassword, { email: u.email })).json, { reponse: true });
       assert.equal(ctx.mailer.sent.length - sentBefore, 5);
       ctx.clock.advanceMinutes(61);
       await ctx.post(PATHS.lostPassword, { email: u.email });
@@ -140,7 +144,13 @@ forEachEngine('lost password over a real SMTP server', (engine) => {
         const link = /https:\/\/lumapin\.test\/(user\/confirm-email\/[A-Za-z0-9_-]{43})/.exec(mail.text)?.[1];
         assert.ok(link, mail.text);
         const confirmed = async () =>
-          (await ctx.db.selectFrom('users').select('email_confirmed_at').where('email', '=', u.email).executeTakeFirstOrThrow()).email_confirmed_at;
+          (
+            await ctx.db
+              .selectFrom('users')
+              .select('email_confirmed_at')
+              .where('email', '=', u.email)
+              .executeTakeFirstOrThrow()
+          ).email_confirmed_at;
         const page = await ctx.get(link);
         assert.equal(page.status, 200);
         assert.match(page.body, /Valider mon adresse email/);

@@ -58,11 +58,21 @@ describe('periodic jobs', () => {
   it('stop waits for the run in progress and no run starts after it; a failure is reported and the job keeps its turns', async () => {
     const clock = new FakeClock();
     const errors: string[] = [];
-    const jobs = createPeriodicJobs({ timers: clock, onError: (name, e) => errors.push(`${name}: ${(e as Error).message}`) });
+    const jobs = createPeriodicJobs({
+      timers: clock,
+      onError: (name, e) => errors.push(`${name}: ${(e as Error).message}`),
+    });
     const slow = heldJob('slow', HOUR);
     let failures = 0;
     jobs.add(slow.job);
-    jobs.add({ name: 'flaky', everyMs: HOUR, run: async () => { failures++; throw new Error('panne'); } });
+    jobs.add({
+      name: 'flaky',
+      everyMs: HOUR,
+      run: async () => {
+        failures++;
+        throw new Error('panne');
+      },
+    });
     jobs.start();
     await advance(clock, HOUR);
     await advance(clock, HOUR);
@@ -73,14 +83,21 @@ describe('periodic jobs', () => {
     slow.runs[0]();
     await stopping;
     clock.advanceMs(10 * HOUR);
-    assert.deepEqual([slow.runs.length, failures, clock.pendingTimers()], [1, 2, 0], 'the missed turn does not run after stop');
+    assert.deepEqual(
+      [slow.runs.length, failures, clock.pendingTimers()],
+      [1, 2, 0],
+      'the missed turn does not run after stop',
+    );
     assert.deepEqual(errors, ['flaky: panne', 'flaky: panne']);
   });
 
   for (const engine of ENGINES) {
     it(`[${engine}] kept mails and notifications go once the longest link has run out, on every instance at once`, async () => {
       const database = await freshDatabase(engine);
-      const second = engine === 'postgres' ? openDatabase({ databaseUrl: database.databaseUrl, sqliteFile: database.sqliteFile, poolSize: 3 }) : null;
+      const second =
+        engine === 'postgres'
+          ? openDatabase({ databaseUrl: database.databaseUrl, sqliteFile: database.sqliteFile, poolSize: 3 })
+          : null;
       const settings = testSettings({ CONFIRM_LINK_DAYS: '7', RESET_LINK_MINUTES: '60', DATA_LINK_MINUTES: '15' });
       const clock = new FakeClock('2026-06-01T08:00:00.000Z');
       const apps = await Promise.all(
@@ -94,14 +111,24 @@ describe('periodic jobs', () => {
         assert.equal(signup.json().reponse, true);
         const outbox = outboxMailer(database.db, clock);
         await outbox.send({ to: 'ancien@exemple.fr', subject: 'Confirmez', text: 'lien' });
-        await addOutboxPush(database.db, { userId: 1, deviceToken: 'tok', title: 't', body: 'b', data: {}, createdAt: clock.now().toISOString() });
+        await addOutboxPush(database.db, {
+          userId: 1,
+          deviceToken: 'tok',
+          title: 't',
+          body: 'b',
+          data: {},
+          createdAt: clock.now().toISOString(),
+        });
         clock.advanceMs(3 * 86_400_000);
         await outbox.send({ to: 'recent@exemple.fr', subject: 'Réinitialisation', text: 'lien' });
         await Promise.all(apps.map((a) => a.periodicJobs.idle()));
         assert.equal((await listOutboxMails(database.db)).length, 2, 'nothing is older than a confirmation link yet');
         clock.advanceMs(4 * 86_400_000 + HOUR); // the first mail and push are now 7 days and an hour old
         await Promise.all(apps.map((a) => a.periodicJobs.idle()));
-        assert.deepEqual((await listOutboxMails(database.db)).map((m) => m.to_address), ['recent@exemple.fr']);
+        assert.deepEqual(
+          (await listOutboxMails(database.db)).map((m) => m.to_address),
+          ['recent@exemple.fr'],
+        );
         assert.deepEqual(await listOutboxPushes(database.db), []);
       } finally {
         for (const a of apps) await a.close();
@@ -111,28 +138,32 @@ describe('periodic jobs', () => {
     });
   }
 
-  it('[postgres] an exclusive job runs on one instance while the other skips', { skip: !ENGINES.includes('postgres') }, async () => {
-    const database = await freshDatabase('postgres');
-    const second = openDatabase({ databaseUrl: database.databaseUrl, sqliteFile: database.sqliteFile, poolSize: 3 });
-    try {
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
-      let locked!: () => void;
-      const firstLocked = new Promise<void>((r) => (locked = r));
-      // the job runs only once its lock is taken: from then on the other instance must skip it
-      const first = exclusively(database.db, 'purge', () => {
-        locked();
-        return held;
-      });
-      await firstLocked;
-      assert.equal(await exclusively(second.db, 'purge', async () => assert.fail('ran twice')), false);
-      assert.equal(await exclusively(second.db, 'other', async () => {}), true);
-      release();
-      assert.equal(await first, true);
-      assert.equal(await exclusively(second.db, 'purge', async () => {}), true);
-    } finally {
-      await second.close();
-      await database.close();
-    }
-  });
+  it(
+    '[postgres] an exclusive job runs on one instance while the other skips',
+    { skip: !ENGINES.includes('postgres') },
+    async () => {
+      const database = await freshDatabase('postgres');
+      const second = openDatabase({ databaseUrl: database.databaseUrl, sqliteFile: database.sqliteFile, poolSize: 3 });
+      try {
+        let release!: () => void;
+        const held = new Promise<void>((r) => (release = r));
+        let locked!: () => void;
+        const firstLocked = new Promise<void>((r) => (locked = r));
+        // the job runs only once its lock is taken: from then on the other instance must skip it
+        const first = exclusively(database.db, 'purge', () => {
+          locked();
+          return held;
+        });
+        await firstLocked;
+        assert.equal(await exclusively(second.db, 'purge', async () => assert.fail('ran twice')), false);
+        assert.equal(await exclusively(second.db, 'other', async () => {}), true);
+        release();
+        assert.equal(await first, true);
+        assert.equal(await exclusively(second.db, 'purge', async () => {}), true);
+      } finally {
+        await second.close();
+        await database.close();
+      }
+    },
+  );
 });

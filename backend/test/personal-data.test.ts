@@ -11,11 +11,31 @@ async function addSharingRows(ctx: AppContext, userId: number) {
   const now = ctx.clock.now().toISOString();
   const pos = await ctx.db
     .insertInto('positions')
-    .values({ user_id: userId, type: 1, status: 0, title: 'Chez moi', message: 'Code au portail', remarque: '', latitude: 48.85, longitude: 2.35, code: `c${Math.random().toString(36).slice(2)}`.padEnd(22, 'x'), is_entreprise: 0, created_at: now, opened_at: null, answered_at: null })
+    .values({
+      user_id: userId,
+      type: 1,
+      status: 0,
+      title: 'Chez moi',
+      message: 'Code au portail',
+      remarque: '',
+      latitude: 48.85,
+      longitude: 2.35,
+      code: `c${Math.random().toString(36).slice(2)}`.padEnd(22, 'x'),
+      is_entreprise: 0,
+      created_at: now,
+      opened_at: null,
+      answered_at: null,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await ctx.db.insertInto('position_details').values({ position_id: pos.id, kind: 0, text: 'A1234', rank: 0 }).execute();
-  await ctx.db.insertInto('device_tokens').values({ user_id: userId, token: `dev-${userId}-${Math.random()}`, created_at: now, updated_at: now }).execute();
+  await ctx.db
+    .insertInto('position_details')
+    .values({ position_id: pos.id, kind: 0, text: 'A1234', rank: 0 })
+    .execute();
+  await ctx.db
+    .insertInto('device_tokens')
+    .values({ user_id: userId, token: `dev-${userId}-${Math.random()}`, created_at: now, updated_at: now })
+    .execute();
 }
 
 async function userIdOf(ctx: AppContext, email: string): Promise<number> {
@@ -27,11 +47,28 @@ forEachEngine('personal data', (engine) => {
     await withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx, { newsletter_rgpd: true, analytic_rgpd: false });
       const r = await ctx.post(PATHS.getMyDataRgpd, {}, u.token);
-      assert.deepEqual(r.json, { reponse: true, data: [{ email: true, gps_position: true, newsletter: true, analytics: false, notification: true, cgu: true }] });
-      const body = { email_rgpd: true, gps_rgpd: false, newsletter_rgpd: 0, analytic_rgpd: 1, notification_rgpd: true, cgu: true };
+      assert.deepEqual(r.json, {
+        reponse: true,
+        data: [{ email: true, gps_position: true, newsletter: true, analytics: false, notification: true, cgu: true }],
+      });
+      const body = {
+        email_rgpd: true,
+        gps_rgpd: false,
+        newsletter_rgpd: 0,
+        analytic_rgpd: 1,
+        notification_rgpd: true,
+        cgu: true,
+      };
       assert.equal((await ctx.post(PATHS.updateMyDataRgpd, body, u.token)).json.reponse, true);
       const after = await ctx.post(PATHS.getMyDataRgpd, {}, u.token);
-      assert.deepEqual(after.json.data[0], { email: true, gps_position: false, newsletter: false, analytics: true, notification: true, cgu: true });
+      assert.deepEqual(after.json.data[0], {
+        email: true,
+        gps_position: false,
+        newsletter: false,
+        analytics: true,
+        notification: true,
+        cgu: true,
+      });
       assert.equal((await ctx.post(PATHS.updateMyDataRgpd, { ...body, cgu: 'oui' }, u.token)).json.reponse, false);
     });
   });
@@ -59,7 +96,9 @@ forEachEngine('personal data', (engine) => {
       assert.ok(!file.body.includes('password_hash') && !file.body.includes('$argon2'), 'no password hash in the file');
       assert.equal((await ctx.get(path)).status, 410, 'used once');
 
-      const late = (await ctx.post(PATHS.downloadMyData, {}, u.token)).json.urlFile.slice('https://lumapin.test/'.length);
+      const late = (await ctx.post(PATHS.downloadMyData, {}, u.token)).json.urlFile.slice(
+        'https://lumapin.test/'.length,
+      );
       ctx.clock.advanceMinutes(16);
       assert.equal((await ctx.get(late)).status, 410, 'expired');
     });
@@ -91,12 +130,27 @@ forEachEngine('personal data', (engine) => {
       assert.equal((await ctx.post(PATHS.getMyProfil, {}, u.token)).json.isLogging, false);
       assert.equal((await ctx.post(PATHS.login, { email: u.email, password: u.password })).json.reponse, false);
       assert.equal((await ctx.get(`${WEB_PATHS.avatar}${avatar}`)).status, 404);
-      for (const table of ['sessions', 'subscriptions', 'pictures', 'one_time_links', 'positions', 'device_tokens'] as const) {
+      for (const table of [
+        'sessions',
+        'subscriptions',
+        'pictures',
+        'one_time_links',
+        'positions',
+        'device_tokens',
+      ] as const) {
         const col = table === 'pictures' ? 'owner_id' : 'user_id';
-        const rows = await ctx.db.selectFrom(table).select(col as never).where(col as never, '=', id as never).execute();
+        const rows = await ctx.db
+          .selectFrom(table)
+          .select(col as never)
+          .where(col as never, '=', id as never)
+          .execute();
         assert.equal(rows.length, 0, table);
       }
-      assert.equal((await ctx.db.selectFrom('position_details').select('id').execute()).length, 1, "only the other user's detail is left");
+      assert.equal(
+        (await ctx.db.selectFrom('position_details').select('id').execute()).length,
+        1,
+        "only the other user's detail is left",
+      );
       assert.equal((await ctx.post(PATHS.getMyProfil, {}, keep.token)).json.reponse, true);
     });
   });
@@ -107,14 +161,28 @@ forEachEngine('personal data', (engine) => {
       const code = await activate(ctx, owner.email);
       const member = await signUpAndLogIn(ctx);
       const next = await signUpAndLogIn(ctx);
-      assert.equal((await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, member.token)).json.reponse, true);
-      assert.equal((await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, next.token)).json.reponse, false, 'full');
+      assert.equal(
+        (await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, member.token)).json.reponse,
+        true,
+      );
+      assert.equal(
+        (await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, next.token)).json.reponse,
+        false,
+        'full',
+      );
       assert.equal((await ctx.post(PATHS.removeMyAccount, {}, member.token)).json.reponse, true);
-      assert.equal((await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, next.token)).json.reponse, true, 'seat freed');
+      assert.equal(
+        (await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: code }, next.token)).json.reponse,
+        true,
+        'seat freed',
+      );
 
       assert.equal((await ctx.post(PATHS.removeMyAccount, {}, owner.token)).json.reponse, true);
       const released = (await ctx.post(PATHS.getMyProfil, {}, next.token)).json.data;
-      assert.deepEqual(released.subscription.map((s: { type: number }) => s.type), [0]);
+      assert.deepEqual(
+        released.subscription.map((s: { type: number }) => s.type),
+        [0],
+      );
       assert.deepEqual(released.subscriptionEntreprise, []);
       assert.equal((await ctx.db.selectFrom('firms').select('id').execute()).length, 0);
       assert.equal((await ctx.get(`${WEB_PATHS.logo}${owner.logo}`)).status, 404);

@@ -94,18 +94,25 @@ forEachEngine('position pages', (engine) => {
         const walked = await walk(ctx, u.token, 1, pageSize);
         assert.deepEqual(walked, { ids, pages }, `pages of ${pageSize}`);
         const first = await list(ctx, u.token, { type: 1, pageSize });
-        assert.deepEqual(first.json.data, whole.json.data.slice(0, pageSize), `first page of ${pageSize}: the same records`);
+        assert.deepEqual(
+          first.json.data,
+          whole.json.data.slice(0, pageSize),
+          `first page of ${pageSize}: the same records`,
+        );
       }
 
       // A cursor without a page size: every record after it.
       const cursor = String(ids[LIST_CHUNK + 4]);
       const rest = await list(ctx, u.token, { type: 1, cursor });
       assert.deepEqual(rest.json.data, whole.json.data.slice(LIST_CHUNK + 5));
-      assert.deepEqual((await list(ctx, u.token, { type: 1, cursor: String(ids[ids.length - 1]), pageSize: 10 })).json, {
-        reponse: true,
-        data: [],
-        nextCursor: null,
-      });
+      assert.deepEqual(
+        (await list(ctx, u.token, { type: 1, cursor: String(ids[ids.length - 1]), pageSize: 10 })).json,
+        {
+          reponse: true,
+          data: [],
+          nextCursor: null,
+        },
+      );
       assert.deepEqual((await list(ctx, other.token, { type: 0 })).json, { reponse: true, data: [] });
     }));
 
@@ -142,17 +149,28 @@ forEachEngine('position pages', (engine) => {
       const details = sql`select d.id, d.kind, d.text from positions p join position_details d on d.position_id = p.id
         where p.user_id = 1 and p.type = 1 and p.id <= 500 and p.id >= 400 order by p.id desc, d.rank`;
       if (engine === 'sqlite') {
-        const plan = async (q: typeof page) => (await sql`explain query plan ${q}`.execute(ctx.db)).rows.map((r: any) => r.detail).join('\n');
-        assert.match(await plan(page), /USING (COVERING )?INDEX positions_user_type \(user_id=\? AND type=\? AND id<\?\)/);
+        const plan = async (q: typeof page) =>
+          (await sql`explain query plan ${q}`.execute(ctx.db)).rows.map((r: any) => r.detail).join('\n');
+        assert.match(
+          await plan(page),
+          /USING (COVERING )?INDEX positions_user_type \(user_id=\? AND type=\? AND id<\?\)/,
+        );
         assert.doesNotMatch(await plan(page), /TEMP B-TREE/, 'the index gives the order');
-        assert.match(await plan(details), /INDEX positions_user_type .*id>\? AND id<\?[\s\S]*INDEX position_details_position/);
+        assert.match(
+          await plan(details),
+          /INDEX positions_user_type .*id>\? AND id<\?[\s\S]*INDEX position_details_position/,
+        );
         assert.doesNotMatch(await plan(details), /TEMP B-TREE/, 'the two indexes give the order');
       } else {
         // A tiny table is read whole whatever its indexes; with scans priced out, the plan shows what the indexes serve.
         await ctx.db.transaction().execute(async (trx) => {
           await sql`set local enable_seqscan = off`.execute(trx);
-          const plan = async (q: typeof page) => (await sql`explain ${q}`.execute(trx)).rows.map((r: any) => r['QUERY PLAN']).join('\n');
-          assert.match(await plan(page), /Index Only Scan Backward using positions_user_type|Index Scan Backward using positions_user_type/);
+          const plan = async (q: typeof page) =>
+            (await sql`explain ${q}`.execute(trx)).rows.map((r: any) => r['QUERY PLAN']).join('\n');
+          assert.match(
+            await plan(page),
+            /Index Only Scan Backward using positions_user_type|Index Scan Backward using positions_user_type/,
+          );
           assert.doesNotMatch(await plan(page), /Sort/);
           assert.match(await plan(details), /(using|on) position_details_position/);
         });

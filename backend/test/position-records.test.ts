@@ -61,8 +61,14 @@ describe('page records', () => {
       'https://l.test/',
       NOW,
     );
-    assert.deepEqual([open.linkEnded, expired.linkEnded, revoked.linkEnded, saved.linkEnded], [null, 'expired', 'revoked', null]);
-    assert.deepEqual([revoked.linkEndsAt, saved.linkEndsAt, saved.shortLinkFull], ['2030-01-01T12:00:00.000Z', null, '']);
+    assert.deepEqual(
+      [open.linkEnded, expired.linkEnded, revoked.linkEnded, saved.linkEnded],
+      [null, 'expired', 'revoked', null],
+    );
+    assert.deepEqual(
+      [revoked.linkEndsAt, saved.linkEndsAt, saved.shortLinkFull],
+      ['2030-01-01T12:00:00.000Z', null, ''],
+    );
     assert.equal(open.shortLinkFull.startsWith('https://l.test/'), true);
     assert.deepEqual([live.liveUntil, live.liveEnded, 'liveUntil' in open], ['2030-01-01T06:00:00.000Z', true, false]);
   });

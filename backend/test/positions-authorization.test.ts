@@ -52,7 +52,13 @@ const POSITION_INTRUSIONS: IntrusionCase<World>[] = [
       attempt: (ctx, w) =>
         ctx.post(
           PATHS.updatePosition,
-          { id: w.ids[kind], moreinfo_id_list: [{ id: w.detailId, typeData: 1, data: 'volé' }], latitude: 1, longitude: 1, message: 'x' },
+          {
+            id: w.ids[kind],
+            moreinfo_id_list: [{ id: w.detailId, typeData: 1, data: 'volé' }],
+            latitude: 1,
+            longitude: 1,
+            message: 'x',
+          },
           w.intruder.token,
         ),
       check: notFound,
@@ -60,7 +66,12 @@ const POSITION_INTRUSIONS: IntrusionCase<World>[] = [
     {
       name: `update of the victim's ${kind}, id as text`,
       refused: true,
-      attempt: (ctx, w) => ctx.post(PATHS.updatePosition, { id: String(w.ids[kind]), latitude: 1, longitude: 1, message: '' }, w.intruder.token),
+      attempt: (ctx, w) =>
+        ctx.post(
+          PATHS.updatePosition,
+          { id: String(w.ids[kind]), latitude: 1, longitude: 1, message: '' },
+          w.intruder.token,
+        ),
       check: notFound,
     },
     {
@@ -78,29 +89,38 @@ const POSITION_INTRUSIONS: IntrusionCase<World>[] = [
     {
       name: `resending the victim's ${kind} by e-mail`,
       refused: true,
-      attempt: (ctx, w) => ctx.post(PATHS.shareViaEmail, { id_position: w.ids[kind], dataMethod: 'complice@exemple.fr' }, w.intruder.token),
+      attempt: (ctx, w) =>
+        ctx.post(
+          PATHS.shareViaEmail,
+          { id_position: w.ids[kind], dataMethod: 'complice@exemple.fr' },
+          w.intruder.token,
+        ),
       check: notFound,
     },
   ]),
-  ...[0, 1, 2].map(
-    (type): IntrusionCase<World> => ({
-      name: `own list of type ${type} shows nothing of the victim`,
-      refused: false,
-      attempt: (ctx, w) => ctx.post(PATHS.getAllPositions, { type }, w.intruder.token),
-      check: (a, w) => {
-        assert.equal(a.json.reponse, true);
-        assert.ok(a.json.data.every((r: any) => !Object.values(w.ids).includes(r.id)));
-        assert.ok(!a.body.includes('Secret du victime'));
-      },
-    }),
-  ),
+  ...[0, 1, 2].map((type): IntrusionCase<World> => ({
+    name: `own list of type ${type} shows nothing of the victim`,
+    refused: false,
+    attempt: (ctx, w) => ctx.post(PATHS.getAllPositions, { type }, w.intruder.token),
+    check: (a, w) => {
+      assert.equal(a.json.reponse, true);
+      assert.ok(a.json.data.every((r: any) => !Object.values(w.ids).includes(r.id)));
+      assert.ok(!a.body.includes('Secret du victime'));
+    },
+  })),
   {
     name: "own update naming the victim's detail id takes nothing over",
     refused: false,
     attempt: (ctx, w) =>
       ctx.post(
         PATHS.updatePosition,
-        { id: w.ownSaved, moreinfo_id_list: [{ id: w.detailId, typeData: 3, data: 'pris' }], latitude: 2, longitude: 2, message: '' },
+        {
+          id: w.ownSaved,
+          moreinfo_id_list: [{ id: w.detailId, typeData: 3, data: 'pris' }],
+          latitude: 2,
+          longitude: 2,
+          message: '',
+        },
         w.intruder.token,
       ),
     check: (a) => assert.equal(a.json.reponse, true),

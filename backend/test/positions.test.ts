@@ -93,7 +93,10 @@ forEachEngine('positions', (engine) => {
       assert.equal(saved.title, 'Voiture');
       assert.equal(saved.shortLinkFull, '');
       assert.equal(saved.latitude, -33.8688);
-      assert.deepEqual(saved.moreinfo_id_list.map((d: any) => [d.type, d.name]), [[4, 'B']]);
+      assert.deepEqual(
+        saved.moreinfo_id_list.map((d: any) => [d.type, d.name]),
+        [[4, 'B']],
+      );
     }));
 
   it('lists newest first and only the type asked', () =>
@@ -143,7 +146,9 @@ forEachEngine('positions', (engine) => {
   it('concurrent positions cannot pass the free limit', () =>
     withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx);
-      const answers = await Promise.all(Array.from({ length: 8 }, () => ctx.post(PATHS.addSharePosition, SHARE_BODY, u.token)));
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => ctx.post(PATHS.addSharePosition, SHARE_BODY, u.token)),
+      );
       assert.equal(answers.filter((a) => a.json.reponse === true).length, 3);
       assert.equal((await getAll(ctx, u.token, 1)).length, 3);
     }));
@@ -221,7 +226,17 @@ forEachEngine('positions', (engine) => {
   it('update replaces point, message and details, keeping the ids of details kept', () =>
     withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx);
-      await ctx.post(PATHS.recordPosition, { ...RECORD_BODY, moreinfo_id_list: [{ typeData: 0, data: 'A' }, { typeData: 1, data: 'B' }] }, u.token);
+      await ctx.post(
+        PATHS.recordPosition,
+        {
+          ...RECORD_BODY,
+          moreinfo_id_list: [
+            { typeData: 0, data: 'A' },
+            { typeData: 1, data: 'B' },
+          ],
+        },
+        u.token,
+      );
       const [before] = await getAll(ctx, u.token, 2);
       const [keep, drop] = before.moreinfo_id_list;
       const a = await ctx.post(
@@ -288,7 +303,11 @@ forEachEngine('positions', (engine) => {
       for (const [p, body] of endpoints) {
         for (const token of [undefined, 'x'.repeat(43), u.token]) {
           const a = await ctx.post(p, body, token);
-          assert.deepEqual({ reponse: a.json.reponse, isLogging: a.json.isLogging }, { reponse: false, isLogging: false }, `${p} ${token}`);
+          assert.deepEqual(
+            { reponse: a.json.reponse, isLogging: a.json.isLogging },
+            { reponse: false, isLogging: false },
+            `${p} ${token}`,
+          );
         }
       }
     }));

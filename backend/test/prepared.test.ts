@@ -11,7 +11,12 @@ forEachEngine('queries built once', (engine) => {
     const database = await freshDatabase(engine);
     const { db } = database;
     let builds = 0;
-    await db.schema.createTable('bench_pairs').addColumn('a', 'integer').addColumn('b', 'text').addColumn('c', 'integer').execute();
+    await db.schema
+      .createTable('bench_pairs')
+      .addColumn('a', 'integer')
+      .addColumn('b', 'text')
+      .addColumn('c', 'integer')
+      .execute();
     const pair = prepared(2, (d, b: string, a: number) => {
       builds++;
       return d
@@ -59,9 +64,17 @@ forEachEngine('queries built once', (engine) => {
     assert.equal(builds, 1, 'built once, whatever the calls and transactions');
     const results = seen.filter((e) => e.startsWith('result'));
     assert.equal(results.length, 1);
-    assert.ok(seen.includes(results[0].replace('result', 'query')), 'the statement run is seen from its start to its result');
+    assert.ok(
+      seen.includes(results[0].replace('result', 'query')),
+      'the statement run is seen from its start to its result',
+    );
     // A build that leaves an argument out would run the same SQL whatever the call: refused at once.
-    const careless = prepared(2, (d, a: number, _b: string) => d.selectFrom('bench_pairs' as never).selectAll().where('a' as never, '=', a as never));
+    const careless = prepared(2, (d, a: number, _b: string) =>
+      d
+        .selectFrom('bench_pairs' as never)
+        .selectAll()
+        .where('a' as never, '=', a as never),
+    );
     await assert.rejects(() => careless(db, 1, 'x'), /uses 1 of its 2 arguments/);
     await database.close();
   });
@@ -69,9 +82,25 @@ forEachEngine('queries built once', (engine) => {
   it('runs a script in one transaction: all of it, or nothing when a statement fails or the script throws', async () => {
     const database = await freshDatabase(engine);
     const { db } = database;
-    await db.schema.createTable('bench_once').addColumn('a', 'integer', (c) => c.primaryKey()).execute();
-    const put = prepared(1, (d, a: number) => d.insertInto('bench_once' as never).values({ a } as never).returning('a' as never));
-    const count = async () => Number((await db.selectFrom('bench_once' as never).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    await db.schema
+      .createTable('bench_once')
+      .addColumn('a', 'integer', (c) => c.primaryKey())
+      .execute();
+    const put = prepared(1, (d, a: number) =>
+      d
+        .insertInto('bench_once' as never)
+        .values({ a } as never)
+        .returning('a' as never),
+    );
+    const count = async () =>
+      Number(
+        (
+          await db
+            .selectFrom('bench_once' as never)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const refused = new Error('refusé en cours de route');
     const cases: { name: string; values: number[]; throws?: boolean; fails: RegExp | Error | null; rows: number }[] = [
       { name: 'two rows', values: [1, 2], fails: null, rows: 2 },
@@ -86,11 +115,21 @@ forEachEngine('queries built once', (engine) => {
         return seen;
       });
       if (c.fails) await assert.rejects(done, c.fails, c.name);
-      else assert.deepEqual(await done, c.values.map((a) => ({ a })), c.name);
+      else
+        assert.deepEqual(
+          await done,
+          c.values.map((a) => ({ a })),
+          c.name,
+        );
       assert.equal(await count(), c.rows, `${c.name}: rows after`);
     }
     // The connections are free again: a Kysely transaction goes through.
-    await db.transaction().execute((trx) => trx.insertInto('bench_once' as never).values({ a: 9 } as never).execute());
+    await db.transaction().execute((trx) =>
+      trx
+        .insertInto('bench_once' as never)
+        .values({ a: 9 } as never)
+        .execute(),
+    );
     assert.equal(await count(), 3);
     await database.close();
   });

@@ -13,7 +13,15 @@ forEachEngine('profile', (engine) => {
       assert.ok(getMyProfilAnswer.safeParse(before.json).success, JSON.stringify(before.json));
       assert.deepEqual(
         { ...before.json.data, subscription: undefined },
-        { avatarId: null, pseudo: 'Loup', firstname: 'Jean', lastname: 'Roux', email: u.email, subscription: undefined, subscriptionEntreprise: [] },
+        {
+          avatarId: null,
+          pseudo: 'Loup',
+          firstname: 'Jean',
+          lastname: 'Roux',
+          email: u.email,
+          subscription: undefined,
+          subscriptionEntreprise: [],
+        },
       );
       const cases: [Record<string, unknown>, string][] = [
         [{ pseudo: 'L', firstname: 'Jean', lastname: 'Roux' }, 'Le pseudo doit contenir entre 2 et 30 caractères.'],
@@ -25,9 +33,13 @@ forEachEngine('profile', (engine) => {
         const r = await ctx.post(PATHS.updateProfil, body, u.token);
         assert.deepEqual(r.json, { reponse: false, err: [expected] });
       }
-      assert.deepEqual((await ctx.post(PATHS.updateProfil, { pseudo: ' Loulou ', firstname: 'Jeanne', lastname: 'Rousseau' }, u.token)).json, {
-        reponse: true,
-      });
+      assert.deepEqual(
+        (await ctx.post(PATHS.updateProfil, { pseudo: ' Loulou ', firstname: 'Jeanne', lastname: 'Rousseau' }, u.token))
+          .json,
+        {
+          reponse: true,
+        },
+      );
       const after = await ctx.post(PATHS.getMyProfil, {}, u.token);
       assert.equal(after.json.data.pseudo, 'Loulou');
       assert.equal(after.json.data.lastname, 'Rousseau');
@@ -39,16 +51,29 @@ forEachEngine('profile', (engine) => {
       const u = await signUpAndLogIn(ctx);
       const other = await logIn(ctx, u.email, u.password);
       const cases: [Record<string, string>, string][] = [
-        [{ password: 'Pas-Le-Bon-11', newPassword: 'Nouveau-Passe-77', confNewPassword: 'Nouveau-Passe-77' }, 'Le mot de passe actuel est incorrect.'],
-        [{ password: u.password, newPassword: 'court', confNewPassword: 'court' }, 'Le mot de passe doit contenir au moins 8 caractères.'],
-        [{ password: u.password, newPassword: 'Nouveau-Passe-77', confNewPassword: 'Nouveau-Passe-78' }, 'Les nouveaux mots de passe ne correspondent pas.'],
+        [
+          { password: 'Pas-Le-Bon-11', newPassword: 'Nouveau-Passe-77', confNewPassword: 'Nouveau-Passe-77' },
+          'Le mot de passe actuel est incorrect.',
+        ],
+        [
+          { password: u.password, newPassword: 'court', confNewPassword: 'court' },
+          'Le mot de passe doit contenir au moins 8 caractères.',
+        ],
+        [
+          { password: u.password, newPassword: 'Nouveau-Passe-77', confNewPassword: 'Nouveau-Passe-78' },
+          'Les nouveaux mots de passe ne correspondent pas.',
+        ],
       ];
       for (const [body, expected] of cases) {
         const r = await ctx.post(PATHS.updatePassword, body, u.token);
         assert.equal(r.json.reponse, false);
         assert.ok(r.json.err.includes(expected), JSON.stringify(r.json));
       }
-      const ok = await ctx.post(PATHS.updatePassword, { password: u.password, newPassword: 'Nouveau-Passe-77', confNewPassword: 'Nouveau-Passe-77' }, u.token);
+      const ok = await ctx.post(
+        PATHS.updatePassword,
+        { password: u.password, newPassword: 'Nouveau-Passe-77', confNewPassword: 'Nouveau-Passe-77' },
+        u.token,
+      );
       assert.deepEqual(ok.json, { reponse: true });
       assert.equal((await ctx.post(PATHS.getMyProfil, {}, u.token)).json.reponse, true, 'this session goes on');
       assert.equal((await ctx.post(PATHS.getMyProfil, {}, other)).json.isLogging, false, 'the other one ends');
@@ -91,10 +116,26 @@ forEachEngine('avatar upload', (engine) => {
       async (ctx) => {
         const u = await signUpAndLogIn(ctx);
         const cases: [string, () => Promise<{ json: any }>, RegExp][] = [
-          ['not a picture', () => upload(ctx, PATHS.uploadAvatar, Buffer.from('GIF89a? non, du texte'), u.token), /n'est pas une image reconnue/],
-          ['too heavy', async () => upload(ctx, PATHS.uploadAvatar, Buffer.alloc(300 * 1024, 1), u.token), /trop lourde/],
-          ['too many pixels', async () => upload(ctx, PATHS.uploadAvatar, await samplePicture('png', 1200, 1000), u.token), /trop grande/],
-          ['wrong part name', async () => upload(ctx, PATHS.uploadAvatar, await samplePicture(), u.token, 'photo'), /champ « avatar »/],
+          [
+            'not a picture',
+            () => upload(ctx, PATHS.uploadAvatar, Buffer.from('GIF89a? non, du texte'), u.token),
+            /n'est pas une image reconnue/,
+          ],
+          [
+            'too heavy',
+            async () => upload(ctx, PATHS.uploadAvatar, Buffer.alloc(300 * 1024, 1), u.token),
+            /trop lourde/,
+          ],
+          [
+            'too many pixels',
+            async () => upload(ctx, PATHS.uploadAvatar, await samplePicture('png', 1200, 1000), u.token),
+            /trop grande/,
+          ],
+          [
+            'wrong part name',
+            async () => upload(ctx, PATHS.uploadAvatar, await samplePicture(), u.token, 'photo'),
+            /champ « avatar »/,
+          ],
           ['not multipart', () => ctx.post(PATHS.uploadAvatar, {}, u.token), /doit contenir une image/],
         ];
         for (const [name, send, expected] of cases) {

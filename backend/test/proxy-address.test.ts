@@ -29,16 +29,39 @@ describe('TRUST_PROXY', () => {
   }
   for (const raw of ['true', '*', 'yes', '10.0.0.300', '10.0.0.0/33', 'example.org', '10.0.0.1/8/2', '21']) {
     it(`refuses ${JSON.stringify(raw)} with a French reason`, () => {
-      assert.throws(() => loadSettings({ TRUST_PROXY: raw }), (e: unknown) => e instanceof SettingsError && /TRUST_PROXY/.test(e.message));
+      assert.throws(
+        () => loadSettings({ TRUST_PROXY: raw }),
+        (e: unknown) => e instanceof SettingsError && /TRUST_PROXY/.test(e.message),
+      );
     });
   }
 });
 
 const CASES: { name: string; trust: string; from: string; forwarded: (i: number) => string | undefined }[] = [
-  { name: 'one load balancer (TRUST_PROXY=1): the address it adds counts, not what the client wrote before it', trust: '1', from: BALANCER, forwarded: (i) => `203.0.113.${i}, ${CLIENT}` },
-  { name: 'a named proxy: the address it adds counts', trust: BALANCER, from: BALANCER, forwarded: (i) => `203.0.113.${i}, ${CLIENT}` },
-  { name: 'a named proxy: a client that is not that proxy gets no say', trust: BALANCER, from: CLIENT, forwarded: (i) => `203.0.113.${i}` },
-  { name: 'no proxy trusted (TRUST_PROXY=0): the header is ignored', trust: '0', from: CLIENT, forwarded: (i) => `203.0.113.${i}` },
+  {
+    name: 'one load balancer (TRUST_PROXY=1): the address it adds counts, not what the client wrote before it',
+    trust: '1',
+    from: BALANCER,
+    forwarded: (i) => `203.0.113.${i}, ${CLIENT}`,
+  },
+  {
+    name: 'a named proxy: the address it adds counts',
+    trust: BALANCER,
+    from: BALANCER,
+    forwarded: (i) => `203.0.113.${i}, ${CLIENT}`,
+  },
+  {
+    name: 'a named proxy: a client that is not that proxy gets no say',
+    trust: BALANCER,
+    from: CLIENT,
+    forwarded: (i) => `203.0.113.${i}`,
+  },
+  {
+    name: 'no proxy trusted (TRUST_PROXY=0): the header is ignored',
+    trust: '0',
+    from: CLIENT,
+    forwarded: (i) => `203.0.113.${i}`,
+  },
 ];
 
 for (const engine of ENGINES) {
@@ -52,12 +75,20 @@ for (const engine of ENGINES) {
           const got: string[] = [];
           for (let i = 1; i <= 5; i++) {
             const xff = c.forwarded(i);
-            const a = await inst.call(0, PATHS.login, { email: owner.email, password: `Faux-${i}-Passe` }, c.from, xff ? { 'x-forwarded-for': xff } : {});
+            const a = await inst.call(
+              0,
+              PATHS.login,
+              { email: owner.email, password: `Faux-${i}-Passe` },
+              c.from,
+              xff ? { 'x-forwarded-for': xff } : {},
+            );
             got.push(a.json.err?.[0] === REFUSED ? 'refused' : 'checked');
           }
           assert.deepEqual(got, ['checked', 'checked', 'checked', 'refused', 'refused'], c.name);
           if (c.from === BALANCER) {
-            const other = await inst.call(0, PATHS.login, { email: owner.email, password: owner.password }, BALANCER, { 'x-forwarded-for': '198.51.100.77' });
+            const other = await inst.call(0, PATHS.login, { email: owner.email, password: owner.password }, BALANCER, {
+              'x-forwarded-for': '198.51.100.77',
+            });
             assert.equal(other.json.reponse, true, `${c.name}: another client behind the same proxy`);
           }
         } finally {

@@ -17,9 +17,16 @@ test('defaults: loopback host, SQLite in DATA_DIR, outbox mail, no push service,
   assert.equal(s.limits.loginMaxFailures, 10);
   assert.equal(s.limits.loginWindowMinutes, 15);
   assert.equal(s.operatorEmail, 'no-reply@lumapin.invalid', 'the operator address defaults to that of MAIL_FROM');
-  assert.equal(loadSettings({ MAIL_FROM: 'lumapin <exploitation@lumapin.fr>' }).operatorEmail, 'exploitation@lumapin.fr');
+  assert.equal(
+    loadSettings({ MAIL_FROM: 'lumapin <exploitation@lumapin.fr>' }).operatorEmail,
+    'exploitation@lumapin.fr',
+  );
   assert.equal(loadSettings({ OPERATOR_EMAIL: 'ops@lumapin.fr' }).operatorEmail, 'ops@lumapin.fr');
-  assert.deepEqual([s.metricsToken, s.metricsPort, s.logRequests, s.stopTimeoutMs], [null, null, false, 10_000], 'metrics closed, no request lines, 10 s to stop');
+  assert.deepEqual(
+    [s.metricsToken, s.metricsPort, s.logRequests, s.stopTimeoutMs],
+    [null, null, false, 10_000],
+    'metrics closed, no request lines, 10 s to stop',
+  );
 });
 
 test('DATA_DIR is read from the folder the command was started in, where npm says it was', () => {
@@ -50,7 +57,10 @@ test('values given are taken', () => {
     LOG_REQUESTS: '1',
     STOP_TIMEOUT_SECONDS: '30',
   });
-  assert.deepEqual([s.metricsToken, s.metricsPort, s.logRequests, s.stopTimeoutMs], ['jeton-de-releve-0123456789', 9464, true, 30_000]);
+  assert.deepEqual(
+    [s.metricsToken, s.metricsPort, s.logRequests, s.stopTimeoutMs],
+    ['jeton-de-releve-0123456789', 9464, true, 30_000],
+  );
   assert.equal(s.port, 8080);
   assert.equal(s.publicUrl, 'https://lumapin.fr/api/');
   assert.equal(s.databaseUrl, 'postgres://u:p@db:5432/lumapin');
@@ -81,7 +91,11 @@ test('bad values are all reported, each with a clear message', () => {
     [{ STOP_TIMEOUT_SECONDS: '0' }, /STOP_TIMEOUT_SECONDS doit être un nombre entier entre 1 et 600/],
   ];
   for (const [env, expected] of cases) {
-    assert.throws(() => loadSettings(env), (e: unknown) => e instanceof SettingsError && expected.test(e.message), JSON.stringify(env));
+    assert.throws(
+      () => loadSettings(env),
+      (e: unknown) => e instanceof SettingsError && expected.test(e.message),
+      JSON.stringify(env),
+    );
   }
   try {
     loadSettings({ PORT: 'x', PUBLIC_URL: 'https://a.fr' });

@@ -16,8 +16,20 @@ test('the app’s share bodies are read the quick way, to the schema’s value',
     SHARE_BODY,
     { latitude: 48.85, longitude: 2.35 },
     { ...SHARE_BODY, isEntreprise: 1, linkHours: 24, liveMinutes: 60 },
-    { ...SHARE_BODY, moreinfo_id_list: Array.from({ length: POSITION_LIMITS.detailsMax }, (_, i) => ({ typeData: i % 7, data: 'x'.repeat(POSITION_LIMITS.detailTextMax) })) },
-    { ...SHARE_BODY, latitude: -90, longitude: 180, description: 'é'.repeat(POSITION_LIMITS.titleMax), message: '\n\t\r'.repeat(10) },
+    {
+      ...SHARE_BODY,
+      moreinfo_id_list: Array.from({ length: POSITION_LIMITS.detailsMax }, (_, i) => ({
+        typeData: i % 7,
+        data: 'x'.repeat(POSITION_LIMITS.detailTextMax),
+      })),
+    },
+    {
+      ...SHARE_BODY,
+      latitude: -90,
+      longitude: 180,
+      description: 'é'.repeat(POSITION_LIMITS.titleMax),
+      message: '\n\t\r'.repeat(10),
+    },
   ];
   for (const b of bodies) {
     const quick = plainShareBody(asJson(b));
@@ -39,8 +51,18 @@ const edgeNumber = fc.oneof(
   fc.constantFrom('12', null, true, [], {}),
 );
 const detail = fc.oneof(
-  fc.record({ typeData: fc.oneof(fc.integer({ min: -1, max: 8 }), fc.constantFrom('0', '6', '7', 1.5, null)), data: edgeText(POSITION_LIMITS.detailTextMax) }, { requiredKeys: [] }),
-  fc.record({ id: fc.oneof(fc.integer({ min: 0, max: 5 }), fc.constant('3')), typeData: fc.integer({ min: 0, max: 6 }), data: fc.string({ maxLength: 5 }) }),
+  fc.record(
+    {
+      typeData: fc.oneof(fc.integer({ min: -1, max: 8 }), fc.constantFrom('0', '6', '7', 1.5, null)),
+      data: edgeText(POSITION_LIMITS.detailTextMax),
+    },
+    { requiredKeys: [] },
+  ),
+  fc.record({
+    id: fc.oneof(fc.integer({ min: 0, max: 5 }), fc.constant('3')),
+    typeData: fc.integer({ min: 0, max: 6 }),
+    data: fc.string({ maxLength: 5 }),
+  }),
   fc.record({ typeData: fc.integer({ min: 0, max: 6 }), data: fc.string({ maxLength: 5 }), autre: fc.constant(1) }),
   fc.constantFrom(null, 1, 'x', []),
 );
@@ -58,7 +80,11 @@ const valid = {
 const edge: Record<keyof typeof valid, fc.Arbitrary<unknown>> = {
   isEntreprise: fc.constantFrom(2, 'true', null, -0),
   description: edgeText(POSITION_LIMITS.titleMax),
-  moreinfo_id_list: fc.oneof(fc.array(fc.oneof(validDetail, detail), { minLength: 1, maxLength: 3 }), fc.constantFrom(null, {}, 'x'), fc.constant(Array(POSITION_LIMITS.detailsMax + 1).fill({ typeData: 0, data: 'a' }))),
+  moreinfo_id_list: fc.oneof(
+    fc.array(fc.oneof(validDetail, detail), { minLength: 1, maxLength: 3 }),
+    fc.constantFrom(null, {}, 'x'),
+    fc.constant(Array(POSITION_LIMITS.detailsMax + 1).fill({ typeData: 0, data: 'a' })),
+  ),
   latitude: edgeNumber,
   longitude: edgeNumber,
   message: edgeText(POSITION_LIMITS.messageMax),

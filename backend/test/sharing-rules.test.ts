@@ -4,7 +4,13 @@ import { MORE_INFO_LABELS, addSharePositionBody, updatePositionBody } from '@lum
 import { contactPageUrl, isLinkCode, newLinkCode } from '../src/services/links';
 import { dayInParis } from '../src/services/share-quota';
 import { isMailAddress, shareMail } from '../src/services/share-mail';
-import { escapeHtml, jsonForScript, navigationLinks, renderRequestPage, renderSharePage } from '../src/routes/web/contact-html';
+import {
+  escapeHtml,
+  jsonForScript,
+  navigationLinks,
+  renderRequestPage,
+  renderSharePage,
+} from '../src/routes/web/contact-html';
 import { contentSecurityPolicy } from '../src/routes/web/contact-pages';
 import type { ContactView } from '../src/repositories/positions';
 
@@ -21,7 +27,15 @@ describe('link codes', () => {
   });
 
   it('rejects what is not a code', () => {
-    for (const bad of ['', 'abc', 'A'.repeat(21), 'A'.repeat(23), `${'A'.repeat(21)}/`, `${'A'.repeat(21)}.`, '../../../../etc/passwd']) {
+    for (const bad of [
+      '',
+      'abc',
+      'A'.repeat(21),
+      'A'.repeat(23),
+      `${'A'.repeat(21)}/`,
+      `${'A'.repeat(21)}.`,
+      '../../../../etc/passwd',
+    ]) {
       assert.equal(isLinkCode(bad), false, bad);
     }
   });
@@ -115,7 +129,11 @@ describe('position bodies', () => {
   it('accepts details taken over from a record, ids as numbers or texts', () => {
     const r = updatePositionBody.parse({
       id: '12',
-      moreinfo_id_list: [{ id: 3, typeData: 2, data: '06' }, { id: '4', typeData: '5', data: 'B' }, { typeData: 0, data: '' }],
+      moreinfo_id_list: [
+        { id: 3, typeData: 2, data: '06' },
+        { id: '4', typeData: '5', data: 'B' },
+        { typeData: 0, data: '' },
+      ],
       ...base,
       message: 'm',
     });
@@ -177,9 +195,14 @@ describe('contact page rendering', () => {
   });
 
   it('never puts the message, the object or the details into the preview texts', () => {
-    for (const html of [renderSharePage(view()), renderRequestPage(view({ type: 0, latitude: null, longitude: null }), '')]) {
+    for (const html of [
+      renderSharePage(view()),
+      renderRequestPage(view({ type: 0, latitude: null, longitude: null }), ''),
+    ]) {
       const head = html.slice(0, html.indexOf('</head>'));
-      const previews = [...head.matchAll(/<title>([^<]*)<\/title>|content="([^"]*)"/g)].map((m) => m[1] ?? m[2]).join(' ');
+      const previews = [...head.matchAll(/<title>([^<]*)<\/title>|content="([^"]*)"/g)]
+        .map((m) => m[1] ?? m[2])
+        .join(' ');
       for (const secret of ['1234', 'Secret', 'moi', '4321A', 'rue']) assert.ok(!previews.includes(secret), secret);
     }
   });

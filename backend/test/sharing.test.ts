@@ -20,7 +20,11 @@ const liveTokens = (ctx: AppContext, userId: number) => listDeviceTokens(ctx.db,
 /** Queues one push for the user through the outbox sender and answers the device tokens it was queued for. */
 async function queuedFor(ctx: AppContext, userId: number): Promise<(string | null)[]> {
   const before = (await listOutboxPushes(ctx.db, userId)).length;
-  await createPushSender({ db: ctx.db, now: () => ctx.clock.now() }).notify(userId, { title: 'Lien ouvert', body: 'b', data: {} });
+  await createPushSender({ db: ctx.db, now: () => ctx.clock.now() }).notify(userId, {
+    title: 'Lien ouvert',
+    body: 'b',
+    data: {},
+  });
   return (await listOutboxPushes(ctx.db, userId)).slice(before).map((p) => p.deviceToken);
 }
 
@@ -49,7 +53,11 @@ forEachEngine('contact pages', (engine) => {
       const r = await request(ctx, u.token);
       await ctx.post(`${page(r.shortlink)}/opened`, {});
       assert.equal((await getAll(ctx, u.token, 0))[0].status, 1);
-      const answer = await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 43.6, longitude: 1.44, remarque: 'Au portail vert' });
+      const answer = await ctx.post(`${page(r.shortlink)}/answer`, {
+        latitude: 43.6,
+        longitude: 1.44,
+        remarque: 'Au portail vert',
+      });
       assert.equal(answer.json.reponse, true);
       const [rec] = await getAll(ctx, u.token, 0);
       assert.deepEqual([rec.status, rec.latitude, rec.longitude, rec.remarque], [2, 43.6, 1.44, 'Au portail vert']);
@@ -101,7 +109,11 @@ forEachEngine('contact pages', (engine) => {
       const saved = await ctx.post(PATHS.recordPosition, RECORD_BODY, u.token);
       assert.equal(saved.json.reponse, true, saved.body);
       // The app is never told a saved position's code: read it where it is stored.
-      const { code } = await ctx.db.selectFrom('positions').select('code').where('id', '=', saved.json.id).executeTakeFirstOrThrow();
+      const { code } = await ctx.db
+        .selectFrom('positions')
+        .select('code')
+        .where('id', '=', saved.json.id)
+        .executeTakeFirstOrThrow();
       assert.equal((await ctx.get(`p/${code}`, { accept: 'text/html' })).status, 404);
       for (const [action, body] of [
         ['opened', {}],
@@ -112,7 +124,10 @@ forEachEngine('contact pages', (engine) => {
         assert.equal(a.json.reponse, false, action);
       }
       const [record] = await getAll(ctx, u.token, 2);
-      assert.deepEqual([record.status, record.latitude, record.remarque, record.shortLinkFull], [0, RECORD_BODY.latitude, '', '']);
+      assert.deepEqual(
+        [record.status, record.latitude, record.remarque, record.shortLinkFull],
+        [0, RECORD_BODY.latitude, '', ''],
+      );
       assert.equal(ctx.push.sent.length, 0);
     }));
 
@@ -128,10 +143,13 @@ forEachEngine('contact pages', (engine) => {
       assert.match(String(res.headers['x-robots-tag']), /noindex/);
       assert.ok(res.body.includes('Code alarme 9876'), 'the page itself shows the message');
       const head = res.body.slice(0, res.body.indexOf('</head>'));
-      const previews = [...head.matchAll(/<title>([^<]*)<\/title>|property="og:[a-z]+" content="([^"]*)"/g)].map((m) => m[1] ?? m[2]);
+      const previews = [...head.matchAll(/<title>([^<]*)<\/title>|property="og:[a-z]+" content="([^"]*)"/g)].map(
+        (m) => m[1] ?? m[2],
+      );
       assert.ok(previews.length >= 3);
       for (const p of previews) {
-        for (const secret of ['9876', 'alarme', '1234A', 'Lilas', 'Maison']) assert.ok(!p.includes(secret), `${secret} in ${p}`);
+        for (const secret of ['9876', 'alarme', '1234A', 'Lilas', 'Maison'])
+          assert.ok(!p.includes(secret), `${secret} in ${p}`);
       }
       for (const missing of [`p/${'Q'.repeat(22)}`, 'p/pas-un-code', `p/${'Q'.repeat(21)}%2F`]) {
         const m = await ctx.get(missing);
@@ -159,8 +177,16 @@ forEachEngine('share/via-email', (engine) => {
         const a = await share(ctx, u.token);
         const r = await request(ctx, u.token);
         ctx.smtp.length = 0; // the welcome mail of the sign-up
-        assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: ' ami@exemple.fr ' }, u.token)).json.reponse, true);
-        assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: String(r.id), dataMethod: 'ami@exemple.fr' }, u.token)).json.reponse, true);
+        assert.equal(
+          (await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: ' ami@exemple.fr ' }, u.token)).json
+            .reponse,
+          true,
+        );
+        assert.equal(
+          (await ctx.post(PATHS.shareViaEmail, { id_position: String(r.id), dataMethod: 'ami@exemple.fr' }, u.token))
+            .json.reponse,
+          true,
+        );
         assert.equal(ctx.smtp.length, 2);
         assert.deepEqual(ctx.smtp[0].to, ['ami@exemple.fr']);
         assert.equal(ctx.smtp[0].subject, 'Une position vous a été partagée avec lumapin');
@@ -191,7 +217,10 @@ forEachEngine('share/via-email', (engine) => {
         assert.deepEqual(notMine.json, { reponse: false, err: ['Position introuvable.'] });
         await ctx.post(PATHS.recordPosition, RECORD_BODY, u.token);
         const saved = (await getAll(ctx, u.token, 2))[0];
-        assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: saved.id, dataMethod: 'x@y.fr' }, u.token)).json.reponse, false);
+        assert.equal(
+          (await ctx.post(PATHS.shareViaEmail, { id_position: saved.id, dataMethod: 'x@y.fr' }, u.token)).json.reponse,
+          false,
+        );
         assert.equal(ctx.mailer.sent.length, 0);
 
         ctx.mailer.failWith = new Error('connection refused');
@@ -200,15 +229,25 @@ forEachEngine('share/via-email', (engine) => {
         assert.match(failed.json.err[0], /n'a pas pu être envoyé/);
         ctx.mailer.failWith = null;
 
-        assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: 'x@y.fr' }, u.token)).json.reponse, true);
+        assert.equal(
+          (await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: 'x@y.fr' }, u.token)).json.reponse,
+          true,
+        );
         const limited = await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: 'z@y.fr' }, u.token);
         assert.equal(limited.json.reponse, false);
         assert.match(limited.json.err[0], /limite de 2 emails/);
         assert.equal(ctx.mailer.sent.length, 1);
         // The other user has a limit of their own.
-        assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: theirs.id, dataMethod: 'x@y.fr' }, other.token)).json.reponse, true);
+        assert.equal(
+          (await ctx.post(PATHS.shareViaEmail, { id_position: theirs.id, dataMethod: 'x@y.fr' }, other.token)).json
+            .reponse,
+          true,
+        );
         ctx.clock.advanceMs(24 * 3600 * 1000);
-        assert.equal((await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: 'x@y.fr' }, u.token)).json.reponse, true);
+        assert.equal(
+          (await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: 'x@y.fr' }, u.token)).json.reponse,
+          true,
+        );
       },
       { env: { SHARE_MAILS_PER_DAY: '2' } },
     ));
@@ -221,7 +260,10 @@ forEachEngine('share/via-email', (engine) => {
       ctx.mailer.sent.length = 0;
       await ctx.post(PATHS.shareViaEmail, { id_position: a.id, dataMethod: 'client@exemple.fr' }, u.token);
       assert.equal(ctx.mailer.sent[0].subject, 'Une position vous a été partagée avec lumapin');
-      assert.ok(ctx.mailer.sent[0].text.includes('« Paul de TAXIS BLEUS » vous a partagé une position'), ctx.mailer.sent[0].text);
+      assert.ok(
+        ctx.mailer.sent[0].text.includes('« Paul de TAXIS BLEUS » vous a partagé une position'),
+        ctx.mailer.sent[0].text,
+      );
     }));
 });
 
@@ -230,7 +272,10 @@ forEachEngine('device tokens and push', (engine) => {
     withApp(engine, async (ctx) => {
       const a = await signUpAndLogIn(ctx);
       const b = await signUpAndLogIn(ctx);
-      assert.equal((await ctx.post(PATHS.notificationRegister, { registrationToken: 'device-1' }, a.token)).json.reponse, true);
+      assert.equal(
+        (await ctx.post(PATHS.notificationRegister, { registrationToken: 'device-1' }, a.token)).json.reponse,
+        true,
+      );
       await ctx.post(PATHS.notificationRegister, { registrationToken: 'device-1' }, a.token);
       await ctx.post(PATHS.notificationRegister, { registrationToken: 'device-2' }, a.token);
       const idA = await userIdOf(ctx, a.email);
@@ -239,7 +284,12 @@ forEachEngine('device tokens and push', (engine) => {
       await ctx.post(PATHS.notificationRegister, { registrationToken: 'device-1' }, b.token);
       assert.deepEqual(await liveTokens(ctx, idA), ['device-2']);
       assert.deepEqual(await liveTokens(ctx, idB), ['device-1']);
-      for (const bad of [{}, { registrationToken: '' }, { registrationToken: 5 }, { registrationToken: 'x'.repeat(5000) }]) {
+      for (const bad of [
+        {},
+        { registrationToken: '' },
+        { registrationToken: 5 },
+        { registrationToken: 'x'.repeat(5000) },
+      ]) {
         assert.equal((await ctx.post(PATHS.notificationRegister, bad, a.token)).json.reponse, false);
       }
     }));
@@ -249,24 +299,40 @@ forEachEngine('device tokens and push', (engine) => {
       const u = await signUpAndLogIn(ctx);
       const id = await userIdOf(ctx, u.email);
       const results: string[] = [];
-      const sender = createPushSender({ db: ctx.db, fcm: null, now: () => ctx.clock.now(), onResult: (r) => results.push(r) });
+      const sender = createPushSender({
+        db: ctx.db,
+        fcm: null,
+        now: () => ctx.clock.now(),
+        onResult: (r) => results.push(r),
+      });
       assert.equal(sender.kind, 'outbox');
       await sender.notify(id, { title: 'Lien ouvert', body: 'sans appareil', data: {} });
       assert.deepEqual(await listOutboxPushes(ctx.db, id), [], 'no device, nothing to reach');
       await ctx.post(PATHS.notificationRegister, { registrationToken: 'phone-1' }, u.token);
-      await sender.notify(id, { title: 'Lien ouvert', body: 'Votre contact a ouvert le lien.', data: { id: '3', status: '1' } });
+      await sender.notify(id, {
+        title: 'Lien ouvert',
+        body: 'Votre contact a ouvert le lien.',
+        data: { id: '3', status: '1' },
+      });
       const [row] = await listOutboxPushes(ctx.db, id);
       assert.deepEqual([row.deviceToken, row.title, row.data], ['phone-1', 'Lien ouvert', { id: '3', status: '1' }]);
       assert.deepEqual(results, ['kept'], 'one outcome per device reached');
     }));
 
   // Two phones of one user; the first phone's session ends in each way a user can end another session or its own.
-  const endings: { name: string; end: (ctx: AppContext, phone1: string, phone2: string, password: string) => Promise<unknown> }[] = [
+  const endings: {
+    name: string;
+    end: (ctx: AppContext, phone1: string, phone2: string, password: string) => Promise<unknown>;
+  }[] = [
     { name: 'logout on the first phone', end: (ctx, phone1) => ctx.post(PATHS.logout, {}, phone1) },
     {
       name: 'password change on the second phone',
       end: async (ctx, _phone1, phone2, password) => {
-        const r = await ctx.post(PATHS.updatePassword, { password, newPassword: 'Nouvelle-Carte-77', confNewPassword: 'Nouvelle-Carte-77' }, phone2);
+        const r = await ctx.post(
+          PATHS.updatePassword,
+          { password, newPassword: 'Nouvelle-Carte-77', confNewPassword: 'Nouvelle-Carte-77' },
+          phone2,
+        );
         assert.equal(r.json.reponse, true, JSON.stringify(r.json));
       },
     },
@@ -326,7 +392,9 @@ forEachEngine('device tokens and push', (engine) => {
           const token = JSON.parse(body).message.token;
           if (token === 'dead-token') {
             res.writeHead(404, { 'content-type': 'application/json' });
-            return res.end(JSON.stringify({ error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } }));
+            return res.end(
+              JSON.stringify({ error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } }),
+            );
           }
           res.writeHead(200, { 'content-type': 'application/json' });
           res.end(JSON.stringify({ name: 'projects/p/messages/1' }));
@@ -349,14 +417,21 @@ forEachEngine('device tokens and push', (engine) => {
           },
         });
         assert.equal(sender.kind, 'fcm');
-        await sender.notify(id, { title: 'Position reçue', body: 'Votre contact vous a envoyé sa position.', data: { id: '9', status: '2' } });
+        await sender.notify(id, {
+          title: 'Position reçue',
+          body: 'Votre contact vous a envoyé sa position.',
+          data: { id: '9', status: '2' },
+        });
         await sender.notify(id, { title: 'Lien ouvert', body: '…', data: { id: '9', status: '1' } });
         assert.equal(seen.filter((s) => s.url === '/token').length, 1, 'the access token is reused');
         const sends = seen.filter((s) => s.url === '/v1/projects/lumapin-test/messages:send');
         assert.equal(sends.length, 3);
         assert.ok(sends.every((s) => s.auth === 'Bearer access-1'));
         const first = JSON.parse(sends[0].body).message;
-        assert.deepEqual(first.notification, { title: 'Position reçue', body: 'Votre contact vous a envoyé sa position.' });
+        assert.deepEqual(first.notification, {
+          title: 'Position reçue',
+          body: 'Votre contact vous a envoyé sa position.',
+        });
         assert.deepEqual(first.data, { id: '9', status: '2' });
         assert.deepEqual(await liveTokens(ctx, id), ['live-token']);
         assert.deepEqual(results.sort(), ['failed', 'sent', 'sent'], 'the dead token failed once, then was forgotten');
@@ -367,7 +442,7 @@ forEachEngine('device tokens and push', (engine) => {
 });
 
 forEachEngine('account removal and sharing data', (engine) => {
-  it("removing the account removes its positions, details, links, counters, device tokens and pushes", () =>
+  it('removing the account removes its positions, details, links, counters, device tokens and pushes', () =>
     withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx);
       const keep = await signUpAndLogIn(ctx);
@@ -377,14 +452,21 @@ forEachEngine('account removal and sharing data', (engine) => {
       await ctx.post(PATHS.notificationRegister, { registrationToken: 'phone-1' }, u.token);
       await createPushSender({ db: ctx.db }).notify(id, { title: 't', body: 'b', data: {} });
       assert.equal((await ctx.post(PATHS.removeMyAccount, {}, u.token)).json.reponse, true);
-      assert.equal((await ctx.get(page(a.shortlink))).status, 410, 'its link ends as a deleted position\'s');
+      assert.equal((await ctx.get(page(a.shortlink))).status, 410, "its link ends as a deleted position's");
       assert.deepEqual(await liveTokens(ctx, id), []);
       assert.deepEqual(await listOutboxPushes(ctx.db, id), []);
       for (const table of ['positions', 'position_details', 'sharing_counters'] as const) {
         const rows = await ctx.db.selectFrom(table).selectAll().execute();
-        assert.ok(rows.every((r: any) => r.user_id === undefined || r.user_id !== id), table);
+        assert.ok(
+          rows.every((r: any) => r.user_id === undefined || r.user_id !== id),
+          table,
+        );
       }
-      assert.equal((await ctx.db.selectFrom('position_details').selectAll().execute()).length, 2, "the other user's details stay");
+      assert.equal(
+        (await ctx.db.selectFrom('position_details').selectAll().execute()).length,
+        2,
+        "the other user's details stay",
+      );
       assert.equal((await ctx.get(page(kept.shortlink))).status, 200);
     }));
 });

@@ -36,7 +36,11 @@ function open(lockWaitMs: number, pause: (ms: number) => Promise<void>) {
   return { file, ...openDatabase({ databaseUrl: null, sqliteFile: file, lockWait: { lockWaitMs, pause } }) };
 }
 
-async function withHeldLock(lockWaitMs: number, write: (db: Db) => Promise<unknown>, onPause: (ms: number, holder: BetterSqlite3.Database) => void) {
+async function withHeldLock(
+  lockWaitMs: number,
+  write: (db: Db) => Promise<unknown>,
+  onPause: (ms: number, holder: BetterSqlite3.Database) => void,
+) {
   const pauses: number[] = [];
   let holder: BetterSqlite3.Database | null = null;
   const opened = open(lockWaitMs, async (ms) => {
@@ -61,9 +65,30 @@ async function withHeldLock(lockWaitMs: number, write: (db: Db) => Promise<unkno
 }
 
 const cases = [
-  { name: 'held for good: fails busy once the waits reach the bound', lockWaitMs: 100, releaseAfter: Infinity, outcome: 'SQLITE_BUSY', pauses: [5, 10, 20, 40, 5], rows: 0 },
-  { name: 'no wait allowed: fails busy at once', lockWaitMs: 0, releaseAfter: Infinity, outcome: 'SQLITE_BUSY', pauses: [], rows: 0 },
-  { name: 'released during the third pause: written', lockWaitMs: 5000, releaseAfter: 3, outcome: 'written', pauses: [5, 10, 20], rows: 1 },
+  {
+    name: 'held for good: fails busy once the waits reach the bound',
+    lockWaitMs: 100,
+    releaseAfter: Infinity,
+    outcome: 'SQLITE_BUSY',
+    pauses: [5, 10, 20, 40, 5],
+    rows: 0,
+  },
+  {
+    name: 'no wait allowed: fails busy at once',
+    lockWaitMs: 0,
+    releaseAfter: Infinity,
+    outcome: 'SQLITE_BUSY',
+    pauses: [],
+    rows: 0,
+  },
+  {
+    name: 'released during the third pause: written',
+    lockWaitMs: 5000,
+    releaseAfter: 3,
+    outcome: 'written',
+    pauses: [5, 10, 20],
+    rows: 1,
+  },
 ];
 
 for (const [way, write] of Object.entries(WRITES)) {

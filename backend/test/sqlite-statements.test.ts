@@ -22,7 +22,11 @@ describe('SQLite statements made once', () => {
     ];
     for (const [sql, params] of cases) {
       assert.deepEqual(db.prepare(sql).all(params), plain.prepare(sql).all(params), sql);
-      assert.deepEqual([...db.prepare(sql).iterate(params)], [...plain.prepare(sql).iterate(params)], `${sql} (iterated)`);
+      assert.deepEqual(
+        [...db.prepare(sql).iterate(params)],
+        [...plain.prepare(sql).iterate(params)],
+        `${sql} (iterated)`,
+      );
     }
     // The same statement after a column is added to its table.
     const star = db.prepare('select * from t order by id');

@@ -55,7 +55,10 @@ test('with the legal notice settings given, the start says nothing about them', 
   try {
     assert.ok(await s.ready(), s.output());
     assert.ok(!s.output().includes('mentions légales'), s.output());
-    assert.ok(!s.output().includes('"level"'), `at LOG_LEVEL=warn a quiet start prints no JSON log line:\n${s.output()}`);
+    assert.ok(
+      !s.output().includes('"level"'),
+      `at LOG_LEVEL=warn a quiet start prints no JSON log line:\n${s.output()}`,
+    );
   } finally {
     s.child.kill('SIGTERM');
     assert.equal(await s.exited, 0, s.output());
@@ -69,25 +72,29 @@ test('bad settings stop the start with every problem in French', async () => {
   assert.match(s.output(), /PORT doit être un nombre entier/);
 });
 
-for (const run of RUNS) test(`the service starts on SQLite in DATA_DIR, says where mails go, and answers /health (${run.name})`, async () => {
-  const port = await freePort();
-  const dataDir = tempDir();
-  const s = start({ DATA_DIR: dataDir, PORT: String(port), LOG_LEVEL: 'info' }, run.args());
-  try {
-    // However long a busy machine takes to start it: once it says so, it listens.
-    assert.ok(await s.ready(), s.output());
-    assert.deepEqual(await (await fetch(`http://127.0.0.1:${port}/health`)).json(), { reponse: true, status: 'ok' });
-    // The files the service reads beside its code are found from the build too.
-    assert.equal((await fetch(`http://127.0.0.1:${port}/contact-assets/leaflet.js`)).status, 200);
-    assert.match(s.output(), /table mail_outbox/);
-    assert.match(s.output(), /sqlite/);
-    assert.ok(s.output().includes(`Données : ${dataDir}/lumapin.sqlite.`), 'says where data goes');
-    assert.match(s.output(), /Attention : mentions légales incomplètes. Donnez LEGAL_PUBLISHER \(nom de l'éditeur\), LEGAL_PUBLISHER_ADDRESS \(adresse de l'éditeur\), LEGAL_DIRECTOR \(directeur de la publication\), LEGAL_HOST \(hébergeur\)/);
-  } finally {
-    s.child.kill('SIGTERM');
-    assert.equal(await s.exited, 0);
-  }
-});
+for (const run of RUNS)
+  test(`the service starts on SQLite in DATA_DIR, says where mails go, and answers /health (${run.name})`, async () => {
+    const port = await freePort();
+    const dataDir = tempDir();
+    const s = start({ DATA_DIR: dataDir, PORT: String(port), LOG_LEVEL: 'info' }, run.args());
+    try {
+      // However long a busy machine takes to start it: once it says so, it listens.
+      assert.ok(await s.ready(), s.output());
+      assert.deepEqual(await (await fetch(`http://127.0.0.1:${port}/health`)).json(), { reponse: true, status: 'ok' });
+      // The files the service reads beside its code are found from the build too.
+      assert.equal((await fetch(`http://127.0.0.1:${port}/contact-assets/leaflet.js`)).status, 200);
+      assert.match(s.output(), /table mail_outbox/);
+      assert.match(s.output(), /sqlite/);
+      assert.ok(s.output().includes(`Données : ${dataDir}/lumapin.sqlite.`), 'says where data goes');
+      assert.match(
+        s.output(),
+        /Attention : mentions légales incomplètes. Donnez LEGAL_PUBLISHER \(nom de l'éditeur\), LEGAL_PUBLISHER_ADDRESS \(adresse de l'éditeur\), LEGAL_DIRECTOR \(directeur de la publication\), LEGAL_HOST \(hébergeur\)/,
+      );
+    } finally {
+      s.child.kill('SIGTERM');
+      assert.equal(await s.exited, 0);
+    }
+  });
 
 test('npm start builds quietly, reads DATA_DIR from the folder it was typed in, and prints what a person needs', async () => {
   const port = await freePort();

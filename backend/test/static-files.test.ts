@@ -4,7 +4,15 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, it, test } from 'node:test';
 import { contactAssetSources, loadContactAssets, writeContactAssets } from '../src/routes/web/contact-assets';
-import { cacheControlFor, IMMUTABLE, isHashedName, matchesTag, pickEncoding, REVALIDATE, StaticFolder } from '../src/routes/web/static-files';
+import {
+  cacheControlFor,
+  IMMUTABLE,
+  isHashedName,
+  matchesTag,
+  pickEncoding,
+  REVALIDATE,
+  StaticFolder,
+} from '../src/routes/web/static-files';
 import { tempDir, withApp } from './helpers/with-app';
 
 describe('static file rules', () => {
@@ -22,7 +30,8 @@ describe('static file rules', () => {
       [undefined, ['br', 'gzip'], null],
       ['br, gzip', [], null],
     ];
-    for (const [header, available, expected] of cases) assert.equal(pickEncoding(header, available), expected, `${header} ${available}`);
+    for (const [header, available, expected] of cases)
+      assert.equal(pickEncoding(header, available), expected, `${header} ${available}`);
   });
 
   it('caches hashed names for good and makes the rest revalidate', () => {
@@ -108,18 +117,27 @@ test('the web build: precompressed answers, caching by name, and files changed o
         assert.equal(res.headers.vary, 'Accept-Encoding', name);
         assert.match(String(res.headers['content-type']), /^text\/javascript/, name);
         const raw = res.rawPayload;
-        const text = encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw;
+        const text =
+          encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw;
         assert.equal(text.toString(), bundle, name);
         assert.equal(Number(res.headers['content-length']), raw.length, name);
       }
 
       for (const url of ['/', '/index.html', '/Profil/parametres']) {
-        const page = await ctx.app.inject({ method: 'GET', url, headers: { accept: 'text/html', 'accept-encoding': 'br' } });
+        const page = await ctx.app.inject({
+          method: 'GET',
+          url,
+          headers: { accept: 'text/html', 'accept-encoding': 'br' },
+        });
         assert.equal(page.statusCode, 200, url);
         assert.equal(page.headers['cache-control'], REVALIDATE, url);
         assert.equal(page.headers['content-encoding'], 'br', url);
         const tag = String(page.headers.etag);
-        const again = await ctx.app.inject({ method: 'GET', url, headers: { accept: 'text/html', 'if-none-match': tag } });
+        const again = await ctx.app.inject({
+          method: 'GET',
+          url,
+          headers: { accept: 'text/html', 'if-none-match': tag },
+        });
         assert.equal(again.statusCode, 304, url);
         assert.equal(again.body, '');
       }
@@ -139,7 +157,11 @@ test('the web build: precompressed answers, caching by name, and files changed o
       assert.equal(added.statusCode, 200);
       assert.equal(added.headers['cache-control'], IMMUTABLE);
       assert.equal(zlib.brotliDecompressSync(added.rawPayload).toString(), 'nouveau();');
-      const index = await ctx.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html', 'accept-encoding': 'br, gzip' } });
+      const index = await ctx.app.inject({
+        method: 'GET',
+        url: '/',
+        headers: { accept: 'text/html', 'accept-encoding': 'br, gzip' },
+      });
       assert.equal(index.headers['content-encoding'], undefined, 'stale compressed versions are not sent');
       assert.ok(index.body.includes(next));
       assert.notEqual(index.headers.etag, before);
@@ -179,9 +201,16 @@ test('the contact pages ask for their files by hashed names, cached for good and
   await withApp('sqlite', async (ctx) => {
     const page = await ctx.get(`p/${'Q'.repeat(22)}`, { accept: 'text/html' });
     const names = [...page.body.matchAll(/(?:href|src)="\.\.\/contact-assets\/([^"]+)"/g)].map((m) => m[1]);
-    assert.deepEqual(names.map((n) => n.replace(/-[0-9a-f]{16}\./, '.')), ['contact.css']);
+    assert.deepEqual(
+      names.map((n) => n.replace(/-[0-9a-f]{16}\./, '.')),
+      ['contact.css'],
+    );
     for (const name of names) {
-      const hashed = await ctx.app.inject({ method: 'GET', url: `/contact-assets/${name}`, headers: { 'accept-encoding': 'br' } });
+      const hashed = await ctx.app.inject({
+        method: 'GET',
+        url: `/contact-assets/${name}`,
+        headers: { 'accept-encoding': 'br' },
+      });
       assert.equal(hashed.statusCode, 200, name);
       assert.equal(hashed.headers['cache-control'], IMMUTABLE, name);
       assert.equal(hashed.headers['content-encoding'], 'br', name);

@@ -61,52 +61,59 @@ function lineMatching(child: ChildProcess, pattern: RegExp): Promise<string> {
   });
 }
 
-test('SIGTERM: the request in flight completes, a new one is refused, the process exits 0 within the bound', { timeout: 60_000 }, async () => {
-  const port = await freePort();
-  const child = spawnService(tempDir('lumapin-stop-'), port, {
-    env: { LOG_LEVEL: 'info', STOP_TIMEOUT_SECONDS: String(BOUND_SECONDS) },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  children.push(child);
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  await lineMatching(child, /à l'écoute/);
+test(
+  'SIGTERM: the request in flight completes, a new one is refused, the process exits 0 within the bound',
+  { timeout: 60_000 },
+  async () => {
+    const port = await freePort();
+    const child = spawnService(tempDir('lumapin-stop-'), port, {
+      env: { LOG_LEVEL: 'info', STOP_TIMEOUT_SECONDS: String(BOUND_SECONDS) },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    children.push(child);
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    await lineMatching(child, /à l'écoute/);
 
-  // Two requests in flight: one whose body the test finishes after the signal, one it never finishes.
-  const body = JSON.stringify(signupBody());
-  const head = (length: number) =>
-    `POST /${PATHS.signup} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\nExpect: 100-continue\r\n\r\n`;
-  const slow = new RawRequest(port);
-  const stuck = new RawRequest(port);
-  slow.socket.write(head(Buffer.byteLength(body)));
-  stuck.socket.write(head(Buffer.byteLength(body)));
-  // "100 Continue" comes once the service holds the request
-  await Promise.all([slow.until(/^HTTP\/1\.1 100 Continue\r\n\r\n/), stuck.until(/^HTTP\/1\.1 100 Continue\r\n\r\n/)]);
-  slow.socket.write(body.slice(0, 10));
-  stuck.socket.write(body.slice(0, 10));
+    // Two requests in flight: one whose body the test finishes after the signal, one it never finishes.
+    const body = JSON.stringify(signupBody());
+    const head = (length: number) =>
+      `POST /${PATHS.signup} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\nExpect: 100-continue\r\n\r\n`;
+    const slow = new RawRequest(port);
+    const stuck = new RawRequest(port);
+    slow.socket.write(head(Buffer.byteLength(body)));
+    stuck.socket.write(head(Buffer.byteLength(body)));
+    // "100 Continue" comes once the service holds the request
+    await Promise.all([
+      slow.until(/^HTTP\/1\.1 100 Continue\r\n\r\n/),
+      stuck.until(/^HTTP\/1\.1 100 Continue\r\n\r\n/),
+    ]);
+    slow.socket.write(body.slice(0, 10));
+    stuck.socket.write(body.slice(0, 10));
 
-  const closing = lineMatching(child, /nouvelles requêtes refusées/);
-  const signalledAt = process.hrtime.bigint();
-  child.kill('SIGTERM');
-  await closing;
+    const closing = lineMatching(child, /nouvelles requêtes refusées/);
+    const signalledAt = process.hrtime.bigint();
+    child.kill('SIGTERM');
+    await closing;
 
-  // a new request: no connection any more, or the French 503 when it slipped in before the listening socket closed
-  const fresh = await fetch(`http://127.0.0.1:${port}/health`).then(
-    async (r) => `status ${r.status} ${await r.text()}`,
-    (e: any) => String(e.cause?.code ?? e),
-  );
-  const notServed = ['ECONNREFUSED', `status 503 ${JSON.stringify({ reponse: false, err: [CLOSING_TEXT] })}`];
-  assert.ok(notServed.includes(fresh), `new request after SIGTERM: ${fresh}`);
+    // a new request: no connection any more, or the French 503 when it slipped in before the listening socket closed
+    const fresh = await fetch(`http://127.0.0.1:${port}/health`).then(
+      async (r) => `status ${r.status} ${await r.text()}`,
+      (e: any) => String(e.cause?.code ?? e),
+    );
+    const notServed = ['ECONNREFUSED', `status 503 ${JSON.stringify({ reponse: false, err: [CLOSING_TEXT] })}`];
+    assert.ok(notServed.includes(fresh), `new request after SIGTERM: ${fresh}`);
 
-  slow.socket.write(body.slice(10));
-  await slow.until(/\r\n\r\n\{.*\}$/s);
-  assert.match(slow.text, /HTTP\/1\.1 200 OK\r\n/);
-  assert.match(slow.text.toLowerCase(), /\r\nconnection: close\r\n/, 'the finished request frees its connection');
-  assert.match(slow.text, /\{"reponse":true\}$/);
+    slow.socket.write(body.slice(10));
+    await slow.until(/\r\n\r\n\{.*\}$/s);
+    assert.match(slow.text, /HTTP\/1\.1 200 OK\r\n/);
+    assert.match(slow.text.toLowerCase(), /\r\nconnection: close\r\n/, 'the finished request frees its connection');
+    assert.match(slow.text, /\{"reponse":true\}$/);
 
-  assert.equal(await exited, 0);
-  const seconds = Number(process.hrtime.bigint() - signalledAt) / 1e9;
-  await stuck.closed;
-  assert.doesNotMatch(stuck.text, /HTTP\/1\.1 [2-5]\d\d /, 'the request that never ended got no answer: it was cut');
-  // The stuck request could only end by the bound: the exit shows the bound was kept.
-  process.stdout.write(`stop: exit ${seconds.toFixed(2)} s after SIGTERM (bound ${BOUND_SECONDS} s)\n`);
-});
+    assert.equal(await exited, 0);
+    const seconds = Number(process.hrtime.bigint() - signalledAt) / 1e9;
+    await stuck.closed;
+    assert.doesNotMatch(stuck.text, /HTTP\/1\.1 [2-5]\d\d /, 'the request that never ended got no answer: it was cut');
+    // The stuck request could only end by the bound: the exit shows the bound was kept.
+    process.stdout.write(`stop: exit ${seconds.toFixed(2)} s after SIGTERM (bound ${BOUND_SECONDS} s)\n`);
+  },
+);

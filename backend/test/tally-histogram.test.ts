@@ -26,7 +26,12 @@ const cases: { name: string; observations: [Record<'route' | 'method', string>, 
 
 for (const c of cases) {
   test(`tally histogram reads as prom-client's: ${c.name}`, async () => {
-    const config = { name: 'h_seconds', help: 'Durée "des" requêtes\\', labelNames: ['route', 'method'] as const, buckets: BUCKETS };
+    const config = {
+      name: 'h_seconds',
+      help: 'Durée "des" requêtes\\',
+      labelNames: ['route', 'method'] as const,
+      buckets: BUCKETS,
+    };
     const theirs = new Registry();
     const ours = new Registry();
     const reference = new Histogram({ ...config, registers: [theirs] });
@@ -45,7 +50,13 @@ for (const c of cases) {
 
 test('a child kept aside tallies into the same figures as observations by labels', async () => {
   const registry = new Registry();
-  const h = new TallyHistogram({ name: 'q_seconds', help: 'q', labelNames: ['kind'] as const, buckets: BUCKETS, registers: [registry] });
+  const h = new TallyHistogram({
+    name: 'q_seconds',
+    help: 'q',
+    labelNames: ['kind'] as const,
+    buckets: BUCKETS,
+    registers: [registry],
+  });
   const select = h.child('select');
   select.observe(0.002);
   h.observe({ kind: 'select' }, 0.2);

@@ -35,8 +35,22 @@ describe('two instances on one PostgreSQL', { skip: !ENGINES.includes('postgres'
     const pushB = new CapturedPush();
     const mailA = new CapturedMailer();
     const mailB = new CapturedMailer();
-    const a = await buildApp({ settings, db: database.db, mailer: mailA, push: pushA, clock, addressLookup: noAddressLookup });
-    const b = await buildApp({ settings, db: second.db, mailer: mailB, push: pushB, clock, addressLookup: noAddressLookup });
+    const a = await buildApp({
+      settings,
+      db: database.db,
+      mailer: mailA,
+      push: pushA,
+      clock,
+      addressLookup: noAddressLookup,
+    });
+    const b = await buildApp({
+      settings,
+      db: second.db,
+      mailer: mailB,
+      push: pushB,
+      clock,
+      addressLookup: noAddressLookup,
+    });
     try {
       const body = signupBody();
       assert.equal((await call(a, PATHS.signup, body)).reponse, true);
@@ -47,7 +61,14 @@ describe('two instances on one PostgreSQL', { skip: !ENGINES.includes('postgres'
 
       // Racing positions on both instances: the free offer still gives exactly three.
       const racing = await Promise.all(
-        Array.from({ length: 8 }, (_, i) => call(i % 2 ? a : b, i % 4 < 2 ? PATHS.addSharePosition : PATHS.addRequestPosition, i % 4 < 2 ? SHARE_BODY : REQUEST_BODY, token)),
+        Array.from({ length: 8 }, (_, i) =>
+          call(
+            i % 2 ? a : b,
+            i % 4 < 2 ? PATHS.addSharePosition : PATHS.addRequestPosition,
+            i % 4 < 2 ? SHARE_BODY : REQUEST_BODY,
+            token,
+          ),
+        ),
       );
       assert.equal(racing.filter((r) => r.reponse === true).length, 3);
       const refused = racing.find((r) => r.reponse === false);
@@ -64,21 +85,36 @@ describe('two instances on one PostgreSQL', { skip: !ENGINES.includes('postgres'
         const page = await b.inject({ method: 'GET', url: `/p/${codeOf(someShare.shortLinkFull)}` });
         assert.equal(page.statusCode, 200);
         await call(b, `p/${codeOf(someShare.shortLinkFull)}/opened`, {});
-        const again = (await call(a, PATHS.getAllPositions, { type: 1 }, token)).data.find((s: any) => s.id === someShare.id);
+        const again = (await call(a, PATHS.getAllPositions, { type: 1 }, token)).data.find(
+          (s: any) => s.id === someShare.id,
+        );
         assert.equal(again.status, 1);
       }
       if (someRequest) {
-        await call(a, `p/${codeOf(someRequest.shortLinkFull)}/answer`, { latitude: 44.84, longitude: -0.58, remarque: 'Quai' });
-        const answered = (await call(b, PATHS.getAllPositions, { type: 0 }, token)).data.find((r: any) => r.id === someRequest.id);
+        await call(a, `p/${codeOf(someRequest.shortLinkFull)}/answer`, {
+          latitude: 44.84,
+          longitude: -0.58,
+          remarque: 'Quai',
+        });
+        const answered = (await call(b, PATHS.getAllPositions, { type: 0 }, token)).data.find(
+          (r: any) => r.id === someRequest.id,
+        );
         assert.deepEqual([answered.status, answered.remarque], [2, 'Quai']);
         // Answering twice, through either instance, is refused.
-        assert.equal((await call(b, `p/${codeOf(someRequest.shortLinkFull)}/answer`, { latitude: 0, longitude: 0 })).reponse, false);
+        assert.equal(
+          (await call(b, `p/${codeOf(someRequest.shortLinkFull)}/answer`, { latitude: 0, longitude: 0 })).reponse,
+          false,
+        );
       }
       assert.equal(pushA.sent.length + pushB.sent.length, (someShare ? 1 : 0) + (someRequest ? 1 : 0));
 
       // The mail limit counts the mails sent by both instances.
       const target = (someShare ?? someRequest).id;
-      const mails = await Promise.all([a, b, a, b].map((app) => call(app, PATHS.shareViaEmail, { id_position: target, dataMethod: 'ami@exemple.fr' }, token)));
+      const mails = await Promise.all(
+        [a, b, a, b].map((app) =>
+          call(app, PATHS.shareViaEmail, { id_position: target, dataMethod: 'ami@exemple.fr' }, token),
+        ),
+      );
       assert.equal(mails.filter((m) => m.reponse === true).length, 2);
       const shareMails = [...mailA.sent, ...mailB.sent].filter((m) => m.to === 'ami@exemple.fr');
       assert.equal(shareMails.length, 2);

@@ -16,7 +16,6 @@ export const firmRecord = z.object({
 });
 export type FirmRecord = z.infer<typeof firmRecord>;
 
-
 /** Subscription record. */
 export const subscriptionRecord = z.object({
   type: z.number().int(),
@@ -62,7 +61,6 @@ export const serviceStatusRecord = z.object({
 export type ServiceStatusRecord = z.infer<typeof serviceStatusRecord>;
 
 /* ------------------------------------------------------------------ limits */
-
 
 const email = text("L'adresse email", TEXT_LIMITS.email);
 const password = (label: string) => text(label, TEXT_LIMITS.password);
@@ -147,9 +145,11 @@ export const updatePasswordAnswer = z.union([okAnswer, failureAnswer]);
 /** A refused upload: its one text in `message`, and the same in `err`. */
 const uploadFailure = z.object({ reponse: z.literal(false), message: z.string(), err: z.array(z.string()) });
 
-export const uploadAvatarAnswer = z.union([z.object({ reponse: z.literal(true), avatarId: z.string() }), uploadFailure]);
+export const uploadAvatarAnswer = z.union([
+  z.object({ reponse: z.literal(true), avatarId: z.string() }),
+  uploadFailure,
+]);
 export type UploadAvatarAnswer = z.infer<typeof uploadAvatarAnswer>;
-
 
 /* ------------------------------------------------------------------ personal data */
 
@@ -204,7 +204,6 @@ export type EntrepriseAddBody = z.input<typeof entrepriseAddBody>;
 /** A professional request body once parsed. */
 export type EntrepriseAddValues = z.output<typeof entrepriseAddBody>;
 export const entrepriseAddAnswer = z.union([okAnswer, failureAnswer]);
-
 
 export const entrepriseUpdateBody = z.strictObject({
   name: text("Le nom de l'entreprise", TEXT_LIMITS.firmText),

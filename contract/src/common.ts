@@ -41,26 +41,21 @@ export const emptyBody = z.object({}).strict();
 export type EmptyBody = z.infer<typeof emptyBody>;
 
 /** A boolean as the app may send it: true/false, or 1/0. Normalised to a boolean. */
-export const looseBoolean = z
-  .union([z.boolean(), z.literal(0), z.literal(1)])
-  .transform((v) => v === true || v === 1);
-
+export const looseBoolean = z.union([z.boolean(), z.literal(0), z.literal(1)]).transform((v) => v === true || v === 1);
 
 const idError = { error: `L'identifiant doit être un nombre entier entre 1 et ${MAX_ID}.` };
 
 /** A record identifier: a positive integer that fits the identifier columns, also accepted as its decimal text. */
 export const looseId = z
   .union(
-    [z.number(idError).int(idError).positive(idError).max(MAX_ID, idError), z.string(idError).regex(/^[1-9][0-9]{0,9}$/, idError)],
+    [
+      z.number(idError).int(idError).positive(idError).max(MAX_ID, idError),
+      z.string(idError).regex(/^[1-9][0-9]{0,9}$/, idError),
+    ],
     idError,
   )
   .transform((v) => (typeof v === 'number' ? v : Number(v)))
   .refine((v) => v <= MAX_ID, idError);
-
-
-
-
-
 
 /** A text field with a French message for a wrong type, a too-long value and a forbidden control character. */
 export function text(label: string, max: number) {

@@ -55,7 +55,12 @@ export type LinkEnd = (typeof LINK_END)[keyof typeof LINK_END];
 export const CONTACT_PAGE_PREFIX = 'p/';
 
 /** The contact page's own POSTs, relative to the page's address `p/<code>`. */
-export const CONTACT_PAGE_ACTIONS = { opened: 'opened', answer: 'answer', live: 'live', liveState: 'live.json' } as const;
+export const CONTACT_PAGE_ACTIONS = {
+  opened: 'opened',
+  answer: 'answer',
+  live: 'live',
+  liveState: 'live.json',
+} as const;
 
 /** How long a live share may run, in minutes: the choices of the share confirmation (15 min, 1 heure, 8 heures). */
 export const LIVE_DURATIONS_MINUTES = [15, 60, 480] as const;

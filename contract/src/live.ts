@@ -54,7 +54,6 @@ export const liveState = z.object({
 });
 export type LiveState = z.infer<typeof liveState>;
 
-
 /** Answer of the contact page's `p/<code>/live.json`, the polling fallback where streams do not get through. */
 export const liveStateAnswer = answerOf({ live: liveState });
 export type LiveStateAnswer = z.infer<typeof liveStateAnswer>;

@@ -20,14 +20,6 @@ export {
   type PositionType,
 } from './constants';
 
-
-
-
-
-
-
-
-
 // ---- scalars ----
 
 /** An identifier as the app sends it back: the number, or its text form. */
@@ -54,7 +46,11 @@ const detailKindError = { error: 'Le type de détail doit être un nombre de 0 �
 /** A detail kind number, 0 to 6 (also accepted as its text form). */
 export const detailKind = z.union(
   [
-    z.number().int(detailKindError).min(0, detailKindError).max(MORE_INFO_LABELS.length - 1, detailKindError),
+    z
+      .number()
+      .int(detailKindError)
+      .min(0, detailKindError)
+      .max(MORE_INFO_LABELS.length - 1, detailKindError),
     z.enum(['0', '1', '2', '3', '4', '5', '6'], detailKindError).transform(Number),
   ],
   detailKindError,
@@ -82,15 +78,14 @@ const detailList = z
   .array(practicalDetailInput, { error: 'La liste des détails est invalide.' })
   .max(POSITION_LIMITS.detailsMax, { error: `${POSITION_LIMITS.detailsMax} détails au plus.` });
 
-
 export const liveMinutes = z.literal(LIVE_DURATIONS_MINUTES, {
   error: 'La durée du partage en direct doit valoir 15, 60 ou 480 minutes.',
 });
 
 /** A shorter lifetime for a share's or request's link, in whole hours; left out, the link lives for the service's default. */
 export const linkHours = z
-  .number({ error: 'La durée du lien doit être un nombre d\'heures.' })
-  .int({ error: 'La durée du lien doit être un nombre entier d\'heures.' })
+  .number({ error: "La durée du lien doit être un nombre d'heures." })
+  .int({ error: "La durée du lien doit être un nombre entier d'heures." })
   .min(1, { error: "La durée du lien doit être d'au moins une heure." })
   .max(POSITION_LIMITS.linkHoursMax, { error: 'La durée du lien est trop longue.' });
 
@@ -143,7 +138,6 @@ export const shareViaEmailBody = z.strictObject({
 });
 export type ShareViaEmailBody = z.input<typeof shareViaEmailBody>;
 
-
 const pageSizeError = { error: `La taille de page doit être un nombre entier de 1 à ${POSITION_PAGE.maxSize}.` };
 const cursorError = { error: 'Le curseur de page est invalide.' };
 
@@ -151,9 +145,18 @@ export const getAllPositionsBody = z.strictObject({
   type: z.union([z.literal(0), z.literal(1), z.literal(2), z.enum(['0', '1', '2']).transform(Number)], {
     error: 'Le type de position doit valoir 0, 1 ou 2.',
   }),
-  pageSize: z.number(pageSizeError).int(pageSizeError).min(1, pageSizeError).max(POSITION_PAGE.maxSize, pageSizeError).optional(),
+  pageSize: z
+    .number(pageSizeError)
+    .int(pageSizeError)
+    .min(1, pageSizeError)
+    .max(POSITION_PAGE.maxSize, pageSizeError)
+    .optional(),
   /** The `nextCursor` of the previous page: the records after it, newest first. */
-  cursor: z.string(cursorError).regex(/^[1-9][0-9]{0,9}$/, cursorError).refine((v) => Number(v) <= MAX_ID, cursorError).optional(),
+  cursor: z
+    .string(cursorError)
+    .regex(/^[1-9][0-9]{0,9}$/, cursorError)
+    .refine((v) => Number(v) <= MAX_ID, cursorError)
+    .optional(),
 });
 export type GetAllPositionsBody = z.input<typeof getAllPositionsBody>;
 

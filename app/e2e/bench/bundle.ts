@@ -31,17 +31,28 @@ interface Sizes {
 function exportBundles(projectDir: string, outDir: string): Sizes {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
   for (const platform of ['web', 'android']) {
-    execFileSync(EXPO, ['export', '--platform', platform, '--output-dir', path.join(outDir, platform)], { cwd: projectDir, env, stdio: 'pipe' });
+    execFileSync(EXPO, ['export', '--platform', platform, '--output-dir', path.join(outDir, platform)], {
+      cwd: projectDir,
+      env,
+      stdio: 'pipe',
+    });
   }
   const webDir = path.join(outDir, 'web');
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const first = new Set([...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => path.join(webDir, m[1])));
   const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  const all = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')).map((f) => path.join(jsDir, f));
+  const all = fs
+    .readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(jsDir, f));
   const bytes = (files: string[]) => files.reduce((n, f) => n + fs.statSync(f).size, 0);
-  const gzip = (files: string[]) => files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+  const gzip = (files: string[]) =>
+    files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
   const androidDir = path.join(outDir, 'android', '_expo', 'static', 'js', 'android');
-  const hbc = fs.readdirSync(androidDir).filter((f) => f.endsWith('.hbc')).map((f) => path.join(androidDir, f));
+  const hbc = fs
+    .readdirSync(androidDir)
+    .filter((f) => f.endsWith('.hbc'))
+    .map((f) => path.join(androidDir, f));
   return {
     webFirst: bytes([...first]),
     webFirstGzip: gzip([...first]),
@@ -71,10 +82,19 @@ export async function benchBundle(): Promise<Figure[]> {
       `  web, first screen: app ${kb(app.webFirst)} KB (${kb(app.webFirstGzip)} KB gzipped), bare Expo app ${kb(bare.webFirst)} KB ` +
         `(${kb(bare.webFirstGzip)} KB gzipped): ${webRatio.toFixed(2)}x; the map screens load ${kb(app.webLater)} KB more when first opened`,
     );
-    console.log(`  Android (Hermes bytecode): app ${kb(app.android)} KB, bare Expo app ${kb(bare.android)} KB: ${androidRatio.toFixed(2)}x`);
+    console.log(
+      `  Android (Hermes bytecode): app ${kb(app.android)} KB, bare Expo app ${kb(bare.android)} KB: ${androidRatio.toFixed(2)}x`,
+    );
     const met = webRatio <= TARGETS.web && androidRatio <= TARGETS.android;
-    console.log(`  ${met ? 'target met' : 'TARGET MISSED'}: web at most ${TARGETS.web}x, Android at most ${TARGETS.android}x the bare app`);
-    const figure = (name: string, value: number): Figure => ({ name, unit: 'KB', median: kb(value), samples: [kb(value)] });
+    console.log(
+      `  ${met ? 'target met' : 'TARGET MISSED'}: web at most ${TARGETS.web}x, Android at most ${TARGETS.android}x the bare app`,
+    );
+    const figure = (name: string, value: number): Figure => ({
+      name,
+      unit: 'KB',
+      median: kb(value),
+      samples: [kb(value)],
+    });
     return [
       figure('web JS of the first screen: app', app.webFirst),
       figure('web JS of the first screen: bare Expo app (baseline)', bare.webFirst),

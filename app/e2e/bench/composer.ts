@@ -31,7 +31,12 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const figure = (name: string, samples: number[]): Figure => ({ name, unit: 'ms', median: Math.round(median(samples) * 10) / 10, samples: samples.map((s) => Math.round(s * 10) / 10) });
+const figure = (name: string, samples: number[]): Figure => ({
+  name,
+  unit: 'ms',
+  median: Math.round(median(samples) * 10) / 10,
+  samples: samples.map((s) => Math.round(s * 10) / 10),
+});
 
 const LEAFLET_DIR = path.dirname(require.resolve('leaflet/dist/leaflet.js'));
 
@@ -76,7 +81,9 @@ document.getElementById('q').addEventListener('input', (e) => {
 /** From the plain map page's load to its first drawing of a tile and the marker. */
 async function plainMapTime(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  const drawn = await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt, undefined, { timeout: 20_000 });
+  const drawn = await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt, undefined, {
+    timeout: 20_000,
+  });
   return Number(await drawn.jsonValue());
 }
 
@@ -92,7 +99,13 @@ function answerFor(url: URL) {
     features: [0, 1, 2].map((i) => ({
       type: 'Feature',
       geometry: { type: 'Point', coordinates: [4.8321 + i / 1000, 45.7575 + i / 1000] },
-      properties: { label: `${q} ${i}`, name: `Résultat ${i} pour ${q}`, city: 'Lyon', postcode: '69002', score: 0.9 - i / 10 },
+      properties: {
+        label: `${q} ${i}`,
+        name: `Résultat ${i} pour ${q}`,
+        city: 'Lyon',
+        postcode: '69002',
+        score: 0.9 - i / 10,
+      },
     })),
   };
 }
@@ -112,7 +125,11 @@ const home = (page: Page) => shown(page, 'Maps');
 /** From a page load (the navigation's start) to the first frame showing the home screen. */
 async function homeTime(page: Page): Promise<number> {
   await page.reload();
-  const seen = await page.waitForFunction(() => (window as unknown as { __homeSeenAt?: number }).__homeSeenAt, undefined, { timeout: 20_000 });
+  const seen = await page.waitForFunction(
+    () => (window as unknown as { __homeSeenAt?: number }).__homeSeenAt,
+    undefined,
+    { timeout: 20_000 },
+  );
   return Number(await seen.jsonValue());
 }
 
@@ -179,7 +196,11 @@ async function composerTime(page: Page): Promise<number> {
 }
 
 /** From the last keystroke of a text to the first frame showing that text's places. */
-async function searchTime(page: Page, text: string, inputSelector = '[data-testid="address-search-input"]'): Promise<number> {
+async function searchTime(
+  page: Page,
+  text: string,
+  inputSelector = '[data-testid="address-search-input"]',
+): Promise<number> {
   const input = page.locator(inputSelector);
   await input.fill('');
   await page.evaluate((selector) => {
@@ -234,7 +255,13 @@ export async function benchComposer(options: { runs?: number; harness?: Harness 
     const composer = shown(page, 'SharedMyPositionMaps');
     await composer.locator('[data-testid="marker_0"]').waitFor();
     await composer.getByTestId('composer-search').click();
-    const streets = ['place Bellecour', 'rue de la République', 'quai Saint-Antoine', 'cours Lafayette', 'rue Mercière'];
+    const streets = [
+      'place Bellecour',
+      'rue de la République',
+      'quai Saint-Antoine',
+      'cours Lafayette',
+      'rue Mercière',
+    ];
     const searches: number[] = [];
     for (let i = 0; i < runs; i += 1) searches.push(await searchTime(page, `${i + 1} ${streets[i % streets.length]}`));
 
@@ -243,22 +270,30 @@ export async function benchComposer(options: { runs?: number; harness?: Harness 
     const plainUrl = `${h.baseUrl}bench-plain`;
     const plain = await page.context().newPage();
     // A page that the browser got from no address (a fulfilled route) counts as public: it may ask loopback once allowed.
-    await page.context().grantPermissions(['geolocation', 'local-network-access'], { origin: new URL(h.baseUrl).origin });
+    await page
+      .context()
+      .grantPermissions(['geolocation', 'local-network-access'], { origin: new URL(h.baseUrl).origin });
     let plainHtml = plainMapPage();
-    await plain.route(plainUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: plainHtml }));
+    await plain.route(plainUrl, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: plainHtml }),
+    );
     const plainMaps: number[] = [];
     for (let i = 0; i < runs; i += 1) plainMaps.push(await plainMapTime(plain, plainUrl));
     plainHtml = plainSearchPage();
     await plain.goto(plainUrl);
     const plainSearches: number[] = [];
-    for (let i = 0; i < runs; i += 1) plainSearches.push(await searchTime(plain, `${i + 1} ${streets[i % streets.length]}`, '#q'));
+    for (let i = 0; i < runs; i += 1)
+      plainSearches.push(await searchTime(plain, `${i + 1} ${streets[i % streets.length]}`, '#q'));
     await plain.close();
 
     const figures = {
       home: figure('home screen: page load to first drawing', homes),
       composer: figure('composer: "envoyer" to first drawing of the map with its marker', composers),
       plainMap: figure('plain Leaflet page: load to first drawing of a tile and its marker (baseline)', plainMaps),
-      search: figure(`address search: last keystroke to results (loopback service, ${SEARCH_DEBOUNCE_MS} ms pause included)`, searches),
+      search: figure(
+        `address search: last keystroke to results (loopback service, ${SEARCH_DEBOUNCE_MS} ms pause included)`,
+        searches,
+      ),
       plainSearch: figure(`plain input: last keystroke to results (same service and pause, baseline)`, plainSearches),
     };
     console.log(

@@ -26,7 +26,12 @@ const REST_FRAMES = 10;
 const END_FRAMES = 30;
 
 const round = (n: number) => Math.round(n * 10) / 10;
-const figure = (name: string, samples: number[]): Figure => ({ name, unit: 'ms', median: round(median(samples)), samples: samples.map(round) });
+const figure = (name: string, samples: number[]): Figure => ({
+  name,
+  unit: 'ms',
+  median: round(median(samples)),
+  samples: samples.map(round),
+});
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -52,13 +57,24 @@ async function seed(h: Harness): Promise<Session> {
   for (let i = 0; i < COUNT; i += 1) {
     const a = await h.post(
       PATHS.addRequestPosition,
-      { method_shared: 0, data_method: '', isEntreprise: false, description: `Demande n° ${i + 1}`, message: 'Envoie-moi ta position' },
+      {
+        method_shared: 0,
+        data_method: '',
+        isEntreprise: false,
+        description: `Demande n° ${i + 1}`,
+        message: 'Envoie-moi ta position',
+      },
       login.token,
     );
     assert.equal(a.reponse, true, JSON.stringify(a));
     const code = String(a.shortlink).split(`/${CONTACT_PAGE_PREFIX}`)[1];
     if (i % 3 === 0) await h.post(`${CONTACT_PAGE_PREFIX}${code}/opened`, {});
-    if (i % 5 === 0) await h.post(`${CONTACT_PAGE_PREFIX}${code}/answer`, { latitude: 48.85 + i / 1e5, longitude: 2.35, remarque: '' });
+    if (i % 5 === 0)
+      await h.post(`${CONTACT_PAGE_PREFIX}${code}/answer`, {
+        latitude: 48.85 + i / 1e5,
+        longitude: 2.35,
+        remarque: '',
+      });
   }
   return login;
 }
@@ -110,7 +126,11 @@ async function atRest(page: Page, selector: string): Promise<void> {
  * frames showed no row at the middle of the view (a virtualised list that lags behind shows blank space).
  * The end is a scroll position that no longer moves while no page is on its way.
  */
-async function scrollFrames(page: Page, selector: string, rowSelector: string): Promise<{ frames: number[]; blank: number }> {
+async function scrollFrames(
+  page: Page,
+  selector: string,
+  rowSelector: string,
+): Promise<{ frames: number[]; blank: number }> {
   await atRest(page, selector);
   return (await page.evaluate(`new Promise((resolve, reject) => {
     const el = document.querySelector(${JSON.stringify(selector)});
@@ -160,7 +180,11 @@ export async function benchList(options: { runs?: number } = {}): Promise<Figure
     const listFrames: number[] = [];
     let listBlank = 0;
     for (let i = 0; i < SCROLL_PASSES; i += 1) {
-      const r = await scrollFrames(page, '[data-testid="stack-PositionShared"] [data-testid="positions-list"]', '[data-testid^="position-row-"]');
+      const r = await scrollFrames(
+        page,
+        '[data-testid="stack-PositionShared"] [data-testid="positions-list"]',
+        '[data-testid^="position-row-"]',
+      );
       listFrames.push(...r.frames);
       listBlank += r.blank;
     }
@@ -170,11 +194,15 @@ export async function benchList(options: { runs?: number } = {}): Promise<Figure
     // the plain page in the same browser
     const plain = await page.context().newPage();
     const html = plainPage();
-    await plain.route('http://plain.bench/', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
+    await plain.route('http://plain.bench/', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+    );
     const plainOpen: number[] = [];
     for (let i = 0; i < runs; i += 1) {
       await plain.goto('http://plain.bench/');
-      const seen = (await plain.evaluate(`new Promise((resolve) => { function f() { if (window.__seen) requestAnimationFrame(() => resolve(performance.now())); else requestAnimationFrame(f); } f(); })`)) as number;
+      const seen = (await plain.evaluate(
+        `new Promise((resolve) => { function f() { if (window.__seen) requestAnimationFrame(() => resolve(performance.now())); else requestAnimationFrame(f); } f(); })`,
+      )) as number;
       plainOpen.push(seen);
     }
     const plainFrames: number[] = [];
@@ -200,7 +228,12 @@ export async function benchList(options: { runs?: number } = {}): Promise<Figure
         `frames with no row in the middle of the view: ${listBlank} of ${listFrames.length} vs ${plainBlank} of ${plainFrames.length}; ${STEP} px a frame)`,
     );
     // Frame samples are many: the figures keep their median, with a handful of samples shown.
-    return [openList, openPlain, { ...frameList, samples: frameList.samples.slice(0, 10) }, { ...framePlain, samples: framePlain.samples.slice(0, 10) }];
+    return [
+      openList,
+      openPlain,
+      { ...frameList, samples: frameList.samples.slice(0, 10) },
+      { ...framePlain, samples: framePlain.samples.slice(0, 10) },
+    ];
   } finally {
     await h.stop();
   }

@@ -23,7 +23,8 @@ async function main() {
     try {
       const figures = await bench.run();
       console.log(`\n${bench.name}`);
-      for (const f of figures) console.log(`  ${f.name}: median ${f.median} ${f.unit} (${f.samples.length} runs: ${f.samples.join(', ')})`);
+      for (const f of figures)
+        console.log(`  ${f.name}: median ${f.median} ${f.unit} (${f.samples.length} runs: ${f.samples.join(', ')})`);
     } catch (e) {
       failed = true;
       console.error(`\n${bench.name} failed:`, e);

@@ -14,14 +14,28 @@ import { logIn, signUp } from '../accounts';
 import { PHONE_VIEWPORT, startHarness, type Harness } from '../harness';
 import { median, type Figure } from './composer';
 
-const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8, uploadThroughput: (750 * 1000 * 0.9) / 8 };
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8,
+  uploadThroughput: (750 * 1000 * 0.9) / 8,
+};
 const TARGETS = { app: 4000, contact: 2000 };
 
-const USER = { email: 'bench.reseau@example.fr', password: 'Escargot-Lent-2718', firstname: 'Banc', lastname: 'Réseau' };
+const USER = {
+  email: 'bench.reseau@example.fr',
+  password: 'Escargot-Lent-2718',
+  firstname: 'Banc',
+  lastname: 'Réseau',
+};
 
 type Encoding = 'compressed' | 'identity';
 
-async function slowContext(h: Harness, encoding: Encoding, selector: string): Promise<{ context: BrowserContext; page: Page; bytes: () => number }> {
+async function slowContext(
+  h: Harness,
+  encoding: Encoding,
+  selector: string,
+): Promise<{ context: BrowserContext; page: Page; bytes: () => number }> {
   const context = await h.browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'fr-FR' });
   await watchFor(context, selector);
   const page = await context.newPage();
@@ -30,7 +44,8 @@ async function slowContext(h: Harness, encoding: Encoding, selector: string): Pr
   // Outside addresses (map tiles) refused by Chromium itself: Playwright's routing would turn the cache off.
   await cdp.send('Network.setBlockedURLs', { urls: ['https://*'] });
   await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-  if (encoding === 'identity') await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
+  if (encoding === 'identity')
+    await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
   let bytes = 0;
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
     bytes += e.encodedDataLength;
@@ -44,7 +59,10 @@ async function slowContext(h: Harness, encoding: Encoding, selector: string): Pr
  */
 async function timed(page: Page, url: string, selector: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, { timeout: 60_000, polling: 100 });
+  const handle = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
   const at = (await handle.jsonValue()) as number;
   await page.locator(selector).first().waitFor();
   return at;
@@ -68,7 +86,12 @@ const INDEX_SHOWN = '[data-testid="stack-Index"]:not([aria-hidden="true"])';
 const MAP_SHOWN = '#map.leaflet-container .leaflet-marker-icon';
 
 const round = (n: number) => Math.round(n);
-const figure = (name: string, samples: number[]): Figure => ({ name, unit: 'ms', median: round(median(samples)), samples: samples.map(round) });
+const figure = (name: string, samples: number[]): Figure => ({
+  name,
+  unit: 'ms',
+  median: round(median(samples)),
+  samples: samples.map(round),
+});
 
 export async function benchSlowNetwork(options: { runs?: number } = {}): Promise<Figure[]> {
   const runs = options.runs ?? 3;
@@ -78,7 +101,14 @@ export async function benchSlowNetwork(options: { runs?: number } = {}): Promise
     const session = await logIn(h, USER);
     const share = await h.post(
       PATHS.addSharePosition,
-      { isEntreprise: false, description: 'Livraison', moreinfo_id_list: [], latitude: 45.764, longitude: 4.8357, message: 'Sonnez deux fois.' },
+      {
+        isEntreprise: false,
+        description: 'Livraison',
+        moreinfo_id_list: [],
+        latitude: 45.764,
+        longitude: 4.8357,
+        message: 'Sonnez deux fois.',
+      },
       session.token,
     );
     const contactUrl = new URL(new URL(share.shortlink).pathname.slice(1), h.baseUrl).toString();
@@ -105,11 +135,23 @@ export async function benchSlowNetwork(options: { runs?: number } = {}): Promise
     }
 
     const medianKb = (name: string) => median(kb[name]);
-    const app = figure(`first screen on Fast 3G, empty cache (${medianKb('app compressed')} KB)`, samples['app compressed']);
-    const appPlain = figure(`first screen on Fast 3G, compression refused (${medianKb('app identity')} KB; baseline)`, samples['app identity']);
+    const app = figure(
+      `first screen on Fast 3G, empty cache (${medianKb('app compressed')} KB)`,
+      samples['app compressed'],
+    );
+    const appPlain = figure(
+      `first screen on Fast 3G, compression refused (${medianKb('app identity')} KB; baseline)`,
+      samples['app identity'],
+    );
     const again = figure(`first screen on Fast 3G, second visit (${medianKb('app again')} KB)`, samples['app again']);
-    const contact = figure(`share page map on Fast 3G, empty cache (${medianKb('contact compressed')} KB)`, samples['contact compressed']);
-    const contactPlain = figure(`share page map on Fast 3G, compression refused (${medianKb('contact identity')} KB; baseline)`, samples['contact identity']);
+    const contact = figure(
+      `share page map on Fast 3G, empty cache (${medianKb('contact compressed')} KB)`,
+      samples['contact compressed'],
+    );
+    const contactPlain = figure(
+      `share page map on Fast 3G, compression refused (${medianKb('contact identity')} KB; baseline)`,
+      samples['contact identity'],
+    );
     // What the network alone takes for the first screen: the page, then the script (one latency each), and its bytes.
     const floor = 2 * FAST_3G.latency + (medianKb('app compressed') * 1024 * 1000) / FAST_3G.downloadThroughput;
     console.log(

@@ -91,7 +91,11 @@ describe('start-up', () => {
     const store = start();
     await waitFor(() => expect(stackOf(store)).toEqual(['Index']));
     act(() => deliverPush({ title: 'Position reçue', body: 'Marie a partagé sa position' }));
-    expect(currentAlert()).toEqual({ title: 'Position reçue', message: 'Marie a partagé sa position', buttons: ['bien reçu'] });
+    expect(currentAlert()).toEqual({
+      title: 'Position reçue',
+      message: 'Marie a partagé sa position',
+      buttons: ['bien reçu'],
+    });
     expect(screen.getByText('Marie a partagé sa position')).toBeTruthy();
     // The back button does not dismiss it, and does not move the stack beneath.
     expect(pressBackButton()).toBe(true);

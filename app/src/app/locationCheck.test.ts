@@ -9,7 +9,8 @@ import { check } from './locationCheck';
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const REFUSED = {
   title: 'Géolocalisation refusée.',
-  message: 'Vous devez activer la geolocalisation dans les réglages de votre téléphone, pour que le service fonctionne bien !',
+  message:
+    'Vous devez activer la geolocalisation dans les réglages de votre téléphone, pour que le service fonctionne bien !',
   buttons: ['Reglages', "Ok c'est fait", 'Annuler'],
 };
 

@@ -16,7 +16,6 @@ import OffrePage from '../screens/offers/OffrePage';
 import OffrePagePro from '../screens/offers/OffrePagePro';
 import MyOffre from '../screens/offers/MyOffre';
 
-
 /**
  * The screen of each route. Each screen's owner replaces its own line (one import, one entry);
  * routes not built yet show a plain screen with the route's name.

@@ -8,13 +8,14 @@ export interface RoutingDecision {
   resetTo: 'Index' | 'Maps';
 }
 
-
 /**
  * The routing rule (`checkUserLogged`): from the login flag and the remembered page, the reset to
  * make, or null when nothing changes. A login record without `isLogging` matches neither branch.
  */
 export function checkUserLogged(isLogging: unknown, page: MountedPage): RoutingDecision | null {
-  if (looseEquals(isLogging, 0) && (page === 'none' || page === 'isLogged')) return { page: 'notLogged', resetTo: 'Index' };
-  if (looseEquals(isLogging, 1) && (page === 'notLogged' || page === 'none')) return { page: 'isLogged', resetTo: 'Maps' };
+  if (looseEquals(isLogging, 0) && (page === 'none' || page === 'isLogged'))
+    return { page: 'notLogged', resetTo: 'Index' };
+  if (looseEquals(isLogging, 1) && (page === 'notLogged' || page === 'none'))
+    return { page: 'isLogged', resetTo: 'Maps' };
   return null;
 }

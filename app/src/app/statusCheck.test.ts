@@ -6,10 +6,24 @@ import { writeLoggedInSession } from '../session/storedSession';
 import { createAppStore } from '../state/store';
 import { closedServiceState, resetStatusCheck, runStatusCheck, VERSION_ALERT_TITLE } from './statusCheck';
 
-const USER = { avatarId: null, pseudo: 'a', firstname: 'A', lastname: 'B', email: 'a@b.fr', subscription: [], subscriptionEntreprise: [] };
+const USER = {
+  avatarId: null,
+  pseudo: 'a',
+  firstname: 'A',
+  lastname: 'B',
+  email: 'a@b.fr',
+  subscription: [],
+  subscriptionEntreprise: [],
+};
 const status = (over: Record<string, unknown>) => ({
   reponse: true,
-  configStatus: { lastestVersionApp: '2.0', message_version: 'Une nouvelle version est disponible.', isActive: 1, message_activate: '', ...over },
+  configStatus: {
+    lastestVersionApp: '2.0',
+    message_version: 'Une nouvelle version est disponible.',
+    isActive: 1,
+    message_activate: '',
+    ...over,
+  },
 });
 
 beforeEach(() => resetStatusCheck());
@@ -57,7 +71,9 @@ describe('version alert while logged in', () => {
   });
 
   test('a closed service tells its message once and is remembered; reopening forgets it', async () => {
-    const server = createFakeServer({ 'user/is-logged': status({ isActive: 0, message_activate: 'Maintenance jusqu’à 14 h.' }) });
+    const server = createFakeServer({
+      'user/is-logged': status({ isActive: 0, message_activate: 'Maintenance jusqu’à 14 h.' }),
+    });
     await check(2);
     expect(allAlerts().map((a) => a.message)).toEqual(['Maintenance jusqu’à 14 h.']);
     expect(closedServiceState()).toEqual({ appClosed: true, messageClosed: 'Maintenance jusqu’à 14 h.' });

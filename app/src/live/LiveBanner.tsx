@@ -27,7 +27,13 @@ export function LiveBanner({ share, onStopped }: Props) {
     const result = await stopLiveShare(dispatch, share.id);
     setStopping(false);
     if (result.kind === 'failed' && result.unanswered) {
-      showToast({ text: stopFailedText(share.until), buttonText: 'Ok', type: 'danger', position: 'top', duration: 6000 });
+      showToast({
+        text: stopFailedText(share.until),
+        buttonText: 'Ok',
+        type: 'danger',
+        position: 'top',
+        duration: 6000,
+      });
     }
     if (result.kind !== 'ended') onStopped?.();
   };

@@ -1,4 +1,12 @@
-import { frenchTime, isOwnPosition, liveBannerText, metresBetween, recordLive, retryDelayMs, shouldSend } from './liveRules';
+import {
+  frenchTime,
+  isOwnPosition,
+  liveBannerText,
+  metresBetween,
+  recordLive,
+  retryDelayMs,
+  shouldSend,
+} from './liveRules';
 
 const LYON = { latitude: 45.764, longitude: 4.8357 };
 /** about 22 m north */
@@ -58,8 +66,18 @@ describe('recordLive', () => {
     ['a share never live', { id: 3 }, null, null],
     ['live, running elsewhere', { id: 3, liveUntil: later, liveEnded: false }, null, { id: 3, until: later }],
     ['live but over by the service', { id: 3, liveUntil: later, liveEnded: true }, null, null],
-    ['live but its time passed since the list was loaded', { id: 3, liveUntil: '2026-06-01T11:59:00.000Z', liveEnded: false }, null, null],
-    ['running on this phone', { id: 3, liveUntil: later, liveEnded: false }, { id: 3, until: later }, { id: 3, until: later }],
+    [
+      'live but its time passed since the list was loaded',
+      { id: 3, liveUntil: '2026-06-01T11:59:00.000Z', liveEnded: false },
+      null,
+      null,
+    ],
+    [
+      'running on this phone',
+      { id: 3, liveUntil: later, liveEnded: false },
+      { id: 3, until: later },
+      { id: 3, until: later },
+    ],
     ['another share running here', { id: 3 }, { id: 4, until: later }, null],
   ])('%s', (_name, record, running, expected) => {
     expect(recordLive(record, running, now)).toEqual(expected);

@@ -19,7 +19,10 @@ export function metresBetween(a: Point, b: Point): number {
 /** Whether a fix goes out: the first one, once the phone moved far enough from the last one sent, or once silence lasted. */
 export function shouldSend(lastSent: { point: Point; at: number } | null, fix: Point, now: number): boolean {
   if (!lastSent) return true;
-  return metresBetween(lastSent.point, fix) >= LIVE_SEND_RULES.minMoveMeters || now - lastSent.at >= LIVE_SEND_RULES.maxSilenceMs;
+  return (
+    metresBetween(lastSent.point, fix) >= LIVE_SEND_RULES.minMoveMeters ||
+    now - lastSent.at >= LIVE_SEND_RULES.maxSilenceMs
+  );
 }
 
 /** Pause before sending again after a failure: growing, never beyond the silence the contact would notice. */

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LIVE_OVER_TEXTS, type PositionRecord } from '@lumapin/contract';
 import type { ComposerWorkingRecord } from '../app/navigation/routes';
-import { emitLiveFix, isFollowing, livePermissionRequests, setLiveNeed, setLivePermission, setLiveStarts } from '../platform/doubles/liveLocation';
+import {
+  emitLiveFix,
+  isFollowing,
+  livePermissionRequests,
+  setLiveNeed,
+  setLivePermission,
+  setLiveStarts,
+} from '../platform/doubles/liveLocation';
 import { memory } from '../platform/doubles/keyValueStore';
 import { writeLoggedInSession } from '../session/storedSession';
 import { createAppStore } from '../state/store';
@@ -50,9 +57,20 @@ describe('the share confirmation', () => {
     moreinfo_id_list: [],
   });
 
-  async function open(myPosition = LYON, share: unknown = { reponse: true, shortlink: 'http://s.test/p/abc', id: 41, liveUntil: inMinutes(60) }) {
-    const server = createFakeServer({ 'user/get-myprofil': { reponse: true, data: profile('free') }, [ADD_SHARE]: share, [UPDATE]: { reponse: true, liveUntil: inMinutes(60) } });
-    const r = renderScreen('SharedMyPositionConfirm', { server, params: { data: working(myPosition) }, below: [{ name: 'Maps' }] });
+  async function open(
+    myPosition = LYON,
+    share: unknown = { reponse: true, shortlink: 'http://s.test/p/abc', id: 41, liveUntil: inMinutes(60) },
+  ) {
+    const server = createFakeServer({
+      'user/get-myprofil': { reponse: true, data: profile('free') },
+      [ADD_SHARE]: share,
+      [UPDATE]: { reponse: true, liveUntil: inMinutes(60) },
+    });
+    const r = renderScreen('SharedMyPositionConfirm', {
+      server,
+      params: { data: working(myPosition) },
+      below: [{ name: 'Maps' }],
+    });
     await screen.findByTestId('confirm-continue');
     return r;
   }
@@ -64,16 +82,23 @@ describe('the share confirmation', () => {
     await open();
     expect(screen.getByText('Partager en direct')).toBeTruthy();
     expect(screen.getByTestId('live-duration-off').props.accessibilityState).toMatchObject({ selected: true });
-    for (const label of ['15 min', '1 heure', '8 heures']) expect(screen.getByLabelText(`Partager en direct ${label}`)).toBeTruthy();
+    for (const label of ['15 min', '1 heure', '8 heures'])
+      expect(screen.getByLabelText(`Partager en direct ${label}`)).toBeTruthy();
   });
 
   it('explains first, asks the background permission once, then sends the live share and follows the position', async () => {
     const { server, stack } = await open();
     fireEvent.press(screen.getByTestId('live-duration-60'));
-    expect(currentAlert()).toEqual({ title: 'Partager en direct', message: LIVE_EXPLANATION_PHONE, buttons: ['Annuler', 'Continuer'] });
+    expect(currentAlert()).toEqual({
+      title: 'Partager en direct',
+      message: LIVE_EXPLANATION_PHONE,
+      buttons: ['Annuler', 'Continuer'],
+    });
     expect(livePermissionRequests).toEqual([]);
     pressAlertButton('Continuer');
-    await waitFor(() => expect(screen.getByTestId('live-duration-60').props.accessibilityState).toMatchObject({ selected: true }));
+    await waitFor(() =>
+      expect(screen.getByTestId('live-duration-60').props.accessibilityState).toMatchObject({ selected: true }),
+    );
     fireEvent.press(screen.getByTestId('live-duration-480'));
     expect(livePermissionRequests).toHaveLength(1);
     expect(currentAlert()).toBeNull();
@@ -88,7 +113,12 @@ describe('the share confirmation', () => {
   });
 
   it.each([
-    ['the user refuses the permission', 'denied', 'Continuer', [{ title: 'Partage en direct impossible', message: LIVE_REFUSED_TEXT, buttons: ['Ok'] }]],
+    [
+      'the user refuses the permission',
+      'denied',
+      'Continuer',
+      [{ title: 'Partage en direct impossible', message: LIVE_REFUSED_TEXT, buttons: ['Ok'] }],
+    ],
     ['the user cancels the explanation', 'granted', 'Annuler', []],
   ] as const)('when %s the share is not live', async (_name, answer, button, alerts) => {
     setLivePermission(answer);
@@ -116,7 +146,9 @@ describe('the share confirmation', () => {
     const { stack } = await open();
     fireEvent.press(screen.getByTestId('live-duration-15'));
     pressAlertButton('Continuer');
-    await waitFor(() => expect(screen.getByTestId('live-duration-15').props.accessibilityState).toMatchObject({ selected: true }));
+    await waitFor(() =>
+      expect(screen.getByTestId('live-duration-15').props.accessibilityState).toMatchObject({ selected: true }),
+    );
     fireEvent.press(screen.getByTestId('confirm-continue'));
     await waitFor(() => expect(stack().at(-1)).toBe('SharePagePosition'));
     expect(currentAlert()?.message).toMatch(/n'a pas pu démarrer/);
@@ -202,7 +234,10 @@ describe('sending the points', () => {
 describe('the banner', () => {
   it('on the home screen: until when, and "Arrêter" ends it at once', async () => {
     const until = inMinutes(60);
-    const server = createFakeServer({ 'user/get-myprofil': { reponse: true, data: profile('free') }, [STOP]: { reponse: true, liveUntil: until } });
+    const server = createFakeServer({
+      'user/get-myprofil': { reponse: true, data: profile('free') },
+      [STOP]: { reponse: true, liveUntil: until },
+    });
     const store = createAppStore();
     await startLiveShare(store.dispatch, { id: 7, until });
     renderScreen('Maps', { server, store });
@@ -216,7 +251,10 @@ describe('the banner', () => {
   it('a live share kept from before the app was closed is taken up again on the home screen', async () => {
     const until = inMinutes(30);
     memory.set(LIVE_SHARE_KEY, JSON.stringify({ id: 9, until }));
-    const server = createFakeServer({ 'user/get-myprofil': { reponse: true, data: profile('free') }, [UPDATE]: { reponse: true, liveUntil: until } });
+    const server = createFakeServer({
+      'user/get-myprofil': { reponse: true, data: profile('free') },
+      [UPDATE]: { reponse: true, liveUntil: until },
+    });
     renderScreen('Maps', { server });
     await screen.findByTestId('live-banner');
     emitLiveFix(LYON);
@@ -225,7 +263,10 @@ describe('the banner', () => {
 
   it('a stop without an answer still ends the updates here and says when the contact sees the end', async () => {
     const until = inMinutes(60);
-    const server = createFakeServer({ 'user/get-myprofil': { reponse: true, data: profile('free') }, [STOP]: rawText('down', 503) });
+    const server = createFakeServer({
+      'user/get-myprofil': { reponse: true, data: profile('free') },
+      [STOP]: rawText('down', 503),
+    });
     const store = createAppStore();
     await startLiveShare(store.dispatch, { id: 7, until });
     renderScreen('Maps', { server, store });

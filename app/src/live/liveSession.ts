@@ -41,7 +41,11 @@ function subscribe(l: () => void): () => void {
 
 /** The live share running on this phone, or null; redrawn when it starts or ends. */
 export function useLiveShare(): LiveShare | null {
-  return useSyncExternalStore(subscribe, () => current, () => current);
+  return useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => current,
+  );
 }
 
 export function runningLiveShare(): LiveShare | null {
@@ -94,7 +98,14 @@ async function flush(): Promise<void> {
   inFlight = true;
   let result: Result<unknown>;
   try {
-    result = await dispatch(liveUpdate({ id: share.id, latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy ?? undefined }));
+    result = await dispatch(
+      liveUpdate({
+        id: share.id,
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        accuracy: fix.accuracy ?? undefined,
+      }),
+    );
   } finally {
     inFlight = false;
   }
@@ -105,7 +116,10 @@ async function flush(): Promise<void> {
     void flush();
     return;
   }
-  if (result.kind === 'ended' || (!result.unanswered && Array.isArray(result.reasons) && result.reasons.some((r) => OVER.has(String(r))))) {
+  if (
+    result.kind === 'ended' ||
+    (!result.unanswered && Array.isArray(result.reasons) && result.reasons.some((r) => OVER.has(String(r))))
+  ) {
     await endHere();
     return;
   }

@@ -74,7 +74,12 @@ export const Camera = forwardRef<CameraHandle, CameraProps>(function Camera(prop
         autoPlay: true,
         playsInline: true,
         muted: true,
-        style: { width: '100%', height: '100%', objectFit: 'cover', transform: props.facing === 'front' ? 'scaleX(-1)' : undefined },
+        style: {
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          transform: props.facing === 'front' ? 'scaleX(-1)' : undefined,
+        },
       })}
     </View>
   );

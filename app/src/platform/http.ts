@@ -25,7 +25,12 @@ export const httpFetch: HttpFetch = (url, init) => fetch(url, init as RequestIni
  * A multipart form with one file part. On the phone the toolkit reads the file itself from its
  * local address.
  */
-export async function fileFormData(field: string, localUri: string, fileName: string, contentType: string): Promise<FormData> {
+export async function fileFormData(
+  field: string,
+  localUri: string,
+  fileName: string,
+  contentType: string,
+): Promise<FormData> {
   const form = new FormData();
   form.append(field, { uri: localUri, name: fileName, type: contentType } as unknown as Blob);
   return form;

@@ -26,10 +26,22 @@ describe('targetSize', () => {
 
 describe('centreSquare', () => {
   it.each([
-    [{ width: 4000, height: 3000 }, { originX: 500, originY: 0, width: 3000, height: 3000 }],
-    [{ width: 3000, height: 4000 }, { originX: 0, originY: 500, width: 3000, height: 3000 }],
-    [{ width: 640, height: 640 }, { originX: 0, originY: 0, width: 640, height: 640 }],
-    [{ width: 641, height: 640 }, { originX: 0, originY: 0, width: 640, height: 640 }],
+    [
+      { width: 4000, height: 3000 },
+      { originX: 500, originY: 0, width: 3000, height: 3000 },
+    ],
+    [
+      { width: 3000, height: 4000 },
+      { originX: 0, originY: 500, width: 3000, height: 3000 },
+    ],
+    [
+      { width: 640, height: 640 },
+      { originX: 0, originY: 0, width: 640, height: 640 },
+    ],
+    [
+      { width: 641, height: 640 },
+      { originX: 0, originY: 0, width: 640, height: 640 },
+    ],
   ])('%o', (source, expected) => {
     expect(centreSquare(source)).toEqual(expected);
   });

@@ -2,7 +2,9 @@
 import { canOpenURL, openURL } from './linking.web';
 
 type Flags = { openable?: string[]; opened?: string[] };
-const w = globalThis as unknown as { window: { __LUMAPIN_LINKING__?: Flags; open: jest.Mock; location: { href: string } } };
+const w = globalThis as unknown as {
+  window: { __LUMAPIN_LINKING__?: Flags; open: jest.Mock; location: { href: string } };
+};
 
 beforeEach(() => {
   w.window = { open: jest.fn(), location: { href: 'http://127.0.0.1/' } } as never;

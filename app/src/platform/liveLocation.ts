@@ -22,7 +22,6 @@ export const LIVE_NEED: LiveNeed = 'background-permission';
 
 export type LivePermission = 'granted' | 'denied';
 
-
 const TASK = 'lumapin-live-position';
 /** The phone reports at least this often; the rules of the live share choose which fixes go out. */
 const REPORT_EVERY_MS = 5000;
@@ -33,7 +32,12 @@ let listener: ((fix: LiveFix) => void) | null = null;
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TASK, async ({ data, error }) => {
   if (error || !data?.locations) return;
   for (const l of data.locations) {
-    listener?.({ latitude: l.coords.latitude, longitude: l.coords.longitude, accuracy: l.coords.accuracy ?? null, at: l.timestamp });
+    listener?.({
+      latitude: l.coords.latitude,
+      longitude: l.coords.longitude,
+      accuracy: l.coords.accuracy ?? null,
+      at: l.timestamp,
+    });
   }
 });
 

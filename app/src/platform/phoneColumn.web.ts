@@ -29,10 +29,13 @@ export function installPhoneColumn(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   const get = Dimensions.get.bind(Dimensions);
-  Dimensions.get = ((dim: 'window' | 'screen') => (dim === 'window' ? column(get('window')) : get(dim))) as typeof Dimensions.get;
+  Dimensions.get = ((dim: 'window' | 'screen') =>
+    dim === 'window' ? column(get('window')) : get(dim)) as typeof Dimensions.get;
   const add = Dimensions.addEventListener.bind(Dimensions);
   Dimensions.addEventListener = ((type: 'change', handler: (d: DimensionsRecord) => void) =>
-    add(type, (d: DimensionsRecord) => handler({ ...d, window: column(d.window) }))) as typeof Dimensions.addEventListener;
+    add(type, (d: DimensionsRecord) =>
+      handler({ ...d, window: column(d.window) }),
+    )) as typeof Dimensions.addEventListener;
   const style = document.createElement('style');
   style.id = 'lumapin-phone-column';
   style.textContent = STYLE;

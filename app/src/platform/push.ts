@@ -59,7 +59,12 @@ export function onForegroundNotification(cb: (n: ForegroundNotification) => void
   if (!handlerInstalled) {
     handlerInstalled = true;
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({ shouldShowBanner: false, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+      handleNotification: async () => ({
+        shouldShowBanner: false,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
     });
   }
   const sub = Notifications.addNotificationReceivedListener((n) => {

@@ -44,8 +44,11 @@ const isSuccess = (flag: unknown) => isTrueLike(flag) || looseEqualsNumber(flag,
  */
 export function decodeAnswer<N extends EndpointName>(_name: N, answer: unknown): Answered<N> {
   const record = (answer ?? {}) as Record<string, unknown>;
-  if (isRequestFailure(answer)) return { kind: 'failed', reasons: answer.err, message: answer.message, unanswered: true };
+  if (isRequestFailure(answer))
+    return { kind: 'failed', reasons: answer.err, message: answer.message, unanswered: true };
   if (isSuccess(record.reponse)) return { kind: 'ok', answer: record as Success<N> };
   const reasons = (record.err ?? []) as Reasons;
-  return typeof record.message === 'string' ? { kind: 'failed', reasons, message: record.message } : { kind: 'failed', reasons };
+  return typeof record.message === 'string'
+    ? { kind: 'failed', reasons, message: record.message }
+    : { kind: 'failed', reasons };
 }

@@ -4,11 +4,17 @@ import { resolveServerAddress, serverAddressProblem } from './serverAddress';
 
 describe('image address', () => {
   test('base, identifier, "?random_number=", then the time in milliseconds', () => {
-    expect(imageAddress('https://s.fr/user/get-avatar/', 'ab12', 1703300000123)).toBe('https://s.fr/user/get-avatar/ab12?random_number=1703300000123');
-    expect(imageAddress('https://s.fr/entreprise/get-logo/', 7, 5)).toBe('https://s.fr/entreprise/get-logo/7?random_number=5');
+    expect(imageAddress('https://s.fr/user/get-avatar/', 'ab12', 1703300000123)).toBe(
+      'https://s.fr/user/get-avatar/ab12?random_number=1703300000123',
+    );
+    expect(imageAddress('https://s.fr/entreprise/get-logo/', 7, 5)).toBe(
+      'https://s.fr/entreprise/get-logo/7?random_number=5',
+    );
   });
   test('a missing identifier leaves the address without one', () => {
-    expect(imageAddress('https://s.fr/user/get-avatar/', null, 9)).toBe('https://s.fr/user/get-avatar/?random_number=9');
+    expect(imageAddress('https://s.fr/user/get-avatar/', null, 9)).toBe(
+      'https://s.fr/user/get-avatar/?random_number=9',
+    );
   });
   test('two drawings at different times use two different addresses', () => {
     expect(imageAddress(PATH_AVATAR_SERVER, 'a', 1000)).not.toBe(imageAddress(PATH_AVATAR_SERVER, 'a', 2000));

@@ -3,12 +3,32 @@ import { writeLoggedInSession } from '../session/storedSession';
 import { createAppStore } from '../state/store';
 import * as ops from './operations';
 
-const USER = { avatarId: null, pseudo: 'a', firstname: 'A', lastname: 'B', email: 'a@b.fr', subscription: [], subscriptionEntreprise: [] };
+const USER = {
+  avatarId: null,
+  pseudo: 'a',
+  firstname: 'A',
+  lastname: 'B',
+  email: 'a@b.fr',
+  subscription: [],
+  subscriptionEntreprise: [],
+};
 const detail = { typeData: 1, data: 'B12' };
 
 /** Each operation: the path it reaches, the body exactly as sent (key order included), and its access. */
-const CASES: { name: string; run: () => ReturnType<typeof ops.get_myuserprofil>; path: string; body: string | undefined; bearer: boolean }[] = [
-  { name: 'lost_password', run: () => ops.lost_password({ email: 'a@b.fr' }) as never, path: 'user/lost-password', body: '{"email":"a@b.fr"}', bearer: false },
+const CASES: {
+  name: string;
+  run: () => ReturnType<typeof ops.get_myuserprofil>;
+  path: string;
+  body: string | undefined;
+  bearer: boolean;
+}[] = [
+  {
+    name: 'lost_password',
+    run: () => ops.lost_password({ email: 'a@b.fr' }) as never,
+    path: 'user/lost-password',
+    body: '{"email":"a@b.fr"}',
+    bearer: false,
+  },
   { name: 'get_myuserprofil', run: () => ops.get_myuserprofil(), path: 'user/get-myprofil', body: '{}', bearer: true },
   {
     name: 'updateMyPassword',
@@ -17,19 +37,56 @@ const CASES: { name: string; run: () => ReturnType<typeof ops.get_myuserprofil>;
     body: '{"password":"p","newPassword":"n","confNewPassword":"c"}',
     bearer: true,
   },
-  { name: 'get_my_data_rgpd', run: () => ops.get_my_data_rgpd() as never, path: 'user/get-my-data-rgpd', body: '{}', bearer: true },
+  {
+    name: 'get_my_data_rgpd',
+    run: () => ops.get_my_data_rgpd() as never,
+    path: 'user/get-my-data-rgpd',
+    body: '{}',
+    bearer: true,
+  },
   {
     name: 'update_my_data',
     run: () =>
-      ops.update_my_data({ cgu: true, notification_rgpd: true, analytic_rgpd: false, newsletter_rgpd: false, gps_rgpd: true, email_rgpd: true }) as never,
+      ops.update_my_data({
+        cgu: true,
+        notification_rgpd: true,
+        analytic_rgpd: false,
+        newsletter_rgpd: false,
+        gps_rgpd: true,
+        email_rgpd: true,
+      }) as never,
     path: 'user/update-my-data-rgpd',
     body: '{"email_rgpd":true,"gps_rgpd":true,"newsletter_rgpd":false,"analytic_rgpd":false,"notification_rgpd":true,"cgu":true}',
     bearer: true,
   },
-  { name: 'download_my_data', run: () => ops.download_my_data() as never, path: 'user/download-my-data', body: '{}', bearer: true },
-  { name: 'remove_myaccount', run: () => ops.remove_myaccount() as never, path: 'user/remove-myaccount', body: '{}', bearer: true },
-  { name: 'subscribeEntreprise', run: () => ops.subscribeEntreprise({ codeEntreprise: 'K7' }) as never, path: 'entreprise/subscribe', body: '{"codeEntreprise":"K7"}', bearer: true },
-  { name: 'unsubscribeEntreprise', run: () => ops.unsubscribeEntreprise({ codeEntreprise: 'K7' }) as never, path: 'entreprise/unsubscribe', body: '{"codeEntreprise":"K7"}', bearer: true },
+  {
+    name: 'download_my_data',
+    run: () => ops.download_my_data() as never,
+    path: 'user/download-my-data',
+    body: '{}',
+    bearer: true,
+  },
+  {
+    name: 'remove_myaccount',
+    run: () => ops.remove_myaccount() as never,
+    path: 'user/remove-myaccount',
+    body: '{}',
+    bearer: true,
+  },
+  {
+    name: 'subscribeEntreprise',
+    run: () => ops.subscribeEntreprise({ codeEntreprise: 'K7' }) as never,
+    path: 'entreprise/subscribe',
+    body: '{"codeEntreprise":"K7"}',
+    bearer: true,
+  },
+  {
+    name: 'unsubscribeEntreprise',
+    run: () => ops.unsubscribeEntreprise({ codeEntreprise: 'K7' }) as never,
+    path: 'entreprise/unsubscribe',
+    body: '{"codeEntreprise":"K7"}',
+    bearer: true,
+  },
   {
     name: 'signupUserToEntreprise',
     run: () =>
@@ -48,15 +105,30 @@ const CASES: { name: string; run: () => ReturnType<typeof ops.get_myuserprofil>;
   },
   {
     name: 'updateEntreprise',
-    run: () => ops.updateEntreprise({ logo: 'aucun', email: 'f@b.fr', address: 'a', phoneNumber: 'p', name: 'n' }) as never,
+    run: () =>
+      ops.updateEntreprise({ logo: 'aucun', email: 'f@b.fr', address: 'a', phoneNumber: 'p', name: 'n' }) as never,
     path: 'user/entreprise/update',
     body: '{"name":"n","phoneNumber":"p","address":"a","email":"f@b.fr","logo":"aucun"}',
     bearer: true,
   },
-  { name: 'stopEntreprise', run: () => ops.stopEntreprise() as never, path: 'entreprise/stop', body: undefined, bearer: true },
+  {
+    name: 'stopEntreprise',
+    run: () => ops.stopEntreprise() as never,
+    path: 'entreprise/stop',
+    body: undefined,
+    bearer: true,
+  },
   {
     name: 'addSharePosition',
-    run: () => ops.addSharePosition({ message: 'm', longitude: 2.35, latitude: 48.85, moreinfo_id_list: [detail], description: 'd', isEntreprise: false }) as never,
+    run: () =>
+      ops.addSharePosition({
+        message: 'm',
+        longitude: 2.35,
+        latitude: 48.85,
+        moreinfo_id_list: [detail],
+        description: 'd',
+        isEntreprise: false,
+      }) as never,
     path: 'shareposition/add-share-position',
     body: '{"isEntreprise":false,"description":"d","moreinfo_id_list":[{"typeData":1,"data":"B12"}],"latitude":48.85,"longitude":2.35,"message":"m"}',
     bearer: true,
@@ -70,14 +142,22 @@ const CASES: { name: string; run: () => ReturnType<typeof ops.get_myuserprofil>;
   },
   {
     name: 'recordPosition',
-    run: () => ops.recordPosition({ description: 'd', message: 'm', longitude: 1, latitude: 2, moreinfo_id_list: [] }) as never,
+    run: () =>
+      ops.recordPosition({ description: 'd', message: 'm', longitude: 1, latitude: 2, moreinfo_id_list: [] }) as never,
     path: 'position/record-position',
     body: '{"moreinfo_id_list":[],"latitude":2,"longitude":1,"message":"m","description":"d"}',
     bearer: true,
   },
   {
     name: 'updatePosition',
-    run: () => ops.updatePosition({ message: 'm', longitude: 1, latitude: 2, moreinfo_id_list: [{ ...detail, id: 4 }], id: 9 }) as never,
+    run: () =>
+      ops.updatePosition({
+        message: 'm',
+        longitude: 1,
+        latitude: 2,
+        moreinfo_id_list: [{ ...detail, id: 4 }],
+        id: 9,
+      }) as never,
     path: 'position/update',
     body: '{"id":9,"moreinfo_id_list":[{"typeData":1,"data":"B12","id":4}],"latitude":2,"longitude":1,"message":"m"}',
     bearer: true,
@@ -89,7 +169,13 @@ const CASES: { name: string; run: () => ReturnType<typeof ops.get_myuserprofil>;
     body: '{"id_position":3,"dataMethod":"c@d.fr"}',
     bearer: true,
   },
-  { name: 'getPosition', run: () => ops.getPosition({ type: 2 }) as never, path: 'shareposition/get-all', body: '{"type":2}', bearer: true },
+  {
+    name: 'getPosition',
+    run: () => ops.getPosition({ type: 2 }) as never,
+    path: 'shareposition/get-all',
+    body: '{"type":2}',
+    bearer: true,
+  },
   {
     name: 'removeRequestionPosition',
     run: () => ops.removeRequestionPosition({ id: 5 }) as never,
@@ -97,7 +183,13 @@ const CASES: { name: string; run: () => ReturnType<typeof ops.get_myuserprofil>;
     body: '{"id":5}',
     bearer: true,
   },
-  { name: 'isAuthenticatedServer', run: () => ops.isAuthenticatedServer() as never, path: 'user/is-logged', body: '{}', bearer: true },
+  {
+    name: 'isAuthenticatedServer',
+    run: () => ops.isAuthenticatedServer() as never,
+    path: 'user/is-logged',
+    body: '{}',
+    bearer: true,
+  },
 ];
 
 test.each(CASES)('$name → $path', async ({ run, path, body, bearer }) => {

@@ -85,7 +85,9 @@ const loggedEmpty =
   <N extends EndpointName>(name: N, send: 'empty record' | 'no body' = 'empty record') =>
   (): Op<Result<Success<N>>> =>
   (dispatch) =>
-    sendLogged(name, dispatch, (session) => postMethodLogged(send === 'no body' ? undefined : {}, PATHS[name], session));
+    sendLogged(name, dispatch, (session) =>
+      postMethodLogged(send === 'no body' ? undefined : {}, PATHS[name], session),
+    );
 
 /** An authenticated upload of the picture at a local address. */
 const upload =
@@ -135,7 +137,9 @@ export const remove_myaccount = loggedEmpty('removeMyAccount');
 /* ------------------------------------------------------------------ firms */
 
 export const subscribeEntreprise = logged<'entrepriseSubscribe', EntrepriseSubscribeBody>('entrepriseSubscribe');
-export const unsubscribeEntreprise = logged<'entrepriseUnsubscribe', EntrepriseUnsubscribeBody>('entrepriseUnsubscribe');
+export const unsubscribeEntreprise = logged<'entrepriseUnsubscribe', EntrepriseUnsubscribeBody>(
+  'entrepriseUnsubscribe',
+);
 /** The answer's `data` names the stored logo for the next request. */
 export const uploadEntrepriseLogo = upload('entrepriseUploadLogo');
 /** A refusal's reasons may be a list or a record of texts here. */
@@ -160,7 +164,9 @@ export const recordPosition = logged<'recordPosition', RecordPositionBody>('reco
 export const updatePosition = logged<'updatePosition', UpdatePositionBody>('updatePosition');
 export const shareViaEmail = logged<'shareViaEmail', ShareViaEmailBody>('shareViaEmail');
 export const getPosition = logged<'getAllPositions', GetAllPositionsBody>('getAllPositions');
-export const removeRequestionPosition = logged<'removeRequestPosition', RemoveRequestPositionBody>('removeRequestPosition');
+export const removeRequestionPosition = logged<'removeRequestPosition', RemoveRequestPositionBody>(
+  'removeRequestPosition',
+);
 /** Switches off the link of a share or request at once (the owner's record stays). */
 export const endLink = logged<'endLink', EndLinkBody>('endLink');
 export const liveUpdate = logged<'liveUpdate', LiveUpdateBody>('liveUpdate');

@@ -103,7 +103,15 @@ beforeEach(() => {
   seen.length = 0;
 });
 
-const USER = { avatarId: null, pseudo: 'ana', firstname: 'Ana', lastname: 'Lune', email: 'ana@example.fr', subscription: [], subscriptionEntreprise: [] };
+const USER = {
+  avatarId: null,
+  pseudo: 'ana',
+  firstname: 'Ana',
+  lastname: 'Lune',
+  email: 'ana@example.fr',
+  subscription: [],
+  subscriptionEntreprise: [],
+};
 
 async function logIn(token = 'tok-1') {
   await m.session.writeLoggedInSession(token, USER);
@@ -122,7 +130,9 @@ function track<T>(p: Promise<T>) {
 /** Resolves when the store's login record has become logged out. */
 function loggedOutInStore(store: ReturnType<typeof import('../state/store').createAppStore>) {
   return new Promise<void>((resolve) => {
-    const check = () => store.getState().authentication.userInfo.isLogging === false && store.getState().authentication.userInfo.isError === true;
+    const check = () =>
+      store.getState().authentication.userInfo.isLogging === false &&
+      store.getState().authentication.userInfo.isError === true;
     if (check()) return resolve();
     const stop = store.subscribe(() => {
       if (check()) {
@@ -141,7 +151,12 @@ const profileRequest = (store: ReturnType<typeof import('../state/store').create
 
 describe('authenticated JSON request: what the caller gets and what the session becomes', () => {
   const cases: { name: string; reply: Reply; gets: () => unknown; session: 'kept' }[] = [
-    { name: 'success', reply: json({ reponse: true, data: { n: 1 } }), gets: () => ({ reponse: true, data: { n: 1 } }), session: 'kept' },
+    {
+      name: 'success',
+      reply: json({ reponse: true, data: { n: 1 } }),
+      gets: () => ({ reponse: true, data: { n: 1 } }),
+      session: 'kept',
+    },
     {
       name: 'failure without isLogging',
       reply: json({ reponse: false, err: ['Pseudo trop long.'] }),
@@ -160,10 +175,30 @@ describe('authenticated JSON request: what the caller gets and what the session 
       gets: () => ({ reponse: false, err: ['Erreur interne.'] }),
       session: 'kept',
     },
-    { name: 'non-JSON body', reply: raw('<html>502 Bad Gateway</html>', 502), gets: () => m.request.requestFailure(T().unreadable), session: 'kept' },
-    { name: 'JSON that is not a record', reply: raw('null', 200, 'application/json'), gets: () => m.request.requestFailure(T().unreadable), session: 'kept' },
-    { name: 'connection closed with no answer', reply: hangUp, gets: () => m.request.requestFailure(T().network), session: 'kept' },
-    { name: 'no answer within the wait', reply: silent, gets: () => m.request.requestFailure(T().timeout), session: 'kept' },
+    {
+      name: 'non-JSON body',
+      reply: raw('<html>502 Bad Gateway</html>', 502),
+      gets: () => m.request.requestFailure(T().unreadable),
+      session: 'kept',
+    },
+    {
+      name: 'JSON that is not a record',
+      reply: raw('null', 200, 'application/json'),
+      gets: () => m.request.requestFailure(T().unreadable),
+      session: 'kept',
+    },
+    {
+      name: 'connection closed with no answer',
+      reply: hangUp,
+      gets: () => m.request.requestFailure(T().network),
+      session: 'kept',
+    },
+    {
+      name: 'no answer within the wait',
+      reply: silent,
+      gets: () => m.request.requestFailure(T().timeout),
+      session: 'kept',
+    },
   ];
 
   test.each(cases)('$name', async ({ reply, gets }) => {
@@ -300,7 +335,9 @@ describe('what goes on the wire', () => {
   test('upload that gets no usable answer carries the reason in `message` too', async () => {
     routes.set('user/entreprise/upload', raw('oops'));
     await logIn();
-    const answer = await m.store.createAppStore().dispatch(m.operations.uploadEntrepriseLogo('data:image/jpeg;base64,AAAA'));
+    const answer = await m.store
+      .createAppStore()
+      .dispatch(m.operations.uploadEntrepriseLogo('data:image/jpeg;base64,AAAA'));
     expect(answer).toEqual({ kind: 'failed', reasons: [T().unreadable], message: T().unreadable, unanswered: true });
   });
 });
@@ -337,8 +374,16 @@ describe('login and logout', () => {
   });
 
   test.each([
-    { name: 'refused login', reply: json({ reponse: false, err: ['Identifiants incorrects.'] }), gets: { reponse: false, err: ['Identifiants incorrects.'] } },
-    { name: 'login with no answer', reply: hangUp, gets: { reponse: false, err: [REQUEST_NETWORK()], message: REQUEST_NETWORK() } },
+    {
+      name: 'refused login',
+      reply: json({ reponse: false, err: ['Identifiants incorrects.'] }),
+      gets: { reponse: false, err: ['Identifiants incorrects.'] },
+    },
+    {
+      name: 'login with no answer',
+      reply: hangUp,
+      gets: { reponse: false, err: [REQUEST_NETWORK()], message: REQUEST_NETWORK() },
+    },
   ])('$name stores nothing and registers nothing; the caller still gets an answer', async ({ reply, gets }) => {
     routes.set('login', reply);
     const answer = await m.store.createAppStore().dispatch(m.login.logIn({ email: '', password: '' }));

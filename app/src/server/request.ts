@@ -87,9 +87,11 @@ const bearer = (token: string) => `Bearer ${token}`;
 
 /** Anonymous JSON request. */
 export function postMethod<A = unknown>(body: object, path: string): Promise<A | RequestFailure> {
-  return exchange(path, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) }, timeoutMs) as Promise<
-    A | RequestFailure
-  >;
+  return exchange(
+    path,
+    { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) },
+    timeoutMs,
+  ) as Promise<A | RequestFailure>;
 }
 
 /** A result that never completes: the caller of an ended session is closed by the return to the welcome screen. */
@@ -100,10 +102,17 @@ const never = <T>() => new Promise<T>(() => undefined);
  * undefined sends no body at all (with the JSON content type still announced). An answer that ends
  * the session is told to the session and never reaches the caller.
  */
-export async function postMethodLogged<A = unknown>(body: object | undefined, path: string, session: SessionLink): Promise<A | RequestFailure> {
+export async function postMethodLogged<A = unknown>(
+  body: object | undefined,
+  path: string,
+  session: SessionLink,
+): Promise<A | RequestFailure> {
   const token = await session.token();
   if (token === null) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
-  const init: Omit<HttpRequestInit, 'signal'> = { method: 'POST', headers: { ...JSON_HEADERS, Authorization: bearer(token) } };
+  const init: Omit<HttpRequestInit, 'signal'> = {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, Authorization: bearer(token) },
+  };
   if (body !== undefined) init.body = JSON.stringify(body);
   const answer = await exchange(path, init, timeoutMs);
   if (isEndedSession(answer)) {
@@ -118,7 +127,11 @@ export const UPLOAD_FILE_NAME = 'selfie.jpg';
 export const UPLOAD_CONTENT_TYPE = 'image/jpg';
 
 /** Authenticated upload of one picture as the multipart part `avatar`. */
-export async function uploadFile<A = unknown>(localUri: string, path: string, session: SessionLink): Promise<A | RequestFailure> {
+export async function uploadFile<A = unknown>(
+  localUri: string,
+  path: string,
+  session: SessionLink,
+): Promise<A | RequestFailure> {
   const token = await session.token();
   if (token === null) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
   let form: FormData;
@@ -128,7 +141,9 @@ export async function uploadFile<A = unknown>(localUri: string, path: string, se
     return requestFailure(REQUEST_FAILURE_TEXTS.file);
   }
   // No content type of our own: the multipart body brings its boundary.
-  return exchange(path, { method: 'POST', headers: { Authorization: bearer(token) }, body: form }, timeoutMs * UPLOAD_WAIT_FACTOR) as Promise<
-    A | RequestFailure
-  >;
+  return exchange(
+    path,
+    { method: 'POST', headers: { Authorization: bearer(token) }, body: form },
+    timeoutMs * UPLOAD_WAIT_FACTOR,
+  ) as Promise<A | RequestFailure>;
 }

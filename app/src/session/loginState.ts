@@ -25,7 +25,10 @@ export interface AuthenticationSlice {
 }
 const initialAuthentication: AuthenticationSlice = { userInfo: { isLogging: false, isError: false } };
 
-export function authenticationReducer(state: AuthenticationSlice | undefined, action: UnknownAction): AuthenticationSlice {
+export function authenticationReducer(
+  state: AuthenticationSlice | undefined,
+  action: UnknownAction,
+): AuthenticationSlice {
   const current = state ?? initialAuthentication;
   // Replaced whole, even when equal: the root screen must run its routing rule again.
   return isUserStatuts(action) ? { ...current, userInfo: { ...action.data } } : current;

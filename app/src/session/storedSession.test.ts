@@ -80,7 +80,11 @@ describe('stored session', () => {
   it('the names change rewrites pseudo, firstname and lastname and keeps the rest and the token', async () => {
     await writeLoggedInSession('t2', user);
     await updateStoredUserNames({ pseudo: 'an', firstname: 'Anne', lastname: 'L.' });
-    expect(await readSession()).toEqual({ isLogging: true, token: 't2', user: { ...user, pseudo: 'an', firstname: 'Anne', lastname: 'L.' } });
+    expect(await readSession()).toEqual({
+      isLogging: true,
+      token: 't2',
+      user: { ...user, pseudo: 'an', firstname: 'Anne', lastname: 'L.' },
+    });
   });
 
   it('a names change racing with a logout never brings the logged-in form back', async () => {

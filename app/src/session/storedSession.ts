@@ -35,7 +35,10 @@ export function readSession(): Promise<StoredSession | null> {
 }
 
 async function readSessionNow(): Promise<StoredSession | null> {
-  const [text, token] = await Promise.all([keyValueStore.getItem(USER_DATA_STORAGE), secureStore.get(TOKEN_KEY).catch(() => null)]);
+  const [text, token] = await Promise.all([
+    keyValueStore.getItem(USER_DATA_STORAGE),
+    secureStore.get(TOKEN_KEY).catch(() => null),
+  ]);
   if (text === null) return null;
   const record = JSON.parse(text) as Partial<StoredSession> | null;
   if (record === null || typeof record !== 'object') throw new Error('stored session is not a record');
@@ -49,13 +52,21 @@ async function readSessionNow(): Promise<StoredSession | null> {
 /** Starts writing the logged-in form; not waited for by login. */
 export function writeLoggedInSession(token: string, user: UserRecord): Promise<void> {
   const record = JSON.stringify({ isLogging: true, user });
-  return sessionQueue(() => Promise.all([secureStore.set(TOKEN_KEY, token), keyValueStore.setItem(USER_DATA_STORAGE, record)]).then(() => undefined));
+  return sessionQueue(() =>
+    Promise.all([secureStore.set(TOKEN_KEY, token), keyValueStore.setItem(USER_DATA_STORAGE, record)]).then(
+      () => undefined,
+    ),
+  );
 }
 
 /** Starts writing the logged-out form: the key stays, holding the logged-out record. */
 export function writeLoggedOutSession(): Promise<void> {
   const record = JSON.stringify({ isLogging: false, token: null, user: null });
-  return sessionQueue(() => Promise.all([secureStore.remove(TOKEN_KEY), keyValueStore.setItem(USER_DATA_STORAGE, record)]).then(() => undefined));
+  return sessionQueue(() =>
+    Promise.all([secureStore.remove(TOKEN_KEY), keyValueStore.setItem(USER_DATA_STORAGE, record)]).then(
+      () => undefined,
+    ),
+  );
 }
 
 /** Rewrites the names in the stored user after a profile change, keeping the rest. */
@@ -64,7 +75,10 @@ export function updateStoredUserNames(names: Pick<UserRecord, 'pseudo' | 'firstn
     const session = await readSessionNow();
     // Only a logged-in session has a user to rename; a logout that came first stays as it is.
     if (!session || !session.user || !isTrueLike(session.isLogging)) return;
-    await keyValueStore.setItem(USER_DATA_STORAGE, JSON.stringify({ isLogging: session.isLogging, user: { ...session.user, ...names } }));
+    await keyValueStore.setItem(
+      USER_DATA_STORAGE,
+      JSON.stringify({ isLogging: session.isLogging, user: { ...session.user, ...names } }),
+    );
   });
 }
 

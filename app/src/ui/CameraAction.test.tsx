@@ -9,7 +9,14 @@ import { pickerOpenCount, setPickedImage } from '../platform/doubles/imagePicker
 import { settingsOpenCount } from '../platform/doubles/openAppSettings';
 import { permissionRequests, setPermission } from '../platform/doubles/permissions';
 import { AlertHost } from './alert';
-import { CameraAction, failureText, nextFlashMode, otherCamera, type CameraActionAnswer, type CameraActionHandle } from './CameraAction';
+import {
+  CameraAction,
+  failureText,
+  nextFlashMode,
+  otherCamera,
+  type CameraActionAnswer,
+  type CameraActionHandle,
+} from './CameraAction';
 import { decodeAnswer } from '../server/answers';
 
 /** An upload's answer as the host hands it on. */
@@ -116,17 +123,20 @@ it('a cancelled pick, or a cropper failure, changes nothing', async () => {
 it.each([
   ['camera', 'Prendre une photo', "Vous devez autoriser l'appareil photo pour pouvoir continuer"],
   ['storage', 'Choisir une photo', "Vous devez autoriser l'accès aux photos pour pouvoir continuer"],
-] as const)('a refused %s permission shows its alert, and "Reglages" opens the settings', async (kind, button, message) => {
-  setPermission(kind, false, 'blocked');
-  const { choose } = host();
-  await choose(button);
-  expect(permissionRequests).toEqual([kind]);
-  expect(currentAlert()).toEqual({ title: 'Permission refusée.', message, buttons: ['Reglages', 'Annuler'] });
-  pressAlertButton('Reglages');
-  expect(settingsOpenCount()).toBe(1);
-  expect(screen.queryByTestId('camera-dialog')).toBeNull();
-  expect(pickerOpenCount()).toBe(0);
-});
+] as const)(
+  'a refused %s permission shows its alert, and "Reglages" opens the settings',
+  async (kind, button, message) => {
+    setPermission(kind, false, 'blocked');
+    const { choose } = host();
+    await choose(button);
+    expect(permissionRequests).toEqual([kind]);
+    expect(currentAlert()).toEqual({ title: 'Permission refusée.', message, buttons: ['Reglages', 'Annuler'] });
+    pressAlertButton('Reglages');
+    expect(settingsOpenCount()).toBe(1);
+    expect(screen.queryByTestId('camera-dialog')).toBeNull();
+    expect(pickerOpenCount()).toBe(0);
+  },
+);
 
 it('a permission granted on request goes on', async () => {
   setPermission('camera', false, 'granted');

@@ -49,7 +49,11 @@ const PICTURE_QUALITY = 0.6;
 const UPLOAD_FAILED_TEXT = "L'envoi de la photo a échoué. Réessayez.";
 
 const NEXT_FLASH: Record<FlashMode, FlashMode> = { auto: 'on', on: 'off', off: 'auto' };
-const FLASH_LABELS: Record<FlashMode, string> = { auto: 'Flash automatique', on: 'Flash activé', off: 'Flash désactivé' };
+const FLASH_LABELS: Record<FlashMode, string> = {
+  auto: 'Flash automatique',
+  on: 'Flash activé',
+  off: 'Flash désactivé',
+};
 
 /** The next flash mode: auto, on, off, auto. */
 export function nextFlashMode(mode: FlashMode): FlashMode {
@@ -208,7 +212,12 @@ export function CameraAction({ onRef, setAvatar, popupTitle, popupSubTitle, moda
     body = (
       <View style={styles.centre} testID="camera-failure">
         <Text style={styles.errorText}>{errorUploadMessage}</Text>
-        <Pressable accessibilityRole="button" onPress={restart} style={({ pressed }) => [styles.wide, pressed && styles.pressed]} testID="camera-restart">
+        <Pressable
+          accessibilityRole="button"
+          onPress={restart}
+          style={({ pressed }) => [styles.wide, pressed && styles.pressed]}
+          testID="camera-restart"
+        >
           <Text style={styles.wideText}>Recommencer</Text>
         </Pressable>
       </View>
@@ -218,7 +227,12 @@ export function CameraAction({ onRef, setAvatar, popupTitle, popupSubTitle, moda
       <>
         <View style={{ width, height: width }}>
           {showPreview ? (
-            <Image source={{ uri: tmpMediaUrl }} style={{ width, height: width }} resizeMode="cover" testID="camera-preview" />
+            <Image
+              source={{ uri: tmpMediaUrl }}
+              style={{ width, height: width }}
+              resizeMode="cover"
+              testID="camera-preview"
+            />
           ) : (
             <>
               <Camera
@@ -294,10 +308,20 @@ export function CameraAction({ onRef, setAvatar, popupTitle, popupSubTitle, moda
   }
 
   return (
-    <DialogWindow visible={modalChangeAvatar} style={[styles.dialog, { paddingTop: insets.top }]} testID="camera-dialog">
+    <DialogWindow
+      visible={modalChangeAvatar}
+      style={[styles.dialog, { paddingTop: insets.top }]}
+      testID="camera-dialog"
+    >
       <View style={styles.header}>
         <Text style={styles.title}>{modalTitle}</Text>
-        <Pressable accessibilityRole="button" onPress={closePicture} hitSlop={10} testID="camera-cancel" style={styles.headerButton}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={closePicture}
+          hitSlop={10}
+          testID="camera-cancel"
+          style={styles.headerButton}
+        >
           <Text style={styles.headerButtonText}>Annuler</Text>
         </Pressable>
       </View>
@@ -331,7 +355,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  iconButton: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.backdropLight, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.backdropLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   switchIcon: { width: 30, height: 30 },
   flashIcon: { width: 36, height: 36 },
   panel: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceSubtle },
@@ -347,6 +378,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 18 },
   statusText: { fontSize: 16, color: colors.textBody },
   errorText: { fontSize: 16, color: colors.danger, textAlign: 'center' },
-  wide: { alignSelf: 'stretch', height: 50, borderRadius: 25, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  wide: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   wideText: { color: colors.white, fontSize: 17, fontWeight: '700' },
 });

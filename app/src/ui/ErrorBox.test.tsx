@@ -3,12 +3,18 @@ import React from 'react';
 import { ErrorBox, errorLines } from './ErrorBox';
 
 test.each([
-  [['a', 'b'], ['a', 'b']],
+  [
+    ['a', 'b'],
+    ['a', 'b'],
+  ],
   [{ name: 'Nom requis.', email: 'Email invalide.' }, ['Nom requis.', 'Email invalide.']],
   [[], []],
   [undefined, []],
   [null, []],
-  [['x', null, 3], ['x', '3']],
+  [
+    ['x', null, 3],
+    ['x', '3'],
+  ],
 ])('%p → lines %p', (data, lines) => {
   expect(errorLines(data as never)).toEqual(lines);
 });

@@ -8,7 +8,11 @@ export type ErrorData = readonly unknown[] | Record<string, unknown> | null | un
 /** The lines the box shows, in order: a list as it comes, a record by its values in key order. */
 export function errorLines(errorData: ErrorData): string[] {
   if (errorData === null || errorData === undefined) return [];
-  const values = Array.isArray(errorData) ? errorData : typeof errorData === 'object' ? Object.values(errorData) : [errorData];
+  const values = Array.isArray(errorData)
+    ? errorData
+    : typeof errorData === 'object'
+      ? Object.values(errorData)
+      : [errorData];
   return values.filter((v) => v !== null && v !== undefined).map((v) => (typeof v === 'string' ? v : String(v)));
 }
 

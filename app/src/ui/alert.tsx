@@ -44,7 +44,13 @@ export function AlertHost(): React.JSX.Element | null {
               onPress={() => answerAlert(current.id, i)}
               style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
             >
-              <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive, b.style === 'cancel' && styles.cancel]}>
+              <Text
+                style={[
+                  styles.buttonText,
+                  b.style === 'destructive' && styles.destructive,
+                  b.style === 'cancel' && styles.cancel,
+                ]}
+              >
                 {b.text}
               </Text>
             </Pressable>
@@ -57,14 +63,26 @@ export function AlertHost(): React.JSX.Element | null {
 
 const styles = StyleSheet.create({
   overlay: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
     elevation: 24,
   },
-  box: { width: '84%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 6, paddingTop: 20, paddingHorizontal: 22, paddingBottom: 8 },
+  box: {
+    width: '84%',
+    maxWidth: 420,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    paddingTop: 20,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+  },
   title: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 10 },
   message: { fontSize: 15, color: colors.textBody, marginBottom: 12 },
   buttons: { marginTop: 4 },

@@ -31,7 +31,12 @@ export function enqueueAlert(title: string, message: string, buttons: AlertButto
   // One to three buttons; without any, the alert could never be closed, so it gets an "OK".
   const given = (buttons ?? []).slice(0, 3);
   const usable = given.length > 0 ? given : [{ text: 'OK' }];
-  const entry: AlertEntry = { id: nextId++, title: String(title ?? ''), message: String(message ?? ''), buttons: usable };
+  const entry: AlertEntry = {
+    id: nextId++,
+    title: String(title ?? ''),
+    message: String(message ?? ''),
+    buttons: usable,
+  };
   alerts = [...alerts, entry];
   publish();
   return entry.id;

@@ -13,7 +13,12 @@ export interface RgpdEntry {
 
 /** The consent catalogue, in the order it is shown. */
 export const RGPD_LIST: readonly RgpdEntry[] = [
-  { variable: 'email', text: 'Vous autorisez que nous stockions votre adresse email', isRequired: true, color: RGPD_COLORS.required },
+  {
+    variable: 'email',
+    text: 'Vous autorisez que nous stockions votre adresse email',
+    isRequired: true,
+    color: RGPD_COLORS.required,
+  },
   {
     variable: 'notification',
     text: "Vous acceptez de recevoir des notifications, pour le bon fonctionnement de l'application",

@@ -46,7 +46,10 @@ describe('alert host', () => {
 
   it.each([
     [[], ['OK']],
-    [[{ text: 'a' }, { text: 'b' }, { text: 'c' }, { text: 'd' }], ['a', 'b', 'c']],
+    [
+      [{ text: 'a' }, { text: 'b' }, { text: 'c' }, { text: 'd' }],
+      ['a', 'b', 'c'],
+    ],
   ])('an alert with %p buttons shows %p (never none, at most three)', (buttons, shown) => {
     hosts();
     act(() => showAlert('t', 'm', buttons));

@@ -105,7 +105,16 @@ export const colors = {
 export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;
 
 /** Type sizes by role. */
-export const typeSizes = { caption: 12, small: 14, body: 15, field: 16, button: 17, title: 18, heading: 22, display: 34 } as const;
+export const typeSizes = {
+  caption: 12,
+  small: 14,
+  body: 15,
+  field: 16,
+  button: 17,
+  title: 18,
+  heading: 22,
+  display: 34,
+} as const;
 
 /** The phone's status bar over the green screens: the brand green, light icons. */
 export const GREEN_STATUS_BAR = { backgroundColor: colors.brand, style: 'light' } as const;

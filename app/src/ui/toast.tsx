@@ -1,7 +1,14 @@
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { currentToastEntry, hideToast, showToast, subscribeToast, type ToastOptions, type ToastType } from './toastState';
+import {
+  currentToastEntry,
+  hideToast,
+  showToast,
+  subscribeToast,
+  type ToastOptions,
+  type ToastType,
+} from './toastState';
 import { colors } from './theme';
 
 export { showToast, hideToast };
@@ -23,7 +30,10 @@ export function ToastHost(): React.JSX.Element | null {
   if (!toast) return null;
   return (
     <View style={[styles.wrap, { top: insets.top + 8 }]} pointerEvents="box-none" testID="toast">
-      <View style={[styles.toast, { backgroundColor: BACKGROUND[toast.type ?? 'default'] }]} accessibilityLiveRegion="polite">
+      <View
+        style={[styles.toast, { backgroundColor: BACKGROUND[toast.type ?? 'default'] }]}
+        accessibilityLiveRegion="polite"
+      >
         <Text style={[styles.text, toast.type === 'warning' && styles.onAmber]}>{toast.text}</Text>
         {toast.buttonText ? (
           <Pressable accessibilityRole="button" onPress={hideToast} style={styles.button}>
@@ -37,7 +47,14 @@ export function ToastHost(): React.JSX.Element | null {
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 8, right: 8, zIndex: 900, elevation: 20 },
-  toast: { flexDirection: 'row', alignItems: 'center', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 14, minHeight: 48 },
+  toast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    minHeight: 48,
+  },
   text: { flex: 1, color: colors.white, fontSize: 15 },
   button: { marginLeft: 10, paddingVertical: 4, paddingHorizontal: 6 },
   buttonText: { color: colors.white, fontWeight: '700', fontSize: 14 },

@@ -35,16 +35,22 @@ function set(next: ToastEntry | null): void {
   current = next;
   if (next && next.duration < STAYS_UNTIL_HIDDEN_MS) {
     const id = next.id;
-    timer = setTimeout(() => {
-      if (current?.id === id) set(null);
-    }, Math.max(0, next.duration));
+    timer = setTimeout(
+      () => {
+        if (current?.id === id) set(null);
+      },
+      Math.max(0, next.duration),
+    );
   }
   for (const l of [...listeners]) l(current);
 }
 
 /** Shows one toast at the top of the screen, replacing the one shown. */
 export function showToast(options: ToastOptions): void {
-  const duration = typeof options.duration === 'number' && Number.isFinite(options.duration) ? options.duration : DEFAULT_TOAST_DURATION;
+  const duration =
+    typeof options.duration === 'number' && Number.isFinite(options.duration)
+      ? options.duration
+      : DEFAULT_TOAST_DURATION;
   set({ id: nextId++, text: String(options.text ?? ''), buttonText: options.buttonText, type: options.type, duration });
 }
 

@@ -23,7 +23,12 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
  * Opens a SQLite file (WAL, foreign keys on) or a PostgreSQL pool. On SQLite, `lockWait` bounds how long a
  * statement waits for another connection's lock (waited for without freezing the process).
  */
-export function openDatabase(opts: { databaseUrl: string | null; sqliteFile: string; poolSize?: number; lockWait?: LockWait }): OpenedDatabase {
+export function openDatabase(opts: {
+  databaseUrl: string | null;
+  sqliteFile: string;
+  poolSize?: number;
+  lockWait?: LockWait;
+}): OpenedDatabase {
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
     // A broken idle connection must not bring the process down; the next query gets a new one.
@@ -42,7 +47,11 @@ export function openDatabase(opts: { databaseUrl: string | null; sqliteFile: str
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   // In WAL mode NORMAL keeps every committed write across a crash of the process (SIGKILL included).
   sqlite.pragma('synchronous = NORMAL');
-  const dialect = new SqliteLockRetryDialect(sqlite, withStatementCache(sqlite), opts.lockWait ?? { lockWaitMs: SQLITE_LOCK_WAIT_MS });
+  const dialect = new SqliteLockRetryDialect(
+    sqlite,
+    withStatementCache(sqlite),
+    opts.lockWait ?? { lockWaitMs: SQLITE_LOCK_WAIT_MS },
+  );
   const db = new Kysely<Database>({ dialect });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }

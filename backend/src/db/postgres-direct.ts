@@ -8,7 +8,11 @@ function toResult<R>({ command, rowCount, rows }: pg.QueryResult): QueryResult<R
   return { numAffectedRows: changed ? BigInt(rowCount ?? 0) : undefined, rows: (rows ?? []) as R[] };
 }
 
-async function timed<R>(client: pg.PoolClient, query: CompiledQuery, listeners: readonly StatementListener[]): Promise<QueryResult<R>> {
+async function timed<R>(
+  client: pg.PoolClient,
+  query: CompiledQuery,
+  listeners: readonly StatementListener[],
+): Promise<QueryResult<R>> {
   const started = performance.now();
   const result = toResult<R>(await client.query(query.sql, query.parameters as unknown[]));
   tellListeners(listeners, query, started);
@@ -40,7 +44,8 @@ class PostgresDirectAccess implements DirectAccess {
       let step = script.next(undefined as never);
       while (!step.done) step = script.next(await timed(client, step.value, listeners));
       // An earlier failure left the transaction aborted: PostgreSQL then answers COMMIT with a ROLLBACK.
-      if ((await client.query('commit')).command === 'ROLLBACK') throw new Error('the transaction was aborted and rolled back');
+      if ((await client.query('commit')).command === 'ROLLBACK')
+        throw new Error('the transaction was aborted and rolled back');
       return step.value;
     } catch (error) {
       await client.query('rollback').catch(() => (broken = true));

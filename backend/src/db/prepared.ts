@@ -59,7 +59,10 @@ export interface Prepared<A extends unknown[], R> {
  * the same SQL with the real arguments in their places (run by `execute`). The database's plugins must not
  * rewrite queries.
  */
-export function prepared<A extends unknown[], R>(arity: A['length'], build: (db: DbOrTrx, ...args: A) => Compilable<R>): Prepared<A, R> {
+export function prepared<A extends unknown[], R>(
+  arity: A['length'],
+  build: (db: DbOrTrx, ...args: A) => Compilable<R>,
+): Prepared<A, R> {
   const templates = new WeakMap<object, Template>();
   const bind = (db: DbOrTrx, args: unknown[]): CompiledQuery<R> => {
     // Compiled SQL depends only on the engine's adapter, which a transaction shares with its database.
@@ -70,7 +73,8 @@ export function prepared<A extends unknown[], R>(arity: A['length'], build: (db:
       const compiled = build(db, ...slots).compile();
       const argOf = compiled.parameters.map((p) => (p instanceof Slot ? p.index : -1));
       const used = new Set(argOf.filter((i) => i >= 0));
-      if (used.size !== arity) throw new Error(`prepared query uses ${used.size} of its ${arity} arguments: ${compiled.sql}`);
+      if (used.size !== arity)
+        throw new Error(`prepared query uses ${used.size} of its ${arity} arguments: ${compiled.sql}`);
       templates.set(adapter, (template = { compiled, argOf, values: [...compiled.parameters] }));
     }
     const { compiled, argOf, values } = template;

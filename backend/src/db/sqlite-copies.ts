@@ -42,7 +42,12 @@ function report(db: BetterSqlite3.Database, file: string): CopyReport {
     .all() as string[];
   const tables = names.map((name) => ({
     name,
-    rows: Number(db.prepare(`select count(*) from "${name.replace(/"/g, '""')}"`).pluck().get()),
+    rows: Number(
+      db
+        .prepare(`select count(*) from "${name.replace(/"/g, '""')}"`)
+        .pluck()
+        .get(),
+    ),
   }));
   return { file, bytes: 0, tables };
 }
@@ -54,12 +59,16 @@ function report(db: BetterSqlite3.Database, file: string): CopyReport {
 function copyProblem(db: BetterSqlite3.Database): string | null {
   const integrity = db.pragma('integrity_check', { simple: true });
   if (integrity !== 'ok') return `le contrôle d'intégrité de SQLite a échoué (${String(integrity)})`;
-  if ((db.pragma('foreign_key_check') as unknown[]).length > 0) return 'des lignes renvoient à des lignes absentes (foreign_key_check)';
-  const hasMigrations = db.prepare("select 1 from sqlite_master where type = 'table' and name = 'kysely_migration'").get();
+  if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+    return 'des lignes renvoient à des lignes absentes (foreign_key_check)';
+  const hasMigrations = db
+    .prepare("select 1 from sqlite_master where type = 'table' and name = 'kysely_migration'")
+    .get();
   if (!hasMigrations) return "ce n'est pas une base de lumapin (aucune migration enregistrée)";
   const applied = db.prepare('select name from kysely_migration order by name').pluck().all() as string[];
   const unknown = applied.filter((m) => !KNOWN_MIGRATIONS.includes(m));
-  if (unknown.length > 0) return `migration inconnue de cette version de lumapin : ${unknown.join(', ')} (la copie vient d'une version plus récente)`;
+  if (unknown.length > 0)
+    return `migration inconnue de cette version de lumapin : ${unknown.join(', ')} (la copie vient d'une version plus récente)`;
   if (applied.length === 0) return "ce n'est pas une base de lumapin (aucune migration enregistrée)";
   return null;
 }
@@ -90,9 +99,11 @@ function removeQuietly(file: string): void {
  * runs and writes. The copy is checked before it gets its name: a failed backup leaves no file that looks whole.
  */
 export async function backupSqlite(databaseFile: string, targetFile: string): Promise<CopyReport> {
-  if (!fs.existsSync(databaseFile)) throw new CopyRefused(`aucune base de données dans ${path.dirname(databaseFile)} (DATA_DIR)`);
+  if (!fs.existsSync(databaseFile))
+    throw new CopyRefused(`aucune base de données dans ${path.dirname(databaseFile)} (DATA_DIR)`);
   if (fs.existsSync(targetFile)) throw new CopyRefused(`${targetFile} existe déjà : choisissez un autre nom`);
-  if (!fs.existsSync(path.dirname(targetFile))) throw new CopyRefused(`le dossier ${path.dirname(targetFile)} n'existe pas`);
+  if (!fs.existsSync(path.dirname(targetFile)))
+    throw new CopyRefused(`le dossier ${path.dirname(targetFile)} n'existe pas`);
   const partial = `${targetFile}.partiel`;
   removeQuietly(partial);
   try {
@@ -123,7 +134,11 @@ export function setAsideName(databaseFile: string, at: Date): string {
  * database and checked there first; the database it replaces is kept aside, never deleted. Refuses while
  * another process has the database open.
  */
-export async function restoreSqlite(copyFile: string, databaseFile: string, at: Date): Promise<CopyReport & { setAside: string | null }> {
+export async function restoreSqlite(
+  copyFile: string,
+  databaseFile: string,
+  at: Date,
+): Promise<CopyReport & { setAside: string | null }> {
   if (!fs.existsSync(copyFile)) throw new CopyRefused(`${copyFile} est introuvable`);
   if (!looksLikeSqlite(copyFile)) throw new CopyRefused(`${copyFile} n'est pas une base SQLite`);
   fs.mkdirSync(path.dirname(databaseFile), { recursive: true });
@@ -135,7 +150,9 @@ export async function restoreSqlite(copyFile: string, databaseFile: string, at: 
     try {
       await onlineCopy(copyFile, staged);
     } catch (e) {
-      throw new CopyRefused(`${copyFile} ne se lit pas comme une base SQLite (${e instanceof Error ? e.message : String(e)})`);
+      throw new CopyRefused(
+        `${copyFile} ne se lit pas comme une base SQLite (${e instanceof Error ? e.message : String(e)})`,
+      );
     }
     const check = open(staged);
     let result: CopyReport;
@@ -159,7 +176,10 @@ export async function restoreSqlite(copyFile: string, databaseFile: string, at: 
       } catch {
         mode = 'busy';
       }
-      if (mode !== 'delete') throw new CopyRefused(`la base ${databaseFile} est ouverte par un autre processus : arrêtez le service avant de restaurer`);
+      if (mode !== 'delete')
+        throw new CopyRefused(
+          `la base ${databaseFile} est ouverte par un autre processus : arrêtez le service avant de restaurer`,
+        );
       current.close();
       current = null;
       setAside = setAsideName(databaseFile, at);

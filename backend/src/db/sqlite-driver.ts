@@ -35,7 +35,10 @@ export interface LockWait {
 }
 
 function isBusy(error: unknown): boolean {
-  return typeof (error as { code?: unknown })?.code === 'string' && (error as { code: string }).code.startsWith('SQLITE_BUSY');
+  return (
+    typeof (error as { code?: unknown })?.code === 'string' &&
+    (error as { code: string }).code.startsWith('SQLITE_BUSY')
+  );
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -145,7 +148,12 @@ class SqliteConnection implements DatabaseConnection {
     } catch (error) {
       return Promise.reject(error);
     }
-    return withLockRetry(() => runStatement<R>(statement, compiledQuery.parameters), !this.inTransaction(), this.mutex, this.wait);
+    return withLockRetry(
+      () => runStatement<R>(statement, compiledQuery.parameters),
+      !this.inTransaction(),
+      this.mutex,
+      this.wait,
+    );
   }
 
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
@@ -195,7 +203,12 @@ class SqliteDirectAccess implements DirectAccess {
     const locking = this.#lock();
     if (locking) await locking;
     try {
-      const result = tryNowOrWait(() => this.#timed<R>(query, listeners), !this.sqlite.inTransaction, this.mutex, this.wait);
+      const result = tryNowOrWait(
+        () => this.#timed<R>(query, listeners),
+        !this.sqlite.inTransaction,
+        this.mutex,
+        this.wait,
+      );
       return result instanceof Promise ? await result : result;
     } finally {
       this.mutex.unlock();
@@ -284,7 +297,11 @@ class SqliteDirectAdapter extends SqliteAdapter implements DirectAdapter {
 export class SqliteLockRetryDialect implements Dialect {
   readonly #driver: SqliteLockRetryDriver;
 
-  constructor(sqlite: BetterSqlite3.Database, db: SqliteDatabase, wait: LockWait = { lockWaitMs: SQLITE_LOCK_WAIT_MS }) {
+  constructor(
+    sqlite: BetterSqlite3.Database,
+    db: SqliteDatabase,
+    wait: LockWait = { lockWaitMs: SQLITE_LOCK_WAIT_MS },
+  ) {
     // One driver for the one connection, whose lock the adapter's direct paths share.
     this.#driver = new SqliteLockRetryDriver(sqlite, db, { pause: sleep, ...wait });
   }

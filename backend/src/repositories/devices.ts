@@ -19,7 +19,9 @@ export async function registerDeviceToken(
     await trx
       .insertInto('device_tokens')
       .values({ user_id: userId, session_id: sessionId, token, created_at: nowIso, updated_at: nowIso })
-      .onConflict((oc) => oc.column('token').doUpdateSet({ user_id: userId, session_id: sessionId, updated_at: nowIso }))
+      .onConflict((oc) =>
+        oc.column('token').doUpdateSet({ user_id: userId, session_id: sessionId, updated_at: nowIso }),
+      )
       .execute();
     const keep = await trx
       .selectFrom('device_tokens')

@@ -56,7 +56,14 @@ export async function updateFirmOfOwner(
 ): Promise<boolean> {
   const r = await db
     .updateTable('firms')
-    .set({ name: v.name, email: v.email, address: v.address, phone_number: v.phoneNumber, logo_id: v.logoId, updated_at: v.now })
+    .set({
+      name: v.name,
+      email: v.email,
+      address: v.address,
+      phone_number: v.phoneNumber,
+      logo_id: v.logoId,
+      updated_at: v.now,
+    })
     .where('owner_id', '=', ownerId)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;

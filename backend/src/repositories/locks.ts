@@ -10,7 +10,9 @@ import type { Db, Trx } from '../db/schema';
 export async function exclusively(db: Db, name: string, fn: (trx: Trx) => Promise<unknown>): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     if (!isSqlite(db)) {
-      const got = await sql<{ locked: boolean }>`select pg_try_advisory_xact_lock(hashtext(${`lumapin:${name}`})) as locked`.execute(trx);
+      const got = await sql<{
+        locked: boolean;
+      }>`select pg_try_advisory_xact_lock(hashtext(${`lumapin:${name}`})) as locked`.execute(trx);
       if (!got.rows[0]?.locked) return false;
     }
     await fn(trx);

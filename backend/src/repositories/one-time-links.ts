@@ -19,7 +19,14 @@ export async function insertOneTimeLink(
 ): Promise<void> {
   await db
     .insertInto('one_time_links')
-    .values({ user_id: l.userId, purpose: l.purpose, token_hash: l.tokenHash, expires_at: l.expiresAt, used_at: null, created_at: l.now })
+    .values({
+      user_id: l.userId,
+      purpose: l.purpose,
+      token_hash: l.tokenHash,
+      expires_at: l.expiresAt,
+      used_at: null,
+      created_at: l.now,
+    })
     .execute();
 }
 
@@ -36,7 +43,12 @@ export async function findUsableLink(db: DbOrTrx, tokenHash: string, purpose: st
 }
 
 /** Uses a link in one conditional update: only one caller can ever get its user. */
-export async function consumeLink(db: DbOrTrx, tokenHash: string, purpose: string, nowIso: string): Promise<number | null> {
+export async function consumeLink(
+  db: DbOrTrx,
+  tokenHash: string,
+  purpose: string,
+  nowIso: string,
+): Promise<number | null> {
   const row = await db
     .updateTable('one_time_links')
     .set({ used_at: nowIso })

@@ -6,7 +6,13 @@ export async function insertOutboxMail(
 ): Promise<void> {
   await db
     .insertInto('mail_outbox')
-    .values({ to_address: m.to, subject: m.subject, text_body: m.text, html_body: m.html ?? null, created_at: m.createdAt })
+    .values({
+      to_address: m.to,
+      subject: m.subject,
+      text_body: m.text,
+      html_body: m.html ?? null,
+      created_at: m.createdAt,
+    })
     .execute();
 }
 
@@ -27,6 +33,9 @@ export async function deleteOutboxMailsBefore(db: DbOrTrx, beforeIso: string): P
 }
 
 export async function countOutboxMails(db: DbOrTrx): Promise<number> {
-  const row = await db.selectFrom('mail_outbox').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('mail_outbox')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }

@@ -4,7 +4,20 @@ import type { DbOrTrx } from '../db/schema';
 export async function sharingDataOfUser(db: DbOrTrx, userId: number) {
   const positions = await db
     .selectFrom('positions')
-    .select(['id', 'type', 'status', 'title', 'message', 'remarque', 'latitude', 'longitude', 'is_entreprise', 'created_at', 'opened_at', 'answered_at'])
+    .select([
+      'id',
+      'type',
+      'status',
+      'title',
+      'message',
+      'remarque',
+      'latitude',
+      'longitude',
+      'is_entreprise',
+      'created_at',
+      'opened_at',
+      'answered_at',
+    ])
     .where('user_id', '=', userId)
     .orderBy('id', 'asc')
     .execute();

@@ -6,7 +6,14 @@ export async function insertPicture(
 ): Promise<void> {
   await db
     .insertInto('pictures')
-    .values({ id: p.id, owner_id: p.ownerId, kind: p.kind, content_type: p.contentType, data: p.data, created_at: p.now })
+    .values({
+      id: p.id,
+      owner_id: p.ownerId,
+      kind: p.kind,
+      content_type: p.contentType,
+      data: p.data,
+      created_at: p.now,
+    })
     .execute();
 }
 
@@ -37,7 +44,12 @@ export async function deletePictureOfOwner(db: DbOrTrx, id: string, ownerId: num
 }
 
 /** Drops the owner's pictures of a kind except the ones listed (logos uploaded and never used). */
-export async function deletePicturesOfOwnerExcept(db: DbOrTrx, ownerId: number, kind: string, keep: string[]): Promise<void> {
+export async function deletePicturesOfOwnerExcept(
+  db: DbOrTrx,
+  ownerId: number,
+  kind: string,
+  keep: string[],
+): Promise<void> {
   let q = db.deleteFrom('pictures').where('owner_id', '=', ownerId).where('kind', '=', kind);
   if (keep.length > 0) q = q.where('id', 'not in', keep);
   await q.execute();

@@ -32,12 +32,24 @@ const POSITION_COLUMNS = [
 ] as const;
 
 /** A position as read: the table's columns, with its details in their order. */
-export type PositionRow = Pick<Selectable<PositionsTable>, (typeof POSITION_COLUMNS)[number]> & { details: DetailRow[] };
+export type PositionRow = Pick<Selectable<PositionsTable>, (typeof POSITION_COLUMNS)[number]> & {
+  details: DetailRow[];
+};
 
 /** A position to store: the columns its creator chooses, with its details. */
 export type NewPosition = Pick<
   Insertable<PositionsTable>,
-  'user_id' | 'type' | 'title' | 'message' | 'latitude' | 'longitude' | 'code' | 'is_entreprise' | 'created_at' | 'expires_at' | 'address'
+  | 'user_id'
+  | 'type'
+  | 'title'
+  | 'message'
+  | 'latitude'
+  | 'longitude'
+  | 'code'
+  | 'is_entreprise'
+  | 'created_at'
+  | 'expires_at'
+  | 'address'
 > &
   Partial<Pick<Insertable<PositionsTable>, 'live_until'>> & { details: DetailInput[] };
 
@@ -90,7 +102,8 @@ async function insertDetails(db: DbOrTrx, positionId: number, details: DetailInp
   const kept = rows.filter((r) => r.id !== undefined).map((r) => ({ ...r, id: r.id as number }));
   const fresh = rows.filter((r) => r.id === undefined).map(({ id: _id, ...r }) => r);
   if (kept.length > 0) await db.insertInto('position_details').values(kept).execute();
-  if (fresh.length > 0) await insertFreshDetails(fresh.length)(db, ...fresh.flatMap((r) => [r.position_id, r.kind, r.text, r.rank]));
+  if (fresh.length > 0)
+    await insertFreshDetails(fresh.length)(db, ...fresh.flatMap((r) => [r.position_id, r.kind, r.text, r.rank]));
 }
 
 const freshDetailInserts = new Map<number, Prepared<unknown[], unknown>>();
@@ -200,7 +213,13 @@ export interface PositionPage {
 }
 
 const newestPositions = prepared(3, (db, userId: number, type: number, limit: number) =>
-  db.selectFrom('positions').select(LIST_COLUMNS).where('user_id', '=', userId).where('type', '=', type).orderBy('id', 'desc').limit(limit),
+  db
+    .selectFrom('positions')
+    .select(LIST_COLUMNS)
+    .where('user_id', '=', userId)
+    .where('type', '=', type)
+    .orderBy('id', 'desc')
+    .limit(limit),
 );
 
 const olderPositions = prepared(4, (db, userId: number, type: number, before: number, limit: number) =>
@@ -241,7 +260,9 @@ export async function listPositionsPage(
   page: { before?: number; limit: number },
 ): Promise<PositionPage> {
   const { rows } =
-    page.before === undefined ? await newestPositions(db, userId, type, page.limit) : await olderPositions(db, userId, type, page.before, page.limit);
+    page.before === undefined
+      ? await newestPositions(db, userId, type, page.limit)
+      : await olderPositions(db, userId, type, page.before, page.limit);
   if (rows.length === 0) return { rows, details: [] };
   const { rows: details } = await detailsBetween(db, userId, type, rows[0].id, rows[rows.length - 1].id);
   return { rows, details };
@@ -436,8 +457,18 @@ export async function answerRequest(
 export type EndLinkOutcome = 'ended' | 'no-link' | 'missing';
 
 /** Switches off the link of the user's own share or request (again is fine: it stays off since the first time). */
-export async function revokeOwnedLink(db: DbOrTrx, userId: number, id: number, nowIso: string): Promise<EndLinkOutcome> {
-  const found = await db.selectFrom('positions').select(['type']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+export async function revokeOwnedLink(
+  db: DbOrTrx,
+  userId: number,
+  id: number,
+  nowIso: string,
+): Promise<EndLinkOutcome> {
+  const found = await db
+    .selectFrom('positions')
+    .select(['type'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (!found) return 'missing';
   if (found.type === POSITION_TYPE.saved) return 'no-link';
   await db
@@ -468,7 +499,10 @@ export async function purgeEndedLinks(db: DbOrTrx, nowIso: string): Promise<numb
       .execute();
     const ids = claimed.map((r) => r.id);
     for (let i = 0; i < ids.length; i += 500) {
-      await trx.deleteFrom('position_details').where('position_id', 'in', ids.slice(i, i + 500)).execute();
+      await trx
+        .deleteFrom('position_details')
+        .where('position_id', 'in', ids.slice(i, i + 500))
+        .execute();
     }
     return ids.length;
   });
@@ -490,7 +524,10 @@ const activeFirmRow = prepared(1, (db, userId: number) =>
 );
 
 /** The firm whose offer covers the user (own firm first, then membership); every new position checks it. */
-export async function activeFirmOf(db: DbOrTrx, userId: number): Promise<{ id: number; name: string; logoId: string | null } | null> {
+export async function activeFirmOf(
+  db: DbOrTrx,
+  userId: number,
+): Promise<{ id: number; name: string; logoId: string | null } | null> {
   const r = (await activeFirmRow(db, userId)).rows[0];
   return r ? { id: r.id, name: r.name, logoId: r.logo_id } : null;
 }
@@ -503,14 +540,13 @@ export interface SenderNames {
   emailConfirmed: boolean;
 }
 
-export async function findSenderNames(
-  db: DbOrTrx,
-  userId: number,
-): Promise<SenderNames | null> {
+export async function findSenderNames(db: DbOrTrx, userId: number): Promise<SenderNames | null> {
   const r = await db
     .selectFrom('users')
     .select(['firstname', 'lastname', 'pseudo', 'email_confirmed_at'])
     .where('id', '=', userId)
     .executeTakeFirst();
-  return r ? { firstname: r.firstname, lastname: r.lastname, pseudo: r.pseudo, emailConfirmed: r.email_confirmed_at !== null } : null;
+  return r
+    ? { firstname: r.firstname, lastname: r.lastname, pseudo: r.pseudo, emailConfirmed: r.email_confirmed_at !== null }
+    : null;
 }

@@ -12,7 +12,14 @@ export interface OutboxPush {
 
 export async function addOutboxPush(
   db: Db,
-  push: { userId: number; deviceToken: string; title: string; body: string; data: Record<string, string>; createdAt: string },
+  push: {
+    userId: number;
+    deviceToken: string;
+    title: string;
+    body: string;
+    data: Record<string, string>;
+    createdAt: string;
+  },
 ): Promise<void> {
   await db
     .insertInto('push_outbox')
@@ -49,6 +56,9 @@ export async function deleteOutboxPushesBefore(db: Db, beforeIso: string): Promi
 }
 
 export async function countOutboxPushes(db: Db): Promise<number> {
-  const row = await db.selectFrom('push_outbox').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('push_outbox')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }

@@ -14,7 +14,11 @@ export async function insertSession(
 }
 
 const liveSession = prepared(2, (db, tokenHash: string, nowIso: string) =>
-  db.selectFrom('sessions').select(['id', 'user_id']).where('token_hash', '=', tokenHash).where('expires_at', '>', nowIso),
+  db
+    .selectFrom('sessions')
+    .select(['id', 'user_id'])
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', nowIso),
 );
 
 /** Every authenticated request runs this one. */

@@ -25,7 +25,11 @@ export async function findSubscription(db: DbOrTrx, userId: number, type: number
 
 /** Deletes one subscription of the user; answers how many rows went. */
 export async function deleteSubscription(db: DbOrTrx, userId: number, type: number): Promise<number> {
-  const r = await db.deleteFrom('subscriptions').where('user_id', '=', userId).where('type', '=', type).executeTakeFirst();
+  const r = await db
+    .deleteFrom('subscriptions')
+    .where('user_id', '=', userId)
+    .where('type', '=', type)
+    .executeTakeFirst();
   return Number(r.numDeletedRows);
 }
 

@@ -97,5 +97,10 @@ export async function deleteUser(db: DbOrTrx, id: number): Promise<void> {
 }
 
 export async function markEmailConfirmed(db: DbOrTrx, id: number, now: string): Promise<void> {
-  await db.updateTable('users').set({ email_confirmed_at: now }).where('id', '=', id).where('email_confirmed_at', 'is', null).execute();
+  await db
+    .updateTable('users')
+    .set({ email_confirmed_at: now })
+    .where('id', '=', id)
+    .where('email_confirmed_at', 'is', null)
+    .execute();
 }

@@ -4,7 +4,10 @@ import { ENDPOINT_ANSWERS, PATHS, failureAnswer, type EndpointName } from '@luma
 
 /** Each endpoint's route with the answers it may give: its own, or a failure with French reasons. */
 const ANSWERS_BY_ROUTE = new Map<string, z.ZodType>(
-  (Object.keys(PATHS) as EndpointName[]).map((name) => [`/${PATHS[name]}`, z.union([ENDPOINT_ANSWERS[name], failureAnswer])]),
+  (Object.keys(PATHS) as EndpointName[]).map((name) => [
+    `/${PATHS[name]}`,
+    z.union([ENDPOINT_ANSWERS[name], failureAnswer]),
+  ]),
 );
 
 /** The routes that take a picture: their failures also carry the reason in `message`, which the app shows. */

@@ -12,8 +12,10 @@ import { fail } from './answers';
 import { parseBody } from './validation';
 
 export const UNKNOWN_LIVE_TEXT = "Ce lien n'existe pas ou n'est pas un partage en direct.";
-export const TOO_MANY_WATCHERS_TEXT = 'Trop de personnes suivent ce partage en direct : la page se met à jour moins souvent.';
-export const TOO_MANY_STREAMS_TEXT = 'Trop de partages en direct suivis depuis cette adresse : la page se met à jour moins souvent.';
+export const TOO_MANY_WATCHERS_TEXT =
+  'Trop de personnes suivent ce partage en direct : la page se met à jour moins souvent.';
+export const TOO_MANY_STREAMS_TEXT =
+  'Trop de partages en direct suivis depuis cette adresse : la page se met à jour moins souvent.';
 
 export interface LiveRouteDeps extends LiveDeps {
   liveHub: LiveHub;

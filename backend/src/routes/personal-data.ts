@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { PATHS, downloadMyDataBody, getMyDataRgpdBody, removeMyAccountBody, updateMyDataRgpdBody } from '@lumapin/contract';
+import {
+  PATHS,
+  downloadMyDataBody,
+  getMyDataRgpdBody,
+  removeMyAccountBody,
+  updateMyDataRgpdBody,
+} from '@lumapin/contract';
 import * as personal from '../services/personal-data';
 import { endedSession, fail } from './answers';
 import type { RouteDeps } from './deps';

@@ -19,7 +19,11 @@ function uploadFailure(reply: FastifyReply, message: string, status = 400) {
 
 export async function registerPictureRoutes(app: FastifyInstance, routeDeps: RouteDeps): Promise<void> {
   const { limits } = routeDeps.settings;
-  const decodeGate = new DecodeGate({ budgetBytes: limits.uploadDecodeMemoryMib * 1024 * 1024, atOnce: limits.uploadDecodesAtOnce, maxWaiting: DECODES_WAITING_MAX });
+  const decodeGate = new DecodeGate({
+    budgetBytes: limits.uploadDecodeMemoryMib * 1024 * 1024,
+    atOnce: limits.uploadDecodesAtOnce,
+    maxWaiting: DECODES_WAITING_MAX,
+  });
   const deps = { ...routeDeps, decodeGate };
   const upload = (kind: PictureKind) => async (req: import('fastify').FastifyRequest, reply: FastifyReply) => {
     const file = await readUploadedFile(req, deps.settings.limits.uploadBytes);
@@ -49,16 +53,18 @@ export async function registerPictureRoutes(app: FastifyInstance, routeDeps: Rou
     uploads.post(`/${PATHS.entrepriseUploadLogo}`, { preHandler: app.requireUser }, upload('logo'));
   });
 
-  const serve = (kind: PictureKind) => async (req: import('fastify').FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-    const id = req.params.id;
-    const pic = PICTURE_ID.test(id) ? await findPicture(deps.db, id, kind) : undefined;
-    if (!pic) return fail(reply, ['Image introuvable.'], 404);
-    return reply
-      .header('Content-Type', pic.content_type)
-      .header('Cache-Control', 'public, max-age=86400, immutable')
-      .header('Content-Security-Policy', "default-src 'none'")
-      .send(Buffer.from(pic.data));
-  };
+  const serve =
+    (kind: PictureKind) =>
+    async (req: import('fastify').FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+      const id = req.params.id;
+      const pic = PICTURE_ID.test(id) ? await findPicture(deps.db, id, kind) : undefined;
+      if (!pic) return fail(reply, ['Image introuvable.'], 404);
+      return reply
+        .header('Content-Type', pic.content_type)
+        .header('Cache-Control', 'public, max-age=86400, immutable')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(Buffer.from(pic.data));
+    };
   app.get<{ Params: { id: string } }>(`/${WEB_PATHS.avatar}:id`, serve('avatar'));
   app.get<{ Params: { id: string } }>(`/${WEB_PATHS.logo}:id`, serve('logo'));
 }

@@ -35,7 +35,10 @@ export interface ListQuery {
 }
 
 /** One page and the cursor of the next one (null when this page ends the list). */
-export async function positionPage(q: ListQuery, pageSize: number): Promise<Extract<GetAllPositionsAnswer, { reponse: true }>> {
+export async function positionPage(
+  q: ListQuery,
+  pageSize: number,
+): Promise<Extract<GetAllPositionsAnswer, { reponse: true }>> {
   // One more than asked says whether another page follows, without a count of the whole list.
   const page = await listPositionsPage(q.db, q.userId, q.type, { before: q.before, limit: pageSize + 1 });
   const data = pageRecords(page, q.publicUrl, q.now.toISOString(), pageSize);
@@ -60,7 +63,10 @@ async function* listChunks(q: ListQuery, first: PositionPage, nowIso: string): A
     separator = ',';
     if (page.rows.length < LIST_CHUNK) break;
     await chunkTurn();
-    page = await listPositionsPage(q.db, q.userId, q.type, { before: page.rows[page.rows.length - 1].id, limit: LIST_CHUNK });
+    page = await listPositionsPage(q.db, q.userId, q.type, {
+      before: page.rows[page.rows.length - 1].id,
+      limit: LIST_CHUNK,
+    });
   }
   yield LIST_END;
 }

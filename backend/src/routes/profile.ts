@@ -20,7 +20,11 @@ export async function registerProfileRoutes(app: FastifyInstance, deps: RouteDep
     const p = parseBody(updateProfilBody, req.body);
     if (!p.ok) return fail(reply, p.err);
     const b = p.data;
-    const err = [...pseudoProblems(b.pseudo), ...nameProblems(b.firstname, 'Le prénom'), ...nameProblems(b.lastname, 'Le nom')];
+    const err = [
+      ...pseudoProblems(b.pseudo),
+      ...nameProblems(b.firstname, 'Le prénom'),
+      ...nameProblems(b.lastname, 'Le nom'),
+    ];
     if (err.length > 0) return fail(reply, err);
     await updateUserNames(deps.db, req.auth.userId, {
       pseudo: b.pseudo.trim(),

@@ -50,14 +50,30 @@ export function routerFault(error: FastifyError, req: FastifyRequest, reply: Fas
   const text = tooLong ? TOO_LONG_ADDRESS_TEXT : BAD_ADDRESS_TEXT;
   if (wantsPage(req)) {
     const title = tooLong ? 'Adresse trop longue' : 'Adresse mal formée';
-    return sendPage(reply, title, `<h1>${title}</h1><div class="card"><p>${escapeHtml(text)} Vérifiez le lien reçu.</p></div>`, status);
+    return sendPage(
+      reply,
+      title,
+      `<h1>${title}</h1><div class="card"><p>${escapeHtml(text)} Vérifiez le lien reçu.</p></div>`,
+      status,
+    );
   }
-  return reply.code(status).header('Cache-Control', 'no-store').send({ reponse: false, err: [text] });
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .send({ reponse: false, err: [text] });
 }
 
 const CLIENT_FAULTS: Record<string, { status: number; reason: string; text: string }> = {
-  HPE_HEADER_OVERFLOW: { status: 431, reason: 'Request Header Fields Too Large', text: "L'adresse ou les en-têtes de la requête sont trop longs." },
-  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: 'Request Timeout', text: 'La requête a mis trop de temps à arriver.' },
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    reason: 'Request Header Fields Too Large',
+    text: "L'adresse ou les en-têtes de la requête sont trop longs.",
+  },
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    reason: 'Request Timeout',
+    text: 'La requête a mis trop de temps à arriver.',
+  },
 };
 const CLIENT_FAULT_DEFAULT = { status: 400, reason: 'Bad Request', text: 'La requête est mal formée.' };
 
@@ -87,11 +103,17 @@ export const EXPECTATION_TEXT = "La requête attend du service une réponse qu'i
 export function refuseBeforeRoute(isClosing: () => boolean): onRequestHookHandler {
   return (req, reply, done) => {
     if (isClosing()) {
-      reply.code(503).header('Connection', 'close').send({ reponse: false, err: [CLOSING_TEXT] });
+      reply
+        .code(503)
+        .header('Connection', 'close')
+        .send({ reponse: false, err: [CLOSING_TEXT] });
       return;
     }
     if (req.raw.httpVersion === '1.1' && req.headers.host === undefined) {
-      reply.code(400).header('Connection', 'close').send({ reponse: false, err: [NO_HOST_TEXT] });
+      reply
+        .code(400)
+        .header('Connection', 'close')
+        .send({ reponse: false, err: [NO_HOST_TEXT] });
       return;
     }
     done();

@@ -29,7 +29,10 @@ export function registerRequestHooks(app: FastifyInstance, opts: { metrics: Metr
     opts.metrics.request(route, req.method, reply.statusCode, reply.elapsedTime / 1000);
     if (opts.logRequests) {
       // The child logger carries the request id; the client address stays out (personal data).
-      req.log.info({ method: req.method, url: redactUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'requête');
+      req.log.info(
+        { method: req.method, url: redactUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'requête',
+      );
     }
     done();
   });

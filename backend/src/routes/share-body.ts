@@ -1,5 +1,12 @@
 import type { z } from 'zod';
-import { BODY_FIELDS, FORBIDDEN_CONTROL, LIVE_DURATIONS_MINUTES, MORE_INFO_LABELS, POSITION_LIMITS, type addSharePositionBody } from '@lumapin/contract';
+import {
+  BODY_FIELDS,
+  FORBIDDEN_CONTROL,
+  LIVE_DURATIONS_MINUTES,
+  MORE_INFO_LABELS,
+  POSITION_LIMITS,
+  type addSharePositionBody,
+} from '@lumapin/contract';
 
 type ShareBody = z.output<typeof addSharePositionBody>;
 
@@ -22,7 +29,12 @@ function plainDetails(v: unknown): ShareBody['moreinfo_id_list'] | null {
   for (const d of v) {
     if (typeof d !== 'object' || d === null || Array.isArray(d)) return null;
     const { typeData, data } = d as Record<string, unknown>;
-    if (Object.keys(d).length !== 2 || !Number.isInteger(typeData) || !inRange(typeData, 0, MORE_INFO_LABELS.length - 1)) return null;
+    if (
+      Object.keys(d).length !== 2 ||
+      !Number.isInteger(typeData) ||
+      !inRange(typeData, 0, MORE_INFO_LABELS.length - 1)
+    )
+      return null;
     const text = plainText(data, POSITION_LIMITS.detailTextMax, '');
     if (text === null || data === undefined) return null;
     details.push({ typeData, data: text });
@@ -40,15 +52,30 @@ function plainDetails(v: unknown): ShareBody['moreinfo_id_list'] | null {
 export function plainShareBody(input: Record<string, unknown>): ShareBody | null {
   for (const key in input) if (!FIELDS.has(key) || !Object.hasOwn(input, key)) return null;
   const { isEntreprise, latitude, longitude, linkHours, liveMinutes } = input;
-  if (isEntreprise !== undefined && isEntreprise !== true && isEntreprise !== false && isEntreprise !== 0 && isEntreprise !== 1) return null;
+  if (
+    isEntreprise !== undefined &&
+    isEntreprise !== true &&
+    isEntreprise !== false &&
+    isEntreprise !== 0 &&
+    isEntreprise !== 1
+  )
+    return null;
   if (!inRange(latitude, -90, 90) || !inRange(longitude, -180, 180)) return null;
-  if (linkHours !== undefined && !(Number.isInteger(linkHours) && inRange(linkHours, 1, POSITION_LIMITS.linkHoursMax))) return null;
+  if (linkHours !== undefined && !(Number.isInteger(linkHours) && inRange(linkHours, 1, POSITION_LIMITS.linkHoursMax)))
+    return null;
   if (liveMinutes !== undefined && !(LIVE_DURATIONS_MINUTES as readonly unknown[]).includes(liveMinutes)) return null;
   const description = plainText(input.description, POSITION_LIMITS.titleMax, '');
   const message = plainText(input.message, POSITION_LIMITS.messageMax, '');
   const details = plainDetails(input.moreinfo_id_list);
   if (description === null || message === null || details === null) return null;
-  const body: ShareBody = { isEntreprise: isEntreprise === true || isEntreprise === 1, description, moreinfo_id_list: details, latitude, longitude, message };
+  const body: ShareBody = {
+    isEntreprise: isEntreprise === true || isEntreprise === 1,
+    description,
+    moreinfo_id_list: details,
+    latitude,
+    longitude,
+    message,
+  };
   if (linkHours !== undefined) body.linkHours = linkHours as number;
   if (liveMinutes !== undefined) body.liveMinutes = liveMinutes as ShareBody['liveMinutes'];
   return body;

@@ -20,7 +20,12 @@ export function registerSharingEndpoints(app: FastifyInstance, deps: SharingDeps
     const body = parseBody(notificationRegisterBody, request.body);
     if (!body.ok) return fail(reply, body.err);
     const { userId, sessionId } = request.auth;
-    await registerDeviceToken(deps.db, { userId, sessionId }, body.data.registrationToken, deps.clock.now().toISOString());
+    await registerDeviceToken(
+      deps.db,
+      { userId, sessionId },
+      body.data.registrationToken,
+      deps.clock.now().toISOString(),
+    );
     return { reponse: true };
   });
 }

@@ -5,8 +5,12 @@ export type UploadRead = { ok: true; data: Buffer } | { ok: false; message: stri
 
 /** Reads the one file part named `avatar` of a multipart request, within the size limit. */
 export async function readUploadedFile(req: FastifyRequest, maxBytes: number): Promise<UploadRead> {
-  if (!req.isMultipart()) return { ok: false, message: `La requête doit contenir une image (champ « ${UPLOAD_PART_NAME} »).` };
-  const tooLarge = { ok: false as const, message: `L'image est trop lourde (${Math.floor(maxBytes / (1024 * 1024))} Mo au plus).` };
+  if (!req.isMultipart())
+    return { ok: false, message: `La requête doit contenir une image (champ « ${UPLOAD_PART_NAME} »).` };
+  const tooLarge = {
+    ok: false as const,
+    message: `L'image est trop lourde (${Math.floor(maxBytes / (1024 * 1024))} Mo au plus).`,
+  };
   try {
     for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 5, parts: 6 } })) {
       if (part.type !== 'file') continue;

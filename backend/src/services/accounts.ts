@@ -28,7 +28,6 @@ export interface AccountDeps {
   events?: ServiceEvents;
 }
 
-
 export const LOGIN_FAILED_TEXT = 'Adresse email ou mot de passe incorrect.';
 export const RESET_LINK_PURPOSE = 'password-reset';
 export const CONFIRM_LINK_PURPOSE = 'email-confirmation';
@@ -61,7 +60,9 @@ export function signupProblems(b: SignupValues): string[] {
 
 function isUniqueViolation(e: unknown): boolean {
   const err = e as { code?: string; message?: string };
-  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(err?.message ?? '');
+  return (
+    err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(err?.message ?? '')
+  );
 }
 
 /** A mail that cannot go is logged; the operation it follows stands. */
@@ -126,12 +127,19 @@ export async function signup(deps: AccountDeps, b: SignupValues, clientAddress: 
   }
   if (created) {
     const confirmUrl = `${deps.settings.publicUrl}${CONFIRM_PAGE_PATH}${confirmToken}`;
-    await sendLogged(deps, 'welcome mail', () => deps.mailer.send(welcomeMail(email, b.pseudo.trim(), deps.settings.publicUrl, confirmUrl, confirmDays)));
+    await sendLogged(deps, 'welcome mail', () =>
+      deps.mailer.send(welcomeMail(email, b.pseudo.trim(), deps.settings.publicUrl, confirmUrl, confirmDays)),
+    );
   } else {
     // Both answers wait for a mail to be handed over. Past the limit (sign-ups with someone's address must not
     // flood their mailbox) none goes, but by then the address surely has an account: nothing more is told.
     await sendLogged(deps, 'taken-address mail', async () => {
-      const window = { bucket: 'signup-taken-mail', key: email, limit: deps.settings.limits.lostPasswordPerHour, windowMs: HOUR_MS };
+      const window = {
+        bucket: 'signup-taken-mail',
+        key: email,
+        limit: deps.settings.limits.lostPasswordPerHour,
+        windowMs: HOUR_MS,
+      };
       if (await tryTake(deps.db, deps.clock, window)) await deps.mailer.send(signupWithTakenAddressMail(email));
     });
   }
@@ -256,7 +264,10 @@ export async function requestPasswordReset(deps: AccountDeps, rawEmail: string):
 export const RESET_PAGE_PATH = 'user/reset-password/';
 
 export async function isResetLinkUsable(deps: Pick<AccountDeps, 'db' | 'clock'>, token: string): Promise<boolean> {
-  return (await links.findUsableLink(deps.db, hashToken(token), RESET_LINK_PURPOSE, deps.clock.now().toISOString())) !== undefined;
+  return (
+    (await links.findUsableLink(deps.db, hashToken(token), RESET_LINK_PURPOSE, deps.clock.now().toISOString())) !==
+    undefined
+  );
 }
 
 export type ResetOutcome = { ok: true } | { ok: false; expired: boolean; err: string[] };
@@ -318,7 +329,10 @@ export async function changePassword(
 }
 
 export async function isConfirmLinkUsable(deps: Pick<AccountDeps, 'db' | 'clock'>, token: string): Promise<boolean> {
-  return (await links.findUsableLink(deps.db, hashToken(token), CONFIRM_LINK_PURPOSE, deps.clock.now().toISOString())) !== undefined;
+  return (
+    (await links.findUsableLink(deps.db, hashToken(token), CONFIRM_LINK_PURPOSE, deps.clock.now().toISOString())) !==
+    undefined
+  );
 }
 
 /** Confirms the address of the welcome mail's link; false when the link is unknown, used or expired. */

@@ -20,7 +20,11 @@ export function addressFromAnswer(answer: unknown): string | null {
  * The reverse search at `baseUrl` (ending with "/"), `reverse/?lon=&lat=`. A slow or failing service costs at
  * most `timeoutMs` and gives no address: sharing never waits on it longer, nor fails because of it.
  */
-export function httpAddressLookup(baseUrl: string, timeoutMs: number, onError: (e: unknown) => void = () => {}): AddressLookup {
+export function httpAddressLookup(
+  baseUrl: string,
+  timeoutMs: number,
+  onError: (e: unknown) => void = () => {},
+): AddressLookup {
   return {
     async reverse(latitude, longitude) {
       const url = new URL('reverse/', baseUrl);
@@ -28,7 +32,10 @@ export function httpAddressLookup(baseUrl: string, timeoutMs: number, onError: (
       url.searchParams.set('lat', String(latitude));
       url.searchParams.set('limit', '1');
       try {
-        const res = await fetch(url, { headers: { accept: 'application/json' }, signal: AbortSignal.timeout(timeoutMs) });
+        const res = await fetch(url, {
+          headers: { accept: 'application/json' },
+          signal: AbortSignal.timeout(timeoutMs),
+        });
         if (!res.ok) return null;
         return addressFromAnswer(await res.json());
       } catch (e) {

@@ -58,7 +58,9 @@ export async function restoreCommand(settings: Settings, file: string, out: Out,
   }
   try {
     const r = await restoreSqlite(file, settings.sqliteFile, now);
-    out(`Sauvegarde ${file} restaurée dans ${r.file} : ${count.format(r.bytes)} octets, contrôle d'intégrité réussi, migrations connues.`);
+    out(
+      `Sauvegarde ${file} restaurée dans ${r.file} : ${count.format(r.bytes)} octets, contrôle d'intégrité réussi, migrations connues.`,
+    );
     for (const line of describe(r)) out(line);
     if (r.setAside) out(`La base remplacée est gardée dans ${r.setAside}.`);
     out('Démarrez le service : il applique les migrations qui manqueraient à la copie.');

@@ -1,6 +1,7 @@
 /** Field checks shared by sign-up, profile and firm forms; each answers French texts, empty when fine. */
 
-const EMAIL_FORM = /^[^\s@"'<>(),;:\\[\]]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?)*\.[A-Za-z]{2,63}$/;
+const EMAIL_FORM =
+  /^[^\s@"'<>(),;:\\[\]]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?)*\.[A-Za-z]{2,63}$/;
 
 /** The form in which addresses are stored and compared. */
 export function normaliseEmail(email: string): string {
@@ -38,7 +39,8 @@ export function requiredText(value: string, emptyText: string, max: number, tooL
   const v = value.trim();
   if (v.length === 0) return [emptyText];
   if (v.length > max) return [tooLongText];
-  if (CONTROL.test(v)) return [`${emptyText.replace(/ est obligatoire\.$/, '')} contient des caractères non autorisés.`];
+  if (CONTROL.test(v))
+    return [`${emptyText.replace(/ est obligatoire\.$/, '')} contient des caractères non autorisés.`];
   return [];
 }
 

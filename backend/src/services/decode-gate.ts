@@ -33,7 +33,10 @@ export class DecodeGate {
    * Runs `work` once its estimated cost fits; answers why it was refused otherwise (too costly even alone,
    * or too many already waiting).
    */
-  async run<T>(cost: number, work: () => Promise<T>): Promise<{ admission: 'admitted'; value: T } | { admission: Exclude<Admission, 'admitted'> }> {
+  async run<T>(
+    cost: number,
+    work: () => Promise<T>,
+  ): Promise<{ admission: 'admitted'; value: T } | { admission: Exclude<Admission, 'admitted'> }> {
     if (cost > this.limits.budgetBytes) return { admission: 'too-costly' };
     if (!this.#fits(cost) || this.#waiting.length > 0) {
       if (this.#waiting.length >= this.limits.maxWaiting) return { admission: 'too-many-waiting' };
@@ -69,7 +72,18 @@ export class DecodeGate {
   }
 }
 
-const BYTES_PER_SAMPLE: Record<string, number> = { uchar: 1, char: 1, ushort: 2, short: 2, uint: 4, int: 4, float: 4, double: 8, complex: 8, dpcomplex: 16 };
+const BYTES_PER_SAMPLE: Record<string, number> = {
+  uchar: 1,
+  char: 1,
+  ushort: 2,
+  short: 2,
+  uint: 4,
+  int: 4,
+  float: 4,
+  double: 8,
+  complex: 8,
+  dpcomplex: 16,
+};
 
 /** Memory a full decode of the picture takes: every pixel, every channel, at its sample size. */
 export function decodeCost(meta: { width?: number; height?: number; channels?: number; depth?: string }): number {

@@ -11,7 +11,10 @@ import { hashToken } from './tokens';
  * link to whoever reads it, and the natural end (not a switch-off: a link switched off and then deleted keeps saying
  * so until it would have run out). A saved position has no link; a link past its end needs nothing kept.
  */
-export function deletedLinksOf(gone: Pick<DeletedPosition, 'type' | 'code' | 'expires_at'>[], nowIso: string): DeletedLink[] {
+export function deletedLinksOf(
+  gone: Pick<DeletedPosition, 'type' | 'code' | 'expires_at'>[],
+  nowIso: string,
+): DeletedLink[] {
   return gone
     .filter((p) => p.type !== POSITION_TYPE.saved && p.expires_at !== null && p.expires_at > nowIso)
     .map((p) => ({ code_hash: hashToken(p.code), ends_at: p.expires_at as string }));

@@ -36,7 +36,12 @@ const LOGO_MISSING = 'Le logo est introuvable : ajoutez-le à nouveau.';
 
 function firmFieldProblems(v: { name: string; phoneNumber: string; address: string; email: string }): string[] {
   return [
-    ...requiredText(v.name, "Le nom de l'entreprise est obligatoire.", 100, "Le nom de l'entreprise doit contenir au plus 100 caractères."),
+    ...requiredText(
+      v.name,
+      "Le nom de l'entreprise est obligatoire.",
+      100,
+      "Le nom de l'entreprise doit contenir au plus 100 caractères.",
+    ),
     ...requiredText(v.address, "L'adresse est obligatoire.", 200, "L'adresse doit contenir au plus 200 caractères."),
     ...phoneProblems(v.phoneNumber),
     ...emailProblems(v.email),
@@ -58,7 +63,10 @@ export async function requestFirm(deps: FirmDeps, userId: number, b: EntrepriseA
     return { ok: false, err: ['Vous avez déjà fait une demande de compte professionnel.'] };
   }
   if (await subs.findSubscription(deps.db, userId, SUBSCRIPTION_TYPE.member)) {
-    return { ok: false, err: ["Vous faites partie de l'offre d'une entreprise : quittez-la avant de demander un compte professionnel."] };
+    return {
+      ok: false,
+      err: ["Vous faites partie de l'offre d'une entreprise : quittez-la avant de demander un compte professionnel."],
+    };
   }
   const now = deps.clock.now().toISOString();
   const name = b.name.trim();
@@ -143,7 +151,9 @@ export async function stopFirm(deps: FirmDeps, userId: number): Promise<Outcome>
   });
   // The app tells the owner that the administrator gets an e-mail and handles the stop.
   const owner = await findUserById(deps.db, userId);
-  await mailOperator(deps, (to) => firmStopOperatorMail(to, { firmId: firm.id, name: firm.name, ownerEmail: owner?.email ?? '' }));
+  await mailOperator(deps, (to) =>
+    firmStopOperatorMail(to, { firmId: firm.id, name: firm.name, ownerEmail: owner?.email ?? '' }),
+  );
   return { ok: true };
 }
 
@@ -157,7 +167,8 @@ export async function joinFirm(deps: FirmDeps, userId: number, rawCode: string):
   if (code === '') return { ok: false, err: ['Saisissez le code entreprise.'] };
   const firm = await firms.findFirmByCode(deps.db, code);
   if (!firm) return { ok: false, err: ['Ce code entreprise est inconnu.'] };
-  if (firm.owner_id === userId) return { ok: false, err: ['Vous ne pouvez pas rejoindre votre propre offre entreprise.'] };
+  if (firm.owner_id === userId)
+    return { ok: false, err: ['Vous ne pouvez pas rejoindre votre propre offre entreprise.'] };
   if (firm.is_active !== 1) return { ok: false, err: ["L'offre de cette entreprise n'est pas active."] };
   if (await subs.findSubscription(deps.db, userId, SUBSCRIPTION_TYPE.member)) {
     return { ok: false, err: ["Vous faites déjà partie de l'offre d'une entreprise."] };
@@ -180,7 +191,10 @@ export async function joinFirm(deps: FirmDeps, userId: number, rawCode: string):
     });
     if (result === 'full') {
       const again = await firms.findFirmById(deps.db, firm.id);
-      return { ok: false, err: [again && again.is_active !== 1 ? "L'offre de cette entreprise n'est pas active." : FULL] };
+      return {
+        ok: false,
+        err: [again && again.is_active !== 1 ? "L'offre de cette entreprise n'est pas active." : FULL],
+      };
     }
   } catch (e) {
     // The unique (user, type) key refuses a second membership started at the same moment.
@@ -193,13 +207,15 @@ export async function joinFirm(deps: FirmDeps, userId: number, rawCode: string):
 export async function leaveFirm(deps: FirmDeps, userId: number, rawCode: string): Promise<Outcome> {
   const code = normaliseCode(rawCode);
   const membership = await subs.findSubscription(deps.db, userId, SUBSCRIPTION_TYPE.member);
-  if (!membership || membership.firm_id === null) return { ok: false, err: ["Vous ne faites partie d'aucune offre entreprise."] };
+  if (!membership || membership.firm_id === null)
+    return { ok: false, err: ["Vous ne faites partie d'aucune offre entreprise."] };
   const firm = await firms.findFirmById(deps.db, membership.firm_id);
   if (!firm || (firm.code_adhesion ?? '') !== code) {
     return { ok: false, err: ["Ce code ne correspond pas à l'offre entreprise dont vous faites partie."] };
   }
   await deps.db.transaction().execute(async (trx) => {
-    if ((await subs.deleteSubscription(trx, userId, SUBSCRIPTION_TYPE.member)) === 1) await firms.releaseSeat(trx, firm.id);
+    if ((await subs.deleteSubscription(trx, userId, SUBSCRIPTION_TYPE.member)) === 1)
+      await firms.releaseSeat(trx, firm.id);
   });
   return { ok: true };
 }
@@ -224,7 +240,10 @@ async function firmNamed(deps: FirmDeps, ref: string) {
 }
 
 /** Operator command: activates the firm (its number or its owner's address) and gives it its user code. */
-export async function activateFirm(deps: FirmDeps, ref: string): Promise<{ ok: true; code: string; name: string } | { ok: false; err: string }> {
+export async function activateFirm(
+  deps: FirmDeps,
+  ref: string,
+): Promise<{ ok: true; code: string; name: string } | { ok: false; err: string }> {
   const named = await firmNamed(deps, ref);
   if (!named.ok) return named;
   const { firm } = named;
@@ -234,7 +253,12 @@ export async function activateFirm(deps: FirmDeps, ref: string): Promise<{ ok: t
     if (!(await firms.findFirmByCode(deps.db, candidate))) code = candidate;
   }
   if (code === null) return { ok: false, err: 'Impossible de générer un code unique, réessayez.' };
-  await firms.setFirmState(deps.db, firm.id, { isActive: 1, activeReason: ACTIVE_REASON.active, code, now: deps.clock.now().toISOString() });
+  await firms.setFirmState(deps.db, firm.id, {
+    isActive: 1,
+    activeReason: ACTIVE_REASON.active,
+    code,
+    now: deps.clock.now().toISOString(),
+  });
   try {
     await deps.mailer.send(firmActivatedMail(firm.email, firm.name, code));
   } catch (e) {
@@ -251,7 +275,10 @@ export async function endFirmIn(trx: DbOrTrx, firmId: number): Promise<void> {
 }
 
 /** Operator command: ends the firm (its number or its owner's address) once its deactivation is done. */
-export async function endFirm(deps: FirmDeps, ref: string): Promise<{ ok: true; name: string; released: number } | { ok: false; err: string }> {
+export async function endFirm(
+  deps: FirmDeps,
+  ref: string,
+): Promise<{ ok: true; name: string; released: number } | { ok: false; err: string }> {
   const named = await firmNamed(deps, ref);
   if (!named.ok) return named;
   const { firm, owner } = named;

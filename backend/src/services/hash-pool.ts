@@ -7,7 +7,9 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
-export type HashJob = { op: 'hash'; password: string; options: Record<string, number> } | { op: 'verify'; hashed: string; password: string };
+export type HashJob =
+  | { op: 'hash'; password: string; options: Record<string, number> }
+  | { op: 'verify'; hashed: string; password: string };
 
 // Plain CommonJS evaluated in each worker: it needs no loader, from the sources as from the build.
 const WORKER_CODE = `

@@ -19,7 +19,11 @@ export function purgeNow(db: Db, clock: Clock) {
 
 /** The longest a link handed out in a mail stays usable (the address confirmation, by default). */
 export function longestLinkLifetimeMs(limits: Settings['limits']): number {
-  return Math.max(limits.confirmLinkDays * 86_400_000, limits.resetLinkMinutes * 60_000, limits.dataLinkMinutes * 60_000);
+  return Math.max(
+    limits.confirmLinkDays * 86_400_000,
+    limits.resetLinkMinutes * 60_000,
+    limits.dataLinkMinutes * 60_000,
+  );
 }
 
 /**

@@ -22,14 +22,19 @@ export function linkEnd(link: { expires_at: string | null; revoked_at: string | 
 }
 
 /** linkEnd with `now` already in ISO form, for lists that tell many links as of one instant. */
-export function linkEndAsOf(link: { expires_at: string | null; revoked_at: string | null }, at: string): LinkEnd | null {
-  if (link.revoked_at !== null && (link.expires_at === null || link.revoked_at < link.expires_at)) return LINK_END.revoked;
+export function linkEndAsOf(
+  link: { expires_at: string | null; revoked_at: string | null },
+  at: string,
+): LinkEnd | null {
+  if (link.revoked_at !== null && (link.expires_at === null || link.revoked_at < link.expires_at))
+    return LINK_END.revoked;
   if (link.expires_at !== null && link.expires_at <= at) return LINK_END.expired;
   return null;
 }
 
 /** The time the link stopped (or will stop) opening. */
 export function effectiveLinkEnd(link: { expires_at: string | null; revoked_at: string | null }): string | null {
-  if (link.revoked_at !== null && (link.expires_at === null || link.revoked_at < link.expires_at)) return link.revoked_at;
+  if (link.revoked_at !== null && (link.expires_at === null || link.revoked_at < link.expires_at))
+    return link.revoked_at;
   return link.expires_at;
 }

@@ -5,8 +5,7 @@ import type { Db } from '../db/schema';
 
 /** What one instance tells every instance about a live share (by its id: link codes never travel). */
 export type LiveMessage =
-  | { id: number; kind: 'point'; seq: number; point: LivePoint; until: string }
-  | { id: number; kind: 'end' };
+  { id: number; kind: 'point'; seq: number; point: LivePoint; until: string } | { id: number; kind: 'end' };
 
 export interface LiveBus {
   /** Sends the message to the listeners of every instance, this one included. */

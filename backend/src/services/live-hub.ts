@@ -98,7 +98,13 @@ export class LiveHub {
     const now = this.o.clock.now();
     let channel = this.channels.get(row.id);
     if (!channel) {
-      channel = { id: row.id, watchers: new Set(), state: liveStateOf(row, now), seq: row.live_seq ?? 0, endTimer: null };
+      channel = {
+        id: row.id,
+        watchers: new Set(),
+        state: liveStateOf(row, now),
+        seq: row.live_seq ?? 0,
+        endTimer: null,
+      };
       this.channels.set(row.id, channel);
       this.scheduleEnd(channel);
     } else if ((row.live_seq ?? 0) > channel.seq) {

@@ -49,13 +49,13 @@ export function redactUrl(url: string): string {
 export function createLogger(level: string, destination?: pino.DestinationStream): pino.Logger {
   return pino(
     {
-    level,
-    redact: { paths: REDACTED_PATHS, censor: '[caché]' },
-    serializers: {
-      req(req: { method?: string; url?: string; ip?: string }) {
-        return { method: req.method, url: redactUrl(req.url ?? ''), ip: req.ip };
+      level,
+      redact: { paths: REDACTED_PATHS, censor: '[caché]' },
+      serializers: {
+        req(req: { method?: string; url?: string; ip?: string }) {
+          return { method: req.method, url: redactUrl(req.url ?? ''), ip: req.ip };
+        },
       },
-    },
     },
     destination,
   );
@@ -120,6 +120,10 @@ class LazyChildLogger {
 }
 
 /** Fastify's `childLoggerFactory` for the service's pino logger: each request's logger, made when first written to. */
-export function lazyChildLogger(parent: FastifyBaseLogger, bindings: pino.Bindings, options: pino.ChildLoggerOptions): FastifyBaseLogger {
+export function lazyChildLogger(
+  parent: FastifyBaseLogger,
+  bindings: pino.Bindings,
+  options: pino.ChildLoggerOptions,
+): FastifyBaseLogger {
   return new LazyChildLogger(parent as pino.Logger, bindings, options) as unknown as FastifyBaseLogger;
 }

@@ -31,7 +31,13 @@ export function defanged(text: string): string {
     .replace(/@/g, '[@]');
 }
 
-export function welcomeMail(to: string, pseudo: string, publicUrl: string, confirmUrl: string, days: number): MailMessage {
+export function welcomeMail(
+  to: string,
+  pseudo: string,
+  publicUrl: string,
+  confirmUrl: string,
+  days: number,
+): MailMessage {
   const name = quotedName(pseudo);
   const text = [
     name ? `Bonjour ${name},` : 'Bonjour,',
@@ -95,7 +101,9 @@ export function firmRequestMail(to: string, firmName: string): MailMessage {
   const text = [
     'Bonjour,',
     '',
-    name ? `Nous avons bien reçu la demande d'abonnement professionnel pour ${name}.` : "Nous avons bien reçu votre demande d'abonnement professionnel.",
+    name
+      ? `Nous avons bien reçu la demande d'abonnement professionnel pour ${name}.`
+      : "Nous avons bien reçu votre demande d'abonnement professionnel.",
     'Nous allons vous répondre par email sous 72 h (jours ouvrés) pour valider le paiement.',
     '',
     "L'équipe lumapin",
@@ -108,7 +116,9 @@ export function firmActivatedMail(to: string, firmName: string, code: string): M
   const text = [
     'Bonjour,',
     '',
-    name ? `L'abonnement professionnel de ${name} est maintenant actif.` : 'Votre abonnement professionnel est maintenant actif.',
+    name
+      ? `L'abonnement professionnel de ${name} est maintenant actif.`
+      : 'Votre abonnement professionnel est maintenant actif.',
     `Code utilisateur à donner à vos collaborateurs : ${code}`,
     "Chacun le saisit dans l'application, sur son profil, pour rejoindre votre offre.",
     '',
@@ -120,7 +130,16 @@ export function firmActivatedMail(to: string, firmName: string, code: string): M
 /** To the operator: a professional request to check and activate. */
 export function firmRequestOperatorMail(
   to: string,
-  f: { firmId: number; name: string; ownerEmail: string; email: string; phoneNumber: string; address: string; numberUser: number; annual: boolean },
+  f: {
+    firmId: number;
+    name: string;
+    ownerEmail: string;
+    email: string;
+    phoneNumber: string;
+    address: string;
+    numberUser: number;
+    annual: boolean;
+  },
 ): MailMessage {
   const text = [
     `Nouvelle demande de compte professionnel n° ${f.firmId} : « ${defanged(f.name)} ».`,

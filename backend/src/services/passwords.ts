@@ -9,7 +9,10 @@ export interface PasswordHasher {
 }
 
 /** argon2id hasher, on the process's pool of hashing threads. */
-export function argon2Hasher(opts: { memoryKib: number; timeCost: number }, pool: HashPool = sharedHashPool()): PasswordHasher {
+export function argon2Hasher(
+  opts: { memoryKib: number; timeCost: number },
+  pool: HashPool = sharedHashPool(),
+): PasswordHasher {
   const options = { algorithm: ARGON2ID, memoryCost: opts.memoryKib, timeCost: opts.timeCost, parallelism: 1 };
   return {
     hash: async (password) => String(await pool.run({ op: 'hash', password, options })),
@@ -38,7 +41,10 @@ export function passwordProblems(password: string, context: { email?: string; ps
   }
   const lower = password.toLowerCase();
   const local = context.email?.split('@')[0]?.toLowerCase();
-  if ((local && local.length >= 4 && lower.includes(local)) || (context.pseudo && context.pseudo.length >= 4 && lower.includes(context.pseudo.toLowerCase()))) {
+  if (
+    (local && local.length >= 4 && lower.includes(local)) ||
+    (context.pseudo && context.pseudo.length >= 4 && lower.includes(context.pseudo.toLowerCase()))
+  ) {
     problems.push('Le mot de passe ne doit pas contenir votre adresse email ou votre pseudo.');
   }
   return problems;

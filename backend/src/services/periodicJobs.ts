@@ -52,7 +52,10 @@ interface Entry {
  * Runs registered jobs on their intervals. A job never runs twice at once in one process: when its turn comes
  * while it still runs, it runs once more right after (however many turns went by meanwhile).
  */
-export function createPeriodicJobs(opts: { timers?: Timers; onError: (jobName: string, error: unknown) => void }): PeriodicJobs {
+export function createPeriodicJobs(opts: {
+  timers?: Timers;
+  onError: (jobName: string, error: unknown) => void;
+}): PeriodicJobs {
   const timers = opts.timers ?? systemTimers;
   const entries = new Map<string, Entry>();
   let started = false;

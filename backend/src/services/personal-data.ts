@@ -48,17 +48,8 @@ export async function consentsOf(db: Db, userId: number): Promise<ConsentRecord 
   return u ? consentRecordOf(u) : null;
 }
 
-export async function updateConsents(
-  deps: Deps,
-  userId: number,
-  b: ConsentValues,
-): Promise<ConsentRecord | null> {
-  await users.updateUserConsents(
-    deps.db,
-    userId,
-    consentsFromBody(b),
-    deps.clock.now().toISOString(),
-  );
+export async function updateConsents(deps: Deps, userId: number, b: ConsentValues): Promise<ConsentRecord | null> {
+  await users.updateUserConsents(deps.db, userId, consentsFromBody(b), deps.clock.now().toISOString());
   return consentsOf(deps.db, userId);
 }
 
@@ -157,7 +148,8 @@ export async function removeAccount(deps: Deps, userId: number): Promise<boolean
   });
   // the watchers of its live shares see them end now rather than at their time
   for (const l of links) {
-    if (deps.liveBus && l.live_until !== null && l.live_until > now.toISOString()) await announceLiveEnd({ liveBus: deps.liveBus }, l.id);
+    if (deps.liveBus && l.live_until !== null && l.live_until > now.toISOString())
+      await announceLiveEnd({ liveBus: deps.liveBus }, l.id);
   }
   return true;
 }

@@ -22,7 +22,14 @@ export async function replaceAvatar(deps: Deps, userId: number, upload: Buffer):
   const now = deps.clock.now().toISOString();
   await deps.db.transaction().execute(async (trx) => {
     const user = await findUserById(trx, userId);
-    await pictures.insertPicture(trx, { id, ownerId: userId, kind: 'avatar', contentType: 'image/jpeg', data: jpeg, now });
+    await pictures.insertPicture(trx, {
+      id,
+      ownerId: userId,
+      kind: 'avatar',
+      contentType: 'image/jpeg',
+      data: jpeg,
+      now,
+    });
     await updateUserAvatar(trx, userId, id, now);
     if (user?.avatar_id) await pictures.deletePictureOfOwner(trx, user.avatar_id, userId);
   });
@@ -40,7 +47,14 @@ export async function storeLogo(deps: Deps, userId: number, upload: Buffer): Pro
   await deps.db.transaction().execute(async (trx) => {
     const firm = await findFirmOfOwner(trx, userId);
     await pictures.deletePicturesOfOwnerExcept(trx, userId, 'logo', firm?.logo_id ? [firm.logo_id] : []);
-    await pictures.insertPicture(trx, { id, ownerId: userId, kind: 'logo', contentType: 'image/jpeg', data: jpeg, now });
+    await pictures.insertPicture(trx, {
+      id,
+      ownerId: userId,
+      kind: 'logo',
+      contentType: 'image/jpeg',
+      data: jpeg,
+      now,
+    });
   });
   return id;
 }

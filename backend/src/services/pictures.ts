@@ -30,7 +30,12 @@ const MAX_SIDE: Record<PictureKind, number> = { avatar: 1024, logo: 800 };
  * small files of many 16-bit pixels), decodes go through the gate, the picture is turned upright,
  * scaled down, and re-encoded without any metadata (no GPS position, camera or date left).
  */
-export async function normalisePicture(input: Buffer, kind: PictureKind, maxPixels: number, gate: DecodeGate): Promise<Buffer> {
+export async function normalisePicture(
+  input: Buffer,
+  kind: PictureKind,
+  maxPixels: number,
+  gate: DecodeGate,
+): Promise<Buffer> {
   let meta: sharp.Metadata;
   try {
     meta = await sharp(input, { limitInputPixels: false }).metadata();
@@ -58,7 +63,9 @@ export async function normalisePicture(input: Buffer, kind: PictureKind, maxPixe
     }
   });
   if (decoded.admission !== 'admitted') {
-    throw decoded.admission === 'too-costly' ? new PictureError(TOO_COSTLY_TEXT) : new PictureError(DECODES_BUSY_TEXT, 503);
+    throw decoded.admission === 'too-costly'
+      ? new PictureError(TOO_COSTLY_TEXT)
+      : new PictureError(DECODES_BUSY_TEXT, 503);
   }
   return decoded.value;
 }

@@ -89,7 +89,8 @@ async function create(
   liveMinutes?: number,
 ): Promise<Outcome<{ id: number; link: string; liveUntil?: string }>> {
   const { db, clock, settings } = deps;
-  if (draft.is_entreprise === 1 && !(await positions.activeFirmOf(db, userId))) return { ok: false, err: [NOT_PROFESSIONAL_TEXT] };
+  if (draft.is_entreprise === 1 && !(await positions.activeFirmOf(db, userId)))
+    return { ok: false, err: [NOT_PROFESSIONAL_TEXT] };
   const address = await addressOf(deps, draft.latitude ?? null, draft.longitude ?? null);
   const now = clock.now();
   const quota = await positionQuota(db, userId, now, settings.limits.freeSharesPerDay);
@@ -117,31 +118,47 @@ async function create(
     deps.events?.limitReached('free-shares');
     return { ok: false, err: [freeQuotaText(settings.limits.freeSharesPerDay)] };
   }
-  return { ok: true, id, link: contactPageUrl(settings.publicUrl, code), ...(live_until ? { liveUntil: live_until } : {}) };
+  return {
+    ok: true,
+    id,
+    link: contactPageUrl(settings.publicUrl, code),
+    ...(live_until ? { liveUntil: live_until } : {}),
+  };
 }
 
 export function createShare(deps: PositionDeps, userId: number, b: z.output<typeof addSharePositionBody>) {
-  return create(deps, userId, {
-    type: POSITION_TYPE.share,
-    title: b.description,
-    message: b.message,
-    latitude: b.latitude,
-    longitude: b.longitude,
-    is_entreprise: b.isEntreprise ? 1 : 0,
-    details: toDetailInputs(b.moreinfo_id_list),
-  }, b.linkHours, b.liveMinutes);
+  return create(
+    deps,
+    userId,
+    {
+      type: POSITION_TYPE.share,
+      title: b.description,
+      message: b.message,
+      latitude: b.latitude,
+      longitude: b.longitude,
+      is_entreprise: b.isEntreprise ? 1 : 0,
+      details: toDetailInputs(b.moreinfo_id_list),
+    },
+    b.linkHours,
+    b.liveMinutes,
+  );
 }
 
 export function createRequest(deps: PositionDeps, userId: number, b: z.output<typeof addRequestPositionBody>) {
-  return create(deps, userId, {
-    type: POSITION_TYPE.request,
-    title: b.description,
-    message: b.message,
-    latitude: null,
-    longitude: null,
-    is_entreprise: b.isEntreprise ? 1 : 0,
-    details: [],
-  }, b.linkHours);
+  return create(
+    deps,
+    userId,
+    {
+      type: POSITION_TYPE.request,
+      title: b.description,
+      message: b.message,
+      latitude: null,
+      longitude: null,
+      is_entreprise: b.isEntreprise ? 1 : 0,
+      details: [],
+    },
+    b.linkHours,
+  );
 }
 
 /** A saved position: it counts in the quota like a share but has no link. */
@@ -157,7 +174,11 @@ export function recordPosition(deps: PositionDeps, userId: number, b: z.output<t
   });
 }
 
-export async function updatePosition(deps: PositionDeps, userId: number, b: z.output<typeof updatePositionBody>): Promise<Outcome> {
+export async function updatePosition(
+  deps: PositionDeps,
+  userId: number,
+  b: z.output<typeof updatePositionBody>,
+): Promise<Outcome> {
   const updated = await positions.updateOwnedPosition(deps.db, userId, b.id, {
     latitude: b.latitude,
     longitude: b.longitude,
@@ -194,7 +215,12 @@ export async function endLink(deps: PositionDeps, userId: number, id: number): P
 }
 
 /** The name the contact reads as the sender (the firm's for a professional position); the mail quotes it or leaves it out. */
-async function senderName(deps: PositionDeps, names: positions.SenderNames | null, userId: number, professional: boolean): Promise<string> {
+async function senderName(
+  deps: PositionDeps,
+  names: positions.SenderNames | null,
+  userId: number,
+  professional: boolean,
+): Promise<string> {
   const firm = professional ? await positions.activeFirmOf(deps.db, userId) : null;
   if (firm) return `${names?.firstname ?? ''} de ${firm.name.toUpperCase()}`.trim();
   return names ? `${names.firstname} ${names.lastname}`.trim() || names.pseudo : '';
@@ -217,7 +243,11 @@ export async function mailLink(
   const confirmed = names?.emailConfirmed === true;
   const { shareMailsPerDay, unconfirmedShareMailsPerDay } = deps.settings.limits;
   const limit = confirmed ? shareMailsPerDay : Math.min(shareMailsPerDay, unconfirmedShareMailsPerDay);
-  const granted = await positions.consumeCounter(deps.db, userId, { name: MAIL_COUNTER, period: dayInParis(deps.clock.now()), limit });
+  const granted = await positions.consumeCounter(deps.db, userId, {
+    name: MAIL_COUNTER,
+    period: dayInParis(deps.clock.now()),
+    limit,
+  });
   if (!granted) {
     deps.events?.limitReached('share-mails');
     const text = limit === shareMailsPerDay ? mailLimitText(limit) : unconfirmedMailLimitText(limit);
@@ -254,7 +284,12 @@ export async function contactOpened(deps: SharingServiceDeps, code: string): Pro
     await deps.push.notify(changed.user_id, {
       title: changed.type === POSITION_TYPE.request ? 'Demande ouverte' : 'Lien ouvert',
       body: `Votre contact a ouvert le lien${changed.title ? ` « ${changed.title} »` : ''}.`,
-      data: { kind: 'position', id: String(changed.id), type: String(changed.type), status: String(POSITION_STATUS.opened) },
+      data: {
+        kind: 'position',
+        id: String(changed.id),
+        type: String(changed.type),
+        status: String(POSITION_STATUS.opened),
+      },
     });
     return { ok: true };
   }
@@ -275,7 +310,13 @@ export async function contactAnswered(
   const now = deps.clock.now();
   // The link still opens a few days for the contact to see the thanks; the owner keeps the answer.
   const endsAfterAnswer = answeredRequestEndsAt(null, now, deps.settings.limits.answeredRequestDays);
-  const outcome = await positions.answerRequest(deps.db, code, { ...answer, address }, now.toISOString(), endsAfterAnswer);
+  const outcome = await positions.answerRequest(
+    deps.db,
+    code,
+    { ...answer, address },
+    now.toISOString(),
+    endsAfterAnswer,
+  );
   if (outcome.kind === 'already') return { ok: false, err: [ALREADY_ANSWERED_TEXT], status: 409 };
   if (outcome.kind === 'ended') return { ok: false, err: [ENDED_LINK_TEXT], status: 410 };
   if (outcome.kind === 'unknown') {

@@ -51,7 +51,11 @@ export const FREE_SUBSCRIPTION: SubscriptionRecord = {
 };
 
 // The user's own offer comes first: a professional one, then a membership, then the free offer.
-const ORDER: Record<number, number> = { [SUBSCRIPTION_TYPE.pro]: 0, [SUBSCRIPTION_TYPE.member]: 1, [SUBSCRIPTION_TYPE.free]: 2 };
+const ORDER: Record<number, number> = {
+  [SUBSCRIPTION_TYPE.pro]: 0,
+  [SUBSCRIPTION_TYPE.member]: 1,
+  [SUBSCRIPTION_TYPE.free]: 2,
+};
 
 export async function subscriptionsOf(db: DbOrTrx, userId: number) {
   const subs = await listSubscriptionsOfUser(db, userId);

@@ -24,7 +24,10 @@ function escapeHtml(value: string): string {
 export function shareMail(opts: { to: string; sender: string; link: string; kind: 'share' | 'request' }): MailMessage {
   const name = quotedName(opts.sender);
   const who = name ?? 'Un utilisateur de lumapin';
-  const subject = opts.kind === 'share' ? 'Une position vous a été partagée avec lumapin' : 'On vous demande votre position avec lumapin';
+  const subject =
+    opts.kind === 'share'
+      ? 'Une position vous a été partagée avec lumapin'
+      : 'On vous demande votre position avec lumapin';
   const sentence =
     opts.kind === 'share'
       ? `${who} vous a partagé une position avec lumapin. Ouvrez ce lien pour la voir sur une carte et vous y rendre :`

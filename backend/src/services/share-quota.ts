@@ -24,7 +24,12 @@ export function freeQuotaText(limit: number): string {
  * The counter a new position consumes: none for an active professional offer (own firm or membership),
  * the free offer's daily counter otherwise.
  */
-export async function positionQuota(db: DbOrTrx, userId: number, at: Date, freePerDay: number): Promise<CounterLimit | null> {
+export async function positionQuota(
+  db: DbOrTrx,
+  userId: number,
+  at: Date,
+  freePerDay: number,
+): Promise<CounterLimit | null> {
   if (await activeFirmOf(db, userId)) return null;
   return { name: FREE_QUOTA_COUNTER, period: dayInParis(at), limit: freePerDay };
 }

@@ -57,7 +57,13 @@ export class TallyHistogram<L extends string> {
   private readonly children: LabelSets<Tallies>;
 
   /** `buckets`: upper bounds in ascending order, as prom-client takes them. */
-  constructor(config: { name: string; help: string; labelNames: readonly L[]; buckets: readonly number[]; registers: Registry[] }) {
+  constructor(config: {
+    name: string;
+    help: string;
+    labelNames: readonly L[];
+    buckets: readonly number[];
+    registers: Registry[];
+  }) {
     this.name = config.name;
     this.help = config.help;
     this.labelNames = config.labelNames;
@@ -98,7 +104,12 @@ export class TallyHistogram<L extends string> {
   /** What the registry renders: prom-client's form (cumulative buckets, then +Inf, sum and count per label set). */
   async getForPromString() {
     const bucketName = `${this.name}_bucket`;
-    const values: { labels: Record<string, string | number>; sharedLabels: Record<string, string>; value: number; metricName: string }[] = [];
+    const values: {
+      labels: Record<string, string | number>;
+      sharedLabels: Record<string, string>;
+      value: number;
+      metricName: string;
+    }[] = [];
     for (const c of this.children.all()) {
       let cumulative = 0;
       this.bounds.forEach((le, i) => {
@@ -118,7 +129,11 @@ export class TallyHistogram<L extends string> {
     const bucketName = `${this.name}_bucket`;
     return {
       ...figures,
-      values: figures.values.map(({ labels, sharedLabels, ...v }) => ({ ...v, exemplar: v.metricName === bucketName ? null : undefined, labels: { ...labels, ...sharedLabels } })),
+      values: figures.values.map(({ labels, sharedLabels, ...v }) => ({
+        ...v,
+        exemplar: v.metricName === bucketName ? null : undefined,
+        labels: { ...labels, ...sharedLabels },
+      })),
     };
   }
 }

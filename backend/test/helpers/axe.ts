@@ -20,13 +20,18 @@ export async function axeViolations(page: Page, options: { exclude?: string[] } 
     const axe = (window as unknown as { axe: any }).axe;
     const result = await axe.run(
       { exclude: exclude.map((s: string) => [s]) },
-      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] }, resultTypes: ['violations'] },
+      {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+        resultTypes: ['violations'],
+      },
     );
     return result.violations.map((v: any) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n: any) => `${n.target.join(' ')} ${String(n.html ?? '').slice(0, 120)}: ${n.failureSummary ?? ''}`.slice(0, 800)),
+      nodes: v.nodes.map((n: any) =>
+        `${n.target.join(' ')} ${String(n.html ?? '').slice(0, 120)}: ${n.failureSummary ?? ''}`.slice(0, 800),
+      ),
     }));
   }, options.exclude ?? []);
 }

@@ -45,7 +45,15 @@ export async function startEmbeddedPostgres(opts: {
     password: opts.password,
     persistent: false,
     createPostgresUser: process.getuid?.() === 0,
-    postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', 'unix_socket_directories=', '-c', 'fsync=off', ...(opts.extraFlags ?? [])],
+    postgresFlags: [
+      '-c',
+      'listen_addresses=127.0.0.1',
+      '-c',
+      'unix_socket_directories=',
+      '-c',
+      'fsync=off',
+      ...(opts.extraFlags ?? []),
+    ],
     onLog: (message: string) => void (log += message),
     onError: () => {},
   });

@@ -37,4 +37,3 @@ export async function activate(ctx: AppContext, email: string): Promise<string> 
   assert.ok(r.ok);
   return r.code;
 }
-

@@ -36,7 +36,13 @@ export interface Instances {
   /** requests being handled at the same moment, at most, over every instance */
   maxInFlight(): number;
   /** POST of a JSON body to instance `i` from client address `from`; answers status and decoded JSON */
-  call(i: number, path: string, body: unknown, from?: string, headers?: Record<string, string>): Promise<{ status: number; json: any }>;
+  call(
+    i: number,
+    path: string,
+    body: unknown,
+    from?: string,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; json: any }>;
   close(): Promise<void>;
 }
 
@@ -71,7 +77,16 @@ export async function startInstances(
     const mailer = new CapturedMailer();
     mailers.push(mailer);
     const liveBus = database.databaseUrl ? postgresLiveBus(database.databaseUrl, db, { warn: () => {} }) : sharedBus;
-    const app = await buildApp({ settings, db, mailer, push: new CapturedPush(), clock, hasher, liveBus, timers: options.jobsOnClock ? clock : undefined });
+    const app = await buildApp({
+      settings,
+      db,
+      mailer,
+      push: new CapturedPush(),
+      clock,
+      hasher,
+      liveBus,
+      timers: options.jobsOnClock ? clock : undefined,
+    });
     app.addHook('onRequest', async () => {
       maxInFlight = Math.max(maxInFlight, ++inFlight);
     });

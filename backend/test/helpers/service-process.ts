@@ -30,7 +30,11 @@ export function serviceEnv(dataDir: string, port: number, extra: Record<string, 
 }
 
 /** Starts the service's sources through tsx; its output goes nowhere unless `stdio` says otherwise. */
-export function spawnService(dataDir: string, port: number, options: { env?: Record<string, string>; stdio?: StdioOptions } = {}): ChildProcess {
+export function spawnService(
+  dataDir: string,
+  port: number,
+  options: { env?: Record<string, string>; stdio?: StdioOptions } = {},
+): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: BACKEND_DIR,
     env: serviceEnv(dataDir, port, options.env),
@@ -75,7 +79,8 @@ export function watchOutput(child: ChildProcess): WatchedOutput {
     ended = true;
     wake();
   });
-  const matches = (pattern: RegExp | string) => (typeof pattern === 'string' ? out.includes(pattern) : pattern.test(out));
+  const matches = (pattern: RegExp | string) =>
+    typeof pattern === 'string' ? out.includes(pattern) : pattern.test(out);
   return {
     text: () => out,
     async until(pattern) {

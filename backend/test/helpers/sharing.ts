@@ -40,7 +40,11 @@ export async function userIdOf(ctx: AppContext, email: string): Promise<number> 
 }
 
 /** Gives the user an active professional offer of their own firm (what the operator's activation leads to). */
-export async function makeProfessional(ctx: AppContext, email: string, opts: { name?: string; active?: boolean } = {}): Promise<number> {
+export async function makeProfessional(
+  ctx: AppContext,
+  email: string,
+  opts: { name?: string; active?: boolean } = {},
+): Promise<number> {
   const userId = await userIdOf(ctx, email);
   const now = ctx.clock.now().toISOString();
   const firmId = await insertFirm(ctx.db, {
@@ -55,7 +59,12 @@ export async function makeProfessional(ctx: AppContext, email: string, opts: { n
     now,
   });
   if (opts.active !== false) {
-    await setFirmState(ctx.db, firmId, { isActive: 1, activeReason: 1, code: `C${firmId}X${Date.now() % 100000}`, now });
+    await setFirmState(ctx.db, firmId, {
+      isActive: 1,
+      activeReason: 1,
+      code: `C${firmId}X${Date.now() % 100000}`,
+      now,
+    });
   }
   await insertSubscription(ctx.db, { userId, type: 2, firmId, now });
   return firmId;

@@ -24,7 +24,9 @@ function decodeQuotedPrintable(s: string): string {
 
 function decodeHeader(v: string): string {
   return v.replace(/=\?utf-8\?([BQ])\?([^?]*)\?=\s*/gi, (_m, enc: string, data: string) =>
-    enc.toUpperCase() === 'B' ? Buffer.from(data, 'base64').toString('utf8') : decodeQuotedPrintable(data.replace(/_/g, ' ')),
+    enc.toUpperCase() === 'B'
+      ? Buffer.from(data, 'base64').toString('utf8')
+      : decodeQuotedPrintable(data.replace(/_/g, ' ')),
   );
 }
 
@@ -34,7 +36,8 @@ export function parseMail(raw: string): { subject: string; text: string } {
   const unfolded = head.replace(/\r?\n[ \t]+/g, ' ');
   const subject = decodeHeader(/^Subject: (.*)$/im.exec(unfolded)?.[1] ?? '');
   // the first text/plain part (or the whole body when the message is not multipart)
-  const partRe = /Content-Type: text\/plain[^\n]*\r?\n(?:[^\r\n]+\r?\n)*?(?:Content-Transfer-Encoding: ([^\r\n]+)\r?\n)?(?:[^\r\n]+\r?\n)*\r?\n([\s\S]*?)(?:\r?\n--|$)/i;
+  const partRe =
+    /Content-Type: text\/plain[^\n]*\r?\n(?:[^\r\n]+\r?\n)*?(?:Content-Transfer-Encoding: ([^\r\n]+)\r?\n)?(?:[^\r\n]+\r?\n)*\r?\n([\s\S]*?)(?:\r?\n--|$)/i;
   const m = partRe.exec(raw);
   let text = m ? m[2] : raw.slice(head.length);
   const enc = (m?.[1] ?? /Content-Transfer-Encoding: ([^\r\n]+)/i.exec(raw)?.[1] ?? '').trim().toLowerCase();

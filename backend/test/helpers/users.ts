@@ -36,7 +36,12 @@ export async function signUpAndLogIn(ctx: AppContext, overrides: Record<string, 
   assert.equal(s.json?.reponse, true, `signup failed: ${JSON.stringify(s.json)}`);
   const l = await ctx.post(PATHS.login, { email: body.email, password: body.password });
   assert.equal(l.json?.reponse, true, `login failed: ${JSON.stringify(l.json)}`);
-  return { email: body.email as string, password: body.password as string, token: l.json.token, pseudo: body.pseudo as string };
+  return {
+    email: body.email as string,
+    password: body.password as string,
+    token: l.json.token,
+    pseudo: body.pseudo as string,
+  };
 }
 
 /** Logs in again; answers the new token. */

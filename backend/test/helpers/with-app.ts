@@ -98,7 +98,11 @@ function answerOf(res: { statusCode: number; body: string; headers: Answer['head
 }
 
 /** Builds the real app on a fresh database of the engine, runs `fn`, then closes everything. */
-export async function withApp<T>(engine: Engine, fn: (ctx: AppContext) => Promise<T>, options: AppOptions = {}): Promise<T> {
+export async function withApp<T>(
+  engine: Engine,
+  fn: (ctx: AppContext) => Promise<T>,
+  options: AppOptions = {},
+): Promise<T> {
   const database = await freshDatabase(engine, { lockWait: options.lockWait });
   const smtpServer = options.smtp ? await startSmtpServer() : null;
   const settings = testSettings({
@@ -119,7 +123,9 @@ export async function withApp<T>(engine: Engine, fn: (ctx: AppContext) => Promis
     checkAnswers: true,
     addressLookup: options.addressLookup ?? noAddressLookup,
     // the service's own choice with DATABASE_URL: live points through LISTEN/NOTIFY
-    ...(database.databaseUrl ? { liveBus: postgresLiveBus(database.databaseUrl, database.db, { warn: () => {} }) } : {}),
+    ...(database.databaseUrl
+      ? { liveBus: postgresLiveBus(database.databaseUrl, database.db, { warn: () => {} }) }
+      : {}),
   });
   await app.ready();
   const ctx: AppContext = {
@@ -166,10 +172,19 @@ export function forEachEngine(name: string, body: (engine: Engine) => void): voi
 }
 
 /** A small valid picture file of the given format, made by sharp. */
-export async function samplePicture(format: 'jpeg' | 'png' = 'jpeg', width = 64, height = 48, withExif = false): Promise<Buffer> {
+export async function samplePicture(
+  format: 'jpeg' | 'png' = 'jpeg',
+  width = 64,
+  height = 48,
+  withExif = false,
+): Promise<Buffer> {
   const sharp = (await import('sharp')).default;
   let img = sharp({ create: { width, height, channels: 3, background: { r: 200, g: 80, b: 40 } } });
-  if (withExif) img = img.withExif({ IFD0: { Make: 'PhoneMaker', Model: 'Secret Model' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '48/1 51/1 24/1' } });
+  if (withExif)
+    img = img.withExif({
+      IFD0: { Make: 'PhoneMaker', Model: 'Secret Model' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '48/1 51/1 24/1' },
+    });
   return format === 'png' ? img.png().toBuffer() : img.jpeg().toBuffer();
 }
 
@@ -184,7 +199,13 @@ export function multipartBody(field: string, file: Buffer, filename = 'selfie.jp
 }
 
 /** Uploads a file the way the app does (one part, named `avatar` unless told). */
-export async function upload(ctx: AppContext, url: string, file: Buffer, token?: string, field = 'avatar'): Promise<Answer> {
+export async function upload(
+  ctx: AppContext,
+  url: string,
+  file: Buffer,
+  token?: string,
+  field = 'avatar',
+): Promise<Answer> {
   const { payload, contentType } = multipartBody(field, file);
   const headers: Record<string, string> = { 'content-type': contentType };
   if (token !== undefined) headers.authorization = `Bearer ${token}`;

@@ -18,9 +18,13 @@
       cache: 'no-store',
     })
       .then(function (r) {
-        return r.json().then(function (json) { return { status: r.status, json: json }; });
+        return r.json().then(function (json) {
+          return { status: r.status, json: json };
+        });
       })
-      .catch(function () { return null; });
+      .catch(function () {
+        return null;
+      });
   }
 
   function toast(text) {
@@ -29,7 +33,9 @@
     el.setAttribute('role', 'status');
     el.textContent = text;
     document.body.appendChild(el);
-    setTimeout(function () { el.remove(); }, 2500);
+    setTimeout(function () {
+      el.remove();
+    }, 2500);
   }
 
   function pinIcon(kind) {
@@ -54,8 +60,12 @@
     notice.setAttribute('role', 'status');
     notice.textContent = pageTexts().tilesUnavailable || '';
     map.getContainer().appendChild(notice);
-    layer.on('tileerror', function () { notice.classList.remove('hidden'); });
-    layer.on('tileload', function () { notice.classList.add('hidden'); });
+    layer.on('tileerror', function () {
+      notice.classList.remove('hidden');
+    });
+    layer.on('tileload', function () {
+      notice.classList.add('hidden');
+    });
   }
 
   function createMap(elementId, center, zoom) {
@@ -76,13 +86,21 @@
 
   /** The point as the page's language writes numbers, with the words latitude and longitude. */
   function describeCoords(lat, lng, lang, texts) {
-    var f = new Intl.NumberFormat(lang || 'fr', { minimumFractionDigits: 6, maximumFractionDigits: 6, useGrouping: false });
-    return texts.latitude + ' ' + f.format(lat) + (texts.coordinateSeparator || ', ') + texts.longitude + ' ' + f.format(lng);
+    var f = new Intl.NumberFormat(lang || 'fr', {
+      minimumFractionDigits: 6,
+      maximumFractionDigits: 6,
+      useGrouping: false,
+    });
+    return (
+      texts.latitude + ' ' + f.format(lat) + (texts.coordinateSeparator || ', ') + texts.longitude + ' ' + f.format(lng)
+    );
   }
 
   /** A catalogue text with its {name} slots filled. */
   function fill(template, values) {
-    return template.replace(/\{(\w+)\}/g, function (slot, key) { return key in values ? values[key] : slot; });
+    return template.replace(/\{(\w+)\}/g, function (slot, key) {
+      return key in values ? values[key] : slot;
+    });
   }
 
   window.lumapinContact = {

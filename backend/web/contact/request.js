@@ -12,7 +12,12 @@
 
   var chosen = false;
   var map = c.createMap('map', [46.6, 2.4], 5);
-  var marker = L.marker([46.6, 2.4], { draggable: true, icon: c.pinIcon('request'), title: texts.yourPosition, alt: texts.yourPosition }).addTo(map);
+  var marker = L.marker([46.6, 2.4], {
+    draggable: true,
+    icon: c.pinIcon('request'),
+    title: texts.yourPosition,
+    alt: texts.yourPosition,
+  }).addTo(map);
   var coordsEl = document.getElementById('chosen-coords');
   var noticeEl = document.getElementById('answer-notice');
   var sendBtn = document.getElementById('send-position');
@@ -38,8 +43,15 @@
     clearNotice();
   }
 
-  marker.on('dragend', function () { chosen = true; showChosen(); });
-  map.on('click', function (e) { chosen = true; marker.setLatLng(e.latlng); showChosen(); });
+  marker.on('dragend', function () {
+    chosen = true;
+    showChosen();
+  });
+  map.on('click', function (e) {
+    chosen = true;
+    marker.setLatLng(e.latlng);
+    showChosen();
+  });
 
   document.getElementById('use-my-position').addEventListener('click', function () {
     if (!navigator.geolocation) {
@@ -48,7 +60,9 @@
     }
     notice('info', texts.locating);
     navigator.geolocation.getCurrentPosition(
-      function (pos) { place(pos.coords.latitude, pos.coords.longitude, 17); },
+      function (pos) {
+        place(pos.coords.latitude, pos.coords.longitude, 17);
+      },
       function () {
         notice('error', texts.geolocationFailed);
       },
@@ -69,8 +83,12 @@
       results.appendChild(status);
       var url = data.addressSearchUrl + 'search/?q=' + encodeURIComponent(q) + '&limit=8';
       fetch(url, { headers: { accept: 'application/json' }, credentials: 'omit', referrerPolicy: 'no-referrer' })
-        .then(function (r) { return r.json(); })
-        .then(function (json) { showResults((json && json.features) || []); })
+        .then(function (r) {
+          return r.json();
+        })
+        .then(function (json) {
+          showResults((json && json.features) || []);
+        })
         .catch(function () {
           results.innerHTML = '';
           var li = document.createElement('li');

@@ -13,7 +13,11 @@
   var marker = null;
   if (window.L && document.getElementById('map')) {
     map = c.createMap('map', point, 16);
-    marker = L.marker(point, { icon: c.pinIcon('share'), keyboard: false, title: data.title || texts.yourPosition }).addTo(map);
+    marker = L.marker(point, {
+      icon: c.pinIcon('share'),
+      keyboard: false,
+      title: data.title || texts.yourPosition,
+    }).addTo(map);
   }
   if (data.live) followLive();
 
@@ -21,9 +25,14 @@
   if (copy) {
     copy.addEventListener('click', function () {
       var textValue = c.formatCoords(point[0], point[1]);
-      var done = function () { c.toast(texts.coordinatesCopied); };
+      var done = function () {
+        c.toast(texts.coordinatesCopied);
+      };
       if (navigator.clipboard && navigator.clipboard.writeText) {
-        navigator.clipboard.writeText(textValue).then(done, function () { fallbackCopy(textValue); done(); });
+        navigator.clipboard.writeText(textValue).then(done, function () {
+          fallbackCopy(textValue);
+          done();
+        });
       } else {
         fallbackCopy(textValue);
         done();
@@ -53,7 +62,9 @@
 
     function ago(ms) {
       var s = Math.max(0, Math.round(ms / 1000));
-      return s < 60 ? c.fill(texts.liveAgoSeconds, { n: number.format(s) }) : c.fill(texts.liveAgoMinutes, { n: number.format(Math.floor(s / 60)) });
+      return s < 60
+        ? c.fill(texts.liveAgoSeconds, { n: number.format(s) })
+        : c.fill(texts.liveAgoMinutes, { n: number.format(Math.floor(s / 60)) });
     }
 
     function draw() {
@@ -66,7 +77,10 @@
       }
       statusLine.className = 'live-status';
       statusLine.textContent = state.point
-        ? c.fill(texts.liveStatus, { ago: ago(Date.now() - skew - Date.parse(state.point.at)), until: data.live.untilText })
+        ? c.fill(texts.liveStatus, {
+            ago: ago(Date.now() - skew - Date.parse(state.point.at)),
+            until: data.live.untilText,
+          })
         : c.fill(texts.liveStatusWaiting, { until: data.live.untilText });
     }
 
@@ -80,7 +94,14 @@
         if (marker) marker.setLatLng(point);
         if (map) {
           if (next.point.accuracy !== null) {
-            if (!circle) circle = L.circle(point, { radius: next.point.accuracy, color: '#1F7A3A', weight: 1, fillOpacity: 0.12, interactive: false }).addTo(map);
+            if (!circle)
+              circle = L.circle(point, {
+                radius: next.point.accuracy,
+                color: '#1F7A3A',
+                weight: 1,
+                fillOpacity: 0.12,
+                interactive: false,
+              }).addTo(map);
             else circle.setLatLng(point).setRadius(next.point.accuracy);
           } else if (circle) {
             circle.remove();
@@ -119,7 +140,10 @@
 
     function poll() {
       pollTimer = null;
-      fetch(new URL(data.code + '/live.json', window.location.href).toString(), { credentials: 'omit', cache: 'no-store' })
+      fetch(new URL(data.code + '/live.json', window.location.href).toString(), {
+        credentials: 'omit',
+        cache: 'no-store',
+      })
         .then(function (r) {
           // the link itself ended meanwhile: nothing more to follow
           if (r.status === 404 || r.status === 410) {
@@ -128,15 +152,27 @@
           }
           return r.json();
         })
-        .then(function (json) { if (json && json.reponse) show(json.live); })
-        .catch(function () { /* asked again below */ })
-        .then(function () { if (!(state && state.ended) && !source) pollTimer = setTimeout(poll, POLL_MS); });
+        .then(function (json) {
+          if (json && json.reponse) show(json.live);
+        })
+        .catch(function () {
+          /* asked again below */
+        })
+        .then(function () {
+          if (!(state && state.ended) && !source) pollTimer = setTimeout(poll, POLL_MS);
+        });
     }
 
     function listen() {
       if (typeof window.EventSource !== 'function') return poll();
       source = new EventSource(new URL(data.code + '/live', window.location.href).toString());
-      var onState = function (e) { try { show(JSON.parse(e.data)); } catch (err) { /* a broken frame: the next one counts */ } };
+      var onState = function (e) {
+        try {
+          show(JSON.parse(e.data));
+        } catch (err) {
+          /* a broken frame: the next one counts */
+        }
+      };
       source.addEventListener('position', onState);
       source.addEventListener('fin', onState);
       source.onerror = function () {
@@ -168,7 +204,11 @@
     area.style.opacity = '0';
     document.body.appendChild(area);
     area.select();
-    try { document.execCommand('copy'); } catch (e) { /* the coordinates stay visible on the page */ }
+    try {
+      document.execCommand('copy');
+    } catch (e) {
+      /* the coordinates stay visible on the page */
+    }
     area.remove();
   }
 })();

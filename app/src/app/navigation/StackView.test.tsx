@@ -40,7 +40,13 @@ function CounterScreen() {
 }
 
 // Screens of their own for the routes these cases use, whatever the real screens have become.
-const replaced = { Maps: placeholderScreen('Maps'), Profil: placeholderScreen('Profil'), SettingUser: placeholderScreen('SettingUser'), MyOffre: placeholderScreen('MyOffre'), OffrePagePro: CounterScreen };
+const replaced = {
+  Maps: placeholderScreen('Maps'),
+  Profil: placeholderScreen('Profil'),
+  SettingUser: placeholderScreen('SettingUser'),
+  MyOffre: placeholderScreen('MyOffre'),
+  OffrePagePro: CounterScreen,
+};
 const originals = { ...SCREENS };
 beforeAll(() => {
   Object.assign(SCREENS, replaced);

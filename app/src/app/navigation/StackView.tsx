@@ -11,7 +11,8 @@ import type { NavState, Route } from './routes';
 import { colors } from '../../ui/theme';
 
 /** How the stack changed between two states, for the transition. */
-export type StackChange = { kind: 'none' } | { kind: 'push'; key: string } | { kind: 'pop'; leaving: Route } | { kind: 'replace' };
+export type StackChange =
+  { kind: 'none' } | { kind: 'push'; key: string } | { kind: 'pop'; leaving: Route } | { kind: 'replace' };
 
 export function stackChange(before: NavState, after: NavState): StackChange {
   if (before === after) return { kind: 'none' };
@@ -26,7 +27,17 @@ export function stackChange(before: NavState, after: NavState): StackChange {
   return { kind: 'none' };
 }
 
-function Screen({ route, focused, visible, translateX }: { route: Route; focused: boolean; visible: boolean; translateX?: Animated.Value }) {
+function Screen({
+  route,
+  focused,
+  visible,
+  translateX,
+}: {
+  route: Route;
+  focused: boolean;
+  visible: boolean;
+  translateX?: Animated.Value;
+}) {
   const Component = SCREENS[route.name];
   const value = useMemo<RouteContextValue>(() => ({ route, isFocused: focused }), [route, focused]);
   return (
@@ -87,7 +98,12 @@ export function StackView(): React.JSX.Element {
     if (c.kind === 'push') {
       const v = offsets.current.get(c.key);
       if (!v) return;
-      Animated.timing(v, { toValue: 0, duration: SLIDE_DURATION_MS, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }).start(() => {
+      Animated.timing(v, {
+        toValue: 0,
+        duration: SLIDE_DURATION_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start(() => {
         if (entering.current === c.key) {
           entering.current = null;
           redraw((n) => n + 1);
@@ -96,7 +112,12 @@ export function StackView(): React.JSX.Element {
     } else if (c.kind === 'pop') {
       const v = offsets.current.get(c.leaving.key);
       if (!v) return;
-      Animated.timing(v, { toValue: width, duration: SLIDE_DURATION_MS, easing: Easing.in(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }).start(() => {
+      Animated.timing(v, {
+        toValue: width,
+        duration: SLIDE_DURATION_MS,
+        easing: Easing.in(Easing.cubic),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start(() => {
         if (leaving.current?.key === c.leaving.key) {
           leaving.current = null;
           offsets.current.delete(c.leaving.key);
@@ -129,10 +150,26 @@ export function StackView(): React.JSX.Element {
   const drawn = nav.routes.map((route, i) => {
     const isTop = i === topIndex;
     const beneathEntering = i === topIndex - 1 && entering.current === nav.routes[topIndex].key;
-    return <Screen key={route.key} route={route} focused={isTop} visible={isTop || beneathEntering} translateX={offsets.current.get(route.key)} />;
+    return (
+      <Screen
+        key={route.key}
+        route={route}
+        focused={isTop}
+        visible={isTop || beneathEntering}
+        translateX={offsets.current.get(route.key)}
+      />
+    );
   });
   if (shownLeaving) {
-    drawn.push(<Screen key={shownLeaving.key} route={shownLeaving} focused={false} visible translateX={offsets.current.get(shownLeaving.key)} />);
+    drawn.push(
+      <Screen
+        key={shownLeaving.key}
+        route={shownLeaving}
+        focused={false}
+        visible
+        translateX={offsets.current.get(shownLeaving.key)}
+      />,
+    );
   }
   return <View style={styles.stack}>{drawn}</View>;
 }

@@ -13,34 +13,94 @@ function stack(...entries: (RouteName | RouteEntry)[]): NavState {
 }
 
 const names = (s: NavState) => s.routes.map((r) => r.name);
-const shareData = { shortLink: 'https://l.example/a', id: 7, isEntreprise: false, pageType: 'partagePosition' as const };
+const shareData = {
+  shortLink: 'https://l.example/a',
+  id: 7,
+  isEntreprise: false,
+  pageType: 'partagePosition' as const,
+};
 
 // Each case: the stack before, the action, and the stack after (names bottom first, or null = unchanged).
 const cases: { title: string; before: NavState; action: NavAction; after: RouteName[] | null }[] = [
-  { title: 'navigate to a new route pushes it', before: stack('Maps'), action: navigate('Profil'), after: ['Maps', 'Profil'] },
-  { title: 'navigate to a route below pops back to it', before: stack('Maps', 'Profil', 'OffrePage'), action: navigate('Maps'), after: ['Maps'] },
+  {
+    title: 'navigate to a new route pushes it',
+    before: stack('Maps'),
+    action: navigate('Profil'),
+    after: ['Maps', 'Profil'],
+  },
+  {
+    title: 'navigate to a route below pops back to it',
+    before: stack('Maps', 'Profil', 'OffrePage'),
+    action: navigate('Maps'),
+    after: ['Maps'],
+  },
   {
     title: '"Terminer" from the send page reached through composer and confirmation leaves Maps alone',
     before: stack('Maps', 'SharedMyPositionMaps', 'SharedMyPositionConfirm', 'SharePagePosition'),
     action: navigate('Maps'),
     after: ['Maps'],
   },
-  { title: 'navigate to the top without parameters changes nothing', before: stack('Maps', 'Profil'), action: navigate('Profil'), after: null },
-  { title: 'navigate to an unknown route changes nothing', before: stack('Maps'), action: { type: 'Navigation/NAVIGATE', routeName: 'Nowhere' }, after: null },
-  { title: 'go back removes the top', before: stack('Maps', 'Profil', 'SettingUser'), action: goBack(), after: ['Maps', 'Profil'] },
+  {
+    title: 'navigate to the top without parameters changes nothing',
+    before: stack('Maps', 'Profil'),
+    action: navigate('Profil'),
+    after: null,
+  },
+  {
+    title: 'navigate to an unknown route changes nothing',
+    before: stack('Maps'),
+    action: { type: 'Navigation/NAVIGATE', routeName: 'Nowhere' },
+    after: null,
+  },
+  {
+    title: 'go back removes the top',
+    before: stack('Maps', 'Profil', 'SettingUser'),
+    action: goBack(),
+    after: ['Maps', 'Profil'],
+  },
   { title: 'go back on the bottom route changes nothing', before: stack('Maps'), action: goBack(), after: null },
   { title: 'pop 1 removes the top', before: stack('Maps', 'SharedMyPositionMaps'), action: pop(1), after: ['Maps'] },
-  { title: 'pop 3 from four routes leaves the bottom one', before: stack('Maps', 'Profil', 'OffrePage', 'OffrePagePro'), action: pop(3), after: ['Maps'] },
-  { title: 'pop 3 from three routes also leaves the bottom one', before: stack('Maps', 'Profil', 'OffrePage'), action: pop(3), after: ['Maps'] },
-  { title: 'pop 3 from five routes leaves two', before: stack('Maps', 'PositionShared', 'PositionSharedMaps', 'SharedMyPositionMaps', 'SharedMyPositionConfirm'), action: pop(3), after: ['Maps', 'PositionShared'] },
+  {
+    title: 'pop 3 from four routes leaves the bottom one',
+    before: stack('Maps', 'Profil', 'OffrePage', 'OffrePagePro'),
+    action: pop(3),
+    after: ['Maps'],
+  },
+  {
+    title: 'pop 3 from three routes also leaves the bottom one',
+    before: stack('Maps', 'Profil', 'OffrePage'),
+    action: pop(3),
+    after: ['Maps'],
+  },
+  {
+    title: 'pop 3 from five routes leaves two',
+    before: stack('Maps', 'PositionShared', 'PositionSharedMaps', 'SharedMyPositionMaps', 'SharedMyPositionConfirm'),
+    action: pop(3),
+    after: ['Maps', 'PositionShared'],
+  },
   { title: 'pop on a single route changes nothing', before: stack('Index'), action: pop(2), after: null },
   { title: 'pop 0 changes nothing', before: stack('Maps', 'Profil'), action: pop(0), after: null },
   { title: 'pop of a negative count changes nothing', before: stack('Maps', 'Profil'), action: pop(-2), after: null },
-  { title: 'pop of a count that is not a number changes nothing', before: stack('Maps', 'Profil'), action: pop(Number.NaN), after: null },
-  { title: 'pop of a fractional count removes the whole part', before: stack('Maps', 'Profil', 'SettingUser'), action: pop(1.7), after: ['Maps', 'Profil'] },
+  {
+    title: 'pop of a count that is not a number changes nothing',
+    before: stack('Maps', 'Profil'),
+    action: pop(Number.NaN),
+    after: null,
+  },
+  {
+    title: 'pop of a fractional count removes the whole part',
+    before: stack('Maps', 'Profil', 'SettingUser'),
+    action: pop(1.7),
+    after: ['Maps', 'Profil'],
+  },
   { title: 'reset replaces the whole stack', before: stack('Index', 'Login'), action: reset('Maps'), after: ['Maps'] },
   { title: 'reset from Load', before: stack('Load'), action: reset('Index'), after: ['Index'] },
-  { title: 'reset to an unknown route changes nothing', before: stack('Maps', 'Profil'), action: { type: 'Navigation/RESET', routeName: 'Nowhere' }, after: null },
+  {
+    title: 'reset to an unknown route changes nothing',
+    before: stack('Maps', 'Profil'),
+    action: { type: 'Navigation/RESET', routeName: 'Nowhere' },
+    after: null,
+  },
 ];
 
 describe('routerReducer', () => {
@@ -75,10 +135,18 @@ describe('routerReducer', () => {
   });
 
   it('navigating to a route below merges the given parameters into it, new values winning, and keeps its key', () => {
-    const before = stack({ name: 'Maps' }, { name: 'OffrePagePro', params: { countUser: 2, offreType: '0', extra: 'kept' } }, 'SettingUser');
+    const before = stack(
+      { name: 'Maps' },
+      { name: 'OffrePagePro', params: { countUser: 2, offreType: '0', extra: 'kept' } },
+      'SettingUser',
+    );
     const next = routerReducer(before, navigate('OffrePagePro', { countUser: 5, offreType: '1' }))!;
     expect(names(next)).toEqual(['Maps', 'OffrePagePro']);
-    expect(next.routes[1]).toEqual({ name: 'OffrePagePro', key: 'k1', params: { countUser: 5, offreType: '1', extra: 'kept' } });
+    expect(next.routes[1]).toEqual({
+      name: 'OffrePagePro',
+      key: 'k1',
+      params: { countUser: 5, offreType: '1', extra: 'kept' },
+    });
   });
 
   it('navigating to the top route with parameters merges them without a new route (no transition)', () => {
@@ -88,7 +156,11 @@ describe('routerReducer', () => {
   });
 
   it('navigating to a route below without parameters keeps its parameters and the routes beneath it as they were', () => {
-    const before = stack({ name: 'Maps' }, { name: 'PositionShared' }, { name: 'PositionSharedMaps', params: { data: { id: 1 } } });
+    const before = stack(
+      { name: 'Maps' },
+      { name: 'PositionShared' },
+      { name: 'PositionSharedMaps', params: { data: { id: 1 } } },
+    );
     const next = routerReducer(before, navigate('Maps'))!;
     expect(next.routes[0]).toBe(before.routes[0]);
   });

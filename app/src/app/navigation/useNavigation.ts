@@ -35,4 +35,3 @@ export function useRouteParams<N extends RouteName>(): Partial<NonNullable<Route
   const ctx = useContext(RouteContext);
   return (ctx?.route.params ?? {}) as Partial<NonNullable<RouteParams[N]>>;
 }
-

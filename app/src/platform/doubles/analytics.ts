@@ -14,7 +14,8 @@ export const setCollectionEnabled = (on: boolean) => {
 };
 export const isCollectionEnabled = () => analytics.isCollectionEnabled();
 export const track = (name: string, props?: Record<string, unknown>) => analytics.track(name, props);
-export const setAnalyticsSink = (sink: Parameters<typeof analytics.setAnalyticsSink>[0]) => analytics.setAnalyticsSink(sink);
+export const setAnalyticsSink = (sink: Parameters<typeof analytics.setAnalyticsSink>[0]) =>
+  analytics.setAnalyticsSink(sink);
 export const collectedEvents = () => analytics.collectedEvents();
 
 export function resetAnalytics(): void {

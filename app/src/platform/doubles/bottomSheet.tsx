@@ -25,20 +25,21 @@ export const DraggablePanel = forwardRef<DraggablePanelHandle, DraggablePanelPro
 
 export const PanelScrollView = ScrollView;
 
-export const AttentionView = forwardRef<AttentionHandle, { style?: unknown; children?: React.ReactNode; testID?: string }>(
-  function AttentionDouble(props, ref) {
-    const id = props.testID ?? 'attention';
-    useImperativeHandle(ref, () => ({
-      pulse(durationMs) {
-        panelDouble.attention.push({ testID: id, kind: 'pulse', durationMs });
-      },
-      bounce(durationMs) {
-        panelDouble.attention.push({ testID: id, kind: 'bounce', durationMs });
-      },
-    }));
-    return <View testID={id}>{props.children}</View>;
-  },
-);
+export const AttentionView = forwardRef<
+  AttentionHandle,
+  { style?: unknown; children?: React.ReactNode; testID?: string }
+>(function AttentionDouble(props, ref) {
+  const id = props.testID ?? 'attention';
+  useImperativeHandle(ref, () => ({
+    pulse(durationMs) {
+      panelDouble.attention.push({ testID: id, kind: 'pulse', durationMs });
+    },
+    bounce(durationMs) {
+      panelDouble.attention.push({ testID: id, kind: 'bounce', durationMs });
+    },
+  }));
+  return <View testID={id}>{props.children}</View>;
+});
 
 /** Test helper: the user lets a panel go and it settles at a rest position. */
 export function settlePanel(testID: string, index: number): void {

@@ -6,7 +6,11 @@ import type { LocalImage } from '../imageManipulator';
 export type { CameraFacing, CameraHandle, CameraProps, FlashMode } from '../camera';
 
 /** The settings of the last drawn camera and every picture asked (its quality). */
-export const cameraState: { facing: string | null; flash: string | null; shots: number[] } = { facing: null, flash: null, shots: [] };
+export const cameraState: { facing: string | null; flash: string | null; shots: number[] } = {
+  facing: null,
+  flash: null,
+  shots: [],
+};
 let nextShot: LocalImage | null = { uri: 'file:///camera/shot.jpg', width: 2448, height: 2448 };
 
 /** A still view that records its settings; the shutter answers the picture the test set. */
@@ -19,7 +23,13 @@ export const Camera = forwardRef<CameraHandle, CameraProps>(function Camera(prop
       return nextShot;
     },
   }));
-  return <View testID={props.testID ?? 'camera-view'} style={props.style} accessibilityLabel={`camera ${props.facing} flash ${props.flash}`} />;
+  return (
+    <View
+      testID={props.testID ?? 'camera-view'}
+      style={props.style}
+      accessibilityLabel={`camera ${props.facing} flash ${props.flash}`}
+    />
+  );
 });
 
 /** Test helper: what the shutter gives next (null: no picture). */

@@ -46,18 +46,20 @@ export const httpFetch: HttpFetch = async (url, init) => {
     if (init.signal?.aborted) return onAbort();
     init.signal?.addEventListener('abort', onAbort, { once: true });
     inFlight.add(end);
-    current(url, init).then(
-      (response) => {
-        inFlight.delete(end);
-        resolve(response);
-      },
-      end,
-    );
+    current(url, init).then((response) => {
+      inFlight.delete(end);
+      resolve(response);
+    }, end);
   });
 };
 
 /** A file part as the double builds it: the local address is kept so tests can read it. */
-export async function fileFormData(field: string, localUri: string, fileName: string, contentType: string): Promise<FormData> {
+export async function fileFormData(
+  field: string,
+  localUri: string,
+  fileName: string,
+  contentType: string,
+): Promise<FormData> {
   const form = new FormData();
   form.append(field, new Blob([localUri], { type: contentType }), fileName);
   return form;

@@ -11,7 +11,11 @@ export async function cropAndResize(uri: string, crop: CropRect, size: ImageSize
     failures -= 1;
     throw new Error('cropper failed');
   }
-  const result = { uri: `file:///cache/reduced-${manipulations.length + 1}.jpg`, width: size.width, height: size.height };
+  const result = {
+    uri: `file:///cache/reduced-${manipulations.length + 1}.jpg`,
+    width: size.width,
+    height: size.height,
+  };
   manipulations.push({ uri, crop, size, result });
   return result;
 }

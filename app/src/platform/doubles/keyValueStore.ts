@@ -12,7 +12,11 @@ export const unreadableKeys = new Set<string>();
 export const unwritableKeys = new Set<string>();
 
 /** A backend that finishes each operation after a random short delay, so that completions cross. */
-export function jitteryBackend(store: Map<string, string>, unreadable = new Set<string>(), unwritable = new Set<string>()): KeyValueBackend {
+export function jitteryBackend(
+  store: Map<string, string>,
+  unreadable = new Set<string>(),
+  unwritable = new Set<string>(),
+): KeyValueBackend {
   return {
     async getItem(key) {
       await new Promise((r) => setTimeout(r, Math.random() * 3));

@@ -3,7 +3,16 @@ import { Pressable, Text, View } from 'react-native';
 import type { LatLng, MapBounds, MapViewHandle, MapViewProps, Region } from '../map/types';
 import { boundsOfRegion } from '../map/types';
 
-export type { LatLng, Region, MapBounds, MapType, EdgePadding, MapMarker, MapViewProps, MapViewHandle } from '../map/types';
+export type {
+  LatLng,
+  Region,
+  MapBounds,
+  MapType,
+  EdgePadding,
+  MapMarker,
+  MapViewProps,
+  MapViewHandle,
+} from '../map/types';
 export { regionFromBounds, boundsOfRegion } from '../map/types';
 
 export type MapCall =
@@ -28,7 +37,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapViewD
     },
     async getMapBoundaries() {
       mapDouble.calls.push({ op: 'getMapBoundaries' });
-      return mapDouble.bounds ?? boundsOfRegion(mapDouble.props?.initialRegion ?? { latitude: 0, longitude: 0, latitudeDelta: 1, longitudeDelta: 1 });
+      return (
+        mapDouble.bounds ??
+        boundsOfRegion(
+          mapDouble.props?.initialRegion ?? { latitude: 0, longitude: 0, latitudeDelta: 1, longitudeDelta: 1 },
+        )
+      );
     },
     fitToCoordinates(coordinates, options) {
       mapDouble.calls.push({ op: 'fitToCoordinates', coordinates: [...coordinates], options });

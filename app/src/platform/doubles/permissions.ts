@@ -24,11 +24,16 @@ export async function request(kind: PermissionKind): Promise<PermissionAnswer> {
 }
 
 /** Test helper: sets what the system says for a permission. */
-export function setPermission(kind: PermissionKind, held: boolean, answer: PermissionAnswer = held ? 'granted' : 'denied'): void {
+export function setPermission(
+  kind: PermissionKind,
+  held: boolean,
+  answer: PermissionAnswer = held ? 'granted' : 'denied',
+): void {
   permissionState[kind] = { held, answer };
 }
 
 export function resetPermissions(): void {
-  for (const kind of Object.keys(permissionState) as PermissionKind[]) permissionState[kind] = { held: true, answer: 'granted' };
+  for (const kind of Object.keys(permissionState) as PermissionKind[])
+    permissionState[kind] = { held: true, answer: 'granted' };
   permissionRequests.length = 0;
 }

@@ -20,7 +20,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       return { northEast: box.northEast, southWest: box.southWest };
     },
     fitToCoordinates(coordinates, options) {
-      map.current?.fitToCoordinates([...coordinates], { edgePadding: options?.edgePadding, animated: options?.animated ?? true });
+      map.current?.fitToCoordinates([...coordinates], {
+        edgePadding: options?.edgePadding,
+        animated: options?.animated ?? true,
+      });
     },
   }));
 

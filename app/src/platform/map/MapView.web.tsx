@@ -190,7 +190,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     for (const mk of props.markers) {
       let lm = drawn.current.get(mk.key);
       if (!lm) {
-        lm = L.marker(toLatLng(mk.coordinate), { icon: markerIcon(mk), draggable: !!mk.draggable, autoPan: true, keyboard: false });
+        lm = L.marker(toLatLng(mk.coordinate), {
+          icon: markerIcon(mk),
+          draggable: !!mk.draggable,
+          autoPan: true,
+          keyboard: false,
+        });
         const key = mk.key;
         const current = () => latest.current.markers.find((x) => x.key === key);
         lm.on('click', () => current()?.onPress?.());
@@ -204,7 +209,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         drawn.current.set(mk.key, lm);
       } else {
         const at = lm.getLatLng();
-        if (at.lat !== mk.coordinate.latitude || at.lng !== mk.coordinate.longitude) lm.setLatLng(toLatLng(mk.coordinate));
+        if (at.lat !== mk.coordinate.latitude || at.lng !== mk.coordinate.longitude)
+          lm.setLatLng(toLatLng(mk.coordinate));
         const tagged = lm as L.Marker & { badge?: boolean };
         if (tagged.badge !== !!mk.badge) {
           tagged.badge = !!mk.badge;

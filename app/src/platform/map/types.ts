@@ -72,7 +72,10 @@ export function regionFromBounds(bounds: MapBounds): Region {
   if (longitudeDelta < 0) longitudeDelta += 360;
   return {
     latitude: (ne.latitude + sw.latitude) / 2,
-    longitude: sw.longitude + longitudeDelta / 2 > 180 ? sw.longitude + longitudeDelta / 2 - 360 : sw.longitude + longitudeDelta / 2,
+    longitude:
+      sw.longitude + longitudeDelta / 2 > 180
+        ? sw.longitude + longitudeDelta / 2 - 360
+        : sw.longitude + longitudeDelta / 2,
     latitudeDelta: ne.latitude - sw.latitude,
     longitudeDelta,
   };
@@ -81,7 +84,13 @@ export function regionFromBounds(bounds: MapBounds): Region {
 /** Bounds of a region. */
 export function boundsOfRegion(region: Region): MapBounds {
   return {
-    northEast: { latitude: region.latitude + region.latitudeDelta / 2, longitude: region.longitude + region.longitudeDelta / 2 },
-    southWest: { latitude: region.latitude - region.latitudeDelta / 2, longitude: region.longitude - region.longitudeDelta / 2 },
+    northEast: {
+      latitude: region.latitude + region.latitudeDelta / 2,
+      longitude: region.longitude + region.longitudeDelta / 2,
+    },
+    southWest: {
+      latitude: region.latitude - region.latitudeDelta / 2,
+      longitude: region.longitude - region.longitudeDelta / 2,
+    },
   };
 }

@@ -57,7 +57,13 @@ export function useFormSending(): FormSending {
  * An account form page: the way back, the title, the busy indicator and the errors above the fields,
  * then the page's dialogs over it all.
  */
-export function FormPage(props: { testID: string; title: string; sending: FormSending; children: ReactNode; dialogs?: ReactNode }) {
+export function FormPage(props: {
+  testID: string;
+  title: string;
+  sending: FormSending;
+  children: ReactNode;
+  dialogs?: ReactNode;
+}) {
   const navigation = useNavigation();
   const { sending } = props;
   return (

@@ -17,12 +17,22 @@ export default function Index() {
   return (
     <View style={styles.page} testID="screen-Index">
       <View style={styles.middle}>
-        <Image source={welcome} style={{ width: pictureWidth, height: pictureWidth / WELCOME_RATIO }} resizeMode="contain" accessibilityLabel="lumapin" />
+        <Image
+          source={welcome}
+          style={{ width: pictureWidth, height: pictureWidth / WELCOME_RATIO }}
+          resizeMode="contain"
+          accessibilityLabel="lumapin"
+        />
       </View>
       <View style={styles.buttons}>
         <Button text="Connexion" kind="light" onPress={() => navigation.navigate('Login', {})} testID="index-login" />
         <View style={styles.gap} />
-        <Button text="Inscription" kind="outlineLight" onPress={() => navigation.navigate('Signup', {})} testID="index-signup" />
+        <Button
+          text="Inscription"
+          kind="outlineLight"
+          onPress={() => navigation.navigate('Signup', {})}
+          testID="index-signup"
+        />
       </View>
     </View>
   );

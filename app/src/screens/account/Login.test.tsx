@@ -5,12 +5,23 @@ import { renderScreen } from '../../../test/renderScreen';
 import { memory } from '../../platform/doubles/keyValueStore';
 import { REQUEST_FAILURE_TEXTS, setRequestTimeout } from '../../server/request';
 
-const USER = { avatarId: null, pseudo: 'ana', firstname: 'Ana', lastname: 'Lune', email: 'ana@example.fr', subscription: [], subscriptionEntreprise: [] };
-const openLogin = (server = createFakeServer()) => renderScreen('Login', { params: {}, server, below: [{ name: 'Index' }] });
+const USER = {
+  avatarId: null,
+  pseudo: 'ana',
+  firstname: 'Ana',
+  lastname: 'Lune',
+  email: 'ana@example.fr',
+  subscription: [],
+  subscriptionEntreprise: [],
+};
+const openLogin = (server = createFakeServer()) =>
+  renderScreen('Login', { params: {}, server, below: [{ name: 'Index' }] });
 
 describe('login', () => {
   test('empty fields are sent as typed; the reasons from the server fill the error box and the busy indicator stops', async () => {
-    const server = createFakeServer({ login: { reponse: false, err: ["L'adresse email est requise.", 'Le mot de passe est requis.'] } });
+    const server = createFakeServer({
+      login: { reponse: false, err: ["L'adresse email est requise.", 'Le mot de passe est requis.'] },
+    });
     openLogin(server);
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText("L'adresse email est requise.")).toBeTruthy();
@@ -20,7 +31,10 @@ describe('login', () => {
   });
 
   test('success: the login record goes to logged in, the session is stored, the busy indicator stays', async () => {
-    const server = createFakeServer({ login: { reponse: true, token: 'tok', user: USER }, 'user/notification/register': { reponse: true } });
+    const server = createFakeServer({
+      login: { reponse: true, token: 'tok', user: USER },
+      'user/notification/register': { reponse: true },
+    });
     const r = openLogin(server);
     fireEvent.changeText(screen.getByTestId('login-email'), 'ana@example.fr');
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
@@ -84,7 +98,9 @@ describe('password recovery', () => {
     fireEvent.changeText(screen.getByTestId('recovery-email'), 'before@y.fr');
     fireEvent.press(screen.getByText('Annuler'));
     fireEvent.press(screen.getByText('Mot de passe oubliée ?'));
-    expect(screen.getByTestId('recovery-email').props.value ?? screen.getByTestId('recovery-email').props.defaultValue).toBe('');
+    expect(
+      screen.getByTestId('recovery-email').props.value ?? screen.getByTestId('recovery-email').props.defaultValue,
+    ).toBe('');
     fireEvent(screen.getByTestId('recovery-email'), 'submitEditing');
     await waitFor(() => expect(server.requestsTo('user/lost-password')).toHaveLength(1));
     expect(server.requestsTo('user/lost-password')[0].body).toEqual({ email: 'before@y.fr' });

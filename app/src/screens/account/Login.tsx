@@ -85,7 +85,13 @@ export default function Login() {
         <DialogWindow visible={modalRecoveryPassword} style={formStyles.page} testID="recovery-dialog">
           <View style={styles.dialogHeader}>
             <Text style={formStyles.dialogTitle}>Mot de passe perdu ?</Text>
-            <Pressable onPress={closeRecovery} accessibilityRole="button" style={styles.dialogClose} hitSlop={10} testID="recovery-cancel">
+            <Pressable
+              onPress={closeRecovery}
+              accessibilityRole="button"
+              style={styles.dialogClose}
+              hitSlop={10}
+              testID="recovery-cancel"
+            >
               <Text style={styles.dialogCloseText}>Annuler</Text>
             </Pressable>
           </View>

@@ -8,7 +8,8 @@ import { openedUrls } from '../../platform/doubles/linking';
 import { URL_SERVER } from '../../server/config';
 import { RGPD_REQUIRED_MESSAGE, RGPD_REQUIRED_TITLE } from './Signup';
 
-const openSignup = (server = createFakeServer()) => renderScreen('Signup', { params: {}, server, below: [{ name: 'Index' }] });
+const openSignup = (server = createFakeServer()) =>
+  renderScreen('Signup', { params: {}, server, below: [{ name: 'Index' }] });
 
 function fillForm() {
   fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ana@example.fr');
@@ -27,7 +28,11 @@ test('missing required consents: the alert, and nothing is sent', () => {
   fillForm();
   tick('signup-cgu');
   fireEvent.press(screen.getByTestId('signup-submit'));
-  expect(currentAlert()).toEqual({ title: RGPD_REQUIRED_TITLE, message: RGPD_REQUIRED_MESSAGE, buttons: ["J'ai compris"] });
+  expect(currentAlert()).toEqual({
+    title: RGPD_REQUIRED_TITLE,
+    message: RGPD_REQUIRED_MESSAGE,
+    buttons: ["J'ai compris"],
+  });
   expect(RGPD_REQUIRED_TITLE.endsWith(': ')).toBe(true);
   expect(server.requests).toHaveLength(0);
 });
@@ -59,7 +64,11 @@ test('all-consents box and terms, optional consents cleared in the dialog: signe
   fireEvent.press(screen.getByText('Fermer'));
   fireEvent.press(screen.getByTestId('signup-submit'));
   await waitFor(() => expect(currentAlert()?.title).toBe('INSCRIPTION REUSSI'));
-  expect(currentAlert()).toEqual({ title: 'INSCRIPTION REUSSI', message: 'Un email de validation vous a été envoyé', buttons: ['OK'] });
+  expect(currentAlert()).toEqual({
+    title: 'INSCRIPTION REUSSI',
+    message: 'Un email de validation vous a été envoyé',
+    buttons: ['OK'],
+  });
   expect(server.requestsTo('signup')[0].body).toEqual({
     email: 'ana@example.fr',
     pseudo: 'ana',
@@ -102,7 +111,11 @@ test('clearing the all-consents box clears the consents set in the dialog too', 
 });
 
 test('a refusal from the server is listed in the error box and the form keeps its values', async () => {
-  openSignup(createFakeServer({ signup: { reponse: false, err: ['Cette adresse est déjà utilisée.', 'Les mots de passe diffèrent.'] } }));
+  openSignup(
+    createFakeServer({
+      signup: { reponse: false, err: ['Cette adresse est déjà utilisée.', 'Les mots de passe diffèrent.'] },
+    }),
+  );
   fillForm();
   tick('signup-cgu');
   tick('signup-all-rgpd');

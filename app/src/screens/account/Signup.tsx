@@ -20,7 +20,7 @@ import { formStyles } from './formStyles';
 import { colors, spacing } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 
-export const RGPD_REQUIRED_TITLE = 'Pour le bon fonctionnement de l\'application vous devez: ';
+export const RGPD_REQUIRED_TITLE = "Pour le bon fonctionnement de l'application vous devez: ";
 export const RGPD_REQUIRED_MESSAGE =
   "Nous autoriser à stocker votre adresse email, de recevoir des notifications, de partager votre position gps, et d'accepter nos cgu";
 
@@ -64,7 +64,9 @@ export default function Signup() {
     sending.finished();
     void keyValueStore.setItem(RGPD_ANALYTICS_STORAGE, dataRgpd.analytic ? 'true' : 'false').catch(() => undefined);
     setCollectionEnabled(dataRgpd.analytic);
-    showAlert('INSCRIPTION REUSSI', 'Un email de validation vous a été envoyé', [{ text: 'OK', onPress: () => navigation.goBack() }]);
+    showAlert('INSCRIPTION REUSSI', 'Un email de validation vous a été envoyé', [
+      { text: 'OK', onPress: () => navigation.goBack() },
+    ]);
   };
 
   const rgpdAprovementCheck = () => {
@@ -86,7 +88,12 @@ export default function Signup() {
         <DialogWindow visible={modalVisible} style={formStyles.page} testID="consent-dialog">
           <View style={styles.dialogHeader}>
             <Text style={formStyles.dialogTitle}>Autorisations</Text>
-            <Pressable onPress={() => setModalVisible(false)} accessibilityRole="button" hitSlop={10} testID="consent-close">
+            <Pressable
+              onPress={() => setModalVisible(false)}
+              accessibilityRole="button"
+              hitSlop={10}
+              testID="consent-close"
+            >
               <Text style={styles.link}>Fermer</Text>
             </Pressable>
           </View>
@@ -99,11 +106,36 @@ export default function Signup() {
         </DialogWindow>
       }
     >
-      <Field placeholder="Email" keyboardType="email-address" autoFocus value={username} onChangeText={setUsername} testID="signup-email" />
+      <Field
+        placeholder="Email"
+        keyboardType="email-address"
+        autoFocus
+        value={username}
+        onChangeText={setUsername}
+        testID="signup-email"
+      />
       <Field placeholder="Pseudo" value={pseudo} onChangeText={setPseudo} testID="signup-pseudo" />
-      <Field placeholder="Nom" autoCapitalize="words" value={lastname} onChangeText={setLastname} testID="signup-lastname" />
-      <Field placeholder="Prénom" autoCapitalize="words" value={firstname} onChangeText={setFirstname} testID="signup-firstname" />
-      <Field placeholder="Mot de passe" secureTextEntry value={password} onChangeText={setPassword} testID="signup-password" />
+      <Field
+        placeholder="Nom"
+        autoCapitalize="words"
+        value={lastname}
+        onChangeText={setLastname}
+        testID="signup-lastname"
+      />
+      <Field
+        placeholder="Prénom"
+        autoCapitalize="words"
+        value={firstname}
+        onChangeText={setFirstname}
+        testID="signup-firstname"
+      />
+      <Field
+        placeholder="Mot de passe"
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+        testID="signup-password"
+      />
       <Field
         placeholder="Confirmer le mot de passe"
         secureTextEntry

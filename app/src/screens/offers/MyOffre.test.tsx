@@ -13,7 +13,13 @@ const UPLOAD = 'user/entreprise/upload';
 const UPDATE = 'user/entreprise/update';
 const STOP = 'entreprise/stop';
 
-const FIRM = { name: 'Boulangerie Hélène', email: 'contact@helene.fr', adresseComplete: '1 rue de la Paix, Lyon', phoneNumber: '0102030405', logoId: 'logo-7.jpg' };
+const FIRM = {
+  name: 'Boulangerie Hélène',
+  email: 'contact@helene.fr',
+  adresseComplete: '1 rue de la Paix, Lyon',
+  phoneNumber: '0102030405',
+  logoId: 'logo-7.jpg',
+};
 
 function userWith(offer: Record<string, unknown> = {}, firm: Record<string, unknown> | null = {}) {
   return {
@@ -42,7 +48,9 @@ beforeEach(async () => {
   await writeLoggedInSession('token-1', profile('pro'));
 });
 
-async function open(answers: { profile?: FakeAnswer; upload?: FakeAnswer; update?: FakeAnswer; stop?: FakeAnswer } = {}) {
+async function open(
+  answers: { profile?: FakeAnswer; upload?: FakeAnswer; update?: FakeAnswer; stop?: FakeAnswer } = {},
+) {
   const server = createFakeServer({
     [PROFILE]: answers.profile ?? { reponse: true, data: userWith() },
     [UPLOAD]: answers.upload ?? { reponse: true, data: 'logo-new.jpg' },
@@ -56,7 +64,8 @@ async function open(answers: { profile?: FakeAnswer; upload?: FakeAnswer; update
 const value = (field: string) => screen.getByTestId(`field-${field}`).props.value;
 const checked = (id: string) => screen.getByTestId(id).props.accessibilityState.checked;
 const updates = (server: ReturnType<typeof createFakeServer>) => server.requestsTo(UPDATE).map((r) => r.body);
-const errorLines = () => screen.getByTestId('error-box').props.children.map((line: { props: { children: string } }) => line.props.children);
+const errorLines = () =>
+  screen.getByTestId('error-box').props.children.map((line: { props: { children: string } }) => line.props.children);
 
 it('loads the offer: the firm in editable fields, the number, the payment mode and the user code read-only', async () => {
   const held = deferred<unknown>();
@@ -75,13 +84,22 @@ it('loads the offer: the firm in editable fields, the number, the payment mode a
   expect(value('codeAdhesion')).toBe('HEL-2024');
   expect(screen.getByTestId('field-numberUser').props.editable).toBe(false);
   expect(screen.getByTestId('field-codeAdhesion').props.editable).toBe(false);
-  for (const label of ["Nom de l'entreprise", 'Adresse', 'Email', 'Numéro de téléphone', 'Code utilisateur', "Nombre d'utilisateur"]) {
+  for (const label of [
+    "Nom de l'entreprise",
+    'Adresse',
+    'Email',
+    'Numéro de téléphone',
+    'Code utilisateur',
+    "Nombre d'utilisateur",
+  ]) {
     expect(screen.getByLabelText(label)).toBeTruthy();
   }
   expect(screen.getByText('Mode de prélèvement')).toBeTruthy();
   expect(screen.getByText('Modifier le logo')).toBeTruthy();
   const source = screen.getByTestId('logo-image').props.source.uri as string;
-  expect(source).toMatch(new RegExp(`^${PATH_LOGO_ENTREPRISE_SERVER.replace(/[.?]/g, '\\$&')}logo-7\\.jpg\\?random_number=\\d+$`));
+  expect(source).toMatch(
+    new RegExp(`^${PATH_LOGO_ENTREPRISE_SERVER.replace(/[.?]/g, '\\$&')}logo-7\\.jpg\\?random_number=\\d+$`),
+  );
   expect(screen.queryByText("Votre abonnement n'est pas encore activer")).toBeNull();
 });
 
@@ -114,7 +132,9 @@ it('"Mettre à jour" without a change sends the current firm and "aucun", then r
   const { server } = await open();
   fireEvent.press(await screen.findByText('Mettre à jour'));
   await waitFor(() => expect(currentAlert()).toEqual({ title: SAVED_TITLE, message: '', buttons: ['Ok'] }));
-  expect(updates(server)).toEqual([{ name: FIRM.name, phoneNumber: FIRM.phoneNumber, address: FIRM.adresseComplete, email: FIRM.email, logo: 'aucun' }]);
+  expect(updates(server)).toEqual([
+    { name: FIRM.name, phoneNumber: FIRM.phoneNumber, address: FIRM.adresseComplete, email: FIRM.email, logo: 'aucun' },
+  ]);
   expect(server.requestsTo(UPLOAD)).toHaveLength(0);
   expect(server.requestsTo(PROFILE)).toHaveLength(1);
   pressAlertButton('Ok');
@@ -138,7 +158,13 @@ it('an emptied field sends its current value; the values sent stay for the next 
   await waitFor(() => expect(value('phoneNumber')).toBe('0999999999'));
   fireEvent.press(screen.getByText('Mettre à jour'));
   await waitFor(() => expect(updates(server)).toHaveLength(2));
-  const sent = { name: 'Boulangerie du Parc', phoneNumber: FIRM.phoneNumber, address: FIRM.adresseComplete, email: FIRM.email, logo: 'aucun' };
+  const sent = {
+    name: 'Boulangerie du Parc',
+    phoneNumber: FIRM.phoneNumber,
+    address: FIRM.adresseComplete,
+    email: FIRM.email,
+    logo: 'aucun',
+  };
   expect(updates(server)).toEqual([sent, sent]);
 });
 
@@ -162,7 +188,7 @@ it('a refused update shows its reasons and keeps the edits', async () => {
   await waitFor(() => expect(currentAlert()?.title).toBe(SAVED_TITLE));
 });
 
-it('a new logo shows at once, is uploaded twice, and the update carries the second upload\'s name', async () => {
+it("a new logo shows at once, is uploaded twice, and the update carries the second upload's name", async () => {
   let uploads = 0;
   const { server } = await open({ upload: () => ({ reponse: true, data: `logo-up-${++uploads}.jpg` }) });
   await screen.findByTestId('logo-block');
@@ -177,13 +203,20 @@ it('a new logo shows at once, is uploaded twice, and the update carries the seco
   expect(updates(server)[0]).toMatchObject({ logo: 'logo-up-2.jpg' });
   pressAlertButton('Ok');
   await waitFor(() => expect(server.requestsTo(PROFILE)).toHaveLength(2));
-  await waitFor(() => expect(screen.getByTestId('logo-image').props.source.uri).toContain(`${PATH_LOGO_ENTREPRISE_SERVER}logo-7.jpg?random_number=`));
+  await waitFor(() =>
+    expect(screen.getByTestId('logo-image').props.source.uri).toContain(
+      `${PATH_LOGO_ENTREPRISE_SERVER}logo-7.jpg?random_number=`,
+    ),
+  );
 });
 
 it('a refused first upload shows its message in the dialog while the update still runs with the second one', async () => {
   let uploads = 0;
   const { server } = await open({
-    upload: () => (++uploads === 1 ? { reponse: false, message: 'Envoi du logo refusé.', err: ['Envoi du logo refusé.'] } : { reponse: true, data: 'logo-2.jpg' }),
+    upload: () =>
+      ++uploads === 1
+        ? { reponse: false, message: 'Envoi du logo refusé.', err: ['Envoi du logo refusé.'] }
+        : { reponse: true, data: 'logo-2.jpg' },
   });
   await screen.findByTestId('logo-block');
   await chooseLogo('Changer mon logo');
@@ -198,13 +231,18 @@ it('a refused first upload shows its message in the dialog while the update stil
 it('a second upload without a name leaves the logo out of the update; the logo stays pending after a refusal', async () => {
   let uploads = 0;
   const { server } = await open({
-    upload: () => (++uploads === 2 ? { reponse: false, message: 'Refusé.', err: ['Refusé.'] } : { reponse: true, data: `logo-${uploads}.jpg` }),
+    upload: () =>
+      ++uploads === 2
+        ? { reponse: false, message: 'Refusé.', err: ['Refusé.'] }
+        : { reponse: true, data: `logo-${uploads}.jpg` },
     update: { reponse: false, err: ['Le logo est requis.'] },
   });
   await screen.findByTestId('logo-block');
   await chooseLogo('Changer mon logo');
   await screen.findByText('Le logo est requis.');
-  expect(updates(server)).toEqual([{ name: FIRM.name, phoneNumber: FIRM.phoneNumber, address: FIRM.adresseComplete, email: FIRM.email }]);
+  expect(updates(server)).toEqual([
+    { name: FIRM.name, phoneNumber: FIRM.phoneNumber, address: FIRM.adresseComplete, email: FIRM.email },
+  ]);
   // still pending: the next update uploads it once more
   fireEvent.press(screen.getByText('Mettre à jour'));
   await waitFor(() => expect(updates(server)).toHaveLength(2));
@@ -261,7 +299,10 @@ it('an account without a firm record is told so instead of a broken form', async
 
 it('a profile that does not come shows why, and "Réessayer" loads it', async () => {
   let calls = 0;
-  await open({ profile: () => (++calls === 1 ? { reponse: false, err: ['Service indisponible.'] } : { reponse: true, data: userWith() }) });
+  await open({
+    profile: () =>
+      ++calls === 1 ? { reponse: false, err: ['Service indisponible.'] } : { reponse: true, data: userWith() },
+  });
   expect(await screen.findByText('Service indisponible.')).toBeTruthy();
   fireEvent.press(screen.getByText('Réessayer'));
   await screen.findByTestId('field-name');

@@ -4,7 +4,12 @@ import { useDispatch } from 'react-redux';
 import { LOGO_UNCHANGED } from '@lumapin/contract/wire';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { setStatusBarHidden } from '../../platform/statusBar';
-import { get_myuserprofil, stopEntreprise as stopEntrepriseOperation, updateEntreprise, uploadEntrepriseLogo } from '../../server/operations';
+import {
+  get_myuserprofil,
+  stopEntreprise as stopEntrepriseOperation,
+  updateEntreprise,
+  uploadEntrepriseLogo,
+} from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
@@ -31,7 +36,7 @@ import { LoadFailure } from '../../ui/components/LoadFailure';
 import { usePageLoad } from '../../ui/usePageLoad';
 
 export const SAVED_TITLE = 'Enregistrement réussi.';
-export const STOP_TITLE = 'Êtes-vous sur de vouloir quitter l\'offre pro ?';
+export const STOP_TITLE = "Êtes-vous sur de vouloir quitter l'offre pro ?";
 export const STOP_MESSAGE = "Un email sera envoyer à l'administrateur qui traitera votre demande sous 72h";
 const NO_OFFER_TEXT = 'Aucune offre professionnelle n’est liée à votre compte.';
 /** The choice alert opens a little after the tap, once the press has been drawn. */
@@ -80,7 +85,8 @@ export function MyOffre() {
     (read) => {
       setSubscription(read.subscription);
       const firm = currentOffer(read.subscription)?.firm;
-      if (firm) setShown({ name: firm.name, address: firm.adresseComplete, email: firm.email, phoneNumber: firm.phoneNumber });
+      if (firm)
+        setShown({ name: firm.name, address: firm.adresseComplete, email: firm.email, phoneNumber: firm.phoneNumber });
       setIsLoadPage(true);
     },
   );
@@ -91,9 +97,12 @@ export function MyOffre() {
   }, [init]);
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   const takeActionCameraUserEntreprise = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -124,7 +133,13 @@ export function MyOffre() {
       logo = upload.kind === 'ok' && typeof upload.answer.data === 'string' ? upload.answer.data : undefined;
     }
     const result = await dispatch(
-      updateEntreprise({ name: edits.name, phoneNumber: edits.phoneNumber, address: edits.address, email: edits.email, logo: logo as string }),
+      updateEntreprise({
+        name: edits.name,
+        phoneNumber: edits.phoneNumber,
+        address: edits.address,
+        email: edits.email,
+        logo: logo as string,
+      }),
     );
     if (result.kind === 'ended') return;
     setIsLoadEntreprise(false);
@@ -172,7 +187,13 @@ export function MyOffre() {
   let body: React.ReactNode;
   if (!isLoadPage) {
     body = loadError ? (
-      <LoadFailure reasons={loadError} onRetry={() => void init()} retryText="Réessayer" testID="offer-retry" style={styles.failure} />
+      <LoadFailure
+        reasons={loadError}
+        onRetry={() => void init()}
+        retryText="Réessayer"
+        testID="offer-retry"
+        style={styles.failure}
+      />
     ) : (
       <Busy text="Chargement en cours..." testID="page-busy" />
     );
@@ -183,12 +204,29 @@ export function MyOffre() {
     const checks = paymentChecks(offer.abonnement_type_paiement);
     body = (
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <LogoBlock uri={logoShown(tmpLogoEntreprise, firm)} text="Modifier le logo" onPress={takeActionCameraUserEntreprise} />
+        <LogoBlock
+          uri={logoShown(tmpLogoEntreprise, firm)}
+          text="Modifier le logo"
+          onPress={takeActionCameraUserEntreprise}
+        />
         {isLoadEntreprise ? <Busy text="Chargement en cours ..." testID="update-busy" /> : null}
         <ErrorBox errorData={errorEntreprise} isShow={isErrorEntreprise} />
-        {isZeroLike(offer.isActive) ? <Text style={styles.inactive}>Votre abonnement n'est pas encore activer</Text> : null}
-        <FloatingField testID="field-name" label="Nom de l'entreprise" autoCapitalize="sentences" value={shown.name} onChangeText={(t) => onEdit('name', t)} />
-        <FloatingField testID="field-numberUser" label="Nombre d'utilisateur" value={textOf(offer.numberUser)} editable={false} />
+        {isZeroLike(offer.isActive) ? (
+          <Text style={styles.inactive}>Votre abonnement n'est pas encore activer</Text>
+        ) : null}
+        <FloatingField
+          testID="field-name"
+          label="Nom de l'entreprise"
+          autoCapitalize="sentences"
+          value={shown.name}
+          onChangeText={(t) => onEdit('name', t)}
+        />
+        <FloatingField
+          testID="field-numberUser"
+          label="Nombre d'utilisateur"
+          value={textOf(offer.numberUser)}
+          editable={false}
+        />
         <Text style={styles.label}>Mode de prélèvement</Text>
         <View style={styles.checks}>
           <View style={styles.checkRow}>
@@ -201,11 +239,34 @@ export function MyOffre() {
           </View>
         </View>
         {EDITABLE.map(({ label, field, capitalize }) => (
-          <FloatingField key={field} testID={`field-${field}`} label={label} autoCapitalize={capitalize} value={shown[field]} onChangeText={(t) => onEdit(field, t)} />
+          <FloatingField
+            key={field}
+            testID={`field-${field}`}
+            label={label}
+            autoCapitalize={capitalize}
+            value={shown[field]}
+            onChangeText={(t) => onEdit(field, t)}
+          />
         ))}
-        <FloatingField testID="field-codeAdhesion" label="Code utilisateur" value={textOf(offer.codeAdhesion)} editable={false} />
-        <Button testID="offer-update" text="Mettre à jour" onPress={() => void updateInfoEntreprise()} style={styles.update} />
-        <Button testID="offer-stop" text="Desactiver l'offre pro" kind="danger" onPress={stopEntreprise} style={styles.stop} />
+        <FloatingField
+          testID="field-codeAdhesion"
+          label="Code utilisateur"
+          value={textOf(offer.codeAdhesion)}
+          editable={false}
+        />
+        <Button
+          testID="offer-update"
+          text="Mettre à jour"
+          onPress={() => void updateInfoEntreprise()}
+          style={styles.update}
+        />
+        <Button
+          testID="offer-stop"
+          text="Desactiver l'offre pro"
+          kind="danger"
+          onPress={stopEntreprise}
+          style={styles.stop}
+        />
       </ScrollView>
     );
   }
@@ -213,9 +274,7 @@ export function MyOffre() {
   return (
     <View style={styles.screen} testID="screen-MyOffre">
       <Header title="Mon offre" onBack={navigation.goBack} />
-      <KeyboardAvoidingView style={styles.fill}>
-        {body}
-      </KeyboardAvoidingView>
+      <KeyboardAvoidingView style={styles.fill}>{body}</KeyboardAvoidingView>
       <CameraAction
         popupTitle="Changer mon logo"
         popupSubTitle="Que souhaitez-vous faire ?"

@@ -71,7 +71,11 @@ it.each(['', '0', 'abc', '-3'])('"Continuer" with %j users says a number is need
   const { stack } = open();
   typeUsers(typed);
   fireEvent.press(screen.getByText('Continuer'));
-  expect(currentAlert()).toEqual({ title: 'Erreur', message: "Vous devez ajouter le nombre d'utilisateur", buttons: ['OK'] });
+  expect(currentAlert()).toEqual({
+    title: 'Erreur',
+    message: "Vous devez ajouter le nombre d'utilisateur",
+    buttons: ['OK'],
+  });
   pressAlertButton('OK');
   expect(stack().at(-1)).toBe('OffrePage');
 });
@@ -90,14 +94,21 @@ it('unchecking the professional offer hides the number, keeps the prices of the 
   expect(screen.getByTestId('input-number-user').props.value).toBe('10');
 });
 
-it.each(['row-particulier', 'check-particulier'])('a tap on %s announces the particular offer and checks nothing', (id) => {
-  open();
-  fireEvent.press(screen.getByTestId(id));
-  expect(currentAlert()).toEqual({ title: 'Offre particulier', message: 'Cette offre sera disponible prochainement.', buttons: ['OK'] });
-  pressAlertButton('OK');
-  expect(checked('check-particulier')).toBe(false);
-  expect(checked('check-pro')).toBe(true);
-});
+it.each(['row-particulier', 'check-particulier'])(
+  'a tap on %s announces the particular offer and checks nothing',
+  (id) => {
+    open();
+    fireEvent.press(screen.getByTestId(id));
+    expect(currentAlert()).toEqual({
+      title: 'Offre particulier',
+      message: 'Cette offre sera disponible prochainement.',
+      buttons: ['OK'],
+    });
+    pressAlertButton('OK');
+    expect(checked('check-particulier')).toBe(false);
+    expect(checked('check-pro')).toBe(true);
+  },
+);
 
 it.each([
   ['info-particulier', 'Particulier', 'Avec l’abonnement Particulier, partagez des positions en illimité.'],
@@ -109,7 +120,7 @@ it.each([
   [
     'info-count-user',
     "Nombre d'utilisateur",
-    " Indiquez le nombre de compte Pro que vous souhaitez créer. (Un compte pro est égal à un employé dans votre entreprise)",
+    ' Indiquez le nombre de compte Pro que vous souhaitez créer. (Un compte pro est égal à un employé dans votre entreprise)',
   ],
 ])('the information button %s explains its row', (id, title, message) => {
   open();

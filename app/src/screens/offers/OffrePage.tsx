@@ -26,7 +26,8 @@ const INFO: Record<InfoKind, { title: string; message: string }> = {
   },
   count_user: {
     title: "Nombre d'utilisateur",
-    message: " Indiquez le nombre de compte Pro que vous souhaitez créer. (Un compte pro est égal à un employé dans votre entreprise)",
+    message:
+      ' Indiquez le nombre de compte Pro que vous souhaitez créer. (Un compte pro est égal à un employé dans votre entreprise)',
   },
 };
 
@@ -86,15 +87,28 @@ export function OffrePage() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Pressable testID="row-particulier" accessibilityRole="button" onPress={onParticulier} style={styles.row}>
-            <CheckBox testID="check-particulier" label="Je suis un particulier" checked={isParticulier} onPress={onParticulier} />
+            <CheckBox
+              testID="check-particulier"
+              label="Je suis un particulier"
+              checked={isParticulier}
+              onPress={onParticulier}
+            />
             <Text style={styles.rowText}>Je suis un particulier</Text>
-            <InfoButton testID="info-particulier" label="Aide sur l'offre particulier" onPress={() => onChangeTextSlide('particulier')} />
+            <InfoButton
+              testID="info-particulier"
+              label="Aide sur l'offre particulier"
+              onPress={() => onChangeTextSlide('particulier')}
+            />
           </Pressable>
           <View style={styles.separator} />
           <Pressable testID="row-pro" accessibilityRole="button" onPress={onPro} style={styles.row}>
             <CheckBox testID="check-pro" label="Je suis un professionnel" checked={isPro} onPress={onPro} />
             <Text style={styles.rowText}>Je suis un professionnel</Text>
-            <InfoButton testID="info-pro" label="Aide sur l'offre professionnelle" onPress={() => onChangeTextSlide('pro')} />
+            <InfoButton
+              testID="info-pro"
+              label="Aide sur l'offre professionnelle"
+              onPress={() => onChangeTextSlide('pro')}
+            />
           </Pressable>
           {isPro ? (
             <View style={styles.userRow} testID="row-count-user">
@@ -110,7 +124,11 @@ export function OffrePage() {
                 returnKeyType="done"
                 autoCorrect={false}
               />
-              <InfoButton testID="info-count-user" label="Aide sur le nombre d'utilisateur" onPress={() => onChangeTextSlide('count_user')} />
+              <InfoButton
+                testID="info-count-user"
+                label="Aide sur le nombre d'utilisateur"
+                onPress={() => onChangeTextSlide('count_user')}
+              />
             </View>
           ) : null}
         </View>
@@ -122,16 +140,25 @@ export function OffrePage() {
             <Text style={styles.rowText}>Paiement annuel</Text>
             <View style={styles.price}>
               <Text style={styles.amount} testID="price-annual">{`${annual.price}€ `}</Text>
-              {annual.percent > 0 ? <Text style={styles.discount} testID="discount-annual">{`-${annual.percent}% `}</Text> : null}
+              {annual.percent > 0 ? (
+                <Text style={styles.discount} testID="discount-annual">{`-${annual.percent}% `}</Text>
+              ) : null}
             </View>
           </Pressable>
           <View style={styles.separator} />
           <Pressable testID="row-monthly" accessibilityRole="button" onPress={onMonthly} style={styles.row}>
-            <CheckBox testID="check-monthly" label="Paiement mensuel" checked={typeAbonnementMonthly} onPress={onMonthly} />
+            <CheckBox
+              testID="check-monthly"
+              label="Paiement mensuel"
+              checked={typeAbonnementMonthly}
+              onPress={onMonthly}
+            />
             <Text style={styles.rowText}>Paiement mensuel</Text>
             <View style={styles.price}>
               <Text style={styles.amount} testID="price-monthly">{`${monthly.mensuel}€ `}</Text>
-              {monthly.percent > 0 ? <Text style={styles.discount} testID="discount-monthly">{`-${monthly.percent}% `}</Text> : null}
+              {monthly.percent > 0 ? (
+                <Text style={styles.discount} testID="discount-monthly">{`-${monthly.percent}% `}</Text>
+              ) : null}
             </View>
           </Pressable>
         </View>

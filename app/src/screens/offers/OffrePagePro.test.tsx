@@ -15,7 +15,10 @@ beforeEach(async () => {
   await writeLoggedInSession('token-1', profile('free'));
 });
 
-function open(answers: { upload?: FakeAnswer; add?: FakeAnswer } = {}, params: { countUser: number; offreType: '0' | '1' } = { countUser: 4, offreType: '1' }) {
+function open(
+  answers: { upload?: FakeAnswer; add?: FakeAnswer } = {},
+  params: { countUser: number; offreType: '0' | '1' } = { countUser: 4, offreType: '1' },
+) {
   const server = createFakeServer({
     [UPLOAD]: answers.upload ?? { reponse: true, data: 'logo-stored.jpg' },
     [ADD]: answers.add ?? { reponse: true },
@@ -30,12 +33,19 @@ function open(answers: { upload?: FakeAnswer; add?: FakeAnswer } = {}, params: {
 const fill = (values: Partial<Record<'name' | 'address' | 'countUser' | 'phoneNumber' | 'email', string>>) => {
   for (const [field, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
 };
-const errorLines = () => screen.getByTestId('error-box').props.children.map((line: { props: { children: string } }) => line.props.children);
+const errorLines = () =>
+  screen.getByTestId('error-box').props.children.map((line: { props: { children: string } }) => line.props.children);
 
 it('opens with the number chosen before and the five fields under their labels', () => {
   open();
   expect(screen.getByText('Pro')).toBeTruthy();
-  for (const label of ['Nom de la societer', 'Adresse complete', "Nombre d'utilisateur", 'Numéro de téléphone', 'Email']) {
+  for (const label of [
+    'Nom de la societer',
+    'Adresse complete',
+    "Nombre d'utilisateur",
+    'Numéro de téléphone',
+    'Email',
+  ]) {
     expect(screen.getByLabelText(label)).toBeTruthy();
   }
   expect(screen.getByTestId('field-countUser').props.value).toBe('4');
@@ -60,7 +70,9 @@ it('a chosen logo shows at once, nothing goes to the server before the request, 
   expect(screen.getByTestId('logo-image').props.source).toEqual({ uri: 'file:///cache/reduced-1.jpg' });
   expect(screen.getByText('Modifier le logo')).toBeTruthy();
   await chooseLogo(TITLE, { uri: 'file:///library/second.png', width: 400, height: 300 });
-  await waitFor(() => expect(screen.getByTestId('logo-image').props.source).toEqual({ uri: 'file:///cache/reduced-2.jpg' }));
+  await waitFor(() =>
+    expect(screen.getByTestId('logo-image').props.source).toEqual({ uri: 'file:///cache/reduced-2.jpg' }),
+  );
   expect(server.requests).toHaveLength(0);
 
   fireEvent.press(screen.getByText('Faire la demande'));
@@ -73,7 +85,12 @@ it('sends the logo, then the request with the stored logo name; "Ok" goes back p
   const upload = deferred<unknown>();
   const { server, stack } = open({ upload: () => upload.promise }, { countUser: 12, offreType: '0' });
   await chooseLogo(TITLE);
-  fill({ name: 'Boulangerie Hélène', address: '1 rue de la Paix, Lyon', phoneNumber: '0102030405', email: 'contact@helene.fr' });
+  fill({
+    name: 'Boulangerie Hélène',
+    address: '1 rue de la Paix, Lyon',
+    phoneNumber: '0102030405',
+    email: 'contact@helene.fr',
+  });
   fireEvent.press(screen.getByText('Faire la demande'));
   // The busy view replaces the form and its footer while the logo travels; the request waits for it.
   expect(await screen.findByText('Chargement en cours...')).toBeTruthy();
@@ -123,23 +140,30 @@ it('a refused upload shows its reasons and sends no request; the form stays as t
 });
 
 it.each([
-  ['a list', ['Le nom est requis.', "L'adresse email n'est pas valide."], ['Le nom est requis.', "L'adresse email n'est pas valide."]],
+  [
+    'a list',
+    ['Le nom est requis.', "L'adresse email n'est pas valide."],
+    ['Le nom est requis.', "L'adresse email n'est pas valide."],
+  ],
   [
     'a record by field',
     { name: 'Le nom est requis.', email: "L'adresse email n'est pas valide.", phoneNumber: 'Le numéro est requis.' },
     ['Le nom est requis.', "L'adresse email n'est pas valide.", 'Le numéro est requis.'],
   ],
-])('a refused request shows the reasons of %s in their order; the next press uploads the logo again', async (_kind, err, lines) => {
-  const { server } = open({ add: { reponse: false, err } });
-  await chooseLogo(TITLE);
-  fireEvent.press(screen.getByText('Faire la demande'));
-  await screen.findByTestId('error-box');
-  expect(errorLines()).toEqual(lines);
-  expect(currentAlert()).toBeNull();
-  fireEvent.press(screen.getByText('Faire la demande'));
-  await waitFor(() => expect(server.requestsTo(ADD)).toHaveLength(2));
-  expect(server.requests.map((r) => r.path)).toEqual([UPLOAD, ADD, UPLOAD, ADD]);
-});
+])(
+  'a refused request shows the reasons of %s in their order; the next press uploads the logo again',
+  async (_kind, err, lines) => {
+    const { server } = open({ add: { reponse: false, err } });
+    await chooseLogo(TITLE);
+    fireEvent.press(screen.getByText('Faire la demande'));
+    await screen.findByTestId('error-box');
+    expect(errorLines()).toEqual(lines);
+    expect(currentAlert()).toBeNull();
+    fireEvent.press(screen.getByText('Faire la demande'));
+    await waitFor(() => expect(server.requestsTo(ADD)).toHaveLength(2));
+    expect(server.requests.map((r) => r.path)).toEqual([UPLOAD, ADD, UPLOAD, ADD]);
+  },
+);
 
 it('the back arrow raises the go-back flag and returns to the offers, also while a request hangs', async () => {
   const held = deferred<unknown>();

@@ -122,7 +122,11 @@ export function OffrePagePro() {
           <>
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <ErrorBox errorData={errorData} isShow={isError} />
-              <LogoBlock uri={avatarId} text={avatarId === null ? 'Ajouter le logo' : 'Modifier le logo'} onPress={takeActionCameraUser} />
+              <LogoBlock
+                uri={avatarId}
+                text={avatarId === null ? 'Ajouter le logo' : 'Modifier le logo'}
+                onPress={takeActionCameraUser}
+              />
               {FIELDS.map(({ label, field, capitalize }) => (
                 <FloatingField
                   key={field}

@@ -48,7 +48,9 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : v === null || v === 
 /** The first subscription and the first firm of its list; null when either is missing. */
 export function currentOffer(subscription: OfferShown[]): { offer: OfferShown; firm: FirmShown } | null {
   const offer = subscription[0];
-  const firm = Array.isArray(offer?.entreprise) ? (offer.entreprise[0] as Record<string, unknown> | undefined) : undefined;
+  const firm = Array.isArray(offer?.entreprise)
+    ? (offer.entreprise[0] as Record<string, unknown> | undefined)
+    : undefined;
   if (!offer || !firm || typeof firm !== 'object') return null;
   return {
     offer,

@@ -30,13 +30,24 @@ const FIELDS = [
  */
 export function PasswordDialog({ visible, isLoading, isError, errorData, onChange, onSave, onClose }: Props) {
   return (
-    <DialogFrame visible={visible} title="MOT DE PASSE" action={{ text: 'Annuler', onPress: onClose, testID: 'password-cancel' }} testID="password-dialog">
+    <DialogFrame
+      visible={visible}
+      title="MOT DE PASSE"
+      action={{ text: 'Annuler', onPress: onClose, testID: 'password-cancel' }}
+      testID="password-dialog"
+    >
       <View style={styles.body}>
         {isLoading ? <Busy testID="password-busy" /> : null}
         <ErrorBox errorData={errorData} isShow={isError} />
         <Text style={styles.question}>Je souhaite changer mon mot de passe ?</Text>
         {FIELDS.map(({ field, placeholder }, i) => (
-          <MaskedInput key={field} testID={`password-${field}`} placeholder={placeholder} autoFocus={i === 0} onChangeText={(t) => onChange(field, t)} />
+          <MaskedInput
+            key={field}
+            testID={`password-${field}`}
+            placeholder={placeholder}
+            autoFocus={i === 0}
+            onChangeText={(t) => onChange(field, t)}
+          />
         ))}
         <Button text="Enregistrer" onPress={onSave} testID="password-save" style={styles.save} />
       </View>
@@ -44,7 +55,12 @@ export function PasswordDialog({ visible, isLoading, isError, errorData, onChang
   );
 }
 
-function MaskedInput(props: { testID: string; placeholder: string; autoFocus: boolean; onChangeText: (t: string) => void }) {
+function MaskedInput(props: {
+  testID: string;
+  placeholder: string;
+  autoFocus: boolean;
+  onChangeText: (t: string) => void;
+}) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
@@ -72,7 +88,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginTop: 12,
     paddingHorizontal: 2,
-    outlineWidth: 0, outlineStyle: 'none',
+    outlineWidth: 0,
+    outlineStyle: 'none',
   } as object,
   save: { marginTop: 30 },
 });

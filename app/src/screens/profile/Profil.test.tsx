@@ -12,15 +12,31 @@ import { createAppStore } from '../../state/store';
 
 type Sub = { type: unknown; isActive?: unknown; active_reason?: unknown; codeAdhesion?: string };
 
-function user(over: Record<string, unknown> = {}, subscription: Sub[] = [{ type: 0, isActive: 1, active_reason: 1 }], firm: Sub[] = []) {
+function user(
+  over: Record<string, unknown> = {},
+  subscription: Sub[] = [{ type: 0, isActive: 1, active_reason: 1 }],
+  firm: Sub[] = [],
+) {
   return {
     avatarId: 'av-1',
     pseudo: 'zoe',
     firstname: 'Zoé',
     lastname: 'Lefèvre',
     email: 'zoe@exemple.fr',
-    subscription: subscription.map((s) => ({ codeAdhesion: '', numberUser: 1, abonnement_type_paiement: 0, entreprise: [], ...s })),
-    subscriptionEntreprise: firm.map((s) => ({ codeAdhesion: '', numberUser: 1, abonnement_type_paiement: 0, entreprise: [], ...s })),
+    subscription: subscription.map((s) => ({
+      codeAdhesion: '',
+      numberUser: 1,
+      abonnement_type_paiement: 0,
+      entreprise: [],
+      ...s,
+    })),
+    subscriptionEntreprise: firm.map((s) => ({
+      codeAdhesion: '',
+      numberUser: 1,
+      abonnement_type_paiement: 0,
+      entreprise: [],
+      ...s,
+    })),
     ...over,
   };
 }
@@ -38,7 +54,8 @@ async function open(routes: Record<string, FakeAnswer> = {}, profile: () => unkn
   return r;
 }
 
-const bodiesTo = (server: ReturnType<typeof createFakeServer>, path: string) => server.requestsTo(path).map((r) => r.body);
+const bodiesTo = (server: ReturnType<typeof createFakeServer>, path: string) =>
+  server.requestsTo(path).map((r) => r.body);
 
 it('loads the profile, shows the status bar and the form; the e-mail cannot be changed', async () => {
   setStatusBarHidden(true);
@@ -56,14 +73,25 @@ it('loads the profile, shows the status bar and the form; the e-mail cannot be c
   expect(screen.getByTestId('profile-pseudo').props.value).toBe('zoe');
   expect(screen.getByTestId('profile-email').props.value).toBe('zoe@exemple.fr');
   expect(screen.getByTestId('profile-email').props.editable).toBe(false);
-  for (const t of ['Nom', 'Prénom', 'Adresse email', 'Pseudo', 'Paramètre', 'Mot de passe', 'Deconnexion', 'Modifier la photo de profil', 'Enregistrer les modifications'])
+  for (const t of [
+    'Nom',
+    'Prénom',
+    'Adresse email',
+    'Pseudo',
+    'Paramètre',
+    'Mot de passe',
+    'Deconnexion',
+    'Modifier la photo de profil',
+    'Enregistrer les modifications',
+  ])
     expect(screen.getByText(t)).toBeTruthy();
 });
 
 it('a first load that fails shows its reason and can be tried again', async () => {
   let fail = true;
   const server = createFakeServer({
-    [PATHS.getMyProfil]: () => (fail ? { reponse: false, err: ['Service indisponible'] } : { reponse: true, data: user() }),
+    [PATHS.getMyProfil]: () =>
+      fail ? { reponse: false, err: ['Service indisponible'] } : { reponse: true, data: user() },
   });
   renderScreen('Profil', { server, below: [{ name: 'Maps' }] });
   await screen.findByText('Service indisponible');
@@ -105,7 +133,14 @@ it('saves the names as they stand, empty included; the stored session follows wh
   fireEvent.press(screen.getByTestId('profile-save'));
   await waitFor(() => expect(bodiesTo(server, PATHS.updateProfil)).toHaveLength(1));
   expect(bodiesTo(server, PATHS.updateProfil)[0]).toEqual({ pseudo: 'zozo', firstname: 'Zoé', lastname: '' });
-  await waitFor(async () => expect((await readSession())?.user).toMatchObject({ pseudo: 'zozo', lastname: '', firstname: 'Zoé', email: 'zoe@exemple.fr' }));
+  await waitFor(async () =>
+    expect((await readSession())?.user).toMatchObject({
+      pseudo: 'zozo',
+      lastname: '',
+      firstname: 'Zoé',
+      email: 'zoe@exemple.fr',
+    }),
+  );
   expect((await readSession())?.token).toBe('token-1');
   expect(screen.queryByTestId('profile-saving')).toBeNull();
   expect(screen.queryByTestId('error-box')).toBeNull();
@@ -169,7 +204,9 @@ describe('logout', () => {
     await waitFor(() => expect(server.requestsTo(PATHS.logout)).toHaveLength(1));
     expect(store.getState().authentication.userInfo.isLogging).toBe(true);
     await act(async () => release());
-    await waitFor(() => expect(store.getState().authentication.userInfo).toMatchObject({ isLogging: false, isError: false }));
+    await waitFor(() =>
+      expect(store.getState().authentication.userInfo).toMatchObject({ isLogging: false, isError: false }),
+    );
     expect((await readSession())?.isLogging).toBe(false);
     expect((await readSession())?.token).toBeNull();
   });
@@ -189,8 +226,14 @@ describe('password dialog', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Confimer le nouveau mot de passe'), 'nouveau2');
     fireEvent.press(screen.getByTestId('password-save'));
     await waitFor(() => expect(currentAlert()?.title).toBe('MOT DE PASSE CHANGER'));
-    expect(bodiesTo(server, PATHS.updatePassword)).toEqual([{ password: 'ancien', newPassword: 'nouveau1', confNewPassword: 'nouveau2' }]);
-    expect(currentAlert()).toEqual({ title: 'MOT DE PASSE CHANGER', message: 'Votre mot de passe a bien été changé', buttons: ['OK'] });
+    expect(bodiesTo(server, PATHS.updatePassword)).toEqual([
+      { password: 'ancien', newPassword: 'nouveau1', confNewPassword: 'nouveau2' },
+    ]);
+    expect(currentAlert()).toEqual({
+      title: 'MOT DE PASSE CHANGER',
+      message: 'Votre mot de passe a bien été changé',
+      buttons: ['OK'],
+    });
     expect(screen.getByTestId('password-dialog', { includeHiddenElements: true })).toBeTruthy();
     pressAlertButton('OK');
     expect(screen.queryByTestId('password-dialog')).toBeNull();
@@ -214,7 +257,11 @@ describe('password dialog', () => {
     openDialog();
     expect(screen.getByPlaceholderText('Mot de passe actuel').props.value).toBeUndefined();
     fireEvent.press(screen.getByTestId('password-save'));
-    await waitFor(() => expect(bodiesTo(server, PATHS.updatePassword)).toEqual([{ password: 'ancien', newPassword: '', confNewPassword: '' }]));
+    await waitFor(() =>
+      expect(bodiesTo(server, PATHS.updatePassword)).toEqual([
+        { password: 'ancien', newPassword: '', confNewPassword: '' },
+      ]),
+    );
   });
 
   it('without an answer the busy indicator stays and "Annuler" still closes', async () => {

@@ -108,7 +108,9 @@ export function Profil() {
     if (result.kind === 'ok') {
       setIsLoadingPassword(false);
       setIsErrorPassword(false);
-      showAlert('MOT DE PASSE CHANGER', 'Votre mot de passe a bien été changé', [{ text: 'OK', onPress: () => setModalUpdatePassword(false) }]);
+      showAlert('MOT DE PASSE CHANGER', 'Votre mot de passe a bien été changé', [
+        { text: 'OK', onPress: () => setModalUpdatePassword(false) },
+      ]);
       return;
     }
     setIsLoadingPassword(false);
@@ -117,7 +119,7 @@ export function Profil() {
   };
 
   const logout = () => {
-    showAlert("Êtes-vous sur de vouloir continuer ?", "Vous êtes sur le point de vous déconnecter de l'application !", [
+    showAlert('Êtes-vous sur de vouloir continuer ?', "Vous êtes sur le point de vous déconnecter de l'application !", [
       {
         text: 'Oui',
         onPress: () => {
@@ -164,7 +166,10 @@ export function Profil() {
               style={({ pressed }) => [styles.avatarBlock, pressed && styles.pressed]}
               testID="profile-avatar"
             >
-              <View style={[styles.frame, { width: frame, height: frame, borderRadius: frame / 2 }]} testID="profile-avatar-frame">
+              <View
+                style={[styles.frame, { width: frame, height: frame, borderRadius: frame / 2 }]}
+                testID="profile-avatar-frame"
+              >
                 {hasAvatar ? (
                   <Image
                     source={{ uri: imageAddress(PATH_AVATAR_SERVER, user.avatarId) }}
@@ -177,26 +182,71 @@ export function Profil() {
             </Pressable>
             {!isLoad ? <Busy testID="profile-saving" /> : null}
             <ErrorBox errorData={errorData} isShow={isError} />
-            <SubscriptionPanel subscription={subscription} entrepriseInfoSubscription={entrepriseInfoSubscription} reload={() => void init()} />
+            <SubscriptionPanel
+              subscription={subscription}
+              entrepriseInfoSubscription={entrepriseInfoSubscription}
+              reload={() => void init()}
+            />
             <View style={styles.form}>
-              <FloatingField look="underlined" label="Nom" value={user.lastname ?? ''} onChangeText={changeField('lastname')} testID="profile-lastname" />
-              <FloatingField look="underlined" label="Prénom" value={user.firstname ?? ''} onChangeText={changeField('firstname')} testID="profile-firstname" />
-              <FloatingField look="underlined" label="Adresse email" value={user.email ?? ''} editable={false} testID="profile-email" />
-              <FloatingField look="underlined" label="Pseudo" value={user.pseudo ?? ''} onChangeText={changeField('pseudo')} testID="profile-pseudo" />
+              <FloatingField
+                look="underlined"
+                label="Nom"
+                value={user.lastname ?? ''}
+                onChangeText={changeField('lastname')}
+                testID="profile-lastname"
+              />
+              <FloatingField
+                look="underlined"
+                label="Prénom"
+                value={user.firstname ?? ''}
+                onChangeText={changeField('firstname')}
+                testID="profile-firstname"
+              />
+              <FloatingField
+                look="underlined"
+                label="Adresse email"
+                value={user.email ?? ''}
+                editable={false}
+                testID="profile-email"
+              />
+              <FloatingField
+                look="underlined"
+                label="Pseudo"
+                value={user.pseudo ?? ''}
+                onChangeText={changeField('pseudo')}
+                testID="profile-pseudo"
+              />
             </View>
             <View style={styles.list}>
-              <ListRow label="Paramètre" icon={ICON_SETTINGS} onPress={() => navigation.navigate('SettingUser')} testID="profile-settings" />
+              <ListRow
+                label="Paramètre"
+                icon={ICON_SETTINGS}
+                onPress={() => navigation.navigate('SettingUser')}
+                testID="profile-settings"
+              />
               <ListRow
                 label="Mot de passe"
                 icon={ICON_LOCK}
                 onPress={() => setModalUpdatePassword(true)}
                 testID="profile-password"
               />
-              <ListRow label="Deconnexion" icon={ICON_LOGOUT} labelColor={colors.dangerBright} onPress={logout} testID="profile-logout" last />
+              <ListRow
+                label="Deconnexion"
+                icon={ICON_LOGOUT}
+                labelColor={colors.dangerBright}
+                onPress={logout}
+                testID="profile-logout"
+                last
+              />
             </View>
           </ScrollView>
           <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
-            <Button text="Enregistrer les modifications" onPress={() => void saveInfoProfil()} testID="profile-save" style={styles.save} />
+            <Button
+              text="Enregistrer les modifications"
+              onPress={() => void saveInfoProfil()}
+              testID="profile-save"
+              style={styles.save}
+            />
           </View>
         </>
       )}
@@ -238,6 +288,12 @@ const styles = StyleSheet.create({
     borderColor: colors.separator,
     overflow: 'hidden',
   },
-  footer: { paddingTop: 12, paddingHorizontal: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line, backgroundColor: colors.white },
+  footer: {
+    paddingTop: 12,
+    paddingHorizontal: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    backgroundColor: colors.white,
+  },
   save: { alignSelf: 'stretch' },
 });

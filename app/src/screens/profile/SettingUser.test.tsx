@@ -18,7 +18,15 @@ import { createAppStore } from '../../state/store';
 const CONSENTS = { email: true, gps_position: true, newsletter: false, analytics: true, notification: true, cgu: true };
 
 beforeEach(async () => {
-  await writeLoggedInSession('token-1', { avatarId: null, pseudo: 'z', firstname: 'Z', lastname: 'L', email: 'z@x.fr', subscription: [], subscriptionEntreprise: [] });
+  await writeLoggedInSession('token-1', {
+    avatarId: null,
+    pseudo: 'z',
+    firstname: 'Z',
+    lastname: 'L',
+    email: 'z@x.fr',
+    subscription: [],
+    subscriptionEntreprise: [],
+  });
 });
 
 function open(routes: Record<string, FakeAnswer> = {}) {
@@ -38,7 +46,10 @@ const rgpdChoice = (button: string) => {
   pressAlertButton(button);
 };
 
-async function openConsents(consents: Record<string, unknown> = CONSENTS, update: FakeAnswer = { reponse: true, data: [CONSENTS] }) {
+async function openConsents(
+  consents: Record<string, unknown> = CONSENTS,
+  update: FakeAnswer = { reponse: true, data: [CONSENTS] },
+) {
   const r = open({ [PATHS.getMyDataRgpd]: { reponse: true, data: [consents] }, [PATHS.updateMyDataRgpd]: update });
   rgpdChoice('Modifier mes autorisations');
   await screen.findByText('Votre consentement sur vos données personnelles par rapport au rgpd');
@@ -47,13 +58,12 @@ async function openConsents(consents: Record<string, unknown> = CONSENTS, update
 
 const hidden = { includeHiddenElements: true };
 
-
-
 it('shows the header, the five rows and the status bar', () => {
   setStatusBarHidden(true);
   open();
   expect(isStatusBarHidden()).toBe(false);
-  for (const t of ['Paramètre', 'Autorisation du téléphone', 'CGU/CGV', 'Mention légales', 'RGPD', 'Se desinscrire']) expect(screen.getByText(t)).toBeTruthy();
+  for (const t of ['Paramètre', 'Autorisation du téléphone', 'CGU/CGV', 'Mention légales', 'RGPD', 'Se desinscrire'])
+    expect(screen.getByText(t)).toBeTruthy();
 });
 
 it('opens the phone settings and the two legal pages', () => {
@@ -78,7 +88,11 @@ describe('download', () => {
     const { server } = open({ [PATHS.downloadMyData]: { reponse: true, urlFile: url } });
     rgpdChoice('Télécharger mes données');
     await waitFor(() => expect(currentAlert()?.title).toBe('Votre fichier est prêt'));
-    expect(currentAlert()).toEqual({ title: 'Votre fichier est prêt', message: 'Vous allez être redirigé vers votre fichier', buttons: ['Ok'] });
+    expect(currentAlert()).toEqual({
+      title: 'Votre fichier est prêt',
+      message: 'Vous allez être redirigé vers votre fichier',
+      buttons: ['Ok'],
+    });
     expect(server.requestsTo(PATHS.downloadMyData)[0].body).toEqual({});
     expect(openedUrls).toEqual([]);
     pressAlertButton('Ok');
@@ -87,12 +101,18 @@ describe('download', () => {
 
   it.each([
     ['no address', { reponse: true }, "Votre fichier n'a pas pu être préparé. Réessayez plus tard."],
-    ['not a web address', { reponse: true, urlFile: 'javascript:alert(1)' }, "Votre fichier n'a pas pu être préparé. Réessayez plus tard."],
+    [
+      'not a web address',
+      { reponse: true, urlFile: 'javascript:alert(1)' },
+      "Votre fichier n'a pas pu être préparé. Réessayez plus tard.",
+    ],
     ['a refusal', { reponse: false, err: ['Trop de demandes'] }, 'Trop de demandes'],
   ])('%s: an error, and nothing is opened', async (_label, answer, message) => {
     open({ [PATHS.downloadMyData]: answer });
     rgpdChoice('Télécharger mes données');
-    await waitFor(() => expect(currentAlert()).toEqual({ title: 'Une erreur est survenue !', message, buttons: ['Ok'] }));
+    await waitFor(() =>
+      expect(currentAlert()).toEqual({ title: 'Une erreur est survenue !', message, buttons: ['Ok'] }),
+    );
     pressAlertButton('Ok');
     expect(openedUrls).toEqual([]);
   });
@@ -125,7 +145,14 @@ describe('consents', () => {
     await act(async () => fireEvent.press(screen.getByTestId('rgpd-update')));
     await settled(() => screen.queryByTestId('rgpd-dialog') === null);
     expect(server.requestsTo(PATHS.updateMyDataRgpd).map((r) => r.body)).toEqual([
-      { email_rgpd: true, gps_rgpd: true, newsletter_rgpd: true, analytic_rgpd: false, notification_rgpd: true, cgu: true },
+      {
+        email_rgpd: true,
+        gps_rgpd: true,
+        newsletter_rgpd: true,
+        analytic_rgpd: false,
+        notification_rgpd: true,
+        cgu: true,
+      },
     ]);
     expect(await keyValueStore.getItem('rgpd_analytics')).toBe('false');
     expect(collectionSwitches).toEqual([false]);
@@ -228,19 +255,33 @@ describe('account deletion', () => {
     await act(async () => release());
     await waitFor(() => expect(currentAlert()?.title).toBe('Vous allez être déconnecté'));
     expect(screen.queryByTestId('setting-busy', hidden)).toBeNull();
-    expect(currentAlert()).toEqual({ title: 'Vous allez être déconnecté', message: 'Vous allez être redirigé vers la page de connexion', buttons: ['Ok'] });
+    expect(currentAlert()).toEqual({
+      title: 'Vous allez être déconnecté',
+      message: 'Vous allez être redirigé vers la page de connexion',
+      buttons: ['Ok'],
+    });
     expect(store.getState().authentication.userInfo.isLogging).toBe(true);
     pressAlertButton('Ok');
-    await waitFor(() => expect(store.getState().authentication.userInfo).toMatchObject({ isLogging: false, isError: false }));
+    await waitFor(() =>
+      expect(store.getState().authentication.userInfo).toMatchObject({ isLogging: false, isError: false }),
+    );
     expect(server.requestsTo(PATHS.logout)).toHaveLength(1);
     expect((await readSession())?.isLogging).toBe(false);
   });
 
   it('a refused deletion shows the first reason; the user stays logged in', async () => {
-    const { store, server } = open({ [PATHS.removeMyAccount]: { reponse: false, err: ['Offre pro en cours', 'autre'] } });
+    const { store, server } = open({
+      [PATHS.removeMyAccount]: { reponse: false, err: ['Offre pro en cours', 'autre'] },
+    });
     fireEvent.press(screen.getByTestId('setting-remove'));
     pressAlertButton('Oui');
-    await waitFor(() => expect(currentAlert()).toEqual({ title: 'Une erreur est survenue !', message: 'Offre pro en cours', buttons: ['Ok'] }));
+    await waitFor(() =>
+      expect(currentAlert()).toEqual({
+        title: 'Une erreur est survenue !',
+        message: 'Offre pro en cours',
+        buttons: ['Ok'],
+      }),
+    );
     pressAlertButton('Ok');
     expect(server.requestsTo(PATHS.logout)).toHaveLength(0);
     expect(store.getState().authentication.userInfo.isLogging).toBe(true);

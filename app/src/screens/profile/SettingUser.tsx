@@ -15,7 +15,15 @@ import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { ConsentList } from '../../ui/ConsentList';
 import { ErrorBox, errorLines } from '../../ui/ErrorBox';
-import { analyticsOn, consentFlags, fromServerConsents, refusesRequired, toggleConsent, updateBody, type DataRgpd } from './consentRules';
+import {
+  analyticsOn,
+  consentFlags,
+  fromServerConsents,
+  refusesRequired,
+  toggleConsent,
+  updateBody,
+  type DataRgpd,
+} from './consentRules';
 import { ListRow } from './parts';
 import { Header } from '../../ui/components/Header';
 import { downloadLink, firstError } from './settingRules';
@@ -65,10 +73,16 @@ export function SettingUser() {
     if (!alive.current || result.kind === 'ended') return;
     const link = downloadLink(result);
     if (!link) {
-      showAlert('Une erreur est survenue !', firstError(result, "Votre fichier n'a pas pu être préparé. Réessayez plus tard."), [{ text: 'Ok' }]);
+      showAlert(
+        'Une erreur est survenue !',
+        firstError(result, "Votre fichier n'a pas pu être préparé. Réessayez plus tard."),
+        [{ text: 'Ok' }],
+      );
       return;
     }
-    showAlert('Votre fichier est prêt', 'Vous allez être redirigé vers votre fichier', [{ text: 'Ok', onPress: () => void openURL(link) }]);
+    showAlert('Votre fichier est prêt', 'Vous allez être redirigé vers votre fichier', [
+      { text: 'Ok', onPress: () => void openURL(link) },
+    ]);
   };
 
   const openRGPDData = async () => {
@@ -80,7 +94,11 @@ export function SettingUser() {
     const consents: unknown = result.kind === 'ok' ? result.answer.data : null;
     if (!Array.isArray(consents) || consents.length === 0) {
       setModalVisibleUpdateRgpd(false);
-      showAlert('Une erreur est survenue !', firstError(result, 'Vos autorisations sont indisponibles pour le moment. Réessayez.'), [{ text: 'Ok' }]);
+      showAlert(
+        'Une erreur est survenue !',
+        firstError(result, 'Vos autorisations sont indisponibles pour le moment. Réessayez.'),
+        [{ text: 'Ok' }],
+      );
       return;
     }
     setDataRgpd(fromServerConsents(consents));
@@ -98,7 +116,7 @@ export function SettingUser() {
     if (!isLoadedViewRGPD) return;
     if (refusesRequired(dataRgpd)) {
       showAlert(
-        'Pour le bon fonctionnement de l\'application vous devez: ',
+        "Pour le bon fonctionnement de l'application vous devez: ",
         "Nous autoriser à stocker votre adresse email, de recevoir des notifications, de partager votre position gps, et d'accepter nos cgu",
         [{ text: "J'ai compris" }],
       );
@@ -128,33 +146,41 @@ export function SettingUser() {
   };
 
   const removeMyAcount = () => {
-    showAlert('Vous êtes sur le point de supprimer votre compte', 'Cette opération est irreversible et votre compte sera supprimer de façon définitive', [
-      {
-        text: 'Oui',
-        style: 'destructive',
-        onPress: () => {
-          void (async () => {
-            setIsLoad(true);
-            const result = await dispatch(remove_myaccount());
-            if (!alive.current || result.kind === 'ended') return;
-            setIsLoad(false);
-            if (result.kind === 'ok') {
-              showAlert('Vous allez être déconnecté', 'Vous allez être redirigé vers la page de connexion', [
-                {
-                  text: 'Ok',
-                  onPress: () => {
-                    void dispatch(logOut());
+    showAlert(
+      'Vous êtes sur le point de supprimer votre compte',
+      'Cette opération est irreversible et votre compte sera supprimer de façon définitive',
+      [
+        {
+          text: 'Oui',
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              setIsLoad(true);
+              const result = await dispatch(remove_myaccount());
+              if (!alive.current || result.kind === 'ended') return;
+              setIsLoad(false);
+              if (result.kind === 'ok') {
+                showAlert('Vous allez être déconnecté', 'Vous allez être redirigé vers la page de connexion', [
+                  {
+                    text: 'Ok',
+                    onPress: () => {
+                      void dispatch(logOut());
+                    },
                   },
-                },
-              ]);
-              return;
-            }
-            showAlert('Une erreur est survenue !', firstError(result, 'La suppression de votre compte a échoué. Réessayez.'), [{ text: 'Ok' }]);
-          })();
+                ]);
+                return;
+              }
+              showAlert(
+                'Une erreur est survenue !',
+                firstError(result, 'La suppression de votre compte a échoué. Réessayez.'),
+                [{ text: 'Ok' }],
+              );
+            })();
+          },
         },
-      },
-      { text: 'Annuler', style: 'cancel' },
-    ]);
+        { text: 'Annuler', style: 'cancel' },
+      ],
+    );
   };
 
   return (
@@ -174,7 +200,13 @@ export function SettingUser() {
             onPress={() => OpenAppSettings.open()}
             testID="setting-permissions"
           />
-          <ListRow label="CGU/CGV" icon={ICONS.document} iconColor={colors.notice} onPress={() => void openURL(URL_CGU)} testID="setting-cgu" />
+          <ListRow
+            label="CGU/CGV"
+            icon={ICONS.document}
+            iconColor={colors.notice}
+            onPress={() => void openURL(URL_CGU)}
+            testID="setting-cgu"
+          />
           <ListRow
             label="Mention légales"
             icon={ICONS.info}
@@ -182,8 +214,21 @@ export function SettingUser() {
             onPress={() => void openURL(URL_MENTIONS_LEGALES)}
             testID="setting-legal"
           />
-          <ListRow label="RGPD" icon={ICONS.shield} iconColor={colors.iconGrey} onPress={openInfoRGPD} testID="setting-rgpd" />
-          <ListRow label="Se desinscrire" icon={ICONS.leave} iconColor={colors.dangerBright} onPress={removeMyAcount} testID="setting-remove" last />
+          <ListRow
+            label="RGPD"
+            icon={ICONS.shield}
+            iconColor={colors.iconGrey}
+            onPress={openInfoRGPD}
+            testID="setting-rgpd"
+          />
+          <ListRow
+            label="Se desinscrire"
+            icon={ICONS.leave}
+            iconColor={colors.dangerBright}
+            onPress={removeMyAcount}
+            testID="setting-remove"
+            last
+          />
         </View>
       </ScrollView>
       <DialogFrame
@@ -192,7 +237,14 @@ export function SettingUser() {
         titleAlign="left"
         action={{ text: 'Fermer', onPress: closeRgpd, testID: 'rgpd-close' }}
         testID="rgpd-dialog"
-        footer={<Button text="Mettre à jour" onPress={() => void updateRgpd()} testID="rgpd-update" style={{ width: width * 0.96, alignSelf: 'center' }} />}
+        footer={
+          <Button
+            text="Mettre à jour"
+            onPress={() => void updateRgpd()}
+            testID="rgpd-update"
+            style={{ width: width * 0.96, alignSelf: 'center' }}
+          />
+        }
       >
         {!isLoadedViewRGPD ? (
           <Busy testID="rgpd-busy" />

@@ -49,20 +49,75 @@ const panelText = (kind: string) =>
 function flatText(children: unknown): string {
   if (typeof children === 'string') return children;
   if (Array.isArray(children)) return children.map(flatText).join('');
-  if (children && typeof children === 'object' && 'props' in children) return flatText((children as { props: { children: unknown } }).props.children);
+  if (children && typeof children === 'object' && 'props' in children)
+    return flatText((children as { props: { children: unknown } }).props.children);
   return '';
 }
 
 it.each<[string, Sub[], Sub[], string, string[]]>([
-  ['free', [sub(0)], [], 'free', ['Abonnement: Gratuit', '3 partages par jours offerts.', '(envoi, demande et enregistrement de position)', 'Voir les offres', "J'ai un code"]],
-  ['free (type as empty text)', [sub('')], [], 'free', ['Abonnement: Gratuit', '3 partages par jours offerts.', '(envoi, demande et enregistrement de position)', 'Voir les offres', "J'ai un code"]],
-  ['pro active', [sub(2, 1)], [], 'pro', ['Abonnement: Pro', 'partages illimités.', '(envoi, demande et enregistrement de position)', 'Modifier mon offre']],
+  [
+    'free',
+    [sub(0)],
+    [],
+    'free',
+    [
+      'Abonnement: Gratuit',
+      '3 partages par jours offerts.',
+      '(envoi, demande et enregistrement de position)',
+      'Voir les offres',
+      "J'ai un code",
+    ],
+  ],
+  [
+    'free (type as empty text)',
+    [sub('')],
+    [],
+    'free',
+    [
+      'Abonnement: Gratuit',
+      '3 partages par jours offerts.',
+      '(envoi, demande et enregistrement de position)',
+      'Voir les offres',
+      "J'ai un code",
+    ],
+  ],
+  [
+    'pro active',
+    [sub(2, 1)],
+    [],
+    'pro',
+    ['Abonnement: Pro', 'partages illimités.', '(envoi, demande et enregistrement de position)', 'Modifier mon offre'],
+  ],
   ['pro not yet active', [sub(2, 0, 0)], [], 'pro', ['Abonnement: Pro', "Votre abonnement n'est pas encore activer"]],
-  ['pro being deactivated', [sub(2, 0, 2)], [], 'pro', ['Abonnement: Pro', 'Désactivation de votre abonnement en cours']],
+  [
+    'pro being deactivated',
+    [sub(2, 0, 2)],
+    [],
+    'pro',
+    ['Abonnement: Pro', 'Désactivation de votre abonnement en cours'],
+  ],
   ['pro inactive for reason 1', [sub(2, 0, 1)], [], 'pro', ['Abonnement: Pro']],
-  ['member, firm active', [sub(3)], [sub(2, 1)], 'member', ['Abonnement: Pro', 'partages illimités.', '(envoi, demande et enregistrement de position)', "Quitter l'offre"]],
-  ['member, firm not yet active', [sub(3)], [sub(2, 0, 0)], 'member', ['Abonnement: Pro', "L'abonnement Entreprise n'est pas encore actif", "Quitter l'offre"]],
-  ['member, firm being deactivated', [sub(3)], [sub(2, 0, 2)], 'member', ['Abonnement: Pro', "Désactivation de l'abonnement Entreprise en cours", "Quitter l'offre"]],
+  [
+    'member, firm active',
+    [sub(3)],
+    [sub(2, 1)],
+    'member',
+    ['Abonnement: Pro', 'partages illimités.', '(envoi, demande et enregistrement de position)', "Quitter l'offre"],
+  ],
+  [
+    'member, firm not yet active',
+    [sub(3)],
+    [sub(2, 0, 0)],
+    'member',
+    ['Abonnement: Pro', "L'abonnement Entreprise n'est pas encore actif", "Quitter l'offre"],
+  ],
+  [
+    'member, firm being deactivated',
+    [sub(3)],
+    [sub(2, 0, 2)],
+    'member',
+    ['Abonnement: Pro', "Désactivation de l'abonnement Entreprise en cours", "Quitter l'offre"],
+  ],
 ])('%s', async (_label, subscription, firm, kind, texts) => {
   await open(() => user(subscription, firm));
   expect(panelText(kind)).toEqual(texts);
@@ -112,7 +167,9 @@ describe('code dialog', () => {
   });
 
   it('a refused code shows the reasons; closed and reopened the input is empty but the code is sent again', async () => {
-    const { server } = await open(() => user([sub(0)]), { [PATHS.entrepriseSubscribe]: { reponse: false, err: ['Code inconnu'] } });
+    const { server } = await open(() => user([sub(0)]), {
+      [PATHS.entrepriseSubscribe]: { reponse: false, err: ['Code inconnu'] },
+    });
     fireEvent.press(screen.getByTestId('subscription-code'));
     fireEvent.changeText(screen.getByTestId('code-input'), 'FAUX');
     await act(async () => fireEvent(screen.getByTestId('code-input'), 'submitEditing'));
@@ -125,7 +182,10 @@ describe('code dialog', () => {
     expect(screen.getByTestId('code-input').props.value).toBeUndefined();
     await act(async () => fireEvent.press(screen.getByTestId('code-add')));
     await settled(() => server.requestsTo(PATHS.entrepriseSubscribe).length === 2);
-    expect(server.requestsTo(PATHS.entrepriseSubscribe).map((r) => r.body)).toEqual([{ codeEntreprise: 'FAUX' }, { codeEntreprise: 'FAUX' }]);
+    expect(server.requestsTo(PATHS.entrepriseSubscribe).map((r) => r.body)).toEqual([
+      { codeEntreprise: 'FAUX' },
+      { codeEntreprise: 'FAUX' },
+    ]);
   });
 
   it('an empty code is sent as well; without an answer the busy text stays and "Fermer" still closes', async () => {
@@ -145,7 +205,11 @@ describe('leaving a firm offer', () => {
   it('"Annuler" does nothing', async () => {
     const { server } = await open(() => user([sub(3, 1, 1, 'HEL123')], [sub(2, 0, 0)]));
     fireEvent.press(screen.getByTestId('subscription-leave'));
-    expect(currentAlert()).toEqual({ title: 'Confirmation', message: "Êtes-vous sur de vouloir quitter l'offre pro ?", buttons: ['Oui', 'Annuler'] });
+    expect(currentAlert()).toEqual({
+      title: 'Confirmation',
+      message: "Êtes-vous sur de vouloir quitter l'offre pro ?",
+      buttons: ['Oui', 'Annuler'],
+    });
     pressAlertButton('Annuler');
     expect(server.requestsTo(PATHS.entrepriseUnsubscribe)).toHaveLength(0);
   });

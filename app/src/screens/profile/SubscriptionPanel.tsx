@@ -2,7 +2,10 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
-import { subscribeEntreprise as subscribeEntrepriseOp, unsubscribeEntreprise as unsubscribeEntrepriseOp } from '../../server/operations';
+import {
+  subscribeEntreprise as subscribeEntrepriseOp,
+  unsubscribeEntreprise as unsubscribeEntrepriseOp,
+} from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { ErrorBox } from '../../ui/ErrorBox';
@@ -112,8 +115,19 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
         <Text style={styles.line}>3 partages par jours offerts.</Text>
         <Text style={styles.small}>{USAGE}</Text>
         <View style={styles.buttons}>
-          <Button size="small" text="Voir les offres" onPress={() => navigation.navigate('OffrePage')} testID="subscription-offers" />
-          <Button size="small" kind="outline" text="J'ai un code" onPress={() => setModalEntreprise(true)} testID="subscription-code" />
+          <Button
+            size="small"
+            text="Voir les offres"
+            onPress={() => navigation.navigate('OffrePage')}
+            testID="subscription-offers"
+          />
+          <Button
+            size="small"
+            kind="outline"
+            text="J'ai un code"
+            onPress={() => setModalEntreprise(true)}
+            testID="subscription-code"
+          />
         </View>
       </>
     );
@@ -126,7 +140,12 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
           <>
             <Unlimited />
             <View style={styles.buttons}>
-              <Button size="small" text="Modifier mon offre" onPress={() => navigation.navigate('MyOffre')} testID="subscription-my-offer" />
+              <Button
+                size="small"
+                text="Modifier mon offre"
+                onPress={() => navigation.navigate('MyOffre')}
+                testID="subscription-my-offer"
+              />
             </View>
           </>
         ) : text ? (
@@ -141,7 +160,13 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
         <Title name="Pro" />
         {block.state === 'active' ? <Unlimited /> : text ? <Text style={styles.warning}>{text}</Text> : null}
         <View style={styles.buttons}>
-          <Button size="small" kind="outline" text="Quitter l'offre" onPress={unsubscribeEntreprise} testID="subscription-leave" />
+          <Button
+            size="small"
+            kind="outline"
+            text="Quitter l'offre"
+            onPress={unsubscribeEntreprise}
+            testID="subscription-leave"
+          />
         </View>
       </>
     );
@@ -207,7 +232,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginTop: 16,
     paddingHorizontal: 2,
-    outlineWidth: 0, outlineStyle: 'none',
+    outlineWidth: 0,
+    outlineStyle: 'none',
   } as object,
   add: { marginTop: 28 },
 });

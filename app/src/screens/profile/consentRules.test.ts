@@ -1,4 +1,12 @@
-import { analyticsOn, consentFlags, fromServerConsents, refusesRequired, toggleConsent, updateBody, type DataRgpd } from './consentRules';
+import {
+  analyticsOn,
+  consentFlags,
+  fromServerConsents,
+  refusesRequired,
+  toggleConsent,
+  updateBody,
+  type DataRgpd,
+} from './consentRules';
 
 const all = { email: true, gps: true, newsletter: false, analytic: true, notification: true, cgu: true };
 
@@ -38,7 +46,13 @@ it.each<[DataRgpd, 'analytic' | 'email', boolean]>([
 
 it('checks the boxes whose values are true or 1 and sends booleans', () => {
   const data = { email: 1, gps: true, newsletter: 0, analytic: null, notification: '1', cgu: 1 };
-  expect(consentFlags(data)).toEqual({ email: true, gps: true, newsletter: false, analytic: false, notification: true });
+  expect(consentFlags(data)).toEqual({
+    email: true,
+    gps: true,
+    newsletter: false,
+    analytic: false,
+    notification: true,
+  });
   expect(updateBody(data)).toEqual({
     email_rgpd: true,
     gps_rgpd: true,

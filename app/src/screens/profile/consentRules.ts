@@ -21,7 +21,8 @@ const refused = (v: unknown): boolean => looseEquals(v, 0);
 
 /** The page's consent record from the first entry of the server's `data`. */
 export function fromServerConsents(data: unknown): DataRgpd {
-  const first = Array.isArray(data) && data[0] && typeof data[0] === 'object' ? (data[0] as Record<string, unknown>) : {};
+  const first =
+    Array.isArray(data) && data[0] && typeof data[0] === 'object' ? (data[0] as Record<string, unknown>) : {};
   return {
     email: first.email,
     gps: first.gps_position,

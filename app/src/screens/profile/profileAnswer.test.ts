@@ -1,7 +1,15 @@
 import { decodeAnswer } from '../../server/answers';
 import { PROFILE_UNAVAILABLE, readProfile } from './profileAnswer';
 
-const data = { avatarId: null, pseudo: 'zoé', firstname: 'Zoé', lastname: 'L', email: 'z@x.fr', subscription: [], subscriptionEntreprise: [] };
+const data = {
+  avatarId: null,
+  pseudo: 'zoé',
+  firstname: 'Zoé',
+  lastname: 'L',
+  email: 'z@x.fr',
+  subscription: [],
+  subscriptionEntreprise: [],
+};
 
 it.each<[string, unknown, ReturnType<typeof readProfile>]>([
   ['a profile', { reponse: true, data }, { ok: true, user: data }],

@@ -3,7 +3,10 @@ import { downloadLink, firstError } from './settingRules';
 
 describe('downloadLink', () => {
   it.each<[unknown, string | null]>([
-    [{ reponse: true, urlFile: 'http://127.0.0.1:8080/user/data-file/abc' }, 'http://127.0.0.1:8080/user/data-file/abc'],
+    [
+      { reponse: true, urlFile: 'http://127.0.0.1:8080/user/data-file/abc' },
+      'http://127.0.0.1:8080/user/data-file/abc',
+    ],
     [{ reponse: true, urlFile: ' https://lumapin.fr/f/1 ' }, 'https://lumapin.fr/f/1'],
     [{ reponse: true, urlFile: 'javascript:alert(1)' }, null],
     [{ reponse: true, urlFile: 'intent://x' }, null],
@@ -21,5 +24,7 @@ describe('firstError', () => {
     [{ reponse: false, err: [] }, 'repli'],
     [{ reponse: false }, 'repli'],
     [null, 'repli'],
-  ])('%o → %s', (answer, expected) => expect(firstError(decodeAnswer('removeMyAccount', answer), 'repli')).toBe(expected));
+  ])('%o → %s', (answer, expected) =>
+    expect(firstError(decodeAnswer('removeMyAccount', answer), 'repli')).toBe(expected),
+  );
 });

@@ -1,6 +1,11 @@
 import { leaveCode, subscriptionBlock, type SubscriptionBlock } from './subscriptionRules';
 
-const sub = (type: unknown, isActive: unknown = 1, active_reason: unknown = 1) => ({ type, isActive, active_reason, codeAdhesion: 'C-1' });
+const sub = (type: unknown, isActive: unknown = 1, active_reason: unknown = 1) => ({
+  type,
+  isActive,
+  active_reason,
+  codeAdhesion: 'C-1',
+});
 
 describe('subscriptionBlock', () => {
   it.each<[string, unknown, unknown, SubscriptionBlock]>([

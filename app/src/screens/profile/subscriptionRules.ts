@@ -7,7 +7,8 @@ import { looseEquals } from '../../server/loose';
  * 2 and 3 are also their digit as text.
  */
 
-type Loose = Partial<Pick<SubscriptionRecord, 'type' | 'isActive' | 'active_reason' | 'codeAdhesion'>> | Record<string, unknown>;
+type Loose =
+  Partial<Pick<SubscriptionRecord, 'type' | 'isActive' | 'active_reason' | 'codeAdhesion'>> | Record<string, unknown>;
 
 /** Zero as the server may write it, the empty text included. */
 const isZeroOrEmpty = (v: unknown): boolean => v === '' || looseEquals(v, 0);
@@ -27,13 +28,12 @@ export function offerState(record: Loose | undefined | null): OfferState {
 }
 
 export type SubscriptionBlock =
-  | { kind: 'none' }
-  | { kind: 'free' }
-  | { kind: 'pro'; state: OfferState }
-  | { kind: 'member'; state: OfferState };
+  { kind: 'none' } | { kind: 'free' } | { kind: 'pro'; state: OfferState } | { kind: 'member'; state: OfferState };
 
 function first(list: unknown): Loose | undefined {
-  return Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === 'object' ? (list[0] as Loose) : undefined;
+  return Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === 'object'
+    ? (list[0] as Loose)
+    : undefined;
 }
 
 /**

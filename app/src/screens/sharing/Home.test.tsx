@@ -7,7 +7,15 @@ import { writeLoggedInSession } from '../../session/storedSession';
 import { back_action_event } from '../../state/actions';
 import { PATH_AVATAR_SERVER } from '../../server/config';
 
-const USER = { avatarId: 'av-7', pseudo: 'a', firstname: 'A', lastname: 'B', email: 'a@b.fr', subscription: [], subscriptionEntreprise: [] };
+const USER = {
+  avatarId: 'av-7',
+  pseudo: 'a',
+  firstname: 'A',
+  lastname: 'B',
+  email: 'a@b.fr',
+  subscription: [],
+  subscriptionEntreprise: [],
+};
 
 beforeEach(() => writeLoggedInSession('tok', USER));
 

@@ -151,7 +151,13 @@ export default function Home() {
           aria-valuenow={slide + 1}
         >
           {HOME_SLIDES.map((_, i) => (
-            <Pressable key={i} onPress={() => goToSlide(i)} hitSlop={6} testID={`home-dot-${i + 1}`} accessibilityLabel={`Diapositive ${i + 1}`}>
+            <Pressable
+              key={i}
+              onPress={() => goToSlide(i)}
+              hitSlop={6}
+              testID={`home-dot-${i + 1}`}
+              accessibilityLabel={`Diapositive ${i + 1}`}
+            >
               <View style={[styles.dot, i === slide && styles.dotCurrent]} />
             </Pressable>
           ))}
@@ -160,12 +166,22 @@ export default function Home() {
 
       <View style={[styles.footer, { paddingBottom: 10 + (insets?.bottom ?? 0) }]}>
         <FooterButton icon={icons.positions} label="positions" onPress={() => navigation.navigate('PositionShared')} />
-        <FooterButton icon={icons.send} label="envoyer" onPress={() => navigation.navigate('SharedMyPositionMaps', { data: { isReShare: false } })} />
-        <FooterButton icon={icons.request} label="demander" onPress={() => navigation.navigate('RequestPositionPage')} />
+        <FooterButton
+          icon={icons.send}
+          label="envoyer"
+          onPress={() => navigation.navigate('SharedMyPositionMaps', { data: { isReShare: false } })}
+        />
+        <FooterButton
+          icon={icons.request}
+          label="demander"
+          onPress={() => navigation.navigate('RequestPositionPage')}
+        />
         <FooterButton
           icon={icons.save}
           label="enregistrer"
-          onPress={() => navigation.navigate('SharedMyPositionMaps', { data: { isReShare: false, isRecordPosition: true } })}
+          onPress={() =>
+            navigation.navigate('SharedMyPositionMaps', { data: { isReShare: false, isRecordPosition: true } })
+          }
         />
       </View>
     </ImageBackground>
@@ -174,7 +190,12 @@ export default function Home() {
 
 function FooterButton({ icon, label, onPress }: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.footerButton, pressed && styles.pressed]} testID={`home-${label}`}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.footerButton, pressed && styles.pressed]}
+      testID={`home-${label}`}
+    >
       <Image source={icon} style={styles.footerIcon} />
       <Text style={styles.footerLabel} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
         {label}

@@ -16,7 +16,13 @@ const SLIDE_RATIO = 1200 / 880;
 
 /** The presentation slides of the home screen, in order. */
 export const HOME_SLIDES: readonly HomeSlide[] = [
-  { picture: require('../../../assets/home-logo.png'), ratio: 1600 / 1120, widthFraction: 0.8, title: null, text: null },
+  {
+    picture: require('../../../assets/home-logo.png'),
+    ratio: 1600 / 1120,
+    widthFraction: 0.8,
+    title: null,
+    text: null,
+  },
   {
     picture: require('../../../assets/home-slide-2.png'),
     ratio: SLIDE_RATIO,

@@ -42,7 +42,9 @@ export function KindPicker({ value, onChange }: { value: number; onChange(kind: 
                 }}
                 style={({ pressed }) => [styles.pickerRow, pressed && styles.pressed]}
               >
-                <Text style={[styles.pickerRowText, entry.value === value && styles.pickerRowChosen]}>{entry.label}</Text>
+                <Text style={[styles.pickerRowText, entry.value === value && styles.pickerRowChosen]}>
+                  {entry.label}
+                </Text>
                 {entry.value === value ? (
                   <View style={styles.tick}>
                     <Image source={CHECK} style={styles.tickIcon} />
@@ -58,7 +60,13 @@ export function KindPicker({ value, onChange }: { value: number; onChange(kind: 
 }
 
 /** The cards of the list, one per detail in order; with `onRemove`, each has its trash button. */
-export function MoreInfoCards({ list, onRemove }: { list: readonly PracticalDetail[]; onRemove?: (place: number) => void }) {
+export function MoreInfoCards({
+  list,
+  onRemove,
+}: {
+  list: readonly PracticalDetail[];
+  onRemove?: (place: number) => void;
+}) {
   if (list.length === 0) return null;
   return (
     <View style={styles.cards}>
@@ -136,7 +144,13 @@ export function MoreInfoEditor({ list, onChange, onInputFocus, onInputBlur }: Mo
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: colors.boxBorder, borderRadius: 8, backgroundColor: colors.white, overflow: 'hidden' },
+  box: {
+    borderWidth: 1,
+    borderColor: colors.boxBorder,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
   picker: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -175,7 +189,14 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1 },
   cardLabel: { color: colors.white, fontSize: 17, fontWeight: '700' },
   cardText: { color: colors.white, fontSize: 15, marginTop: 2 },
-  trash: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  trash: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   trashIcon: { width: 20, height: 20 },
   pickerScreen: { flex: 1, backgroundColor: colors.white },
   pickerRow: {
@@ -189,6 +210,13 @@ const styles = StyleSheet.create({
   },
   pickerRowText: { fontSize: 16, color: colors.textDark },
   pickerRowChosen: { color: colors.brand, fontWeight: '700' },
-  tick: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  tick: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tickIcon: { width: 14, height: 14 },
 });

@@ -11,12 +11,41 @@ describe('professional availability', () => {
     ['own professional offer, not active', { subscription: [{ type: 2, isActive: 0 }] }, false],
     ['own professional offer, active as false', { subscription: [{ type: 2, isActive: false }] }, false],
     ['free offer', { subscription: [{ type: 0, isActive: 1 }] }, false],
-    ['member, firm offer active and professional', { subscription: [{ type: 3, isActive: 0 }], subscriptionEntreprise: [{ type: 2, isActive: 1 }] }, true],
-    ['member, firm offer as texts', { subscription: [{ type: '3' }], subscriptionEntreprise: [{ type: '2', isActive: '1' }] }, true],
-    ['member, firm offer not active', { subscription: [{ type: 3, isActive: 1 }], subscriptionEntreprise: [{ type: 2, isActive: 0 }] }, false],
-    ['member, firm offer not professional', { subscription: [{ type: 3, isActive: 1 }], subscriptionEntreprise: [{ type: 0, isActive: 1 }] }, false],
-    ['member without the firm offer entry', { subscription: [{ type: 3, isActive: 1 }], subscriptionEntreprise: [] }, false],
-    ['only the first entry counts', { subscription: [{ type: 0, isActive: 1 }, { type: 2, isActive: 1 }] }, false],
+    [
+      'member, firm offer active and professional',
+      { subscription: [{ type: 3, isActive: 0 }], subscriptionEntreprise: [{ type: 2, isActive: 1 }] },
+      true,
+    ],
+    [
+      'member, firm offer as texts',
+      { subscription: [{ type: '3' }], subscriptionEntreprise: [{ type: '2', isActive: '1' }] },
+      true,
+    ],
+    [
+      'member, firm offer not active',
+      { subscription: [{ type: 3, isActive: 1 }], subscriptionEntreprise: [{ type: 2, isActive: 0 }] },
+      false,
+    ],
+    [
+      'member, firm offer not professional',
+      { subscription: [{ type: 3, isActive: 1 }], subscriptionEntreprise: [{ type: 0, isActive: 1 }] },
+      false,
+    ],
+    [
+      'member without the firm offer entry',
+      { subscription: [{ type: 3, isActive: 1 }], subscriptionEntreprise: [] },
+      false,
+    ],
+    [
+      'only the first entry counts',
+      {
+        subscription: [
+          { type: 0, isActive: 1 },
+          { type: 2, isActive: 1 },
+        ],
+      },
+      false,
+    ],
     ['empty subscription list', { subscription: [] }, false],
     ['no subscription list', {}, false],
     ['null entry', { subscription: [null] }, false],
@@ -30,7 +59,11 @@ describe('professional availability', () => {
 describe('firm shown', () => {
   it.each<[string, ProfileLike | undefined, typeof firm | null]>([
     ['first firm of the first subscription', { subscription: [{ type: 2, entreprise: [firm, otherFirm] }] }, firm],
-    ['member whose own entry lacks the firm: the firm offer', { subscription: [{ type: 3, entreprise: [] }], subscriptionEntreprise: [{ entreprise: [otherFirm] }] }, otherFirm],
+    [
+      'member whose own entry lacks the firm: the firm offer',
+      { subscription: [{ type: 3, entreprise: [] }], subscriptionEntreprise: [{ entreprise: [otherFirm] }] },
+      otherFirm,
+    ],
     ['no firm anywhere', { subscription: [{ type: 0, entreprise: [] }] }, null],
     ['no profile', undefined, null],
   ])('%s', (_case, profile, expected) => {

@@ -1,4 +1,12 @@
-import { MORE_INFO_LABELS, addDetail, detailsFromServer, detailsToSend, moreInfoLabel, pickerEntries, removeDetailAt } from './moreInfo';
+import {
+  MORE_INFO_LABELS,
+  addDetail,
+  detailsFromServer,
+  detailsToSend,
+  moreInfoLabel,
+  pickerEntries,
+  removeDetailAt,
+} from './moreInfo';
 
 describe('practical detail kinds', () => {
   it('has the seven labels in kind order', () => {
@@ -60,7 +68,16 @@ describe('editing the list', () => {
 
   it.each([
     ['empty text is added too', [], 4, '', [{ typeData: 4, data: '' }]],
-    ['repeated kinds stay two details', [{ typeData: 3, data: 'B' }], 3, 'B', [{ typeData: 3, data: 'B' }, { typeData: 3, data: 'B' }]],
+    [
+      'repeated kinds stay two details',
+      [{ typeData: 3, data: 'B' }],
+      3,
+      'B',
+      [
+        { typeData: 3, data: 'B' },
+        { typeData: 3, data: 'B' },
+      ],
+    ],
   ])('add: %s', (_c, list, kind, text, expected) => {
     expect(addDetail(list as never, kind, text)).toEqual(expected);
   });

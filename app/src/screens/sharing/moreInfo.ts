@@ -53,5 +53,7 @@ export function removeDetailAt(list: readonly PracticalDetail[], place: number):
 
 /** The list as it goes to the server: each detail's kind and text, and its `id` when it has one. */
 export function detailsToSend(list: readonly PracticalDetail[]): PracticalDetail[] {
-  return list.map((d) => (d.id === undefined ? { typeData: d.typeData, data: d.data } : { id: d.id, typeData: d.typeData, data: d.data }));
+  return list.map((d) =>
+    d.id === undefined ? { typeData: d.typeData, data: d.data } : { id: d.id, typeData: d.typeData, data: d.data },
+  );
 }

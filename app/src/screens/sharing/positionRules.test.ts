@@ -149,9 +149,18 @@ describe('coordinates', () => {
   });
 
   it.each([
-    [{ latitude: '45.764', longitude: '4.8357' }, { latitude: 45.764, longitude: 4.8357 }],
-    [{ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 0 }],
-    [{ latitude: 90, longitude: -180 }, { latitude: 90, longitude: -180 }],
+    [
+      { latitude: '45.764', longitude: '4.8357' },
+      { latitude: 45.764, longitude: 4.8357 },
+    ],
+    [
+      { latitude: 0, longitude: 0 },
+      { latitude: 0, longitude: 0 },
+    ],
+    [
+      { latitude: 90, longitude: -180 },
+      { latitude: 90, longitude: -180 },
+    ],
     [{ latitude: 91, longitude: 0 }, null],
     [{ latitude: 0, longitude: 180.5 }, null],
     [{ latitude: null, longitude: null }, null],

@@ -162,7 +162,10 @@ export const UNUSABLE_POINT_MESSAGE =
   "Cette position n'a pas de coordonnées utilisables : elle ne peut pas être affichée sur la carte.";
 
 /** What the list and the viewer say of a link that no longer opens; null while it opens (or for a saved position). */
-export function linkEndedText(record: { type?: unknown; linkEnded?: unknown }): 'Lien expiré' | 'Lien désactivé' | null {
+export function linkEndedText(record: {
+  type?: unknown;
+  linkEnded?: unknown;
+}): 'Lien expiré' | 'Lien désactivé' | null {
   if (record.linkEnded === 'expired') return 'Lien expiré';
   if (record.linkEnded === 'revoked') return 'Lien désactivé';
   return null;

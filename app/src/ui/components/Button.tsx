@@ -49,8 +49,22 @@ const TEXT_COLORS: Record<ButtonKind, string> = {
 };
 
 const styles = StyleSheet.create({
-  wide: { height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', paddingHorizontal: 16 },
-  small: { height: 40, paddingHorizontal: 18, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  wide: {
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+  },
+  small: {
+    height: 40,
+    paddingHorizontal: 18,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
   pressed: { opacity: 0.75 },
   wideText: { fontSize: typeSizes.button, fontWeight: '700', letterSpacing: 0.3 },
   smallText: { fontSize: typeSizes.body, fontWeight: '700' },

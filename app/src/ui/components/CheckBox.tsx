@@ -15,7 +15,11 @@ interface Props {
 
 /** A square check box; only the box itself takes the tap. */
 export function CheckBox({ checked, onPress, color, label, testID }: Props) {
-  const look = [styles.box, { borderColor: color ?? colors.border }, checked && { backgroundColor: color ?? colors.brand, borderColor: color ?? colors.brand }];
+  const look = [
+    styles.box,
+    { borderColor: color ?? colors.border },
+    checked && { backgroundColor: color ?? colors.brand, borderColor: color ?? colors.brand },
+  ];
   const tick = checked ? <Text style={styles.tick}>✓</Text> : null;
   if (!onPress) {
     return (

@@ -27,10 +27,20 @@ export function DialogFrame({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <DialogWindow visible={visible} style={[styles.dialog, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={testID}>
+    <DialogWindow
+      visible={visible}
+      style={[styles.dialog, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID={testID}
+    >
       <View style={[styles.dialogHeader, titleAlign === 'left' && styles.dialogHeaderLeft]}>
         <Text style={styles.dialogTitle}>{title}</Text>
-        <Pressable accessibilityRole="button" onPress={action.onPress} hitSlop={10} testID={action.testID} style={styles.dialogAction}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={action.onPress}
+          hitSlop={10}
+          testID={action.testID}
+          style={styles.dialogAction}
+        >
           <Text style={styles.dialogActionText}>{action.text}</Text>
         </Pressable>
       </View>
@@ -55,5 +65,10 @@ const styles = StyleSheet.create({
   dialogAction: { position: 'absolute', right: 16, paddingVertical: 6 },
   dialogActionText: { fontSize: 16, fontWeight: '600', color: colors.action },
   dialogBody: { flex: 1 },
-  dialogFooter: { paddingVertical: 12, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  dialogFooter: {
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
 });

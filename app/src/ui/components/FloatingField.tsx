@@ -22,14 +22,31 @@ interface Props {
  * A single-line field whose label sits inside it while it is empty and unfocused, and rises above the
  * text once the user types or focuses it.
  */
-export function FloatingField({ label, value, onChangeText, editable = true, keyboardType = 'default', autoCapitalize, look = 'boxed', testID }: Props) {
+export function FloatingField({
+  label,
+  value,
+  onChangeText,
+  editable = true,
+  keyboardType = 'default',
+  autoCapitalize,
+  look = 'boxed',
+  testID,
+}: Props) {
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<TextInput>(null);
   const raised = focused || value !== '';
   const s = look === 'boxed' ? boxed : underlined;
   return (
-    <Pressable accessible={false} onPress={() => inputRef.current?.focus()} style={[s.field, focused && s.focused, !editable && s.readOnly]}>
-      <Text style={[s.label, raised ? s.labelRaised : s.labelResting, focused && s.labelFocused]} numberOfLines={1} pointerEvents="none">
+    <Pressable
+      accessible={false}
+      onPress={() => inputRef.current?.focus()}
+      style={[s.field, focused && s.focused, !editable && s.readOnly]}
+    >
+      <Text
+        style={[s.label, raised ? s.labelRaised : s.labelResting, focused && s.labelFocused]}
+        numberOfLines={1}
+        pointerEvents="none"
+      >
         {label}
       </Text>
       <TextInput
@@ -68,18 +85,39 @@ const boxed = StyleSheet.create({
   labelResting: { top: 18, fontSize: 16 },
   labelRaised: { top: 7, fontSize: 12, fontWeight: '600' },
   labelFocused: { color: colors.action },
-  input: { height: 34, paddingVertical: 0, paddingHorizontal: 0, marginBottom: 4, fontSize: 16, color: colors.text, ...NO_FOCUS_OUTLINE },
+  input: {
+    height: 34,
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    marginBottom: 4,
+    fontSize: 16,
+    color: colors.text,
+    ...NO_FOCUS_OUTLINE,
+  },
   inputReadOnly: { color: colors.textMuted },
 });
 
 const underlined = StyleSheet.create({
-  field: { height: 58, borderBottomWidth: 1.5, borderBottomColor: colors.fieldLine, justifyContent: 'flex-end', marginTop: 8 },
+  field: {
+    height: 58,
+    borderBottomWidth: 1.5,
+    borderBottomColor: colors.fieldLine,
+    justifyContent: 'flex-end',
+    marginTop: 8,
+  },
   focused: { borderBottomColor: colors.brand },
   readOnly: { borderBottomColor: colors.lineSoft, borderBottomWidth: 1 },
   label: { position: 'absolute', left: 2 },
   labelResting: { top: 26, fontSize: 16, color: colors.placeholder },
   labelRaised: { top: 4, fontSize: 12, color: colors.textMuted },
   labelFocused: {},
-  input: { height: 36, fontSize: 16, color: colors.text, paddingHorizontal: 2, paddingVertical: 4, ...NO_FOCUS_OUTLINE },
+  input: {
+    height: 36,
+    fontSize: 16,
+    color: colors.text,
+    paddingHorizontal: 2,
+    paddingVertical: 4,
+    ...NO_FOCUS_OUTLINE,
+  },
   inputReadOnly: { color: colors.textHint },
 });

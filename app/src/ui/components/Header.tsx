@@ -17,7 +17,9 @@ export function Header({ title, onBack, topInsetColor }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View>
-      {topInsetColor !== undefined && insets.top > 0 ? <View style={{ height: insets.top, backgroundColor: topInsetColor }} /> : null}
+      {topInsetColor !== undefined && insets.top > 0 ? (
+        <View style={{ height: insets.top, backgroundColor: topInsetColor }} />
+      ) : null}
       <View style={styles.header}>
         <Pressable
           testID="header-back"

@@ -27,7 +27,10 @@ export function IconButton(props: {
         props.style,
       ]}
     >
-      <Image source={props.icon} style={{ width: props.iconSize ?? size * 0.48, height: props.iconSize ?? size * 0.48 }} />
+      <Image
+        source={props.icon}
+        style={{ width: props.iconSize ?? size * 0.48, height: props.iconSize ?? size * 0.48 }}
+      />
     </Pressable>
   );
 }

@@ -6,7 +6,13 @@ import { colors } from '../theme';
  * The top bar of a full-screen window of the sharing road (a list to pick from, the address search):
  * its title on the left, the one text button that closes it on the right.
  */
-export function TitleBar({ title, close }: { title: string; close: { text: string; onPress: () => void; testID?: string } }) {
+export function TitleBar({
+  title,
+  close,
+}: {
+  title: string;
+  close: { text: string; onPress: () => void; testID?: string };
+}) {
   return (
     <View style={styles.bar}>
       <Text style={styles.title}>{title}</Text>

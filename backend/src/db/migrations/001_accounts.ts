@@ -92,7 +92,16 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const t of ['mail_outbox', 'rate_events', 'one_time_links', 'pictures', 'subscriptions', 'firms', 'sessions', 'users']) {
+  for (const t of [
+    'mail_outbox',
+    'rate_events',
+    'one_time_links',
+    'pictures',
+    'subscriptions',
+    'firms',
+    'sessions',
+    'users',
+  ]) {
     await db.schema.dropTable(t).execute();
   }
 }

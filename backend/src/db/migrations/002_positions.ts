@@ -25,7 +25,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('text', 'text', (c) => c.notNull())
     .addColumn('rank', 'integer', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('position_details_position').on('position_details').columns(['position_id', 'rank']).execute();
+  await db.schema
+    .createIndex('position_details_position')
+    .on('position_details')
+    .columns(['position_id', 'rank'])
+    .execute();
 
   await db.schema
     .createTable('sharing_counters')

@@ -5,10 +5,7 @@ import type { Kysely } from 'kysely';
  * the time the service cleared its practical details once ended, and the address in words of its point.
  */
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema
-    .alterTable('positions')
-    .addColumn('expires_at', 'text')
-    .execute();
+  await db.schema.alterTable('positions').addColumn('expires_at', 'text').execute();
   await db.schema.alterTable('positions').addColumn('revoked_at', 'text').execute();
   await db.schema.alterTable('positions').addColumn('purged_at', 'text').execute();
   await db.schema.alterTable('positions').addColumn('address', 'text').execute();

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { WEB_PATHS } from '@lumapin/contract';
-import { CONFIRM_PAGE_PATH, RESET_PAGE_PATH, confirmEmail, isConfirmLinkUsable, isResetLinkUsable, resetPassword } from '../../services/accounts';
+import {
+  CONFIRM_PAGE_PATH,
+  RESET_PAGE_PATH,
+  confirmEmail,
+  isConfirmLinkUsable,
+  isResetLinkUsable,
+  resetPassword,
+} from '../../services/accounts';
 import { DATA_FILE_PATH, useDataLink } from '../../services/personal-data';
 import type { RouteDeps } from '../deps';
 import { escapeHtml, sendPage } from './html';
@@ -26,7 +33,9 @@ function resetForm(errors: string[]): string {
 
 export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   app.get(`/${WEB_PATHS.cgu}`, async (_req, reply) => sendPage(reply, "Conditions générales d'utilisation", CGU_HTML));
-  app.get(`/${WEB_PATHS.mentionsLegales}`, async (_req, reply) => sendPage(reply, 'Mentions légales', mentionsHtml(deps.settings.legal)));
+  app.get(`/${WEB_PATHS.mentionsLegales}`, async (_req, reply) =>
+    sendPage(reply, 'Mentions légales', mentionsHtml(deps.settings.legal)),
+  );
 
   app.get<{ Params: { token: string } }>(`/${RESET_PAGE_PATH}:token`, async (req, reply) => {
     const { token } = req.params;
@@ -39,18 +48,22 @@ export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps
   // Form bodies are read only by the routes of the pages' own forms, registered in this scope: a form of
   // another site cannot reach a JSON endpoint (lost password, login...) through a cross-site post.
   await app.register(async (forms) => {
-    forms.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      done(null, Object.fromEntries(new URLSearchParams(text)));
-    });
+    forms.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      (_req, body, done) => {
+        const text = typeof body === 'string' ? body : body.toString('utf8');
+        done(null, Object.fromEntries(new URLSearchParams(text)));
+      },
+    );
     registerFormRoutes(forms, deps);
   });
-
 
   // The GET only shows a button: link-preview robots of mail clients fetch links and must not use this one.
   app.get<{ Params: { token: string } }>(`/${CONFIRM_PAGE_PATH}:token`, async (req, reply) => {
     const { token } = req.params;
-    if (!SECRET_FORM.test(token) || !(await isConfirmLinkUsable(deps, token))) return sendPage(reply, 'Lien expiré', EXPIRED_CONFIRM, 410);
+    if (!SECRET_FORM.test(token) || !(await isConfirmLinkUsable(deps, token)))
+      return sendPage(reply, 'Lien expiré', EXPIRED_CONFIRM, 410);
     return sendPage(
       reply,
       'Validation de votre adresse email',
@@ -58,7 +71,6 @@ export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps
 <form method="post"><button class="btn" type="submit">Valider mon adresse email</button></form></div>`,
     );
   });
-
 
   // No HEAD route: a HEAD (a download manager probing the address) must not use up the single-use link.
   app.get<{ Params: { token: string } }>(`/${DATA_FILE_PATH}:token`, { exposeHeadRoute: false }, async (req, reply) => {
@@ -91,7 +103,8 @@ function registerFormRoutes(app: FastifyInstance, deps: RouteDeps): void {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const password = typeof body.password === 'string' ? body.password : '';
     const confPassword = typeof body.confPassword === 'string' ? body.confPassword : '';
-    if (password.length > 256) return sendPage(reply, 'Nouveau mot de passe', resetForm(['Le mot de passe est trop long.']), 400);
+    if (password.length > 256)
+      return sendPage(reply, 'Nouveau mot de passe', resetForm(['Le mot de passe est trop long.']), 400);
     const r = await resetPassword(deps, { token, password, confPassword });
     if (r.ok) {
       return sendPage(
@@ -107,7 +120,8 @@ function registerFormRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
   app.post<{ Params: { token: string } }>(`/${CONFIRM_PAGE_PATH}:token`, async (req, reply) => {
     const { token } = req.params;
-    if (!SECRET_FORM.test(token) || !(await confirmEmail(deps, token))) return sendPage(reply, 'Lien expiré', EXPIRED_CONFIRM, 410);
+    if (!SECRET_FORM.test(token) || !(await confirmEmail(deps, token)))
+      return sendPage(reply, 'Lien expiré', EXPIRED_CONFIRM, 410);
     return sendPage(
       reply,
       'Adresse email validée',

@@ -7,7 +7,16 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { contentTypeOf, IMMUTABLE, REVALIDATE, compressNow, SUFFIX, tagOf, type Encoding, type StaticFile } from './static-files';
+import {
+  contentTypeOf,
+  IMMUTABLE,
+  REVALIDATE,
+  compressNow,
+  SUFFIX,
+  tagOf,
+  type Encoding,
+  type StaticFile,
+} from './static-files';
 
 /** The backend package's folder, whether this runs from its sources or from its build. */
 function backendDir(): string {
@@ -56,7 +65,8 @@ export function writeContactAssets(outDir: string): string[] {
     const target = path.join(outDir, hashedName(name, body));
     fs.writeFileSync(target, body);
     const packed = compressNow(body, 'best');
-    for (const encoding of Object.keys(SUFFIX) as Encoding[]) fs.writeFileSync(target + SUFFIX[encoding], packed[encoding]);
+    for (const encoding of Object.keys(SUFFIX) as Encoding[])
+      fs.writeFileSync(target + SUFFIX[encoding], packed[encoding]);
     return path.basename(target);
   });
 }
@@ -74,7 +84,9 @@ export function loadContactAssets(builtDir = path.join(backendDir(), BUILT_CONTA
         return null;
       }
     });
-    const packed = built.every(Boolean) ? Object.fromEntries(built as (readonly [Encoding, Buffer])[]) : compressNow(identity, 'fast');
+    const packed = built.every(Boolean)
+      ? Object.fromEntries(built as (readonly [Encoding, Buffer])[])
+      : compressNow(identity, 'fast');
     const file = { type: contentTypeOf(name), bodies: { identity, ...packed }, tag: tagOf(identity) };
     byUrl.set(hashed, { ...file, cacheControl: IMMUTABLE });
     byUrl.set(name, { ...file, cacheControl: REVALIDATE });

@@ -87,7 +87,15 @@ function languageSwitch(current: Language, t: Catalogue): string {
 export type AssetUrl = (name: string) => string;
 const plainNames: AssetUrl = (name) => name;
 
-function layout(opts: { page: PageLanguage; title: string; description: string; body: string; scripts: string[]; data: unknown; assetUrl: AssetUrl }): string {
+function layout(opts: {
+  page: PageLanguage;
+  title: string;
+  description: string;
+  body: string;
+  scripts: string[];
+  data: unknown;
+  assetUrl: AssetUrl;
+}): string {
   const { lang, t } = opts.page;
   const asset = (name: string) => `${ASSETS}${escapeHtml(opts.assetUrl(name))}`;
   const scripts = opts.scripts.map((s) => `<script src="${asset(s)}" defer></script>`).join('\n');
@@ -128,7 +136,9 @@ function firmBlock(view: ContactView, t: Catalogue): string {
 
 function detailsBlock(view: ContactView, t: Catalogue): string {
   if (view.position.details.length === 0) return '';
-  const items = view.position.details.map((d) => `<dt>${escapeHtml(detailLabel(t, d.kind))}</dt><dd dir="auto">${escapeHtml(d.text)}</dd>`).join('');
+  const items = view.position.details
+    .map((d) => `<dt>${escapeHtml(detailLabel(t, d.kind))}</dt><dd dir="auto">${escapeHtml(d.text)}</dd>`)
+    .join('');
   return `<section class="card" aria-labelledby="details-title"><h2 id="details-title">${escapeHtml(t.details)}</h2><dl class="details">${items}</dl></section>`;
 }
 
@@ -169,7 +179,12 @@ function liveLine(liveUntil: string | null): string {
 }
 
 /** `liveUntil`: for a share made live, when its live updates end (or ended). */
-export function renderSharePage(view: ContactView, page: PageLanguage = FRENCH, liveUntil: string | null = null, assetUrl: AssetUrl = plainNames): string {
+export function renderSharePage(
+  view: ContactView,
+  page: PageLanguage = FRENCH,
+  liveUntil: string | null = null,
+  assetUrl: AssetUrl = plainNames,
+): string {
   const { t, lang } = page;
   const p = view.position;
   const lat = p.latitude ?? 0;
@@ -220,7 +235,15 @@ ${validityLine(p.expires_at, page)}`;
         'latitude',
         'longitude',
         ...(liveUntil
-          ? (['liveStatus', 'liveStatusWaiting', 'liveEnded', 'liveAgoSeconds', 'liveAgoMinutes', 'liveAccuracy', 'liveMarker'] as const)
+          ? ([
+              'liveStatus',
+              'liveStatusWaiting',
+              'liveEnded',
+              'liveAgoSeconds',
+              'liveAgoMinutes',
+              'liveAccuracy',
+              'liveMarker',
+            ] as const)
           : []),
       ]),
     },
@@ -228,7 +251,12 @@ ${validityLine(p.expires_at, page)}`;
   });
 }
 
-export function renderRequestPage(view: ContactView, addressSearchUrl: string, page: PageLanguage = FRENCH, assetUrl: AssetUrl = plainNames): string {
+export function renderRequestPage(
+  view: ContactView,
+  addressSearchUrl: string,
+  page: PageLanguage = FRENCH,
+  assetUrl: AssetUrl = plainNames,
+): string {
   const { t } = page;
   const p = view.position;
   const answered = p.status >= 2;
@@ -307,7 +335,12 @@ ${answered ? '' : validityLine(p.expires_at, page)}`;
  * The page of a link that no longer opens: nothing of the position (no point, object, message, details, nor the
  * sender's full name), only whom to ask for a new link. Without its position (deleted) it names nobody.
  */
-export function renderEndedPage(view: ContactView | null, end: LinkEnd, page: PageLanguage = FRENCH, assetUrl: AssetUrl = plainNames): string {
+export function renderEndedPage(
+  view: ContactView | null,
+  end: LinkEnd,
+  page: PageLanguage = FRENCH,
+  assetUrl: AssetUrl = plainNames,
+): string {
   const { t } = page;
   const title = end === 'revoked' ? t.revokedTitle : t.expiredTitle;
   const who = view ? view.firm?.name || view.sender.firstname || view.sender.pseudo : '';

@@ -77,9 +77,15 @@ export function registerContactPages(app: FastifyInstance, deps: SharingDeps): v
     }
     const end = linkEnd(view.position, deps.clock.now());
     if (end) return reply.code(410).send(renderEndedPage(view, end, page, assets.url));
-    if (view.position.type === POSITION_TYPE.request) return renderRequestPage(view, addressSearchUrl, page, assets.url);
+    if (view.position.type === POSITION_TYPE.request)
+      return renderRequestPage(view, addressSearchUrl, page, assets.url);
     const { live_until } = view.position;
-    return renderSharePage(view, page, live_until === null ? null : liveEndsAt({ ...view.position, live_until }), assets.url);
+    return renderSharePage(
+      view,
+      page,
+      live_until === null ? null : liveEndsAt({ ...view.position, live_until }),
+      assets.url,
+    );
   });
 
   app.post<{ Params: { code: string } }>(`${prefix}:code/opened`, async (request, reply) => {

@@ -26,14 +26,19 @@ export function sendPage(reply: FastifyReply, title: string, bodyHtml: string, s
 <link rel="stylesheet" href="${root}contact-assets/contact.css"></head>
 <body class="service-page"><div class="topbar">lumapin</div><main>${bodyHtml}
 <footer>Service lumapin · <a href="${root}${WEB_PATHS.mentionsLegales}">Mentions légales</a> · <a href="${root}${WEB_PATHS.cgu}">CGU</a></footer></main></body></html>`;
-  return reply
-    .code(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'")
-    // also set by the service-wide hook, but router faults answer before any hook runs
-    .header('X-Frame-Options', 'DENY')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('X-Robots-Tag', 'noindex, nofollow')
-    .header('Cache-Control', 'no-store')
-    .send(html);
+  return (
+    reply
+      .code(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+      )
+      // also set by the service-wide hook, but router faults answer before any hook runs
+      .header('X-Frame-Options', 'DENY')
+      .header('Referrer-Policy', 'no-referrer')
+      .header('X-Robots-Tag', 'noindex, nofollow')
+      .header('Cache-Control', 'no-store')
+      .send(html)
+  );
 }

@@ -46,7 +46,8 @@ export function forbidFraming(app: FastifyInstance, defaultPolicy: string): void
     reply.header('X-Frame-Options', 'DENY');
     const policy = reply.getHeader('content-security-policy');
     if (policy === undefined) reply.header('Content-Security-Policy', defaultPolicy);
-    else if (!/frame-ancestors/.test(String(policy))) reply.header('Content-Security-Policy', `${String(policy)}; frame-ancestors 'none'`);
+    else if (!/frame-ancestors/.test(String(policy)))
+      reply.header('Content-Security-Policy', `${String(policy)}; frame-ancestors 'none'`);
     done(null, payload);
   });
 }

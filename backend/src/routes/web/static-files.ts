@@ -45,7 +45,19 @@ const TYPES: Record<string, string> = {
 };
 
 /** Extensions whose files are worth compressing (pictures and fonts are compressed already). */
-export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.wasm']);
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.wasm',
+]);
 
 export function contentTypeOf(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -114,8 +126,15 @@ export function compressNow(body: Buffer, level: 'best' | 'fast'): Record<Encodi
 export const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 /** Sends a file in the best encoding the request accepts, or 304 when the browser holds this version. */
-export function sendStaticFile(request: FastifyRequest, reply: FastifyReply, file: StaticFile, cacheControl = file.cacheControl): FastifyReply {
-  const available = (Object.keys(file.bodies) as (Encoding | 'identity')[]).filter((e): e is Encoding => e !== 'identity');
+export function sendStaticFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: StaticFile,
+  cacheControl = file.cacheControl,
+): FastifyReply {
+  const available = (Object.keys(file.bodies) as (Encoding | 'identity')[]).filter(
+    (e): e is Encoding => e !== 'identity',
+  );
   reply.header('cache-control', cacheControl).header('etag', file.tag);
   if (available.length > 0) reply.header('vary', 'Accept-Encoding');
   if (matchesTag(request.headers['if-none-match'], file.tag)) return reply.code(304).send();
@@ -182,7 +201,9 @@ export class StaticFolder {
       return null;
     }
     const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
-    const siblings = compressible ? (Object.keys(SUFFIX) as Encoding[]).map((e) => fs.statSync(file + SUFFIX[e], { throwIfNoEntry: false })) : [];
+    const siblings = compressible
+      ? (Object.keys(SUFFIX) as Encoding[]).map((e) => fs.statSync(file + SUFFIX[e], { throwIfNoEntry: false }))
+      : [];
     const stamp = stampOf([stat, ...siblings]);
     const cached = this.cache.get(file);
     if (cached && cached.stamp === stamp) {

@@ -1,5 +1,17 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { httpFetch } from '../../../platform/http';
 import { onBackPress } from '../../../platform/backButton';
@@ -62,7 +74,12 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
   );
 
   useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: motionMs(250), easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }).start();
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: motionMs(250),
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
     // The phone's back key does nothing while the dialog is open.
     const release = onBackPress(() => true);
     return () => {
@@ -75,10 +92,21 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
   const floating = focused || adresseValue !== '';
 
   return (
-    <Animated.View style={[styles.dialog, { paddingTop: insets.top, transform: [{ translateY: slide }] }]} testID="address-search">
-      <TitleBar title="Rechercher un lieu" close={{ text: 'Annuler', onPress: onClose, testID: 'address-search-cancel' }} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
-        {isLoadinSearchAddress ? <ActivityIndicator testID="address-search-busy" color={colors.brand} size="large" style={styles.spinner} /> : null}
+    <Animated.View
+      style={[styles.dialog, { paddingTop: insets.top, transform: [{ translateY: slide }] }]}
+      testID="address-search"
+    >
+      <TitleBar
+        title="Rechercher un lieu"
+        close={{ text: 'Annuler', onPress: onClose, testID: 'address-search-cancel' }}
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
+      >
+        {isLoadinSearchAddress ? (
+          <ActivityIndicator testID="address-search-busy" color={colors.brand} size="large" style={styles.spinner} />
+        ) : null}
         <View style={[styles.field, focused && styles.fieldFocused]}>
           <Text style={[styles.label, floating ? styles.labelUp : styles.labelDown]} pointerEvents="none">
             adresse complète

@@ -1,8 +1,19 @@
-import { NO_RESULT_TEXT, SEARCH_TIMEOUT_TEXT, createSearcher, placeRows, searchUrl, type SearchOutcome } from './addressSearch';
+import {
+  NO_RESULT_TEXT,
+  SEARCH_TIMEOUT_TEXT,
+  createSearcher,
+  placeRows,
+  searchUrl,
+  type SearchOutcome,
+} from './addressSearch';
 
 describe('search request address', () => {
   it.each([
-    ['https://api-adresse.data.gouv.fr/', '13 rue des Lilas', 'https://api-adresse.data.gouv.fr/search/?q=13%20rue%20des%20Lilas'],
+    [
+      'https://api-adresse.data.gouv.fr/',
+      '13 rue des Lilas',
+      'https://api-adresse.data.gouv.fr/search/?q=13%20rue%20des%20Lilas',
+    ],
     ['http://127.0.0.1:9/', 'Café & Thé #2', 'http://127.0.0.1:9/search/?q=Caf%C3%A9%20%26%20Th%C3%A9%20%232'],
     ['http://127.0.0.1:9', 'a=b?c/d', 'http://127.0.0.1:9/search/?q=a%3Db%3Fc%2Fd'],
     ['http://h/', '', 'http://h/search/?q='],
@@ -14,7 +25,10 @@ describe('search request address', () => {
 });
 
 describe('result rows', () => {
-  const feature = (coordinates: unknown, properties: Record<string, unknown> = { name: '8 Rue de la Paix', city: 'Paris', postcode: '75002' }) => ({
+  const feature = (
+    coordinates: unknown,
+    properties: Record<string, unknown> = { name: '8 Rue de la Paix', city: 'Paris', postcode: '75002' },
+  ) => ({
     type: 'Feature',
     geometry: { type: 'Point', coordinates },
     properties,
@@ -30,17 +44,29 @@ describe('result rows', () => {
       { features: [feature([2.331, 48.8686])] },
       [{ name: '8 Rue de la Paix', place: 'Paris - 75002', latitude: 48.8686, longitude: 2.331 }],
     ],
-    ['coordinates as texts', { features: [feature(['2.5', '45.25'])] }, [{ name: '8 Rue de la Paix', place: 'Paris - 75002', latitude: 45.25, longitude: 2.5 }]],
-    ['missing properties give empty texts', { features: [feature([1, 2], {})] }, [{ name: '', place: ' - ', latitude: 2, longitude: 1 }]],
-    ['unusable coordinates are left out', { features: [feature([1]), feature(['a', 'b']), feature(null), feature([200, 10]), feature([3, 4])] }, [
-      { name: '8 Rue de la Paix', place: 'Paris - 75002', latitude: 4, longitude: 3 },
-    ]],
+    [
+      'coordinates as texts',
+      { features: [feature(['2.5', '45.25'])] },
+      [{ name: '8 Rue de la Paix', place: 'Paris - 75002', latitude: 45.25, longitude: 2.5 }],
+    ],
+    [
+      'missing properties give empty texts',
+      { features: [feature([1, 2], {})] },
+      [{ name: '', place: ' - ', latitude: 2, longitude: 1 }],
+    ],
+    [
+      'unusable coordinates are left out',
+      { features: [feature([1]), feature(['a', 'b']), feature(null), feature([200, 10]), feature([3, 4])] },
+      [{ name: '8 Rue de la Paix', place: 'Paris - 75002', latitude: 4, longitude: 3 }],
+    ],
   ])('%s', (_c, answer, expected) => {
     expect(placeRows(answer).map(({ key: _k, ...row }) => row)).toEqual(expected);
   });
 
   it('keeps the answer order and unique keys', () => {
-    const rows = placeRows({ features: [feature([1, 1], { name: 'b' }), feature([2, 2], { name: 'a' }), feature([3, 3], { name: 'b' })] });
+    const rows = placeRows({
+      features: [feature([1, 1], { name: 'b' }), feature([2, 2], { name: 'a' }), feature([3, 3], { name: 'b' })],
+    });
     expect(rows.map((r) => r.name)).toEqual(['b', 'a', 'b']);
     expect(new Set(rows.map((r) => r.key)).size).toBe(3);
   });
@@ -82,7 +108,9 @@ describe('searcher', () => {
   }
 
   const flush = () => new Promise((r) => setImmediate(r));
-  const answerFor = (name: string) => ({ features: [{ geometry: { coordinates: [1, 2] }, properties: { name, city: 'C', postcode: 'P' } }] });
+  const answerFor = (name: string) => ({
+    features: [{ geometry: { coordinates: [1, 2] }, properties: { name, city: 'C', postcode: 'P' } }],
+  });
 
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
   afterEach(() => jest.useRealTimers());

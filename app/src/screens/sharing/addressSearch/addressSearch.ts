@@ -59,13 +59,12 @@ export function placeRows(answer: unknown): PlaceRow[] {
 
 export const SEARCH_TIMEOUT_MS = 10000;
 export const SEARCH_DEBOUNCE_MS = 250;
-export const SEARCH_TIMEOUT_TEXT = "Le service de recherche d'adresse ne répond pas. Vérifiez votre connexion puis réessayez.";
+export const SEARCH_TIMEOUT_TEXT =
+  "Le service de recherche d'adresse ne répond pas. Vérifiez votre connexion puis réessayez.";
 export const SEARCH_UNREADABLE_TEXT = "La recherche d'adresse a échoué. Réessayez dans un instant.";
 export const NO_RESULT_TEXT = 'Aucune adresse trouvée !';
 
-export type SearchOutcome =
-  | { kind: 'results'; rows: PlaceRow[] }
-  | { kind: 'failed'; message: string };
+export type SearchOutcome = { kind: 'results'; rows: PlaceRow[] } | { kind: 'failed'; message: string };
 
 /** What the searcher needs of the HTTP port: a GET that can be aborted. */
 export type Fetcher = (

@@ -22,7 +22,13 @@ const PROFILE = 'user/get-myprofil';
 const RECORD = 'position/record-position';
 const UPDATE = 'position/update';
 
-const user = { pseudo: 'lea', firstname: 'Léa', lastname: 'Martin', email: 'lea@example.fr', avatarId: null } as unknown as UserRecord;
+const user = {
+  pseudo: 'lea',
+  firstname: 'Léa',
+  lastname: 'Martin',
+  email: 'lea@example.fr',
+  avatarId: null,
+} as unknown as UserRecord;
 const here = { latitude: 45.1885, longitude: 5.7245 };
 
 const saved: PositionRecord = {
@@ -67,11 +73,20 @@ beforeEach(async () => {
 });
 afterEach(() => stopWatching?.());
 
-async function open(mode: keyof typeof MODES, options: { server?: FakeServer; below?: { name: 'Maps' | 'PositionShared' | 'PositionSharedMaps' }[] } = {}) {
+async function open(
+  mode: keyof typeof MODES,
+  options: { server?: FakeServer; below?: { name: 'Maps' | 'PositionShared' | 'PositionSharedMaps' }[] } = {},
+) {
   const server = options.server ?? backend();
-  const r = renderScreen('SharedMyPositionMaps', { params: { data: MODES[mode] }, server, below: options.below ?? [{ name: 'Maps' }] });
+  const r = renderScreen('SharedMyPositionMaps', {
+    params: { data: MODES[mode] },
+    server,
+    below: options.below ?? [{ name: 'Maps' }],
+  });
   // find_dimensions: the footer gets its size
-  fireEvent(screen.getByTestId('composer-footer-measure'), 'layout', { nativeEvent: { layout: { width: 412, height: 56, x: 0, y: 0 } } });
+  fireEvent(screen.getByTestId('composer-footer-measure'), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 56, x: 0, y: 0 } },
+  });
   await waitFor(() => expect(server.requestsTo(PROFILE)).toHaveLength(1));
   return r;
 }
@@ -170,11 +185,16 @@ describe('opening', () => {
 
   it('a refused location permission closes the screen and explains, "Reglages" opens the settings', async () => {
     setPermission('location', false, 'blocked');
-    const r = renderScreen('SharedMyPositionMaps', { params: { data: MODES.newShare }, server: backend(), below: [{ name: 'Maps' }] });
+    const r = renderScreen('SharedMyPositionMaps', {
+      params: { data: MODES.newShare },
+      server: backend(),
+      below: [{ name: 'Maps' }],
+    });
     await waitFor(() => expect(r.stack()).toEqual(['Maps']));
     expect(currentAlert()).toEqual({
       title: 'Géolocalisation refusée.',
-      message: 'Vous devez activer la geolocalisation dans les réglages de votre téléphone, pour que le service fonctionne bien !',
+      message:
+        'Vous devez activer la geolocalisation dans les réglages de votre téléphone, pour que le service fonctionne bien !',
       buttons: ['Reglages', "Ok c'est fait", 'Annuler'],
     });
     pressAlertButton('Reglages');
@@ -193,29 +213,39 @@ describe('modes', () => {
     expect(screen.getByTestId('composer-details')).toHaveTextContent(label);
   });
 
-  it.each(['newShare', 'save'] as const)('%s: the first fix puts the marker at the user position and moves there', async (mode) => {
-    await open(mode);
-    expect(currentMarkers()).toEqual([]);
-    fix();
-    expect(currentMarkers().map((m) => [m.key, m.coordinate])).toEqual([['marker_0', here]]);
-    expect(animations()).toEqual([{ op: 'animateToRegion', region: { ...here, latitudeDelta: 0.008, longitudeDelta: 0.008 }, durationMs: 0 }]);
-    // later reports do not move the marker
-    fix({ latitude: 1, longitude: 1 });
-    expect(currentMarkers()[0].coordinate).toEqual(here);
-  });
+  it.each(['newShare', 'save'] as const)(
+    '%s: the first fix puts the marker at the user position and moves there',
+    async (mode) => {
+      await open(mode);
+      expect(currentMarkers()).toEqual([]);
+      fix();
+      expect(currentMarkers().map((m) => [m.key, m.coordinate])).toEqual([['marker_0', here]]);
+      expect(animations()).toEqual([
+        { op: 'animateToRegion', region: { ...here, latitudeDelta: 0.008, longitudeDelta: 0.008 }, durationMs: 0 },
+      ]);
+      // later reports do not move the marker
+      fix({ latitude: 1, longitude: 1 });
+      expect(currentMarkers()[0].coordinate).toEqual(here);
+    },
+  );
 
   it.each(['reShare', 'update'] as const)(
     '%s: the stored point shows at once, the map centred on it, with a position source that never reports',
     async (mode) => {
       const stored = { latitude: 48.8584, longitude: 2.2945 };
       const server = backend({ [UPDATE]: { reponse: 1 } });
-      const r = await open(mode, { server, below: [{ name: 'Maps' }, { name: 'PositionShared' }, { name: 'PositionSharedMaps' }] });
+      const r = await open(mode, {
+        server,
+        below: [{ name: 'Maps' }, { name: 'PositionShared' }, { name: 'PositionSharedMaps' }],
+      });
       expect(currentMarkers().map((m) => [m.key, m.coordinate])).toEqual([['marker_0', stored]]);
       expect(mapDouble.props?.initialRegion).toEqual({ ...stored, latitudeDelta: 0.008, longitudeDelta: 0.008 });
       press('composer-action');
       if (mode === 'reShare') {
         expect(r.stack().at(-1)).toBe('SharedMyPositionConfirm');
-        expect((r.nav().routes.at(-1)!.params as { data: { markers: unknown } }).data.markers).toEqual([{ id: 0, latlng: stored }]);
+        expect((r.nav().routes.at(-1)!.params as { data: { markers: unknown } }).data.markers).toEqual([
+          { id: 0, latlng: stored },
+        ]);
       } else {
         await waitFor(() => expect(server.requestsTo(UPDATE)).toHaveLength(1));
         expect(server.requestsTo(UPDATE)[0].body).toMatchObject(stored);
@@ -228,11 +258,14 @@ describe('modes', () => {
     },
   );
 
-  it.each(['newShare', 'reShare'] as const)('%s: the loading notice shows after opening, the marker there or not', async (mode) => {
-    await open(mode);
-    await waitFor(() => expect(currentToast()?.text).toBe('Chargement de la carte en cours...'));
-    expect(currentToast()).toMatchObject({ type: 'warning', buttonText: 'Ok', duration: 5000 });
-  });
+  it.each(['newShare', 'reShare'] as const)(
+    '%s: the loading notice shows after opening, the marker there or not',
+    async (mode) => {
+      await open(mode);
+      await waitFor(() => expect(currentToast()?.text).toBe('Chargement de la carte en cours...'));
+      expect(currentToast()).toMatchObject({ type: 'warning', buttonText: 'Ok', duration: 5000 });
+    },
+  );
 
   it('a re-share starts with the record message and details', async () => {
     await open('reShare');
@@ -246,7 +279,11 @@ describe('sending', () => {
   it('without a marker, shows the geolocation alert and stays', async () => {
     const r = await open('newShare');
     press('composer-action');
-    expect(currentAlert()).toEqual({ title: 'Erreur de géolocalisation', message: 'Verifier que gps est bien activée !', buttons: ['OK'] });
+    expect(currentAlert()).toEqual({
+      title: 'Erreur de géolocalisation',
+      message: 'Verifier que gps est bien activée !',
+      buttons: ['OK'],
+    });
     expect(r.stack()).toEqual(['Maps', 'SharedMyPositionMaps']);
   });
 
@@ -296,7 +333,9 @@ describe('saving for later', () => {
     press('composer-action');
     expect(screen.getByText('Ajouter un objet (Optionnel)')).toBeTruthy();
     expect(
-      screen.getByText(`Indiquer l'objet pour pouvoir le retrouver plus tard, en cliquant sur l'onglet "positions" de l'accueil`),
+      screen.getByText(
+        `Indiquer l'objet pour pouvoir le retrouver plus tard, en cliquant sur l'onglet "positions" de l'accueil`,
+      ),
     ).toBeTruthy();
     // a full-screen window that slides up, its input without a placeholder of its own
     let window = screen.getByTestId('object-dialog').parent;
@@ -317,7 +356,11 @@ describe('saving for later', () => {
       message: '',
       description: 'Parking',
     });
-    expect(currentAlert()).toEqual({ title: 'Enregistrement réussi', message: 'Nous avons bien enregistrer la position', buttons: ['OK'] });
+    expect(currentAlert()).toEqual({
+      title: 'Enregistrement réussi',
+      message: 'Nous avons bien enregistrer la position',
+      buttons: ['OK'],
+    });
     expect(currentToast()).toBeNull();
     pressAlertButton('OK');
     expect(r.stack()).toEqual(['Maps']);
@@ -349,7 +392,9 @@ describe('saving for later', () => {
   });
 
   it('a failed save shows one danger toast per err text, in order, and keeps everything', async () => {
-    const server = backend({ [RECORD]: { reponse: false, err: ['Objet trop long.', 'Limite du jour atteinte.', 'Objet trop long.'] } });
+    const server = backend({
+      [RECORD]: { reponse: false, err: ['Objet trop long.', 'Limite du jour atteinte.', 'Objet trop long.'] },
+    });
     const r = await open('save', { server });
     fix();
     press('composer-action');
@@ -362,14 +407,22 @@ describe('saving for later', () => {
     expect(currentToast()?.text).toBe('Objet trop long.');
     act(() => fireEvent.press(screen.getByText('Ok')));
     expect(currentToast()).toBeNull();
-    expect(toastsSeen.filter((t) => t.type === 'danger').map((t) => t.text)).toEqual(['Objet trop long.', 'Limite du jour atteinte.', 'Objet trop long.']);
+    expect(toastsSeen.filter((t) => t.type === 'danger').map((t) => t.text)).toEqual([
+      'Objet trop long.',
+      'Limite du jour atteinte.',
+      'Objet trop long.',
+    ]);
     expect(r.stack()).toEqual(['Maps', 'SharedMyPositionMaps']);
     expect(currentMarkers()).toHaveLength(1);
   });
 });
 
 describe('updating and leaving', () => {
-  const below = [{ name: 'Maps' as const }, { name: 'PositionShared' as const }, { name: 'PositionSharedMaps' as const }];
+  const below = [
+    { name: 'Maps' as const },
+    { name: 'PositionShared' as const },
+    { name: 'PositionSharedMaps' as const },
+  ];
 
   it('updates with the record id and closes three screens after "OK"', async () => {
     const server = backend({ [UPDATE]: { reponse: '1' } });
@@ -415,19 +468,27 @@ describe('updating and leaving', () => {
     expect(r.stack()).toEqual(['Maps', 'PositionShared', 'PositionSharedMaps']);
   });
 
-  it.each(['newShare', 'save', 'reShare'] as const)('in %s mode the back button leaves at once and hides the toast', async (mode) => {
-    const r = await open(mode);
-    await waitFor(() => expect(currentToast()).not.toBeNull());
-    press('composer-back');
-    expect(currentAlert()).toBeNull();
-    expect(r.stack()).toEqual(['Maps']);
-    r.unmount();
-    expect(currentToast()).toBeNull();
-  });
+  it.each(['newShare', 'save', 'reShare'] as const)(
+    'in %s mode the back button leaves at once and hides the toast',
+    async (mode) => {
+      const r = await open(mode);
+      await waitFor(() => expect(currentToast()).not.toBeNull());
+      press('composer-back');
+      expect(currentAlert()).toBeNull();
+      expect(r.stack()).toEqual(['Maps']);
+      r.unmount();
+      expect(currentToast()).toBeNull();
+    },
+  );
 });
 
 describe('moving the marker', () => {
-  const region = (latitude: number, longitude: number) => ({ latitude, longitude, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+  const region = (latitude: number, longitude: number) => ({
+    latitude,
+    longitude,
+    latitudeDelta: 0.01,
+    longitudeDelta: 0.01,
+  });
   const attention = () => panelDouble.attention.map((a) => a.kind);
   const centerColor = () => {
     const style = screen.getByTestId('composer-center').props.style;
@@ -459,7 +520,11 @@ describe('moving the marker', () => {
     act(() => moveMap(region(46, 6)));
     press('composer-center');
     expect(currentMarkers()[0].coordinate).toEqual({ latitude: 45.3, longitude: 5.9 });
-    expect(animations().at(-1)).toEqual({ op: 'animateToRegion', region: { ...region(45.3, 5.9), latitudeDelta: 0.008, longitudeDelta: 0.008 }, durationMs: 1000 });
+    expect(animations().at(-1)).toEqual({
+      op: 'animateToRegion',
+      region: { ...region(45.3, 5.9), latitudeDelta: 0.008, longitudeDelta: 0.008 },
+      durationMs: 1000,
+    });
   });
 
   it('my position removes the marker and brings it back at the user position', async () => {
@@ -468,7 +533,11 @@ describe('moving the marker', () => {
     fix({ latitude: 45.0, longitude: 5.0 });
     press('composer-my-position');
     expect(currentMarkers()).toHaveLength(0);
-    expect(animations().at(-1)).toEqual({ op: 'animateToRegion', region: { latitude: 45, longitude: 5, latitudeDelta: 0.008, longitudeDelta: 0.008 }, durationMs: undefined });
+    expect(animations().at(-1)).toEqual({
+      op: 'animateToRegion',
+      region: { latitude: 45, longitude: 5, latitudeDelta: 0.008, longitudeDelta: 0.008 },
+      durationMs: undefined,
+    });
     // a report during the gap does not put the marker at the record's position
     fix({ latitude: 45.0, longitude: 5.0 });
     await waitFor(() => expect(currentMarkers().map((m) => m.coordinate)).toEqual([{ latitude: 45, longitude: 5 }]));
@@ -509,7 +578,8 @@ describe('panels', () => {
 
   it('the floating controls step aside while the details panel is fully open', async () => {
     await open('newShare');
-    const hidden = () => screen.getByTestId('composer-controls', { includeHiddenElements: true }).props.pointerEvents === 'none';
+    const hidden = () =>
+      screen.getByTestId('composer-controls', { includeHiddenElements: true }).props.pointerEvents === 'none';
     expect(hidden()).toBe(false);
     act(() => settlePanel('commandeview', 0));
     expect(hidden()).toBe(true);
@@ -521,10 +591,14 @@ describe('panels', () => {
     await open('newShare');
     fix();
     fireEvent.press(screen.getByTestId('marker_0'));
-    expect(screen.getByTestId('optionmenuview', { includeHiddenElements: true }).props.accessibilityElementsHidden).toBe(true);
+    expect(
+      screen.getByTestId('optionmenuview', { includeHiddenElements: true }).props.accessibilityElementsHidden,
+    ).toBe(true);
     fireEvent.changeText(screen.getByTestId('message-input', { includeHiddenElements: true }), 'Bonjour');
     fireEvent.press(screen.getByTestId('marker_0'));
-    expect(screen.getByTestId('optionmenuview', { includeHiddenElements: true }).props.accessibilityElementsHidden).toBe(false);
+    expect(
+      screen.getByTestId('optionmenuview', { includeHiddenElements: true }).props.accessibilityElementsHidden,
+    ).toBe(false);
   });
 });
 
@@ -569,12 +643,18 @@ describe('address search', () => {
   const answer = {
     type: 'FeatureCollection',
     features: [
-      { type: 'Feature', geometry: { type: 'Point', coordinates: [2.3522, 48.8566] }, properties: { name: '1 Place de l’Hôtel de Ville', city: 'Paris', postcode: '75004' } },
+      {
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [2.3522, 48.8566] },
+        properties: { name: '1 Place de l’Hôtel de Ville', city: 'Paris', postcode: '75004' },
+      },
     ],
   };
 
   it('sends the text whole, lists the places, and places the marker on a choice', async () => {
-    const server = backend({ 'search/': (req: { query: Record<string, string> }) => (req.query.q === 'rien' ? { features: [] } : answer) });
+    const server = backend({
+      'search/': (req: { query: Record<string, string> }) => (req.query.q === 'rien' ? { features: [] } : answer),
+    });
     await open('newShare', { server });
     fix();
     press('composer-search');

@@ -3,7 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ComposerParams } from '../../../app/navigation/routes';
 import { useRouteParams } from '../../../app/navigation/useNavigation';
-import { AttentionView, DraggablePanel, PanelScrollView, type DraggablePanelHandle } from '../../../platform/bottomSheet';
+import {
+  AttentionView,
+  DraggablePanel,
+  PanelScrollView,
+  type DraggablePanelHandle,
+} from '../../../platform/bottomSheet';
 import { MapView, type LatLng, type MapMarker } from '../../../platform/map';
 import { vibrateShort } from '../../../platform/vibration';
 import { AddressSearchDialog } from '../addressSearch/AddressSearchDialog';
@@ -81,9 +86,34 @@ export default function ComposerScreen(): React.JSX.Element {
       details: record ? detailsFromServer(record.moreinfo_id_list) : [],
     }),
   );
-  const { markers, mapType, markerIsCenter, message, description, details: moreinfoList, panelIndex, footerHeight } = state;
-  const { map, attention, placeMarker, onUserLocationChange, updateIndicator, onRegionChangeComplete, moveMarkerToCenter, moveMarkerToMyPosition, viewPlaceOnMap } =
-    useComposerMap({ opening: { mode, record, animateFirstFix: ui.animateFirstFix }, current, send, later, cancel, mounted });
+  const {
+    markers,
+    mapType,
+    markerIsCenter,
+    message,
+    description,
+    details: moreinfoList,
+    panelIndex,
+    footerHeight,
+  } = state;
+  const {
+    map,
+    attention,
+    placeMarker,
+    onUserLocationChange,
+    updateIndicator,
+    onRegionChangeComplete,
+    moveMarkerToCenter,
+    moveMarkerToMyPosition,
+    viewPlaceOnMap,
+  } = useComposerMap({
+    opening: { mode, record, animateFirstFix: ui.animateFirstFix },
+    current,
+    send,
+    later,
+    cancel,
+    mounted,
+  });
   const { onAction, savePosition, stopFailureToasts } = useComposerAction({ mode, record, current, send, mounted });
   const { closeTutorial } = useComposerOpening({ current, send, later, mounted, beforeClose: stopFailureToasts });
   const leave = useComposerLeave(ui.confirmLeave, current);
@@ -135,43 +165,59 @@ export default function ComposerScreen(): React.JSX.Element {
       />
 
       {/* The floating controls lie under the panels; with the details panel fully open they step aside. */}
-      <View style={[StyleSheet.absoluteFill, controlsHidden && styles.hidden]} pointerEvents={controlsHidden ? 'none' : 'box-none'} testID="composer-controls">
-      <IconButton
-        testID="composer-back"
-        label="Retour"
-        icon={ICONS.back}
-        onPress={leave}
-        style={[styles.float, { top: insets.top + 14, left: 14 }]}
-      />
-      <IconButton
-        testID="composer-search"
-        label="Rechercher une adresse"
-        icon={ICONS.search}
-        onPress={() => send({ type: 'searchOpened' })}
-        style={[styles.float, { top: insets.top + 14, right: 14 }]}
-      />
-      <IconButton
-        testID="composer-map-type"
-        label={mapType === 'satellite' ? 'Carte standard' : 'Vue satellite'}
-        icon={mapType === 'satellite' ? ICONS.mapWhite : ICONS.mapGreen}
-        color={mapType === 'satellite' ? colors.brand : colors.white}
-        onPress={() => send({ type: 'mapTypeToggled' })}
-        style={[styles.float, { top: insets.top + 76, right: 14 }]}
-      />
+      <View
+        style={[StyleSheet.absoluteFill, controlsHidden && styles.hidden]}
+        pointerEvents={controlsHidden ? 'none' : 'box-none'}
+        testID="composer-controls"
+      >
+        <IconButton
+          testID="composer-back"
+          label="Retour"
+          icon={ICONS.back}
+          onPress={leave}
+          style={[styles.float, { top: insets.top + 14, left: 14 }]}
+        />
+        <IconButton
+          testID="composer-search"
+          label="Rechercher une adresse"
+          icon={ICONS.search}
+          onPress={() => send({ type: 'searchOpened' })}
+          style={[styles.float, { top: insets.top + 14, right: 14 }]}
+        />
+        <IconButton
+          testID="composer-map-type"
+          label={mapType === 'satellite' ? 'Carte standard' : 'Vue satellite'}
+          icon={mapType === 'satellite' ? ICONS.mapWhite : ICONS.mapGreen}
+          color={mapType === 'satellite' ? colors.brand : colors.white}
+          onPress={() => send({ type: 'mapTypeToggled' })}
+          style={[styles.float, { top: insets.top + 76, right: 14 }]}
+        />
 
-      <View style={[styles.leftColumn, { bottom: leftColumnBottom }]} pointerEvents="box-none">
-        <AttentionView ref={attention} testID="composer-center-attention" style={styles.columnItem}>
+        <View style={[styles.leftColumn, { bottom: leftColumnBottom }]} pointerEvents="box-none">
+          <AttentionView ref={attention} testID="composer-center-attention" style={styles.columnItem}>
+            <IconButton
+              testID="composer-center"
+              label="Placer le marqueur au centre"
+              icon={ICONS.center}
+              color={markerIsCenter ? IN_VIEW_COLOR : OUT_OF_VIEW_COLOR}
+              onPress={moveMarkerToCenter}
+            />
+          </AttentionView>
           <IconButton
-            testID="composer-center"
-            label="Placer le marqueur au centre"
-            icon={ICONS.center}
-            color={markerIsCenter ? IN_VIEW_COLOR : OUT_OF_VIEW_COLOR}
-            onPress={moveMarkerToCenter}
+            testID="composer-my-position"
+            label="Ma position"
+            icon={ICONS.locate}
+            onPress={moveMarkerToMyPosition}
+            style={styles.columnItem}
           />
-        </AttentionView>
-        <IconButton testID="composer-my-position" label="Ma position" icon={ICONS.locate} onPress={moveMarkerToMyPosition} style={styles.columnItem} />
-        <IconButton testID="composer-message" label="Message" icon={ICONS.message} onPress={raiseMessage} style={styles.columnItem} />
-      </View>
+          <IconButton
+            testID="composer-message"
+            label="Message"
+            icon={ICONS.message}
+            onPress={raiseMessage}
+            style={styles.columnItem}
+          />
+        </View>
       </View>
 
       {state.positionHintDue && markers.length === 0 && !state.hasFix ? (
@@ -227,7 +273,11 @@ export default function ComposerScreen(): React.JSX.Element {
               onPress={onAction}
             />
           </View>
-          <PanelScrollView style={{ height: scrollHeight }} contentContainerStyle={styles.editor} keyboardShouldPersistTaps="handled">
+          <PanelScrollView
+            style={{ height: scrollHeight }}
+            contentContainerStyle={styles.editor}
+            keyboardShouldPersistTaps="handled"
+          >
             <MoreInfoEditor
               list={moreinfoList}
               onChange={(list) => send({ type: 'detailsChanged', details: list })}
@@ -249,7 +299,9 @@ export default function ComposerScreen(): React.JSX.Element {
         />
       ) : null}
 
-      {state.searchShown ? <AddressSearchDialog onChoose={viewPlaceOnMap} onClose={() => send({ type: 'searchClosed' })} /> : null}
+      {state.searchShown ? (
+        <AddressSearchDialog onChoose={viewPlaceOnMap} onClose={() => send({ type: 'searchClosed' })} />
+      ) : null}
 
       {state.objectDialogShown ? (
         <ObjectDialog
@@ -289,7 +341,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
-  grip: { position: 'absolute', top: 6, left: '50%', marginLeft: -22, width: 44, height: 4, borderRadius: 2, backgroundColor: colors.divider },
+  grip: {
+    position: 'absolute',
+    top: 6,
+    left: '50%',
+    marginLeft: -22,
+    width: 44,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.divider,
+  },
   detailsButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,62 +11,63 @@ export interface MessagePanelHandle {
 }
 
 /** `optionmenuview`: slides up from the bottom to 43% of the window; the user cannot drag it. */
-export const MessagePanel = forwardRef<MessagePanelHandle, { raised: boolean; message: string; onChange(text: string): void; onFocus(): void; onBlur(): void }>(
-  function MessagePanel({ raised, message, onChange, onFocus, onBlur }, ref) {
-    const { height } = useWindowDimensions();
-    const top = useRef(new Animated.Value(messagePanelTop(height, raised))).current;
-    const input = useRef<TextInput>(null);
-    const atRest = useRef(raised);
-    const focusPending = useRef(false);
+export const MessagePanel = forwardRef<
+  MessagePanelHandle,
+  { raised: boolean; message: string; onChange(text: string): void; onFocus(): void; onBlur(): void }
+>(function MessagePanel({ raised, message, onChange, onFocus, onBlur }, ref) {
+  const { height } = useWindowDimensions();
+  const top = useRef(new Animated.Value(messagePanelTop(height, raised))).current;
+  const input = useRef<TextInput>(null);
+  const atRest = useRef(raised);
+  const focusPending = useRef(false);
 
-    useImperativeHandle(ref, () => ({
-      focusWhenRaised() {
-        if (atRest.current) input.current?.focus();
-        else focusPending.current = true;
-      },
-    }));
+  useImperativeHandle(ref, () => ({
+    focusWhenRaised() {
+      if (atRest.current) input.current?.focus();
+      else focusPending.current = true;
+    },
+  }));
 
-    useEffect(() => {
-      atRest.current = false;
-      Animated.timing(top, {
-        toValue: messagePanelTop(height, raised),
-        duration: motionMs(280),
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start(({ finished }) => {
-        // An animation stopped by the next one leaves the state to that one.
-        if (!finished) return;
-        atRest.current = raised;
-        if (raised && focusPending.current) input.current?.focus();
-        focusPending.current = false;
-      });
-    }, [raised, height, top]);
+  useEffect(() => {
+    atRest.current = false;
+    Animated.timing(top, {
+      toValue: messagePanelTop(height, raised),
+      duration: motionMs(280),
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      // An animation stopped by the next one leaves the state to that one.
+      if (!finished) return;
+      atRest.current = raised;
+      if (raised && focusPending.current) input.current?.focus();
+      focusPending.current = false;
+    });
+  }, [raised, height, top]);
 
-    return (
-      <Animated.View
-        testID="optionmenuview"
-        accessibilityElementsHidden={!raised}
-        style={[styles.panel, { height, transform: [{ translateY: top }] }]}
-        pointerEvents={raised ? 'auto' : 'box-none'}
-      >
-        <View style={styles.grip} />
-        <Text style={styles.caption}>Dites quelque chose a la personne qui recevra votre position</Text>
-        <TextInput
-          ref={input}
-          testID="message-input"
-          style={styles.input}
-          placeholder="Message"
-          placeholderTextColor={colors.placeholder}
-          value={message}
-          onChangeText={onChange}
-          {...FORM_INPUT_PROPS}
-          onFocus={onFocus}
-          onBlur={onBlur}
-        />
-      </Animated.View>
-    );
-  },
-);
+  return (
+    <Animated.View
+      testID="optionmenuview"
+      accessibilityElementsHidden={!raised}
+      style={[styles.panel, { height, transform: [{ translateY: top }] }]}
+      pointerEvents={raised ? 'auto' : 'box-none'}
+    >
+      <View style={styles.grip} />
+      <Text style={styles.caption}>Dites quelque chose a la personne qui recevra votre position</Text>
+      <TextInput
+        ref={input}
+        testID="message-input"
+        style={styles.input}
+        placeholder="Message"
+        placeholderTextColor={colors.placeholder}
+        value={message}
+        onChangeText={onChange}
+        {...FORM_INPUT_PROPS}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+    </Animated.View>
+  );
+});
 
 const styles = StyleSheet.create({
   panel: {
@@ -86,7 +87,14 @@ const styles = StyleSheet.create({
     elevation: 16,
     zIndex: 20,
   },
-  grip: { alignSelf: 'center', width: 44, height: 4, borderRadius: 2, backgroundColor: colors.divider, marginBottom: 14 },
+  grip: {
+    alignSelf: 'center',
+    width: 44,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.divider,
+    marginBottom: 14,
+  },
   caption: { fontSize: 16, color: colors.textDark, fontWeight: '600', marginBottom: 12 },
   input: {
     height: 48,

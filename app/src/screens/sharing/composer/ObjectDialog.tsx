@@ -6,10 +6,24 @@ import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
 import { colors } from '../../../ui/theme';
 
 /** The object dialog of the save mode: a full-screen window sliding up, as every secondary form. */
-export function ObjectDialog({ value, onChange, onSave, onCancel }: { value: string; onChange(t: string): void; onSave(): void; onCancel(): void }) {
+export function ObjectDialog({
+  value,
+  onChange,
+  onSave,
+  onCancel,
+}: {
+  value: string;
+  onChange(t: string): void;
+  onSave(): void;
+  onCancel(): void;
+}) {
   const insets = useSafeAreaInsets();
   return (
-    <DialogWindow visible style={[styles.window, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 16 }]} testID="object-dialog">
+    <DialogWindow
+      visible
+      style={[styles.window, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 16 }]}
+      testID="object-dialog"
+    >
       <KeyboardAvoidingView style={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
           Ajouter un objet (Optionnel)
@@ -45,7 +59,15 @@ const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 24 },
   body: { flex: 1 },
   title: { fontSize: 22, fontWeight: '700', color: colors.textStrong, marginBottom: 18 },
-  input: { height: 48, borderBottomWidth: 2, borderBottomColor: colors.brand, fontSize: 17, color: colors.textStrong, paddingHorizontal: 2, outlineWidth: 0 },
+  input: {
+    height: 48,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.brand,
+    fontSize: 17,
+    color: colors.textStrong,
+    paddingHorizontal: 2,
+    outlineWidth: 0,
+  },
   description: { marginTop: 14, fontSize: 15, color: colors.textQuiet, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   button: { paddingVertical: 12, paddingHorizontal: 16, marginLeft: 8 },

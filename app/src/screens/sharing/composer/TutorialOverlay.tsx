@@ -23,7 +23,11 @@ export function TutorialOverlay({ checked, onToggle, onDone }: { checked: boolea
         <Image source={SEND} style={styles.picture} resizeMode="contain" />
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-        <Pressable accessibilityRole="button" onPress={onDone} style={({ pressed }) => [styles.done, pressed && styles.pressed]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onDone}
+          style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+        >
           <Text style={styles.doneText}>J'ai compris</Text>
         </Pressable>
         <Pressable
@@ -33,7 +37,9 @@ export function TutorialOverlay({ checked, onToggle, onDone }: { checked: boolea
           onPress={onToggle}
           style={styles.row}
         >
-          <View style={[styles.box, checked && styles.boxChecked]}>{checked ? <Image source={CHECK} style={styles.tick} /> : null}</View>
+          <View style={[styles.box, checked && styles.boxChecked]}>
+            {checked ? <Image source={CHECK} style={styles.tick} /> : null}
+          </View>
           <Text style={styles.rowText}>ne plus afficher</Text>
         </Pressable>
       </View>
@@ -55,7 +61,16 @@ const styles = StyleSheet.create({
   doneText: { color: colors.white, fontSize: 17, fontWeight: '700' },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14, paddingVertical: 4 },
-  box: { width: 24, height: 24, borderRadius: 4, borderWidth: 2, borderColor: colors.brand, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
   boxChecked: { backgroundColor: colors.brand },
   tick: { width: 16, height: 16 },
   rowText: { fontSize: 16, color: colors.textGrey },

@@ -11,7 +11,10 @@ const described = [
   { type: 'detailsChanged', details: [STORED, ADDED] },
 ] satisfies ComposerEvent[];
 const withMarker = described.reduce(composerReducer, initialComposerState({ point: A, message: '', details: [] }));
-const withoutMarker = described.reduce(composerReducer, initialComposerState({ point: null, message: '', details: [] }));
+const withoutMarker = described.reduce(
+  composerReducer,
+  initialComposerState({ point: null, message: '', details: [] }),
+);
 
 describe('the working record the confirmation gets', () => {
   it.each<[ComposerMode, boolean, boolean]>([
@@ -45,8 +48,28 @@ describe('the working record the confirmation gets', () => {
 
 describe('the bodies of a save and an update', () => {
   it.each([
-    ['save', () => saveBody(withMarker), { latitude: A.latitude, longitude: A.longitude, message: 'Sonnez deux fois', description: 'Chez Paul', moreinfo_id_list: [STORED, ADDED] }],
-    ['update', () => updateBody(withMarker, 41), { id: 41, latitude: A.latitude, longitude: A.longitude, message: 'Sonnez deux fois', moreinfo_id_list: [STORED, ADDED] }],
+    [
+      'save',
+      () => saveBody(withMarker),
+      {
+        latitude: A.latitude,
+        longitude: A.longitude,
+        message: 'Sonnez deux fois',
+        description: 'Chez Paul',
+        moreinfo_id_list: [STORED, ADDED],
+      },
+    ],
+    [
+      'update',
+      () => updateBody(withMarker, 41),
+      {
+        id: 41,
+        latitude: A.latitude,
+        longitude: A.longitude,
+        message: 'Sonnez deux fois',
+        moreinfo_id_list: [STORED, ADDED],
+      },
+    ],
   ])('the %s sends the marker’s point with the texts it keeps', (_name, body, expected) => {
     expect(body()).toEqual(expected);
   });

@@ -31,7 +31,11 @@ export interface ComposerState {
   footerHeight: number;
 }
 
-export function initialComposerState(start: { point: LatLng | null; message: string; details: PracticalDetail[] }): ComposerState {
+export function initialComposerState(start: {
+  point: LatLng | null;
+  message: string;
+  details: PracticalDetail[];
+}): ComposerState {
   return {
     markers: start.point ? [markerAt(start.point)] : [],
     respawning: false,
@@ -83,7 +87,9 @@ export type ComposerEvent =
   | { type: 'panelMoveStarted'; to: number }
   | { type: 'footerMeasured'; height: number };
 
-type Transitions = { [T in ComposerEvent['type']]: (s: ComposerState, e: Extract<ComposerEvent, { type: T }>) => ComposerState };
+type Transitions = {
+  [T in ComposerEvent['type']]: (s: ComposerState, e: Extract<ComposerEvent, { type: T }>) => ComposerState;
+};
 
 /** What each event does to the composer's record. */
 export const TRANSITIONS: Transitions = {
@@ -125,7 +131,11 @@ export function composerReducer(state: ComposerState, event: ComposerEvent): Com
  * The composer's record as the screen holds it: `current()` is always the latest (handlers of map
  * events, timers and answers read it when they run), and each change draws the screen again.
  */
-export function useComposerState(init: () => ComposerState): { state: ComposerState; current: () => ComposerState; send: (e: ComposerEvent) => void } {
+export function useComposerState(init: () => ComposerState): {
+  state: ComposerState;
+  current: () => ComposerState;
+  send: (e: ComposerEvent) => void;
+} {
   const ref = useRef<ComposerState | null>(null);
   if (ref.current === null) ref.current = init();
   const [, redraw] = useReducer((n: number) => n + 1, 0);

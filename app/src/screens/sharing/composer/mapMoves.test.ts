@@ -13,7 +13,11 @@ describe('the map controls move the marker', () => {
       () => centreMove({ ...HERE, latitudeDelta: 0.3, longitudeDelta: 0.2 }),
       { kind: 'place', at: HERE, duration: MOVE_DURATION_MS, hideToast: true, comesBack: false },
     ],
-    ['my position, none known', () => myPositionMove({ hasFix: false, myPosition: HERE }), { kind: 'warn', text: NO_FIX_TEXT }],
+    [
+      'my position, none known',
+      () => myPositionMove({ hasFix: false, myPosition: HERE }),
+      { kind: 'warn', text: NO_FIX_TEXT },
+    ],
     [
       'my position, known: the marker comes back there at the map pace, the notice stays',
       () => myPositionMove({ hasFix: true, myPosition: HERE }),
@@ -39,13 +43,43 @@ describe('the map controls move the marker', () => {
 describe('a reported position', () => {
   const newShare = { mode: 'newShare' as const, record: undefined, animateFirstFix: true };
   const update = { mode: 'update' as const, record: { id: 3, ...STORED } as never, animateFirstFix: false };
-  const place = (at: typeof HERE, duration: number) => ({ kind: 'place', at, duration, hideToast: false, comesBack: false });
+  const place = (at: typeof HERE, duration: number) => ({
+    kind: 'place',
+    at,
+    duration,
+    hideToast: false,
+    comesBack: false,
+  });
 
   it.each([
-    ['first fix, no marker: placed there, animated', { hasFix: false, markers: [], respawning: false }, newShare, true, place(HERE, MOVE_DURATION_MS)],
-    ['first fix, a record: placed on the record, at once', { hasFix: false, markers: [], respawning: false }, update, true, place(STORED, 0)],
-    ['first fix, a marker already there', { hasFix: false, markers: [marker], respawning: false }, newShare, true, null],
-    ['a later fix, no marker (removed)', { hasFix: true, markers: [], respawning: false }, newShare, false, place(HERE, MOVE_DURATION_MS)],
+    [
+      'first fix, no marker: placed there, animated',
+      { hasFix: false, markers: [], respawning: false },
+      newShare,
+      true,
+      place(HERE, MOVE_DURATION_MS),
+    ],
+    [
+      'first fix, a record: placed on the record, at once',
+      { hasFix: false, markers: [], respawning: false },
+      update,
+      true,
+      place(STORED, 0),
+    ],
+    [
+      'first fix, a marker already there',
+      { hasFix: false, markers: [marker], respawning: false },
+      newShare,
+      true,
+      null,
+    ],
+    [
+      'a later fix, no marker (removed)',
+      { hasFix: true, markers: [], respawning: false },
+      newShare,
+      false,
+      place(HERE, MOVE_DURATION_MS),
+    ],
     ['a later fix while the marker comes back', { hasFix: true, markers: [], respawning: true }, newShare, false, null],
     ['a later fix, a marker there', { hasFix: true, markers: [marker], respawning: false }, newShare, false, null],
   ])('%s', (_case, now, opening, hidesNotice, move) => {

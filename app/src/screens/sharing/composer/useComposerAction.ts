@@ -67,7 +67,9 @@ export function useComposerAction(options: {
       if (!mounted.current) return;
       if (result.kind === 'ok') {
         hideToast();
-        showAlert('Enregistrement réussi', 'Nous avons bien enregistrer la position', [{ text: 'OK', onPress: () => navigation.goBack() }]);
+        showAlert('Enregistrement réussi', 'Nous avons bien enregistrer la position', [
+          { text: 'OK', onPress: () => navigation.goBack() },
+        ]);
       } else if (result.kind === 'failed') showFailure(result.reasons);
     }, SAVE_DELAY_MS);
   };
@@ -84,7 +86,9 @@ export function useComposerAction(options: {
     if (!mounted.current) return;
     if (result.kind === 'ok') {
       hideToast();
-      showAlert('Enregistrement réussi', 'Nous avons bien enregistrer vos modification', [{ text: 'OK', onPress: () => navigation.pop(3) }]);
+      showAlert('Enregistrement réussi', 'Nous avons bien enregistrer vos modification', [
+        { text: 'OK', onPress: () => navigation.pop(3) },
+      ]);
     } else if (result.kind === 'failed') showFailure(result.reasons);
   };
 

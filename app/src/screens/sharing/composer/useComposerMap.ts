@@ -6,7 +6,14 @@ import type { Later } from '../../../ui/useLater';
 import { hideToast, showToast } from '../../../ui/toast';
 import type { ComposerEvent, ComposerState } from './composerState';
 import { centreMove, fixMove, myPositionMove, placeMove, type MarkerMove } from './mapMoves';
-import { ATTENTION_DURATION_MS, MY_POSITION_MARKER_DELAY_MS, closeRegion, indicatorChange, markerInView, type ComposerMode } from './rules';
+import {
+  ATTENTION_DURATION_MS,
+  MY_POSITION_MARKER_DELAY_MS,
+  closeRegion,
+  indicatorChange,
+  markerInView,
+  type ComposerMode,
+} from './rules';
 
 const SEARCH_CLOSE_DELAY_MS = 300;
 

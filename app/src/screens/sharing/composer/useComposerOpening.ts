@@ -50,7 +50,13 @@ export function useComposerOpening(options: {
       if (mounted.current && due && result.kind === 'ok') send({ type: 'tutorialDue' });
     })();
     later(() => {
-      showToast({ text: 'Chargement de la carte en cours...', buttonText: 'Ok', type: 'warning', position: 'top', duration: 5000 });
+      showToast({
+        text: 'Chargement de la carte en cours...',
+        buttonText: 'Ok',
+        type: 'warning',
+        position: 'top',
+        duration: 5000,
+      });
     }, LOADING_TOAST_DELAY_MS);
     // Without the phone's position the map stays empty: the address search is then the way on.
     later(() => send({ type: 'positionHintDue' }), NO_POSITION_HINT_DELAY_MS);

@@ -24,5 +24,7 @@ interface Props {
 
 /** How long the link will open: one choice among a few, the default first selected. */
 export function LinkLifetimeChoice({ value, onChange }: Props) {
-  return <ChoiceRow label="Lien valable" testPrefix="link-lifetime" choices={CHOICES} value={value} onChange={onChange} />;
+  return (
+    <ChoiceRow label="Lien valable" testPrefix="link-lifetime" choices={CHOICES} value={value} onChange={onChange} />
+  );
 }

@@ -6,7 +6,11 @@ const LABELS: Record<LiveDurationMinutes, string> = { 15: '15 min', 60: '1 heure
 
 const CHOICES = [
   { value: undefined, label: 'Non', id: 'off' },
-  ...LIVE_DURATIONS_MINUTES.map((m) => ({ value: m as LiveDurationMinutes | undefined, label: LABELS[m], id: String(m) })),
+  ...LIVE_DURATIONS_MINUTES.map((m) => ({
+    value: m as LiveDurationMinutes | undefined,
+    label: LABELS[m],
+    id: String(m),
+  })),
 ];
 
 interface Props {
@@ -17,5 +21,13 @@ interface Props {
 
 /** Whether the share follows the user's position for a while, and how long. */
 export function LiveChoice({ value, onChange }: Props) {
-  return <ChoiceRow label="Partager en direct" testPrefix="live-duration" choices={CHOICES} value={value} onChange={onChange} />;
+  return (
+    <ChoiceRow
+      label="Partager en direct"
+      testPrefix="live-duration"
+      choices={CHOICES}
+      value={value}
+      onChange={onChange}
+    />
+  );
 }

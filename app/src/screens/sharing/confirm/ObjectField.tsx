@@ -6,7 +6,7 @@ import { BOXED_INPUT_LOOK, FORM_INPUT_PROPS } from '../../../ui/components/input
 import { colors } from '../../../ui/theme';
 
 export const OBJECT_HELP =
-  'Indiquer l\'objet pour pouvoir le retrouver plus tard, en cliquant sur l\'onglet "positions" de l\'accueil';
+  "Indiquer l'objet pour pouvoir le retrouver plus tard, en cliquant sur l'onglet \"positions\" de l'accueil";
 
 interface Props {
   value: string;

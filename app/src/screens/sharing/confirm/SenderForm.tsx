@@ -25,7 +25,13 @@ interface Props {
 export function SenderForm({ sender, sendError, description, onDescriptionChange, children }: Props) {
   if (!sender.isLoad) {
     return sender.profileError ? (
-      <LoadFailure reasons={sender.profileError} onRetry={() => void sender.loadProfile()} retryText="RÉESSAYER" testID="profile-retry" style={styles.failure} />
+      <LoadFailure
+        reasons={sender.profileError}
+        onRetry={() => void sender.loadProfile()}
+        retryText="RÉESSAYER"
+        testID="profile-retry"
+        style={styles.failure}
+      />
     ) : (
       <ActivityIndicator testID="busy" size="large" color={colors.brand} style={styles.busy} />
     );
@@ -34,7 +40,11 @@ export function SenderForm({ sender, sendError, description, onDescriptionChange
     <>
       <Sender user={sender.userProfil} />
       <ErrorBox errorData={sendError ?? []} isShow={sendError !== null} />
-      <EntrepriseBlock profile={sender.userProfil} isEntreprise={sender.isEntreprise} onChange={sender.setIsEntreprise} />
+      <EntrepriseBlock
+        profile={sender.userProfil}
+        isEntreprise={sender.isEntreprise}
+        onChange={sender.setIsEntreprise}
+      />
       <ObjectField value={description} onChangeText={onDescriptionChange} />
       {children}
     </>

@@ -21,7 +21,10 @@ beforeEach(async () => {
   await writeLoggedInSession('token-1', profile('free'));
 });
 
-async function open(kind: Parameters<typeof profile>[0], share: unknown = { reponse: true, shortlink: 'http://s.test/p/abc', id: 41 }) {
+async function open(
+  kind: Parameters<typeof profile>[0],
+  share: unknown = { reponse: true, shortlink: 'http://s.test/p/abc', id: 41 },
+) {
   const server = createFakeServer({ [PROFILE]: { reponse: true, data: profile(kind) }, [ADD_SHARE]: share });
   const r = renderScreen('SharedMyPositionConfirm', {
     server,
@@ -145,7 +148,8 @@ it('the information button explains the object', async () => {
   fireEvent.press(screen.getByTestId('object-help'));
   expect(currentAlert()).toEqual({
     title: 'Objet',
-    message: 'Indiquer l\'objet pour pouvoir le retrouver plus tard, en cliquant sur l\'onglet "positions" de l\'accueil',
+    message:
+      "Indiquer l'objet pour pouvoir le retrouver plus tard, en cliquant sur l'onglet \"positions\" de l'accueil",
     buttons: ['OK'],
   });
   pressAlertButton('OK');
@@ -155,7 +159,8 @@ it('the information button explains the object', async () => {
 it('a profile that cannot be loaded is said, and can be asked again', async () => {
   let calls = 0;
   const server = createFakeServer({
-    [PROFILE]: () => (++calls === 1 ? { reponse: false, err: ['Service indisponible.'] } : { reponse: true, data: profile('free') }),
+    [PROFILE]: () =>
+      ++calls === 1 ? { reponse: false, err: ['Service indisponible.'] } : { reponse: true, data: profile('free') },
   });
   renderScreen('SharedMyPositionConfirm', { server, params: { data: working } });
   await screen.findByText('Service indisponible.');
@@ -165,8 +170,14 @@ it('a profile that cannot be loaded is said, and can be asked again', async () =
 });
 
 it('a record without a point is not sent', async () => {
-  const server = createFakeServer({ [PROFILE]: { reponse: true, data: profile('free') }, [ADD_SHARE]: { reponse: true, shortlink: 'x', id: 1 } });
-  renderScreen('SharedMyPositionConfirm', { server, params: { data: { markers: [], message: '', moreinfo_id_list: [] } } });
+  const server = createFakeServer({
+    [PROFILE]: { reponse: true, data: profile('free') },
+    [ADD_SHARE]: { reponse: true, shortlink: 'x', id: 1 },
+  });
+  renderScreen('SharedMyPositionConfirm', {
+    server,
+    params: { data: { markers: [], message: '', moreinfo_id_list: [] } },
+  });
   fireEvent.press(await screen.findByTestId('confirm-continue'));
   await screen.findByTestId('error-box');
   expect(server.requestsTo(ADD_SHARE)).toHaveLength(0);
@@ -191,7 +202,12 @@ describe('how long the link opens', () => {
 
   it('back on "Par défaut" the body is the one without a pick', async () => {
     const { server, stack } = await open('free');
-    expect(['1 heure', '24 heures', '7 jours', 'Par défaut'].map((t) => screen.getByText(t) !== null)).toEqual([true, true, true, true]);
+    expect(['1 heure', '24 heures', '7 jours', 'Par défaut'].map((t) => screen.getByText(t) !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     fireEvent.press(screen.getByTestId('link-lifetime-1'));
     fireEvent.press(screen.getByTestId('link-lifetime-default'));
     fireEvent.press(screen.getByTestId('confirm-continue'));
@@ -203,5 +219,8 @@ describe('how long the link opens', () => {
 it('every button of the confirmation has a French name for screen readers', async () => {
   await open('pro');
   expect(unnamedControls()).toEqual([]);
-  expect(controlNames()).toMatchObject({ 'object-help': "Aide sur l'objet", 'link-lifetime-1': 'Lien valable 1 heure' });
+  expect(controlNames()).toMatchObject({
+    'object-help': "Aide sur l'objet",
+    'link-lifetime-1': 'Lien valable 1 heure',
+  });
 });

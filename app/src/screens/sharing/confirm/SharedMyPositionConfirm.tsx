@@ -32,7 +32,10 @@ export function SharedMyPositionConfirm() {
   const [liveMinutes, setLiveMinutes] = useState<LiveDurationMinutes | undefined>(undefined);
   const livePermitted = useRef(false);
   // Live only follows the user: a marker moved elsewhere is a fixed point.
-  const canGoLive = isOwnPosition(data?.markers?.[0]?.latlng, data?.myPosition as { latitude: number; longitude: number } | undefined);
+  const canGoLive = isOwnPosition(
+    data?.markers?.[0]?.latlng,
+    data?.myPosition as { latitude: number; longitude: number } | undefined,
+  );
 
   const chooseLive = async (minutes: LiveDurationMinutes | undefined) => {
     if (minutes !== undefined && !livePermitted.current) {
@@ -64,7 +67,11 @@ export function SharedMyPositionConfirm() {
     setIsLoad(true);
     if (result.kind === 'ok' && 'shortlink' in result.answer) {
       const { liveUntil } = result.answer;
-      if (liveUntil && body.liveMinutes !== undefined && !(await startLiveShare(dispatch, { id: result.answer.id, until: liveUntil }))) {
+      if (
+        liveUntil &&
+        body.liveMinutes !== undefined &&
+        !(await startLiveShare(dispatch, { id: result.answer.id, until: liveUntil }))
+      ) {
         showAlert('Partager en direct', LIVE_NOT_STARTED_TEXT, [{ text: 'Ok' }]);
       }
       navigation.navigate('SharePagePosition', {
@@ -83,7 +90,12 @@ export function SharedMyPositionConfirm() {
         right={{ text: 'Modifier', onPress: () => navigation.navigate('Profil') }}
       />
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SenderForm sender={sender} sendError={sendError} description={description} onDescriptionChange={setDescription}>
+        <SenderForm
+          sender={sender}
+          sendError={sendError}
+          description={description}
+          onDescriptionChange={setDescription}
+        >
           <LinkLifetimeChoice value={linkHours} onChange={setLinkHours} />
           {canGoLive ? <LiveChoice value={liveMinutes} onChange={(m) => void chooseLive(m)} /> : null}
         </SenderForm>
@@ -102,5 +114,10 @@ export default SharedMyPositionConfirm;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
-  footer: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  footer: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
 });

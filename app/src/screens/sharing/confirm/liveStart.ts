@@ -1,23 +1,33 @@
 import { LIVE_NEED, requestLivePermission } from '../../../platform/liveLocation';
 import { showAlert } from '../../../ui/alert';
-import { LIVE_EXPLANATION_PHONE, LIVE_EXPLANATION_TITLE, LIVE_EXPLANATION_WEB, LIVE_REFUSED_TEXT, LIVE_REFUSED_TITLE } from './liveTexts';
+import {
+  LIVE_EXPLANATION_PHONE,
+  LIVE_EXPLANATION_TITLE,
+  LIVE_EXPLANATION_WEB,
+  LIVE_REFUSED_TEXT,
+  LIVE_REFUSED_TITLE,
+} from './liveTexts';
 
 export { LIVE_NOT_STARTED_TEXT } from './liveTexts';
 
 /** Explains why the live share needs the position in the background, then asks; true once allowed. */
 export function askLivePermission(): Promise<boolean> {
   return new Promise((resolve) => {
-    showAlert(LIVE_EXPLANATION_TITLE, LIVE_NEED === 'background-permission' ? LIVE_EXPLANATION_PHONE : LIVE_EXPLANATION_WEB, [
-      { text: 'Annuler', style: 'cancel', onPress: () => resolve(false) },
-      {
-        text: 'Continuer',
-        onPress: () => {
-          void requestLivePermission().then((answer) => {
-            if (answer !== 'granted') showAlert(LIVE_REFUSED_TITLE, LIVE_REFUSED_TEXT, [{ text: 'Ok' }]);
-            resolve(answer === 'granted');
-          });
+    showAlert(
+      LIVE_EXPLANATION_TITLE,
+      LIVE_NEED === 'background-permission' ? LIVE_EXPLANATION_PHONE : LIVE_EXPLANATION_WEB,
+      [
+        { text: 'Annuler', style: 'cancel', onPress: () => resolve(false) },
+        {
+          text: 'Continuer',
+          onPress: () => {
+            void requestLivePermission().then((answer) => {
+              if (answer !== 'granted') showAlert(LIVE_REFUSED_TITLE, LIVE_REFUSED_TEXT, [{ text: 'Ok' }]);
+              resolve(answer === 'granted');
+            });
+          },
         },
-      },
-    ]);
+      ],
+    );
   });
 }

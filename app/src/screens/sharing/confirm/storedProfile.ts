@@ -56,7 +56,9 @@ export function readProfileAnswer(result: Answered<'getMyProfil'>): { profile: S
 }
 
 /** Asks for the profile and reads it; null when the session ended meanwhile (the screen then does nothing). */
-export async function fetchProfile(dispatch: ThunkDispatch<unknown, unknown, UnknownAction>): Promise<ReturnType<typeof readProfileAnswer> | null> {
+export async function fetchProfile(
+  dispatch: ThunkDispatch<unknown, unknown, UnknownAction>,
+): Promise<ReturnType<typeof readProfileAnswer> | null> {
   const result = await dispatch(get_myuserprofil());
   return result.kind === 'ended' ? null : readProfileAnswer(result);
 }

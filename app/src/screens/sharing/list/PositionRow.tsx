@@ -26,7 +26,14 @@ export interface PositionRowProps {
 }
 
 /** One record of the list: with its pin, status and arrow, or in selection mode with its check box. */
-export const PositionRow = memo(function PositionRow({ record, index, editable, checked, onOpen, onToggle }: PositionRowProps) {
+export const PositionRow = memo(function PositionRow({
+  record,
+  index,
+  editable,
+  checked,
+  onOpen,
+  onToggle,
+}: PositionRowProps) {
   const title = typeof record.title === 'string' ? record.title : String(record.title ?? '');
   const date = dateLine(record.createdAt);
 

@@ -35,7 +35,11 @@ function pageOf(records: PositionRecord[], body: { pageSize?: number; cursor?: s
   const from = body.cursor === undefined ? 0 : records.findIndex((r) => String(r.id) === body.cursor) + 1;
   if (body.pageSize === undefined) return { reponse: true, data: records.slice(from) };
   const data = records.slice(from, from + body.pageSize);
-  return { reponse: true, data, nextCursor: from + body.pageSize < records.length ? String(data[data.length - 1].id) : null };
+  return {
+    reponse: true,
+    data,
+    nextCursor: from + body.pageSize < records.length ? String(data[data.length - 1].id) : null,
+  };
 }
 
 /** A backend holding records per type, answering them in pages; deletions remove them. */
@@ -55,13 +59,20 @@ function backend(byType: Record<number, PositionRecord[]>) {
   return { server, held };
 }
 
-const user = { pseudo: 'lea', firstname: 'Léa', lastname: 'Martin', email: 'lea@example.fr', avatarId: null } as unknown as UserRecord;
+const user = {
+  pseudo: 'lea',
+  firstname: 'Léa',
+  lastname: 'Martin',
+  email: 'lea@example.fr',
+  avatarId: null,
+} as unknown as UserRecord;
 
 beforeEach(async () => {
   await writeLoggedInSession('token-1', user);
 });
 
-const loadTypes = (server: ReturnType<typeof createFakeServer>) => server.requestsTo(GET_ALL).map((r) => (r.body as { type: number }).type);
+const loadTypes = (server: ReturnType<typeof createFakeServer>) =>
+  server.requestsTo(GET_ALL).map((r) => (r.body as { type: number }).type);
 
 async function open(byType: Record<number, PositionRecord[]>) {
   const b = backend(byType);
@@ -189,7 +200,9 @@ describe('opening and reloading', () => {
   });
 
   it('a failed load shows the empty text and the reason', async () => {
-    const server = createFakeServer({ [GET_ALL]: { reponse: false, err: ['Le type de position doit valoir 0, 1 ou 2.'] } });
+    const server = createFakeServer({
+      [GET_ALL]: { reponse: false, err: ['Le type de position doit valoir 0, 1 ou 2.'] },
+    });
     renderScreen('PositionShared', { server });
     await screen.findByText('Aucune position trouvée');
     expect(screen.getByText('Le type de position doit valoir 0, 1 ou 2.')).toBeTruthy();
@@ -287,7 +300,11 @@ describe('selection and deletion', () => {
     fireEvent.press(screen.getByTestId('position-row-0'));
     fireEvent.press(screen.getByTestId('position-row-2'));
     fireEvent.press(screen.getByTestId('positions-delete'));
-    expect(currentAlert()).toEqual({ title: 'Confirmation', message: 'Etes-vous sur de vouloir supprimer ?', buttons: ['Non', 'Oui'] });
+    expect(currentAlert()).toEqual({
+      title: 'Confirmation',
+      message: 'Etes-vous sur de vouloir supprimer ?',
+      buttons: ['Non', 'Oui'],
+    });
     pressAlertButton('Oui');
     expect(screen.getByTestId('positions-busy')).toBeTruthy();
     await waitFor(() => expect(loadTypes(server)).toEqual([0, 0]));
@@ -492,7 +509,9 @@ describe('links that ended', () => {
   });
 
   it('an unanswered request whose link ended is not offered for sending again', async () => {
-    const { stack } = await open({ 0: [rec(1, { status: 1, linkEnded: 'expired', linkEndsAt: '2020-03-06T10:00:00.000Z' })] });
+    const { stack } = await open({
+      0: [rec(1, { status: 1, linkEnded: 'expired', linkEndsAt: '2020-03-06T10:00:00.000Z' })],
+    });
     fireEvent.press(screen.getByTestId('position-row-0'));
     expect(currentAlert()).toMatchObject({ title: 'Lien expiré', buttons: ['OK'] });
     pressAlertButton('OK');
@@ -504,9 +523,15 @@ describe('icon buttons', () => {
   it('each has a French label a screen reader reads', async () => {
     await open({ 0: [rec(1, { status: 0 })] });
     expect(unnamedControls()).toEqual([]);
-    expect(controlNames()).toMatchObject({ 'positions-back': 'Retour', 'positions-trash': 'Sélectionner des positions à supprimer' });
+    expect(controlNames()).toMatchObject({
+      'positions-back': 'Retour',
+      'positions-trash': 'Sélectionner des positions à supprimer',
+    });
     fireEvent.press(screen.getByTestId('positions-trash'));
     expect(unnamedControls()).toEqual([]);
-    expect(controlNames()).toMatchObject({ 'positions-trash': 'Quitter la sélection', 'positions-delete': 'Supprimer les positions cochées' });
+    expect(controlNames()).toMatchObject({
+      'positions-trash': 'Quitter la sélection',
+      'positions-delete': 'Supprimer les positions cochées',
+    });
   });
 });

@@ -1,6 +1,15 @@
 import { POSITION_PAGE, type PositionRecord } from '@lumapin/contract/wire';
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../../app/navigation/useNavigation';
@@ -12,8 +21,24 @@ import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { errorLines } from '../../../ui/ErrorBox';
 import { showToast } from '../../../ui/toast';
-import { isUnansweredRequest, linkEndedText, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE } from '../positionRules';
-import { checkedIds, initialListState, listReducer, loadPageSize, nextCursorOf, recordsOf, SEGMENTS, wantsNextPage, type Segment } from './listState';
+import {
+  isUnansweredRequest,
+  linkEndedText,
+  readPoint,
+  UNUSABLE_POINT_MESSAGE,
+  UNUSABLE_POINT_TITLE,
+} from '../positionRules';
+import {
+  checkedIds,
+  initialListState,
+  listReducer,
+  loadPageSize,
+  nextCursorOf,
+  recordsOf,
+  SEGMENTS,
+  wantsNextPage,
+  type Segment,
+} from './listState';
 import { PositionRow, ROW_HEIGHT } from './PositionRow';
 import { colors } from '../../../ui/theme';
 
@@ -51,7 +76,8 @@ export default function PositionShared(): React.JSX.Element {
         }
         local({ type: 'loadAnswered', seq, segment, result });
         // Only the answer that is shown may speak: a late one for another segment stays silent.
-        const reason: unknown = result.kind === 'failed' && Array.isArray(result.reasons) ? result.reasons[0] : undefined;
+        const reason: unknown =
+          result.kind === 'failed' && Array.isArray(result.reasons) ? result.reasons[0] : undefined;
         if (reason !== undefined && segment === segmentRef.current && seq === loadCount.current) {
           showToast({ text: String(reason), type: 'danger', position: 'top', duration: 4000 });
         }
@@ -113,27 +139,33 @@ export default function PositionShared(): React.JSX.Element {
       const ended = linkEndedText(record);
       if (isUnansweredRequest(record) && ended) {
         // Its link no longer opens: sending it again would reach nobody.
-        showAlert(ended, "Ce lien ne s'ouvre plus. Pour demander de nouveau la position, envoyez une nouvelle demande depuis l'accueil.", [
-          { text: 'OK' },
-        ]);
+        showAlert(
+          ended,
+          "Ce lien ne s'ouvre plus. Pour demander de nouveau la position, envoyez une nouvelle demande depuis l'accueil.",
+          [{ text: 'OK' }],
+        );
         return;
       }
       if (isUnansweredRequest(record)) {
-        showAlert("L'utilisateur n'a pas encore partagé sa position !", 'Souhaitez-vous lui envoyer de nouveau la demande ?', [
-          {
-            text: 'Oui',
-            onPress: () =>
-              navigation.navigate('SharePagePosition', {
-                data: {
-                  shortLink: record.shortLinkFull,
-                  id: record.id,
-                  isEntreprise: record.isEntreprise,
-                  pageType: 'reDemandePosition',
-                },
-              }),
-          },
-          { text: 'Non', style: 'cancel' },
-        ]);
+        showAlert(
+          "L'utilisateur n'a pas encore partagé sa position !",
+          'Souhaitez-vous lui envoyer de nouveau la demande ?',
+          [
+            {
+              text: 'Oui',
+              onPress: () =>
+                navigation.navigate('SharePagePosition', {
+                  data: {
+                    shortLink: record.shortLinkFull,
+                    id: record.id,
+                    isEntreprise: record.isEntreprise,
+                    pageType: 'reDemandePosition',
+                  },
+                }),
+            },
+            { text: 'Non', style: 'cancel' },
+          ],
+        );
         return;
       }
       if (!readPoint(record)) {
@@ -151,7 +183,7 @@ export default function PositionShared(): React.JSX.Element {
   const restOfSegment = useCallback(
     async (segment: Segment, cursor: string | null): Promise<PositionRecord['id'][]> => {
       const ids: PositionRecord['id'][] = [];
-      for (let next = cursor; next !== null; ) {
+      for (let next = cursor; next !== null;) {
         const result = await dispatch(getPosition({ type: segment, pageSize: POSITION_PAGE.maxSize, cursor: next }));
         if (result.kind !== 'ok') break;
         const page = recordsOf(result);
@@ -209,7 +241,14 @@ export default function PositionShared(): React.JSX.Element {
     <View style={styles.screen} testID="positions-screen">
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <View style={styles.headerBar}>
-          <Pressable testID="positions-back" accessibilityRole="button" accessibilityLabel="Retour" onPress={() => navigation.goBack()} style={styles.headerButton} hitSlop={8}>
+          <Pressable
+            testID="positions-back"
+            accessibilityRole="button"
+            accessibilityLabel="Retour"
+            onPress={() => navigation.goBack()}
+            style={styles.headerButton}
+            hitSlop={8}
+          >
             <Image source={BACK} style={styles.headerIcon} />
           </Pressable>
           <Text style={styles.headerTitle} accessibilityRole="header">
@@ -249,7 +288,9 @@ export default function PositionShared(): React.JSX.Element {
         </View>
       </View>
 
-      {!isLoad ? <ActivityIndicator testID="positions-busy" style={styles.busy} size="large" color={colors.brand} /> : null}
+      {!isLoad ? (
+        <ActivityIndicator testID="positions-busy" style={styles.busy} size="large" color={colors.brand} />
+      ) : null}
 
       {editableList ? (
         <Pressable
@@ -265,7 +306,12 @@ export default function PositionShared(): React.JSX.Element {
       {isLoad && state.loadFailure !== null ? (
         <View style={styles.failure} testID="positions-load-failure" accessibilityRole="alert">
           <Text style={styles.failureText}>{`${LOAD_FAILED_TEXT} ${state.loadFailure}`.trim()}</Text>
-          <Pressable accessibilityRole="button" testID="positions-retry" onPress={reload} style={({ pressed }) => [styles.retry, pressed && styles.selectAllPressed]}>
+          <Pressable
+            accessibilityRole="button"
+            testID="positions-retry"
+            onPress={reload}
+            style={({ pressed }) => [styles.retry, pressed && styles.selectAllPressed]}
+          >
             <Text style={styles.retryText}>Réessayer</Text>
           </Pressable>
         </View>
@@ -290,7 +336,11 @@ export default function PositionShared(): React.JSX.Element {
           removeClippedSubviews
           onEndReached={() => loadNextPage(true)}
           onEndReachedThreshold={1}
-          ListFooterComponent={state.pageLoading ? <ActivityIndicator testID="positions-page-busy" style={styles.pageBusy} color={colors.brand} /> : null}
+          ListFooterComponent={
+            state.pageLoading ? (
+              <ActivityIndicator testID="positions-page-busy" style={styles.pageBusy} color={colors.brand} />
+            ) : null
+          }
           contentContainerStyle={{ paddingBottom: editableList ? 96 + insets.bottom : insets.bottom + 8 }}
         />
       )}
@@ -310,7 +360,8 @@ export default function PositionShared(): React.JSX.Element {
   );
 }
 
-const keyOf = (record: PositionRecord, index: number) => (record && record.id !== undefined ? String(record.id) : `i${index}`);
+const keyOf = (record: PositionRecord, index: number) =>
+  record && record.id !== undefined ? String(record.id) : `i${index}`;
 const itemLayout = (_: ArrayLike<PositionRecord> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
   offset: ROW_HEIGHT * index,
@@ -321,7 +372,14 @@ export const LOAD_FAILED_TEXT = "La liste n'a pas pu être chargée.";
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  failure: { margin: 12, padding: 12, borderRadius: 10, backgroundColor: colors.dangerTint, flexDirection: 'row', alignItems: 'center' },
+  failure: {
+    margin: 12,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: colors.dangerTint,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   failureText: { flex: 1, color: colors.dangerDeep, fontSize: 14, lineHeight: 19 },
   retry: { marginLeft: 10, paddingVertical: 8, paddingHorizontal: 14, borderRadius: 18, backgroundColor: colors.brand },
   retryText: { color: colors.white, fontWeight: '700', fontSize: 14 },

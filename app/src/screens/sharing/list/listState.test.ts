@@ -1,6 +1,17 @@
 import type { PositionRecord } from '@lumapin/contract';
 import { decodeAnswer } from '../../../server/answers';
-import { checkedIds, coverFlags, initialListState, listReducer, loadPageSize, recordsOf, wantsNextPage, type ListAction, type ListState, type Segment } from './listState';
+import {
+  checkedIds,
+  coverFlags,
+  initialListState,
+  listReducer,
+  loadPageSize,
+  recordsOf,
+  wantsNextPage,
+  type ListAction,
+  type ListState,
+  type Segment,
+} from './listState';
 
 const rec = (id: number): PositionRecord => ({
   id,
@@ -20,7 +31,12 @@ const rec = (id: number): PositionRecord => ({
 const run = (actions: ListAction[], from: ListState = initialListState) => actions.reduce(listReducer, from);
 const loaded = (ids: number[], seq = 1, segment: 0 | 1 | 2 = 0): ListAction[] => [
   { type: 'loadStarted', seq },
-  { type: 'loadAnswered', seq, segment, result: decodeAnswer('getAllPositions', { reponse: true, data: ids.map(rec) }) },
+  {
+    type: 'loadAnswered',
+    seq,
+    segment,
+    result: decodeAnswer('getAllPositions', { reponse: true, data: ids.map(rec) }),
+  },
 ];
 
 describe('answers of a load', () => {
@@ -43,7 +59,12 @@ describe('answers of a load', () => {
     const s = run([...loaded([1, 2]), { type: 'loadStarted', seq: 2 }]);
     expect(s.isLoad).toBe(false);
     expect(s.positionList).toEqual([]);
-    const t = listReducer(s, { type: 'loadAnswered', seq: 2, segment: 0, result: decodeAnswer('getAllPositions', { reponse: false }) });
+    const t = listReducer(s, {
+      type: 'loadAnswered',
+      seq: 2,
+      segment: 0,
+      result: decodeAnswer('getAllPositions', { reponse: false }),
+    });
     expect(t.isLoad).toBe(true);
     expect(t.positionList).toEqual([]);
   });
@@ -55,8 +76,18 @@ describe('overlapping loads', () => {
       { type: 'loadStarted', seq: 1 }, // segment 0
       { type: 'segmentChanged', segment: 1 },
       { type: 'loadStarted', seq: 2 },
-      { type: 'loadAnswered', seq: 2, segment: 1, result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(20)] }) },
-      { type: 'loadAnswered', seq: 1, segment: 0, result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(10)] }) },
+      {
+        type: 'loadAnswered',
+        seq: 2,
+        segment: 1,
+        result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(20)] }),
+      },
+      {
+        type: 'loadAnswered',
+        seq: 1,
+        segment: 0,
+        result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(10)] }),
+      },
     ]);
     expect(s.segmentActive).toBe(1);
     expect(s.positionList.map((r) => r.id)).toEqual([20]);
@@ -67,8 +98,18 @@ describe('overlapping loads', () => {
     const s = run([
       { type: 'loadStarted', seq: 1 },
       { type: 'loadStarted', seq: 2 },
-      { type: 'loadAnswered', seq: 2, segment: 0, result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(2)] }) },
-      { type: 'loadAnswered', seq: 1, segment: 0, result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(1)] }) },
+      {
+        type: 'loadAnswered',
+        seq: 2,
+        segment: 0,
+        result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(2)] }),
+      },
+      {
+        type: 'loadAnswered',
+        seq: 1,
+        segment: 0,
+        result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(1)] }),
+      },
     ]);
     expect(s.positionList.map((r) => r.id)).toEqual([2]);
   });
@@ -77,7 +118,12 @@ describe('overlapping loads', () => {
     const s = run([
       { type: 'loadStarted', seq: 1 },
       { type: 'loadStarted', seq: 2 },
-      { type: 'loadAnswered', seq: 1, segment: 0, result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(1)] }) },
+      {
+        type: 'loadAnswered',
+        seq: 1,
+        segment: 0,
+        result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(1)] }),
+      },
     ]);
     expect(s.positionList.map((r) => r.id)).toEqual([1]);
     expect(s.isLoad).toBe(true);
@@ -114,7 +160,12 @@ describe('selection mode', () => {
   });
 
   it('switching segment leaves selection mode and clears the flags', () => {
-    const s = run([...loaded([1, 2]), { type: 'trashPressed' }, { type: 'selectAllPressed' }, { type: 'segmentChanged', segment: 2 }]);
+    const s = run([
+      ...loaded([1, 2]),
+      { type: 'trashPressed' },
+      { type: 'selectAllPressed' },
+      { type: 'segmentChanged', segment: 2 },
+    ]);
     expect(s).toMatchObject({ segmentActive: 2, editableList: false, checkedList: [], isSelectedAll: false });
   });
 
@@ -168,7 +219,12 @@ describe('a load without an answer', () => {
     segment,
     result: decodeAnswer('getAllPositions', { reponse: true, data: shownRecords }),
   });
-  const unanswered = (segment: Segment, seq: number) => ({ type: 'loadUnanswered' as const, seq, segment, reason: 'Hors ligne.' });
+  const unanswered = (segment: Segment, seq: number) => ({
+    type: 'loadUnanswered' as const,
+    seq,
+    segment,
+    reason: 'Hors ligne.',
+  });
 
   it.each([
     ['the same segment: its rows come back', 0 as Segment, 2, 'Hors ligne.'],
@@ -203,7 +259,12 @@ describe('pages', () => {
   });
   const first = (ids: number[], nextCursor: string | null, seq = 1): ListAction[] => [
     { type: 'loadStarted', seq },
-    { type: 'loadAnswered', seq, segment: 0, result: decodeAnswer('getAllPositions', { reponse: true, data: ids.map(rec), nextCursor }) },
+    {
+      type: 'loadAnswered',
+      seq,
+      segment: 0,
+      result: decodeAnswer('getAllPositions', { reponse: true, data: ids.map(rec), nextCursor }),
+    },
   ];
 
   it('a page continues the records shown and takes over their cursor, the last one ends them', () => {
@@ -226,7 +287,13 @@ describe('pages', () => {
   });
 
   it('while everything is selected the records that come are checked; flags already set by hand stay', () => {
-    const s = run([...first([1, 2], '2'), { type: 'trashPressed' }, { type: 'selectAllPressed' }, { type: 'itemToggled', index: 1 }, page([3, 4], null)]);
+    const s = run([
+      ...first([1, 2], '2'),
+      { type: 'trashPressed' },
+      { type: 'selectAllPressed' },
+      { type: 'itemToggled', index: 1 },
+      page([3, 4], null),
+    ]);
     expect(s.checkedList).toEqual([true, false, true, true]);
     expect(checkedIds(s)).toEqual([1, 3, 4]);
     const u = run([...first([1, 2], '2'), { type: 'trashPressed' }, page([3], null)]);

@@ -90,7 +90,13 @@ export function loadPageSize(shown: number): number {
  * (selecting all selects every record of the segment, so the rest of it comes checked).
  */
 export function wantsNextPage(state: ListState, reachedEnd: boolean): boolean {
-  return state.isLoad && state.nextCursor !== null && !state.pageLoading && state.loadFailure === null && (reachedEnd || state.isSelectedAll);
+  return (
+    state.isLoad &&
+    state.nextCursor !== null &&
+    !state.pageLoading &&
+    state.loadFailure === null &&
+    (reachedEnd || state.isSelectedAll)
+  );
 }
 
 /** Flags for every record shown: a missing flag is created as false; flags past the end stay. */
@@ -104,7 +110,14 @@ export function coverFlags(flags: readonly boolean[], count: number): boolean[] 
 export function listReducer(state: ListState, action: ListAction): ListState {
   switch (action.type) {
     case 'loadStarted':
-      return { ...state, isLoad: false, positionList: [], nextCursor: null, pageLoading: false, lastStarted: Math.max(state.lastStarted, action.seq) };
+      return {
+        ...state,
+        isLoad: false,
+        positionList: [],
+        nextCursor: null,
+        pageLoading: false,
+        lastStarted: Math.max(state.lastStarted, action.seq),
+      };
     case 'loadAnswered': {
       // An answer for a segment no longer selected, or older than one already shown, is dropped.
       if (action.segment !== state.segmentActive || action.seq < state.lastApplied) return state;
@@ -145,7 +158,9 @@ export function listReducer(state: ListState, action: ListAction): ListState {
       const nextCursor = page.length > 0 ? nextCursorOf(action.result) : null;
       // Records that come while everything is selected come checked; flags already there stay as they are.
       const checkedList = coverFlags(state.checkedList, positionList.length);
-      if (state.isSelectedAll) for (let i = Math.max(state.positionList.length, state.checkedList.length); i < positionList.length; i += 1) checkedList[i] = true;
+      if (state.isSelectedAll)
+        for (let i = Math.max(state.positionList.length, state.checkedList.length); i < positionList.length; i += 1)
+          checkedList[i] = true;
       return {
         ...state,
         positionList,
@@ -159,7 +174,14 @@ export function listReducer(state: ListState, action: ListAction): ListState {
       // The cursor stays: the next time the end of the list is reached asks for the page again.
       return action.seq === state.lastApplied ? { ...state, pageLoading: false } : state;
     case 'segmentChanged':
-      return { ...state, segmentActive: action.segment, checkedList: [], editableList: false, isSelectedAll: false, loadFailure: null };
+      return {
+        ...state,
+        segmentActive: action.segment,
+        checkedList: [],
+        editableList: false,
+        isSelectedAll: false,
+        loadFailure: null,
+      };
     case 'trashPressed':
       return state.editableList
         ? { ...state, checkedList: [], isSelectedAll: false, editableList: false }

@@ -14,9 +14,15 @@ beforeEach(async () => {
   await writeLoggedInSession('token-1', profile('free'));
 });
 
-async function open(kind: Parameters<typeof profile>[0], request: FakeAnswer = { reponse: true, shortlink: 'http://s.test/p/req', id: 9 }) {
+async function open(
+  kind: Parameters<typeof profile>[0],
+  request: FakeAnswer = { reponse: true, shortlink: 'http://s.test/p/req', id: 9 },
+) {
   let currentKind = kind;
-  const server = createFakeServer({ [PROFILE]: () => ({ reponse: true, data: profile(currentKind) }), [ADD_REQUEST]: request });
+  const server = createFakeServer({
+    [PROFILE]: () => ({ reponse: true, data: profile(currentKind) }),
+    [ADD_REQUEST]: request,
+  });
   const r = renderScreen('RequestPositionPage', { server, below: [{ name: 'Maps' }] });
   await screen.findByTestId('request-continue');
   return { ...r, setProfileKind: (k: typeof kind) => (currentKind = k) };
@@ -38,7 +44,13 @@ it('shows the sender and the status bar in green with light icons; a user withou
   fireEvent.press(screen.getByTestId('request-continue'));
   await waitFor(() => expect(stack().at(-1)).toBe('SharePagePosition'));
   expect(bodies(server)).toEqual([
-    { method_shared: 0, data_method: '', isEntreprise: false, description: 'Où es-tu ?', message: 'Envoie ta position & ton code #' },
+    {
+      method_shared: 0,
+      data_method: '',
+      isEntreprise: false,
+      description: 'Où es-tu ?',
+      message: 'Envoie ta position & ton code #',
+    },
   ]);
   expect(nav().routes.at(-1)?.params).toEqual({
     data: { shortLink: 'http://s.test/p/req', pageType: 'demandePosition', isEntreprise: false, id: 9 },
@@ -97,7 +109,9 @@ it('a changed offer shows after the go-back reload', async () => {
 it('a refusal shows its reasons; the next press clears the box before its request leaves', async () => {
   const second = deferred<unknown>();
   let calls = 0;
-  const { stack } = await open('free', () => (++calls === 1 ? { reponse: false, err: ['Limite journalière atteinte.'] } : second.promise));
+  const { stack } = await open('free', () =>
+    ++calls === 1 ? { reponse: false, err: ['Limite journalière atteinte.'] } : second.promise,
+  );
   fireEvent.changeText(screen.getByTestId('object-input'), 'Objet gardé');
   fireEvent.press(screen.getByTestId('request-continue'));
   await screen.findByText('Limite journalière atteinte.');
@@ -151,12 +165,19 @@ describe('how long the link opens', () => {
     expect(screen.getByTestId(choice).props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(screen.getByTestId('request-continue'));
     await waitFor(() => expect(stack().at(-1)).toBe('SharePagePosition'));
-    expect(bodies(server)).toEqual([{ method_shared: 0, data_method: '', isEntreprise: false, description: '', message: '', linkHours: hours }]);
+    expect(bodies(server)).toEqual([
+      { method_shared: 0, data_method: '', isEntreprise: false, description: '', message: '', linkHours: hours },
+    ]);
   });
 
   it('back on "Par défaut" the request is the one without a pick', async () => {
     const { server, stack } = await open('free');
-    expect(['1 heure', '24 heures', '7 jours', 'Par défaut'].map((t) => screen.getByText(t) !== null)).toEqual([true, true, true, true]);
+    expect(['1 heure', '24 heures', '7 jours', 'Par défaut'].map((t) => screen.getByText(t) !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     fireEvent.press(screen.getByTestId('link-lifetime-24'));
     fireEvent.press(screen.getByTestId('link-lifetime-default'));
     fireEvent.press(screen.getByTestId('request-continue'));

@@ -46,7 +46,14 @@ export function RequestPositionPage() {
     setIsLoad(false);
     setSendError(null);
     scrollRef.current?.scrollTo({ y: 0, animated: true });
-    const body = { method_shared: 0, data_method: '', isEntreprise, description, message, ...linkLifetimeField(linkHours) } as const;
+    const body = {
+      method_shared: 0,
+      data_method: '',
+      isEntreprise,
+      description,
+      message,
+      ...linkLifetimeField(linkHours),
+    } as const;
     const result = await dispatch(addRequestPosition(body));
     if (result.kind === 'ended') return;
     setIsLoad(true);
@@ -61,9 +68,17 @@ export function RequestPositionPage() {
 
   return (
     <View style={styles.screen} testID="screen-RequestPositionPage">
-      <BackLinkHeader onBack={navigation.goBack} right={{ text: 'Modifier', onPress: () => navigation.navigate('Profil') }} />
+      <BackLinkHeader
+        onBack={navigation.goBack}
+        right={{ text: 'Modifier', onPress: () => navigation.navigate('Profil') }}
+      />
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SenderForm sender={sender} sendError={sendError} description={description} onDescriptionChange={setDescription}>
+        <SenderForm
+          sender={sender}
+          sendError={sendError}
+          description={description}
+          onDescriptionChange={setDescription}
+        >
           <View style={styles.field}>
             <Text style={fieldStyles.label}>Message</Text>
             <TextInput
@@ -97,6 +112,11 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginTop: 18 },
   // The object's input grows in its row; this one stands alone, at its own height.
   message: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
-  footer: { alignItems: 'center', paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  footer: {
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
   continue: { width: '96%', alignSelf: 'center' },
 });

@@ -37,7 +37,11 @@ async function open(
   const r = renderScreen('SharePagePosition', {
     server,
     params: { data },
-    below: [{ name: 'Maps' }, { name: 'SharedMyPositionMaps', params: { data: { isReShare: false } } }, { name: 'SharedMyPositionConfirm' }],
+    below: [
+      { name: 'Maps' },
+      { name: 'SharedMyPositionMaps', params: { data: { isReShare: false } } },
+      { name: 'SharedMyPositionConfirm' },
+    ],
   });
   await screen.findByTestId('tile-Lien');
   return r;
@@ -51,7 +55,10 @@ describe('opening', () => {
   it('shows "Chargement en cours..." until the profile comes, then mode "Lien" with the link', async () => {
     const held = deferred<unknown>();
     const server = createFakeServer({ [PROFILE]: () => held.promise });
-    renderScreen('SharePagePosition', { server, params: { data: { shortLink: LINK, id: 1, isEntreprise: false, pageType: 'partagePosition' } } });
+    renderScreen('SharePagePosition', {
+      server,
+      params: { data: { shortLink: LINK, id: 1, isEntreprise: false, pageType: 'partagePosition' } },
+    });
     expect(screen.getByText('Chargement en cours...')).toBeTruthy();
     expect(screen.queryByTestId('tile-Lien')).toBeNull();
     held.resolve({ reponse: true, data: profile('free') });
@@ -62,9 +69,13 @@ describe('opening', () => {
   it('a profile that does not come shows why, and "RÉESSAYER" loads it: mode "Lien" with the link', async () => {
     let calls = 0;
     const server = createFakeServer({
-      [PROFILE]: () => (++calls === 1 ? { reponse: false, err: ['Service indisponible.'] } : { reponse: true, data: profile('free') }),
+      [PROFILE]: () =>
+        ++calls === 1 ? { reponse: false, err: ['Service indisponible.'] } : { reponse: true, data: profile('free') },
     });
-    renderScreen('SharePagePosition', { server, params: { data: { shortLink: LINK, id: 1, isEntreprise: false, pageType: 'partagePosition' } } });
+    renderScreen('SharePagePosition', {
+      server,
+      params: { data: { shortLink: LINK, id: 1, isEntreprise: false, pageType: 'partagePosition' } },
+    });
     expect(await screen.findByText('Service indisponible.')).toBeTruthy();
     expect(screen.queryByTestId('tile-Lien')).toBeNull();
     fireEvent.press(screen.getByTestId('profile-retry'));
@@ -78,14 +89,19 @@ describe('opening', () => {
     expect(selected('Lien')).toBe(true);
     expect(screen.getByTestId('link-value')).toHaveTextContent(LINK);
     expect(screen.getByText("Choix du mode d'envoi")).toBeTruthy();
-    expect(screen.getByText(/Copier le/)).toHaveTextContent('Copier le "lien" a l\'aide du "bouton" pour partager ensuite');
+    expect(screen.getByText(/Copier le/)).toHaveTextContent(
+      'Copier le "lien" a l\'aide du "bouton" pour partager ensuite',
+    );
     expect(isStatusBarHidden()).toBe(true);
     await waitFor(() => expect(keyboardDismissals()).toBe(1));
   });
 
   it('shows the five tiles in order', async () => {
     await open();
-    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => ['Lien', 'Sms', 'Messenger', 'WhatsApp', 'Email'].includes(l));
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter((l) => ['Lien', 'Sms', 'Messenger', 'WhatsApp', 'Email'].includes(l));
     expect(names).toEqual(['Lien', 'Sms', 'Messenger', 'WhatsApp', 'Email']);
   });
 });
@@ -156,7 +172,11 @@ describe('mode "Sms"', () => {
 
 describe('modes "Messenger" and "WhatsApp"', () => {
   it.each([
-    ['Messenger', 'fb-messenger://share?link', "Verifier bien que l'application messenger est installer sur votre téléphone !"],
+    [
+      'Messenger',
+      'fb-messenger://share?link',
+      "Verifier bien que l'application messenger est installer sur votre téléphone !",
+    ],
     ['WhatsApp', 'whatsapp://send', "Verifier bien que l'application whatsapp est installer sur votre téléphone !"],
   ])('%s missing: the alert, nothing opened, selection kept', async (tile, probe, message) => {
     await open();
@@ -185,13 +205,16 @@ describe('modes "Messenger" and "WhatsApp"', () => {
     ['demandePosition', true, 'proInactive', REQUEST_TEXT('Zoé Lefèvre')],
     ['partagePosition', true, 'free', SHARE_TEXT('Zoé Lefèvre')],
   ];
-  it.each(whatsappCases)('WhatsApp, %s, in the firm name %s, profile %s', async (pageType, isEntreprise, kind, text) => {
-    installApps('whatsapp:');
-    await open({ pageType, isEntreprise }, kind);
-    fireEvent.press(screen.getByTestId('tile-WhatsApp'));
-    await waitFor(() => expect(selected('WhatsApp')).toBe(true));
-    expect(openedUrls).toEqual([`whatsapp://send?text=${encodeURIComponent(text)}`]);
-  });
+  it.each(whatsappCases)(
+    'WhatsApp, %s, in the firm name %s, profile %s',
+    async (pageType, isEntreprise, kind, text) => {
+      installApps('whatsapp:');
+      await open({ pageType, isEntreprise }, kind);
+      fireEvent.press(screen.getByTestId('tile-WhatsApp'));
+      await waitFor(() => expect(selected('WhatsApp')).toBe(true));
+      expect(openedUrls).toEqual([`whatsapp://send?text=${encodeURIComponent(text)}`]);
+    },
+  );
 
   it('accepts the firm flag as 1', async () => {
     installApps('whatsapp:');
@@ -219,7 +242,13 @@ describe('mode "Email"', () => {
     for (const bad of ['', 'jean+x@exemple.fr', ' jean@exemple.fr']) {
       fireEvent.changeText(screen.getByTestId('email-input'), bad);
       fireEvent.press(screen.getByTestId('send-button'));
-      await waitFor(() => expect(currentAlert()).toEqual({ title: 'Erreur de saisi !', message: 'Veuillez renseigner un email valide !', buttons: ['OK'] }));
+      await waitFor(() =>
+        expect(currentAlert()).toEqual({
+          title: 'Erreur de saisi !',
+          message: 'Veuillez renseigner un email valide !',
+          buttons: ['OK'],
+        }),
+      );
       pressAlertButton('OK');
     }
     expect(server.requestsTo(EMAIL)).toHaveLength(0);
@@ -235,7 +264,9 @@ describe('mode "Email"', () => {
     toasts.off();
     expect(toasts.seen).toEqual(['EMAIL: Envoye en cours', null, 'EMAIL: Envoye réussi.']);
     expect(currentToast()).toMatchObject({ buttonText: 'Ok', duration: 3000 });
-    expect(server.requestsTo(EMAIL).map((r) => r.body)).toEqual([{ id_position: 77, dataMethod: 'Jean.Dupont@Exemple.fr' }]);
+    expect(server.requestsTo(EMAIL).map((r) => r.body)).toEqual([
+      { id_position: 77, dataMethod: 'Jean.Dupont@Exemple.fr' },
+    ]);
     expect(screen.getByTestId('email-input').props.value).toBe('Jean.Dupont@Exemple.fr');
   });
 
@@ -267,7 +298,9 @@ describe('mode "Email"', () => {
     fireEvent.press(screen.getByTestId('send-button'));
     fireEvent.press(screen.getByTestId('send-button'));
     await waitFor(() => expect(server.requestsTo(EMAIL)).toHaveLength(2));
-    await waitFor(() => expect(toasts.seen.filter((t) => t === 'EMAIL: Envoye réussi.')).toHaveLength(2), { timeout: 3000 });
+    await waitFor(() => expect(toasts.seen.filter((t) => t === 'EMAIL: Envoye réussi.')).toHaveLength(2), {
+      timeout: 3000,
+    });
     toasts.off();
   });
 

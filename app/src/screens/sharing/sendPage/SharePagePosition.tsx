@@ -142,12 +142,15 @@ export function SharePagePosition() {
         return;
       }
       showToast({ text: 'EMAIL: Envoye en cours', position: 'top', duration: PROGRESS_TOAST_MS });
-      const result = await dispatch(shareViaEmail({ id_position: latest.current.params.id ?? '', dataMethod: address }));
+      const result = await dispatch(
+        shareViaEmail({ id_position: latest.current.params.id ?? '', dataMethod: address }),
+      );
       if (result.kind === 'ended') return;
       hideToast();
       setTimeout(() => {
         const ok = result.kind === 'ok';
-        const firstErr: unknown = result.kind === 'failed' && Array.isArray(result.reasons) ? result.reasons[0] : undefined;
+        const firstErr: unknown =
+          result.kind === 'failed' && Array.isArray(result.reasons) ? result.reasons[0] : undefined;
         showToast({
           text: ok ? 'EMAIL: Envoye réussi.' : `Erreur: ${firstErr ?? ''}`,
           buttonText: 'Ok',
@@ -195,7 +198,13 @@ export function SharePagePosition() {
       />
       {!isLoad ? (
         profileError ? (
-          <LoadFailure reasons={profileError} onRetry={() => void loadProfile()} retryText="RÉESSAYER" testID="profile-retry" style={styles.failure} />
+          <LoadFailure
+            reasons={profileError}
+            onRetry={() => void loadProfile()}
+            retryText="RÉESSAYER"
+            testID="profile-retry"
+            style={styles.failure}
+          />
         ) : (
           <Text style={styles.loading}>Chargement en cours...</Text>
         )
@@ -219,7 +228,13 @@ export function SharePagePosition() {
                   >
                     {({ pressed }) => (
                       <>
-                        <View style={[styles.tileCircle, selected ? styles.tileSelected : styles.tileIdle, pressed && styles.pressed]}>
+                        <View
+                          style={[
+                            styles.tileCircle,
+                            selected ? styles.tileSelected : styles.tileIdle,
+                            pressed && styles.pressed,
+                          ]}
+                        >
                           <Image source={selected ? pictures.light : pictures.dark} style={styles.tilePicture} />
                         </View>
                         <Text style={[styles.tileName, selected && styles.tileNameSelected]}>{tile.name}</Text>
@@ -266,7 +281,12 @@ export function SharePagePosition() {
                     onPress={() => void sendMethod()}
                     style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
                   >
-                    <Image source={selectedMode === SEND_MODE.lien ? SEND_PICTURES[SEND_MODE.lien].light : SEND_PICTURES.send} style={styles.sendPicture} />
+                    <Image
+                      source={
+                        selectedMode === SEND_MODE.lien ? SEND_PICTURES[SEND_MODE.lien].light : SEND_PICTURES.send
+                      }
+                      style={styles.sendPicture}
+                    />
                   </Pressable>
                 </View>
                 {selectedMode === SEND_MODE.lien ? (

@@ -40,7 +40,10 @@ describe('Android queries for the send applications', () => {
                 category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
                 data: [{ $: { 'android:scheme': 'https' } }],
               },
-              { action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'sms' } }] },
+              {
+                action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+                data: [{ $: { 'android:scheme': 'sms' } }],
+              },
             ],
           },
         ],

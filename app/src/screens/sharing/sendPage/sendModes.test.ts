@@ -1,15 +1,7 @@
 import type { PageType } from '../../../app/navigation/routes';
-import {
-  encodeForLink,
-  messengerLink,
-  preparedText,
-  senderName,
-  smsLink,
-  whatsappLink,
-} from './sendModes';
+import { encodeForLink, messengerLink, preparedText, senderName, smsLink, whatsappLink } from './sendModes';
 
-const SHARE =
-  ' viens de partager avec vous une position. Cliquez-sur le lien suivant pour voir la position. ';
+const SHARE = ' viens de partager avec vous une position. Cliquez-sur le lien suivant pour voir la position. ';
 const REQUEST =
   ' souhaite que vous lui envoyez une position GPS. Cliquer sur le lien ci-dessous si vous souhaitez partager une position GPS. ';
 
@@ -17,9 +9,21 @@ describe('sender name', () => {
   const firm = { name: 'Boulangerie Hélène & Fils', logoId: null };
   it.each([
     ['private sender', { firstname: 'Zoé', lastname: 'Lefèvre' }, false, firm, 'Zoé Lefèvre'],
-    ['firm sender, firm name in capitals, first name as stored', { firstname: 'zoé', lastname: 'Lefèvre' }, true, firm, 'zoé de BOULANGERIE HÉLÈNE & FILS'],
+    [
+      'firm sender, firm name in capitals, first name as stored',
+      { firstname: 'zoé', lastname: 'Lefèvre' },
+      true,
+      firm,
+      'zoé de BOULANGERIE HÉLÈNE & FILS',
+    ],
     ['firm asked but no firm known', { firstname: 'Zoé', lastname: 'Lefèvre' }, true, null, 'Zoé Lefèvre'],
-    ['firm asked but firm without a name', { firstname: 'Zoé', lastname: 'Lefèvre' }, true, { name: '' }, 'Zoé Lefèvre'],
+    [
+      'firm asked but firm without a name',
+      { firstname: 'Zoé', lastname: 'Lefèvre' },
+      true,
+      { name: '' },
+      'Zoé Lefèvre',
+    ],
     ['missing names give no "undefined"', {}, false, null, ' '],
   ])('%s', (_case, user, isEntreprise, f, expected) => {
     expect(senderName(user, isEntreprise, f)).toBe(expected);
@@ -76,7 +80,12 @@ describe('links handed to the other applications', () => {
   const firm = { name: 'Café du Coin', logoId: 'logo1' };
 
   const cases: Array<[PageType, boolean, string]> = [];
-  for (const pageType of ['partagePosition', 'rePartagePosition', 'demandePosition', 'reDemandePosition'] as PageType[]) {
+  for (const pageType of [
+    'partagePosition',
+    'rePartagePosition',
+    'demandePosition',
+    'reDemandePosition',
+  ] as PageType[]) {
     for (const isEntreprise of [false, true]) {
       const sender = isEntreprise ? 'Éloïse de CAFÉ DU COIN' : "Éloïse O'Brien";
       const sentence = pageType.toLowerCase().includes('demande') ? REQUEST : SHARE;
@@ -104,6 +113,8 @@ describe('links handed to the other applications', () => {
     expect(smsLink('Bonjour, Zoé ! https://a.fr/p/1')).toBe(
       'sms:?body=Bonjour%2C%20Zo%C3%A9%20!%20https%3A%2F%2Fa.fr%2Fp%2F1',
     );
-    expect(whatsappLink("J'arrive (5 min)\n#2 & +")).toBe("whatsapp://send?text=J'arrive%20(5%20min)%0A%232%20%26%20%2B");
+    expect(whatsappLink("J'arrive (5 min)\n#2 & +")).toBe(
+      "whatsapp://send?text=J'arrive%20(5%20min)%0A%232%20%26%20%2B",
+    );
   });
 });

@@ -45,7 +45,13 @@ const MARKS: Record<string, string> = {
  * The map-application chooser: a sheet from the bottom listing the navigation applications the
  * link opener says are installed; the chosen one is opened with a route to the destination.
  */
-export function MapAppChooser({ visible, options, onCancelPressed, onAppPressed, onBackButtonPressed }: MapAppChooserProps) {
+export function MapAppChooser({
+  visible,
+  options,
+  onCancelPressed,
+  onAppPressed,
+  onBackButtonPressed,
+}: MapAppChooserProps) {
   const insets = useSafeAreaInsets();
   const [apps, setApps] = useState<NavigationApp[] | null>(null);
   const slide = useRef(new Animated.Value(0)).current;
@@ -93,7 +99,10 @@ export function MapAppChooser({ visible, options, onCancelPressed, onAppPressed,
       <Animated.View style={[styles.backdrop, { opacity: slide }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancelPressed} accessibilityLabel={options.cancelText} />
       </Animated.View>
-      <Animated.View testID="map-app-sheet" style={[styles.sheet, { paddingBottom: 12 + insets.bottom, transform: [{ translateY }] }]}>
+      <Animated.View
+        testID="map-app-sheet"
+        style={[styles.sheet, { paddingBottom: 12 + insets.bottom, transform: [{ translateY }] }]}
+      >
         <Text style={styles.title}>{options.dialogTitle}</Text>
         <Text style={styles.message}>{options.dialogMessage}</Text>
         {apps === null ? (
@@ -158,6 +167,13 @@ const styles = StyleSheet.create({
   mark: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   markText: { color: colors.white, fontSize: 17, fontWeight: '700' },
   appName: { fontSize: 16, color: colors.textStrong },
-  cancel: { height: 52, marginTop: 10, borderRadius: 10, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
+  cancel: {
+    height: 52,
+    marginTop: 10,
+    borderRadius: 10,
+    backgroundColor: colors.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancelText: { fontSize: 16, fontWeight: '700', color: colors.action },
 });

@@ -62,7 +62,12 @@ describe('opening', () => {
     open(rec());
     expect(isStatusBarHidden()).toBe(true);
     expect(mapDouble.props?.mapType).toBe('satellite');
-    expect(mapDouble.props?.initialRegion).toEqual({ latitude: 45.764, longitude: 4.8357, latitudeDelta: 0.0922, longitudeDelta: 0.0421 });
+    expect(mapDouble.props?.initialRegion).toEqual({
+      latitude: 45.764,
+      longitude: 4.8357,
+      latitudeDelta: 0.0922,
+      longitudeDelta: 0.0421,
+    });
     expect(screen.getByText('Chez Léa')).toBeTruthy();
     expect(screen.getByText(/^le 05\/03\/2020 a \d\dh07$/)).toBeTruthy();
     expect(screen.getByText('Message envoyer au destinataire')).toBeTruthy();
@@ -72,7 +77,11 @@ describe('opening', () => {
     expect(screen.getByText('Adresse complète')).toBeTruthy();
     expect(screen.getByText('Je suis au 3e étage')).toBeTruthy();
     expect(panelDouble.props.get('commandeview')).toMatchObject({ positions: [40, A / 2, H - B], initialIndex: 2 });
-    expect(panelDouble.props.get('messageView')).toMatchObject({ positions: [A - 100, H], initialIndex: 1, draggable: false });
+    expect(panelDouble.props.get('messageView')).toMatchObject({
+      positions: [A - 100, H],
+      initialIndex: 1,
+      draggable: false,
+    });
     act(() => jest.advanceTimersByTime(199));
     expect(snapsOf('messageView')).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
@@ -126,10 +135,17 @@ describe('the marker and the centring', () => {
   it('the marker shows at once, with a position source that never reports; the position button then shows the point up close', () => {
     open(rec());
     expect(currentMarkers()).toHaveLength(1);
-    expect(currentMarkers()[0]).toMatchObject({ coordinate: { latitude: 45.764, longitude: 4.8357 }, draggable: false, badge: true });
+    expect(currentMarkers()[0]).toMatchObject({
+      coordinate: { latitude: 45.764, longitude: 4.8357 },
+      draggable: false,
+      badge: true,
+    });
     fireEvent.press(screen.getByTestId('viewer-locate'));
     expect(mapDouble.calls.filter((c) => c.op === 'fitToCoordinates')).toEqual([]);
-    expect(mapDouble.calls.at(-1)).toMatchObject({ op: 'animateToRegion', region: { latitude: 45.764, longitude: 4.8357, latitudeDelta: 0.008 } });
+    expect(mapDouble.calls.at(-1)).toMatchObject({
+      op: 'animateToRegion',
+      region: { latitude: 45.764, longitude: 4.8357, latitudeDelta: 0.008 },
+    });
   });
 
   it('the first position report fits the map to both points; later ones change nothing', () => {
@@ -148,7 +164,11 @@ describe('the marker and the centring', () => {
       },
     ]);
     expect(currentMarkers()).toHaveLength(1);
-    expect(currentMarkers()[0]).toMatchObject({ coordinate: { latitude: 45.764, longitude: 4.8357 }, draggable: false, badge: true });
+    expect(currentMarkers()[0]).toMatchObject({
+      coordinate: { latitude: 45.764, longitude: 4.8357 },
+      draggable: false,
+      badge: true,
+    });
     fireEvent.press(screen.getByTestId('viewer-locate'));
     expect(mapDouble.calls.at(-1)).toEqual({
       op: 'fitToCoordinates',
@@ -222,23 +242,28 @@ describe('actions', () => {
     const r = open(rec({ latitude: '45.5' as unknown as number, longitude: '4.25' as unknown as number }));
     fireEvent.press(screen.getByTestId('viewer-edit'));
     expect(top(r).name).toBe('SharedMyPositionMaps');
-    expect(top(r).params).toEqual({ data: { isUpdate: true, isReShare: true, data: { ...rec(), latitude: 45.5, longitude: 4.25 } } });
+    expect(top(r).params).toEqual({
+      data: { isUpdate: true, isReShare: true, data: { ...rec(), latitude: 45.5, longitude: 4.25 } },
+    });
   });
 
-  it.each([[0], [1]])('"Partager" on type %p asks first; "Afficher les options de partage" sends the existing link again', (type) => {
-    const r = open(rec({ type: type as 0 | 1 }));
-    fireEvent.press(screen.getByTestId('viewer-share'));
-    expect(currentAlert()).toEqual({
-      title: 'Que souhaitez-vous faire ?',
-      message: 'Plusieurs actions sont possibles.',
-      buttons: ['Afficher les options de partage', 'Creer un nouveau partage', 'Annuler'],
-    });
-    pressAlertButton('Afficher les options de partage');
-    expect(top(r).name).toBe('SharePagePosition');
-    expect(top(r).params).toEqual({
-      data: { shortLink: 'https://lumapin.test/p/abc', id: 42, isEntreprise: true, pageType: 'rePartagePosition' },
-    });
-  });
+  it.each([[0], [1]])(
+    '"Partager" on type %p asks first; "Afficher les options de partage" sends the existing link again',
+    (type) => {
+      const r = open(rec({ type: type as 0 | 1 }));
+      fireEvent.press(screen.getByTestId('viewer-share'));
+      expect(currentAlert()).toEqual({
+        title: 'Que souhaitez-vous faire ?',
+        message: 'Plusieurs actions sont possibles.',
+        buttons: ['Afficher les options de partage', 'Creer un nouveau partage', 'Annuler'],
+      });
+      pressAlertButton('Afficher les options de partage');
+      expect(top(r).name).toBe('SharePagePosition');
+      expect(top(r).params).toEqual({
+        data: { shortLink: 'https://lumapin.test/p/abc', id: 42, isEntreprise: true, pageType: 'rePartagePosition' },
+      });
+    },
+  );
 
   it('"Creer un nouveau partage" opens the composer for a new share from the record; "Annuler" stays', () => {
     const r = open(rec({ type: 1 }));
@@ -306,13 +331,25 @@ describe('a link that ends', () => {
   const END_LINK = 'shareposition/end-link';
   const live = { type: 1 as const, status: 1, remarque: '', linkEndsAt: '2027-01-01T10:00:00.000Z', linkEnded: null };
   beforeEach(async () => {
-    await writeLoggedInSession('token-1', { pseudo: 'lea', firstname: 'Léa', lastname: 'Martin', email: 'lea@example.fr', avatarId: null } as never);
+    await writeLoggedInSession('token-1', {
+      pseudo: 'lea',
+      firstname: 'Léa',
+      lastname: 'Martin',
+      email: 'lea@example.fr',
+      avatarId: null,
+    } as never);
   });
 
   it('"Désactiver le lien" asks first, then switches the link off on the server and shows "Lien désactivé"', async () => {
     const server = createFakeServer({ [END_LINK]: { reponse: true } });
-    renderScreen('PositionSharedMaps', { server, params: { data: rec(live) }, below: [{ name: 'Maps' }, { name: 'PositionShared' }] });
-    fireEvent(screen.getByTestId('viewer-footer-measure'), 'layout', { nativeEvent: { layout: { width: 412, height: B } } });
+    renderScreen('PositionSharedMaps', {
+      server,
+      params: { data: rec(live) },
+      below: [{ name: 'Maps' }, { name: 'PositionShared' }],
+    });
+    fireEvent(screen.getByTestId('viewer-footer-measure'), 'layout', {
+      nativeEvent: { layout: { width: 412, height: B } },
+    });
     expect(screen.queryByTestId('viewer-link-ended')).toBeNull();
 
     fireEvent.press(screen.getByTestId('viewer-end-link'));
@@ -329,8 +366,14 @@ describe('a link that ends', () => {
 
   it('a refusal is told and the button stays', async () => {
     const server = createFakeServer({ [END_LINK]: { reponse: false, err: ['Position introuvable.'] } });
-    renderScreen('PositionSharedMaps', { server, params: { data: rec(live) }, below: [{ name: 'Maps' }, { name: 'PositionShared' }] });
-    fireEvent(screen.getByTestId('viewer-footer-measure'), 'layout', { nativeEvent: { layout: { width: 412, height: B } } });
+    renderScreen('PositionSharedMaps', {
+      server,
+      params: { data: rec(live) },
+      below: [{ name: 'Maps' }, { name: 'PositionShared' }],
+    });
+    fireEvent(screen.getByTestId('viewer-footer-measure'), 'layout', {
+      nativeEvent: { layout: { width: 412, height: B } },
+    });
     fireEvent.press(screen.getByTestId('viewer-end-link'));
     pressAlertButton('Désactiver');
     await waitFor(() => expect(currentAlert()?.message).toBe('Position introuvable.'));
@@ -341,14 +384,17 @@ describe('a link that ends', () => {
   it.each([
     ['expired', 'Lien expiré'],
     ['revoked', 'Lien désactivé'],
-  ] as const)('an ended link (%s) reads %p, offers no switch, and "Partager" goes straight to a new share', (linkEnded, text) => {
-    const r = open(rec({ ...live, linkEnded }));
-    expect(screen.getByTestId('viewer-link-ended')).toHaveTextContent(text);
-    expect(screen.queryByTestId('viewer-end-link')).toBeNull();
-    fireEvent.press(screen.getByTestId('viewer-share'));
-    expect(currentAlert()).toBeNull();
-    expect(top(r).name).toBe('SharedMyPositionMaps');
-  });
+  ] as const)(
+    'an ended link (%s) reads %p, offers no switch, and "Partager" goes straight to a new share',
+    (linkEnded, text) => {
+      const r = open(rec({ ...live, linkEnded }));
+      expect(screen.getByTestId('viewer-link-ended')).toHaveTextContent(text);
+      expect(screen.queryByTestId('viewer-end-link')).toBeNull();
+      fireEvent.press(screen.getByTestId('viewer-share'));
+      expect(currentAlert()).toBeNull();
+      expect(top(r).name).toBe('SharedMyPositionMaps');
+    },
+  );
 
   it('a record of an older service (no link fields) shows neither the switch nor an end', () => {
     open(rec());

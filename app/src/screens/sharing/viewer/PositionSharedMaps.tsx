@@ -3,7 +3,16 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { LiveBanner } from '../../../live/LiveBanner';
 import { recordLive } from '../../../live/liveRules';
 import { useLiveShare } from '../../../live/liveSession';
-import { ActivityIndicator, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 import { check as checkLocation } from '../../../app/locationCheck';
@@ -17,7 +26,15 @@ import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { IconButton } from '../../../ui/components/IconButton';
 import { moreInfoLabel } from '../moreInfo';
-import { canEndLink, dateLine, linkEndedText, readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE, withNumericCoordinates } from '../positionRules';
+import {
+  canEndLink,
+  dateLine,
+  linkEndedText,
+  readPoint,
+  UNUSABLE_POINT_MESSAGE,
+  UNUSABLE_POINT_TITLE,
+  withNumericCoordinates,
+} from '../positionRules';
 import { MapAppChooser, type MapAppChooserOptions } from './MapAppChooser';
 import {
   afterDetailsStop,
@@ -131,7 +148,18 @@ export default function PositionSharedMaps(): React.JSX.Element {
   const openMessage = useCallback(() => messagePanel.current?.snapTo(MESSAGE.open), []);
 
   const markers = useMemo<MapMarker[]>(
-    () => (point ? [{ key: 'position-marker', coordinate: point, draggable: false, badge: remark, onPress: remark ? openMessage : undefined }] : []),
+    () =>
+      point
+        ? [
+            {
+              key: 'position-marker',
+              coordinate: point,
+              draggable: false,
+              badge: remark,
+              onPress: remark ? openMessage : undefined,
+            },
+          ]
+        : [],
     [point, remark, openMessage],
   );
 
@@ -139,7 +167,10 @@ export default function PositionSharedMaps(): React.JSX.Element {
     (coordinate: LatLng) => {
       if (hasFix.current || !point) return;
       hasFix.current = true;
-      map.current?.fitToCoordinates([point, coordinate], { edgePadding: firstFitPadding(footerHeight(B)), animated: true });
+      map.current?.fitToCoordinates([point, coordinate], {
+        edgePadding: firstFitPadding(footerHeight(B)),
+        animated: true,
+      });
       myPosition.current = { latitude: coordinate.latitude, longitude: coordinate.longitude };
     },
     [point, B],
@@ -152,7 +183,10 @@ export default function PositionSharedMaps(): React.JSX.Element {
       map.current?.animateToRegion({ ...point, latitudeDelta: 0.008, longitudeDelta: 0.008 });
       return;
     }
-    map.current?.fitToCoordinates([point, myPosition.current], { edgePadding: centreFitPadding(footerHeight(B)), animated: true });
+    map.current?.fitToCoordinates([point, myPosition.current], {
+      edgePadding: centreFitPadding(footerHeight(B)),
+      animated: true,
+    });
   }, [point, B]);
 
   const openDetailsMenu = useCallback(() => {
@@ -165,8 +199,14 @@ export default function PositionSharedMaps(): React.JSX.Element {
     if (!data) return;
     if (reShareAsks(data)) {
       showAlert('Que souhaitez-vous faire ?', 'Plusieurs actions sont possibles.', [
-        { text: 'Afficher les options de partage', onPress: () => navigation.navigate('SharePagePosition', sendOptionsParams(data)) },
-        { text: 'Creer un nouveau partage', onPress: () => navigation.navigate('SharedMyPositionMaps', newShareParams(data)) },
+        {
+          text: 'Afficher les options de partage',
+          onPress: () => navigation.navigate('SharePagePosition', sendOptionsParams(data)),
+        },
+        {
+          text: 'Creer un nouveau partage',
+          onPress: () => navigation.navigate('SharedMyPositionMaps', newShareParams(data)),
+        },
         { text: 'Annuler', style: 'cancel' },
       ]);
       return;
@@ -176,24 +216,32 @@ export default function PositionSharedMaps(): React.JSX.Element {
 
   const askEndLink = useCallback(() => {
     if (!data) return;
-    showAlert('Désactiver le lien', 'Votre contact ne pourra plus ouvrir ce lien. Vous pourrez toujours partager de nouveau cette position.', [
-      { text: 'Annuler', style: 'cancel' },
-      {
-        text: 'Désactiver',
-        onPress: async () => {
-          setEnding(true);
-          const result = await dispatch(endLink({ id: data.id }));
-          if (!mounted.current || result.kind === 'ended') return;
-          setEnding(false);
-          if (result.kind === 'ok') {
-            setEndedHere(true);
-            return;
-          }
-          const reasons = errorLines(result.reasons);
-          showAlert('Désactiver le lien', (reasons.length ? reasons : ["Le lien n'a pas pu être désactivé. Réessayez."]).join('\n'), [{ text: 'OK' }]);
+    showAlert(
+      'Désactiver le lien',
+      'Votre contact ne pourra plus ouvrir ce lien. Vous pourrez toujours partager de nouveau cette position.',
+      [
+        { text: 'Annuler', style: 'cancel' },
+        {
+          text: 'Désactiver',
+          onPress: async () => {
+            setEnding(true);
+            const result = await dispatch(endLink({ id: data.id }));
+            if (!mounted.current || result.kind === 'ended') return;
+            setEnding(false);
+            if (result.kind === 'ok') {
+              setEndedHere(true);
+              return;
+            }
+            const reasons = errorLines(result.reasons);
+            showAlert(
+              'Désactiver le lien',
+              (reasons.length ? reasons : ["Le lien n'a pas pu être désactivé. Réessayez."]).join('\n'),
+              [{ text: 'OK' }],
+            );
+          },
         },
-      },
-    ]);
+      ],
+    );
   }, [data, dispatch]);
 
   const showLocation = useCallback(() => setIsVisible(true), []);
@@ -214,7 +262,9 @@ export default function PositionSharedMaps(): React.JSX.Element {
     dialogMessage: "Choisisser quelle application lancer pour commencer l'initéraire",
     cancelText: 'Annuler',
   };
-  const moreInfo: ServerDetail[] = Array.isArray(data.moreinfo_id_list) ? (data.moreinfo_id_list as ServerDetail[]) : [];
+  const moreInfo: ServerDetail[] = Array.isArray(data.moreinfo_id_list)
+    ? (data.moreinfo_id_list as ServerDetail[])
+    : [];
   const message = textOf(data.message);
   const linkEnded = linkEndedText(data);
   const live = liveStoppedHere || endedHere ? null : recordLive(data, runningLive, Date.now());
@@ -301,7 +351,13 @@ export default function PositionSharedMaps(): React.JSX.Element {
             <View style={styles.grip} />
             <View style={styles.headerRow}>
               <View style={styles.group}>
-                <PanelButton testID="viewer-details" caption="Détails" icon={ICONS.details} color={colors.brand} onPress={openDetailsMenu} />
+                <PanelButton
+                  testID="viewer-details"
+                  caption="Détails"
+                  icon={ICONS.details}
+                  color={colors.brand}
+                  onPress={openDetailsMenu}
+                />
                 <PanelButton
                   testID="viewer-edit"
                   caption="Modifier"
@@ -311,14 +367,31 @@ export default function PositionSharedMaps(): React.JSX.Element {
                 />
               </View>
               <View style={styles.group}>
-                <PanelButton testID="viewer-share" caption="Partager" icon={ICONS.share} color={colors.action} onPress={reShareFunction} />
+                <PanelButton
+                  testID="viewer-share"
+                  caption="Partager"
+                  icon={ICONS.share}
+                  color={colors.action}
+                  onPress={reShareFunction}
+                />
                 {canGetThere(data) ? (
-                  <PanelButton testID="viewer-route" caption="Rejoindre" icon={ICONS.route} color={colors.brandDeep} onPress={showLocation} />
+                  <PanelButton
+                    testID="viewer-route"
+                    caption="Rejoindre"
+                    icon={ICONS.route}
+                    color={colors.brandDeep}
+                    onPress={showLocation}
+                  />
                 ) : null}
               </View>
             </View>
           </View>
-          <PanelScrollView style={{ height: Math.max(0, Math.min(dimensionState, H - (panelTop ?? detailsRest[DETAILS.closed]) - Bv)) }} contentContainerStyle={styles.detailsContent}>
+          <PanelScrollView
+            style={{
+              height: Math.max(0, Math.min(dimensionState, H - (panelTop ?? detailsRest[DETAILS.closed]) - Bv)),
+            }}
+            contentContainerStyle={styles.detailsContent}
+          >
             <View style={styles.titleRow}>
               <Image source={ICONS.pin} style={styles.titlePin} />
               <View style={styles.titleTexts}>
@@ -340,7 +413,11 @@ export default function PositionSharedMaps(): React.JSX.Element {
                 onPress={askEndLink}
                 style={({ pressed }) => [styles.endLink, pressed && styles.pressed]}
               >
-                {ending ? <ActivityIndicator testID="viewer-end-link-busy" color={colors.danger} /> : <Text style={styles.endLinkText}>Désactiver le lien</Text>}
+                {ending ? (
+                  <ActivityIndicator testID="viewer-end-link-busy" color={colors.danger} />
+                ) : (
+                  <Text style={styles.endLinkText}>Désactiver le lien</Text>
+                )}
               </Pressable>
             ) : null}
             {message !== '' ? (
@@ -401,7 +478,13 @@ export default function PositionSharedMaps(): React.JSX.Element {
   );
 }
 
-function PanelButton(props: { icon: ImageSourcePropType; caption: string; color: string; onPress(): void; testID?: string }) {
+function PanelButton(props: {
+  icon: ImageSourcePropType;
+  caption: string;
+  color: string;
+  onPress(): void;
+  testID?: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -437,7 +520,14 @@ const styles = StyleSheet.create({
   headerRow: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   group: { flexDirection: 'row' },
   panelButton: { alignItems: 'center', marginHorizontal: 8, minWidth: 64 },
-  panelButtonDisc: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', ...shadow },
+  panelButtonDisc: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
   panelButtonIcon: { width: 22, height: 22 },
   panelButtonCaption: { marginTop: 5, fontSize: 12, fontWeight: '600', color: colors.textDark },
   detailsContent: { paddingHorizontal: 16, paddingBottom: 40 },
@@ -469,7 +559,13 @@ const styles = StyleSheet.create({
   caption: { fontSize: 13, fontWeight: '700', color: colors.brand, marginBottom: 4 },
   messageText: { fontSize: 15, color: colors.textDark },
   noInfo: { textAlign: 'center', color: colors.textSecondary, fontSize: 15, marginTop: 18 },
-  infoCard: { backgroundColor: colors.brand, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 14, marginTop: 10 },
+  infoCard: {
+    backgroundColor: colors.brand,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    marginTop: 10,
+  },
   infoLabel: { color: colors.white, fontSize: 17, fontWeight: '700' },
   infoText: { color: colors.white, fontSize: 15, marginTop: 3 },
   remarkArea: { height: 104, paddingHorizontal: 16, paddingTop: 14 },

@@ -1,4 +1,10 @@
-import { NAVIGATION_APPS, NAVIGATION_APP_SCHEMES, coordinateText, installedNavigationApps, knownStart } from './navigationApps';
+import {
+  NAVIGATION_APPS,
+  NAVIGATION_APP_SCHEMES,
+  coordinateText,
+  installedNavigationApps,
+  knownStart,
+} from './navigationApps';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../../../../plugins/withSendAppQueries.js');
@@ -16,14 +22,26 @@ describe('links handed to each navigation application', () => {
   it.each([
     ['google-maps', start, 'google.navigation:q=45.764043,4.835659&mode=d'],
     ['waze', start, 'waze://?ll=45.764043,4.835659&navigate=yes'],
-    ['citymapper', start, 'citymapper://directions?endcoord=45.764043,4.835659&endname=Chez%20L%C3%A9a&startcoord=45.75,4.85'],
+    [
+      'citymapper',
+      start,
+      'citymapper://directions?endcoord=45.764043,4.835659&endname=Chez%20L%C3%A9a&startcoord=45.75,4.85',
+    ],
     ['citymapper', null, 'citymapper://directions?endcoord=45.764043,4.835659&endname=Chez%20L%C3%A9a'],
     ['here-wego', start, 'here-route://45.75,4.85/45.764043,4.835659,Chez%20L%C3%A9a'],
     ['here-wego', null, 'here-route://mylocation/45.764043,4.835659,Chez%20L%C3%A9a'],
     ['sygic', start, 'com.sygic.aura://coordinate|4.835659|45.764043|drive'],
-    ['yandex-navi', start, 'yandexnavi://build_route_on_map?lat_to=45.764043&lon_to=4.835659&lat_from=45.75&lon_from=4.85'],
+    [
+      'yandex-navi',
+      start,
+      'yandexnavi://build_route_on_map?lat_to=45.764043&lon_to=4.835659&lat_from=45.75&lon_from=4.85',
+    ],
     ['yandex-navi', null, 'yandexnavi://build_route_on_map?lat_to=45.764043&lon_to=4.835659'],
-    ['moovit', start, 'moovit://directions?dest_lat=45.764043&dest_lon=4.835659&dest_name=Chez%20L%C3%A9a&orig_lat=45.75&orig_lon=4.85'],
+    [
+      'moovit',
+      start,
+      'moovit://directions?dest_lat=45.764043&dest_lon=4.835659&dest_name=Chez%20L%C3%A9a&orig_lat=45.75&orig_lon=4.85',
+    ],
     ['geo', start, 'geo:45.764043,4.835659?q=45.764043,4.835659(Chez%20L%C3%A9a)'],
   ])('%s with start %p', (id, from, expected) => {
     expect(linkOf(id, { destination, start: from, title: 'Chez Léa' })).toBe(expected);

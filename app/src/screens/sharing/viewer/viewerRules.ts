@@ -74,7 +74,8 @@ export const canGetThere = (record: { type: unknown }) => looseEquals(record.typ
  * opens, sharing again goes straight to a new share, with a new link.
  */
 export const reShareAsks = (record: { type: unknown; linkEnded?: unknown }) =>
-  (looseEquals(record.type, 0) || looseEquals(record.type, 1)) && (record.linkEnded === undefined || record.linkEnded === null);
+  (looseEquals(record.type, 0) || looseEquals(record.type, 1)) &&
+  (record.linkEnded === undefined || record.linkEnded === null);
 
 export function sendOptionsParams(record: PositionRecord): { data: SendPageParams } {
   return {

@@ -17,7 +17,8 @@ export const de: Catalogue = {
   shareMap: 'Karte des geteilten Standorts: {where}',
   coordinates: 'Koordinaten:',
   latitude: 'Breitengrad',
-  tilesUnavailable: 'Karte nicht verfügbar: Die Kartenkacheln werden nicht geladen (kein Netz oder Kartenserver nicht erreichbar). Markierung, Koordinaten und Schaltflächen funktionieren weiterhin.',
+  tilesUnavailable:
+    'Karte nicht verfügbar: Die Kartenkacheln werden nicht geladen (kein Netz oder Kartenserver nicht erreichbar). Markierung, Koordinaten und Schaltflächen funktionieren weiterhin.',
   mapCredits: '&copy; OpenStreetMap-Mitwirkende',
   coordinateSeparator: ', ',
   longitude: 'Längengrad',
@@ -47,15 +48,18 @@ export const de: Catalogue = {
   remarkExample: 'z. B. Ich stehe vor dem Haupteingang',
   sendMyPosition: 'Meinen Standort senden',
   thanks: 'Vielen Dank! Ihr Standort wurde an {name} gesendet.',
-  noGeolocation: 'Die Standortbestimmung ist in diesem Browser nicht verfügbar. Verschieben Sie die Markierung oder suchen Sie nach einer Adresse.',
+  noGeolocation:
+    'Die Standortbestimmung ist in diesem Browser nicht verfügbar. Verschieben Sie die Markierung oder suchen Sie nach einer Adresse.',
   locating: 'Ihr Standort wird ermittelt …',
   geolocationFailed:
     'Ihr Standort konnte nicht ermittelt werden. Erlauben Sie den Zugriff auf den Standort oder verschieben Sie die Markierung auf der Karte.',
   searching: 'Suche läuft …',
-  searchFailed: 'Die Suche ist fehlgeschlagen. Versuchen Sie es erneut oder verschieben Sie die Markierung auf der Karte.',
+  searchFailed:
+    'Die Suche ist fehlgeschlagen. Versuchen Sie es erneut oder verschieben Sie die Markierung auf der Karte.',
   noAddressFound: 'Keine Adresse gefunden.',
   addressFallback: 'Adresse',
-  chooseFirst: 'Wählen Sie zuerst einen Standort: Verwenden Sie Ihren Standort, verschieben Sie die Markierung oder suchen Sie nach einer Adresse.',
+  chooseFirst:
+    'Wählen Sie zuerst einen Standort: Verwenden Sie Ihren Standort, verschieben Sie die Markierung oder suchen Sie nach einer Adresse.',
   sending: 'Wird gesendet …',
   sendFailed: 'Das Senden ist fehlgeschlagen. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   alreadyAnswered: 'Für diese Anfrage wurde bereits ein Standort gesendet. Vielen Dank!',
@@ -66,7 +70,8 @@ export const de: Catalogue = {
   askWho: 'Bitten Sie {name}, Ihnen einen neuen Link zu schicken.',
   askSender: 'Bitten Sie die Person, die Ihnen diesen Link geschickt hat, Ihnen einen neuen zu schicken.',
   missingTitle: 'Link nicht gefunden',
-  missingText: 'Diesen Link gibt es nicht, oder er ist nicht mehr gültig. Bitten Sie Ihren Kontakt, Ihnen einen neuen zu schicken.',
+  missingText:
+    'Diesen Link gibt es nicht, oder er ist nicht mehr gültig. Bitten Sie Ihren Kontakt, Ihnen einen neuen zu schicken.',
   service: 'Dienst lumapin',
   legalNotice: 'Impressum',
   terms: 'Nutzungsbedingungen',

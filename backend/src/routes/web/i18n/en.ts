@@ -17,7 +17,8 @@ export const en: Catalogue = {
   shareMap: 'Map of the shared location: {where}',
   coordinates: 'Coordinates:',
   latitude: 'Latitude',
-  tilesUnavailable: 'Map unavailable: the map tiles are not loading (no network, or the map server cannot be reached). The pin, the coordinates and the buttons still work.',
+  tilesUnavailable:
+    'Map unavailable: the map tiles are not loading (no network, or the map server cannot be reached). The pin, the coordinates and the buttons still work.',
   mapCredits: '&copy; OpenStreetMap contributors',
   coordinateSeparator: ', ',
   longitude: 'Longitude',

@@ -17,7 +17,8 @@ export const es: Catalogue = {
   shareMap: 'Mapa de la ubicación compartida: {where}',
   coordinates: 'Coordenadas:',
   latitude: 'Latitud',
-  tilesUnavailable: 'Mapa no disponible: el fondo del mapa no se carga (sin conexión o servidor de mapas inaccesible). El marcador, las coordenadas y los botones siguen funcionando.',
+  tilesUnavailable:
+    'Mapa no disponible: el fondo del mapa no se carga (sin conexión o servidor de mapas inaccesible). El marcador, las coordenadas y los botones siguen funcionando.',
   mapCredits: '&copy; colaboradores de OpenStreetMap',
   coordinateSeparator: ', ',
   longitude: 'Longitud',
@@ -49,7 +50,8 @@ export const es: Catalogue = {
   thanks: '¡Gracias! Tu ubicación se ha enviado a {name}.',
   noGeolocation: 'La geolocalización no está disponible en este navegador. Mueve el marcador o busca una dirección.',
   locating: 'Buscando tu ubicación…',
-  geolocationFailed: 'No se ha podido obtener tu ubicación. Permite el acceso a la ubicación o mueve el marcador en el mapa.',
+  geolocationFailed:
+    'No se ha podido obtener tu ubicación. Permite el acceso a la ubicación o mueve el marcador en el mapa.',
   searching: 'Buscando…',
   searchFailed: 'La búsqueda ha fallado. Vuelve a intentarlo o mueve el marcador en el mapa.',
   noAddressFound: 'No se ha encontrado ninguna dirección.',

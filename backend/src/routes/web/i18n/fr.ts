@@ -16,7 +16,8 @@ export const fr = {
   shareMap: 'Carte de la position partagée : {where}',
   coordinates: 'Coordonnées :',
   latitude: 'Latitude',
-  tilesUnavailable: 'Carte indisponible : le fond de carte ne se charge pas (réseau coupé ou serveur de cartes injoignable). Le repère, les coordonnées et les boutons restent utilisables.',
+  tilesUnavailable:
+    'Carte indisponible : le fond de carte ne se charge pas (réseau coupé ou serveur de cartes injoignable). Le repère, les coordonnées et les boutons restent utilisables.',
   mapCredits: '&copy; contributeurs OpenStreetMap',
   coordinateSeparator: ', ',
   longitude: 'Longitude',
@@ -46,9 +47,11 @@ export const fr = {
   remarkExample: "Ex. je suis devant l'entrée principale",
   sendMyPosition: 'Envoyer ma position',
   thanks: 'Merci ! Votre position a bien été envoyée à {name}.',
-  noGeolocation: "La géolocalisation n'est pas disponible sur ce navigateur. Déplacez le repère ou cherchez une adresse.",
+  noGeolocation:
+    "La géolocalisation n'est pas disponible sur ce navigateur. Déplacez le repère ou cherchez une adresse.",
   locating: 'Recherche de votre position…',
-  geolocationFailed: "Impossible d'obtenir votre position. Autorisez la localisation, ou déplacez le repère sur la carte.",
+  geolocationFailed:
+    "Impossible d'obtenir votre position. Autorisez la localisation, ou déplacez le repère sur la carte.",
   searching: 'Recherche…',
   searchFailed: 'La recherche a échoué. Réessayez ou déplacez le repère sur la carte.',
   noAddressFound: 'Aucune adresse trouvée !',

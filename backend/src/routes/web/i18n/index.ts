@@ -60,13 +60,22 @@ export function detailLabel(t: Catalogue, kind: number): string {
 const PAGE_TIME_ZONE = 'Europe/Paris';
 
 export function formatDateTime(iso: string, lang: Language): string {
-  return new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeStyle: 'short', timeZone: PAGE_TIME_ZONE }).format(new Date(iso)) +
-    ` (${new Intl.DateTimeFormat(lang, { timeZone: PAGE_TIME_ZONE, timeZoneName: 'short' }).formatToParts(new Date(iso)).find((p) => p.type === 'timeZoneName')?.value ?? 'Europe/Paris'})`;
+  return (
+    new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeStyle: 'short', timeZone: PAGE_TIME_ZONE }).format(
+      new Date(iso),
+    ) +
+    ` (${new Intl.DateTimeFormat(lang, { timeZone: PAGE_TIME_ZONE, timeZoneName: 'short' }).formatToParts(new Date(iso)).find((p) => p.type === 'timeZoneName')?.value ?? 'Europe/Paris'})`
+  );
 }
 
 /** A time of day in Paris time, as people of the language write it ("14h30" in French). */
 export function formatTime(iso: string, lang: Language): string {
-  const parts = new Intl.DateTimeFormat(lang, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: PAGE_TIME_ZONE }).formatToParts(new Date(iso));
+  const parts = new Intl.DateTimeFormat(lang, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone: PAGE_TIME_ZONE,
+  }).formatToParts(new Date(iso));
   if (lang !== 'fr') return parts.map((p) => p.value).join('');
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('hour')}h${part('minute')}`;
@@ -74,5 +83,7 @@ export function formatTime(iso: string, lang: Language): string {
 
 /** A coordinate as the language writes decimal numbers. */
 export function formatCoordinate(value: number, lang: Language): string {
-  return new Intl.NumberFormat(lang, { minimumFractionDigits: 6, maximumFractionDigits: 6, useGrouping: false }).format(value);
+  return new Intl.NumberFormat(lang, { minimumFractionDigits: 6, maximumFractionDigits: 6, useGrouping: false }).format(
+    value,
+  );
 }

@@ -17,7 +17,8 @@ export const it: Catalogue = {
   shareMap: 'Mappa della posizione condivisa: {where}',
   coordinates: 'Coordinate:',
   latitude: 'Latitudine',
-  tilesUnavailable: 'Mappa non disponibile: lo sfondo della mappa non si carica (rete assente o server delle mappe irraggiungibile). Il segnaposto, le coordinate e i pulsanti funzionano comunque.',
+  tilesUnavailable:
+    'Mappa non disponibile: lo sfondo della mappa non si carica (rete assente o server delle mappe irraggiungibile). Il segnaposto, le coordinate e i pulsanti funzionano comunque.',
   mapCredits: '&copy; contributori di OpenStreetMap',
   coordinateSeparator: ', ',
   longitude: 'Longitudine',
@@ -49,7 +50,8 @@ export const it: Catalogue = {
   thanks: 'Grazie! La tua posizione è stata inviata a {name}.',
   noGeolocation: 'La geolocalizzazione non è disponibile in questo browser. Sposta il segnaposto o cerca un indirizzo.',
   locating: 'Ricerca della tua posizione…',
-  geolocationFailed: "Impossibile rilevare la tua posizione. Consenti l'accesso alla posizione oppure sposta il segnaposto sulla mappa.",
+  geolocationFailed:
+    "Impossibile rilevare la tua posizione. Consenti l'accesso alla posizione oppure sposta il segnaposto sulla mappa.",
   searching: 'Ricerca in corso…',
   searchFailed: 'La ricerca non è riuscita. Riprova oppure sposta il segnaposto sulla mappa.',
   noAddressFound: 'Nessun indirizzo trovato.',

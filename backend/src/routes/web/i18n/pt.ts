@@ -17,7 +17,8 @@ export const pt: Catalogue = {
   shareMap: 'Mapa da localização partilhada: {where}',
   coordinates: 'Coordenadas:',
   latitude: 'Latitude',
-  tilesUnavailable: 'Mapa indisponível: o fundo do mapa não carrega (sem rede ou servidor de mapas inacessível). O marcador, as coordenadas e os botões continuam a funcionar.',
+  tilesUnavailable:
+    'Mapa indisponível: o fundo do mapa não carrega (sem rede ou servidor de mapas inacessível). O marcador, as coordenadas e os botões continuam a funcionar.',
   mapCredits: '&copy; colaboradores do OpenStreetMap',
   coordinateSeparator: ', ',
   longitude: 'Longitude',
@@ -49,7 +50,8 @@ export const pt: Catalogue = {
   thanks: 'Obrigado! A sua localização foi enviada a {name}.',
   noGeolocation: 'A localização não está disponível neste navegador. Arraste o marcador ou procure uma morada.',
   locating: 'A obter a sua localização…',
-  geolocationFailed: 'Não foi possível obter a sua localização. Autorize o acesso à localização ou arraste o marcador no mapa.',
+  geolocationFailed:
+    'Não foi possível obter a sua localização. Autorize o acesso à localização ou arraste o marcador no mapa.',
   searching: 'A procurar…',
   searchFailed: 'A pesquisa falhou. Tente novamente ou arraste o marcador no mapa.',
   noAddressFound: 'Não foi encontrada nenhuma morada.',
