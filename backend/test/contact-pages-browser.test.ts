@@ -186,7 +186,39 @@ describe('contact pages in Chromium', () => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
       await page.click('#copy-coords');
       await page.locator('.toast', { hasText: 'Coordonnées copiées' }).waitFor();
-      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '45.923700, 6.869400');
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '45.9237, 6.8694');
+      assert.deepEqual(problems, []);
+      await context.close();
+    }
+
+    // A point a few centimetres from 0,0: the links and the copied text are written without an exponent.
+    {
+      const near = await post(
+        PATHS.addSharePosition,
+        {
+          isEntreprise: false,
+          description: 'Golfe',
+          moreinfo_id_list: [],
+          latitude: 1e-7,
+          longitude: -5e-7,
+          message: '',
+        },
+        await newUser('golfe@lumapin.test'),
+      );
+      assert.ok(near.shortlink, JSON.stringify(near));
+      const { page, context, problems } = await newPage();
+      await page.goto(near.shortlink);
+      const hrefs = await page.locator('.actions a').evaluateAll((as) => as.map((a) => a.getAttribute('href') ?? ''));
+      assert.deepEqual(hrefs, [
+        'geo:0,0?q=0,0',
+        'https://www.google.com/maps/dir/?api=1&destination=0%2C0',
+        'https://waze.com/ul?ll=0%2C0&navigate=yes',
+      ]);
+      assert.doesNotMatch(await page.locator('main').innerText(), /\de-\d/);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+      await page.click('#copy-coords');
+      await page.locator('.toast').waitFor();
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '0, 0');
       assert.deepEqual(problems, []);
       await context.close();
     }

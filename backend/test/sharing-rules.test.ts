@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { MORE_INFO_LABELS, addSharePositionBody, updatePositionBody } from '@lumapin/contract';
+import fs from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+import { MORE_INFO_LABELS, addSharePositionBody, coordinateText, updatePositionBody } from '@lumapin/contract';
 import { contactPageUrl, isLinkCode, newLinkCode } from '../src/services/links';
 import { dayInParis } from '../src/services/share-quota';
 import { isMailAddress, shareMail } from '../src/services/share-mail';
@@ -13,6 +16,16 @@ import {
 } from '../src/routes/web/contact-html';
 import { contentSecurityPolicy } from '../src/routes/web/contact-pages';
 import type { ContactView } from '../src/repositories/positions';
+
+/** The contact pages' shared script, run as a browser would run it, for what it gives `window.lumapinContact`. */
+function contactScript(): {
+  coordinateText(n: number): string;
+  navigationLinks(lat: number, lng: number): Record<string, string>;
+} {
+  const window: Record<string, any> = {};
+  vm.runInNewContext(fs.readFileSync(path.join(__dirname, '../web/contact/contact-common.js'), 'utf8'), { window });
+  return window.lumapinContact;
+}
 
 describe('link codes', () => {
   it('are 22 base64url characters and do not repeat', () => {
@@ -214,6 +227,30 @@ describe('contact page rendering', () => {
     assert.ok(links.waze.startsWith('https://waze.com/ul?ll=48.8566%2C2.3522'));
     const html = renderSharePage(view());
     assert.ok(html.includes('href="geo:48.8566,2.3522?q=48.8566,2.3522"'));
+  });
+
+  it('writes the links of a point a few centimetres from 0,0 without an exponent, as the page script does', () => {
+    const links = navigationLinks(1e-7, -5e-7);
+    assert.deepEqual(links, {
+      geo: 'geo:0,0?q=0,0',
+      google: 'https://www.google.com/maps/dir/?api=1&destination=0%2C0',
+      waze: 'https://waze.com/ul?ll=0%2C0&navigate=yes',
+    });
+    const html = renderSharePage(view({ latitude: 1e-7, longitude: -5e-7 }));
+    // (the page data may carry the number as JSON has it: the script reads it as a number)
+    const outsideData = html.replace(/<script type="application\/json"[^]*?<\/script>/, '');
+    assert.doesNotMatch(outsideData, /\de-\d/);
+    assert.ok(html.includes('href="geo:0,0?q=0,0"'));
+    // The page's script writes the links again for each live point: its rule is the contract's.
+    const script = contactScript();
+    for (const n of [1e-7, -5e-7, -0.0000051, 0.0000012, 45.764043, -122.41941551, 4.8, 90, -180, 0, -0])
+      assert.equal(script.coordinateText(n), coordinateText(n), String(n));
+    for (const [lat, lng] of [
+      [1e-7, -5e-7],
+      [48.8566, 2.3522],
+      [-33.8688197, 151.2092955],
+    ])
+      assert.deepEqual({ ...script.navigationLinks(lat, lng) }, navigationLinks(lat, lng));
   });
 
   it('shows the firm name and logo of a professional share', () => {

@@ -5,3 +5,4 @@ export * from './positions';
 export * from './endpoints';
 export * from './live';
 export * from './bodyFields';
+export * from './coordinates';

@@ -7,6 +7,7 @@ export * from './paths';
 export * from './constants';
 export * from './loose';
 export * from './bodyFields';
+export * from './coordinates';
 export type {
   ConsentRecord,
   ConsentValues,

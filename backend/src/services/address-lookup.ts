@@ -1,3 +1,5 @@
+import { coordinateText } from '@lumapin/contract';
+
 /** The address in words nearest to a point: the national address service's reverse search, behind a port. */
 export interface AddressLookup {
   /** The address, or null when the service gives none in time (nothing is stored then). */
@@ -28,8 +30,8 @@ export function httpAddressLookup(
   return {
     async reverse(latitude, longitude) {
       const url = new URL('reverse/', baseUrl);
-      url.searchParams.set('lon', String(longitude));
-      url.searchParams.set('lat', String(latitude));
+      url.searchParams.set('lon', coordinateText(longitude));
+      url.searchParams.set('lat', coordinateText(latitude));
       url.searchParams.set('limit', '1');
       try {
         const res = await fetch(url, {

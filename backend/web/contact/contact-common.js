@@ -79,9 +79,28 @@
     return map;
   }
 
+  /**
+   * A coordinate for machines (links, the clipboard): dot decimals, at most 6, never an exponent. The same rule
+   * as the service's and the app's `coordinateText`; a test holds the two together.
+   */
+  function coordinateText(n) {
+    var fixed = n.toFixed(6).replace(/\.?0+$/, '');
+    return fixed === '-0' ? '0' : fixed;
+  }
+
   /** The form navigation apps read: dot decimals, comma between. */
   function formatCoords(lat, lng) {
-    return lat.toFixed(6) + ', ' + lng.toFixed(6);
+    return coordinateText(lat) + ', ' + coordinateText(lng);
+  }
+
+  /** Routes to the point in the phone's navigation apps, as the service writes them into the page. */
+  function navigationLinks(lat, lng) {
+    var ll = coordinateText(lat) + ',' + coordinateText(lng);
+    return {
+      geo: 'geo:' + ll + '?q=' + ll,
+      google: 'https://www.google.com/maps/dir/?api=1&destination=' + encodeURIComponent(ll),
+      waze: 'https://waze.com/ul?ll=' + encodeURIComponent(ll) + '&navigate=yes',
+    };
   }
 
   /** The point as the page's language writes numbers, with the words latitude and longitude. */
@@ -109,7 +128,9 @@
     toast: toast,
     pinIcon: pinIcon,
     createMap: createMap,
+    coordinateText: coordinateText,
     formatCoords: formatCoords,
+    navigationLinks: navigationLinks,
     describeCoords: describeCoords,
     fill: fill,
   };

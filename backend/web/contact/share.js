@@ -120,13 +120,13 @@
     function updateCoords(p) {
       var coords = document.getElementById('coords');
       if (coords) coords.textContent = c.describeCoords(p.latitude, p.longitude, data.lang, texts);
-      var ll = p.latitude + ',' + p.longitude;
+      var links = c.navigationLinks(p.latitude, p.longitude);
       var geo = document.getElementById('open-geo');
-      if (geo) geo.href = 'geo:' + ll + '?q=' + ll;
+      if (geo) geo.href = links.geo;
       var google = document.getElementById('open-google');
-      if (google) google.href = 'https://www.google.com/maps/dir/?api=1&destination=' + encodeURIComponent(ll);
+      if (google) google.href = links.google;
       var waze = document.getElementById('open-waze');
-      if (waze) waze.href = 'https://waze.com/ul?ll=' + encodeURIComponent(ll) + '&navigate=yes';
+      if (waze) waze.href = links.waze;
       var address = document.getElementById('address');
       if (address) address.hidden = true;
     }

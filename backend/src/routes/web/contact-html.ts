@@ -1,4 +1,4 @@
-import { WEB_PATHS, type LinkEnd } from '@lumapin/contract';
+import { WEB_PATHS, coordinatePair, type LinkEnd } from '@lumapin/contract';
 import type { ContactView } from '../../repositories/positions';
 import {
   CATALOGUES,
@@ -33,9 +33,9 @@ export function jsonForScript(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** Routes to the point in the phone's navigation apps. */
+/** Routes to the point in the phone's navigation apps (the page's script writes the same for a live point). */
 export function navigationLinks(latitude: number, longitude: number): { geo: string; google: string; waze: string } {
-  const ll = `${latitude},${longitude}`;
+  const ll = coordinatePair(latitude, longitude);
   return {
     geo: `geo:${ll}?q=${ll}`,
     google: `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(ll)}`,

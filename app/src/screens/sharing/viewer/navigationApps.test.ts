@@ -1,10 +1,5 @@
-import {
-  NAVIGATION_APPS,
-  NAVIGATION_APP_SCHEMES,
-  coordinateText,
-  installedNavigationApps,
-  knownStart,
-} from './navigationApps';
+import { coordinateText } from '@lumapin/contract/wire';
+import { NAVIGATION_APPS, NAVIGATION_APP_SCHEMES, installedNavigationApps, knownStart } from './navigationApps';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../../../../plugins/withSendAppQueries.js');
@@ -47,6 +42,14 @@ describe('links handed to each navigation application', () => {
     expect(linkOf(id, { destination, start: from, title: 'Chez Léa' })).toBe(expected);
   });
 
+  it('a point a few centimetres from 0,0 gives every application a link without an exponent', () => {
+    const near = { latitude: 1e-7, longitude: -5e-7 };
+    for (const app of NAVIGATION_APPS) {
+      const link = app.link({ destination: near, start: { latitude: -3e-7, longitude: 2e-7 }, title: 'Ici' });
+      expect(link).not.toMatch(/\de[-+]?\d/);
+    }
+  });
+
   it('the start 0,0 handed over before any position report counts as no start', () => {
     const zero = { latitude: 0, longitude: 0 };
     expect(linkOf('yandex-navi', { destination, start: zero, title: '' })).toBe(
@@ -72,6 +75,9 @@ describe('links handed to each navigation application', () => {
     [-122.41941551, '-122.419416'],
     [90, '90'],
     [-180, '-180'],
+    [1e-7, '0'],
+    [-5e-7, '0'],
+    [-0.0000051, '-0.000005'],
   ])('coordinate %p is written %p', (n, text) => {
     expect(coordinateText(n)).toBe(text);
   });

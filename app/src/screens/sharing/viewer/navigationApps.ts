@@ -1,3 +1,4 @@
+import { coordinatePair, coordinateText } from '@lumapin/contract/wire';
 import type { Point } from '../positionRules';
 
 /** What the chooser hands to a navigation application. */
@@ -20,13 +21,7 @@ export interface NavigationApp {
   link(route: RouteRequest): string;
 }
 
-/** A coordinate in plain decimal form (never an exponent), at most 6 decimals (about 10 cm). */
-export function coordinateText(n: number): string {
-  const fixed = n.toFixed(6).replace(/\.?0+$/, '');
-  return fixed === '-0' ? '0' : fixed;
-}
-
-const pair = (p: Point) => `${coordinateText(p.latitude)},${coordinateText(p.longitude)}`;
+const pair = (p: Point) => coordinatePair(p.latitude, p.longitude);
 
 /** A destination name for query strings; an empty title gives a neutral name. */
 const nameOf = (title: string) => encodeURIComponent(title.trim() || 'Destination');
