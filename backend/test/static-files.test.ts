@@ -238,3 +238,39 @@ test('contact page files take the compressed versions the build made for their e
   assert.deepEqual(zlib.brotliDecompressSync(file.bodies.br!), file.bodies.identity);
   assert.deepEqual(zlib.gunzipSync(file.bodies.gzip!), file.bodies.identity);
 });
+
+test("the web app's manifest, icons and service worker: their types, and caching that lets a new build be seen", async () => {
+  const dir = tempDir('lumapin-web-');
+  put(path.join(dir, 'index.html'), '<!doctype html><link rel="manifest" href="/manifest.webmanifest">');
+  put(path.join(dir, 'manifest.webmanifest'), '{"name":"lumapin"}', { compressed: true });
+  put(path.join(dir, 'icons', 'icon-192.png'), 'png');
+  put(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  await withApp(
+    'sqlite',
+    async (ctx) => {
+      const table: [string, RegExp, string][] = [
+        ['manifest.webmanifest', /^application\/manifest\+json/, REVALIDATE],
+        ['icons/icon-192.png', /^image\/png$/, REVALIDATE],
+        // The browser compares the worker with the one it holds at each visit: never from a cache.
+        ['sw.js', /^text\/javascript/, REVALIDATE],
+      ];
+      for (const [file, type, caching] of table) {
+        const res = await ctx.app.inject({ method: 'GET', url: `/${file}`, headers: { 'accept-encoding': 'br' } });
+        assert.equal(res.statusCode, 200, file);
+        assert.match(String(res.headers['content-type']), type, file);
+        assert.equal(res.headers['cache-control'], caching, file);
+      }
+      const manifest = await ctx.app.inject({
+        method: 'GET',
+        url: '/manifest.webmanifest',
+        headers: { 'accept-encoding': 'br' },
+      });
+      assert.equal(manifest.headers['content-encoding'], 'br');
+      const page = await ctx.get('/', { accept: 'text/html' });
+      const policy = String(page.headers['content-security-policy']).split('; ');
+      for (const directive of ["manifest-src 'self'", "worker-src 'self'"]) assert.ok(policy.includes(directive));
+    },
+    { env: { WEB_DIST_DIR: dir } },
+  );
+  fs.rmSync(dir, { recursive: true, force: true });
+});

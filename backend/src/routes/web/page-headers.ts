@@ -27,6 +27,8 @@ export function webAppPolicy(addressSearchUrl: string): string {
     `connect-src 'self' blob: data:${search ? ` ${search}` : ''}`,
     "font-src 'self' data:",
     "media-src 'self' blob:",
+    "manifest-src 'self'",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
