@@ -277,9 +277,20 @@ describe('contact pages in Chromium', () => {
       assert.ok(!chosen.includes('Latitude 43,296500, Longitude 5,369800'), `marker moved: ${chosen}`);
       await page.click('#send-position');
       await page.locator('#answer-done').waitFor({ state: 'visible' });
+      // Given: the page says so and offers nothing more to send (no own-position button, search, map nor form).
+      const left = async () =>
+        page.evaluate(() =>
+          ['#use-my-position', '#search-form', '#map', '#chosen-coords', '#answer-form', '.validity']
+            .filter((s) => document.querySelector(s))
+            .join(' '),
+        );
+      assert.equal(await left(), '');
+      assert.ok((await page.locator('main').innerText()).includes('Votre position a bien été envoyée à Léa Martin'));
+      await page.screenshot({ path: path.join(os.tmpdir(), 'lumapin-request-answered.png'), fullPage: true });
       // The page again: the request is answered, no second answer offered.
       await page.reload();
       assert.equal(await page.locator('#answer-form').count(), 0);
+      assert.equal(await left(), '');
       assert.ok(await page.locator('#answer-done').isVisible());
       assert.deepEqual(problems, []);
       await context.close();

@@ -153,10 +153,13 @@
     }).then(function (result) {
       var answer = result && result.json;
       if (answer && (answer.reponse === true || answer.reponse === 1)) {
-        form.classList.add('hidden');
-        document.getElementById('answer-done').classList.remove('hidden');
-        marker.dragging.disable();
-        map.off('click');
+        // The position is given: what served to give it goes (button, search, map, form), the thanks stay.
+        map.remove();
+        document.getElementById('answering').remove();
+        var done = document.getElementById('answer-done');
+        done.classList.remove('hidden');
+        done.setAttribute('tabindex', '-1');
+        done.focus();
         return;
       }
       // The page speaks the visitor's language: the reason comes from the answer's status, not its French text.

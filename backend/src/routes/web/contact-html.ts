@@ -270,9 +270,11 @@ export function renderRequestPage(
   <ul class="results" id="search-results" aria-live="polite"></ul>
 </form>`
     : '';
+  // Everything that serves to answer goes at once when the answer is in: no button, search or map is left over.
   const form = answered
     ? ''
     : `
+<div id="answering">
 <p class="lead">${escapeHtml(t.requestHelp)}</p>
 <button class="btn" id="use-my-position" type="button">${escapeHtml(t.useMyPosition)}</button>
 ${search}
@@ -283,7 +285,9 @@ ${search}
   <textarea id="remarque" name="remarque" maxlength="2000" dir="auto" placeholder="${escapeHtml(t.remarkExample)}"></textarea>
   <div id="answer-notice" class="notice hidden" role="alert"></div>
   <button class="btn" id="send-position" type="submit">${escapeHtml(t.sendMyPosition)}</button>
-</form>`;
+</form>
+${validityLine(p.expires_at, page)}
+</div>`;
   const done = `<div id="answer-done" class="notice ok${answered ? '' : ' hidden'}" role="status">${fillHtml(t.thanks, { name: own(senderName(view, t)) })}</div>`;
   const body = `
 <h1 dir="auto">${escapeHtml(p.title.trim() || t.positionRequest)}</h1>
@@ -291,8 +295,7 @@ ${search}
 ${firmBlock(view, t)}
 ${messageBlock(p.message, t)}
 ${done}
-${form}
-${answered ? '' : validityLine(p.expires_at, page)}`;
+${form}`;
   return layout({
     page,
     title: previewTitle(view, 'request', t),
