@@ -147,7 +147,14 @@ forEachEngine('answers to bad input', (engine) => {
           p,
         );
         assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
+        // the same texts for everyone, nothing of anyone's link: search engines may list them
+        assert.equal(page.headers['x-robots-tag'], undefined, p);
+        assert.ok(!page.body.includes('name="robots"'), p);
       }
+      // a page of one person's link stays out of them
+      const reset = await ctx.get(`user/reset-password/${'a'.repeat(43)}`);
+      assert.equal(reset.headers['x-robots-tag'], 'noindex, nofollow');
+      assert.ok(reset.body.includes('<meta name="robots" content="noindex, nofollow">'));
       assert.equal((await ctx.get('/', { accept: 'text/html' })).status, 404);
     });
   });

@@ -147,6 +147,15 @@ forEachEngine('contact pages', (engine) => {
         (m) => m[1] ?? m[2],
       );
       assert.ok(previews.length >= 3);
+      // the preview names the link as handed (without the language asked) and the page's language
+      const og = (property: string) =>
+        [...head.matchAll(new RegExp(`property="${property}" content="([^"]*)"`, 'g'))].map((m) => m[1]);
+      assert.deepEqual(og('og:url'), [a.shortlink]);
+      assert.deepEqual(og('og:locale'), ['fr_FR']);
+      assert.equal(og('og:locale:alternate').length, 6);
+      const english = await ctx.get(`${page(a.shortlink)}?lang=en`);
+      assert.ok(english.body.includes(`<meta property="og:url" content="${a.shortlink}">`));
+      assert.ok(english.body.includes('<meta property="og:locale" content="en_GB">'));
       for (const p of previews) {
         for (const secret of ['9876', 'alarme', '1234A', 'Lilas', 'Maison'])
           assert.ok(!p.includes(secret), `${secret} in ${p}`);

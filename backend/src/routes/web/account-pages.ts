@@ -32,9 +32,11 @@ function resetForm(errors: string[]): string {
 }
 
 export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  app.get(`/${WEB_PATHS.cgu}`, async (_req, reply) => sendPage(reply, "Conditions générales d'utilisation", CGU_HTML));
+  app.get(`/${WEB_PATHS.cgu}`, async (_req, reply) =>
+    sendPage(reply, "Conditions générales d'utilisation", CGU_HTML, 200, true),
+  );
   app.get(`/${WEB_PATHS.mentionsLegales}`, async (_req, reply) =>
-    sendPage(reply, 'Mentions légales', mentionsHtml(deps.settings.legal)),
+    sendPage(reply, 'Mentions légales', mentionsHtml(deps.settings.legal), 200, true),
   );
 
   app.get<{ Params: { token: string } }>(`/${RESET_PAGE_PATH}:token`, async (req, reply) => {

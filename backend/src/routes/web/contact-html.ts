@@ -3,6 +3,7 @@ import type { ContactView } from '../../repositories/positions';
 import {
   CATALOGUES,
   LANGUAGES,
+  OPEN_GRAPH_LOCALES,
   detailLabel,
   directionOf,
   fill,
@@ -43,14 +44,26 @@ export function navigationLinks(latitude: number, longitude: number): { geo: str
   };
 }
 
-/** The language a page is drawn in, with its catalogue. */
+/** The language a page is drawn in, with its catalogue, and the page's own address when known (for previews). */
 export interface PageLanguage {
   lang: Language;
   t: Catalogue;
+  /** The link itself as the sender handed it (no `?lang=`): what a preview names as the page (`og:url`). */
+  url?: string;
 }
 
-export function pageLanguage(lang: Language = 'fr'): PageLanguage {
-  return { lang, t: CATALOGUES[lang] };
+export function pageLanguage(lang: Language = 'fr', url?: string): PageLanguage {
+  return { lang, t: CATALOGUES[lang], ...(url ? { url } : {}) };
+}
+
+/** The preview's language and the others the same page is offered in, as Open Graph writes locales. */
+function openGraphLocales(page: PageLanguage): string {
+  const own = `<meta property="og:locale" content="${OPEN_GRAPH_LOCALES[page.lang]}">`;
+  const others = LANGUAGES.filter((l) => l !== page.lang)
+    .map((l) => `<meta property="og:locale:alternate" content="${OPEN_GRAPH_LOCALES[l]}">`)
+    .join('\n');
+  const url = page.url ? `\n<meta property="og:url" content="${escapeHtml(page.url)}">` : '';
+  return `${own}\n${others}${url}`;
 }
 
 const FRENCH = pageLanguage('fr');
@@ -112,6 +125,7 @@ function layout(opts: {
 <meta property="og:description" content="${escapeHtml(opts.description)}">
 <meta property="og:type" content="website">
 <meta property="og:site_name" content="lumapin">
+${openGraphLocales(opts.page)}
 ${leaflet}<link rel="stylesheet" href="${asset('contact.css')}">
 <script type="application/json" id="page-data">${jsonForScript(opts.data)}</script>
 ${scripts}

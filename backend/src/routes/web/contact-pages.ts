@@ -7,6 +7,7 @@ import { parseBody } from '../validation';
 import { deletedLinkState } from '../../services/deleted-links';
 import { linkEnd } from '../../services/link-lifetime';
 import { liveEndsAt } from '../../services/live';
+import { contactPageUrl } from '../../services/links';
 import { loadContactAssets } from './contact-assets';
 import { pageLanguage, renderEndedPage, renderMissingPage, renderRequestPage, renderSharePage } from './contact-html';
 import { pickLanguage } from './i18n';
@@ -62,7 +63,10 @@ export function registerContactPages(app: FastifyInstance, deps: SharingDeps): v
   // The page is a plain GET without side effects: link-preview robots fetch it too. Its language comes from the
   // visitor's pick (`?lang=`, the page's switch) or from the browser's Accept-Language.
   app.get<{ Params: { code: string }; Querystring: { lang?: string } }>(`${prefix}:code`, async (request, reply) => {
-    const page = pageLanguage(pickLanguage(request.headers['accept-language'], request.query.lang));
+    const page = pageLanguage(
+      pickLanguage(request.headers['accept-language'], request.query.lang),
+      contactPageUrl(deps.settings.publicUrl, request.params.code),
+    );
     securityHeaders(reply, csp)
       .header('cache-control', 'no-store')
       .header('vary', 'Accept-Language')

@@ -17,15 +17,19 @@ export function rootFrom(url: string): string {
 
 /**
  * A French page of the service, in the contact pages' look (their stylesheet, top bar and footer) and with
- * strict headers: nothing loads from elsewhere, no referrer, no indexing.
+ * strict headers: nothing loads from elsewhere, no referrer. Pages of one person's link (a reset, a confirmation)
+ * are kept out of search engines; the legal texts (`indexed`) are the service's public face, the same for
+ * everyone, and the law wants the operator easy to find: search engines may list them.
  */
-export function sendPage(reply: FastifyReply, title: string, bodyHtml: string, status = 200) {
+export function sendPage(reply: FastifyReply, title: string, bodyHtml: string, status = 200, indexed = false) {
   const root = rootFrom(reply.request.url);
+  const robots = indexed ? '' : '<meta name="robots" content="noindex, nofollow">';
   const html = `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex, nofollow"><title>${escapeHtml(title)} – lumapin</title>
+${robots}<title>${escapeHtml(title)} – lumapin</title>
 <link rel="stylesheet" href="${root}contact-assets/contact.css"></head>
 <body class="service-page"><div class="topbar">lumapin</div><main>${bodyHtml}
 <footer>Service lumapin · <a href="${root}${WEB_PATHS.mentionsLegales}">Mentions légales</a> · <a href="${root}${WEB_PATHS.cgu}">CGU</a></footer></main></body></html>`;
+  if (!indexed) reply.header('X-Robots-Tag', 'noindex, nofollow');
   return (
     reply
       .code(status)
@@ -37,7 +41,6 @@ export function sendPage(reply: FastifyReply, title: string, bodyHtml: string, s
       // also set by the service-wide hook, but router faults answer before any hook runs
       .header('X-Frame-Options', 'DENY')
       .header('Referrer-Policy', 'no-referrer')
-      .header('X-Robots-Tag', 'noindex, nofollow')
       .header('Cache-Control', 'no-store')
       .send(html)
   );

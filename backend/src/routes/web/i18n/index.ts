@@ -14,6 +14,17 @@ export type Language = (typeof LANGUAGES)[number];
 
 export const CATALOGUES: Record<Language, Catalogue> = { fr, en, es, pt, de, it, ar };
 
+/** Open Graph names a locale language_TERRITORY: the country whose conventions each catalogue follows. */
+export const OPEN_GRAPH_LOCALES: Record<Language, string> = {
+  fr: 'fr_FR',
+  en: 'en_GB',
+  es: 'es_ES',
+  pt: 'pt_PT',
+  de: 'de_DE',
+  it: 'it_IT',
+  ar: 'ar_AR',
+};
+
 const RIGHT_TO_LEFT: ReadonlySet<Language> = new Set(['ar']);
 
 export function isLanguage(value: unknown): value is Language {
