@@ -77,10 +77,14 @@ describe('links that end', () => {
     oneHourLink = (await shown(owner, 'SharePagePosition').getByTestId('link-value').innerText()).trim();
 
     ({ page: contact, problems: contactProblems } = await contactPage());
-    const res = await contact.goto(oneHourLink);
-    assert.equal(res?.status(), 200);
+    // the address in words is looked up after the share is answered: the page shows it once it is written
+    let text = '';
+    for (let tries = 0; tries < 20 && !text.includes(ADDRESS); tries++) {
+      const res = await contact.goto(oneHourLink);
+      assert.equal(res?.status(), 200);
+      text = await contact.locator('main').innerText();
+    }
     assert.equal(await contact.locator('html').getAttribute('lang'), 'en');
-    const text = await contact.locator('main').innerText();
     assert.ok(text.includes('Livraison du colis'), text);
     assert.ok(text.includes(`Approximate address: ${ADDRESS}`), text);
     assert.ok(text.includes('Sent by Inès Moreau'), text);

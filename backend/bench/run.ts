@@ -1,6 +1,6 @@
 /*
  * Figures of the service on loopback, each beside a baseline measured in the same run:
- *   npm run bench -w backend     (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_TURNS=3; BENCH_ONLY=start,sqlite,postgres,logins,uploads,lists)
+ *   npm run bench -w backend     (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_TURNS=3; BENCH_ONLY=start,sqlite,postgres,geocoder,logins,uploads,lists)
  *
  * The service runs as `npm start` runs it: built by scripts/build.ts and started with plain node
  * (BENCH_NODE_ARGS adds node options to it, e.g. --cpu-prof).
@@ -21,6 +21,9 @@
  *   process spent per request.
  * - uploads: worst-case picture uploads at once (see uploads.ts); lists: the positions list at 100 and
  *   50,000 positions (see lists.ts), each on a service of its own, last.
+ * - geocoder: add-share with ADDRESS_SEARCH_URL on a stand-in that never answers, beside add-share with none
+ *   (SQLite; alternating turns, median shown); then the service's peak RSS while every share's lookup gets a
+ *   200 MB answer (a stand-in streaming features without end), beside its peak before.
  * - logins: 20 connections logging in with the service's hashing cost; meanwhile GET / (the web build's
  *   page) and /health, one request after another on one connection each, beside the same requests with no
  *   login running (ratio: during / idle). Baseline: bench/login-baseline.ts, argon2 on libuv's threads
@@ -489,6 +492,118 @@ async function benchLogins(mainJs: string): Promise<void> {
   }
 }
 
+/** A stand-in of the reverse search on loopback: one that takes requests and never answers, or answers 200 MB. */
+async function fakeGeocoder(kind: 'silent' | 'huge'): Promise<{ url: string; answered: () => number; close(): void }> {
+  let answered = 0;
+  const chunk = Buffer.from(`{"type":"Feature","properties":{"label":"${'x'.repeat(1000)}"}},`.repeat(64));
+  const server = http.createServer((_req, res) => {
+    if (kind === 'silent') return;
+    answered++;
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"type":"FeatureCollection","features":[');
+    let sent = 0;
+    const more = () => {
+      while (sent < 200 * 1024 * 1024 && !res.destroyed) {
+        sent += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', more);
+      }
+      res.end('{}]}');
+    };
+    more();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as import('node:net').AddressInfo).port}/`,
+    answered: () => answered,
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+/** Add-share beside a geocoder that never answers, and memory beside one that answers 200 MB. */
+async function benchGeocoder(mainJs: string): Promise<void> {
+  const silent = await fakeGeocoder('silent');
+  const huge = await fakeGeocoder('huge');
+  const started: { service: Running; dir: string }[] = [];
+  const start = async (addressSearchUrl: string) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-'));
+    const port = await freePort();
+    const service = await launch(
+      [...NODE_ARGS, mainJs],
+      {
+        DATA_DIR: dir,
+        PUBLIC_URL: `http://127.0.0.1:${port}/`,
+        LOG_LEVEL: 'warn',
+        DATABASE_URL: '',
+        ADDRESS_SEARCH_URL: addressSearchUrl,
+      },
+      port,
+    );
+    started.push({ service, dir });
+    const token = await signUpAndLogIn(service.url);
+    await makeProfessional({ databaseUrl: null, sqliteFile: path.join(dir, 'lumapin.sqlite') });
+    return { service, token };
+  };
+  try {
+    const without = await start('');
+    const withSilent = await start(silent.url);
+    const shareUrl = (s: Running) => s.url + PATHS.addSharePosition;
+    for (const s of [without, withSilent])
+      await load({ url: shareUrl(s.service), body: shareBody, token: s.token, seconds: 1 });
+    const runs: { w: Load; s: Load }[] = [];
+    for (let turn = 0; turn < TURNS; turn++) {
+      const s = await load({
+        url: shareUrl(withSilent.service),
+        body: shareBody,
+        token: withSilent.token,
+        seconds: SECONDS,
+      });
+      const w = await load({ url: shareUrl(without.service), body: shareBody, token: without.token, seconds: SECONDS });
+      runs.push({ w, s });
+    }
+    const { w, s } = runs.sort((x, y) => x.s.rps / x.w.rps - y.s.rps / y.w.rps)[Math.floor(TURNS / 2)];
+    const ratio = s.rps / w.rps;
+    const all = runs.map((r) => (r.s.rps / r.w.rps).toFixed(2)).join(', ');
+    row(
+      'geocoder',
+      'add-share-position',
+      'silent geocoder',
+      `${s.rps} req/s, p99 ${s.p99} ms, ${s.errors} errors`,
+      `${ratio.toFixed(2)} (${all})`,
+    );
+    row('geocoder', 'add-share-position', 'no geocoder', `${w.rps} req/s, p99 ${w.p99} ms, ${w.errors} errors`, '1.00');
+    verdict(
+      ratio >= 0.9 && s.errors === 0,
+      `geocoder: add-share beside a silent geocoder at ${ratio.toFixed(2)} of none (at least 0.9)`,
+    );
+
+    const big = await start(huge.url);
+    const pid = big.service.child.pid!;
+    const before = rssMb(pid, 'VmHWM');
+    // one share after another, each asking its address; the lookups pause after five failures in a row
+    for (let i = 0; i < 20; i++) await post(big.service.url, PATHS.addSharePosition, shareBody, big.token);
+    await sleep(2000);
+    const peak = rssMb(pid, 'VmHWM');
+    row(
+      'geocoder',
+      'peak RSS, 200 MB answers',
+      'service',
+      `${peak} MB (${huge.answered()} answers begun)`,
+      `+${peak - before} MB over ${before} MB`,
+    );
+    verdict(peak - before < 50, `geocoder: peak RSS +${peak - before} MB under 200 MB answers (under +50 MB)`);
+  } finally {
+    for (const { service, dir } of started) {
+      await service.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    silent.close();
+    huge.close();
+  }
+}
+
 /** Worst-case picture uploads on a service of their own, so their decodes weigh on no other figure. */
 async function benchUploads(mainJs: string): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-'));
@@ -535,6 +650,7 @@ async function main(): Promise<void> {
     await part('start', () => benchStart(mainJs));
     await part('sqlite', () => benchEngine('sqlite', mainJs, { [PATHS.addSharePosition]: 0.8 }));
     await part('postgres', () => benchEngine('postgres', mainJs, { [PATHS.addSharePosition]: 0.8 }));
+    await part('geocoder', () => benchGeocoder(mainJs));
     await part('logins', () => benchLogins(mainJs));
     await part('uploads', () => benchUploads(mainJs));
     // The list runs a service of its own, so that its peak memory is the list's alone.

@@ -1,7 +1,8 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import type { AppDeps, RouteDeps } from './routes/deps';
 import { argon2Hasher } from './services/passwords';
-import { httpAddressLookup, noAddressLookup } from './services/address-lookup';
+import { httpAddressLookup, noAddressLookup, type AddressLookup } from './services/address-lookup';
+import { AddressFiller } from './services/address-filler';
 import { databaseHealth } from './services/health';
 import { createLogger, lazyChildLogger, redactUrl } from './services/logger';
 import { createRequireUser } from './routes/auth';
@@ -44,6 +45,8 @@ export type { AppDeps } from './routes/deps';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** the lookups of addresses in words; `idle()` resolves once those asked so far are written */
+    addressFiller: AddressFiller;
     /** Work repeated while the service runs; started when the app is ready, stopped (runs awaited) on close. */
     periodicJobs: PeriodicJobs;
     /** long-lived answers open on this instance; `close()` ends them with a reconnect hint */
@@ -56,6 +59,21 @@ function proxyTrust(
   trust: AppDeps['settings']['trustProxy'],
 ): false | string[] | ((address: string, hop: number) => boolean) {
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+/** The reverse search of ADDRESS_SEARCH_URL, paused after failures in a row; none when it is empty. */
+function defaultAddressLookup(settings: AppDeps['settings'], input: AppDeps, logger: FastifyBaseLogger): AddressLookup {
+  if (!settings.addressSearchUrl) return noAddressLookup;
+  return httpAddressLookup(settings.addressSearchUrl, {
+    timeoutMs: settings.addressLookupTimeoutMs,
+    clock: input.clock,
+    timers: input.timers,
+    onError: (e) => logger.debug({ err: e }, 'address lookup without answer'),
+    onPause: (paused) =>
+      paused
+        ? logger.warn('service des adresses en échec répété : recherches suspendues une minute')
+        : logger.info('service des adresses de nouveau joignable'),
+  });
 }
 
 /** Builds the whole service on the given dependencies. Call `ready()` (or `listen`) before use. */
@@ -85,13 +103,12 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     streams,
     liveBus,
     liveHub,
-    addressLookup:
-      input.addressLookup ??
-      (settings.addressSearchUrl
-        ? httpAddressLookup(settings.addressSearchUrl, settings.addressLookupTimeoutMs, (e) =>
-            logger.debug({ err: e }, 'address lookup without answer'),
-          )
-        : noAddressLookup),
+    addresses: new AddressFiller({
+      db: input.db,
+      clock: input.clock,
+      lookup: input.addressLookup ?? defaultAddressLookup(settings, input, logger),
+      onError: (e) => logger.warn({ err: e }, 'adresse en mots non enregistrée'),
+    }),
   };
   metrics.watch({
     outboxSizes: async () => ({ mail: await countOutboxMails(input.db), push: await countOutboxPushes(input.db) }),
@@ -142,6 +159,12 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   app.decorate('periodicJobs', jobs);
   app.addHook('onReady', async () => jobs.start());
   app.addHook('onClose', async () => jobs.stop());
+  app.decorate('addressFiller', deps.addresses);
+  // A stop dropped the lookups it had not done: the next start does them. Not awaited: start-up waits for none.
+  app.addHook('onReady', async () => {
+    deps.addresses.catchUp();
+  });
+  app.addHook('onClose', async () => deps.addresses.stop());
   app.addHook('onClose', async () => {
     liveHub.stop();
     await liveBus.close();

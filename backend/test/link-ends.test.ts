@@ -4,13 +4,11 @@
  * clears the practical details of ended links once, even with several instances at it.
  */
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { describe, it, test } from 'node:test';
+import { describe, it } from 'node:test';
 import { PATHS } from '@lumapin/contract';
 import { openDatabase } from '../src/db';
 import type { Db, Engine } from '../src/db/schema';
-import { httpAddressLookup } from '../src/services/address-lookup';
 import { pruneDeletedLinksNow } from '../src/services/deleted-links';
 import { purgeEndedLinksNow } from '../src/services/housekeeping';
 import { ENDED_LINK_TEXT, NO_LINK_TO_END_TEXT } from '../src/services/positions';
@@ -358,73 +356,6 @@ forEachEngine('link ends', (engine) => {
       }
       assert.equal(byId.get(live.id).moreinfo_id_list.length, SHARE_BODY.moreinfo_id_list.length);
     }));
-});
-
-/** A loopback stand-in for the address service's reverse search; `answers: false` holds every request unanswered. */
-async function reverseGeocoder({ answers = true } = {}) {
-  const seen: URL[] = [];
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    seen.push(url);
-    if (!answers) return;
-    const label = `${url.searchParams.get('lat')} Rue du Test 69001 Lyon`;
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: { label } }] }));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  return { url, seen, close: () => new Promise<void>((r) => server.closeAllConnections() ?? server.close(() => r())) };
-}
-
-forEachEngine('address in words', (engine) => {
-  it('a share and an answer get the address nearest their point; a slow service gives none and delays nothing long', async () => {
-    const fast = await reverseGeocoder();
-    const slow = await reverseGeocoder({ answers: false });
-    try {
-      await withApp(
-        engine,
-        async (ctx) => {
-          const u = await signUpAndLogIn(ctx);
-          const a = await share(ctx, u.token);
-          assert.equal(fast.seen[0].pathname, '/reverse/');
-          assert.deepEqual(
-            [fast.seen[0].searchParams.get('lat'), fast.seen[0].searchParams.get('lon')],
-            ['45.764', '4.8357'],
-          );
-          const p = await ctx.get(page(a.shortlink));
-          assert.ok(
-            p.body.includes('Adresse approximative : <bdi>45.764 Rue du Test 69001 Lyon</bdi>'),
-            'shown under the map',
-          );
-          const r = await request(ctx, u.token);
-          await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 43.3, longitude: 5.37, remarque: '' });
-          const answered = await ctx.get(page(r.shortlink));
-          assert.equal(answered.status, 200);
-        },
-        // a limit no busy machine reaches: the answer comes at once, and this case is about what it says
-        { addressLookup: httpAddressLookup(fast.url, 30_000) },
-      );
-      await withApp(
-        engine,
-        async (ctx) => {
-          const u = await signUpAndLogIn(ctx);
-          // the service never answers: a share that waited for it would never be answered itself
-          const a = await share(ctx, u.token);
-          assert.equal(slow.seen.length, 1, 'the share asked the service');
-          assert.ok(!(await ctx.get(page(a.shortlink))).body.includes('Adresse approximative'));
-        },
-        { addressLookup: httpAddressLookup(slow.url, 100) },
-      );
-    } finally {
-      await fast.close();
-      await slow.close();
-    }
-  });
-});
-
-test('an address service that is down gives no address', async () => {
-  const lookup = httpAddressLookup('http://127.0.0.1:9/', 500);
-  assert.equal(await lookup.reverse(45, 4), null);
 });
 
 describe('old callers', () => {

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import type { AddressLookup } from '../services/address-lookup';
+import type { AddressFiller } from '../services/address-filler';
 import type { Clock } from '../services/clock';
 import type { Mailer } from '../services/mail';
 import type { PasswordHasher } from '../services/passwords';
@@ -28,7 +29,10 @@ export interface AppDeps {
   checkAnswers?: boolean;
   /** the figures of `/metrics`; main shares them with the push sender and the loopback metrics port */
   metrics?: Metrics;
-  /** defaults to the reverse search of ADDRESS_SEARCH_URL (none when it is empty) */
+  /**
+   * The address in words of points; defaults to the reverse search of ADDRESS_SEARCH_URL (none when it is
+   * empty). Asked after a point is stored and answered, never on the way.
+   */
   addressLookup?: AddressLookup;
   /**
    * How live points reach the watchers of every instance: by default PostgreSQL's LISTEN/NOTIFY with
@@ -45,7 +49,8 @@ export interface RouteDeps extends AppDeps {
   events: ServiceEvents;
   /** long-lived answers (live contact pages), ended with a reconnect hint when the service stops */
   streams: StreamRegistry;
-  addressLookup: AddressLookup;
+  /** looks up the address in words of the points stored, after their answer */
+  addresses: AddressFiller;
   liveBus: LiveBus;
   /** the live contact pages' streams open on this instance */
   liveHub: LiveHub;

@@ -1,8 +1,8 @@
-import type { AppDeps } from './deps';
+import type { RouteDeps } from './deps';
 import type { ServiceEvents } from '../services/metrics';
 
 /** What the sharing routes need from the app. */
-export type SharingDeps = Pick<
-  AppDeps,
-  'settings' | 'db' | 'mailer' | 'push' | 'clock' | 'addressLookup' | 'liveBus'
-> & { events?: ServiceEvents };
+export type SharingDeps = Pick<RouteDeps, 'settings' | 'db' | 'mailer' | 'push' | 'clock' | 'liveBus'> & {
+  events?: ServiceEvents;
+  addresses?: RouteDeps['addresses'];
+};

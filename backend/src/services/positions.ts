@@ -13,7 +13,6 @@ import {
 import type { Db } from '../db/schema';
 import * as positions from '../repositories/positions';
 import type { Settings } from '../settings';
-import { noAddressLookup, type AddressLookup } from './address-lookup';
 import type { Clock } from './clock';
 import { deletedLinkState, keepLinksOfDeleted } from './deleted-links';
 import { answeredRequestEndsAt, linkEnd, linkEndsAt } from './link-lifetime';
@@ -32,10 +31,15 @@ export interface PositionDeps {
   clock: Clock;
   settings: Settings;
   events?: ServiceEvents;
-  /** the address in words of a point; none when left out */
-  addressLookup?: AddressLookup;
+  /** looks up, after the answer, the address in words of a point just stored; none when left out */
+  addresses?: AddressQueue;
   /** tells the watchers of a live share that its link was switched off */
   liveBus?: LiveBus;
+}
+
+/** Where a stored point is handed for its address in words (services/address-filler). */
+export interface AddressQueue {
+  add(positionId: number, latitude: number | null, longitude: number | null): void;
 }
 
 export interface SharingServiceDeps extends PositionDeps {
@@ -71,15 +75,10 @@ export function toDetailInputs(list: PracticalDetailValues[]): positions.DetailI
 
 type Draft = Omit<positions.NewPosition, 'user_id' | 'code' | 'created_at' | 'expires_at' | 'address' | 'live_until'>;
 
-/** The address in words of a point, or null (no point, no lookup, or no answer in time). */
-function addressOf(deps: PositionDeps, latitude: number | null, longitude: number | null): Promise<string | null> {
-  if (latitude === null || longitude === null) return Promise.resolve(null);
-  return (deps.addressLookup ?? noAddressLookup).reverse(latitude, longitude);
-}
-
 /**
  * Creates a position under the user's quota (a professional one only with an active firm); answers its id and link.
- * A share's or request's link ends after `linkHours` when shorter than the default; a point gets its address in words.
+ * A share's or request's link ends after `linkHours` when shorter than the default; a point gets its address in
+ * words afterwards.
  */
 async function create(
   deps: PositionDeps,
@@ -91,7 +90,6 @@ async function create(
   const { db, clock, settings } = deps;
   if (draft.is_entreprise === 1 && !(await positions.activeFirmOf(db, userId)))
     return { ok: false, err: [NOT_PROFESSIONAL_TEXT] };
-  const address = await addressOf(deps, draft.latitude ?? null, draft.longitude ?? null);
   const now = clock.now();
   const quota = await positionQuota(db, userId, now, settings.limits.freeSharesPerDay);
   const code = newLinkCode();
@@ -110,7 +108,7 @@ async function create(
     code,
     created_at: now.toISOString(),
     expires_at,
-    address,
+    address: null,
     live_until,
   };
   const id = await positions.createPosition(db, position, quota);
@@ -118,6 +116,7 @@ async function create(
     deps.events?.limitReached('free-shares');
     return { ok: false, err: [freeQuotaText(settings.limits.freeSharesPerDay)] };
   }
+  deps.addresses?.add(id, position.latitude, position.longitude);
   return {
     ok: true,
     id,
@@ -183,10 +182,12 @@ export async function updatePosition(
     latitude: b.latitude,
     longitude: b.longitude,
     message: b.message,
-    address: await addressOf(deps, b.latitude, b.longitude),
+    address: null,
     details: toDetailInputs(b.moreinfo_id_list),
   });
-  return updated ? { ok: true } : { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
+  if (!updated) return { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
+  deps.addresses?.add(b.id, b.latitude, b.longitude);
+  return { ok: true };
 }
 
 /**
@@ -306,14 +307,13 @@ export async function contactAnswered(
 ): Promise<Outcome> {
   const unknown: Outcome = { ok: false, err: [UNKNOWN_LINK_TEXT], status: 404 };
   if (!isLinkCode(code)) return unknown;
-  const address = await addressOf(deps, answer.latitude, answer.longitude);
   const now = deps.clock.now();
   // The link still opens a few days for the contact to see the thanks; the owner keeps the answer.
   const endsAfterAnswer = answeredRequestEndsAt(null, now, deps.settings.limits.answeredRequestDays);
   const outcome = await positions.answerRequest(
     deps.db,
     code,
-    { ...answer, address },
+    { ...answer, address: null },
     now.toISOString(),
     endsAfterAnswer,
   );
@@ -323,6 +323,7 @@ export async function contactAnswered(
     if (await positions.findByCode(deps.db, code)) return { ok: false, err: [NOT_A_REQUEST_TEXT] };
     return (await deletedLinkState(deps, code)) ? { ok: false, err: [ENDED_LINK_TEXT], status: 410 } : unknown;
   }
+  deps.addresses?.add(outcome.id, answer.latitude, answer.longitude);
   await deps.push.notify(outcome.user_id, {
     title: 'Position reçue',
     body: `Votre contact vous a envoyé sa position${outcome.title ? ` pour « ${outcome.title} »` : ''}.`,

@@ -68,8 +68,11 @@ export interface AppOptions {
   smtp?: boolean;
   /** drive the periodic jobs by `ctx.clock` (moving it runs the jobs that fall due) instead of the process's timers */
   jobsOnClock?: boolean;
-  /** the address in words of points (none by default: tests never reach the public address service) */
-  addressLookup?: AddressLookup;
+  /**
+   * the address in words of points (none by default: tests never reach the public address service); a function
+   * gets the test's clock, for lookups whose time limit and pause it drives
+   */
+  addressLookup?: AddressLookup | ((clock: FakeClock) => AddressLookup);
   /** on SQLite, how statements wait for another connection's lock */
   lockWait?: LockWait;
 }
@@ -121,7 +124,10 @@ export async function withApp<T>(
     clock,
     timers: options.jobsOnClock ? clock : undefined,
     checkAnswers: true,
-    addressLookup: options.addressLookup ?? noAddressLookup,
+    addressLookup:
+      typeof options.addressLookup === 'function'
+        ? options.addressLookup(clock)
+        : (options.addressLookup ?? noAddressLookup),
     // the service's own choice with DATABASE_URL: live points through LISTEN/NOTIFY
     ...(database.databaseUrl
       ? { liveBus: postgresLiveBus(database.databaseUrl, database.db, { warn: () => {} }) }
