@@ -1,3 +1,4 @@
+import { installOfflineShell } from './src/platform/offlineShell';
 import { installPhoneColumn } from './src/platform/phoneColumn';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
@@ -8,6 +9,7 @@ import './src/platform/liveLocation';
 
 keepSplashUntilHidden();
 installPhoneColumn();
+installOfflineShell();
 
 // Expo's launcher looks for "main"; the application's own name is `lumapin`, registered too so a
 // native host configured with it finds the same root.
