@@ -84,7 +84,9 @@ forEachEngine('personal data', (engine) => {
       assert.ok(!url.includes(u.token));
       const path = url.slice('https://lumapin.test/'.length);
       const head = await ctx.app.inject({ method: 'HEAD', url: `/${path}` });
-      assert.notEqual(head.statusCode, 200, 'a HEAD gets no file');
+      // a HEAD says the link opens, gets no file and leaves the link for the GET
+      assert.deepEqual([head.statusCode, head.body], [200, '']);
+      assert.match(String(head.headers['content-disposition']), /attachment/);
       const file = await ctx.get(path);
       assert.equal(file.status, 200);
       assert.match(String(file.headers['content-disposition']), /attachment/);

@@ -73,6 +73,12 @@ export async function createDataLink(deps: Deps, userId: number): Promise<string
 }
 
 /** Uses a data link and builds the file; null when the link is unknown, used or expired. */
+/** Whether a data link would still give its file, without using it (a HEAD asks that). */
+export async function isDataLinkUsable(deps: Deps, token: string): Promise<boolean> {
+  const now = deps.clock.now().toISOString();
+  return (await links.findUsableLink(deps.db, hashToken(token), DATA_LINK_PURPOSE, now)) !== undefined;
+}
+
 export async function useDataLink(deps: Deps, token: string): Promise<PersonalDataFile | null> {
   const userId = await links.consumeLink(deps.db, hashToken(token), DATA_LINK_PURPOSE, deps.clock.now().toISOString());
   if (userId === null) return null;

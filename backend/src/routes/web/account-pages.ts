@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { WEB_PATHS } from '@lumapin/contract';
 import {
   CONFIRM_PAGE_PATH,
@@ -8,7 +8,7 @@ import {
   isResetLinkUsable,
   resetPassword,
 } from '../../services/accounts';
-import { DATA_FILE_PATH, useDataLink } from '../../services/personal-data';
+import { DATA_FILE_PATH, isDataLinkUsable, useDataLink } from '../../services/personal-data';
 import type { RouteDeps } from '../deps';
 import { escapeHtml, sendPage } from './html';
 import { CGU_HTML, mentionsHtml } from './legal-texts';
@@ -74,26 +74,34 @@ export async function registerAccountPages(app: FastifyInstance, deps: RouteDeps
     );
   });
 
-  // No HEAD route: a HEAD (a download manager probing the address) must not use up the single-use link.
-  app.get<{ Params: { token: string } }>(`/${DATA_FILE_PATH}:token`, { exposeHeadRoute: false }, async (req, reply) => {
-    const { token } = req.params;
-    const file = SECRET_FORM.test(token) ? await useDataLink(deps, token) : null;
-    if (!file) {
-      return sendPage(
-        reply,
-        'Lien expiré',
-        `<h1>Lien expiré</h1><div class="card"><p>Ce lien vers vos données n'est plus valable : il ne sert qu'une fois et pendant ${deps.settings.limits.dataLinkMinutes} minutes.</p>
+  const expiredData = (reply: FastifyReply) =>
+    sendPage(
+      reply,
+      'Lien expiré',
+      `<h1>Lien expiré</h1><div class="card"><p>Ce lien vers vos données n'est plus valable : il ne sert qu'une fois et pendant ${deps.settings.limits.dataLinkMinutes} minutes.</p>
 <p>Demandez un nouveau fichier depuis l'application (Paramètre, RGPD, « Télécharger mes données »).</p></div>`,
-        410,
-      );
-    }
-    return reply
+      410,
+    );
+  const dataFileHeaders = (reply: FastifyReply) =>
+    reply
       .header('Content-Type', 'application/json; charset=utf-8')
       .header('Content-Disposition', 'attachment; filename="mes-donnees-lumapin.json"')
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
-      .header('X-Robots-Tag', 'noindex, nofollow')
-      .send(JSON.stringify(file, null, 2));
+      .header('X-Robots-Tag', 'noindex, nofollow');
+
+  app.get<{ Params: { token: string } }>(`/${DATA_FILE_PATH}:token`, { exposeHeadRoute: false }, async (req, reply) => {
+    const { token } = req.params;
+    const file = SECRET_FORM.test(token) ? await useDataLink(deps, token) : null;
+    if (!file) return expiredData(reply);
+    return dataFileHeaders(reply).send(JSON.stringify(file, null, 2));
+  });
+
+  // A HEAD of its own: a download manager probing the address must not use up the single-use link.
+  app.head<{ Params: { token: string } }>(`/${DATA_FILE_PATH}:token`, async (req, reply) => {
+    const { token } = req.params;
+    if (!(SECRET_FORM.test(token) && (await isDataLinkUsable(deps, token)))) return expiredData(reply);
+    return dataFileHeaders(reply).send();
   });
 }
 

@@ -153,6 +153,21 @@ interface Cached {
   bytes: number;
 }
 
+/** Longest file name the file systems take (NAME_MAX): a longer segment names no file. */
+const MAX_NAME_BYTES = 255;
+
+/**
+ * The file's stat, or undefined when there is none to serve: missing, but also a path through a file
+ * (ENOTDIR), too long (ENAMETOOLONG), looping links or unreadable folders. Never an error: such a path is 404.
+ */
+function statOrNone(file: string): fs.Stats | undefined {
+  try {
+    return fs.statSync(file, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
+}
+
 function stampOf(stats: (fs.Stats | undefined)[]): string {
   return stats.map((s) => (s ? `${s.size}:${s.mtimeMs}:${s.ino}` : '-')).join('|');
 }
@@ -190,22 +205,20 @@ export class StaticFolder {
     }
     if (decoded.includes('\0') || decoded.includes('\\')) return null;
     const segments = decoded.split('/').filter((s) => s !== '');
-    if (segments.some((s) => s.startsWith('.'))) return null;
+    if (segments.some((s) => s.startsWith('.') || Buffer.byteLength(s) > MAX_NAME_BYTES)) return null;
     if (decoded.endsWith('/') || segments.length === 0) segments.push('index.html');
     const file = path.join(this.root, ...segments);
     return file.startsWith(this.root + path.sep) ? file : null;
   }
 
   private read(file: string): StaticFile | null {
-    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    const stat = statOrNone(file);
     if (!stat?.isFile()) {
       this.drop(file);
       return null;
     }
     const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
-    const siblings = compressible
-      ? (Object.keys(SUFFIX) as Encoding[]).map((e) => fs.statSync(file + SUFFIX[e], { throwIfNoEntry: false }))
-      : [];
+    const siblings = compressible ? (Object.keys(SUFFIX) as Encoding[]).map((e) => statOrNone(file + SUFFIX[e])) : [];
     const stamp = stampOf([stat, ...siblings]);
     const cached = this.cache.get(file);
     if (cached && cached.stamp === stamp) {
