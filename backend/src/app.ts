@@ -49,6 +49,11 @@ declare module 'fastify' {
     addressFiller: AddressFiller;
     /** Work repeated while the service runs; started when the app is ready, stopped (runs awaited) on close. */
     periodicJobs: PeriodicJobs;
+    /**
+     * From now on every request is refused with the French 503 and `Connection: close`, and the long-lived
+     * streams end with a reconnect hint; `close()` does it first. Idempotent.
+     */
+    beginStop(): void;
     /** long-lived answers open on this instance; `close()` ends them with a reconnect hint */
     streams: StreamRegistry;
   }
@@ -173,12 +178,14 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   if (input.checkAnswers) checkAnswers(app);
   app.decorate('streams', streams);
   let closing = false;
-  // Before the server stops accepting: streams never end by themselves and would hold the close.
-  app.addHook('preClose', async () => {
+  app.decorate('beginStop', () => {
+    if (closing) return;
     closing = true;
     logger.info({ streams: streams.size }, 'fermeture: nouvelles requêtes refusées, flux fermés');
     streams.closeAll();
   });
+  // Before the server stops accepting: streams never end by themselves and would hold the close.
+  app.addHook('preClose', async () => app.beginStop());
   registerRequestHooks(app, { metrics, logRequests: settings.logRequests });
   // after the request hooks: a refused request is counted and carries its id like any other
   app.addHook(

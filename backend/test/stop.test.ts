@@ -5,9 +5,10 @@
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
 import net from 'node:net';
+import path from 'node:path';
 import { test } from 'node:test';
 import { PATHS } from '@lumapin/contract';
-import { freePort } from './helpers/engines';
+import { ENGINES, freePort, freshDatabase } from './helpers/engines';
 import { signupBody } from './helpers/users';
 import { spawnService, startedProcesses } from './helpers/service-process';
 import { CLOSING_TEXT } from '../src/routes/request-faults';
@@ -117,3 +118,41 @@ test(
     process.stdout.write(`stop: exit ${seconds.toFixed(2)} s after SIGTERM (bound ${BOUND_SECONDS} s)\n`);
   },
 );
+
+for (const engine of ENGINES)
+  test(
+    `SIGTERM: a request on an idle kept-alive connection gets the French 503 with Connection: close [${engine}]`,
+    { timeout: 60_000 },
+    async () => {
+      const port = await freePort();
+      const database = await freshDatabase(engine);
+      const child = spawnService(path.dirname(database.sqliteFile), port, {
+        env: { LOG_LEVEL: 'info', DATABASE_URL: database.databaseUrl ?? '' },
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+      children.push(child);
+      const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+      await lineMatching(child, /à l'écoute/);
+
+      const get = 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+      const connections = Array.from({ length: 20 }, () => new RawRequest(port));
+      for (const c of connections) c.socket.write(get);
+      await Promise.all(connections.map((c) => c.until(/\{"reponse":true,"status":"ok"\}$/)));
+      for (const c of connections) assert.doesNotMatch(c.text.toLowerCase(), /connection: close/, 'kept alive');
+
+      const closing = lineMatching(child, /nouvelles requêtes refusées/);
+      child.kill('SIGTERM');
+      await closing;
+      const before = connections.map((c) => c.text.length);
+      for (const c of connections) c.socket.write(get);
+      await Promise.all(connections.map((c) => c.closed));
+      const refused = JSON.stringify({ reponse: false, err: [CLOSING_TEXT] });
+      for (const [i, c] of connections.entries()) {
+        const second = c.text.slice(before[i]);
+        assert.match(second, /^HTTP\/1\.1 503 /, `connection ${i}: ${second.slice(0, 80) || 'reset'}`);
+        assert.match(second.toLowerCase(), /\r\nconnection: close\r\n/);
+        assert.ok(second.endsWith(refused), second);
+      }
+      assert.equal(await exited, 0);
+    },
+  );
