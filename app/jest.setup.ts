@@ -21,6 +21,7 @@ const PORTS = [
   'motion',
   'clipboard',
   'linking',
+  'sendChannels',
   'map',
   'bottomSheet',
   'location',

@@ -443,3 +443,32 @@ export async function dialogSettled(page: Page, testId: string): Promise<void> {
 export async function loopbackOnly(context: BrowserContext): Promise<void> {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
 }
+
+/**
+ * Records the links the page follows by itself (the web send port opens wa.me and sms: links as a link of
+ * the page would be), read back with `openedLinks`. A link to another site opens a tab, which
+ * `loopbackOnly` leaves empty.
+ */
+export async function recordOpenedLinks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __openedLinks: string[] };
+    w.__openedLinks = [];
+    document.addEventListener(
+      'click',
+      (e) => {
+        const a = e.target;
+        if (a instanceof HTMLAnchorElement) w.__openedLinks.push(a.href);
+      },
+      true,
+    );
+  });
+}
+
+/** The links followed by the page so far, once there are at least `count`. */
+export async function openedLinks(page: Page, count = 1): Promise<string[]> {
+  await page.waitForFunction(
+    (n) => ((window as unknown as { __openedLinks?: string[] }).__openedLinks?.length ?? 0) >= n,
+    count,
+  );
+  return page.evaluate(() => (window as unknown as { __openedLinks: string[] }).__openedLinks);
+}

@@ -14,7 +14,17 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PATHS, UPLOAD_PART_NAME } from '@lumapin/contract';
 import { startSmtpServer } from '../../backend/test/helpers/smtp';
 import { logIn, loggedInStorage, signUp } from './accounts';
-import { REPO_DIR, loopbackOnly, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
+import {
+  REPO_DIR,
+  loopbackOnly,
+  openedLinks,
+  recordOpenedLinks,
+  settled,
+  shown,
+  startHarness,
+  waitForRoute,
+  type Harness,
+} from './harness';
 
 type Smtp = Awaited<ReturnType<typeof startSmtpServer>>;
 
@@ -88,7 +98,7 @@ after(async () => {
   await smtp?.close();
 });
 
-/** The owner's app, logged in, with the browser's position, the clipboard and WhatsApp "installed". */
+/** The owner's app, logged in, with the browser's position and the clipboard; the links it opens are recorded. */
 async function openOwnerApp(account: { email: string; password: string } = OWNER): Promise<Page> {
   const page = await h.openApp({ storage: { ...loggedInStorage(await ownerToken(account)), tutoMapsMarker: 'true' } });
   const context = page.context();
@@ -97,9 +107,7 @@ async function openOwnerApp(account: { email: string; password: string } = OWNER
     origin: new URL(h.baseUrl).origin,
   });
   await context.setGeolocation(OWNER_POINT);
-  await context.addInitScript(() => {
-    (window as unknown as { __LUMAPIN_LINKING__: unknown }).__LUMAPIN_LINKING__ = { openable: ['whatsapp:'] };
-  });
+  await recordOpenedLinks(context);
   await page.reload();
   try {
     await waitForRoute(page, 'Maps');
@@ -138,14 +146,11 @@ async function compose(page: Page, message: string, gateCode: string): Promise<v
   await waitForRoute(page, 'SharedMyPositionConfirm');
 }
 
-/** The decoded text of the first link the page handed to WhatsApp. */
+/** The decoded text of the first link the page handed to WhatsApp (its web address, in a browser). */
 async function whatsappText(page: Page): Promise<string> {
-  const opened = await page.waitForFunction(
-    () => (window as unknown as { __LUMAPIN_LINKING__?: { opened?: string[] } }).__LUMAPIN_LINKING__?.opened?.[0],
-  );
-  const link = String(await opened.jsonValue());
-  assert.ok(link.startsWith('whatsapp://send?text='), link);
-  return decodeURIComponent(link.slice('whatsapp://send?text='.length));
+  const [link] = await openedLinks(page, 1);
+  assert.ok(link.startsWith('https://wa.me/?text='), link);
+  return decodeURIComponent(link.slice('https://wa.me/?text='.length));
 }
 
 async function upload(apiPath: string, token: string, png: Buffer, name: string): Promise<any> {
@@ -210,17 +215,18 @@ describe('the sharing road with a contact', () => {
       Object.defineProperty(navigator, 'clipboard', { value: w.__clipboard, configurable: true });
     });
 
-    // WhatsApp (declared installed for this page) receives the prepared text, percent-encoded.
+    // WhatsApp (its web address, in a browser) receives the prepared text, percent-encoded.
     await sendPage.getByTestId('tile-WhatsApp').click();
     assert.equal(
       await whatsappText(page),
       `Bonjour, ${OWNER.firstname} ${OWNER.lastname} viens de partager avec vous une position. Cliquez-sur le lien suivant pour voir la position. ${shareLink}`,
     );
 
-    // Messenger is not there: the page says so and keeps the selection.
+    // Messenger has no web address for a link: it is copied, and the page says where to paste it.
     await sendPage.getByTestId('tile-Messenger').click();
-    await page.getByText("Verifier bien que l'application messenger est installer sur votre téléphone !").waitFor();
-    await page.locator('[data-testid="alert"]').getByText('OK', { exact: true }).click();
+    await page.getByText('Le lien est copié. Ouvrez Messenger', { exact: false }).waitFor();
+    assert.equal(await page.getByText("Erreur d'envoi !").count(), 0);
+    await page.locator('[data-testid="alert"]').getByText('Ok', { exact: true }).click();
 
     const { token } = await ownerToken();
     const shares = await positions(1, token);

@@ -18,7 +18,7 @@ import { NOTIFICATION_CHANNEL } from '../src/platform/notificationChannel';
 import { LIVE_NOTIFICATION } from '../src/platform/liveNotification';
 import { LIVE_EXPLANATION_PHONE } from '../src/screens/sharing/confirm/liveTexts';
 import { NAVIGATION_APPS } from '../src/screens/sharing/viewer/navigationApps';
-import { MESSENGER_PROBE, SMS_PROBE, WHATSAPP_PROBE } from '../src/screens/sharing/sendPage/sendModes';
+import { MESSENGER_PROBE, SMS_PROBE, WHATSAPP_PROBE } from '../src/platform/sendLinks';
 import { APP_DIR, generateAndroidProject, type GeneratedProject } from './generate';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;

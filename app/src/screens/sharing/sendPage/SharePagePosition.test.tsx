@@ -3,6 +3,7 @@ import type { PageType, SendPageParams } from '../../../app/navigation/routes';
 import { clipboardContent, clipboardWrites } from '../../../platform/doubles/clipboard';
 import { keyboardDismissals } from '../../../platform/doubles/keyboard';
 import { askedUrls, holdCanOpenAnswers, installApps, openedUrls } from '../../../platform/doubles/linking';
+import { actAsBrowser, sharedContents } from '../../../platform/doubles/sendChannels';
 import { isStatusBarHidden } from '../../../platform/doubles/statusBar';
 import { vibrationCount } from '../../../platform/doubles/vibration';
 import { writeLoggedInSession } from '../../../session/storedSession';
@@ -222,6 +223,77 @@ describe('modes "Messenger" and "WhatsApp"', () => {
     fireEvent.press(screen.getByTestId('tile-WhatsApp'));
     await waitFor(() => expect(openedUrls).toHaveLength(1));
     expect(decodeURIComponent(openedUrls[0])).toContain('Zoé de BOULANGERIE HÉLÈNE');
+  });
+});
+
+describe('sending from a browser', () => {
+  const WA = (text: string) => `https://wa.me/?text=${encodeURIComponent(text)}`;
+
+  it.each([
+    ['Sms', `sms:?body=${encodeURIComponent(SHARE_TEXT('Zoé Lefèvre'))}`],
+    ['WhatsApp', WA(SHARE_TEXT('Zoé Lefèvre'))],
+  ])(
+    'without a share sheet, %s opens its web link with the prepared text: no "application missing" alert',
+    async (tile, url) => {
+      actAsBrowser();
+      await open();
+      fireEvent.press(screen.getByTestId(`tile-${tile}`));
+      await waitFor(() => expect(selected(tile)).toBe(true));
+      if (tile === 'Sms') {
+        // The SMS way keeps its help: the text is copied, and the link opens on "Ok".
+        expect(currentAlert()?.title).toBe('Information utile');
+        expect(clipboardContent()).toBe(SHARE_TEXT('Zoé Lefèvre'));
+        pressAlertButton('Ok');
+      }
+      await waitFor(() => expect(openedUrls).toEqual([url]));
+      expect(currentAlert()).toBeNull();
+      expect(askedUrls).toEqual([]);
+    },
+  );
+
+  it('without a share sheet, Messenger copies the link and says where to paste it', async () => {
+    actAsBrowser();
+    await open();
+    fireEvent.press(screen.getByTestId('tile-Messenger'));
+    await waitFor(() =>
+      expect(currentAlert()).toEqual({
+        title: 'Information utile',
+        message:
+          'Le lien est copié. Ouvrez Messenger, choisissez votre destinataire et collez le lien dans votre message.',
+        buttons: ['Ok'],
+      }),
+    );
+    expect(clipboardContent()).toBe(LINK);
+    expect(selected('Messenger')).toBe(true);
+    expect(openedUrls).toEqual([]);
+  });
+
+  it.each([
+    ['Sms', { text: REQUEST_TEXT('Zoé Lefèvre') }],
+    ['WhatsApp', { text: REQUEST_TEXT('Zoé Lefèvre') }],
+    ['Messenger', { url: LINK }],
+  ])('with a share sheet, %s hands it the prepared text (Messenger the link alone)', async (tile, content) => {
+    actAsBrowser({ shareSheet: true });
+    await open({ pageType: 'demandePosition' });
+    fireEvent.press(screen.getByTestId(`tile-${tile}`));
+    await waitFor(() => expect(selected(tile)).toBe(true));
+    expect(sharedContents).toEqual([content]);
+    expect(openedUrls).toEqual([]);
+    expect(currentAlert()).toBeNull();
+  });
+
+  it('a share sheet closed by the person changes nothing else; one that fails falls back to the web link', async () => {
+    actAsBrowser({ shareSheet: true, shareAnswer: 'cancelled' });
+    await open();
+    fireEvent.press(screen.getByTestId('tile-WhatsApp'));
+    await waitFor(() => expect(sharedContents).toHaveLength(1));
+    expect(openedUrls).toEqual([]);
+    expect(currentAlert()).toBeNull();
+
+    actAsBrowser({ shareSheet: true, shareAnswer: 'failed' });
+    fireEvent.press(screen.getByTestId('tile-WhatsApp'));
+    await waitFor(() => expect(openedUrls).toEqual([WA(SHARE_TEXT('Zoé Lefèvre'))]));
+    expect(currentAlert()).toBeNull();
   });
 });
 

@@ -15,7 +15,8 @@ import type { SendPageParams } from '../../../app/navigation/routes';
 import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
 import { copyText } from '../../../platform/clipboard';
 import { dismissKeyboard } from '../../../platform/keyboard';
-import { canOpenURL, openURL } from '../../../platform/linking';
+import { sendChannels } from '../../../platform/sendChannels';
+import type { ChannelWay, PreparedMessage, SendChannel } from '../../../platform/sendChannelsTypes';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { vibrateShort } from '../../../platform/vibration';
 import { isTrueLike, looseEquals } from '../../../server/loose';
@@ -30,19 +31,7 @@ import { usePageLoad } from '../../../ui/usePageLoad';
 import { EMPTY_PROFILE, fetchProfile, type StoredProfile } from '../confirm/storedProfile';
 import { firmShown, isEntrepriseAvailable, type FirmLike } from '../entreprise';
 import { isValidEmailAddress } from './emailAddress';
-import {
-  MESSENGER_PROBE,
-  SEND_MODE,
-  SEND_MODE_TILES,
-  SMS_PROBE,
-  WHATSAPP_PROBE,
-  messengerLink,
-  preparedText,
-  senderName,
-  smsLink,
-  whatsappLink,
-  type SendMode,
-} from './sendModes';
+import { SEND_MODE, SEND_MODE_TILES, preparedText, senderName, type SendMode } from './sendModes';
 import { SEND_TEXTS, SEND_PICTURES, linkFontSize, tileColumns } from './sendPageLook';
 import { colors } from '../../../ui/theme';
 
@@ -51,6 +40,52 @@ const PROGRESS_TOAST_MS = 1e8;
 
 function missingApp(message: string): void {
   showAlert("Erreur d'envoi !", message, [{ text: 'OK' }]);
+}
+
+const CHANNEL_OF_MODE = {
+  [SEND_MODE.sms]: 'sms',
+  [SEND_MODE.messenger]: 'messenger',
+  [SEND_MODE.whatsapp]: 'whatsapp',
+} as const satisfies Record<number, SendChannel>;
+
+const MISSING_TEXT: Record<SendChannel, string> = {
+  sms: SEND_TEXTS.smsMissing,
+  messenger: SEND_TEXTS.messengerMissing,
+  whatsapp: SEND_TEXTS.whatsappMissing,
+};
+
+/**
+ * Hands the message over the way the platform gives for the channel; answers whether it went (the tile is
+ * then selected). An SMS link opens once the person has read how to paste the text, which is copied first.
+ */
+async function handOver(channel: SendChannel, way: ChannelWay, message: PreparedMessage): Promise<boolean> {
+  switch (way.kind) {
+    case 'missing':
+      missingApp(MISSING_TEXT[channel]);
+      return false;
+    case 'shareSheet': {
+      const result = await sendChannels.share(way.content);
+      return result === 'failed' ? handOver(channel, way.fallback, message) : true;
+    }
+    case 'copyLink': {
+      const copied = await copyText(message.link);
+      showAlert('Information utile', copied ? SEND_TEXTS.messengerPaste : SEND_TEXTS.copyFailed, [{ text: 'Ok' }]);
+      return copied;
+    }
+    case 'link': {
+      const open = () => {
+        void sendChannels.openLink(way.url).then((opened) => (opened ? undefined : missingApp(MISSING_TEXT[channel])));
+      };
+      if (channel !== 'sms') {
+        const opened = await sendChannels.openLink(way.url);
+        if (!opened) missingApp(MISSING_TEXT[channel]);
+        return opened;
+      }
+      await copyText(message.text);
+      showAlert('Information utile', SEND_TEXTS.smsHelp, [{ text: 'Ok', onPress: open }]);
+      return true;
+    }
+  }
 }
 
 /** The last step of a share or request: hands the server's link over in one of five ways. */
@@ -85,36 +120,15 @@ export function SharePagePosition() {
         setInputValue(latest.current.shortLink);
         setSelectedMode(SEND_MODE.lien);
         return;
-      case SEND_MODE.sms: {
-        if (!(await canOpenURL(SMS_PROBE))) return missingApp(SEND_TEXTS.smsMissing);
-        const text = buildText();
-        await copyText(text);
-        showAlert('Information utile', SEND_TEXTS.smsHelp, [
-          {
-            text: 'Ok',
-            onPress: () => {
-              void openURL(smsLink(text)).then((opened) => (opened ? undefined : missingApp(SEND_TEXTS.smsMissing)));
-            },
-          },
-        ]);
-        setSelectedMode(SEND_MODE.sms);
-        setInputValue('');
-        return;
-      }
-      case SEND_MODE.messenger: {
-        if (!(await canOpenURL(MESSENGER_PROBE))) return missingApp(SEND_TEXTS.messengerMissing);
-        const opened = await openURL(messengerLink(latest.current.shortLink));
-        if (!opened) return missingApp(SEND_TEXTS.messengerMissing);
-        setSelectedMode(SEND_MODE.messenger);
-        setInputValue('');
-        return;
-      }
+      case SEND_MODE.sms:
+      case SEND_MODE.messenger:
       case SEND_MODE.whatsapp: {
-        if (!(await canOpenURL(WHATSAPP_PROBE))) return missingApp(SEND_TEXTS.whatsappMissing);
-        const opened = await openURL(whatsappLink(buildText()));
-        if (!opened) return missingApp(SEND_TEXTS.whatsappMissing);
-        setSelectedMode(SEND_MODE.whatsapp);
-        setInputValue('');
+        const channel = CHANNEL_OF_MODE[tile.id];
+        const message = { text: buildText(), link: latest.current.shortLink };
+        if (await handOver(channel, await sendChannels.wayFor(channel, message), message)) {
+          setSelectedMode(tile.id);
+          setInputValue('');
+        }
         return;
       }
       case SEND_MODE.email:

@@ -45,30 +45,5 @@ export function preparedText(pageType: PageType | string, sender: string, shortL
   return `Bonjour, ${sender}${isRequestPage(pageType) ? REQUEST_SENTENCE : SHARE_SENTENCE}${shortLink}`;
 }
 
-// A lone surrogate has no UTF-8 form; it is written as the replacement character rather than failing.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/**
- * Percent-encodes a text for a link to another application: every UTF-8 byte as "%XX" (upper-case hex),
- * except ASCII letters, digits and - _ . ! ~ * ' ( ) — the set that encodeURIComponent leaves as is.
- */
-export function encodeForLink(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
-}
-
-/** Links opened to check that an application is installed, and the links handed to it. */
-export const SMS_PROBE = 'sms:';
-export const MESSENGER_PROBE = 'fb-messenger://share?link';
-export const WHATSAPP_PROBE = 'whatsapp://send';
-
-export function smsLink(text: string): string {
-  return `sms:?body=${encodeForLink(text)}`;
-}
-
-export function messengerLink(shortLink: string): string {
-  return `fb-messenger://share?link=${encodeForLink(shortLink)}`;
-}
-
-export function whatsappLink(text: string): string {
-  return `whatsapp://send?text=${encodeForLink(text)}`;
-}
+// The links to the messaging applications are the send port's; the page's tests read them from here too.
+export { encodeForLink, messengerLink, smsLink, whatsappLink, whatsappWebLink } from '../../../platform/sendLinks';

@@ -8,6 +8,8 @@ export const SEND_TEXTS = {
   smsHelp:
     "Si le lien ne s'affiche pas dans votre message SMS avant l'envoi, faire simplement coller dans la zone de texte de votre message",
   copyFailed: "Le lien n'a pas pu être copié. Réessayez.",
+  messengerPaste:
+    'Le lien est copié. Ouvrez Messenger, choisissez votre destinataire et collez le lien dans votre message.',
 } as const;
 
 /** Pictograms per mode: dark while the tile is idle, light on the green selected tile. */
