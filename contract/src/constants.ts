@@ -104,12 +104,6 @@ export const LIVE_SEND_RULES = { minMoveMeters: 20, maxSilenceMs: 30_000 } as co
 /** Accuracies above this are not worth showing as a point (a fix from the cell network at best). */
 export const LIVE_ACCURACY_MAX_METERS = 100_000;
 
-/** The refusals of live-update that mean the live share is over for good: the phone stops sending. */
-export const LIVE_OVER_TEXTS = {
-  notLive: "Ce partage n'est pas en direct.",
-  ended: 'Le partage en direct est terminé.',
-} as const;
-
 /** The Server-Sent Events of a contact page's live stream: `position` carries a LiveState, `fin` the last one. */
 export const LIVE_EVENTS = { position: 'position', end: 'fin' } as const;
 

@@ -6,3 +6,4 @@ export * from './endpoints';
 export * from './live';
 export * from './bodyFields';
 export * from './coordinates';
+export * from './answerShapes';

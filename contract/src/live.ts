@@ -3,7 +3,7 @@ import { answerOf } from './common';
 import { latitude, longitude, positionId } from './positions';
 import { LIVE_ACCURACY_MAX_METERS } from './constants';
 
-export { LIVE_ACCURACY_MAX_METERS, LIVE_EVENTS, LIVE_OVER_TEXTS, LIVE_SEND_RULES } from './constants';
+export { LIVE_ACCURACY_MAX_METERS, LIVE_EVENTS, LIVE_SEND_RULES } from './constants';
 
 export { LIVE_DURATIONS_MINUTES, liveMinutes, type LiveDurationMinutes } from './positions';
 

@@ -56,3 +56,4 @@ export type {
 export type { LiveAnswer, LivePoint, LiveState, LiveStopBody, LiveUpdateBody } from './live';
 export type { EndedSessionAnswer, ErrList, FailureAnswer, OkAnswer, ReponseFlag } from './common';
 export type { ENDPOINT_ANSWERS, EndpointAnswer } from './endpoints';
+export { ANSWER_SHAPES, fitsFields, fitsShape, type AnswerField, type AnswerShape } from './answerShapes';

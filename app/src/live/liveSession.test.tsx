@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { LIVE_OVER_TEXTS, type PositionRecord } from '@lumapin/contract';
+import type { PositionRecord } from '@lumapin/contract';
 import type { ComposerWorkingRecord } from '../app/navigation/routes';
 import {
   emitLiveFix,
@@ -206,15 +206,29 @@ describe('sending the points', () => {
     expect(sentPoints(server)).toHaveLength(2);
   });
 
+  // The service's status says the share is over; its words are for people and may change.
+  const refusal = (status: number, text: string) => rawText(JSON.stringify({ reponse: false, err: [text] }), status);
   it.each([
-    ['ended by the service', { reponse: false, err: [LIVE_OVER_TEXTS.ended] }],
-    ['no longer live', { reponse: false, err: [LIVE_OVER_TEXTS.notLive] }],
-  ])('stops following when the live share was %s', async (_name, refusal) => {
-    const server = createFakeServer({ [UPDATE]: refusal });
+    ['ended by the service (410)', refusal(410, 'Le partage en direct est terminé.')],
+    ['no longer live (404)', refusal(404, "Ce partage n'est pas en direct.")],
+    ['over, whatever the words (410)', refusal(410, 'Autre chose.')],
+  ])('stops following when the live share was %s', async (_name, answer) => {
+    const server = createFakeServer({ [UPDATE]: answer });
     await running(server);
     emitLiveFix(LYON);
     await waitFor(() => expect(isFollowing()).toBe(false));
     expect(runningLiveShare()).toBeNull();
+  });
+
+  it('goes on following after a refusal that does not end the share, even worded like one', async () => {
+    useFakeTime();
+    const server = createFakeServer({ [UPDATE]: refusal(429, 'Le partage en direct est terminé.') });
+    await running(server);
+    emitLiveFix(LYON);
+    await advance(10);
+    expect(sentPoints(server)).toHaveLength(1);
+    expect(isFollowing()).toBe(true);
+    expect(runningLiveShare()).not.toBeNull();
   });
 
   it('one request at a time: fixes coming while one is in flight leave only the newest waiting', async () => {

@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { LIVE_OVER_TEXTS } from '@lumapin/contract/wire';
 import { keyValueStore } from '../platform/keyValueStore';
 import { startLiveLocation, stopLiveLocation, type LiveFix } from '../platform/liveLocation';
-import { liveStop, liveUpdate, type Result } from '../server/operations';
+import { isOverForGood, liveStop, liveUpdate, type Result } from '../server/operations';
 import type { AppDispatch } from '../state/store';
 import { retryDelayMs, shouldSend, type Point } from './liveRules';
 
@@ -14,8 +13,6 @@ export interface LiveShare {
 
 /** Where the running live share is kept, so a restarted app takes it up again until its end. */
 export const LIVE_SHARE_KEY = 'live_share';
-
-const OVER = new Set<string>(Object.values(LIVE_OVER_TEXTS));
 
 let current: LiveShare | null = null;
 const listeners = new Set<() => void>();
@@ -116,10 +113,8 @@ async function flush(): Promise<void> {
     void flush();
     return;
   }
-  if (
-    result.kind === 'ended' ||
-    (!result.unanswered && Array.isArray(result.reasons) && result.reasons.some((r) => OVER.has(String(r))))
-  ) {
+  // The service says so by its status (the live share or its link is over, or gone), not by its words.
+  if (result.kind === 'ended' || isOverForGood(result)) {
     await endHere();
     return;
   }

@@ -11,7 +11,7 @@ export interface HttpRequestInit {
   signal?: AbortSignal;
 }
 
-/** The part of an answer the app reads: HTTP statuses are not looked at, only the body. */
+/** The part of an answer the app reads: the body, and the status that says why a refusal came. */
 export interface HttpResponse {
   status: number;
   text(): Promise<string>;

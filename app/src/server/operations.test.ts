@@ -1,4 +1,4 @@
-import { createFakeServer } from '../../test/fakeServer';
+import { createFakeServer, rawText } from '../../test/fakeServer';
 import { writeLoggedInSession } from '../session/storedSession';
 import { createAppStore } from '../state/store';
 import * as ops from './operations';
@@ -208,4 +208,26 @@ test('isAuthenticatedServer answers the status record itself', async () => {
   const configStatus = { lastestVersionApp: '2.0', message_version: '', isActive: 1 as const, message_activate: '' };
   createFakeServer({ 'user/is-logged': { reponse: true, configStatus } });
   expect(await createAppStore().dispatch(ops.isAuthenticatedServer())).toEqual(configStatus);
+});
+
+describe('why a request failed, from the HTTP status of its answer', () => {
+  it.each([
+    [410, 'over'],
+    [404, 'unknown'],
+    [429, 'tooMany'],
+    [400, 'refused'],
+    [200, 'refused'],
+  ])('a refusal with status %p is %p, whatever its words', async (status, cause) => {
+    await writeLoggedInSession('tok', USER as never);
+    const server = createFakeServer({
+      'shareposition/end-link': rawText(JSON.stringify({ reponse: false, err: ['Texte quelconque.'] }), status),
+    });
+    try {
+      const result = await createAppStore().dispatch(ops.endLink({ id: 4 }));
+      expect(result).toEqual({ kind: 'failed', cause, reasons: ['Texte quelconque.'] });
+      expect(ops.isOverForGood(result)).toBe(cause === 'over' || cause === 'unknown');
+    } finally {
+      server.close();
+    }
+  });
 });

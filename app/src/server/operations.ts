@@ -172,4 +172,4 @@ export const endLink = logged<'endLink', EndLinkBody>('endLink');
 export const liveUpdate = logged<'liveUpdate', LiveUpdateBody>('liveUpdate');
 export const liveStop = logged<'liveStop', LiveStopBody>('liveStop');
 
-export type { Result, Success } from './answers';
+export { isOverForGood, type FailureCause, type Result, type Success } from './answers';

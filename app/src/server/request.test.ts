@@ -338,7 +338,13 @@ describe('what goes on the wire', () => {
     const answer = await m.store
       .createAppStore()
       .dispatch(m.operations.uploadEntrepriseLogo('data:image/jpeg;base64,AAAA'));
-    expect(answer).toEqual({ kind: 'failed', reasons: [T().unreadable], message: T().unreadable, unanswered: true });
+    expect(answer).toEqual({
+      kind: 'failed',
+      reasons: [T().unreadable],
+      cause: 'unanswered',
+      message: T().unreadable,
+      unanswered: true,
+    });
   });
 });
 
@@ -378,16 +384,18 @@ describe('login and logout', () => {
       name: 'refused login',
       reply: json({ reponse: false, err: ['Identifiants incorrects.'] }),
       gets: { reponse: false, err: ['Identifiants incorrects.'] },
+      cause: 'refused',
     },
     {
       name: 'login with no answer',
       reply: hangUp,
       gets: { reponse: false, err: [REQUEST_NETWORK()], message: REQUEST_NETWORK() },
+      cause: 'unanswered',
     },
-  ])('$name stores nothing and registers nothing; the caller still gets an answer', async ({ reply, gets }) => {
+  ])('$name stores nothing and registers nothing; the caller still gets an answer', async ({ reply, gets, cause }) => {
     routes.set('login', reply);
     const answer = await m.store.createAppStore().dispatch(m.login.logIn({ email: '', password: '' }));
-    expect(answer).toMatchObject(m.answers.decodeAnswer('login', gets));
+    expect(answer).toMatchObject({ ...m.answers.decodeAnswer('login', gets), cause });
     expect(await m.session.readSession()).toBeNull();
     expect(m.push.pushPermissionRequests()).toBe(0);
     expect(seen.map((s) => s.path)).toEqual(['login']);

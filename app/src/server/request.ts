@@ -18,6 +18,7 @@ export const REQUEST_FAILURE_TEXTS = {
   timeout: 'Le serveur ne répond pas. Vérifiez votre connexion puis réessayez.',
   network: 'Impossible de joindre le serveur. Vérifiez votre connexion puis réessayez.',
   unreadable: 'La réponse du serveur est illisible. Réessayez dans un instant.',
+  malformed: 'La réponse du serveur est incomplète. Réessayez dans un instant.',
   noSession: 'Vous n’êtes pas connecté. Reconnectez-vous puis réessayez.',
   file: 'La photo n’a pas pu être lue. Choisissez-en une autre puis réessayez.',
 } as const;
@@ -33,6 +34,14 @@ export function requestFailure(text: string): RequestFailure {
 /** Whether an answer is the request layer's own failure (no answer from the server), not one the server gave. */
 export function isRequestFailure(answer: unknown): answer is RequestFailure {
   return typeof answer === 'object' && answer !== null && requestFailures.has(answer);
+}
+
+/** The HTTP status each answer came with: what a refusal means for code, whatever its French words. */
+const answerStatus = new WeakMap<object, number>();
+
+/** The HTTP status an answer of the server came with (undefined for the request layer's own failures). */
+export function httpStatusOf(answer: unknown): number | undefined {
+  return typeof answer === 'object' && answer !== null ? answerStatus.get(answer) : undefined;
 }
 
 let timeoutMs = REQUEST_TIMEOUT_MS;
@@ -73,6 +82,7 @@ async function exchange(path: string, init: Omit<HttpRequestInit, 'signal'>, wai
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       return requestFailure(REQUEST_FAILURE_TEXTS.unreadable);
     }
+    answerStatus.set(answer, response.status);
     return answer;
   } catch {
     return requestFailure(timedOut ? REQUEST_FAILURE_TEXTS.timeout : REQUEST_FAILURE_TEXTS.network);

@@ -69,8 +69,8 @@ export function otherCamera(facing: CameraFacing): CameraFacing {
 export function failureText(answer: CameraActionAnswer): string {
   if (answer.kind !== 'failed') return UPLOAD_FAILED_TEXT;
   if (typeof answer.message === 'string' && answer.message.trim() !== '') return answer.message;
-  const first: unknown = Array.isArray(answer.reasons) ? answer.reasons[0] : undefined;
-  if (typeof first === 'string' && first.trim() !== '') return first;
+  const first = answer.reasons[0];
+  if (first !== undefined && first.trim() !== '') return first;
   return UPLOAD_FAILED_TEXT;
 }
 

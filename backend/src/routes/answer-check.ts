@@ -1,12 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { ENDPOINT_ANSWERS, PATHS, failureAnswer, type EndpointName } from '@lumapin/contract';
+import {
+  ANSWER_SHAPES,
+  ENDPOINT_ANSWERS,
+  PATHS,
+  failureAnswer,
+  fitsFields,
+  type AnswerField,
+  type EndpointName,
+} from '@lumapin/contract';
 
 /** Each endpoint's route with the answers it may give: its own, or a failure with French reasons. */
-const ANSWERS_BY_ROUTE = new Map<string, z.ZodType>(
+const ANSWERS_BY_ROUTE = new Map<string, { schema: z.ZodType; shape: Record<string, AnswerField> }>(
   (Object.keys(PATHS) as EndpointName[]).map((name) => [
     `/${PATHS[name]}`,
-    z.union([ENDPOINT_ANSWERS[name], failureAnswer]),
+    { schema: z.union([ENDPOINT_ANSWERS[name], failureAnswer]), shape: ANSWER_SHAPES[name] },
   ]),
 );
 
@@ -15,16 +23,21 @@ export const UPLOAD_ROUTES: ReadonlySet<string> = new Set([`/${PATHS.uploadAvata
 
 /** What is wrong with an endpoint's answer body, or null when it is one its contract allows (or not an endpoint). */
 export function answerProblem(route: string | undefined, body: string): string | null {
-  const schema = route === undefined ? undefined : ANSWERS_BY_ROUTE.get(route);
-  if (!schema) return null;
+  const held = route === undefined ? undefined : ANSWERS_BY_ROUTE.get(route);
+  if (!held) return null;
   let value: unknown;
   try {
     value = JSON.parse(body);
   } catch {
     return `${route}: the answer is not JSON`;
   }
-  const result = schema.safeParse(value);
-  return result.success ? null : `${route}: ${z.prettifyError(result.error)}\n${body}`;
+  const result = held.schema.safeParse(value);
+  if (!result.success) return `${route}: ${z.prettifyError(result.error)}\n${body}`;
+  // The app checks success answers with its own light reading of the contract: it must take every one.
+  const record = value as Record<string, unknown>;
+  if (record.reponse === true && !fitsFields(held.shape, record))
+    return `${route}: the app's answer check refuses it\n${body}`;
+  return null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { LIVE_OVER_TEXTS, type LiveState, type liveUpdateBody } from '@lumapin/contract';
+import type { LiveState, liveUpdateBody } from '@lumapin/contract';
 import type { Db } from '../db/schema';
 import * as live from '../repositories/live-shares';
 import type { Settings } from '../settings';
@@ -8,8 +8,9 @@ import { effectiveLinkEnd } from './link-lifetime';
 import type { LiveBus } from './live-bus';
 import type { Outcome } from './outcome';
 
-export const NOT_LIVE_TEXT = LIVE_OVER_TEXTS.notLive;
-export const LIVE_ENDED_TEXT = LIVE_OVER_TEXTS.ended;
+// Answered with 404 and 410: the phone stops sending on the status, whatever these words.
+export const NOT_LIVE_TEXT = "Ce partage n'est pas en direct.";
+export const LIVE_ENDED_TEXT = 'Le partage en direct est terminé.';
 export function liveTooFastText(perMinute: number): string {
   return `Trop de mises à jour de position (${perMinute} par minute au plus) : la suivante partira dans quelques secondes.`;
 }

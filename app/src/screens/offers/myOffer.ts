@@ -37,7 +37,7 @@ export function readOfferAnswer(result: Answered<'getMyProfil'>): { subscription
   const data = (result.kind === 'ok' ? result.answer.data : null) as { subscription?: unknown } | null | undefined;
   if (!data || typeof data !== 'object') {
     const reasons = result.kind === 'failed' ? result.reasons : [];
-    return { err: Array.isArray(reasons) && reasons.length > 0 ? reasons.map(String) : [PROFILE_UNREADABLE] };
+    return { err: reasons.length > 0 ? [...reasons] : [PROFILE_UNREADABLE] };
   }
   const list = data.subscription;
   return { subscription: Array.isArray(list) ? (list as OfferShown[]) : [] };

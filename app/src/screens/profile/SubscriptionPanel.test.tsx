@@ -188,6 +188,18 @@ describe('code dialog', () => {
     ]);
   });
 
+  it.each([
+    ['a list', ['Code inconnu', 'Réessayez.']],
+    ['a record of texts, shown in key order', { code: 'Code inconnu', essai: 'Réessayez.' }],
+  ])('a refusal whose reasons come as %s shows every text', async (_name, err) => {
+    await open(() => user([sub(0)]), { [PATHS.entrepriseSubscribe]: { reponse: false, err } });
+    fireEvent.press(screen.getByTestId('subscription-code'));
+    fireEvent.changeText(screen.getByTestId('code-input'), 'FAUX');
+    await act(async () => fireEvent(screen.getByTestId('code-input'), 'submitEditing'));
+    await settled(() => screen.queryByText('Code inconnu') !== null);
+    expect(screen.getByText('Réessayez.')).toBeTruthy();
+  });
+
   it('an empty code is sent as well; without an answer the busy text stays and "Fermer" still closes', async () => {
     const { server } = await open(() => user([sub(0)]), { [PATHS.entrepriseSubscribe]: noAnswer });
     fireEvent.press(screen.getByTestId('subscription-code'));

@@ -77,7 +77,7 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
       reload();
       return;
     }
-    setErrorEntreprise(Array.isArray(result.reasons) ? [...result.reasons] : []);
+    setErrorEntreprise([...result.reasons]);
     setIsErrorEntreprise(true);
     setIsLoadEntreprise(false);
   };

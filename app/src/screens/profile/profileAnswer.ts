@@ -10,7 +10,8 @@ export type ProfileRead = { ok: true; user: Partial<UserRecord> } | { ok: false;
 export function readProfile(result: Answered<'getMyProfil'>): ProfileRead {
   const data: unknown = result.kind === 'ok' ? result.answer.data : null;
   if (data && typeof data === 'object' && !Array.isArray(data)) return { ok: true, user: data as Partial<UserRecord> };
-  const reasons = result.kind === 'failed' && Array.isArray(result.reasons) ? result.reasons : [];
-  const err = reasons.filter((e) => typeof e === 'string' && e !== '');
+  // A profile answer without a profile says so in the profile's words.
+  const reasons = result.kind === 'failed' && result.cause !== 'malformed' ? result.reasons : [];
+  const err = reasons.filter((e) => e !== '');
   return { ok: false, err: err.length > 0 ? err : [PROFILE_UNAVAILABLE] };
 }

@@ -65,7 +65,7 @@ export function SharedMyPositionConfirm() {
     const result = await dispatch(addSharePosition(body));
     if (result.kind === 'ended') return;
     setIsLoad(true);
-    if (result.kind === 'ok' && 'shortlink' in result.answer) {
+    if (result.kind === 'ok') {
       const { liveUntil } = result.answer;
       if (
         liveUntil &&
@@ -79,7 +79,7 @@ export function SharedMyPositionConfirm() {
       });
       return;
     }
-    setSendError(result.kind === 'failed' && Array.isArray(result.reasons) ? [...result.reasons] : []);
+    setSendError(result.kind === 'failed' ? [...result.reasons] : []);
   };
 
   return (

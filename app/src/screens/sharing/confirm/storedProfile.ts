@@ -39,7 +39,7 @@ function listOr(v: unknown): SubscriptionLike[] {
 export function readProfileAnswer(result: Answered<'getMyProfil'>): { profile: StoredProfile } | { err: string[] } {
   if (result.kind === 'failed') {
     const reasons = result.reasons;
-    return { err: Array.isArray(reasons) && reasons.length > 0 ? reasons.map(String) : [PROFILE_UNREADABLE] };
+    return { err: reasons.length > 0 ? [...reasons] : [PROFILE_UNREADABLE] };
   }
   const data = result.answer.data as Record<string, unknown> | null | undefined;
   if (!data || typeof data !== 'object') return { err: [PROFILE_UNREADABLE] };

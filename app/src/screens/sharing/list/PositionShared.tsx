@@ -76,8 +76,7 @@ export default function PositionShared(): React.JSX.Element {
         }
         local({ type: 'loadAnswered', seq, segment, result });
         // Only the answer that is shown may speak: a late one for another segment stays silent.
-        const reason: unknown =
-          result.kind === 'failed' && Array.isArray(result.reasons) ? result.reasons[0] : undefined;
+        const reason = result.kind === 'failed' ? result.reasons[0] : undefined;
         if (reason !== undefined && segment === segmentRef.current && seq === loadCount.current) {
           showToast({ text: String(reason), type: 'danger', position: 'top', duration: 4000 });
         }

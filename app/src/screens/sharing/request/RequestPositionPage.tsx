@@ -57,13 +57,13 @@ export function RequestPositionPage() {
     const result = await dispatch(addRequestPosition(body));
     if (result.kind === 'ended') return;
     setIsLoad(true);
-    if (result.kind === 'ok' && 'shortlink' in result.answer) {
+    if (result.kind === 'ok') {
       navigation.navigate('SharePagePosition', {
         data: { shortLink: result.answer.shortlink, pageType: 'demandePosition', isEntreprise, id: result.answer.id },
       });
       return;
     }
-    setSendError(result.kind === 'failed' && Array.isArray(result.reasons) ? [...result.reasons] : []);
+    setSendError(result.kind === 'failed' ? [...result.reasons] : []);
   };
 
   return (

@@ -163,8 +163,7 @@ export function SharePagePosition() {
       hideToast();
       setTimeout(() => {
         const ok = result.kind === 'ok';
-        const firstErr: unknown =
-          result.kind === 'failed' && Array.isArray(result.reasons) ? result.reasons[0] : undefined;
+        const firstErr = result.kind === 'failed' ? result.reasons[0] : undefined;
         showToast({
           text: ok ? 'EMAIL: Envoye réussi.' : `Erreur: ${firstErr ?? ''}`,
           buttonText: 'Ok',
