@@ -1,6 +1,6 @@
 /*
  * The service's build, run by `npm start` before it starts: the service in one JavaScript file for plain
- * node (`dist/main.js`, with the contract inside; the packages stay in node_modules), and the contact
+ * node (`dist/main.js`, with the contract and the plain JavaScript packages inside), and the contact
  * pages' files under their hashed names with their brotli and gzip versions (`dist/contact-assets`).
  */
 import fs from 'node:fs';
@@ -10,12 +10,22 @@ import { BUILT_CONTACT_ASSETS, writeContactAssets } from '../src/routes/web/cont
 
 const BACKEND_DIR = path.resolve(__dirname, '..');
 
+/** Packages with native parts (or optional ones, as pg's), the bundlers, and what the contact pages read from disk. */
+const RESOLVED_AT_RUN_TIME = [
+  'better-sqlite3',
+  'sharp',
+  '@node-rs/argon2',
+  'esbuild',
+  'tsx',
+  'pg-native',
+  // loaded only by the configurations that use them
+  'pg',
+  'nodemailer',
+  'leaflet',
+];
+
 /** Builds into `outDir` (a folder directly under the backend's, as `dist`, so the service finds its files). */
 export async function buildService(outDir = path.join(BACKEND_DIR, 'dist')): Promise<string[]> {
-  const manifest = JSON.parse(fs.readFileSync(path.join(BACKEND_DIR, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const external = Object.keys(manifest.dependencies).filter((name) => name !== '@lumapin/contract');
   await build({
     entryPoints: { main: path.join(BACKEND_DIR, 'src', 'main.ts'), admin: path.join(BACKEND_DIR, 'src', 'admin.ts') },
     outdir: outDir,
@@ -23,9 +33,13 @@ export async function buildService(outDir = path.join(BACKEND_DIR, 'dist')): Pro
     platform: 'node',
     target: 'node20',
     format: 'cjs',
-    // The packages are resolved at run time from node_modules (native parts among them), and so is
-    // what they depend on.
-    external: [...external, ...external.map((name) => `${name}/*`), 'leaflet'],
+    // The plain JavaScript packages go inside: node then reads one file at start-up instead of resolving and
+    // reading several hundred. Packages with native parts, the bundlers and the picture library's files stay
+    // in node_modules, resolved at run time.
+    external: [...RESOLVED_AT_RUN_TIME, ...RESOLVED_AT_RUN_TIME.map((name) => `${name}/*`)],
+    // Whitespace and syntax only: names stay, as libraries and stack traces read them.
+    minifyWhitespace: true,
+    minifySyntax: true,
     sourcemap: 'linked',
     logLevel: 'warning',
   });

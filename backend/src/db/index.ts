@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import pg from 'pg';
+import type pg from 'pg';
 import { Kysely } from 'kysely';
 import { PostgresDirectDialect } from './postgres-direct';
 import type { Database, Db, Engine } from './schema';
@@ -16,8 +16,20 @@ export interface OpenedDatabase {
   close(): Promise<void>;
 }
 
-// COUNT(*) and bigint columns come back as text from pg by default; every such value here fits a JS number.
-pg.types.setTypeParser(20, (v: string) => Number(v));
+let pgModule: typeof pg | null = null;
+
+/**
+ * The PostgreSQL client, loaded when a configuration first uses it: a service on SQLite never pays its start-up.
+ * Its bigint parser is set once, on that load.
+ */
+export function loadPg(): typeof pg {
+  if (pgModule) return pgModule;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, not at start-up
+  pgModule = require('pg') as typeof pg;
+  // COUNT(*) and bigint columns come back as text from pg by default; every such value here fits a JS number.
+  pgModule.types.setTypeParser(20, (v: string) => Number(v));
+  return pgModule;
+}
 
 /**
  * Opens a SQLite file (WAL, foreign keys on) or a PostgreSQL pool. On SQLite, `lockWait` bounds how long a
@@ -30,7 +42,7 @@ export function openDatabase(opts: {
   lockWait?: LockWait;
 }): OpenedDatabase {
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
+    const pool = new (loadPg().Pool)({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
     // A broken idle connection must not bring the process down; the next query gets a new one.
     pool.on('error', () => {});
     // Nor one lent out: pg emits a dead socket's error on the client too, and while it is lent the pool does

@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { LivePoint } from '@lumapin/contract';
 import type { Db } from '../db/schema';
+import { loadPg } from '../db';
 
 /** What one instance tells every instance about a live share (by its id: link codes never travel). */
 export type LiveMessage =
@@ -65,7 +66,7 @@ export function postgresLiveBus(connectionString: string, db: Db, log: { warn(o:
   let retry: NodeJS.Timeout | null = null;
 
   const connect = async (onMessage: (m: LiveMessage) => void, onResync: () => void, again: boolean): Promise<void> => {
-    const c = new pg.Client({ connectionString });
+    const c = new (loadPg().Client)({ connectionString });
     c.on('notification', (n) => {
       if (n.channel !== CHANNEL) return;
       const m = parseMessage(n.payload);

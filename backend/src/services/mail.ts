@@ -1,4 +1,4 @@
-import nodemailer from 'nodemailer';
+import type nodemailer from 'nodemailer';
 import type { Db } from '../db/schema';
 import { insertOutboxMail } from '../repositories/outbox';
 import type { Clock } from './clock';
@@ -22,7 +22,10 @@ export interface Mailer {
 
 /** Mails through an SMTP server given as smtp(s)://user:pass@host:port. */
 export function smtpMailer(opts: { smtpUrl: string; from: string }): Mailer {
-  const transport = nodemailer.createTransport(opts.smtpUrl);
+  // Loaded only where an SMTP server is set: the outbox table needs none of it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, not at start-up
+  const mailer = require('nodemailer') as typeof nodemailer;
+  const transport = mailer.createTransport(opts.smtpUrl);
   const host = (() => {
     try {
       return new URL(opts.smtpUrl).host;

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import type sharpModule from 'sharp';
 import { decodeCost, type DecodeGate } from './decode-gate';
 
 export type PictureKind = 'avatar' | 'logo';
@@ -13,10 +13,19 @@ export class PictureError extends Error {
   }
 }
 
-// libvips keeps recent operations and their pixels for reuse: a service decodes each upload once, so the
-// cache would only hold memory. Two threads per decode; the gate decides how many decodes run at once.
-sharp.cache(false);
-sharp.concurrency(2);
+let loaded: typeof sharpModule | null = null;
+
+/** libvips loads with the first upload: a service nobody sends a picture to never pays its start-up or memory. */
+function sharp(): typeof sharpModule {
+  if (loaded) return loaded;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, not at start-up
+  loaded = require('sharp') as typeof sharpModule;
+  // libvips keeps recent operations and their pixels for reuse: a service decodes each upload once, so the
+  // cache would only hold memory. Two threads per decode; the gate decides how many decodes run at once.
+  loaded.cache(false);
+  loaded.concurrency(2);
+  return loaded;
+}
 
 export const TOO_COSTLY_TEXT = "L'image est trop grande pour être traitée : envoyez une image plus petite.";
 export const DECODES_BUSY_TEXT = "Le serveur traite déjà beaucoup d'images : réessayez dans un instant.";
@@ -36,9 +45,9 @@ export async function normalisePicture(
   maxPixels: number,
   gate: DecodeGate,
 ): Promise<Buffer> {
-  let meta: sharp.Metadata;
+  let meta: sharpModule.Metadata;
   try {
-    meta = await sharp(input, { limitInputPixels: false }).metadata();
+    meta = await sharp()(input, { limitInputPixels: false }).metadata();
   } catch {
     throw new PictureError("Ce fichier n'est pas une image reconnue (JPEG, PNG, WebP ou HEIC).");
   }
@@ -52,7 +61,12 @@ export async function normalisePicture(
   }
   const decoded = await gate.run(decodeCost(meta), async () => {
     try {
-      return await sharp(input, { limitInputPixels: maxPixels, failOn: 'error', animated: false, sequentialRead: true })
+      return await sharp()(input, {
+        limitInputPixels: maxPixels,
+        failOn: 'error',
+        animated: false,
+        sequentialRead: true,
+      })
         .rotate()
         .resize({ width: MAX_SIDE[kind], height: MAX_SIDE[kind], fit: 'inside', withoutEnlargement: true })
         .flatten({ background: '#ffffff' })
