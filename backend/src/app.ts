@@ -22,6 +22,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerPersonalDataRoutes } from './routes/personal-data';
 import { registerFirmRoutes } from './routes/firms';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerJsonCompression } from './routes/json-compression';
 import { registerAccountPages } from './routes/web/account-pages';
 import { forbidFraming, webAppPolicy } from './routes/web/page-headers';
 import { registerSharingRoutes } from './routes/sharing-index';
@@ -207,6 +208,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
     done(null, payload);
   });
 
+  registerJsonCompression(app);
   forbidFraming(app, webAppPolicy(settings.addressSearchUrl));
 
   app.setErrorHandler((error: FastifyError, req, reply) => {

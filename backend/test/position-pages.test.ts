@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
+import zlib from 'node:zlib';
 import { sql } from 'kysely';
 import { PATHS, POSITION_PAGE, getAllPositionsAnswer } from '@lumapin/contract';
 import { createPosition } from '../src/repositories/positions';
@@ -62,7 +63,59 @@ async function walk(ctx: AppContext, token: string, type: number, pageSize: numb
   }
 }
 
+const DECODE: Record<string, (b: Buffer) => Buffer> = {
+  br: (b) => zlib.brotliDecompressSync(b),
+  gzip: (b) => zlib.gunzipSync(b),
+};
+
+/** The list asked for with an Accept-Encoding header: the encoding it came in, its bytes, and its decoded body. */
+async function listEncoded(ctx: AppContext, token: string, body: Record<string, unknown>, acceptEncoding: string) {
+  const r = await ctx.app.inject({
+    method: 'POST',
+    url: `/${PATHS.getAllPositions}`,
+    headers: { authorization: `Bearer ${token}`, 'accept-encoding': acceptEncoding },
+    payload: body,
+  });
+  assert.equal(r.statusCode, 200);
+  const encoding = r.headers['content-encoding'] as string | undefined;
+  const text = (encoding ? DECODE[encoding](r.rawPayload) : r.rawPayload).toString('utf8');
+  return { encoding, bytes: r.rawPayload.length, text, vary: r.headers.vary };
+}
+
 forEachEngine('position pages', (engine) => {
+  it('pages and whole lists go compressed to a client that accepts it, the same records once decoded', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      await seed(ctx, u.email, SHARES);
+      const pageBody = { type: 1, pageSize: POSITION_PAGE.maxSize };
+      const plainPage = await listEncoded(ctx, u.token, pageBody, 'identity');
+      const plainList = await listEncoded(ctx, u.token, { type: 1 }, 'identity');
+      assert.equal(plainPage.encoding, undefined);
+      assert.equal(plainList.encoding, undefined, 'the whole list, written as a stream, goes plain when refused');
+      for (const [accept, expected] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip;q=0.5', 'gzip'],
+        ['*', 'br'],
+      ] as const) {
+        for (const [body, plain] of [
+          [pageBody, plainPage],
+          [{ type: 1 }, plainList],
+        ] as const) {
+          const got = await listEncoded(ctx, u.token, body, accept);
+          const what = `${accept}, ${JSON.stringify(body)}`;
+          assert.equal(got.encoding, expected, what);
+          assert.equal(got.text, plain.text, what);
+          assert.match(String(got.vary), /accept-encoding/i, what);
+          assert.ok(got.bytes * 4 < plain.bytes, `${what}: ${got.bytes} bytes against ${plain.bytes} plain`);
+        }
+      }
+      // A short answer goes as it is: compressing it would save nothing.
+      const empty = await listEncoded(ctx, (await signUpAndLogIn(ctx)).token, { type: 1 }, 'gzip, br');
+      assert.equal(empty.encoding, undefined);
+      assert.deepEqual(JSON.parse(empty.text), { reponse: true, data: [] });
+    }));
+
   it('pages walked by their cursors give the whole list, newest first, each record with its own details', () =>
     withApp(engine, async (ctx) => {
       const u = await signUpAndLogIn(ctx);
