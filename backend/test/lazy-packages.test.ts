@@ -15,10 +15,11 @@ const SCRIPT = `
 const { loadSettings } = require('./src/settings');
 const { openRuntime } = require('./src/runtime');
 const { buildApp } = require('./src/app');
+const { systemClock } = require('./src/services/clock');
 (async () => {
   const settings = loadSettings();
   const runtime = await openRuntime(settings);
-  const app = await buildApp({ settings, db: runtime.db, mailer: runtime.mailer });
+  const app = await buildApp({ settings, db: runtime.db, mailer: runtime.mailer, clock: systemClock });
   await app.inject({ method: 'GET', url: '/health' });
   await app.close();
   await runtime.close();
