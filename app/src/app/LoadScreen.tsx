@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/theme';
+import { colors, spacing, typeSizes } from '../ui/theme';
 
 /** Shown from launch until the first routing decision. */
 export default function LoadScreen(): React.JSX.Element {
@@ -14,5 +14,5 @@ export default function LoadScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.white, fontSize: 16, marginTop: 14 },
+  text: { color: colors.white, fontSize: typeSizes.field, marginTop: spacing.mPlus },
 });

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     gap: spacing.s,
     paddingHorizontal: spacing.l,
     paddingVertical: spacing.s,
-    backgroundColor: colors.brandDeep,
+    backgroundColor: colors.brandDark,
   },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.white },
   text: { flex: 1, color: colors.white, fontSize: typeSizes.body, fontWeight: '700' },

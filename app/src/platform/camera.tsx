@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { centreSquare } from './imageGeometry';
 import type { CameraHandle, CameraProps } from './cameraTypes';
 import { cropAndResize } from './imageManipulator';
+import { colors, spacing, typeSizes } from '../ui/theme';
 
 export type { CameraFacing, CameraHandle, CameraProps, FlashMode } from './cameraTypes';
 
@@ -44,9 +45,21 @@ export const Camera = forwardRef<CameraHandle, CameraProps>(function Camera(prop
 });
 
 const styles = StyleSheet.create({
-  ask: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: '#fff', fontSize: 17, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
-  message: { color: '#ddd', fontSize: 15, textAlign: 'center' },
-  button: { marginTop: 16, paddingVertical: 8, paddingHorizontal: 20, borderRadius: 18, backgroundColor: '#2CB34A' },
-  buttonText: { color: '#fff', fontWeight: '700' },
+  ask: { backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  title: {
+    color: colors.white,
+    fontSize: typeSizes.button,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: spacing.s,
+  },
+  message: { color: colors.textOnDark, fontSize: typeSizes.body, textAlign: 'center' },
+  button: {
+    marginTop: spacing.l,
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.xlMinus,
+    borderRadius: 18,
+    backgroundColor: colors.brand,
+  },
+  buttonText: { color: colors.white, fontWeight: '700' },
 });

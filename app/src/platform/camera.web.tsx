@@ -2,6 +2,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } f
 import { StyleSheet, Text, View } from 'react-native';
 import { centreSquare } from './imageGeometry';
 import type { CameraHandle, CameraProps } from './cameraTypes';
+import { colors, spacing, typeSizes } from '../ui/theme';
 
 export type { CameraFacing, CameraHandle, CameraProps, FlashMode } from './cameraTypes';
 
@@ -86,8 +87,14 @@ export const Camera = forwardRef<CameraHandle, CameraProps>(function Camera(prop
 });
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#000', overflow: 'hidden' },
-  ask: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: '#fff', fontSize: 17, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
-  message: { color: '#ddd', fontSize: 15, textAlign: 'center' },
+  frame: { backgroundColor: colors.black, overflow: 'hidden' },
+  ask: { backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  title: {
+    color: colors.white,
+    fontSize: typeSizes.button,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: spacing.s,
+  },
+  message: { color: colors.textOnDark, fontSize: typeSizes.body, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@
  * one another. The screens size themselves from the window's dimensions, so those are the column's.
  */
 import { Dimensions, type ScaledSize } from 'react-native';
+import { colors } from '../ui/theme';
 
 export const PHONE_COLUMN_MAX_WIDTH = 480;
 
@@ -13,9 +14,9 @@ const column = (window: ScaledSize): ScaledSize =>
   window.width > PHONE_COLUMN_MAX_WIDTH ? { ...window, width: PHONE_COLUMN_MAX_WIDTH } : window;
 
 const STYLE = `
-html, body { background: #E3E6EA; }
+html, body { background: ${colors.phoneFrame}; }
 #root { width: 100%; max-width: ${PHONE_COLUMN_MAX_WIDTH}px; margin: 0 auto; position: relative; overflow: hidden;
-  background: #FFFFFF; box-shadow: 0 0 0 1px rgba(0,0,0,0.06), 0 0 32px rgba(0,0,0,0.12); transform: translateZ(0); }
+  background: ${colors.white}; box-shadow: 0 0 0 1px ${colors.columnEdge}, 0 0 32px ${colors.columnShadow}; transform: translateZ(0); }
 /* Full-screen windows (dialogs) are drawn outside the root: they keep to the column too. */
 body > div:not(#root) { position: fixed; top: 0; bottom: 0; left: 0; right: 0; margin: 0 auto;
   max-width: ${PHONE_COLUMN_MAX_WIDTH}px; transform: translateZ(0); pointer-events: none; }

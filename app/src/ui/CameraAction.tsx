@@ -10,7 +10,7 @@ import { isGranted, request, type PermissionKind } from '../platform/permissions
 import type { Result } from '../server/answers';
 import { showAlert } from './alert';
 import { DialogWindow } from './components/DialogWindow';
-import { colors } from './theme';
+import { colors, spacing, typeSizes } from './theme';
 
 /** What the host's sending gives back: the upload's result, whose failure carries its reason in `message`. */
 export type CameraActionAnswer = Result<unknown>;
@@ -342,9 +342,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text, letterSpacing: 1 },
-  headerButton: { position: 'absolute', right: 16, paddingVertical: 6 },
-  headerButtonText: { fontSize: 16, fontWeight: '600', color: colors.action },
+  title: { fontSize: typeSizes.title, fontWeight: '700', color: colors.text, letterSpacing: 1 },
+  headerButton: { position: 'absolute', right: 16, paddingVertical: spacing.xs },
+  headerButtonText: { fontSize: typeSizes.field, fontWeight: '600', color: colors.action },
   body: { flex: 1, overflow: 'hidden' },
   overlayButtons: {
     position: 'absolute',
@@ -353,7 +353,7 @@ const styles = StyleSheet.create({
     bottom: 12,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
   },
   iconButton: {
     width: 48,
@@ -366,7 +366,7 @@ const styles = StyleSheet.create({
   switchIcon: { width: 30, height: 30 },
   flashIcon: { width: 36, height: 36 },
   panel: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceSubtle },
-  pair: { flexDirection: 'row', alignItems: 'center', gap: 40 },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxxl },
   round: { alignItems: 'center', justifyContent: 'center', elevation: 3 },
   shutter: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.brand },
   shutterIcon: { width: 44, height: 44 },
@@ -375,9 +375,15 @@ const styles = StyleSheet.create({
   send: { width: 74, height: 74, borderRadius: 37, backgroundColor: colors.brand },
   sendIcon: { width: 38, height: 38 },
   pressed: { opacity: 0.7 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 18 },
-  statusText: { fontSize: 16, color: colors.textBody },
-  errorText: { fontSize: 16, color: colors.danger, textAlign: 'center' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    gap: spacing.lPlus,
+  },
+  statusText: { fontSize: typeSizes.field, color: colors.textBody },
+  errorText: { fontSize: typeSizes.field, color: colors.danger, textAlign: 'center' },
   wide: {
     alignSelf: 'stretch',
     height: 50,
@@ -386,5 +392,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wideText: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  wideText: { color: colors.white, fontSize: typeSizes.button, fontWeight: '700' },
 });

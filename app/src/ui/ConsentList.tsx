@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CheckBox } from './components/CheckBox';
 import { RGPD_COLORS, RGPD_LIST, type RgpdVariable } from './consentCatalogue';
-import { colors } from './theme';
+import { colors, spacing, typeSizes } from './theme';
 
 /** One boolean per consent of the catalogue. */
 export type ConsentFlags = Record<RgpdVariable, boolean>;
@@ -35,6 +35,6 @@ export function ConsentList({ values, onToggle }: Props) {
 export default ConsentList;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  text: { flex: 1, marginLeft: 12, fontSize: 14, color: colors.textDark, lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
+  text: { flex: 1, marginLeft: spacing.m, fontSize: typeSizes.small, color: colors.text, lineHeight: 20 },
 });

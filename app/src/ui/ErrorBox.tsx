@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from './theme';
+import { colors, spacing, typeSizes } from './theme';
 
 /** The reasons of a failure: a list of texts, or a record whose values are texts. */
 export type ErrorData = readonly unknown[] | Record<string, unknown> | null | undefined;
@@ -40,13 +40,13 @@ export default ErrorBox;
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: colors.surfaceCool,
+    backgroundColor: colors.surfaceMuted,
     borderRadius: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    marginVertical: 10,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.mPlus,
+    marginVertical: spacing.sm,
     minHeight: 20,
     alignSelf: 'stretch',
   },
-  line: { color: colors.danger, fontSize: 14, lineHeight: 20 },
+  line: { color: colors.danger, fontSize: typeSizes.small, lineHeight: 20 },
 });

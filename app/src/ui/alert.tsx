@@ -2,7 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { onBackPress } from '../platform/backButton';
 import { answerAlert, enqueueAlert, pendingAlerts, subscribeAlerts, type AlertButton } from './alertQueue';
-import { colors } from './theme';
+import { colors, spacing, typeSizes } from './theme';
 
 export type { AlertButton } from './alertQueue';
 
@@ -79,18 +79,18 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     backgroundColor: colors.white,
     borderRadius: 6,
-    paddingTop: 20,
-    paddingHorizontal: 22,
-    paddingBottom: 8,
+    paddingTop: spacing.xlMinus,
+    paddingHorizontal: spacing.xlMinus + spacing.hair,
+    paddingBottom: spacing.s,
   },
-  title: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 10 },
-  message: { fontSize: 15, color: colors.textBody, marginBottom: 12 },
-  buttons: { marginTop: 4 },
+  title: { fontSize: typeSizes.title, fontWeight: '600', color: colors.text, marginBottom: spacing.sm },
+  message: { fontSize: typeSizes.body, color: colors.textBody, marginBottom: spacing.m },
+  buttons: { marginTop: spacing.xxs },
   buttonsRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   buttonsColumn: { flexDirection: 'column', alignItems: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.m, borderRadius: 4 },
   buttonPressed: { backgroundColor: colors.hairline },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.brand },
-  destructive: { color: colors.dangerMid },
-  cancel: { color: colors.textMuted },
+  buttonText: { fontSize: typeSizes.body, fontWeight: '600', color: colors.brand },
+  destructive: { color: colors.dangerStrong },
+  cancel: { color: colors.textSecondary },
 });

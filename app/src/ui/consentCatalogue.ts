@@ -1,6 +1,6 @@
 import { colors } from './theme';
 /** Colours of the consent boxes: required consents in red, optional ones in green. */
-export const RGPD_COLORS = { required: colors.dangerBright, optional: colors.brand } as const;
+export const RGPD_COLORS = { required: colors.dangerStrong, optional: colors.brand } as const;
 
 export type RgpdVariable = 'email' | 'notification' | 'gps' | 'newsletter' | 'analytic';
 

@@ -9,7 +9,7 @@ import {
   type ToastOptions,
   type ToastType,
 } from './toastState';
-import { colors } from './theme';
+import { colors, spacing, typeSizes } from './theme';
 
 export { showToast, hideToast };
 export type { ToastOptions, ToastType };
@@ -51,13 +51,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.mPlus,
     minHeight: 48,
   },
-  text: { flex: 1, color: colors.white, fontSize: 15 },
-  button: { marginLeft: 10, paddingVertical: 4, paddingHorizontal: 6 },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  text: { flex: 1, color: colors.white, fontSize: typeSizes.body },
+  button: { marginLeft: spacing.sm, paddingVertical: spacing.xxs, paddingHorizontal: spacing.xs },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: typeSizes.small },
   // White on the warning's amber reads at 2:1; dark text at 9:1.
   onAmber: { color: colors.text },
 });

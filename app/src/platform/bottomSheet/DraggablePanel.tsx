@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import BottomSheet, { BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
 import { ClipScrollingAbove } from './ClipScrollingAbove';
 import type { DraggablePanelHandle, DraggablePanelProps } from './types';
+import { colors } from '../../ui/theme';
 
 /**
  * A panel over @gorhom/bottom-sheet. The sheet wants heights from the bottom in rising order; the
@@ -73,5 +74,5 @@ export const PanelScrollView = BottomSheetScrollView;
 
 const styles = StyleSheet.create({
   content: { flex: 1 },
-  handle: { backgroundColor: '#C4C4C4', width: 44 },
+  handle: { backgroundColor: colors.grip, width: 44 },
 });

@@ -3,6 +3,7 @@ import { Animated, Easing, PanResponder, ScrollView, StyleSheet, View, useWindow
 import { ClipScrollingAbove } from './ClipScrollingAbove';
 import { clampTop, restAfterDrag } from './snap';
 import type { DraggablePanelHandle, DraggablePanelProps } from './types';
+import { colors } from '../../ui/theme';
 
 /** Time of a move to a rest position, and the drag that takes the gesture from what is under the pointer. */
 const MOVE_MS = 260;
@@ -118,5 +119,5 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, right: 0, top: 0, userSelect: 'none' },
   content: { flex: 1 },
   handleArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
-  handle: { backgroundColor: '#C4C4C4', width: 44, height: 4, borderRadius: 2 },
+  handle: { backgroundColor: colors.grip, width: 44, height: 4, borderRadius: 2 },
 });

@@ -5,6 +5,7 @@ import 'leaflet/dist/leaflet.css';
 import type { LatLng, MapBounds, MapMarker, MapType, MapViewHandle, MapViewProps, Region } from './types';
 import { BADGE_SIZE, PIN_HEIGHT, PIN_WIDTH, USER_DOT_HTML, badgeSvg, pinSvg } from './pin';
 import { watchPosition } from '../location';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 /** Tile layers: OpenStreetMap for the standard look, Esri's world imagery for the satellite look. */
 export const TILE_LAYERS: Record<MapType, { url: string; attribution: string; maxZoom: number }> = {
@@ -237,7 +238,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       {React.createElement('div', {
         ref: host,
         'data-testid': 'leaflet-map',
-        style: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, background: '#dfe6dc' },
+        style: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, background: colors.mapGround },
       })}
       {tilesFailing ? (
         <View style={styles.notice} pointerEvents="none" testID="map-tiles-unavailable" accessibilityRole="alert">
@@ -259,11 +260,11 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     maxWidth: 420,
     marginHorizontal: 'auto',
-    backgroundColor: 'rgba(38,50,56,0.86)',
+    backgroundColor: colors.mapNotice,
     borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.mPlus,
     zIndex: 500,
   },
-  noticeText: { color: '#FFFFFF', fontSize: 14, lineHeight: 19, textAlign: 'center' },
+  noticeText: { color: colors.white, fontSize: typeSizes.small, lineHeight: 19, textAlign: 'center' },
 });

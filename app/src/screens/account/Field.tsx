@@ -1,21 +1,12 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { FORM_INPUT_PROPS } from '../../ui/components/inputProps';
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
+import { TextField } from '../../ui/components/TextField';
 
 /** A form field with a placeholder: no auto-correction, no copy-and-paste menu. */
 export const Field = forwardRef<TextInput, TextInputProps>(function Field(props, ref) {
-  return (
-    <TextInput
-      ref={ref}
-      {...FORM_INPUT_PROPS}
-      autoCapitalize="none"
-      placeholderTextColor={colors.placeholderCool}
-      {...props}
-      style={[styles.field, props.style]}
-    />
-  );
+  return <TextField ref={ref} autoCapitalize="none" {...props} style={[styles.field, props.style]} />;
 });
 
 const styles = StyleSheet.create({
@@ -23,11 +14,11 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.fieldBorder,
-    backgroundColor: colors.field,
-    paddingHorizontal: 16,
-    fontSize: 16,
+    borderColor: colors.divider,
+    backgroundColor: colors.background,
+    paddingHorizontal: spacing.l,
+    fontSize: typeSizes.field,
     color: colors.ink,
-    marginTop: 14,
+    marginTop: spacing.mPlus,
   },
 });

@@ -41,6 +41,6 @@ export default function Index() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.brand },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttons: { paddingHorizontal: spacing.xl, paddingBottom: 36 },
+  buttons: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl + spacing.xxs },
   gap: { height: 14 },
 });

@@ -11,7 +11,7 @@ import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { Field } from './Field';
 import { FormPage, useFormSending } from './FormPage';
 import { formStyles } from './formStyles';
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
 
@@ -141,16 +141,16 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'center', paddingVertical: 16, marginTop: 6 },
-  linkText: { fontSize: 15, color: colors.brandDark, fontWeight: '600' },
+  link: { alignSelf: 'center', paddingVertical: spacing.l, marginTop: spacing.xs },
+  linkText: { fontSize: typeSizes.body, color: colors.brandDark, fontWeight: '600' },
   dialogHeader: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.fieldBorder,
+    borderBottomColor: colors.divider,
   },
   dialogClose: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
-  dialogCloseText: { fontSize: 16, color: colors.brandDark, fontWeight: '600' },
+  dialogCloseText: { fontSize: typeSizes.field, color: colors.brandDark, fontWeight: '600' },
 });

@@ -17,7 +17,7 @@ import { Field } from './Field';
 import { FormPage, useFormSending } from './FormPage';
 import { autoriseAllRgpd, NO_CONSENTS, rgpdRequirementsMet, toggleConsent, type SignupConsents } from './signupRules';
 import { formStyles } from './formStyles';
-import { colors, spacing } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 
 export const RGPD_REQUIRED_TITLE = "Pour le bon fonctionnement de l'application vous devez: ";
@@ -178,9 +178,9 @@ export default function Signup() {
 }
 
 const styles = StyleSheet.create({
-  consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
-  consentText: { flex: 1, marginHorizontal: 12, fontSize: 14, color: colors.ink, lineHeight: 19 },
-  link: { fontSize: 14, color: colors.brandDark, fontWeight: '700', textDecorationLine: 'underline' },
+  consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lPlus },
+  consentText: { flex: 1, marginHorizontal: spacing.m, fontSize: typeSizes.small, color: colors.ink, lineHeight: 19 },
+  link: { fontSize: typeSizes.small, color: colors.brandDark, fontWeight: '700', textDecorationLine: 'underline' },
   dialogHeader: {
     height: 60,
     flexDirection: 'row',
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: spacing.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.fieldBorder,
+    borderBottomColor: colors.divider,
   },
-  dialogIntro: { fontSize: 15, color: colors.inkMuted, marginVertical: 18, lineHeight: 21 },
+  dialogIntro: { fontSize: typeSizes.body, color: colors.textSecondary, marginVertical: spacing.lPlus, lineHeight: 21 },
 });

@@ -1,11 +1,17 @@
 import { StyleSheet } from 'react-native';
-import { colors, spacing } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 /** The layout of the login and sign-up forms and of their dialogs. */
 export const formStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: spacing.xl, paddingBottom: 40 },
-  title: { fontSize: 34, fontWeight: '800', color: colors.ink, marginTop: 12, marginBottom: 8 },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
+  title: {
+    fontSize: typeSizes.display,
+    fontWeight: '800',
+    color: colors.ink,
+    marginTop: spacing.m,
+    marginBottom: spacing.s,
+  },
   space: { height: 26 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.ink },
+  dialogTitle: { fontSize: typeSizes.title, fontWeight: '700', color: colors.ink },
 });

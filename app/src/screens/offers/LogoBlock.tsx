@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 const EMPTY = require('../../../assets/offers-logo-empty.png');
 
@@ -36,8 +36,8 @@ export function LogoBlock({ uri, text, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: { alignSelf: 'center', alignItems: 'center', paddingVertical: 10 },
+  block: { alignSelf: 'center', alignItems: 'center', paddingVertical: spacing.sm },
   pressed: { opacity: 0.7 },
-  frame: { backgroundColor: colors.frameSoft, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  text: { marginTop: 8, color: colors.action, fontSize: 15, fontWeight: '600' },
+  frame: { backgroundColor: colors.line, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  text: { marginTop: spacing.s, color: colors.action, fontSize: typeSizes.body, fontWeight: '600' },
 });

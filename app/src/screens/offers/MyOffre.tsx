@@ -29,7 +29,7 @@ import {
   type OfferShown,
 } from './myOffer';
 import { Header } from '../../ui/components/Header';
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
 import { LoadFailure } from '../../ui/components/LoadFailure';
@@ -293,14 +293,26 @@ export default MyOffre;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
-  failure: { marginTop: 30, marginHorizontal: 20 },
-  none: { marginTop: 40, marginHorizontal: 24, textAlign: 'center', fontSize: 16, color: colors.textMuted },
-  inactive: { marginTop: 6, textAlign: 'center', fontSize: 15, fontWeight: '600', color: colors.warningStrong },
-  label: { marginTop: 18, fontSize: 15, fontWeight: '600', color: colors.textMuted },
-  checks: { flexDirection: 'row', marginTop: 8, gap: 32 },
+  content: { paddingHorizontal: spacing.xlMinus, paddingTop: spacing.s, paddingBottom: spacing.xxl },
+  failure: { marginTop: spacing.xxl, marginHorizontal: spacing.xlMinus },
+  none: {
+    marginTop: spacing.xxxl,
+    marginHorizontal: spacing.xl,
+    textAlign: 'center',
+    fontSize: typeSizes.field,
+    color: colors.textSecondary,
+  },
+  inactive: {
+    marginTop: spacing.xs,
+    textAlign: 'center',
+    fontSize: typeSizes.body,
+    fontWeight: '600',
+    color: colors.warningStrong,
+  },
+  label: { marginTop: spacing.lPlus, fontSize: typeSizes.body, fontWeight: '600', color: colors.textSecondary },
+  checks: { flexDirection: 'row', marginTop: spacing.s, gap: spacing.xxl },
   checkRow: { flexDirection: 'row', alignItems: 'center' },
-  checkText: { marginLeft: 10, fontSize: 16, color: colors.text },
-  update: { marginTop: 26 },
-  stop: { marginTop: 14 },
+  checkText: { marginLeft: spacing.sm, fontSize: typeSizes.field, color: colors.text },
+  update: { marginTop: spacing.xl },
+  stop: { marginTop: spacing.mPlus },
 });

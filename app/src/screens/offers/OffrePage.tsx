@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { back_action_event } from '../../state/actions';
@@ -8,10 +8,10 @@ import { showAlert } from '../../ui/alert';
 import { CheckBox } from '../../ui/components/CheckBox';
 import { InfoButton } from '../../ui/components/InfoButton';
 import { Header } from '../../ui/components/Header';
-import { BOXED_INPUT_LOOK } from '../../ui/components/inputProps';
 import { calculPriceAnnual, calculPriceMensual, integerValue, offreTypeOf } from './prices';
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
+import { TextField } from '../../ui/components/TextField';
 
 const PERSON = require('../../../assets/offers-person.png');
 
@@ -113,13 +113,13 @@ export function OffrePage() {
           {isPro ? (
             <View style={styles.userRow} testID="row-count-user">
               <Image source={PERSON} style={styles.person} />
-              <TextInput
+              <TextField
+                boxed
                 testID="input-number-user"
                 style={styles.input}
                 value={numberUser}
                 onChangeText={onChangeValueInputNumberUser}
                 placeholder="Nombre d'utilisateur..."
-                placeholderTextColor={colors.placeholder}
                 keyboardType="number-pad"
                 returnKeyType="done"
                 autoCorrect={false}
@@ -173,33 +173,40 @@ export function OffrePage() {
 export default OffrePage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surfaceSoft },
-  content: { padding: 16, paddingBottom: 28 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.l, paddingBottom: spacing.xlPlus },
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mPlus,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingVertical: 8 },
-  rowText: { flex: 1, marginLeft: 12, fontSize: 16, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingVertical: spacing.s },
+  rowText: { flex: 1, marginLeft: spacing.m, fontSize: typeSizes.field, color: colors.text },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   userRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
   person: { width: 26, height: 26 },
-  input: { ...BOXED_INPUT_LOOK, flex: 1, height: 44, marginLeft: 10 },
-  heading: { marginTop: 24, marginBottom: 10, marginLeft: 4, fontSize: 17, fontWeight: '700', color: colors.text },
+  input: { flex: 1, height: 44, marginLeft: spacing.sm },
+  heading: {
+    marginTop: spacing.xl,
+    marginBottom: spacing.sm,
+    marginLeft: spacing.xxs,
+    fontSize: typeSizes.button,
+    fontWeight: '700',
+    color: colors.text,
+  },
   price: { alignItems: 'flex-end', minWidth: 96 },
-  amount: { fontSize: 17, fontWeight: '700', color: colors.text },
-  discount: { marginTop: 2, fontSize: 13, fontWeight: '700', color: colors.discount },
+  amount: { fontSize: typeSizes.button, fontWeight: '700', color: colors.text },
+  discount: { marginTop: spacing.hair, fontSize: typeSizes.footnote, fontWeight: '700', color: colors.discount },
   footer: {
-    padding: 12,
+    padding: spacing.m,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,

@@ -12,7 +12,7 @@ import { FloatingField } from '../../ui/components/FloatingField';
 import { LogoBlock } from './LogoBlock';
 import { Header } from '../../ui/components/Header';
 import { integerValue } from './prices';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
 
@@ -162,9 +162,9 @@ export default OffrePagePro;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 28 },
+  content: { paddingHorizontal: spacing.xlMinus, paddingTop: spacing.s, paddingBottom: spacing.xlPlus },
   footer: {
-    padding: 12,
+    padding: spacing.m,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ErrorBox } from '../../ui/ErrorBox';
 
 import { DialogFrame } from '../../ui/components/DialogFrame';
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
-import { FORM_INPUT_PROPS } from '../../ui/components/inputProps';
+import { TextField } from '../../ui/components/TextField';
 
 interface Props {
   visible: boolean;
@@ -63,33 +63,31 @@ function MaskedInput(props: {
 }) {
   const [focused, setFocused] = useState(false);
   return (
-    <TextInput
+    <TextField
       {...props}
       style={[styles.input, focused && styles.inputFocused]}
-      placeholderTextColor={colors.placeholder}
       secureTextEntry
       autoCapitalize="none"
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      {...FORM_INPUT_PROPS}
     />
   );
 }
 
 const styles = StyleSheet.create({
   inputFocused: { borderBottomColor: colors.brand, borderBottomWidth: 2 },
-  body: { paddingHorizontal: 20, paddingTop: 12 },
-  question: { fontSize: 16, color: colors.text, marginTop: 8, marginBottom: 6 },
+  body: { paddingHorizontal: spacing.xlMinus, paddingTop: spacing.m },
+  question: { fontSize: typeSizes.field, color: colors.text, marginTop: spacing.s, marginBottom: spacing.xs },
   input: {
     height: 48,
     borderBottomWidth: 1.5,
-    borderBottomColor: colors.fieldLine,
-    fontSize: 16,
+    borderBottomColor: colors.border,
+    fontSize: typeSizes.field,
     color: colors.text,
-    marginTop: 12,
-    paddingHorizontal: 2,
+    marginTop: spacing.m,
+    paddingHorizontal: spacing.hair,
     outlineWidth: 0,
     outlineStyle: 'none',
   } as object,
-  save: { marginTop: 30 },
+  save: { marginTop: spacing.xxl },
 });

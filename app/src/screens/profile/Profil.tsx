@@ -20,7 +20,7 @@ import { FloatingField } from '../../ui/components/FloatingField';
 import { PasswordDialog } from './PasswordDialog';
 import { readProfile } from './profileAnswer';
 import { SubscriptionPanel } from './SubscriptionPanel';
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
 import { LoadFailure } from '../../ui/components/LoadFailure';
@@ -233,14 +233,14 @@ export function Profil() {
               <ListRow
                 label="Deconnexion"
                 icon={ICON_LOGOUT}
-                labelColor={colors.dangerBright}
+                labelColor={colors.dangerStrong}
                 onPress={logout}
                 testID="profile-logout"
                 last
               />
             </View>
           </ScrollView>
-          <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+          <View style={[styles.footer, { paddingBottom: spacing.m + insets.bottom }]}>
             <Button
               text="Enregistrer les modifications"
               onPress={() => void saveInfoProfil()}
@@ -274,23 +274,23 @@ export default Profil;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  loading: { flex: 1, paddingTop: 60, paddingHorizontal: 20 },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  loading: { flex: 1, paddingTop: spacing.giant, paddingHorizontal: spacing.xlMinus },
+  content: { paddingHorizontal: spacing.xlMinus, paddingBottom: spacing.xl },
   pressed: { opacity: 0.7 },
-  avatarBlock: { alignItems: 'center', paddingTop: 8, paddingBottom: 4 },
-  frame: { backgroundColor: colors.frame, overflow: 'hidden' },
-  avatarText: { marginTop: 10, fontSize: 15, color: colors.action, fontWeight: '600' },
-  form: { marginTop: 8 },
+  avatarBlock: { alignItems: 'center', paddingTop: spacing.s, paddingBottom: spacing.xxs },
+  frame: { backgroundColor: colors.divider, overflow: 'hidden' },
+  avatarText: { marginTop: spacing.sm, fontSize: typeSizes.body, color: colors.action, fontWeight: '600' },
+  form: { marginTop: spacing.s },
   list: {
-    marginTop: 24,
+    marginTop: spacing.xl,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.separator,
+    borderColor: colors.divider,
     overflow: 'hidden',
   },
   footer: {
-    paddingTop: 12,
-    paddingHorizontal: 20,
+    paddingTop: spacing.m,
+    paddingHorizontal: spacing.xlMinus,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
     backgroundColor: colors.white,

@@ -28,7 +28,7 @@ import { ListRow } from './parts';
 import { Header } from '../../ui/components/Header';
 import { downloadLink, firstError } from './settingRules';
 import { DialogFrame } from '../../ui/components/DialogFrame';
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
 
@@ -210,21 +210,21 @@ export function SettingUser() {
           <ListRow
             label="Mention légales"
             icon={ICONS.info}
-            iconColor={colors.iconGrey}
+            iconColor={colors.placeholder}
             onPress={() => void openURL(URL_MENTIONS_LEGALES)}
             testID="setting-legal"
           />
           <ListRow
             label="RGPD"
             icon={ICONS.shield}
-            iconColor={colors.iconGrey}
+            iconColor={colors.placeholder}
             onPress={openInfoRGPD}
             testID="setting-rgpd"
           />
           <ListRow
             label="Se desinscrire"
             icon={ICONS.leave}
-            iconColor={colors.dangerBright}
+            iconColor={colors.dangerStrong}
             onPress={removeMyAcount}
             testID="setting-remove"
             last
@@ -264,9 +264,9 @@ export default SettingUser;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16 },
-  busyBox: { backgroundColor: colors.surfaceGrey, borderRadius: 12, marginBottom: 14 },
+  content: { padding: spacing.l },
+  busyBox: { backgroundColor: colors.surfaceGrey, borderRadius: 12, marginBottom: spacing.mPlus },
   list: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.white },
-  rgpdContent: { paddingHorizontal: 20, paddingVertical: 16 },
-  rgpdTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 10 },
+  rgpdContent: { paddingHorizontal: spacing.xlMinus, paddingVertical: spacing.l },
+  rgpdTitle: { fontSize: typeSizes.button, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
 });

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import {
@@ -12,10 +12,10 @@ import { ErrorBox } from '../../ui/ErrorBox';
 
 import { leaveCode, subscriptionBlock, type OfferState } from './subscriptionRules';
 import { DialogFrame } from '../../ui/components/DialogFrame';
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
-import { FORM_INPUT_PROPS } from '../../ui/components/inputProps';
+import { TextField } from '../../ui/components/TextField';
 
 interface Props {
   subscription: unknown[];
@@ -189,16 +189,14 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
           {isLoadEntreprise ? <Busy text="Chargement en cours ..." testID="code-busy" /> : null}
           <ErrorBox errorData={errorEntreprise} isShow={isErrorEntreprise} />
           <Text style={styles.dialogText}>Ajouter le code utilisateur que vous avez reçu par email.</Text>
-          <TextInput
+          <TextField
             testID="code-input"
             style={styles.codeInput}
             placeholder="Entrer le code utilisateur..."
-            placeholderTextColor={colors.placeholder}
             autoFocus
             autoCapitalize="none"
             onChangeText={(t) => (codePro.current = t)}
             onSubmitEditing={() => void subscribeEntreprise()}
-            {...FORM_INPUT_PROPS}
           />
           <Button text="Ajouter" onPress={() => void subscribeEntreprise()} testID="code-add" style={styles.add} />
         </View>
@@ -212,28 +210,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.background,
     borderRadius: 12,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    marginTop: 14,
+    paddingVertical: spacing.mPlus,
+    paddingHorizontal: spacing.l,
+    marginTop: spacing.mPlus,
   },
-  title: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  title: { fontSize: typeSizes.field, color: colors.text, textAlign: 'center' },
   bold: { fontWeight: '700' },
-  line: { fontSize: 15, color: colors.text, marginTop: 8, textAlign: 'center' },
-  small: { fontSize: 12, color: colors.textMuted, marginTop: 2, textAlign: 'center' },
-  warning: { fontSize: 14, color: colors.notice, marginTop: 8, textAlign: 'center' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 12 },
-  dialogBody: { paddingHorizontal: 20, paddingTop: 12 },
-  dialogText: { fontSize: 15, color: colors.text, marginTop: 10 },
+  line: { fontSize: typeSizes.body, color: colors.text, marginTop: spacing.s, textAlign: 'center' },
+  small: { fontSize: typeSizes.caption, color: colors.textSecondary, marginTop: spacing.hair, textAlign: 'center' },
+  warning: { fontSize: typeSizes.small, color: colors.notice, marginTop: spacing.s, textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: spacing.m },
+  dialogBody: { paddingHorizontal: spacing.xlMinus, paddingTop: spacing.m },
+  dialogText: { fontSize: typeSizes.body, color: colors.text, marginTop: spacing.sm },
   codeInput: {
     height: 48,
     borderBottomWidth: 2,
     borderBottomColor: colors.brand,
-    fontSize: 16,
+    fontSize: typeSizes.field,
     color: colors.text,
-    marginTop: 16,
-    paddingHorizontal: 2,
+    marginTop: spacing.l,
+    paddingHorizontal: spacing.hair,
     outlineWidth: 0,
     outlineStyle: 'none',
   } as object,
-  add: { marginTop: 28 },
+  add: { marginTop: spacing.xlPlus },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 const CHEVRON = require('../../../assets/profile-chevron-grey.png');
 
@@ -46,15 +46,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colors.white,
   },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
-  rowPressed: { backgroundColor: colors.surfacePale },
-  rowIcon: { width: 32, height: 32, borderRadius: 7, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  rowPressed: { backgroundColor: colors.surfaceMuted },
+  rowIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.mPlus,
+  },
   rowIconPlain: { backgroundColor: 'transparent' },
   rowIconImage: { width: 20, height: 20 },
   rowIconImagePlain: { width: 24, height: 24 },
-  rowLabel: { flex: 1, fontSize: 16, color: colors.text },
+  rowLabel: { flex: 1, fontSize: typeSizes.field, color: colors.text },
   chevron: { width: 16, height: 16 },
 });

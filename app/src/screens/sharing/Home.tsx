@@ -23,7 +23,7 @@ import type { AppDispatch, RootState } from '../../state/store';
 import { HOME_SLIDES, slideAt } from './HomeSlides';
 import { LiveBanner } from '../../live/LiveBanner';
 import { resumeLiveShare, useLiveShare } from '../../live/liveSession';
-import { colors, GREEN_STATUS_BAR } from '../../ui/theme';
+import { colors, spacing, typeSizes, GREEN_STATUS_BAR } from '../../ui/theme';
 
 const placeholderAvatar = require('../../../assets/home-avatar-placeholder.png');
 const background = require('../../../assets/home-background.png');
@@ -164,7 +164,7 @@ export default function Home() {
         </View>
       </View>
 
-      <View style={[styles.footer, { paddingBottom: 10 + (insets?.bottom ?? 0) }]}>
+      <View style={[styles.footer, { paddingBottom: spacing.sm + (insets?.bottom ?? 0) }]}>
         <FooterButton icon={icons.positions} label="positions" onPress={() => navigation.navigate('PositionShared')} />
         <FooterButton
           icon={icons.send}
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
     height: 68,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mPlus,
     backgroundColor: colors.whiteVeil60,
   },
   avatarRing: {
@@ -226,27 +226,44 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 46, height: 46, borderRadius: 23 },
   headerSide: { width: 50 },
-  welcome: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '700', color: colors.brand },
+  welcome: { flex: 1, textAlign: 'center', fontSize: typeSizes.heading, fontWeight: '700', color: colors.brand },
   middle: { flex: 1, justifyContent: 'center' },
   pager: { flexGrow: 0 },
-  slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18 },
+  slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lPlus },
   slideCard: {
     alignItems: 'center',
     alignSelf: 'stretch',
-    backgroundColor: colors.whiteVeil90,
+    backgroundColor: colors.whiteVeil95,
     borderRadius: 24,
-    paddingVertical: 22,
-    paddingHorizontal: 18,
+    paddingVertical: spacing.xlMinus + spacing.hair,
+    paddingHorizontal: spacing.lPlus,
   },
   slideBare: { alignItems: 'center', alignSelf: 'stretch' },
-  slideTitle: { fontSize: 22, fontWeight: '800', color: colors.ink, textAlign: 'center', marginTop: 14 },
-  slideText: { fontSize: 16, color: colors.inkSoft, textAlign: 'center', marginTop: 10, lineHeight: 23 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
-  dot: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: 5, backgroundColor: colors.inkVeil },
+  slideTitle: {
+    fontSize: typeSizes.heading,
+    fontWeight: '800',
+    color: colors.ink,
+    textAlign: 'center',
+    marginTop: spacing.mPlus,
+  },
+  slideText: {
+    fontSize: typeSizes.field,
+    color: colors.textBody,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    lineHeight: 23,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.l },
+  dot: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: spacing.xxs, backgroundColor: colors.inkVeil },
   dotCurrent: { backgroundColor: colors.brand, width: 22 },
-  footer: { flexDirection: 'row', backgroundColor: colors.brand, paddingTop: 10, paddingHorizontal: 6 },
-  footerButton: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  footer: {
+    flexDirection: 'row',
+    backgroundColor: colors.brand,
+    paddingTop: spacing.sm,
+    paddingHorizontal: spacing.xs,
+  },
+  footerButton: { flex: 1, alignItems: 'center', paddingVertical: spacing.xxs },
   pressed: { opacity: 0.7 },
-  footerIcon: { width: 30, height: 30, marginBottom: 4 },
-  footerLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  footerIcon: { width: 30, height: 30, marginBottom: spacing.xxs },
+  footerLabel: { color: colors.white, fontSize: typeSizes.small, fontWeight: '600' },
 });

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addDetail, moreInfoLabel, pickerEntries, removeDetailAt, type PracticalDetail } from './moreInfo';
-import { FORM_INPUT_PROPS } from '../../ui/components/inputProps';
 import { TitleBar } from '../../ui/components/TitleBar';
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
+import { TextField } from '../../ui/components/TextField';
 
 const PLUS = require('../../../assets/composer-plus.png');
 const TRASH = require('../../../assets/composer-trash.png');
@@ -115,14 +115,12 @@ export function MoreInfoEditor({ list, onChange, onInputFocus, onInputBlur }: Mo
     <View>
       <View style={styles.box}>
         <KindPicker value={selectedValue} onChange={setSelectedValue} />
-        <TextInput
+        <TextField
           testID="detail-text"
           style={styles.input}
           placeholder="informations"
-          placeholderTextColor={colors.placeholder}
           value={valueDetail}
           onChangeText={setValueDetail}
-          {...FORM_INPUT_PROPS}
           autoCapitalize="none"
           onSubmitEditing={addMoreInfo}
           onFocus={onInputFocus}
@@ -146,7 +144,7 @@ export function MoreInfoEditor({ list, onChange, onInputFocus, onInputBlur }: Mo
 const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
-    borderColor: colors.boxBorder,
+    borderColor: colors.divider,
     borderRadius: 8,
     backgroundColor: colors.white,
     overflow: 'hidden',
@@ -155,16 +153,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mPlus,
     height: 48,
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
-  pickerText: { fontSize: 16, color: colors.textDark },
+  pickerText: { fontSize: typeSizes.field, color: colors.text },
   chevron: { width: 18, height: 18 },
-  input: { height: 48, paddingHorizontal: 14, fontSize: 16, color: colors.textDark },
+  input: { height: 48, paddingHorizontal: spacing.mPlus, fontSize: typeSizes.field, color: colors.text },
   add: {
-    marginTop: 12,
+    marginTop: spacing.m,
     height: 48,
     borderRadius: 8,
     backgroundColor: colors.brand,
@@ -172,23 +170,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addIcon: { width: 18, height: 18, marginRight: 8 },
-  addText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  addIcon: { width: 18, height: 18, marginRight: spacing.s },
+  addText: { color: colors.white, fontSize: typeSizes.field, fontWeight: '700' },
   pressed: { opacity: 0.75 },
-  cards: { marginTop: 14 },
+  cards: { marginTop: spacing.mPlus },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brand,
     borderRadius: 10,
-    paddingVertical: 10,
-    paddingLeft: 14,
-    paddingRight: 10,
-    marginBottom: 10,
+    paddingVertical: spacing.sm,
+    paddingLeft: spacing.mPlus,
+    paddingRight: spacing.sm,
+    marginBottom: spacing.sm,
   },
   cardTexts: { flex: 1 },
-  cardLabel: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  cardText: { color: colors.white, fontSize: 15, marginTop: 2 },
+  cardLabel: { color: colors.white, fontSize: typeSizes.button, fontWeight: '700' },
+  cardText: { color: colors.white, fontSize: typeSizes.body, marginTop: spacing.hair },
   trash: {
     width: 40,
     height: 40,
@@ -201,14 +199,14 @@ const styles = StyleSheet.create({
   pickerScreen: { flex: 1, backgroundColor: colors.white },
   pickerRow: {
     height: 54,
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.lPlus,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: 1,
     borderBottomColor: colors.surfaceMuted,
   },
-  pickerRowText: { fontSize: 16, color: colors.textDark },
+  pickerRowText: { fontSize: typeSizes.field, color: colors.text },
   pickerRowChosen: { color: colors.brand, fontWeight: '700' },
   tick: {
     width: 24,

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, spacing, typeSizes } from '../theme';
 
 const BACK_ARROW = require('../../../assets/share-back-dark.png');
 
@@ -54,15 +54,15 @@ export function BackLinkHeader({ onBack, backText, right, tone = 'action', backT
 const styles = StyleSheet.create({
   header: {
     height: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.white,
   },
-  side: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
+  side: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs, paddingHorizontal: spacing.xxs },
   pressed: { opacity: 0.5 },
   arrow: { width: 22, height: 22 },
-  backText: { fontSize: 17, marginLeft: 2 },
-  rightText: { fontSize: 17, fontWeight: '600' },
+  backText: { fontSize: typeSizes.button, marginLeft: spacing.hair },
+  rightText: { fontSize: typeSizes.button, fontWeight: '600' },
 });

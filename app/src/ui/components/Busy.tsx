@@ -1,18 +1,18 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, typeSizes } from '../theme';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, spacing } from '../theme';
+import { Text } from './Text';
 
 /** The busy indicator of every screen, with its text when it has one ("Chargement en cours..."). */
 export function Busy({ text, testID, style }: { text?: string; testID?: string; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.busy, style]} testID={testID}>
       <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Chargement en cours" />
-      {text ? <Text style={styles.text}>{text}</Text> : null}
+      {text ? <Text tone="textSecondary">{text}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  busy: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 10 },
-  text: { fontSize: typeSizes.body, color: colors.textMuted },
+  busy: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.l, gap: spacing.sm },
 });

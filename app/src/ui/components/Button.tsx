@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, typeSizes } from '../theme';
+import { colors, spacing, typeSizes } from '../theme';
 
 /**
  * solid: the green action; light: green text on white (over a green screen); outline: a green frame;
@@ -55,15 +55,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
   },
   small: {
     height: 40,
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.lPlus,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 10,
+    marginTop: spacing.sm,
   },
   pressed: { opacity: 0.75 },
   wideText: { fontSize: typeSizes.button, fontWeight: '700', letterSpacing: 0.3 },

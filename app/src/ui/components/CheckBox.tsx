@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, typeSizes } from '../theme';
 
 interface Props {
   checked: boolean;
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  tick: { color: colors.white, fontSize: 16, fontWeight: '700', lineHeight: 18 },
+  tick: { color: colors.white, fontSize: typeSizes.field, fontWeight: '700', lineHeight: 18 },
 });

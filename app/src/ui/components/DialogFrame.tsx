@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../theme';
+import { colors, spacing, typeSizes } from '../theme';
 import { DialogWindow } from './DialogWindow';
 
 /**
@@ -60,13 +60,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  dialogHeaderLeft: { justifyContent: 'flex-start', paddingLeft: 20 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.text, letterSpacing: 0.5 },
-  dialogAction: { position: 'absolute', right: 16, paddingVertical: 6 },
-  dialogActionText: { fontSize: 16, fontWeight: '600', color: colors.action },
+  dialogHeaderLeft: { justifyContent: 'flex-start', paddingLeft: spacing.xlMinus },
+  dialogTitle: { fontSize: typeSizes.title, fontWeight: '700', color: colors.text, letterSpacing: 0.5 },
+  dialogAction: { position: 'absolute', right: 16, paddingVertical: spacing.xs },
+  dialogActionText: { fontSize: typeSizes.field, fontWeight: '600', color: colors.action },
   dialogBody: { flex: 1 },
   dialogFooter: {
-    paddingVertical: 12,
+    paddingVertical: spacing.m,
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,

@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type KeyboardTypeOptions } from 'react-native';
 import { NO_FOCUS_OUTLINE } from '../../platform/focusOutline';
-import { colors } from '../theme';
-import { FORM_INPUT_PROPS } from './inputProps';
+import { colors, spacing, typeSizes } from '../theme';
+import { TextField } from './TextField';
 
 interface Props {
   label: string;
@@ -49,7 +49,7 @@ export function FloatingField({
       >
         {label}
       </Text>
-      <TextInput
+      <TextField
         ref={inputRef}
         testID={testID}
         accessibilityLabel={label}
@@ -58,7 +58,6 @@ export function FloatingField({
         onChangeText={onChangeText}
         editable={editable}
         keyboardType={keyboardType}
-        {...FORM_INPUT_PROPS}
         autoCapitalize={autoCapitalize ?? (look === 'boxed' ? 'none' : undefined)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -71,53 +70,53 @@ const boxed = StyleSheet.create({
   field: {
     alignSelf: 'stretch',
     height: 58,
-    marginTop: 14,
+    marginTop: spacing.mPlus,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 10,
     backgroundColor: colors.white,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mPlus,
     justifyContent: 'flex-end',
   },
   focused: { borderColor: colors.action, borderWidth: 1.5 },
-  readOnly: { backgroundColor: colors.surfaceSoft, borderColor: colors.line },
-  label: { position: 'absolute', left: 14, right: 14, color: colors.textMuted },
-  labelResting: { top: 18, fontSize: 16 },
-  labelRaised: { top: 7, fontSize: 12, fontWeight: '600' },
+  readOnly: { backgroundColor: colors.background, borderColor: colors.line },
+  label: { position: 'absolute', left: 14, right: 14, color: colors.textSecondary },
+  labelResting: { top: 18, fontSize: typeSizes.field },
+  labelRaised: { top: 7, fontSize: typeSizes.caption, fontWeight: '600' },
   labelFocused: { color: colors.action },
   input: {
     height: 34,
     paddingVertical: 0,
     paddingHorizontal: 0,
-    marginBottom: 4,
-    fontSize: 16,
+    marginBottom: spacing.xxs,
+    fontSize: typeSizes.field,
     color: colors.text,
     ...NO_FOCUS_OUTLINE,
   },
-  inputReadOnly: { color: colors.textMuted },
+  inputReadOnly: { color: colors.textSecondary },
 });
 
 const underlined = StyleSheet.create({
   field: {
     height: 58,
     borderBottomWidth: 1.5,
-    borderBottomColor: colors.fieldLine,
+    borderBottomColor: colors.border,
     justifyContent: 'flex-end',
-    marginTop: 8,
+    marginTop: spacing.s,
   },
   focused: { borderBottomColor: colors.brand },
-  readOnly: { borderBottomColor: colors.lineSoft, borderBottomWidth: 1 },
+  readOnly: { borderBottomColor: colors.line, borderBottomWidth: 1 },
   label: { position: 'absolute', left: 2 },
-  labelResting: { top: 26, fontSize: 16, color: colors.placeholder },
-  labelRaised: { top: 4, fontSize: 12, color: colors.textMuted },
+  labelResting: { top: 26, fontSize: typeSizes.field, color: colors.placeholder },
+  labelRaised: { top: 4, fontSize: typeSizes.caption, color: colors.textSecondary },
   labelFocused: {},
   input: {
     height: 36,
-    fontSize: 16,
+    fontSize: typeSizes.field,
     color: colors.text,
-    paddingHorizontal: 2,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.hair,
+    paddingVertical: spacing.xxs,
     ...NO_FOCUS_OUTLINE,
   },
-  inputReadOnly: { color: colors.textHint },
+  inputReadOnly: { color: colors.textSecondary },
 });

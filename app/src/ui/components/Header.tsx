@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../theme';
+import { colors, spacing, typeSizes } from '../theme';
 
 const BACK_ARROW = require('../../../assets/profile-back-dark.png');
 
@@ -43,7 +43,7 @@ export function Header({ title, onBack, topInsetColor }: Props) {
 const styles = StyleSheet.create({
   header: {
     height: 56,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -53,5 +53,12 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
   arrow: { width: 22, height: 22 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.text, letterSpacing: 0.5 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: typeSizes.title,
+    fontWeight: '700',
+    color: colors.text,
+    letterSpacing: 0.5,
+  },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors } from '../theme';
+import { colors, spacing, typeSizes } from '../theme';
 
 /** The round "i" beside a row, which explains it. */
 export function InfoButton({
@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 10,
+    marginLeft: spacing.sm,
   },
   pressed: { opacity: 0.6 },
-  text: { color: colors.white, fontWeight: '700', fontSize: 15, fontStyle: 'italic' },
+  text: { color: colors.white, fontWeight: '700', fontSize: typeSizes.body, fontStyle: 'italic' },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ErrorBox } from '../ErrorBox';
 import { Button } from './Button';
+import { spacing } from '../theme';
 
 /** In place of a page whose data could not be read: the reasons, and the button that reads it again. */
 export function LoadFailure(props: {
@@ -20,5 +21,5 @@ export function LoadFailure(props: {
 }
 
 const styles = StyleSheet.create({
-  failure: { gap: 14 },
+  failure: { gap: spacing.mPlus },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, spacing, typeSizes } from '../theme';
 
 /**
  * The top bar of a full-screen window of the sharing road (a list to pick from, the address search):
@@ -29,11 +29,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  title: { fontSize: 19, fontWeight: '700', color: colors.textDark },
-  close: { paddingVertical: 8, paddingHorizontal: 4 },
-  closeText: { fontSize: 16, color: colors.brand, fontWeight: '700' },
+  title: { fontSize: typeSizes.titleLarge, fontWeight: '700', color: colors.text },
+  close: { paddingVertical: spacing.s, paddingHorizontal: spacing.xxs },
+  closeText: { fontSize: typeSizes.field, color: colors.brand, fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import type { TextInputProps, TextStyle } from 'react-native';
-import { colors } from '../theme';
+import { colors, spacing, typeSizes } from '../theme';
 
 /** What every text input of the forms shares: no correction, no copy-and-paste menu, return key "done". */
 export const FORM_INPUT_PROPS = {
@@ -14,8 +14,8 @@ export const BOXED_INPUT_LOOK = {
   borderWidth: 1,
   borderColor: colors.border,
   borderRadius: 8,
-  paddingHorizontal: 12,
-  fontSize: 16,
+  paddingHorizontal: spacing.m,
+  fontSize: typeSizes.field,
   color: colors.text,
   backgroundColor: colors.white,
 } as const satisfies TextStyle;

@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -18,9 +17,9 @@ import { onBackPress } from '../../../platform/backButton';
 import { USE_NATIVE_DRIVER, motionMs } from '../../../platform/motion';
 import { URL_ADDRESS_SEARCH } from '../../../server/config';
 import { NO_RESULT_TEXT, createSearcher, type PlaceRow } from './addressSearch';
-import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
 import { TitleBar } from '../../../ui/components/TitleBar';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
+import { TextField } from '../../../ui/components/TextField';
 
 const PLACE = require('../../../../assets/composer-place.png');
 const FORWARD = require('../../../../assets/composer-forward.png');
@@ -102,7 +101,7 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
       >
         {isLoadinSearchAddress ? (
           <ActivityIndicator testID="address-search-busy" color={colors.brand} size="large" style={styles.spinner} />
@@ -111,7 +110,7 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
           <Text style={[styles.label, floating ? styles.labelUp : styles.labelDown]} pointerEvents="none">
             adresse complète
           </Text>
-          <TextInput
+          <TextField
             testID="address-search-input"
             style={styles.input}
             autoFocus
@@ -121,8 +120,6 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
               searcher.typed(text);
             }}
             placeholder={floating ? 'Ex. 13 rue lumapin Saint-pierre' : ''}
-            placeholderTextColor={colors.placeholderSoft}
-            {...FORM_INPUT_PROPS}
             autoCapitalize="none"
             onSubmitEditing={searchAdresse}
             onFocus={() => setFocused(true)}
@@ -168,29 +165,34 @@ export function AddressSearchDialog({ onChoose, onClose, base = URL_ADDRESS_SEAR
 
 const styles = StyleSheet.create({
   dialog: { ...StyleSheet.absoluteFill, backgroundColor: colors.white, zIndex: 50, elevation: 12 },
-  body: { padding: 16 },
-  spinner: { marginBottom: 12 },
-  field: { borderBottomWidth: 2, borderBottomColor: colors.lineStrong, paddingTop: 18, marginBottom: 16 },
+  body: { padding: spacing.l },
+  spinner: { marginBottom: spacing.m },
+  field: {
+    borderBottomWidth: 2,
+    borderBottomColor: colors.divider,
+    paddingTop: spacing.lPlus,
+    marginBottom: spacing.l,
+  },
   fieldFocused: { borderBottomColor: colors.brand },
-  label: { position: 'absolute', left: 2, color: colors.textHint },
-  labelUp: { top: 0, fontSize: 12, color: colors.brand },
-  labelDown: { top: 26, fontSize: 16 },
-  input: { height: 44, fontSize: 17, color: colors.textStrong, paddingHorizontal: 2 },
+  label: { position: 'absolute', left: 2, color: colors.textSecondary },
+  labelUp: { top: 0, fontSize: typeSizes.caption, color: colors.brand },
+  labelDown: { top: 26, fontSize: typeSizes.field },
+  input: { height: 44, fontSize: typeSizes.button, color: colors.text, paddingHorizontal: spacing.hair },
   run: { height: 50, borderRadius: 8, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
-  runText: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  runText: { color: colors.white, fontSize: typeSizes.button, fontWeight: '700' },
   pressed: { opacity: 0.75 },
-  failure: { marginTop: 16, color: colors.dangerStrong, fontSize: 15, textAlign: 'center' },
-  none: { marginTop: 24, textAlign: 'center', fontSize: 16, color: colors.textMid },
+  failure: { marginTop: spacing.l, color: colors.dangerStrong, fontSize: typeSizes.body, textAlign: 'center' },
+  none: { marginTop: spacing.xl, textAlign: 'center', fontSize: typeSizes.field, color: colors.textBody },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.m,
     borderBottomWidth: 1,
-    borderBottomColor: colors.lineFaint,
+    borderBottomColor: colors.hairline,
   },
-  rowPin: { width: 28, height: 28, marginRight: 12 },
+  rowPin: { width: 28, height: 28, marginRight: spacing.m },
   rowTexts: { flex: 1 },
-  rowName: { fontSize: 16, color: colors.textStrong, fontWeight: '600' },
-  rowPlace: { fontSize: 14, color: colors.textFaint, marginTop: 2 },
-  rowArrow: { width: 18, height: 18, marginLeft: 8 },
+  rowName: { fontSize: typeSizes.field, color: colors.text, fontWeight: '600' },
+  rowPlace: { fontSize: typeSizes.small, color: colors.textSecondary, marginTop: spacing.hair },
+  rowArrow: { width: 18, height: 18, marginLeft: spacing.s },
 });

@@ -40,7 +40,7 @@ import {
 } from './rules';
 import { initialComposerState, useComposerState } from './composerState';
 import { useLater } from '../../../ui/useLater';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
 
 const ICONS = {
   back: require('../../../../assets/composer-back.png'),
@@ -59,6 +59,8 @@ export const NO_POSITION_HINT =
   'Votre position reste inconnue (localisation refusée ou indisponible). Touchez ici ou la loupe en haut à droite pour chercher une adresse.';
 /** Height of a standard screen footer, before the safe area. */
 const FOOTER_HEIGHT = 56;
+/** The panel's drag handle, centred on the panel's top edge. */
+const GRIP_WIDTH = 44;
 
 /** The composer map: choose a point with the marker, describe it, then share, save or update it. */
 export default function ComposerScreen(): React.JSX.Element {
@@ -328,7 +330,7 @@ const styles = StyleSheet.create({
   float: { position: 'absolute' },
   leftColumn: { position: 'absolute', left: 14, flexDirection: 'column' },
   hidden: { opacity: 0 },
-  columnItem: { marginTop: 12 },
+  columnItem: { marginTop: spacing.m },
   footerMeasure: { position: 'absolute', left: 0, right: 0, bottom: 0, opacity: 0 },
   // Above the floating buttons, below the message panel and the dialogs.
   panel: { zIndex: 10, elevation: 10 },
@@ -337,7 +339,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
@@ -345,8 +347,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 6,
     left: '50%',
-    marginLeft: -22,
-    width: 44,
+    marginLeft: -GRIP_WIDTH / 2,
+    width: GRIP_WIDTH,
     height: 4,
     borderRadius: 2,
     backgroundColor: colors.divider,
@@ -357,10 +359,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.action,
     borderRadius: 24,
     height: 44,
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.lPlus,
   },
-  detailsIcon: { width: 18, height: 18, marginRight: 8 },
-  detailsText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  detailsIcon: { width: 18, height: 18, marginRight: spacing.s },
+  detailsText: { color: colors.white, fontSize: typeSizes.field, fontWeight: '700' },
   pressed: { opacity: 0.8 },
   hint: {
     position: 'absolute',
@@ -369,11 +371,11 @@ const styles = StyleSheet.create({
     right: 14,
     backgroundColor: colors.whiteVeil95,
     borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.mPlus,
     borderLeftWidth: 4,
     borderLeftColor: colors.action,
   },
-  hintText: { color: colors.textDeep, fontSize: 14, lineHeight: 19 },
-  editor: { padding: 16, paddingBottom: 32 },
+  hintText: { color: colors.text, fontSize: typeSizes.small, lineHeight: 19 },
+  editor: { padding: spacing.l, paddingBottom: spacing.xxl },
 });

@@ -2,8 +2,8 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react
 import { Animated, Easing, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { USE_NATIVE_DRIVER, motionMs } from '../../../platform/motion';
 import { messagePanelTop } from './rules';
-import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
+import { TextField } from '../../../ui/components/TextField';
 
 export interface MessagePanelHandle {
   /** Puts the focus into the input once the panel is up (focusing a field still below the window would scroll the screen). */
@@ -53,15 +53,13 @@ export const MessagePanel = forwardRef<
     >
       <View style={styles.grip} />
       <Text style={styles.caption}>Dites quelque chose a la personne qui recevra votre position</Text>
-      <TextInput
+      <TextField
         ref={input}
         testID="message-input"
         style={styles.input}
         placeholder="Message"
-        placeholderTextColor={colors.placeholder}
         value={message}
         onChangeText={onChange}
-        {...FORM_INPUT_PROPS}
         onFocus={onFocus}
         onBlur={onBlur}
       />
@@ -78,8 +76,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingHorizontal: 20,
-    paddingTop: 10,
+    paddingHorizontal: spacing.xlMinus,
+    paddingTop: spacing.sm,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
@@ -93,16 +91,16 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     backgroundColor: colors.divider,
-    marginBottom: 14,
+    marginBottom: spacing.mPlus,
   },
-  caption: { fontSize: 16, color: colors.textDark, fontWeight: '600', marginBottom: 12 },
+  caption: { fontSize: typeSizes.field, color: colors.text, fontWeight: '600', marginBottom: spacing.m },
   input: {
     height: 48,
     borderWidth: 1,
-    borderColor: colors.boxBorder,
+    borderColor: colors.divider,
     borderRadius: 8,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: colors.textStrong,
+    paddingHorizontal: spacing.mPlus,
+    fontSize: typeSizes.field,
+    color: colors.text,
   },
 });

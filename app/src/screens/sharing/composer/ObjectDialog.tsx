@@ -1,9 +1,9 @@
 import React from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DialogWindow } from '../../../ui/components/DialogWindow';
-import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
+import { TextField } from '../../../ui/components/TextField';
 
 /** The object dialog of the save mode: a full-screen window sliding up, as every secondary form. */
 export function ObjectDialog({
@@ -21,20 +21,19 @@ export function ObjectDialog({
   return (
     <DialogWindow
       visible
-      style={[styles.window, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 16 }]}
+      style={[styles.window, { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.l }]}
       testID="object-dialog"
     >
       <KeyboardAvoidingView style={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
           Ajouter un objet (Optionnel)
         </Text>
-        <TextInput
+        <TextField
           testID="object-input"
           style={styles.input}
           autoFocus
           value={value}
           onChangeText={onChange}
-          {...FORM_INPUT_PROPS}
           returnKeyType="send"
           onSubmitEditing={onSave}
           accessibilityLabel="Objet"
@@ -56,21 +55,21 @@ export function ObjectDialog({
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 24 },
+  window: { flex: 1, backgroundColor: colors.white, paddingHorizontal: spacing.xl },
   body: { flex: 1 },
-  title: { fontSize: 22, fontWeight: '700', color: colors.textStrong, marginBottom: 18 },
+  title: { fontSize: typeSizes.heading, fontWeight: '700', color: colors.text, marginBottom: spacing.lPlus },
   input: {
     height: 48,
     borderBottomWidth: 2,
     borderBottomColor: colors.brand,
-    fontSize: 17,
-    color: colors.textStrong,
-    paddingHorizontal: 2,
+    fontSize: typeSizes.button,
+    color: colors.text,
+    paddingHorizontal: spacing.hair,
     outlineWidth: 0,
   },
-  description: { marginTop: 14, fontSize: 15, color: colors.textQuiet, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  button: { paddingVertical: 12, paddingHorizontal: 16, marginLeft: 8 },
-  cancel: { fontSize: 16, fontWeight: '700', color: colors.textFaint },
-  save: { fontSize: 16, fontWeight: '700', color: colors.brand },
+  description: { marginTop: spacing.mPlus, fontSize: typeSizes.body, color: colors.textSecondary, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xl },
+  button: { paddingVertical: spacing.m, paddingHorizontal: spacing.l, marginLeft: spacing.s },
+  cancel: { fontSize: typeSizes.field, fontWeight: '700', color: colors.textSecondary },
+  save: { fontSize: typeSizes.field, fontWeight: '700', color: colors.brand },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
 
 const INFO = require('../../../../assets/composer-info.png');
 const CHECK = require('../../../../assets/composer-check.png');
@@ -13,7 +13,7 @@ export function TutorialOverlay({ checked, onToggle, onDone }: { checked: boolea
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.overlay} testID="tutorial">
-      <View style={[styles.top, { paddingTop: insets.top + 18 }]}>
+      <View style={[styles.top, { paddingTop: insets.top + spacing.lPlus }]}>
         <Image source={INFO} style={styles.info} />
         <Text style={styles.title}>Information d'utilisation</Text>
         <Text style={styles.subtitle}>Comment partager une position ?</Text>
@@ -22,7 +22,7 @@ export function TutorialOverlay({ checked, onToggle, onDone }: { checked: boolea
         <Image source={DRAG} style={styles.picture} resizeMode="contain" />
         <Image source={SEND} style={styles.picture} resizeMode="contain" />
       </View>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + spacing.l }]}>
         <Pressable
           accessibilityRole="button"
           onPress={onDone}
@@ -49,18 +49,40 @@ export function TutorialOverlay({ checked, onToggle, onDone }: { checked: boolea
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.white, zIndex: 100, elevation: 30 },
-  top: { backgroundColor: colors.action, alignItems: 'center', paddingBottom: 20, paddingHorizontal: 20 },
-  info: { width: 44, height: 44, marginBottom: 10 },
-  title: { color: colors.white, fontSize: 22, fontWeight: '700' },
-  subtitle: { color: colors.actionTint, fontSize: 16, marginTop: 4 },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 10, paddingHorizontal: 16 },
+  top: {
+    backgroundColor: colors.action,
+    alignItems: 'center',
+    paddingBottom: spacing.xlMinus,
+    paddingHorizontal: spacing.xlMinus,
+  },
+  info: { width: 44, height: 44, marginBottom: spacing.sm },
+  title: { color: colors.white, fontSize: typeSizes.heading, fontWeight: '700' },
+  subtitle: { color: colors.actionTint, fontSize: typeSizes.field, marginTop: spacing.xxs },
+  middle: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.l,
+  },
   // Each picture takes half of the room left, keeping its proportions.
-  picture: { flex: 1, width: '100%', maxHeight: 360, marginVertical: 6 },
-  bottom: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.hairline },
+  picture: { flex: 1, width: '100%', maxHeight: 360, marginVertical: spacing.xs },
+  bottom: {
+    paddingHorizontal: spacing.xlMinus,
+    paddingTop: spacing.m,
+    borderTopWidth: 1,
+    borderTopColor: colors.hairline,
+  },
   done: { height: 50, borderRadius: 8, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
-  doneText: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  doneText: { color: colors.white, fontSize: typeSizes.button, fontWeight: '700' },
   pressed: { opacity: 0.8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14, paddingVertical: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.mPlus,
+    paddingVertical: spacing.xxs,
+  },
   box: {
     width: 24,
     height: 24,
@@ -69,9 +91,9 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: spacing.sm,
   },
   boxChecked: { backgroundColor: colors.brand },
   tick: { width: 16, height: 16 },
-  rowText: { fontSize: 16, color: colors.textGrey },
+  rowText: { fontSize: typeSizes.field, color: colors.textBody },
 });

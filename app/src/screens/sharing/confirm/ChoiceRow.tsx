@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fieldStyles } from './ObjectField';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
 
 export interface Choice<T> {
   value: T;
@@ -48,12 +48,12 @@ export function ChoiceRow<T>({ label, testPrefix, choices, value, onChange }: Pr
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch', marginTop: 14 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  field: { alignSelf: 'stretch', marginTop: spacing.mPlus },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
   choice: {
     minHeight: 44,
     minWidth: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.border,
@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: colors.actionPressed, borderColor: colors.actionPressed },
   pressed: { opacity: 0.7 },
-  text: { fontSize: 15, color: colors.text },
+  text: { fontSize: typeSizes.body, color: colors.text },
   selectedText: { color: colors.white, fontWeight: '700' },
 });

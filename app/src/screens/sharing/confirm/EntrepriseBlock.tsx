@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 import { PATH_LOGO_ENTREPRISE_SERVER, imageAddress } from '../../../server/config';
 import { firmShown, isEntrepriseAvailable, type ProfileLike } from '../entreprise';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
 
 export interface EntrepriseBlockProps {
   /** The profile answer's user record, as the screen stored it. */
@@ -30,7 +30,7 @@ export function EntrepriseBlock({ profile, isEntreprise, onChange }: EntrepriseB
           value={isEntreprise}
           onValueChange={() => onChange(!isEntreprise)}
           trackColor={{ true: colors.brandSoft, false: colors.border }}
-          thumbColor={isEntreprise ? colors.brand : colors.surfaceLight}
+          thumbColor={isEntreprise ? colors.brand : colors.background}
           // The browser's switch takes the colour of its thumb when on from its own property.
           {...({ activeThumbColor: colors.brand } as object)}
         />
@@ -58,17 +58,17 @@ export function EntrepriseBlock({ profile, isEntreprise, onChange }: EntrepriseB
 export default EntrepriseBlock;
 
 const styles = StyleSheet.create({
-  block: { alignSelf: 'stretch', marginVertical: 8 },
+  block: { alignSelf: 'stretch', marginVertical: spacing.s },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  label: { color: colors.action, fontSize: 16, fontWeight: '600' },
-  firmTexts: { flex: 1, paddingRight: 12 },
-  firmName: { color: colors.brand, fontSize: 17, fontWeight: '600', marginTop: 4 },
+  label: { color: colors.action, fontSize: typeSizes.field, fontWeight: '600' },
+  firmTexts: { flex: 1, paddingRight: spacing.m },
+  firmName: { color: colors.brand, fontSize: typeSizes.button, fontWeight: '600', marginTop: spacing.xxs },
   logo: { width: 65, height: 65, borderRadius: 32.5, backgroundColor: colors.surfaceMuted },
 });

@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../../ui/alert';
 import { InfoButton } from '../../../ui/components/InfoButton';
-import { BOXED_INPUT_LOOK, FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
+import { TextField } from '../../../ui/components/TextField';
 
 export const OBJECT_HELP =
   "Indiquer l'objet pour pouvoir le retrouver plus tard, en cliquant sur l'onglet \"positions\" de l'accueil";
@@ -22,14 +22,13 @@ export function ObjectField({ value, onChangeText }: Props) {
     <View style={styles.field}>
       <Text style={styles.label}>Objet</Text>
       <View style={styles.row}>
-        <TextInput
+        <TextField
+          boxed
           testID="object-input"
           style={styles.input}
           placeholder="Ajouter un objet"
-          placeholderTextColor={colors.placeholder}
           value={value}
           onChangeText={onChangeText}
-          {...FORM_INPUT_PROPS}
           autoCapitalize="sentences"
         />
         <InfoButton
@@ -44,12 +43,12 @@ export function ObjectField({ value, onChangeText }: Props) {
 }
 
 export const fieldStyles = StyleSheet.create({
-  label: { color: colors.action, fontSize: 16, fontWeight: '600', marginBottom: 6 },
-  input: { ...BOXED_INPUT_LOOK, flex: 1, height: 46 },
+  label: { color: colors.action, fontSize: typeSizes.field, fontWeight: '600', marginBottom: spacing.xs },
+  input: { flex: 1, height: 46 },
 });
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch', marginTop: 14 },
+  field: { alignSelf: 'stretch', marginTop: spacing.mPlus },
   label: fieldStyles.label,
   row: { flexDirection: 'row', alignItems: 'center' },
   input: fieldStyles.input,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { PATH_AVATAR_SERVER, imageAddress } from '../../../server/config';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
 
 export interface SenderUser {
   avatarId?: string | null;
@@ -28,7 +28,7 @@ export function Sender({ user }: { user: SenderUser }) {
 }
 
 const styles = StyleSheet.create({
-  sender: { alignItems: 'center', paddingTop: 8, paddingBottom: 12 },
-  photo: { width: 90, height: 90, borderRadius: 45, backgroundColor: colors.hairline, marginBottom: 10 },
-  name: { fontSize: 20, fontWeight: '600', color: colors.text },
+  sender: { alignItems: 'center', paddingTop: spacing.s, paddingBottom: spacing.m },
+  photo: { width: 90, height: 90, borderRadius: 45, backgroundColor: colors.hairline, marginBottom: spacing.sm },
+  name: { fontSize: typeSizes.headline, fontWeight: '600', color: colors.text },
 });

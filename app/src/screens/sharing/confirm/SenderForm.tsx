@@ -5,7 +5,7 @@ import { ErrorBox } from '../../../ui/ErrorBox';
 import { ObjectField } from './ObjectField';
 import { Sender } from './Sender';
 import type { SenderProfile } from './useSenderProfile';
-import { colors } from '../../../ui/theme';
+import { colors, spacing } from '../../../ui/theme';
 import { LoadFailure } from '../../../ui/components/LoadFailure';
 
 interface Props {
@@ -52,6 +52,6 @@ export function SenderForm({ sender, sendError, description, onDescriptionChange
 }
 
 const styles = StyleSheet.create({
-  busy: { marginTop: 60 },
-  failure: { marginTop: 30 },
+  busy: { marginTop: spacing.giant },
+  failure: { marginTop: spacing.xxl },
 });

@@ -16,7 +16,7 @@ import { BackLinkHeader } from '../../../ui/components/BackLinkHeader';
 import { SenderForm } from './SenderForm';
 import { shareBodyFrom } from './shareBody';
 import { useSenderProfile } from './useSenderProfile';
-import { colors } from '../../../ui/theme';
+import { colors, spacing } from '../../../ui/theme';
 import { Button } from '../../../ui/components/Button';
 
 /** The second step of a share: who sends, in whose name, under which object; registers the share. */
@@ -113,10 +113,10 @@ export default SharedMyPositionConfirm;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
+  content: { paddingHorizontal: spacing.xlMinus, paddingBottom: spacing.xl, flexGrow: 1 },
   footer: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },

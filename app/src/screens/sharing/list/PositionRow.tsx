@@ -2,7 +2,7 @@ import type { PositionRecord } from '@lumapin/contract/wire';
 import React, { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dateLine, linkEndedText, pinColour, STATUS_COLOURS, statusLabel } from '../positionRules';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
 
 /** Every row has this height (separator line included), so the list can place rows without measuring them. */
 export const ROW_HEIGHT = 80;
@@ -114,28 +114,28 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
+    borderBottomColor: colors.divider,
   },
   pressed: { backgroundColor: colors.brandWash },
-  pin: { width: 30, height: 30, marginRight: 14 },
+  pin: { width: 30, height: 30, marginRight: spacing.mPlus },
   texts: { flex: 1, justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: '600', color: colors.textStrong },
-  date: { fontSize: 13, color: colors.textSecondary, marginTop: 3 },
-  status: { fontSize: 13, fontWeight: '600', marginTop: 3 },
-  statusMuted: { fontSize: 12, fontWeight: '400', opacity: 0.85 },
+  title: { fontSize: typeSizes.field, fontWeight: '600', color: colors.text },
+  date: { fontSize: typeSizes.footnote, color: colors.textSecondary, marginTop: spacing.xxs },
+  status: { fontSize: typeSizes.footnote, fontWeight: '600', marginTop: spacing.xxs },
+  statusMuted: { fontSize: typeSizes.caption, fontWeight: '400', opacity: 0.85 },
   statusLine: { flexDirection: 'row', alignItems: 'baseline' },
-  linkEnded: { fontSize: 13, fontWeight: '600', color: colors.danger, marginTop: 3 },
-  chevron: { width: 16, height: 16, marginLeft: 8 },
+  linkEnded: { fontSize: typeSizes.footnote, fontWeight: '600', color: colors.danger, marginTop: spacing.xxs },
+  chevron: { width: 16, height: 16, marginLeft: spacing.s },
   checkBox: {
     width: 26,
     height: 26,
     borderRadius: 6,
     borderWidth: 2,
     borderColor: colors.brand,
-    marginRight: 16,
+    marginRight: spacing.l,
     alignItems: 'center',
     justifyContent: 'center',
   },

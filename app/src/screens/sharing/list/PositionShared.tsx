@@ -40,7 +40,7 @@ import {
   type Segment,
 } from './listState';
 import { PositionRow, ROW_HEIGHT } from './PositionRow';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
 
 const BACK = require('../../../../assets/list-back-white.png');
 const TRASH = require('../../../../assets/list-trash-white.png');
@@ -340,7 +340,7 @@ export default function PositionShared(): React.JSX.Element {
               <ActivityIndicator testID="positions-page-busy" style={styles.pageBusy} color={colors.brand} />
             ) : null
           }
-          contentContainerStyle={{ paddingBottom: editableList ? 96 + insets.bottom : insets.bottom + 8 }}
+          contentContainerStyle={{ paddingBottom: editableList ? 96 + insets.bottom : insets.bottom + spacing.s }}
         />
       )}
 
@@ -372,25 +372,31 @@ export const LOAD_FAILED_TEXT = "La liste n'a pas pu être chargée.";
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   failure: {
-    margin: 12,
-    padding: 12,
+    margin: spacing.m,
+    padding: spacing.m,
     borderRadius: 10,
     backgroundColor: colors.dangerTint,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  failureText: { flex: 1, color: colors.dangerDeep, fontSize: 14, lineHeight: 19 },
-  retry: { marginLeft: 10, paddingVertical: 8, paddingHorizontal: 14, borderRadius: 18, backgroundColor: colors.brand },
-  retryText: { color: colors.white, fontWeight: '700', fontSize: 14 },
-  header: { backgroundColor: colors.brand, paddingBottom: 12 },
-  headerBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  failureText: { flex: 1, color: colors.dangerDeep, fontSize: typeSizes.small, lineHeight: 19 },
+  retry: {
+    marginLeft: spacing.sm,
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.mPlus,
+    borderRadius: 18,
+    backgroundColor: colors.brand,
+  },
+  retryText: { color: colors.white, fontWeight: '700', fontSize: typeSizes.small },
+  header: { backgroundColor: colors.brand, paddingBottom: spacing.m },
+  headerBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.s },
   headerButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   headerButtonOn: { backgroundColor: colors.whiteVeil22 },
   headerIcon: { width: 24, height: 24 },
-  headerTitle: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 19, fontWeight: '700' },
+  headerTitle: { flex: 1, textAlign: 'center', color: colors.white, fontSize: typeSizes.titleLarge, fontWeight: '700' },
   segments: {
     flexDirection: 'row',
-    marginHorizontal: 16,
+    marginHorizontal: spacing.l,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.white,
@@ -399,15 +405,15 @@ const styles = StyleSheet.create({
   segment: { flex: 1, height: 36, alignItems: 'center', justifyContent: 'center' },
   segmentDivider: { borderLeftWidth: 1, borderLeftColor: colors.white },
   segmentOn: { backgroundColor: colors.brandTint },
-  segmentText: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  segmentTextOn: { color: colors.brandDeep },
-  busy: { marginVertical: 16 },
-  pageBusy: { marginVertical: 12 },
+  segmentText: { color: colors.white, fontSize: typeSizes.body, fontWeight: '600' },
+  segmentTextOn: { color: colors.brandDark },
+  busy: { marginVertical: spacing.l },
+  pageBusy: { marginVertical: spacing.m },
   selectAll: { backgroundColor: colors.action, height: 48, alignItems: 'center', justifyContent: 'center' },
-  selectAllPressed: { backgroundColor: colors.actionDeep },
-  selectAllText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  selectAllPressed: { backgroundColor: colors.actionPressed },
+  selectAllText: { color: colors.white, fontSize: typeSizes.field, fontWeight: '700' },
   list: { flex: 1 },
-  empty: { marginTop: 48, textAlign: 'center', fontSize: 16, color: colors.textSecondary },
+  empty: { marginTop: spacing.huge, textAlign: 'center', fontSize: typeSizes.field, color: colors.textSecondary },
   fab: {
     position: 'absolute',
     right: 24,

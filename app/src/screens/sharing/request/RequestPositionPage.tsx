@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { useNavigation } from '../../../app/navigation/useNavigation';
 import { setStatusBarHidden, setStatusBarStyle } from '../../../platform/statusBar';
@@ -11,9 +11,9 @@ import { fieldStyles } from '../confirm/ObjectField';
 import { BackLinkHeader } from '../../../ui/components/BackLinkHeader';
 import { SenderForm } from '../confirm/SenderForm';
 import { useSenderProfile } from '../confirm/useSenderProfile';
-import { colors, GREEN_STATUS_BAR } from '../../../ui/theme';
+import { colors, spacing, GREEN_STATUS_BAR } from '../../../ui/theme';
 import { Button } from '../../../ui/components/Button';
-import { FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
+import { TextField } from '../../../ui/components/TextField';
 
 /** Asks a contact for a position: who asks, in whose name, object and message; registers the request. */
 export function RequestPositionPage() {
@@ -81,14 +81,12 @@ export function RequestPositionPage() {
         >
           <View style={styles.field}>
             <Text style={fieldStyles.label}>Message</Text>
-            <TextInput
+            <TextField
               testID="message-input"
               style={[fieldStyles.input, styles.message]}
               placeholder="Ajouter un messsage (Optionnel)"
-              placeholderTextColor={colors.placeholder}
               value={message}
               onChangeText={setMessage}
-              {...FORM_INPUT_PROPS}
               autoCapitalize="sentences"
             />
           </View>
@@ -108,13 +106,13 @@ export default RequestPositionPage;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
-  field: { alignSelf: 'stretch', marginTop: 18 },
+  content: { paddingHorizontal: spacing.xlMinus, paddingBottom: spacing.xl, flexGrow: 1 },
+  field: { alignSelf: 'stretch', marginTop: spacing.lPlus },
   // The object's input grows in its row; this one stands alone, at its own height.
   message: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   footer: {
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.m,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },

@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -25,7 +24,6 @@ import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { hideToast, showToast } from '../../../ui/toast';
 import { BackLinkHeader } from '../../../ui/components/BackLinkHeader';
-import { BOXED_INPUT_LOOK, FORM_INPUT_PROPS } from '../../../ui/components/inputProps';
 import { LoadFailure } from '../../../ui/components/LoadFailure';
 import { usePageLoad } from '../../../ui/usePageLoad';
 import { EMPTY_PROFILE, fetchProfile, type StoredProfile } from '../confirm/storedProfile';
@@ -33,7 +31,8 @@ import { firmShown, isEntrepriseAvailable, type FirmLike } from '../entreprise';
 import { isValidEmailAddress } from './emailAddress';
 import { SEND_MODE, SEND_MODE_TILES, preparedText, senderName, type SendMode } from './sendModes';
 import { SEND_TEXTS, SEND_PICTURES, linkFontSize, tileColumns } from './sendPageLook';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
+import { TextField } from '../../../ui/components/TextField';
 
 const EMAIL_RESULT_DELAY_MS = 800;
 const PROGRESS_TOAST_MS = 1e8;
@@ -274,13 +273,12 @@ export function SharePagePosition() {
                       </Text>
                     </View>
                   ) : (
-                    <TextInput
+                    <TextField
+                      boxed
                       testID="email-input"
                       style={styles.emailInput}
                       placeholder="Email"
-                      placeholderTextColor={colors.placeholder}
                       keyboardType="email-address"
-                      {...FORM_INPUT_PROPS}
                       autoCapitalize="none"
                       autoComplete="off"
                       value={inputValue}
@@ -324,34 +322,41 @@ export default SharePagePosition;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  loading: { textAlign: 'center', marginTop: 60, fontSize: 16, color: colors.textMuted },
-  failure: { marginTop: 30, marginHorizontal: 20 },
-  content: { paddingHorizontal: 16, paddingBottom: 32, alignItems: 'center' },
-  title: { color: colors.brand, fontSize: 22, fontWeight: '700', marginTop: 16, marginBottom: 18, alignSelf: 'center' },
+  loading: { textAlign: 'center', marginTop: spacing.giant, fontSize: typeSizes.field, color: colors.textSecondary },
+  failure: { marginTop: spacing.xxl, marginHorizontal: spacing.xlMinus },
+  content: { paddingHorizontal: spacing.l, paddingBottom: spacing.xxl, alignItems: 'center' },
+  title: {
+    color: colors.brand,
+    fontSize: typeSizes.heading,
+    fontWeight: '700',
+    marginTop: spacing.l,
+    marginBottom: spacing.lPlus,
+    alignSelf: 'center',
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
-  tile: { width: 90, marginHorizontal: 5, marginBottom: 14, alignItems: 'center' },
+  tile: { width: 92, marginHorizontal: spacing.xxs, marginBottom: spacing.mPlus, alignItems: 'center' },
   tileCircle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   tileIdle: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.border },
   tileSelected: { backgroundColor: colors.brand },
   tilePicture: { width: 30, height: 30 },
-  tileName: { marginTop: 6, fontSize: 14, color: colors.text },
+  tileName: { marginTop: spacing.xs, fontSize: typeSizes.small, color: colors.text },
   tileNameSelected: { color: colors.brand, fontWeight: '700' },
   pressed: { opacity: 0.6 },
-  band: { height: 96, alignSelf: 'stretch', justifyContent: 'center', marginTop: 8 },
+  band: { height: 96, alignSelf: 'stretch', justifyContent: 'center', marginTop: spacing.s },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   linkFrame: {
     flex: 1,
     minHeight: 46,
-    paddingVertical: 4,
+    paddingVertical: spacing.xxs,
     borderRadius: 8,
-    backgroundColor: colors.surfaceSoft,
+    backgroundColor: colors.background,
     borderWidth: 1,
     borderColor: colors.line,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
   },
   linkText: { color: colors.text, wordBreak: 'break-all' } as object,
-  emailInput: { ...BOXED_INPUT_LOOK, flex: 1, height: 46 },
+  emailInput: { flex: 1, height: 46 },
   sendButton: {
     width: 50,
     height: 50,
@@ -359,9 +364,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 10,
+    marginLeft: spacing.sm,
   },
   sendPicture: { width: 24, height: 24 },
-  caption: { marginTop: 8, fontSize: 12, color: colors.textMuted },
+  caption: { marginTop: spacing.s, fontSize: typeSizes.caption, color: colors.textSecondary },
   bold: { fontWeight: '700', color: colors.text },
 });

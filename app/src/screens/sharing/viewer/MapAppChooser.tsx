@@ -7,7 +7,7 @@ import { canOpenURL, openURL } from '../../../platform/linking';
 import { showToast } from '../../../ui/toast';
 import type { Point } from '../positionRules';
 import { installedNavigationApps, knownStart, type NavigationApp } from './navigationApps';
-import { colors } from '../../../ui/theme';
+import { colors, mapAppColors, spacing, typeSizes } from '../../../ui/theme';
 
 export interface MapAppChooserOptions {
   latitude: number;
@@ -31,13 +31,7 @@ export interface MapAppChooserProps {
 
 /** Initial of each application, on its own colour, as its mark in the list. */
 const MARKS: Record<string, string> = {
-  'google-maps': '#4285F4',
-  waze: '#33CCFF',
-  citymapper: '#1DB954',
-  'here-wego': '#00AFAA',
-  sygic: '#E94E1B',
-  'yandex-navi': '#FC3F1D',
-  moovit: '#F26B21',
+  ...mapAppColors,
   geo: colors.brand,
 };
 
@@ -101,7 +95,7 @@ export function MapAppChooser({
       </Animated.View>
       <Animated.View
         testID="map-app-sheet"
-        style={[styles.sheet, { paddingBottom: 12 + insets.bottom, transform: [{ translateY }] }]}
+        style={[styles.sheet, { paddingBottom: spacing.m + insets.bottom, transform: [{ translateY }] }]}
       >
         <Text style={styles.title}>{options.dialogTitle}</Text>
         <Text style={styles.message}>{options.dialogMessage}</Text>
@@ -148,32 +142,45 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
-    paddingTop: 18,
-    paddingHorizontal: 16,
+    paddingTop: spacing.lPlus,
+    paddingHorizontal: spacing.l,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
-  message: { fontSize: 14, color: colors.textSecondary, textAlign: 'center', marginTop: 6, marginBottom: 12 },
-  busy: { marginVertical: 20 },
-  none: { fontSize: 15, color: colors.textSecondary, textAlign: 'center', marginVertical: 18 },
+  title: { fontSize: typeSizes.title, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  message: {
+    fontSize: typeSizes.small,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    marginBottom: spacing.m,
+  },
+  busy: { marginVertical: spacing.xlMinus },
+  none: { fontSize: typeSizes.body, color: colors.textSecondary, textAlign: 'center', marginVertical: spacing.lPlus },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lineSoft,
+    borderBottomColor: colors.line,
   },
   rowPressed: { backgroundColor: colors.brandWash },
-  mark: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
-  markText: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  appName: { fontSize: 16, color: colors.textStrong },
+  mark: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.mPlus,
+  },
+  markText: { color: colors.white, fontSize: typeSizes.button, fontWeight: '700' },
+  appName: { fontSize: typeSizes.field, color: colors.text },
   cancel: {
     height: 52,
-    marginTop: 10,
+    marginTop: spacing.sm,
     borderRadius: 10,
     backgroundColor: colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { fontSize: 16, fontWeight: '700', color: colors.action },
+  cancelText: { fontSize: typeSizes.field, fontWeight: '700', color: colors.action },
 });

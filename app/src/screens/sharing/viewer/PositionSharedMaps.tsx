@@ -56,7 +56,7 @@ import {
   textOf,
   type MenuToggle,
 } from './viewerRules';
-import { colors } from '../../../ui/theme';
+import { colors, spacing, typeSizes } from '../../../ui/theme';
 
 const ICONS = {
   back: require('../../../../assets/list-back-dark.png'),
@@ -379,7 +379,7 @@ export default function PositionSharedMaps(): React.JSX.Element {
                     testID="viewer-route"
                     caption="Rejoindre"
                     icon={ICONS.route}
-                    color={colors.brandDeep}
+                    color={colors.brandDark}
                     onPress={showLocation}
                   />
                 ) : null}
@@ -515,11 +515,18 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   footerMeasure: { position: 'absolute', left: 0, right: 0, bottom: 0, opacity: 0 },
   panelBackground: { backgroundColor: colors.white, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
-  panelHeader: { paddingHorizontal: 16 },
-  grip: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.grip, marginTop: 8 },
+  panelHeader: { paddingHorizontal: spacing.l },
+  grip: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: colors.grip,
+    marginTop: spacing.s,
+  },
   headerRow: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   group: { flexDirection: 'row' },
-  panelButton: { alignItems: 'center', marginHorizontal: 8, minWidth: 64 },
+  panelButton: { alignItems: 'center', marginHorizontal: spacing.s, minWidth: 64 },
   panelButtonDisc: {
     width: 46,
     height: 46,
@@ -529,48 +536,48 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   panelButtonIcon: { width: 22, height: 22 },
-  panelButtonCaption: { marginTop: 5, fontSize: 12, fontWeight: '600', color: colors.textDark },
-  detailsContent: { paddingHorizontal: 16, paddingBottom: 40 },
+  panelButtonCaption: { marginTop: spacing.xxs, fontSize: typeSizes.caption, fontWeight: '600', color: colors.text },
+  detailsContent: { paddingHorizontal: spacing.l, paddingBottom: spacing.xxxl },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 14,
+    paddingVertical: spacing.mPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
+    borderBottomColor: colors.divider,
   },
-  titlePin: { width: 30, height: 30, marginRight: 12 },
+  titlePin: { width: 30, height: 30, marginRight: spacing.m },
   titleTexts: { flex: 1 },
-  title: { fontSize: 17, fontWeight: '700', color: colors.textStrong },
-  date: { fontSize: 13, color: colors.textSecondary, marginTop: 3 },
+  title: { fontSize: typeSizes.button, fontWeight: '700', color: colors.text },
+  date: { fontSize: typeSizes.footnote, color: colors.textSecondary, marginTop: spacing.xxs },
   liveBanner: { position: 'absolute', left: 12, right: 12, borderRadius: 12, overflow: 'hidden' },
-  linkEnded: { fontSize: 13, fontWeight: '700', color: colors.danger, marginTop: 3 },
+  linkEnded: { fontSize: typeSizes.footnote, fontWeight: '700', color: colors.danger, marginTop: spacing.xxs },
   endLink: {
     minHeight: 44,
-    marginTop: 12,
+    marginTop: spacing.m,
     borderRadius: 10,
     borderWidth: 2,
     borderColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
   },
-  endLinkText: { color: colors.danger, fontSize: 15, fontWeight: '700' },
-  messageBlock: { paddingVertical: 12 },
-  caption: { fontSize: 13, fontWeight: '700', color: colors.brand, marginBottom: 4 },
-  messageText: { fontSize: 15, color: colors.textDark },
-  noInfo: { textAlign: 'center', color: colors.textSecondary, fontSize: 15, marginTop: 18 },
+  endLinkText: { color: colors.danger, fontSize: typeSizes.body, fontWeight: '700' },
+  messageBlock: { paddingVertical: spacing.m },
+  caption: { fontSize: typeSizes.footnote, fontWeight: '700', color: colors.brand, marginBottom: spacing.xxs },
+  messageText: { fontSize: typeSizes.body, color: colors.text },
+  noInfo: { textAlign: 'center', color: colors.textSecondary, fontSize: typeSizes.body, marginTop: spacing.lPlus },
   infoCard: {
     backgroundColor: colors.brand,
     borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    marginTop: 10,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.mPlus,
+    marginTop: spacing.sm,
   },
-  infoLabel: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  infoText: { color: colors.white, fontSize: 15, marginTop: 3 },
-  remarkArea: { height: 104, paddingHorizontal: 16, paddingTop: 14 },
-  remarkCaption: { color: colors.brand, fontSize: 15, fontWeight: '700' },
-  remarkText: { color: colors.textDark, fontSize: 15, marginTop: 4 },
+  infoLabel: { color: colors.white, fontSize: typeSizes.button, fontWeight: '700' },
+  infoText: { color: colors.white, fontSize: typeSizes.body, marginTop: spacing.xxs },
+  remarkArea: { height: 104, paddingHorizontal: spacing.l, paddingTop: spacing.mPlus },
+  remarkCaption: { color: colors.brand, fontSize: typeSizes.body, fontWeight: '700' },
+  remarkText: { color: colors.text, fontSize: typeSizes.body, marginTop: spacing.xxs },
   closeButton: { height: 70, backgroundColor: colors.action, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  closeText: { color: colors.white, fontSize: typeSizes.button, fontWeight: '700' },
 });
