@@ -1,0 +1,181 @@
+import React, { type RefObject } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Camera, type CameraFacing, type CameraHandle, type FlashMode } from '../../platform/camera';
+import { Text } from '../components/Text';
+import { colors, spacing } from '../theme';
+import { FLASH_LABELS } from './captureState';
+
+const FLASH_ICONS: Record<FlashMode, number> = {
+  auto: require('../../../assets/profile-flash-auto.png'),
+  on: require('../../../assets/profile-flash-on.png'),
+  off: require('../../../assets/profile-flash-off.png'),
+};
+const SWITCH_ICON = require('../../../assets/profile-switch-camera.png');
+const CAMERA_ICON = require('../../../assets/profile-camera.png');
+const REFRESH_ICON = require('../../../assets/profile-refresh.png');
+const SEND_ICON = require('../../../assets/profile-send.png');
+
+export function SendingView() {
+  return (
+    <View style={styles.centre} testID="camera-sending">
+      <ActivityIndicator size="large" color={colors.brand} />
+      <Text size="field" tone="textBody">
+        Envoie en cours...
+      </Text>
+    </View>
+  );
+}
+
+export function FailureView({ message, onRestart }: { message: string; onRestart: () => void }) {
+  return (
+    <View style={styles.centre} testID="camera-failure">
+      <Text size="field" tone="danger" align="center">
+        {message}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRestart}
+        style={({ pressed }) => [styles.wide, pressed && styles.pressed]}
+        testID="camera-restart"
+      >
+        <Text size="button" tone="white" weight="bold">
+          Recommencer
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface LiveCameraProps {
+  camera: RefObject<CameraHandle | null>;
+  side: number;
+  facing: CameraFacing;
+  flash: FlashMode;
+  onSwitch: () => void;
+  onFlash: () => void;
+}
+
+/** The live camera on a square, with its switch and flash buttons over it. */
+export function LiveCamera({ camera, side, facing, flash, onSwitch, onFlash }: LiveCameraProps) {
+  return (
+    <>
+      <Camera
+        ref={camera}
+        facing={facing}
+        flash={flash}
+        style={{ width: side, height: side }}
+        permissionTitle="Permission d'utiliser votre caméra"
+        permissionMessage="Votre permission est requise pour utiliser la caméra"
+        testID="camera-view"
+      />
+      <View style={styles.overlayButtons} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Changer de caméra"
+          onPress={onSwitch}
+          hitSlop={8}
+          style={styles.iconButton}
+          testID="camera-switch"
+        >
+          <Image source={SWITCH_ICON} style={styles.switchIcon} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={FLASH_LABELS[flash]}
+          onPress={onFlash}
+          hitSlop={8}
+          style={styles.iconButton}
+          testID="camera-flash"
+        >
+          <Image source={FLASH_ICONS[flash]} style={styles.flashIcon} testID={`flash-icon-${flash}`} />
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+/** Under the preview: take another picture, or send this one. */
+export function PreviewButtons({ onRedo, onSend }: { onRedo: () => void; onSend: () => void }) {
+  return (
+    <View style={styles.pair}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reprendre"
+        onPress={onRedo}
+        style={({ pressed }) => [styles.round, styles.redo, pressed && styles.pressed]}
+        testID="camera-redo"
+      >
+        <Image source={REFRESH_ICON} style={styles.redoIcon} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Envoyer"
+        onPress={onSend}
+        style={({ pressed }) => [styles.round, styles.send, pressed && styles.pressed]}
+        testID="camera-send"
+      >
+        <Image source={SEND_ICON} style={styles.sendIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function ShutterButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Prendre la photo"
+      onPress={onPress}
+      style={({ pressed }) => [styles.round, styles.shutter, pressed && styles.pressed]}
+      testID="camera-shutter"
+    >
+      <Image source={CAMERA_ICON} style={styles.shutterIcon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlayButtons: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.l,
+  },
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.backdropLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  switchIcon: { width: 30, height: 30 },
+  flashIcon: { width: 36, height: 36 },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxxl },
+  round: { alignItems: 'center', justifyContent: 'center', elevation: 3 },
+  shutter: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.brand },
+  shutterIcon: { width: 44, height: 44 },
+  redo: { width: 55, height: 55, borderRadius: 27.5, backgroundColor: colors.neutralButton },
+  redoIcon: { width: 28, height: 28 },
+  send: { width: 74, height: 74, borderRadius: 37, backgroundColor: colors.brand },
+  sendIcon: { width: 38, height: 38 },
+  pressed: { opacity: 0.7 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    gap: spacing.lPlus,
+  },
+  wide: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
