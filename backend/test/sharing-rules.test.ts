@@ -15,7 +15,7 @@ import {
   renderSharePage,
 } from '../src/routes/web/contact-html';
 import { contentSecurityPolicy } from '../src/routes/web/contact-pages';
-import type { ContactView } from '../src/repositories/positions';
+import type { ContactView } from '../src/repositories/contact-links';
 
 /** The contact pages' shared script, run as a browser would run it, for what it gives `window.lumapinContact`. */
 function contactScript(): {

@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import { setImmediate as nextLoopTurn } from 'node:timers/promises';
 import type { GetAllPositionsAnswer } from '@lumapin/contract';
-import { listPositionsPage, type PositionPage } from '../repositories/positions';
+import { listPositionsPage, type PositionPage } from '../repositories/position-lists';
 import type { DbOrTrx } from '../db/schema';
 import { pageRecords } from './position-records';
 

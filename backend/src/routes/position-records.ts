@@ -1,5 +1,5 @@
 import { POSITION_TYPE, type PositionRecord } from '@lumapin/contract';
-import type { ListedDetail, ListedPosition, PositionPage } from '../repositories/positions';
+import type { ListedDetail, ListedPosition, PositionPage } from '../repositories/position-lists';
 import { effectiveLinkEnd, linkEndAsOf } from '../services/link-lifetime';
 import { contactPageUrl } from '../services/links';
 import { liveEndsAt } from '../services/live';

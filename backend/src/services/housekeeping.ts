@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { purgeStale } from '../repositories/housekeeping';
-import { purgeEndedLinks } from '../repositories/positions';
+import { purgeEndedLinks } from '../repositories/contact-links';
 import { deleteOutboxMailsBefore } from '../repositories/outbox';
 import { deleteOutboxPushesBefore } from '../repositories/push-outbox';
 import type { Clock } from './clock';

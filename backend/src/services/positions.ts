@@ -11,7 +11,12 @@ import {
   type updatePositionBody,
 } from '@lumapin/contract';
 import type { Db } from '../db/schema';
+import * as contactLinks from '../repositories/contact-links';
+import * as counters from '../repositories/counters';
+import * as newPositions from '../repositories/new-positions';
+import * as positionRows from '../repositories/position-rows';
 import * as positions from '../repositories/positions';
+import * as senders from '../repositories/senders';
 import type { Settings } from '../settings';
 import type { Clock } from './clock';
 import { deletedLinkState, keepLinksOfDeleted } from './deleted-links';
@@ -69,11 +74,14 @@ export const ENDED_LINK_TEXT = "Ce lien n'est plus valable : demandez-en un nouv
 export const NO_LINK_TO_END_TEXT = "Cette position enregistrée n'a pas de lien à désactiver.";
 
 /** Details from the app's sending form to the stored form. */
-export function toDetailInputs(list: PracticalDetailValues[]): positions.DetailInput[] {
+export function toDetailInputs(list: PracticalDetailValues[]): positionRows.DetailInput[] {
   return list.map((d) => ({ ...(d.id !== undefined ? { id: d.id } : {}), kind: d.typeData, text: d.data }));
 }
 
-type Draft = Omit<positions.NewPosition, 'user_id' | 'code' | 'created_at' | 'expires_at' | 'address' | 'live_until'>;
+type Draft = Omit<
+  newPositions.NewPosition,
+  'user_id' | 'code' | 'created_at' | 'expires_at' | 'address' | 'live_until'
+>;
 
 /**
  * Creates a position under the user's quota (a professional one only with an active firm); answers its id and link.
@@ -88,7 +96,7 @@ async function create(
   liveMinutes?: number,
 ): Promise<Outcome<{ id: number; link: string; liveUntil?: string }>> {
   const { db, clock, settings } = deps;
-  if (draft.is_entreprise === 1 && !(await positions.activeFirmOf(db, userId)))
+  if (draft.is_entreprise === 1 && !(await senders.activeFirmOf(db, userId)))
     return { ok: false, err: [NOT_PROFESSIONAL_TEXT] };
   const now = clock.now();
   const quota = await positionQuota(db, userId, now, settings.limits.freeSharesPerDay);
@@ -96,7 +104,7 @@ async function create(
   const expires_at = draft.type === POSITION_TYPE.saved ? null : linkEndsAt(now, settings.limits.linkDays, linkHours);
   const live_until = liveMinutes === undefined ? null : liveUntilFor(now, liveMinutes, expires_at);
   // Written out rather than spread from the draft: V8 takes microseconds to add fields to a spread copy.
-  const position: Required<positions.NewPosition> = {
+  const position: Required<newPositions.NewPosition> = {
     type: draft.type,
     title: draft.title,
     message: draft.message,
@@ -111,7 +119,7 @@ async function create(
     address: null,
     live_until,
   };
-  const id = await positions.createPosition(db, position, quota);
+  const id = await newPositions.createPosition(db, position, quota);
   if (id === null) {
     deps.events?.limitReached('free-shares');
     return { ok: false, err: [freeQuotaText(settings.limits.freeSharesPerDay)] };
@@ -218,11 +226,11 @@ export async function endLink(deps: PositionDeps, userId: number, id: number): P
 /** The name the contact reads as the sender (the firm's for a professional position); the mail quotes it or leaves it out. */
 async function senderName(
   deps: PositionDeps,
-  names: positions.SenderNames | null,
+  names: senders.SenderNames | null,
   userId: number,
   professional: boolean,
 ): Promise<string> {
-  const firm = professional ? await positions.activeFirmOf(deps.db, userId) : null;
+  const firm = professional ? await senders.activeFirmOf(deps.db, userId) : null;
   if (firm) return `${names?.firstname ?? ''} de ${firm.name.toUpperCase()}`.trim();
   return names ? `${names.firstname} ${names.lastname}`.trim() || names.pseudo : '';
 }
@@ -240,11 +248,11 @@ export async function mailLink(
   if (position.type === POSITION_TYPE.saved) return { ok: false, err: [NO_LINK_TEXT] };
 
   // An address not yet confirmed sends few mails: sign-ups with throw-away addresses must not make a mail relay.
-  const names = await positions.findSenderNames(deps.db, userId);
+  const names = await senders.findSenderNames(deps.db, userId);
   const confirmed = names?.emailConfirmed === true;
   const { shareMailsPerDay, unconfirmedShareMailsPerDay } = deps.settings.limits;
   const limit = confirmed ? shareMailsPerDay : Math.min(shareMailsPerDay, unconfirmedShareMailsPerDay);
-  const granted = await positions.consumeCounter(deps.db, userId, {
+  const granted = await counters.consumeCounter(deps.db, userId, {
     name: MAIL_COUNTER,
     period: dayInParis(deps.clock.now()),
     limit,
@@ -271,8 +279,8 @@ export async function mailLink(
 }
 
 /** What the contact page shows for a link code, or null when the code names no share or request. */
-export async function contactView(deps: PositionDeps, code: string): Promise<positions.ContactView | null> {
-  return isLinkCode(code) ? positions.findByCode(deps.db, code) : null;
+export async function contactView(deps: PositionDeps, code: string): Promise<contactLinks.ContactView | null> {
+  return isLinkCode(code) ? contactLinks.findByCode(deps.db, code) : null;
 }
 
 /** Records that a contact opened a link; its owner is told the first time. */
@@ -280,7 +288,7 @@ export async function contactOpened(deps: SharingServiceDeps, code: string): Pro
   const unknown: Outcome = { ok: false, err: [UNKNOWN_LINK_TEXT], status: 404 };
   const ended: Outcome = { ok: false, err: [ENDED_LINK_TEXT], status: 410 };
   if (!isLinkCode(code)) return unknown;
-  const changed = await positions.markOpened(deps.db, code, deps.clock.now().toISOString());
+  const changed = await contactLinks.markOpened(deps.db, code, deps.clock.now().toISOString());
   if (changed) {
     await deps.push.notify(changed.user_id, {
       title: changed.type === POSITION_TYPE.request ? 'Demande ouverte' : 'Lien ouvert',
@@ -294,7 +302,7 @@ export async function contactOpened(deps: SharingServiceDeps, code: string): Pro
     });
     return { ok: true };
   }
-  const view = await positions.findByCode(deps.db, code);
+  const view = await contactLinks.findByCode(deps.db, code);
   if (!view) return (await deletedLinkState(deps, code)) ? ended : unknown;
   return linkEnd(view.position, deps.clock.now()) ? ended : { ok: true };
 }
@@ -310,7 +318,7 @@ export async function contactAnswered(
   const now = deps.clock.now();
   // The link still opens a few days for the contact to see the thanks; the owner keeps the answer.
   const endsAfterAnswer = answeredRequestEndsAt(null, now, deps.settings.limits.answeredRequestDays);
-  const outcome = await positions.answerRequest(
+  const outcome = await contactLinks.answerRequest(
     deps.db,
     code,
     { ...answer, address: null },
@@ -320,7 +328,7 @@ export async function contactAnswered(
   if (outcome.kind === 'already') return { ok: false, err: [ALREADY_ANSWERED_TEXT], status: 409 };
   if (outcome.kind === 'ended') return { ok: false, err: [ENDED_LINK_TEXT], status: 410 };
   if (outcome.kind === 'unknown') {
-    if (await positions.findByCode(deps.db, code)) return { ok: false, err: [NOT_A_REQUEST_TEXT] };
+    if (await contactLinks.findByCode(deps.db, code)) return { ok: false, err: [NOT_A_REQUEST_TEXT] };
     return (await deletedLinkState(deps, code)) ? { ok: false, err: [ENDED_LINK_TEXT], status: 410 } : unknown;
   }
   deps.addresses?.add(outcome.id, answer.latitude, answer.longitude);

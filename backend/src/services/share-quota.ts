@@ -1,5 +1,6 @@
 import type { DbOrTrx } from '../db/schema';
-import { activeFirmOf, type CounterLimit } from '../repositories/positions';
+import type { CounterLimit } from '../repositories/counters';
+import { activeFirmOf } from '../repositories/senders';
 
 const parisDay = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Europe/Paris',

@@ -1,5 +1,5 @@
 import { WEB_PATHS, coordinatePair, type LinkEnd } from '@lumapin/contract';
-import type { ContactView } from '../../repositories/positions';
+import type { ContactView } from '../../repositories/contact-links';
 import {
   CATALOGUES,
   LANGUAGES,
