@@ -1,0 +1,74 @@
+import type { AppDeps, RouteDeps } from './routes/deps';
+import { findLive } from './repositories/live-shares';
+import { countOutboxMails } from './repositories/outbox';
+import { countOutboxPushes } from './repositories/push-outbox';
+import type { FastifyBaseLogger } from 'fastify';
+import { AddressFiller } from './services/address-filler';
+import { httpAddressLookup, noAddressLookup, type AddressLookup } from './services/address-lookup';
+import { memoryLiveBus, postgresLiveBus, type LiveBus } from './services/live-bus';
+import { LiveHub } from './services/live-hub';
+import { createLogger } from './services/logger';
+import { observedMailer } from './services/mail';
+import { Metrics } from './services/metrics';
+import { argon2Hasher } from './services/passwords';
+import { systemTimers } from './services/periodicJobs';
+import { StreamRegistry } from './services/streams';
+
+/** The reverse search of ADDRESS_SEARCH_URL, paused after failures in a row; none when it is empty. */
+function defaultAddressLookup(settings: AppDeps['settings'], input: AppDeps, logger: FastifyBaseLogger): AddressLookup {
+  if (!settings.addressSearchUrl) return noAddressLookup;
+  return httpAddressLookup(settings.addressSearchUrl, {
+    timeoutMs: settings.addressLookupTimeoutMs,
+    clock: input.clock,
+    timers: input.timers,
+    onError: (e) => logger.debug({ err: e }, 'address lookup without answer'),
+    onPause: (paused) =>
+      paused
+        ? logger.warn('service des adresses en échec répété : recherches suspendues une minute')
+        : logger.info('service des adresses de nouveau joignable'),
+  });
+}
+
+/**
+ * What the routes are given: the caller's dependencies, completed with the service's own defaults (logger,
+ * metrics, password hasher, address lookup, live bus and hub), the queries timed and the mails counted.
+ */
+export function wireDeps(input: AppDeps): { deps: RouteDeps; liveBus: LiveBus; liveHub: LiveHub } {
+  const { settings } = input;
+  const logger = input.logger ?? createLogger(settings.logLevel);
+  const metrics = input.metrics ?? new Metrics();
+  const streams = new StreamRegistry();
+  const liveBus =
+    input.liveBus ?? (settings.databaseUrl ? postgresLiveBus(settings.databaseUrl, input.db, logger) : memoryLiveBus());
+  const liveHub = new LiveHub({
+    bus: liveBus,
+    clock: input.clock,
+    timers: input.timers ?? systemTimers,
+    limits: settings.live,
+    load: (id) => findLive(input.db, id),
+    onError: (e) => logger.warn({ err: e }, 'live: reprise après coupure en échec'),
+  });
+  const deps: RouteDeps = {
+    ...input,
+    db: input.db.withPlugin(metrics.queryTimer()),
+    mailer: observedMailer(input.mailer, (r) => metrics.mailDelivered(r)),
+    logger,
+    hasher: input.hasher ?? argon2Hasher(settings.passwordHash),
+    metrics,
+    events: metrics,
+    streams,
+    liveBus,
+    liveHub,
+    addresses: new AddressFiller({
+      db: input.db,
+      clock: input.clock,
+      lookup: input.addressLookup ?? defaultAddressLookup(settings, input, logger),
+      onError: (e) => logger.warn({ err: e }, 'adresse en mots non enregistrée'),
+    }),
+  };
+  metrics.watch({
+    outboxSizes: async () => ({ mail: await countOutboxMails(input.db), push: await countOutboxPushes(input.db) }),
+    openStreams: () => streams.size,
+  });
+  return { deps, liveBus, liveHub };
+}
