@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MORE_INFO_LABELS } from '@lumapin/contract';
-import { CATALOGUES, LANGUAGES, detailLabel, directionOf, pickLanguage } from '../src/routes/web/i18n';
+import {
+  CATALOGUES,
+  LANGUAGES,
+  detailLabel,
+  directionOf,
+  formatDateTime,
+  formatTime,
+  pickLanguage,
+} from '../src/routes/web/i18n';
 import { fr } from '../src/routes/web/i18n/fr';
+import * as times from '../web/contact/page-times.js';
 import { share } from './helpers/sharing';
 import { signUpAndLogIn } from './helpers/users';
 import { withApp } from './helpers/with-app';
@@ -70,6 +79,45 @@ describe('contact page catalogues', () => {
     for (const [header, picked, expected] of cases)
       assert.equal(pickLanguage(header, picked), expected, `${header} / ${picked}`);
     assert.deepEqual(LANGUAGES.map(directionOf), ['ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'rtl']);
+  });
+});
+
+describe('moments as each language writes them', () => {
+  const PARIS = 'Europe/Paris';
+  it('dates with the first day and elisions of the language, times in one style per locale', () => {
+    const cases: [string, string, string, string, string][] = [
+      // page language, visitor's locales, instant, date and time, time alone (both in Paris time)
+      ['fr', '', '2027-01-01T17:02:00Z', '1er janvier 2027 à 18h02', '18h02'],
+      ['fr', 'fr-CA', '2027-03-02T08:05:00Z', '2 mars 2027 à 9h05', '9h05'],
+      ['it', '', '2027-08-08T08:05:00Z', "all'8 agosto 2027 alle ore 10:05", '10:05'],
+      ['it', '', '2027-03-11T08:05:00Z', "all'11 marzo 2027 alle ore 09:05", '09:05'],
+      ['it', '', '2027-01-01T08:05:00Z', 'al 1º gennaio 2027 alle ore 09:05', '09:05'],
+      ['it', '', '2027-01-18T08:05:00Z', 'al 18 gennaio 2027 alle ore 09:05', '09:05'],
+      ['en', '', '2027-01-01T17:02:00Z', '1 January 2027 at 18:02', '18:02'],
+      ['en', 'en-US,en', '2027-01-01T17:02:00Z', 'January 1, 2027 at 6:02\u202fPM', '6:02\u202fPM'],
+      ['en', 'fr-FR,en-US', '2027-01-01T17:02:00Z', 'January 1, 2027 at 6:02\u202fPM', '6:02\u202fPM'],
+      ['es', '', '2027-01-01T00:05:00Z', '1 de enero de 2027 a la 1:05', 'la 1:05'],
+      ['es', '', '2027-01-01T17:02:00Z', '1 de enero de 2027 a las 18:02', 'las 18:02'],
+      ['pt', 'pt-BR', '2027-01-01T17:02:00Z', '1 de janeiro de 2027 às 18:02', 'às 18:02'],
+      ['pt', '', '2027-01-01T00:05:00Z', '1 de janeiro de 2027 à 01:05', 'à 01:05'],
+      ['pt-BR', '', '2027-01-01T17:02:00Z', '1º de janeiro de 2027 às 18:02', 'às 18:02'],
+      ['de', '', '2027-01-01T17:02:00Z', '1. Januar 2027 um 18:02 Uhr', '18:02 Uhr'],
+      ['ar', 'ar-EG', '2027-01-01T17:02:00Z', '1 يناير 2027 في 6:02 م', '6:02 م'],
+    ];
+    for (const [lang, preferred, iso, dateTime, time] of cases) {
+      const locale = times.pageLocale(lang, preferred ? preferred.split(',') : []);
+      assert.equal(times.dateTime(iso, locale, PARIS), dateTime, `${lang} ${preferred} ${iso}`);
+      assert.equal(times.time(iso, locale, PARIS), time, `${lang} ${preferred} ${iso}`);
+    }
+  });
+
+  it('the page written without script names its zone; elsewhere the same instant moves by the offset', () => {
+    const iso = '2027-01-01T17:02:00Z';
+    assert.equal(formatDateTime(iso, 'fr'), '1er janvier 2027 à 18h02 (UTC+1)');
+    assert.equal(formatTime(iso, 'fr', 'America/New_York'), '12h02');
+    assert.equal(times.dateTime(iso, 'fr-FR', 'America/New_York'), '1er janvier 2027 à 12h02');
+    // Arabic pages write Latin digits, whatever the locale's default
+    assert.match(formatDateTime(iso, 'ar'), /^1 يناير 2027 في 6:02 م \(.*\+1\)$/);
   });
 });
 

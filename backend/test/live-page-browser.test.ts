@@ -75,7 +75,11 @@ async function openPage(
   link: string,
   opts: { noEventSource?: boolean } = {},
 ): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    viewport: { width: 390, height: 844 },
+  });
   await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
   if (opts.noEventSource) await context.addInitScript(() => delete (window as { EventSource?: unknown }).EventSource);
   const page = await context.newPage();

@@ -255,7 +255,8 @@ forEachEngine('live shares', (engine) => {
       const page = await ctx.get(`p/${code}`);
       assert.match(page.body, /id="live-status"[^>]*hidden><\/p>/);
       assert.ok(!page.body.includes('43.2965') && !page.body.includes('43,2965'), 'the live point is not in the page');
-      assert.match(page.body, /"untilText":"\d\dh\d\d"/);
+      // the end of the live updates as an instant: the page writes it in the visitor's own zone
+      assert.match(page.body, /"live":\{"until":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"\}/);
       const ordinary = await share(ctx, owner.token);
       assert.ok(!(await ctx.get(`p/${codeOf(ordinary.shortlink)}`)).body.includes('live-status'));
 

@@ -23,7 +23,14 @@ function contactScript(): {
   navigationLinks(lat: number, lng: number): Record<string, string>;
 } {
   const window: Record<string, any> = {};
-  vm.runInNewContext(fs.readFileSync(path.join(__dirname, '../web/contact/contact-common.js'), 'utf8'), { window });
+  const context = vm.createContext({
+    window,
+    self: window,
+    navigator: { languages: ['fr-FR'] },
+    document: { querySelectorAll: () => [], getElementById: () => null },
+  });
+  for (const file of ['page-times.js', 'contact-common.js'])
+    vm.runInContext(fs.readFileSync(path.join(__dirname, '../web/contact', file), 'utf8'), context);
   return window.lumapinContact;
 }
 

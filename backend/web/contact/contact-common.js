@@ -105,7 +105,7 @@
 
   /** The point as the page's language writes numbers, with the words latitude and longitude. */
   function describeCoords(lat, lng, lang, texts) {
-    var f = new Intl.NumberFormat(lang || 'fr', {
+    var f = new Intl.NumberFormat(locale, {
       minimumFractionDigits: 6,
       maximumFractionDigits: 6,
       useGrouping: false,
@@ -114,6 +114,21 @@
       texts.latitude + ' ' + f.format(lat) + (texts.coordinateSeparator || ', ') + texts.longitude + ' ' + f.format(lng)
     );
   }
+
+  var times = window.lumapinTimes;
+  /** The visitor's own variant of the page's language (12- or 24-hour clock, digits) for every moment and number. */
+  var locale = times.pageLocale(readPageData().lang || 'fr', navigator.languages || [navigator.language]);
+
+  /** Every moment the service wrote in Paris time, written again in the visitor's own zone, in one style. */
+  function writeMoments() {
+    var nodes = document.querySelectorAll('time[data-moment]');
+    for (var i = 0; i < nodes.length; i++) {
+      var iso = nodes[i].getAttribute('datetime');
+      nodes[i].textContent =
+        nodes[i].getAttribute('data-moment') === 'time' ? times.time(iso, locale) : times.dateTime(iso, locale);
+    }
+  }
+  writeMoments();
 
   /** A catalogue text with its {name} slots filled. */
   function fill(template, values) {
@@ -133,5 +148,12 @@
     navigationLinks: navigationLinks,
     describeCoords: describeCoords,
     fill: fill,
+    locale: locale,
+    timeText: function (iso) {
+      return times.time(iso, locale);
+    },
+    numberText: function (n) {
+      return times.number(n, locale);
+    },
   };
 })();

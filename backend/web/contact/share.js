@@ -56,15 +56,16 @@
     var source = null;
     var pollTimer = null;
     var lastNews = Date.now();
-    var number = new Intl.NumberFormat(data.lang || 'fr', { maximumFractionDigits: 0 });
+    /** the end of the live updates in the visitor's own zone, as every other moment of the page */
+    var untilText = c.timeText(data.live.until);
     /** the first live point centres the map; later ones move it only when the marker nears its edges */
     var centred = false;
 
     function ago(ms) {
       var s = Math.max(0, Math.round(ms / 1000));
       return s < 60
-        ? c.fill(texts.liveAgoSeconds, { n: number.format(s) })
-        : c.fill(texts.liveAgoMinutes, { n: number.format(Math.floor(s / 60)) });
+        ? c.fill(texts.liveAgoSeconds, { n: c.numberText(s) })
+        : c.fill(texts.liveAgoMinutes, { n: c.numberText(Math.floor(s / 60)) });
     }
 
     function draw() {
@@ -79,9 +80,9 @@
       statusLine.textContent = state.point
         ? c.fill(texts.liveStatus, {
             ago: ago(Date.now() - skew - Date.parse(state.point.at)),
-            until: data.live.untilText,
+            until: untilText,
           })
-        : c.fill(texts.liveStatusWaiting, { until: data.live.untilText });
+        : c.fill(texts.liveStatusWaiting, { until: untilText });
     }
 
     function show(next) {

@@ -36,6 +36,7 @@ export function contactAssetSources(): Map<string, string> {
     ['leaflet.js', path.join(leaflet, 'leaflet.js')],
     ['leaflet.css', path.join(leaflet, 'leaflet.css')],
     ['contact.css', path.join(web, 'contact.css')],
+    ['page-times.js', path.join(web, 'page-times.js')],
     ['contact-common.js', path.join(web, 'contact-common.js')],
     ['share.js', path.join(web, 'share.js')],
     ['request.js', path.join(web, 'request.js')],

@@ -9,7 +9,6 @@ import {
   fill,
   formatCoordinate,
   formatDateTime,
-  formatTime,
   type Catalogue,
   type Language,
 } from './i18n';
@@ -161,9 +160,17 @@ function messageBlock(message: string, t: Catalogue): string {
   return `<section class="card" aria-labelledby="message-title"><h2 id="message-title">${escapeHtml(t.message)}</h2><p class="message" dir="auto">${escapeHtml(message)}</p></section>`;
 }
 
+/**
+ * A moment in a page: written here in Paris time with its zone (what a visitor without script reads), and again
+ * by the page's script from its `datetime` in the visitor's own zone.
+ */
+function moment(iso: string, lang: Language): string {
+  return `<time datetime="${escapeHtml(new Date(iso).toISOString())}" data-moment="date-time">${escapeHtml(formatDateTime(iso, lang))}</time>`;
+}
+
 function validityLine(expiresAt: string | null, page: PageLanguage): string {
   if (!expiresAt) return '';
-  return `<p class="validity">${escapeHtml(fill(page.t.linkValidUntil, { date: formatDateTime(expiresAt, page.lang) }))}</p>`;
+  return `<p class="validity">${fillHtml(page.t.linkValidUntil, { date: moment(expiresAt, page.lang) })}</p>`;
 }
 
 /** Preview texts hold only the sender's first name: never the message, the object or the details. */
@@ -233,14 +240,14 @@ ${validityLine(p.expires_at, page)}`;
     title: previewTitle(view, 'share', t),
     description: t.previewShareText,
     body,
-    scripts: ['leaflet.js', 'contact-common.js', 'share.js'],
+    scripts: ['leaflet.js', 'page-times.js', 'contact-common.js', 'share.js'],
     data: {
       code: p.code,
       latitude: lat,
       longitude: lng,
       title: p.title,
       lang,
-      ...(liveUntil ? { live: { until: liveUntil, untilText: formatTime(liveUntil, lang) } } : {}),
+      ...(liveUntil ? { live: { until: liveUntil } } : {}),
       texts: scriptTexts(t, [
         'tilesUnavailable',
         'mapCredits',
@@ -315,7 +322,7 @@ ${form}`;
     title: previewTitle(view, 'request', t),
     description: t.previewRequestText,
     body,
-    scripts: answered ? [] : ['leaflet.js', 'contact-common.js', 'request.js'],
+    scripts: answered ? [] : ['leaflet.js', 'page-times.js', 'contact-common.js', 'request.js'],
     data: {
       code: p.code,
       addressSearchUrl,

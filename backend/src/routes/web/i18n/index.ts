@@ -1,3 +1,4 @@
+import * as pageTimes from '../../../../web/contact/page-times.js';
 import { ar } from './ar';
 import { de } from './de';
 import { en } from './en';
@@ -67,34 +68,28 @@ export function detailLabel(t: Catalogue, kind: number): string {
   return kind >= 0 && kind <= 6 ? t[key] : t.detailFallback;
 }
 
-/** Contacts are mostly in France: times are told in Paris time, with the zone named so no one is misled. */
-const PAGE_TIME_ZONE = 'Europe/Paris';
+/**
+ * Without script a page tells its moments in Paris time, where most contacts are, with the zone written so no
+ * one is misled; the page's script writes them again in the visitor's own zone (page-times.js, shared by both).
+ */
+export const PAGE_TIME_ZONE = 'Europe/Paris';
 
-export function formatDateTime(iso: string, lang: Language): string {
-  return (
-    new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeStyle: 'short', timeZone: PAGE_TIME_ZONE }).format(
-      new Date(iso),
-    ) +
-    ` (${new Intl.DateTimeFormat(lang, { timeZone: PAGE_TIME_ZONE, timeZoneName: 'short' }).formatToParts(new Date(iso)).find((p) => p.type === 'timeZoneName')?.value ?? 'Europe/Paris'})`
-  );
+/** A date and time as the service writes it into a page: in Paris time, its zone after it. */
+export function formatDateTime(iso: string, lang: Language, timeZone = PAGE_TIME_ZONE): string {
+  const locale = pageTimes.pageLocale(lang);
+  return `${pageTimes.dateTime(iso, locale, timeZone)} (${pageTimes.zoneName(iso, locale, timeZone)})`;
 }
 
-/** A time of day in Paris time, as people of the language write it ("14h30" in French). */
-export function formatTime(iso: string, lang: Language): string {
-  const parts = new Intl.DateTimeFormat(lang, {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone: PAGE_TIME_ZONE,
-  }).formatToParts(new Date(iso));
-  if (lang !== 'fr') return parts.map((p) => p.value).join('');
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('hour')}h${part('minute')}`;
+/** A time of day as the pages write it ("14h30" in French), in the zone given (the visitor's, in the page). */
+export function formatTime(iso: string, lang: Language, timeZone = PAGE_TIME_ZONE): string {
+  return pageTimes.time(iso, pageTimes.pageLocale(lang), timeZone);
 }
 
 /** A coordinate as the language writes decimal numbers. */
 export function formatCoordinate(value: number, lang: Language): string {
-  return new Intl.NumberFormat(lang, { minimumFractionDigits: 6, maximumFractionDigits: 6, useGrouping: false }).format(
-    value,
-  );
+  return new Intl.NumberFormat(pageTimes.pageLocale(lang), {
+    minimumFractionDigits: 6,
+    maximumFractionDigits: 6,
+    useGrouping: false,
+  }).format(value);
 }
