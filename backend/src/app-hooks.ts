@@ -15,6 +15,8 @@ import { badJson, clientFault, requestFaultText, routerFault } from './routes/re
 import { requestIdOf } from './routes/request-hooks';
 import { lazyChildLogger, redactUrl } from './services/logger';
 import type { StreamRegistry } from './services/streams';
+import { isDatabaseUnavailable } from './db/unavailable';
+import { sendUnavailable } from './routes/unavailable';
 
 type Settings = AppDeps['settings'];
 
@@ -94,6 +96,10 @@ export function registerAnswerHeaders(app: FastifyInstance, closing: () => boole
 /** A request's fault in French (the uploads' answers carry it in `message` too); anything else is logged and a 500. */
 export function errorAnswer(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  if (status === 500 && isDatabaseUnavailable(error)) {
+    req.log.warn({ err: error, url: redactUrl(req.url) }, 'base de données injoignable');
+    return sendUnavailable(req, reply, UPLOAD_ROUTES.has(req.routeOptions.url ?? ''));
+  }
   if (status === 500) {
     req.log.error({ err: error, url: redactUrl(req.url) }, 'request failed');
     return reply.code(500).send({ reponse: false, err: [INTERNAL_ERROR_TEXT] });

@@ -42,7 +42,12 @@ export function openDatabase(opts: {
   lockWait?: LockWait;
 }): OpenedDatabase {
   if (opts.databaseUrl) {
-    const pool = new (loadPg().Pool)({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
+    // A server out of reach fails a connection in seconds (then answered 503), rather than holding the request.
+    const pool = new (loadPg().Pool)({
+      connectionString: opts.databaseUrl,
+      max: opts.poolSize ?? 10,
+      connectionTimeoutMillis: 5000,
+    });
     // A broken idle connection must not bring the process down; the next query gets a new one.
     pool.on('error', () => {});
     // Nor one lent out: pg emits a dead socket's error on the client too, and while it is lent the pool does

@@ -18,6 +18,10 @@ export interface EmbeddedPostgresServer {
   urlOf(database: string): string;
   /** Creates an empty database. */
   createDatabase(name: string): Promise<void>;
+  /** Stops the server, keeping its data: the database is out of reach until `resume()`. */
+  halt(): Promise<void>;
+  /** Starts the halted server again on the same port. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -33,6 +37,17 @@ export async function startEmbeddedPostgres(opts: {
     startOn(port: number): Promise<void> {
       this.options.port = port;
       return this.start();
+    }
+    /** The server's fast shutdown, its data kept (the package's stop removes a non-persistent cluster's folder). */
+    async halt(): Promise<void> {
+      const own = this as unknown as { process?: import('node:child_process').ChildProcess };
+      const child = own.process;
+      if (!child || child.exitCode !== null) return;
+      await new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGINT');
+      });
+      own.process = undefined;
     }
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), opts.folderPrefix));
@@ -68,6 +83,8 @@ export async function startEmbeddedPostgres(opts: {
         port,
         urlOf: (database) => `postgres://${PG_USER}:${opts.password}@127.0.0.1:${port}/${database}`,
         createDatabase: (name) => server.createDatabase(name),
+        halt: () => server.halt(),
+        resume: () => server.startOn(port),
         stop: async () => {
           await server.stop().catch(() => undefined);
           fs.rmSync(dir, { recursive: true, force: true });
