@@ -2,7 +2,8 @@ import path from 'node:path';
 import { loadSettings, SettingsError } from './settings';
 import { systemClock } from './services/clock';
 import { activateFirm, endFirm } from './services/firms';
-import { openRuntime } from './runtime';
+import { DatabaseStartError, openRuntime } from './runtime';
+import { missingDatabase } from './db/presence';
 import { listOutboxMails } from './repositories/outbox';
 import { backupCommand, restoreCommand } from './services/backups';
 
@@ -42,34 +43,55 @@ export async function runAdmin(
       ? backupCommand(settings, file, out)
       : restoreCommand(settings, file, out, systemClock.now());
   }
-  const rt = await openRuntime(settings, systemClock);
+  const known =
+    ((command === 'activate-firm' || command === 'end-firm') && rest.length === 1) ||
+    (command === 'outbox' && rest.length <= 1);
+  if (!known) {
+    out(USAGE);
+    return 2;
+  }
+  // These commands read the service's database: one that is not there is a wrong DATA_DIR or DATABASE_URL,
+  // never a reason to create an empty one.
+  const missing = await missingDatabase(settings);
+  if (missing) {
+    out(missing);
+    return 1;
+  }
+  let rt;
   try {
-    if (command === 'activate-firm' && rest.length === 1) {
+    rt = await openRuntime(settings, systemClock);
+  } catch (e) {
+    if (!(e instanceof DatabaseStartError)) throw e;
+    out(`Commande impossible : ${e.message}`);
+    return 1;
+  }
+  try {
+    if (command === 'activate-firm') {
       const r = await activateFirm({ db: rt.db, clock: systemClock, mailer: rt.mailer }, rest[0]);
       if (!r.ok) {
         out(r.err);
         return 1;
       }
-      out(`Entreprise « ${r.name} » activée. Code utilisateur: ${r.code}`);
+      out(
+        r.already
+          ? `Entreprise « ${r.name} » déjà activée (code utilisateur: ${r.code}) : rien n'a changé, aucun email envoyé.`
+          : `Entreprise « ${r.name} » activée. Code utilisateur: ${r.code}`,
+      );
       return 0;
     }
-    if (command === 'end-firm' && rest.length === 1) {
+    if (command === 'end-firm') {
       const r = await endFirm({ db: rt.db, clock: systemClock, mailer: rt.mailer }, rest[0]);
       if (!r.ok) {
         out(r.err);
         return 1;
       }
-      out(`Entreprise « ${r.name} » supprimée, ${r.released} membre(s) libéré(s).`);
+      out('already' in r ? r.already : `Entreprise « ${r.name} » supprimée, ${r.released} membre(s) libéré(s).`);
       return 0;
     }
-    if (command === 'outbox') {
-      for (const m of await listOutboxMails(rt.db, rest[0]?.toLowerCase())) {
-        out(`--- ${m.created_at} → ${m.to_address}\nSujet: ${m.subject}\n\n${m.text_body}\n`);
-      }
-      return 0;
-    }
-    out(USAGE);
-    return 2;
+    const mails = await listOutboxMails(rt.db, rest[0]?.toLowerCase());
+    for (const m of mails) out(`--- ${m.created_at} → ${m.to_address}\nSujet: ${m.subject}\n\n${m.text_body}\n`);
+    if (mails.length === 0) out(rest[0] ? `Aucun email gardé pour ${rest[0]}.` : 'Aucun email gardé.');
+    return 0;
   } finally {
     rt.mailer.close?.();
     await rt.close();

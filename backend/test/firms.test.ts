@@ -195,7 +195,7 @@ forEachEngine('firms', (engine) => {
       ]);
       // once the deactivation is done, the operator ends the firm: members are released, the owner may ask again
       const ended = await endFirm({ db: ctx.db, clock: ctx.clock, mailer: ctx.mailer }, owner.email);
-      assert.ok(ended.ok && ended.released === 1);
+      assert.ok(ended.ok && 'released' in ended && ended.released === 1);
       assert.deepEqual(
         (await profile(ctx, owner.token)).subscription.map((s: { type: number }) => s.type),
         [0],

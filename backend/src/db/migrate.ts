@@ -7,6 +7,7 @@ import * as m004 from './migrations/004_device_sessions';
 import * as m005 from './migrations/005_link_lifetime';
 import * as m006 from './migrations/006_live_shares';
 import * as m007 from './migrations/007_deleted_links';
+import * as m008 from './migrations/008_ended_firms';
 
 /** Every migration, in order; the list is static so the bundle and the tests see the same set. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -17,6 +18,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '005_link_lifetime': m005,
   '006_live_shares': m006,
   '007_deleted_links': m007,
+  '008_ended_firms': m008,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -56,6 +56,13 @@ export interface FirmsTable {
   updated_at: string;
 }
 
+/** A firm that ended: its number, when, and whether by the operator or with its owner's account. */
+export interface EndedFirmsTable {
+  firm_id: number;
+  ended_at: string;
+  how: 'end-firm' | 'account-deleted';
+}
+
 export interface SubscriptionsTable {
   id: Generated<number>;
   user_id: number;
@@ -109,6 +116,7 @@ export interface AccountTables {
   users: UsersTable;
   sessions: SessionsTable;
   firms: FirmsTable;
+  ended_firms: EndedFirmsTable;
   subscriptions: SubscriptionsTable;
   pictures: PicturesTable;
   one_time_links: OneTimeLinksTable;

@@ -140,6 +140,8 @@ export async function restoreSqlite(
   at: Date,
 ): Promise<CopyReport & { setAside: string | null }> {
   if (!fs.existsSync(copyFile)) throw new CopyRefused(`${copyFile} est introuvable`);
+  if (!fs.statSync(copyFile).isFile())
+    throw new CopyRefused(`${copyFile} est un dossier, pas un fichier de sauvegarde`);
   if (!looksLikeSqlite(copyFile)) throw new CopyRefused(`${copyFile} n'est pas une base SQLite`);
   fs.mkdirSync(path.dirname(databaseFile), { recursive: true });
 

@@ -123,3 +123,21 @@ export async function listFirmMembers(db: DbOrTrx, firmId: number) {
 export async function deleteFirm(db: DbOrTrx, firmId: number): Promise<void> {
   await db.deleteFrom('firms').where('id', '=', firmId).execute();
 }
+
+/** Notes that a firm ended (a number used again by a new firm is noted anew when that one ends). */
+export async function noteEndedFirm(
+  db: DbOrTrx,
+  firmId: number,
+  how: 'end-firm' | 'account-deleted',
+  nowIso: string,
+): Promise<void> {
+  await db
+    .insertInto('ended_firms')
+    .values({ firm_id: firmId, ended_at: nowIso, how })
+    .onConflict((oc) => oc.column('firm_id').doUpdateSet({ ended_at: nowIso, how }))
+    .execute();
+}
+
+export async function findEndedFirm(db: DbOrTrx, firmId: number) {
+  return db.selectFrom('ended_firms').selectAll().where('firm_id', '=', firmId).executeTakeFirst();
+}

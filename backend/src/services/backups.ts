@@ -1,11 +1,21 @@
 import type { Settings } from '../settings';
 import { CopyRefused, backupSqlite, restoreSqlite, type CopyReport } from '../db/sqlite-copies';
 
+/**
+ * A word as a POSIX shell reads it back unchanged: left as it is when it holds nothing the shell treats apart,
+ * otherwise in single quotes (a quote inside written '\''). Pasting a printed command then runs nothing that a
+ * file name happens to contain ($(…), backquotes, ;, spaces).
+ */
+export function shellWord(word: string): string {
+  if (/^[A-Za-z0-9_@%+=:,./-]+$/.test(word)) return word;
+  return `'${word.replace(/'/g, `'\\''`)}'`;
+}
+
 /** What the operator reads instead of a backup when the data lives in PostgreSQL. */
 export function postgresBackupAdvice(file: string): string {
   return [
     'Avec PostgreSQL (DATABASE_URL est donné), la sauvegarde se fait avec les outils de PostgreSQL :',
-    `  pg_dump --format=custom --file=${file} "$DATABASE_URL"`,
+    `  pg_dump --format=custom --file=${shellWord(file)} "$DATABASE_URL"`,
     'pg_dump prend une copie cohérente pendant que le service tourne. Cette commande n’a rien fait.',
   ].join('\n');
 }
@@ -14,8 +24,8 @@ export function postgresRestoreAdvice(file: string): string {
   return [
     'Avec PostgreSQL (DATABASE_URL est donné), la restauration se fait avec les outils de PostgreSQL :',
     '  1. arrêtez le service ;',
-    `  2. pg_restore --clean --if-exists --no-owner --dbname="$DATABASE_URL" ${file}`,
-    '     (psql "$DATABASE_URL" -f <fichier> pour une sauvegarde au format SQL) ;',
+    `  2. pg_restore --clean --if-exists --no-owner --dbname="$DATABASE_URL" ${shellWord(file)}`,
+    `     (psql "$DATABASE_URL" -f ${shellWord(file)} pour une sauvegarde au format SQL) ;`,
     '  3. redémarrez le service : il applique les migrations qui manquent.',
     'Cette commande n’a rien fait.',
   ].join('\n');
@@ -30,6 +40,24 @@ function describe(r: CopyReport): string[] {
 
 type Out = (line: string) => void;
 
+/** The French reason of a file the system refused, or null when the failure is no such refusal. */
+export function fileRefusal(e: unknown): string | null {
+  const { code, path: where } = (e ?? {}) as { code?: unknown; path?: unknown };
+  const name = typeof where === 'string' ? where : 'le fichier';
+  const reasons: Record<string, string> = {
+    ENOENT: `${name} est introuvable`,
+    EISDIR: `${name} est un dossier, pas un fichier`,
+    ENOTDIR: `un élément du chemin ${name} n'est pas un dossier`,
+    EACCES: `droits insuffisants sur ${name}`,
+    EPERM: `opération non permise sur ${name}`,
+    EROFS: `${name} est sur un disque en lecture seule`,
+    ENOSPC: "plus d'espace sur le disque",
+    ENAMETOOLONG: `le nom ${name} est trop long`,
+    EEXIST: `${name} existe déjà`,
+  };
+  return typeof code === 'string' && code in reasons ? reasons[code] : null;
+}
+
 /** `backup <file>`: answers the exit code. */
 export async function backupCommand(settings: Settings, file: string, out: Out): Promise<number> {
   if (settings.databaseUrl) {
@@ -42,11 +70,10 @@ export async function backupCommand(settings: Settings, file: string, out: Out):
     for (const line of describe(r)) out(line);
     return 0;
   } catch (e) {
-    if (e instanceof CopyRefused) {
-      out(`Sauvegarde impossible : ${e.message}.`);
-      return 1;
-    }
-    throw e;
+    const reason = e instanceof CopyRefused ? e.message : fileRefusal(e);
+    if (reason === null) throw e;
+    out(`Sauvegarde impossible : ${reason}.`);
+    return 1;
   }
 }
 
@@ -70,6 +97,9 @@ export async function restoreCommand(settings: Settings, file: string, out: Out,
       out(`Restauration refusée : ${e.message}. Rien n'a été changé.`);
       return 1;
     }
-    throw e;
+    const reason = fileRefusal(e);
+    if (reason === null) throw e;
+    out(`Restauration impossible : ${reason}.`);
+    return 1;
   }
 }

@@ -8,7 +8,13 @@ import { findUserByEmail, findUserById } from '../repositories/users';
 import type { Clock } from './clock';
 import type { Mailer } from './mail';
 import { emailProblems, normaliseEmail, phoneProblems, requiredText } from './checks';
-import { firmActivatedMail, firmRequestMail, firmRequestOperatorMail, firmStopOperatorMail } from './mail-texts';
+import {
+  firmActivatedMail,
+  firmEndedWithAccountMail,
+  firmRequestMail,
+  firmRequestOperatorMail,
+  firmStopOperatorMail,
+} from './mail-texts';
 import { newFirmCode } from './tokens';
 
 export interface FirmDeps {
@@ -228,9 +234,11 @@ async function firmNamed(deps: FirmDeps, ref: string) {
   const wanted = ref.trim();
   if (/^[0-9]{1,15}$/.test(wanted)) {
     const firm = await firms.findFirmById(deps.db, Number(wanted));
-    if (!firm) return { ok: false as const, err: `Aucune entreprise n° ${wanted}.` };
-    const owner = await findUserById(deps.db, firm.owner_id);
-    return owner ? { ok: true as const, firm, owner } : { ok: false as const, err: `Aucune entreprise n° ${wanted}.` };
+    const owner = firm ? await findUserById(deps.db, firm.owner_id) : undefined;
+    if (firm && owner) return { ok: true as const, firm, owner };
+    const ended = await firms.findEndedFirm(deps.db, Number(wanted));
+    if (ended) return { ok: false as const, ended, err: endedFirmText(ended) };
+    return { ok: false as const, err: `Aucune entreprise n° ${wanted}.` };
   }
   const owner = await findUserByEmail(deps.db, normaliseEmail(wanted));
   if (!owner) return { ok: false as const, err: `Aucun compte pour ${wanted}.` };
@@ -239,14 +247,25 @@ async function firmNamed(deps: FirmDeps, ref: string) {
   return { ok: true as const, firm, owner };
 }
 
+/** What the operator reads of a firm already ended. */
+function endedFirmText(ended: { firm_id: number; ended_at: string; how: string }): string {
+  const day = ended.ended_at.slice(0, 10);
+  return ended.how === 'account-deleted'
+    ? `L'entreprise n° ${ended.firm_id} a déjà été supprimée le ${day}, avec le compte de son propriétaire : ses membres sont libérés. Il n'y a plus rien à faire ici (arrêtez sa facturation si ce n'est pas fait).`
+    : `L'entreprise n° ${ended.firm_id} a déjà été supprimée le ${day} : ses membres sont libérés, il n'y a plus rien à faire.`;
+}
+
 /** Operator command: activates the firm (its number or its owner's address) and gives it its user code. */
 export async function activateFirm(
   deps: FirmDeps,
   ref: string,
-): Promise<{ ok: true; code: string; name: string } | { ok: false; err: string }> {
+): Promise<{ ok: true; code: string; name: string; already: boolean } | { ok: false; err: string }> {
   const named = await firmNamed(deps, ref);
-  if (!named.ok) return named;
+  if (!named.ok) return { ok: false, err: named.ended ? `${named.err} Elle ne peut plus être activée.` : named.err };
   const { firm } = named;
+  // Run twice (a paste repeated, two operators): the owner got the code the first time, once is enough.
+  if (firm.is_active === 1 && firm.active_reason === ACTIVE_REASON.active && firm.code_adhesion !== null)
+    return { ok: true, code: firm.code_adhesion, name: firm.name, already: true };
   let code = firm.code_adhesion;
   for (let attempt = 0; code === null && attempt < 5; attempt++) {
     const candidate = newFirmCode();
@@ -264,27 +283,46 @@ export async function activateFirm(
   } catch (e) {
     deps.logger?.error({ err: e }, 'activation mail not sent');
   }
-  return { ok: true, code, name: firm.name };
+  return { ok: true, code, name: firm.name, already: false };
 }
 
-/** Removes a firm for good: its members are released and the owner's professional offer goes. */
-export async function endFirmIn(trx: DbOrTrx, firmId: number): Promise<void> {
+/** Removes a firm for good: its members are released and the owner's professional offer goes; its end is noted. */
+export async function endFirmIn(
+  trx: DbOrTrx,
+  firmId: number,
+  how: 'end-firm' | 'account-deleted',
+  nowIso: string,
+): Promise<void> {
   await subs.deleteSubscriptionsOfFirm(trx, firmId, SUBSCRIPTION_TYPE.member);
   await subs.deleteSubscriptionsOfFirm(trx, firmId, SUBSCRIPTION_TYPE.pro);
   await firms.deleteFirm(trx, firmId);
+  await firms.noteEndedFirm(trx, firmId, how, nowIso);
+}
+
+/** Whether a firm's offer may be billed: activated, or stopped by its owner but not yet ended by the operator. */
+export function isBilledOffer(firm: { active_reason: number }): boolean {
+  return firm.active_reason === ACTIVE_REASON.active || firm.active_reason === ACTIVE_REASON.deactivating;
+}
+
+/** Tells the operator that a billed offer ended with its owner's account: the billing is to stop. */
+export async function tellOperatorOfEndedOffer(
+  deps: FirmDeps,
+  f: { firmId: number; name: string; ownerEmail: string },
+): Promise<void> {
+  await mailOperator(deps, (to) => firmEndedWithAccountMail(to, f));
 }
 
 /** Operator command: ends the firm (its number or its owner's address) once its deactivation is done. */
 export async function endFirm(
   deps: FirmDeps,
   ref: string,
-): Promise<{ ok: true; name: string; released: number } | { ok: false; err: string }> {
+): Promise<{ ok: true; name: string; released: number } | { ok: true; already: string } | { ok: false; err: string }> {
   const named = await firmNamed(deps, ref);
-  if (!named.ok) return named;
+  if (!named.ok) return named.ended ? { ok: true, already: named.err } : named;
   const { firm, owner } = named;
   const released = await deps.db.transaction().execute(async (trx) => {
     const members = await firms.listFirmMembers(trx, firm.id);
-    await endFirmIn(trx, firm.id);
+    await endFirmIn(trx, firm.id, 'end-firm', deps.clock.now().toISOString());
     await pictures.deletePicturesOfOwnerExcept(trx, owner.id, 'logo', []);
     return members.length;
   });

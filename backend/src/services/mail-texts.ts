@@ -158,6 +158,21 @@ export function firmRequestOperatorMail(
 }
 
 /** To the operator: the owner asked to stop the firm's offer. */
+/** The operator's mail when a firm owner deleted the account while the offer was billed. */
+export function firmEndedWithAccountMail(
+  to: string,
+  f: { firmId: number; name: string; ownerEmail: string },
+): MailMessage {
+  const text = [
+    `Le compte ${defanged(f.ownerEmail)} a été supprimé par son titulaire alors que son offre professionnelle n° ${f.firmId} « ${defanged(f.name)} » était en cours.`,
+    "L'entreprise a été supprimée avec le compte et ses membres libérés : arrêtez sa facturation.",
+    '',
+    'Cette commande le confirme, sans rien changer :',
+    `npm run admin -- end-firm ${f.firmId}`,
+  ].join('\n');
+  return { to, subject: `Fin de l'offre professionnelle n° ${f.firmId} (compte supprimé)`, text };
+}
+
 export function firmStopOperatorMail(to: string, f: { firmId: number; name: string; ownerEmail: string }): MailMessage {
   const text = [
     `Le compte ${defanged(f.ownerEmail)} demande l'arrêt de l'offre professionnelle n° ${f.firmId} : « ${defanged(f.name)} ».`,

@@ -15,7 +15,8 @@ import { keepLinksOfDeleted } from './deleted-links';
 import { announceLiveEnd } from './live';
 import type { LiveBus } from './live-bus';
 import { consentRecordOf, subscriptionsOf } from './profile';
-import { endFirmIn } from './firms';
+import { endFirmIn, isBilledOffer, tellOperatorOfEndedOffer } from './firms';
+import type { Mailer } from './mail';
 import { hashToken, newSecretToken } from './tokens';
 import type { Settings } from '../settings';
 
@@ -41,6 +42,9 @@ interface Deps {
   clock: Clock;
   settings: Settings;
   liveBus?: LiveBus;
+  /** mails the operator when an account takes a billed offer with it */
+  mailer?: Mailer;
+  logger?: { error(obj: object, msg?: string): void };
 }
 
 export async function consentsOf(db: Db, userId: number): Promise<ConsentRecord | null> {
@@ -140,18 +144,30 @@ export async function removeAccount(deps: Deps, userId: number): Promise<boolean
   const u = await users.findUserById(deps.db, userId);
   if (!u) return false;
   const now = deps.clock.now();
-  const links = await deps.db.transaction().execute(async (trx) => {
+  const { links, billed } = await deps.db.transaction().execute(async (trx) => {
     const gone = await linksOfUser(trx, userId);
     await keepLinksOfDeleted(trx, gone, now);
     const membership = await subs.findSubscription(trx, userId, SUBSCRIPTION_TYPE.member);
     if (membership?.firm_id != null) await firms.releaseSeat(trx, membership.firm_id);
     const firm = await firms.findFirmOfOwner(trx, userId);
-    if (firm) await endFirmIn(trx, firm.id);
+    if (firm) await endFirmIn(trx, firm.id, 'account-deleted', now.toISOString());
     await users.deleteUser(trx, userId);
     for (const bucket of ['login-fail-account', 'lost-password']) await deleteRateEvents(trx, bucket, u.email);
     await deleteOutboxMailsTo(trx, u.email);
-    return gone;
+    return { links: gone, billed: firm && isBilledOffer(firm) ? firm : null };
   });
+  // The operator bills the offer by hand: told as for a stop, or the billing would go on for a firm that is gone.
+  if (billed && deps.mailer)
+    await tellOperatorOfEndedOffer(
+      {
+        db: deps.db,
+        clock: deps.clock,
+        mailer: deps.mailer,
+        operatorEmail: deps.settings.operatorEmail,
+        logger: deps.logger,
+      },
+      { firmId: billed.id, name: billed.name, ownerEmail: u.email },
+    );
   // the watchers of its live shares see them end now rather than at their time
   for (const l of links) {
     if (deps.liveBus && l.live_until !== null && l.live_until > now.toISOString())
