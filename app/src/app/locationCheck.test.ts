@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { AlertHost } from '../ui/alert';
-import { permissionRequests, setPermission } from '../platform/doubles/permissions';
+import { adviseRefusals, permissionRequests, setPermission } from '../platform/doubles/permissions';
 import { settingsOpenCount } from '../platform/doubles/openAppSettings';
 import { allAlerts, currentAlert, pressAlertButton } from '../../test/alerts';
 import { check } from './locationCheck';
@@ -70,4 +70,15 @@ describe('location permission check', () => {
     expect(currentAlert()).toBeNull();
     expect(refused).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['denied', 'blocked'] as const)(
+    "%s where the platform has words of its own (a browser's): the alert says them, with the same buttons",
+    async (answer) => {
+      adviseRefusals((kind, a) => (kind === 'location' ? `dans le navigateur : ${a}` : null));
+      setPermission('location', false, answer);
+      check();
+      await settle();
+      expect(currentAlert()).toEqual({ ...REFUSED, message: `dans le navigateur : ${answer}` });
+    },
+  );
 });

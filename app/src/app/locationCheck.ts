@@ -1,4 +1,4 @@
-import { isGranted, request } from '../platform/permissions';
+import { isGranted, refusalAdvice, request } from '../platform/permissions';
 import { OpenAppSettings } from '../platform/openAppSettings';
 import { showAlert } from '../ui/alert';
 
@@ -19,7 +19,8 @@ async function run(onRefused?: (granted: false) => void): Promise<void> {
   const answer = await request('location');
   if (answer === 'granted') return;
   onRefused?.(false);
-  showAlert(LOCATION_REFUSED_TITLE, LOCATION_REFUSED_TEXT, [
+  // A browser's settings are not the phone's: it says itself where the position is allowed.
+  showAlert(LOCATION_REFUSED_TITLE, refusalAdvice('location', answer) ?? LOCATION_REFUSED_TEXT, [
     { text: 'Reglages', onPress: () => OpenAppSettings.open() },
     { text: "Ok c'est fait", onPress: () => check() },
     { text: 'Annuler', style: 'cancel' },

@@ -47,3 +47,11 @@ export async function request(kind: PermissionKind): Promise<PermissionAnswer> {
     return 'denied';
   }
 }
+
+/**
+ * How the platform explains a refused permission, when it has words of its own for it; null when the
+ * screen's own text says it (on the phone, its settings page is where every permission is granted).
+ */
+export function refusalAdvice(_kind: PermissionKind, _answer: Exclude<PermissionAnswer, 'granted'>): string | null {
+  return null;
+}

@@ -32,7 +32,20 @@ export function setPermission(
   permissionState[kind] = { held, answer };
 }
 
+/** The platform's own words for a refusal (a browser's); none by default, as on the phone. */
+let advice: ((kind: PermissionKind, answer: Exclude<PermissionAnswer, 'granted'>) => string | null) | null = null;
+
+export function refusalAdvice(kind: PermissionKind, answer: Exclude<PermissionAnswer, 'granted'>): string | null {
+  return advice ? advice(kind, answer) : null;
+}
+
+/** Test helper: gives the platform words of its own for refusals. */
+export function adviseRefusals(words: typeof advice): void {
+  advice = words;
+}
+
 export function resetPermissions(): void {
+  advice = null;
   for (const kind of Object.keys(permissionState) as PermissionKind[])
     permissionState[kind] = { held: true, answer: 'granted' };
   permissionRequests.length = 0;
