@@ -82,7 +82,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   app.decorate('requireUser', createRequireUser(deps));
   registerAnswerHeaders(app, closing);
   registerJsonCompression(app);
-  forbidFraming(app, webAppPolicy(settings.addressSearchUrl));
+  forbidFraming(app, webAppPolicy(settings.addressSearchUrl, settings.tileUrl));
   app.setErrorHandler(errorAnswer);
   const webBuild = registerWebBuild(app, settings.webDistDir);
   app.setNotFoundHandler((req, reply) => {

@@ -1,6 +1,24 @@
 import net from 'node:net';
 import path from 'node:path';
 
+/** OpenStreetMap's own tile server: fine for trying the service, not for a real deployment (see the README). */
+export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/**
+ * The source a content security policy names for a tile address: its origin, with "*." for a leading {s} label
+ * (`https://{s}.tile.example.org/...` gives `https://*.tile.example.org`). Null for what is not a tile address.
+ */
+export function tileSourceOf(tileUrl: string): string | null {
+  const m = /^(https?:\/\/)((?:\{s\}\.)?)([a-z0-9.-]+(?::\d{1,5})?)(\/[^\s]*)$/i.exec(tileUrl);
+  if (!m || !['{z}', '{x}', '{y}'].every((slot) => m[4].includes(slot))) return null;
+  try {
+    const origin = new URL(`${m[1]}${m[3]}/`).origin;
+    return m[2] ? origin.replace('://', '://*.') : origin;
+  } catch {
+    return null;
+  }
+}
+
 /** Everything the service reads from its environment, validated once at start. */
 export interface Settings {
   port: number;
@@ -66,6 +84,13 @@ export interface Settings {
   addressSearchUrl: string;
   /** How long the service waits for the address service's reverse search (the address in words of a point). */
   addressLookupTimeoutMs: number;
+  /**
+   * Tile server of the contact pages' maps and of the web app's standard look: an address with {z}, {x} and {y}
+   * ({s} as the host's first label for a server's letters). The pages' and the web app's policies allow its origin.
+   */
+  tileUrl: string;
+  /** Credits the maps show for those tiles (plain text); null: each page's own words for OpenStreetMap's. */
+  tileAttribution: string | null;
   /** Bearer token that opens `/metrics` on the service's port; null keeps it closed there. */
   metricsToken: string | null;
   /** Port on 127.0.0.1 that serves `/metrics` without a token; null: no such port. */
@@ -213,6 +238,12 @@ export function loadSettings(env: Env = process.env): Settings {
     );
   }
 
+  const tileUrl = str('TILE_URL', DEFAULT_TILE_URL);
+  if (tileSourceOf(tileUrl) === null)
+    problems.push(
+      `TILE_URL doit être une adresse http(s):// de tuiles avec {z}, {x} et {y} (et {s} seulement en tête du nom d'hôte) (reçu « ${tileUrl} »).`,
+    );
+
   const trustProxy = parseTrustProxy(str('TRUST_PROXY', '0'), problems);
 
   const metricsToken = optional('METRICS_TOKEN');
@@ -280,6 +311,8 @@ export function loadSettings(env: Env = process.env): Settings {
     webDistDir: path.resolve(str('WEB_DIST_DIR', path.join(__dirname, '..', '..', 'app', 'dist-web'))),
     addressSearchUrl,
     addressLookupTimeoutMs: int('ADDRESS_LOOKUP_TIMEOUT_MS', 1500, 50, 30_000),
+    tileUrl,
+    tileAttribution: optional('TILE_ATTRIBUTION'),
     legal: {
       publisher: optional(LEGAL_VARIABLES.publisher),
       publisherAddress: optional(LEGAL_VARIABLES.publisherAddress),

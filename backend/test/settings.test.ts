@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import { loadSettings, SettingsError } from '../src/settings';
+import { DEFAULT_TILE_URL, loadSettings, SettingsError, tileSourceOf } from '../src/settings';
 
 test('defaults: loopback host, SQLite in DATA_DIR, outbox mail, no push service, open service', () => {
   const s = loadSettings({ DATA_DIR: '/var/lib/lumapin' });
@@ -27,6 +27,27 @@ test('defaults: loopback host, SQLite in DATA_DIR, outbox mail, no push service,
     [null, null, false, 10_000],
     'metrics closed, no request lines, 10 s to stop',
   );
+});
+
+test('the maps’ tiles: OpenStreetMap’s server unless TILE_URL names another, and the source a policy allows', () => {
+  const s = loadSettings({});
+  assert.deepEqual([s.tileUrl, s.tileAttribution], [DEFAULT_TILE_URL, null]);
+  const own = loadSettings({
+    TILE_URL: 'http://127.0.0.1:4100/t/{z}/{x}/{y}.png',
+    TILE_ATTRIBUTION: ' Cartes Dupont ',
+  });
+  assert.deepEqual([own.tileUrl, own.tileAttribution], ['http://127.0.0.1:4100/t/{z}/{x}/{y}.png', 'Cartes Dupont']);
+  const cases: [string, string | null][] = [
+    [DEFAULT_TILE_URL, 'https://tile.openstreetmap.org'],
+    ['http://127.0.0.1:4100/t/{z}/{x}/{y}.png', 'http://127.0.0.1:4100'],
+    ['https://{s}.tiles.example.fr/{z}/{x}/{y}@2x.png?key=abc', 'https://*.tiles.example.fr'],
+    ['https://TILES.example.fr:443/{z}/{y}/{x}', 'https://tiles.example.fr'],
+    ['https://tiles.example.fr/{z}/{x}.png', null],
+    ['https://tiles.{s}.example.fr/{z}/{x}/{y}', null],
+    ["https://tiles.example.fr; script-src 'unsafe-inline'/{z}/{x}/{y}", null],
+    ['//tiles.example.fr/{z}/{x}/{y}', null],
+  ];
+  for (const [url, source] of cases) assert.equal(tileSourceOf(url), source, url);
 });
 
 test('DATA_DIR is read from the folder the command was started in, where npm says it was', () => {
@@ -89,6 +110,9 @@ test('bad values are all reported, each with a clear message', () => {
     [{ METRICS_PORT: '3000' }, /METRICS_PORT doit différer de PORT/],
     [{ LOG_REQUESTS: 'oui' }, /LOG_REQUESTS doit valoir 0 ou 1/],
     [{ STOP_TIMEOUT_SECONDS: '0' }, /STOP_TIMEOUT_SECONDS doit être un nombre entier entre 1 et 600/],
+    [{ TILE_URL: 'https://tiles.example.fr/{z}/{x}.png' }, /TILE_URL doit être une adresse http\(s\):\/\/ de tuiles/],
+    [{ TILE_URL: 'ftp://tiles.example.fr/{z}/{x}/{y}.png' }, /TILE_URL doit être/],
+    [{ TILE_URL: 'https://tiles.{s}.example.fr/{z}/{x}/{y}.png' }, /TILE_URL doit être/],
   ];
   for (const [env, expected] of cases) {
     assert.throws(

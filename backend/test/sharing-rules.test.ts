@@ -15,6 +15,7 @@ import {
   renderSharePage,
 } from '../src/routes/web/contact-html';
 import { contentSecurityPolicy } from '../src/routes/web/contact-pages';
+import { webAppPolicy } from '../src/routes/web/page-headers';
 import type { ContactView } from '../src/repositories/contact-links';
 
 /** The contact pages' shared script, run as a browser would run it, for what it gives `window.lumapinContact`. */
@@ -282,5 +283,11 @@ describe('contact page rendering', () => {
     assert.ok(csp.includes('https://tile.openstreetmap.org'));
     assert.ok(csp.includes("connect-src 'self' https://api-adresse.data.gouv.fr"));
     assert.ok(!csp.includes('unsafe-inline'));
+    // the tiles come from the TILE_URL setting's server, and from no other
+    const own = contentSecurityPolicy('', 'https://{s}.tiles.example.fr/{z}/{x}/{y}.png');
+    assert.ok(own.includes("img-src 'self' data: https://*.tiles.example.fr;"), own);
+    assert.ok(!own.includes('openstreetmap'));
+    const app = webAppPolicy('', 'http://127.0.0.1:4100/t/{z}/{x}/{y}.png');
+    assert.ok(app.includes("img-src 'self' data: blob: http://127.0.0.1:4100 https://server.arcgisonline.com;"), app);
   });
 });

@@ -139,9 +139,15 @@ forEachEngine('contact pages', (engine) => {
       assert.match(String(res.headers['content-type']), /^text\/html/);
       assert.match(String(res.headers['content-security-policy']), /default-src 'none'; script-src 'self'/);
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
-      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+      // the map's tile server learns the service's origin, never the page's path and its code
+      assert.equal(res.headers['referrer-policy'], 'strict-origin');
+      assert.ok(res.body.includes('<meta name="referrer" content="strict-origin">'));
       assert.match(String(res.headers['x-robots-tag']), /noindex/);
       assert.ok(res.body.includes('Code alarme 9876'), 'the page itself shows the message');
+      // a page without a map sends no referrer at all
+      const missing = await ctx.get(`p/${'Z'.repeat(22)}`);
+      assert.equal(missing.headers['referrer-policy'], 'no-referrer');
+      assert.ok(missing.body.includes('<meta name="referrer" content="no-referrer">'));
       const head = res.body.slice(0, res.body.indexOf('</head>'));
       const previews = [...head.matchAll(/<title>([^<]*)<\/title>|property="og:[a-z]+" content="([^"]*)"/g)].map(
         (m) => m[1] ?? m[2],

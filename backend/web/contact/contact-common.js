@@ -70,9 +70,12 @@
 
   function createMap(elementId, center, zoom) {
     var map = L.map(elementId, { zoomControl: true, attributionControl: true }).setView(center, zoom);
-    var layer = L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
+    var tiles = readPageData().tiles || {};
+    var layer = L.tileLayer(tiles.url, {
       maxZoom: 19,
-      attribution: pageTexts().mapCredits || '&copy; OpenStreetMap',
+      attribution: tiles.attribution,
+      // the tile server learns which site asks (its usage policy wants it), never the page's path with its code
+      referrerPolicy: 'strict-origin',
     });
     watchTiles(map, layer);
     layer.addTo(map);

@@ -6,20 +6,7 @@ import type { LatLng, MapBounds, MapMarker, MapType, MapViewHandle, MapViewProps
 import { BADGE_SIZE, PIN_HEIGHT, PIN_WIDTH, USER_DOT_HTML, badgeSvg, pinSvg } from './pin';
 import { watchPosition } from '../location';
 import { colors, spacing, typeSizes } from '../../ui/theme';
-
-/** Tile layers: OpenStreetMap for the standard look, Esri's world imagery for the satellite look. */
-export const TILE_LAYERS: Record<MapType, { url: string; attribution: string; maxZoom: number }> = {
-  standard: {
-    url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    attribution: '&copy; contributeurs OpenStreetMap',
-    maxZoom: 19,
-  },
-  satellite: {
-    url: 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
-    attribution: 'Imagerie &copy; Esri',
-    maxZoom: 19,
-  },
-};
+import { TILE_LAYERS, TILE_REFERRER_POLICY } from './tileLayers';
 
 /** Said over the map while its tiles cannot be had: the marker and the screen's buttons work on without them. */
 export const TILES_UNAVAILABLE_TEXT =
@@ -147,7 +134,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     if (!m) return;
     const layer = TILE_LAYERS[props.mapType];
     tiles.current?.remove();
-    const next = L.tileLayer(layer.url, { attribution: layer.attribution, maxZoom: layer.maxZoom, crossOrigin: true });
+    const next = L.tileLayer(layer.url, {
+      attribution: layer.attribution,
+      maxZoom: layer.maxZoom,
+      crossOrigin: true,
+      referrerPolicy: TILE_REFERRER_POLICY,
+    });
     // One tile that comes means the server answers; errors alone mean the map cannot be drawn.
     next.on('tileerror', () => setTilesFailing(true));
     next.on('tileload', () => setTilesFailing(false));

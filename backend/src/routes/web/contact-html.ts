@@ -1,5 +1,6 @@
 import { WEB_PATHS, coordinatePair, type LinkEnd } from '@lumapin/contract';
 import type { ContactView } from '../../repositories/contact-links';
+import { DEFAULT_TILE_URL } from '../../settings';
 import {
   CATALOGUES,
   LANGUAGES,
@@ -49,6 +50,27 @@ export interface PageLanguage {
   t: Catalogue;
   /** The link itself as the sender handed it (no `?lang=`): what a preview names as the page (`og:url`). */
   url?: string;
+  /** Where a page's map takes its tiles, and their credits (plain text; null: the catalogue's own words). */
+  tiles?: { url: string; attribution: string | null };
+}
+
+/** What the map of a page that draws one sends tile servers as referrer: the service's origin, nothing of the path. */
+export const TILE_REFERRER_POLICY = 'strict-origin';
+
+const DEFAULT_TILES = { url: DEFAULT_TILE_URL, attribution: null };
+
+/** The map settings a page's script reads: the tile address and the credits as HTML (Leaflet writes them so). */
+function tilesData(page: PageLanguage): { url: string; attribution: string } {
+  const tiles = page.tiles ?? DEFAULT_TILES;
+  return {
+    url: tiles.url,
+    attribution: tiles.attribution === null ? page.t.mapCredits : escapeHtml(tiles.attribution),
+  };
+}
+
+/** A request the contact has answered: its page shows the thanks and nothing to send (no map). */
+export function isAnswered(view: ContactView): boolean {
+  return view.position.status >= 2;
 }
 
 export function pageLanguage(lang: Language = 'fr', url?: string): PageLanguage {
@@ -118,7 +140,7 @@ function layout(opts: {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="robots" content="noindex, nofollow">
-<meta name="referrer" content="no-referrer">
+<meta name="referrer" content="${opts.scripts.includes('leaflet.js') ? TILE_REFERRER_POLICY : 'no-referrer'}">
 <title>${escapeHtml(opts.title)}</title>
 <meta property="og:title" content="${escapeHtml(opts.title)}">
 <meta property="og:description" content="${escapeHtml(opts.description)}">
@@ -247,10 +269,10 @@ ${validityLine(p.expires_at, page)}`;
       longitude: lng,
       title: p.title,
       lang,
+      tiles: tilesData(page),
       ...(liveUntil ? { live: { until: liveUntil } } : {}),
       texts: scriptTexts(t, [
         'tilesUnavailable',
-        'mapCredits',
         'coordinatesCopied',
         'yourPosition',
         'latitude',
@@ -280,7 +302,7 @@ export function renderRequestPage(
 ): string {
   const { t } = page;
   const p = view.position;
-  const answered = p.status >= 2;
+  const answered = isAnswered(view);
   const search = addressSearchUrl
     ? `<form id="search-form" class="card" role="search">
   <label for="search-input">${escapeHtml(t.searchAddress)}</label>
@@ -327,9 +349,9 @@ ${form}`;
       code: p.code,
       addressSearchUrl,
       lang: page.lang,
+      tiles: tilesData(page),
       texts: scriptTexts(t, [
         'tilesUnavailable',
-        'mapCredits',
         'chosenPoint',
         'latitude',
         'coordinateSeparator',

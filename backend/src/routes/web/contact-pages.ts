@@ -9,11 +9,18 @@ import { linkEnd } from '../../services/link-lifetime';
 import { liveEndsAt } from '../../services/live';
 import { contactPageUrl } from '../../services/links';
 import { loadContactAssets } from './contact-assets';
-import { pageLanguage, renderEndedPage, renderMissingPage, renderRequestPage, renderSharePage } from './contact-html';
+import {
+  TILE_REFERRER_POLICY,
+  isAnswered,
+  pageLanguage,
+  renderEndedPage,
+  renderMissingPage,
+  renderRequestPage,
+  renderSharePage,
+} from './contact-html';
+import { DEFAULT_TILE_URL, tileSourceOf } from '../../settings';
 import { pickLanguage } from './i18n';
 import { sendStaticFile } from './static-files';
-
-const TILE_ORIGIN = 'https://tile.openstreetmap.org';
 
 function originOf(url: string): string | null {
   try {
@@ -23,13 +30,14 @@ function originOf(url: string): string | null {
   }
 }
 
-export function contentSecurityPolicy(addressSearchUrl: string): string {
+export function contentSecurityPolicy(addressSearchUrl: string, tileUrl: string = DEFAULT_TILE_URL): string {
   const search = addressSearchUrl ? originOf(addressSearchUrl) : null;
+  const tiles = tileSourceOf(tileUrl);
   return [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
-    `img-src 'self' data: ${TILE_ORIGIN}`,
+    `img-src 'self' data:${tiles ? ` ${tiles}` : ''}`,
     `connect-src 'self'${search ? ` ${search}` : ''}`,
     "base-uri 'none'",
     "form-action 'none'",
@@ -47,9 +55,18 @@ function securityHeaders(reply: FastifyReply, csp: string): FastifyReply {
     .header('permissions-policy', 'geolocation=(self), camera=(), microphone=()');
 }
 
+/**
+ * A page that draws a map asks the tile server with the service's origin as referrer, as tile servers ask
+ * (OpenStreetMap's policy among them): the origin only, never the page's path, which holds the link's code.
+ */
+function tilesReferrer(reply: FastifyReply): FastifyReply {
+  return reply.header('referrer-policy', TILE_REFERRER_POLICY);
+}
+
 export function registerContactPages(app: FastifyInstance, deps: SharingDeps): void {
-  const addressSearchUrl = deps.settings.addressSearchUrl;
-  const csp = contentSecurityPolicy(addressSearchUrl);
+  const { addressSearchUrl, tileUrl, tileAttribution } = deps.settings;
+  const csp = contentSecurityPolicy(addressSearchUrl, tileUrl);
+  const tiles = { url: tileUrl, attribution: tileAttribution };
   const assets = loadContactAssets();
   const prefix = `/${CONTACT_PAGE_PREFIX}`;
 
@@ -81,12 +98,16 @@ export function registerContactPages(app: FastifyInstance, deps: SharingDeps): v
     }
     const end = linkEnd(view.position, deps.clock.now());
     if (end) return reply.code(410).send(renderEndedPage(view, end, page, assets.url));
-    if (view.position.type === POSITION_TYPE.request)
-      return renderRequestPage(view, addressSearchUrl, page, assets.url);
+    const drawn = { ...page, tiles };
+    if (view.position.type === POSITION_TYPE.request) {
+      if (!isAnswered(view)) tilesReferrer(reply);
+      return renderRequestPage(view, addressSearchUrl, drawn, assets.url);
+    }
     const { live_until } = view.position;
+    tilesReferrer(reply);
     return renderSharePage(
       view,
-      page,
+      drawn,
       live_until === null ? null : liveEndsAt({ ...view.position, live_until }),
       assets.url,
     );

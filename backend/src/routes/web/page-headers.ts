@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { DEFAULT_TILE_URL, tileSourceOf } from '../../settings';
 
-/** The public tile servers the app's map draws from (plan and satellite looks). */
-export const MAP_TILE_ORIGINS = ['https://tile.openstreetmap.org', 'https://server.arcgisonline.com'];
+/** The satellite look's tile server (the standard look's is the TILE_URL setting). */
+const SATELLITE_TILE_ORIGIN = 'https://server.arcgisonline.com';
 
 function originOf(url: string): string | null {
   try {
@@ -14,16 +15,17 @@ function originOf(url: string): string | null {
 /**
  * Content security policy of the web app (the build served at "/"). Its bundle is one script file with no
  * inline script and no eval; styles are inline (the page's reset and react-native-web's runtime sheet); the
- * map draws tiles from the public tile servers; requests go to the service itself and to the address search, and
+ * map draws tiles from the TILE_URL setting's server (standard look, the build's EXPO_PUBLIC_TILE_URL) and Esri's; requests go to the service itself and to the address search, and
  * a picture taken or picked is read back from its blob: or data: address before it is sent.
  */
-export function webAppPolicy(addressSearchUrl: string): string {
+export function webAppPolicy(addressSearchUrl: string, tileUrl: string = DEFAULT_TILE_URL): string {
   const search = addressSearchUrl ? originOf(addressSearchUrl) : null;
+  const tiles = [tileSourceOf(tileUrl), SATELLITE_TILE_ORIGIN].filter((t) => t !== null);
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${MAP_TILE_ORIGINS.join(' ')}`,
+    `img-src 'self' data: blob: ${tiles.join(' ')}`,
     `connect-src 'self' blob: data:${search ? ` ${search}` : ''}`,
     "font-src 'self' data:",
     "media-src 'self' blob:",
