@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { PATHS } from '@lumapin/contract';
 import { forEachEngine, withApp, type AppContext } from './helpers/with-app';
-import { signUpAndLogIn } from './helpers/users';
+import { logIn, signUpAndLogIn } from './helpers/users';
 import { share } from './helpers/sharing';
 
 function postForm(ctx: AppContext, url: string, fields: Record<string, string>, token?: string) {
@@ -114,5 +114,23 @@ forEachEngine('personal-data links', (engine) => {
       const done = await postForm(ctx, reset, { password: 'Encore-Autre-88', confPassword: 'Encore-Autre-88' });
       assert.equal(done.statusCode, 200, done.body.slice(0, 300));
       assert.equal(await opens(ctx, beforeReset), false, 'a reset ends the data links');
+    }));
+
+  it('a link ends with the session that asked for it: its logout, the account deleted', () =>
+    withApp(engine, async (ctx) => {
+      const u = await signUpAndLogIn(ctx);
+      const phone = await logIn(ctx, u.email, u.password);
+      const [fromBrowser, fromPhone] = [await dataLink(ctx, u.token), await dataLink(ctx, phone)];
+      assert.equal((await ctx.post(PATHS.logout, {}, u.token)).json.reponse, true);
+      // HEAD asks without using the link up
+      const head = (url: string) => ctx.app.inject({ method: 'HEAD', url: new URL(url).pathname });
+      assert.equal((await head(fromBrowser)).statusCode, 410, 'the logged-out session’s link ended');
+      assert.equal((await head(fromPhone)).statusCode, 200, 'another session’s link stays');
+      assert.equal((await ctx.post(PATHS.downloadMyData, {}, u.token)).status, 401, 'no link for an ended session');
+
+      const other = await signUpAndLogIn(ctx);
+      const last = await dataLink(ctx, other.token);
+      assert.equal((await ctx.post(PATHS.removeMyAccount, {}, other.token)).json.reponse, true);
+      assert.equal((await head(last)).statusCode, 410, 'the deleted account’s link ended');
     }));
 });

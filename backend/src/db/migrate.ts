@@ -8,6 +8,7 @@ import * as m005 from './migrations/005_link_lifetime';
 import * as m006 from './migrations/006_live_shares';
 import * as m007 from './migrations/007_deleted_links';
 import * as m008 from './migrations/008_ended_firms';
+import * as m009 from './migrations/009_data_link_sessions';
 
 /** Every migration, in order; the list is static so the bundle and the tests see the same set. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -19,6 +20,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '006_live_shares': m006,
   '007_deleted_links': m007,
   '008_ended_firms': m008,
+  '009_data_link_sessions': m009,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -92,6 +92,8 @@ export interface OneTimeLinksTable {
   expires_at: string;
   used_at: string | null;
   created_at: string;
+  /** the session that asked for a data link: the link ends with it (null for other links) */
+  session_id: Generated<number | null>;
 }
 
 /** Counted events for limits shared by every instance (failed logins, mails sent...). */

@@ -15,11 +15,12 @@ export async function lockLinksOfUser(trx: Trx, userId: number): Promise<void> {
 
 export async function insertOneTimeLink(
   db: DbOrTrx,
-  l: { userId: number; purpose: string; tokenHash: string; expiresAt: string; now: string },
+  l: { userId: number; purpose: string; tokenHash: string; expiresAt: string; now: string; sessionId?: number },
 ): Promise<void> {
   await db
     .insertInto('one_time_links')
     .values({
+      ...(l.sessionId !== undefined ? { session_id: l.sessionId } : {}),
       user_id: l.userId,
       purpose: l.purpose,
       token_hash: l.tokenHash,

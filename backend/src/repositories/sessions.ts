@@ -1,3 +1,4 @@
+import { isSqlite } from '../db/columns';
 import { prepared } from '../db/prepared';
 import type { DbOrTrx } from '../db/schema';
 
@@ -42,4 +43,14 @@ export async function listSessionsOfUser(db: DbOrTrx, userId: number) {
 
 export async function deleteExpiredSessionsOfUser(db: DbOrTrx, userId: number, nowIso: string): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', nowIso).execute();
+}
+
+/**
+ * Whether the session still exists, its row locked until the transaction ends (PostgreSQL): a logout meanwhile
+ * waits, so what the transaction ties to the session goes with it.
+ */
+export async function sessionStands(trx: DbOrTrx, id: number): Promise<boolean> {
+  let q = trx.selectFrom('sessions').select('id').where('id', '=', id);
+  if (!isSqlite(trx)) q = q.forUpdate();
+  return (await q.executeTakeFirst()) !== undefined;
 }

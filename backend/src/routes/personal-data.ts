@@ -29,7 +29,8 @@ export async function registerPersonalDataRoutes(app: FastifyInstance, deps: Rou
   app.post(`/${PATHS.downloadMyData}`, { preHandler: app.requireUser }, async (req, reply) => {
     const p = parseBody(downloadMyDataBody, req.body);
     if (!p.ok) return fail(reply, p.err);
-    return { reponse: true, urlFile: await personal.createDataLink(deps, req.auth.userId) };
+    const urlFile = await personal.createDataLink(deps, req.auth.userId, req.auth.sessionId);
+    return urlFile ? { reponse: true, urlFile } : endedSession(reply);
   });
 
   app.post(`/${PATHS.removeMyAccount}`, { preHandler: app.requireUser }, async (req, reply) => {

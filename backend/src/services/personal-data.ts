@@ -5,7 +5,7 @@ import * as users from '../repositories/users';
 import * as firms from '../repositories/firms';
 import * as subs from '../repositories/subscriptions';
 import * as links from '../repositories/one-time-links';
-import { listSessionsOfUser } from '../repositories/sessions';
+import { listSessionsOfUser, sessionStands } from '../repositories/sessions';
 import { listPicturesOfOwner } from '../repositories/pictures';
 import { linksOfUser, sharingDataOfUser } from '../repositories/personal-data';
 import { deleteRateEvents } from '../repositories/rate-events';
@@ -57,11 +57,15 @@ export async function updateConsents(deps: Deps, userId: number, b: ConsentValue
   return consentsOf(deps.db, userId);
 }
 
-/** A single-use link, valid a short while, to the user's data file; the bearer token never goes into it. */
-export async function createDataLink(deps: Deps, userId: number): Promise<string> {
+/**
+ * A single-use link, valid a short while, to the user's data file; the bearer token never goes into it. It
+ * ends with the session that asked for it: null when that session is already gone.
+ */
+export async function createDataLink(deps: Deps, userId: number, sessionId: number): Promise<string | null> {
   const token = newSecretToken();
   const now = deps.clock.now();
-  await deps.db.transaction().execute(async (trx) => {
+  const made = await deps.db.transaction().execute(async (trx) => {
+    if (!(await sessionStands(trx, sessionId))) return false;
     await links.lockLinksOfUser(trx, userId);
     await links.deleteExpiredLinksOfUser(trx, userId, now.toISOString());
     await links.insertOneTimeLink(trx, {
@@ -70,10 +74,12 @@ export async function createDataLink(deps: Deps, userId: number): Promise<string
       tokenHash: hashToken(token),
       expiresAt: new Date(now.getTime() + deps.settings.limits.dataLinkMinutes * 60_000).toISOString(),
       now: now.toISOString(),
+      sessionId,
     });
     await links.keepNewestLinksOfUser(trx, userId, DATA_LINK_PURPOSE, MAX_LIVE_DATA_LINKS);
+    return true;
   });
-  return `${deps.settings.publicUrl}${DATA_FILE_PATH}${token}`;
+  return made ? `${deps.settings.publicUrl}${DATA_FILE_PATH}${token}` : null;
 }
 
 /** Uses a data link and builds the file; null when the link is unknown, used or expired. */
