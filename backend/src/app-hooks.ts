@@ -80,10 +80,23 @@ export function registerStop(app: FastifyInstance, streams: StreamRegistry, logg
 }
 
 /** The headers every answer carries. */
-export function registerAnswerHeaders(app: FastifyInstance, closing: () => boolean): void {
+/** A year: browsers that once reached the service over https keep to it (no subdomains: they may be others'). */
+const HSTS = 'max-age=31536000';
+
+/**
+ * Headers every answer carries: no sniffing, HSTS when the public address is https, `WWW-Authenticate: Bearer` on
+ * a 401 (with `error="invalid_token"` when a token came and was refused), JSON never cached.
+ */
+export function registerAnswerHeaders(app: FastifyInstance, closing: () => boolean, https: boolean): void {
   // A callback, not async: every answer passes here, and a promise each is measurable.
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (https) reply.header('Strict-Transport-Security', HSTS);
+    if (reply.statusCode === 401 && !reply.hasHeader('www-authenticate'))
+      reply.header(
+        'WWW-Authenticate',
+        req.headers.authorization ? 'Bearer realm="lumapin", error="invalid_token"' : 'Bearer realm="lumapin"',
+      );
     // an answer finished while stopping frees its connection, instead of keeping it alive until the bound
     if (closing()) reply.header('Connection', 'close');
     const type = String(reply.getHeader('content-type') ?? '');

@@ -80,7 +80,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
 
   app.decorateRequest('auth', null as never);
   app.decorate('requireUser', createRequireUser(deps));
-  registerAnswerHeaders(app, closing);
+  registerAnswerHeaders(app, closing, settings.publicUrl.startsWith('https:'));
   registerJsonCompression(app);
   forbidFraming(app, webAppPolicy(settings.addressSearchUrl, settings.tileUrl));
   app.setErrorHandler(errorAnswer);

@@ -75,6 +75,20 @@ describe('contact page catalogues', () => {
       ['de-CH', 'it', 'it'],
       ['de-CH', 'xx', 'de'],
       ['de-CH', ['en'], 'de'],
+      // weights as RFC 9110 writes them: a range with a bad one is left out, q=0 refuses
+      ['en;q=abc, de;q=0.5', undefined, 'de'],
+      ['en;q=-1, de;q=0.5', undefined, 'de'],
+      ['en;q=2, de;q=0.5', undefined, 'de'],
+      ['en;q=0.5000, de;q=0.4', undefined, 'de'],
+      ['en;q=, de;q=0.1', undefined, 'de'],
+      ['en;q=1.000, de', undefined, 'en'],
+      ['de;q=0.8, en;Q=0.9', undefined, 'en'],
+      ['en;q=0, en-US;q=0.9, es;q=0.1', undefined, 'es'],
+      ['fr;q=0, *;q=0.5', undefined, 'en'],
+      ['fr;q=0, en;q=0, *', undefined, 'es'],
+      ['de, *;q=0.1', undefined, 'de'],
+      ['<script>, it', undefined, 'it'],
+      ['en_GB, it;q=0.2', undefined, 'it'],
     ];
     for (const [header, picked, expected] of cases)
       assert.equal(pickLanguage(header, picked), expected, `${header} / ${picked}`);

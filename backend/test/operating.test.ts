@@ -188,7 +188,7 @@ describe('who reads the metrics', () => {
           const r = await ctx.get('/metrics', c.authorization ? { authorization: c.authorization } : {});
           assert.equal(r.status, c.status);
           if (c.status !== 200) assert.ok(!r.body.includes('lumapin_'), 'no figure shown');
-          if (c.status === 401) assert.equal(r.headers['www-authenticate'], 'Bearer');
+          if (c.status === 401) assert.match(String(r.headers['www-authenticate']), /^Bearer realm="lumapin"/);
         },
         { env: c.env },
       );

@@ -136,7 +136,7 @@ test('the web build: precompressed answers, caching by name, and files changed o
         const again = await ctx.app.inject({
           method: 'GET',
           url,
-          headers: { accept: 'text/html', 'if-none-match': tag },
+          headers: { accept: 'text/html', 'accept-encoding': 'br', 'if-none-match': tag },
         });
         assert.equal(again.statusCode, 304, url);
         assert.equal(again.body, '');

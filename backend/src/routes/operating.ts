@@ -20,12 +20,8 @@ export function registerOperatingRoutes(
   app.get('/metrics', async (req, reply) => {
     const access = metricsAccess(deps.metricsToken, req.headers.authorization);
     if (access === 'closed') return reply.code(404).send({ reponse: false, err: ['Adresse inconnue.'] });
-    if (access === 'denied') {
-      return reply
-        .code(401)
-        .header('WWW-Authenticate', 'Bearer')
-        .send({ reponse: false, err: [METRICS_DENIED_TEXT] });
-    }
+    // its WWW-Authenticate comes with every 401 (app-hooks)
+    if (access === 'denied') return reply.code(401).send({ reponse: false, err: [METRICS_DENIED_TEXT] });
     return reply
       .header('Content-Type', deps.metrics.contentType)
       .header('Cache-Control', 'no-store')

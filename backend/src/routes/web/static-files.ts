@@ -19,7 +19,7 @@ export interface StaticFile {
   cacheControl: string;
   /** The versions of the file by content coding; `identity` is always there. */
   bodies: { identity: Buffer } & Partial<Record<Encoding, Buffer>>;
-  /** A tag of the content, the same for every encoding of it. */
+  /** A tag of the content; each encoding's own tag is made from it (`tagFor`). */
   tag: string;
 }
 
@@ -127,6 +127,14 @@ export function compressNow(body: Buffer, level: 'best' | 'fast'): Record<Encodi
 /** The suffix of a precompressed sibling file. */
 export const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
+/**
+ * The strong tag of one encoding of a file: each encoding is its own representation with its own bytes, so each
+ * has its own tag (a cache holding the gzip bytes must not be told they are the brotli ones).
+ */
+export function tagFor(contentTag: string, encoding: Encoding | null): string {
+  return encoding ? `${contentTag.slice(0, -1)}-${encoding === 'gzip' ? 'gz' : encoding}"` : contentTag;
+}
+
 /** Sends a file in the best encoding the request accepts, or 304 when the browser holds this version. */
 export function sendStaticFile(
   request: FastifyRequest,
@@ -137,10 +145,11 @@ export function sendStaticFile(
   const available = (Object.keys(file.bodies) as (Encoding | 'identity')[]).filter(
     (e): e is Encoding => e !== 'identity',
   );
-  reply.header('cache-control', cacheControl).header('etag', file.tag);
-  if (available.length > 0) reply.header('vary', 'Accept-Encoding');
-  if (matchesTag(request.headers['if-none-match'], file.tag)) return reply.code(304).send();
   const encoding = pickEncoding(request.headers['accept-encoding'], available);
+  const tag = tagFor(file.tag, encoding);
+  reply.header('cache-control', cacheControl).header('etag', tag);
+  if (available.length > 0) reply.header('vary', 'Accept-Encoding');
+  if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
   const body = encoding ? file.bodies[encoding]! : file.bodies.identity;
   if (encoding) reply.header('content-encoding', encoding);
   return reply.type(file.type).header('content-length', body.length).send(body);

@@ -36,24 +36,55 @@ export function directionOf(lang: Language): 'rtl' | 'ltr' {
   return RIGHT_TO_LEFT.has(lang) ? 'rtl' : 'ltr';
 }
 
+/** A weight as RFC 9110 writes it: 0 to 1 with at most three decimals ("0.5", "1.000"); anything else is no weight. */
+const WEIGHT = /^(0(\.[0-9]{0,3})?|1(\.0{0,3})?)$/;
+/** A language range: a language tag's form or the wildcard. */
+const RANGE = /^([a-z]{1,8}(-[a-z0-9]{1,8})*|\*)$/;
+
+/**
+ * The ranges of an `Accept-Language` header with their weights, as RFC 9110 reads them: a range with a weight
+ * that is not one (`q=abc`, `q=-1`, `q=2`) or that is no range at all is left out, rather than taken at 1.
+ */
+export function acceptedLanguages(header: string): { range: string; weight: number; index: number }[] {
+  const accepted: { range: string; weight: number; index: number }[] = [];
+  header.split(',').forEach((part, index) => {
+    const [rawRange, ...params] = part.split(';').map((p) => p.trim());
+    const range = rawRange.toLowerCase();
+    if (!RANGE.test(range)) return;
+    let weight = 1;
+    for (const param of params) {
+      const eq = param.indexOf('=');
+      if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'q') continue;
+      const value = param.slice(eq + 1).trim();
+      if (!WEIGHT.test(value)) return;
+      weight = Number(value);
+    }
+    accepted.push({ range, weight, index });
+  });
+  return accepted;
+}
+
 /**
  * The page's language: the visitor's own pick (`?lang=`) when it is one of ours, else the best of the browser's
- * `Accept-Language` that we speak (by primary subtag, in the order of the q-values), else French.
+ * `Accept-Language` that we speak (by primary subtag, in the order of the weights; `q=0` refuses a language, `*`
+ * stands for any other of ours), else French.
  */
 export function pickLanguage(acceptLanguage: string | undefined, picked?: unknown): Language {
   if (isLanguage(picked)) return picked;
   if (!acceptLanguage) return 'fr';
-  const ranked = acceptLanguage
-    .split(',')
-    .map((part, index) => {
-      const [tag, ...params] = part.trim().split(';');
-      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-      const weight = q === undefined ? 1 : Number(q);
-      return { primary: tag.trim().toLowerCase().split('-')[0], weight: Number.isFinite(weight) ? weight : 0, index };
-    })
-    .filter((r) => r.weight > 0)
-    .sort((a, b) => b.weight - a.weight || a.index - b.index);
-  for (const r of ranked) if (isLanguage(r.primary)) return r.primary;
+  const accepted = acceptedLanguages(acceptLanguage);
+  const refused = new Set(accepted.filter((a) => a.weight === 0 && !a.range.includes('-')).map((a) => a.range));
+  const named = new Set(accepted.map((a) => a.range.split('-')[0]));
+  const ranked = accepted.filter((a) => a.weight > 0).sort((a, b) => b.weight - a.weight || a.index - b.index);
+  for (const a of ranked) {
+    if (a.range === '*') {
+      const other = LANGUAGES.find((l) => !named.has(l) && !refused.has(l));
+      if (other) return other;
+      continue;
+    }
+    const primary = a.range.split('-')[0];
+    if (isLanguage(primary) && !refused.has(primary)) return primary;
+  }
   return 'fr';
 }
 
