@@ -11,6 +11,7 @@ import { listDeviceTokens } from '../src/repositories/devices';
 import { listOutboxPushes } from '../src/repositories/push-outbox';
 import { createPushSender } from '../src/services/push';
 import { purgeNow } from '../src/services/housekeeping';
+import { OWNER_ENDED_LINK_TEXT } from '../src/services/positions';
 import type { AppContext } from './helpers/with-app';
 
 const page = (link: string) => `p/${codeOf(link)}`;
@@ -213,6 +214,45 @@ forEachEngine('share/via-email', (engine) => {
         assert.ok(ctx.smtp[1].text.includes(r.shortlink));
       },
       { smtp: true },
+    ));
+
+  it('refuses to mail a link that no longer opens, switched off or run out, and writes no mail', () =>
+    withApp(
+      engine,
+      async (ctx) => {
+        const u = await signUpAndLogIn(ctx);
+        const revoked = await share(ctx, u.token);
+        const revokedRequest = await request(ctx, u.token);
+        const expiring = await share(ctx, u.token, { linkHours: 1 });
+        const open = await share(ctx, u.token);
+        for (const p of [revoked, revokedRequest])
+          assert.equal((await ctx.post(PATHS.endLink, { id: p.id }, u.token)).json.reponse, true);
+        ctx.clock.advanceMinutes(61);
+        ctx.smtp.length = 0; // the welcome mail of the sign-up
+        for (const ended of [revoked, revokedRequest, expiring]) {
+          const r = await ctx.post(
+            PATHS.shareViaEmail,
+            { id_position: ended.id, dataMethod: 'ami@exemple.fr' },
+            u.token,
+          );
+          assert.equal(r.status, 410);
+          assert.deepEqual(r.json, { reponse: false, err: [OWNER_ENDED_LINK_TEXT] });
+        }
+        assert.equal(ctx.smtp.length, 0);
+        // the refusals cost nothing of the day's mails: the open link still goes out
+        const sent = await ctx.post(
+          PATHS.shareViaEmail,
+          { id_position: open.id, dataMethod: 'ami@exemple.fr' },
+          u.token,
+        );
+        assert.equal(sent.json.reponse, true);
+        assert.equal(ctx.smtp.length, 1);
+        assert.ok(ctx.smtp[0].text.includes(open.shortlink));
+      },
+      {
+        smtp: true,
+        env: { FREE_SHARES_PER_DAY: '10', SHARE_MAILS_PER_DAY: '1', UNCONFIRMED_SHARE_MAILS_PER_DAY: '1' },
+      },
     ));
 
   it('checks the address and the ownership, limits mails per user, and reports a failed send', () =>

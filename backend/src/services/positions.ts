@@ -71,6 +71,9 @@ export const UNKNOWN_LINK_TEXT = "Ce lien n'existe pas ou n'est plus valable.";
 export const ALREADY_ANSWERED_TEXT = 'Cette demande a déjà reçu une position. Merci !';
 export const NOT_A_REQUEST_TEXT = 'Ce lien ne demande pas de position.';
 export const ENDED_LINK_TEXT = "Ce lien n'est plus valable : demandez-en un nouveau à la personne qui vous l'a envoyé.";
+/** The owner's own word for a link that no longer opens: mailing it would send the contact a dead end. */
+export const OWNER_ENDED_LINK_TEXT =
+  "Ce lien n'est plus valable : il a expiré ou a été désactivé. Partagez de nouveau la position pour envoyer un nouveau lien.";
 export const NO_LINK_TO_END_TEXT = "Cette position enregistrée n'a pas de lien à désactiver.";
 
 /** Details from the app's sending form to the stored form. */
@@ -246,6 +249,8 @@ export async function mailLink(
   const position = await positions.findOwnedPosition(deps.db, userId, b.id_position);
   if (!position) return { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
   if (position.type === POSITION_TYPE.saved) return { ok: false, err: [NO_LINK_TEXT] };
+  // Refused before the day's mails are counted: a dead link costs the user nothing.
+  if (linkEnd(position, deps.clock.now())) return { ok: false, err: [OWNER_ENDED_LINK_TEXT], status: 410 };
 
   // An address not yet confirmed sends few mails: sign-ups with throw-away addresses must not make a mail relay.
   const names = await senders.findSenderNames(deps.db, userId);
