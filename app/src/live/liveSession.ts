@@ -158,6 +158,11 @@ export async function stopLiveShare(dispatch: AppDispatch, id: number): Promise<
   return dispatch(liveStop({ id }));
 }
 
+/** The service holds this share's live updates over (its link switched off, say): nothing more goes out. */
+export async function liveShareOver(id: number): Promise<void> {
+  if (current?.id === id) await endHere();
+}
+
 /** Takes up the live share kept from before the app was closed, while it runs. */
 export async function resumeLiveShare(dispatch: AppDispatch): Promise<void> {
   if (current) return;

@@ -27,6 +27,7 @@ import {
 } from '@lumapin/contract/wire';
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { sessionLink, type SessionLink } from '../session/sessionLink';
+import { SERVER_CHANGED, type ServerChangedAction } from '../state/actions';
 import { decodeAnswer, ENDED, type Result, type Success } from './answers';
 import { postMethod, postMethodLogged, uploadFile } from './request';
 
@@ -52,6 +53,7 @@ function sendLogged<N extends EndpointName>(
   name: N,
   dispatch: Dispatch,
   send: (session: SessionLink) => Promise<unknown>,
+  body?: object,
 ): Promise<Result<Success<N>>> {
   const session = sessionLink(dispatch);
   return new Promise((resolve) => {
@@ -62,9 +64,25 @@ function sendLogged<N extends EndpointName>(
         resolve(ENDED);
       },
     };
-    void send(link).then((answer) => resolve(decodeAnswer(name, answer)));
+    void send(link).then((answer) => {
+      const result = decodeAnswer(name, answer);
+      // What changes something on the service is told to the server cache before the caller hears of it.
+      if (!READS.has(name))
+        dispatch({ type: SERVER_CHANGED, endpoint: name, body, result } satisfies ServerChangedAction);
+      resolve(result);
+    });
   });
 }
+
+/** The endpoints that only read: nothing held of the service changes by them. */
+const READS: ReadonlySet<EndpointName> = new Set<EndpointName>([
+  'isLogged',
+  'getMyProfil',
+  'getMyDataRgpd',
+  'downloadMyData',
+  'getAllPositions',
+  'notificationRegister',
+]);
 
 /** An anonymous operation sending its body's fields in their order. */
 const anonymous =
@@ -78,7 +96,12 @@ const logged =
   <N extends BodyEndpoint, B extends object>(name: N) =>
   (body: B): Op<Result<Success<N>>> =>
   (dispatch) =>
-    sendLogged(name, dispatch, (session) => postMethodLogged(wireBody(BODY_FIELDS[name], body), PATHS[name], session));
+    sendLogged(
+      name,
+      dispatch,
+      (session) => postMethodLogged(wireBody(BODY_FIELDS[name], body), PATHS[name], session),
+      body,
+    );
 
 /** An authenticated operation that sends the empty record, or no body at all. */
 const loggedEmpty =

@@ -6,7 +6,7 @@ import { createAppStore } from './store';
 describe('state tree', () => {
   it('starts with Load, logged out without error, go-back flag down', () => {
     const s = createAppStore().getState();
-    expect(Object.keys(s)).toEqual(['nav', 'authentication', 'servicescreen']);
+    expect(Object.keys(s)).toEqual(['nav', 'authentication', 'servicescreen', 'server']);
     expect(s.nav.routes.map((r) => r.name)).toEqual(['Load']);
     expect(s.authentication.userInfo).toEqual({ isLogging: false, isError: false });
     expect(s.servicescreen.goBackScreen).toBe(false);

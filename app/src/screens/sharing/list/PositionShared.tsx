@@ -17,6 +17,7 @@ import { onForeground } from '../../../platform/appState';
 import { onForegroundNotification } from '../../../platform/push';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { getPosition, removeRequestionPosition } from '../../../server/operations';
+import { useCachedRecords } from '../../../state/serverCache';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { errorLines } from '../../../ui/ErrorBox';
@@ -234,7 +235,9 @@ export default function PositionShared(): React.JSX.Element {
     [onOpenMap, checkedListItem],
   );
 
-  const { isLoad, positionList, segmentActive, editableList, isSelectedAll, checkedList } = state;
+  const { isLoad, segmentActive, editableList, isSelectedAll, checkedList } = state;
+  // The rows as the cache holds their records now: a link switched off in the viewer shows here at once.
+  const positionList = useCachedRecords(state.positionList);
 
   return (
     <View style={styles.screen} testID="positions-screen">

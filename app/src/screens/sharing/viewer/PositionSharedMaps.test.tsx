@@ -410,7 +410,7 @@ describe('icon buttons', () => {
     expect(unnamedControls()).toEqual([]);
     expect(names).toMatchObject({
       'viewer-back': 'Retour',
-      'viewer-locate': 'Centrer sur ma position et la position',
+      'viewer-locate': 'Centrer sur ma position et la position affichée',
       'viewer-map-type': 'Vue plan',
       'viewer-details': 'Détails',
       'viewer-share': 'Partager',

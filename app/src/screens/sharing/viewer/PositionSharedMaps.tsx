@@ -57,6 +57,7 @@ import {
   type MenuToggle,
 } from './viewerRules';
 import { colors, spacing, typeSizes } from '../../../ui/theme';
+import { useCachedRecord } from '../../../state/serverCache';
 
 const ICONS = {
   back: require('../../../../assets/list-back-dark.png'),
@@ -87,17 +88,13 @@ export default function PositionSharedMaps(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { height: H } = useWindowDimensions();
 
-  // Set once the owner switches the link off from here; the record handed over is otherwise shown as it came.
-  const [endedHere, setEndedHere] = useState(false);
   const [ending, setEnding] = useState(false);
   const runningLive = useLiveShare();
   const [liveStoppedHere, setLiveStoppedHere] = useState(false);
   // The record with its coordinates as numbers: they stay so in what is handed on.
-  const data = useMemo(() => {
-    if (!params.data) return null;
-    const record = withNumericCoordinates(params.data as PositionRecord);
-    return endedHere ? { ...record, linkEnded: 'revoked' as const } : record;
-  }, [params.data, endedHere]);
+  // The record as the cache holds it now (a link switched off from here or elsewhere shows at once).
+  const cached = useCachedRecord(params.data ?? null);
+  const data = useMemo(() => (cached ? withNumericCoordinates(cached) : null), [cached]);
   const point = useMemo(() => (data ? readPoint(data) : null), [data]);
   const remark = data ? hasRemark(data) : false;
 
@@ -228,10 +225,8 @@ export default function PositionSharedMaps(): React.JSX.Element {
             const result = await dispatch(endLink({ id: data.id }));
             if (!mounted.current || result.kind === 'ended') return;
             setEnding(false);
-            if (result.kind === 'ok') {
-              setEndedHere(true);
-              return;
-            }
+            // The cache has the record's new state: this screen, the list and the live banner show it.
+            if (result.kind === 'ok') return;
             const reasons = errorLines(result.reasons);
             showAlert(
               'Désactiver le lien',
@@ -267,7 +262,7 @@ export default function PositionSharedMaps(): React.JSX.Element {
     : [];
   const message = textOf(data.message);
   const linkEnded = linkEndedText(data);
-  const live = liveStoppedHere || endedHere ? null : recordLive(data, runningLive, Date.now());
+  const live = liveStoppedHere || linkEnded ? null : recordLive(data, runningLive, Date.now());
 
   return (
     <View style={styles.screen} testID="viewer-screen">
@@ -300,7 +295,7 @@ export default function PositionSharedMaps(): React.JSX.Element {
         size={52}
         iconSize={24}
         testID="viewer-locate"
-        label="Centrer sur ma position et la position"
+        label="Centrer sur ma position et la position affichée"
         icon={ICONS.locate}
         onPress={centerUserMarker}
         style={[styles.float, { bottom: Bv + 79 }]}
