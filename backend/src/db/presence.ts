@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Settings } from '../settings';
+import { loadPg } from './index';
 
 /**
  * Why the settings name no database of the service, in French, or null when they do: an SQLite file that is
@@ -12,8 +13,7 @@ export async function missingDatabase(settings: Settings): Promise<string | null
     if (stat?.isFile() && stat.size > 0) return null;
     return `Aucune base de données dans ${settings.sqliteFile} : vérifiez DATA_DIR (rien n'a été créé).`;
   }
-  const { default: pg } = await import('pg');
-  const client = new pg.Client({ connectionString: settings.databaseUrl, connectionTimeoutMillis: 5000 });
+  const client = new (loadPg().Client)({ connectionString: settings.databaseUrl, connectionTimeoutMillis: 5000 });
   client.on('error', () => {});
   try {
     await client.connect();
