@@ -155,8 +155,8 @@ export class SettingsError extends Error {
 
 type Env = Record<string, string | undefined>;
 
-/** Reads and checks every setting; throws SettingsError listing every bad value. */
-export function loadSettings(env: Env = process.env): Settings {
+/** Reads the environment's values; a bad one is noted in `problems` and its default taken. */
+function envReader(env: Env) {
   const problems: string[] = [];
   const str = (name: string, def: string): string => {
     const v = env[name];
@@ -175,10 +175,14 @@ export function loadSettings(env: Env = process.env): Settings {
     }
     return Number(raw);
   };
+  return { env, problems, str, optional, int };
+}
 
+type EnvReader = ReturnType<typeof envReader>;
+
+function readAddress({ problems, str, int }: EnvReader) {
   const port = int('PORT', 3000, 0, 65535);
   const host = str('HOST', '127.0.0.1');
-
   const publicUrl = str('PUBLIC_URL', `http://${host}:${port}/`);
   try {
     const u = new URL(publicUrl);
@@ -189,7 +193,10 @@ export function loadSettings(env: Env = process.env): Settings {
   } catch {
     problems.push(`PUBLIC_URL n'est pas une adresse valide (reçu « ${publicUrl} »).`);
   }
+  return { port, host, publicUrl };
+}
 
+function readStorage({ env, problems, str, optional }: EnvReader) {
   // npm runs a workspace's script inside the workspace folder but says where the command was typed
   // (INIT_CWD): `npm start` from the root keeps its data in the root's `data/`, as a person expects.
   const startedIn = env.INIT_CWD?.trim() || process.cwd();
@@ -198,7 +205,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     problems.push('DATABASE_URL doit être une adresse postgres://… ou postgresql://… (ou rester vide pour SQLite).');
   }
+  return { dataDir, databaseUrl, sqliteFile: path.join(dataDir, 'lumapin.sqlite') };
+}
 
+function readMail({ problems, str, optional }: EnvReader) {
   const smtpUrl = optional('SMTP_URL');
   if (smtpUrl !== null && !/^smtps?:\/\//.test(smtpUrl))
     problems.push('SMTP_URL doit commencer par smtp:// ou smtps://.');
@@ -209,7 +219,10 @@ export function loadSettings(env: Env = process.env): Settings {
   const operatorEmail = str('OPERATOR_EMAIL', /<([^<>]+)>/.exec(mailFrom)?.[1] ?? mailFrom);
   if (!/^[^\s@<>,]+@[^\s@<>,]+$/.test(operatorEmail))
     problems.push(`OPERATOR_EMAIL doit être une adresse email (reçu « ${operatorEmail} »).`);
+  return { smtpUrl, mailFrom, operatorEmail };
+}
 
+function readPush({ problems, optional }: EnvReader): Settings['fcm'] {
   const fcmProject = optional('FCM_PROJECT_ID');
   const fcmEmail = optional('FCM_CLIENT_EMAIL');
   const fcmKey = optional('FCM_PRIVATE_KEY');
@@ -217,15 +230,57 @@ export function loadSettings(env: Env = process.env): Settings {
   if (fcmCount !== 0 && fcmCount !== 3) {
     problems.push('FCM_PROJECT_ID, FCM_CLIENT_EMAIL et FCM_PRIVATE_KEY vont ensemble: donnez les trois ou aucun.');
   }
-  const fcm =
-    fcmCount === 3
-      ? { projectId: fcmProject!, clientEmail: fcmEmail!, privateKey: fcmKey!.replace(/\\n/g, '\n') }
-      : null;
+  return fcmCount === 3
+    ? { projectId: fcmProject!, clientEmail: fcmEmail!, privateKey: fcmKey!.replace(/\\n/g, '\n') }
+    : null;
+}
 
+function readStatus({ problems, str }: EnvReader): Settings['status'] {
   const activeRaw = str('SERVICE_ACTIVE', '1');
   if (activeRaw !== '0' && activeRaw !== '1')
     problems.push(`SERVICE_ACTIVE doit valoir 1 (ouvert) ou 0 (fermé) (reçu « ${activeRaw} »).`);
+  return {
+    latestAppVersion: str('APP_LATEST_VERSION', '2.0'),
+    versionMessage: str(
+      'APP_VERSION_MESSAGE',
+      "Une nouvelle version de l'application est disponible. Mettez-la à jour pour profiter des dernières améliorations.",
+    ),
+    isActive: activeRaw === '0' ? 0 : 1,
+    closedMessage: str(
+      'SERVICE_CLOSED_MESSAGE',
+      'Le service est momentanément fermé pour maintenance. Merci de réessayer plus tard.',
+    ),
+  };
+}
 
+function readLimits({ int }: EnvReader): Settings['limits'] {
+  return {
+    jsonBodyBytes: int('JSON_BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
+    uploadBytes: int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    // The app sends pictures 600 pixels wide: 12 megapixels leave room for any shape it makes.
+    uploadPixels: int('UPLOAD_MAX_PIXELS', 12_000_000, 1, 500_000_000),
+    uploadDecodeMemoryMib: int('UPLOAD_DECODE_MEMORY_MIB', 128, 16, 16 * 1024),
+    uploadDecodesAtOnce: int('UPLOAD_DECODES_AT_ONCE', 2, 1, 64),
+    loginMaxFailures: int('LOGIN_MAX_FAILURES', 10, 1, 1000),
+    loginAddressMaxFailures: int('LOGIN_ADDRESS_MAX_FAILURES', 50, 1, 100000),
+    loginAccountMaxFailures: int('LOGIN_ACCOUNT_MAX_FAILURES', 200, 1, 100000),
+    loginWindowMinutes: int('LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
+    sessionDays: int('SESSION_DAYS', 180, 1, 3650),
+    resetLinkMinutes: int('RESET_LINK_MINUTES', 60, 1, 24 * 60),
+    confirmLinkDays: int('CONFIRM_LINK_DAYS', 7, 1, 365),
+    dataLinkMinutes: int('DATA_LINK_MINUTES', 15, 1, 24 * 60),
+    lostPasswordPerHour: int('LOST_PASSWORD_PER_HOUR', 5, 1, 1000),
+    signupsPerAddressPerHour: int('SIGNUPS_PER_ADDRESS_PER_HOUR', 5, 1, 100000),
+    freeSharesPerDay: int('FREE_SHARES_PER_DAY', 3, 0, 100000),
+    shareMailsPerDay: int('SHARE_MAILS_PER_DAY', 20, 0, 100000),
+    unconfirmedShareMailsPerDay: int('UNCONFIRMED_SHARE_MAILS_PER_DAY', 3, 0, 100000),
+    linkDays: int('LINK_DAYS', 30, 1, 3650),
+    answeredRequestDays: int('ANSWERED_REQUEST_DAYS', 7, 1, 3650),
+  };
+}
+
+/** Logging, the address search, the map tiles, the proxies trusted, the metrics. */
+function readOperating({ env, problems, str, optional, int }: EnvReader, port: number) {
   const logLevel = str('LOG_LEVEL', 'info');
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
   if (!levels.includes(logLevel)) problems.push(`LOG_LEVEL doit être l'un de ${levels.join(', ')}.`);
@@ -255,83 +310,62 @@ export function loadSettings(env: Env = process.env): Settings {
   if (metricsPort !== null && metricsPort === port) problems.push('METRICS_PORT doit différer de PORT.');
   const logRequestsRaw = str('LOG_REQUESTS', '0');
   if (logRequestsRaw !== '0' && logRequestsRaw !== '1') problems.push('LOG_REQUESTS doit valoir 0 ou 1.');
-
-  const settings: Settings = {
-    port,
-    host,
-    publicUrl,
-    dataDir,
-    databaseUrl,
-    sqliteFile: path.join(dataDir, 'lumapin.sqlite'),
-    smtpUrl,
-    mailFrom,
-    operatorEmail,
-    fcm,
-    status: {
-      latestAppVersion: str('APP_LATEST_VERSION', '2.0'),
-      versionMessage: str(
-        'APP_VERSION_MESSAGE',
-        "Une nouvelle version de l'application est disponible. Mettez-la à jour pour profiter des dernières améliorations.",
-      ),
-      isActive: activeRaw === '0' ? 0 : 1,
-      closedMessage: str(
-        'SERVICE_CLOSED_MESSAGE',
-        'Le service est momentanément fermé pour maintenance. Merci de réessayer plus tard.',
-      ),
-    },
-    limits: {
-      jsonBodyBytes: int('JSON_BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
-      uploadBytes: int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
-      // The app sends pictures 600 pixels wide: 12 megapixels leave room for any shape it makes.
-      uploadPixels: int('UPLOAD_MAX_PIXELS', 12_000_000, 1, 500_000_000),
-      uploadDecodeMemoryMib: int('UPLOAD_DECODE_MEMORY_MIB', 128, 16, 16 * 1024),
-      uploadDecodesAtOnce: int('UPLOAD_DECODES_AT_ONCE', 2, 1, 64),
-      loginMaxFailures: int('LOGIN_MAX_FAILURES', 10, 1, 1000),
-      loginAddressMaxFailures: int('LOGIN_ADDRESS_MAX_FAILURES', 50, 1, 100000),
-      loginAccountMaxFailures: int('LOGIN_ACCOUNT_MAX_FAILURES', 200, 1, 100000),
-      loginWindowMinutes: int('LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
-      sessionDays: int('SESSION_DAYS', 180, 1, 3650),
-      resetLinkMinutes: int('RESET_LINK_MINUTES', 60, 1, 24 * 60),
-      confirmLinkDays: int('CONFIRM_LINK_DAYS', 7, 1, 365),
-      dataLinkMinutes: int('DATA_LINK_MINUTES', 15, 1, 24 * 60),
-      lostPasswordPerHour: int('LOST_PASSWORD_PER_HOUR', 5, 1, 1000),
-      signupsPerAddressPerHour: int('SIGNUPS_PER_ADDRESS_PER_HOUR', 5, 1, 100000),
-      freeSharesPerDay: int('FREE_SHARES_PER_DAY', 3, 0, 100000),
-      shareMailsPerDay: int('SHARE_MAILS_PER_DAY', 20, 0, 100000),
-      unconfirmedShareMailsPerDay: int('UNCONFIRMED_SHARE_MAILS_PER_DAY', 3, 0, 100000),
-      linkDays: int('LINK_DAYS', 30, 1, 3650),
-      answeredRequestDays: int('ANSWERED_REQUEST_DAYS', 7, 1, 3650),
-    },
-    passwordHash: {
-      memoryKib: int('PASSWORD_HASH_MEMORY_KIB', 19456, 1024, 1024 * 1024),
-      timeCost: int('PASSWORD_HASH_TIME_COST', 2, 1, 20),
-    },
+  return {
     logLevel: logLevel as Settings['logLevel'],
-    trustProxy,
-    webDistDir: path.resolve(str('WEB_DIST_DIR', path.join(__dirname, '..', '..', 'app', 'dist-web'))),
     addressSearchUrl,
-    addressLookupTimeoutMs: int('ADDRESS_LOOKUP_TIMEOUT_MS', 1500, 50, 30_000),
     tileUrl,
     tileAttribution: optional('TILE_ATTRIBUTION'),
-    legal: {
-      publisher: optional(LEGAL_VARIABLES.publisher),
-      publisherAddress: optional(LEGAL_VARIABLES.publisherAddress),
-      director: optional(LEGAL_VARIABLES.director),
-      host: optional(LEGAL_VARIABLES.host),
-    },
+    trustProxy,
     metricsToken,
     metricsPort,
     logRequests: logRequestsRaw === '1',
-    stopTimeoutMs: int('STOP_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
-    live: {
-      updatesPerMinute: int('LIVE_UPDATES_PER_MINUTE', 60, 1, 6000),
-      watchersPerShare: int('LIVE_WATCHERS_PER_SHARE', 50, 1, 100_000),
-      watchersPerAddress: int('LIVE_WATCHERS_PER_ADDRESS', 10, 1, 100_000),
-      heartbeatMs: int('LIVE_HEARTBEAT_SECONDS', 20, 1, 3600) * 1000,
-      idleMs: int('LIVE_IDLE_SECONDS', 300, 10, 24 * 3600) * 1000,
-    },
   };
-  if (problems.length > 0) throw new SettingsError(problems);
+}
+
+function readLive({ int }: EnvReader): Settings['live'] {
+  return {
+    updatesPerMinute: int('LIVE_UPDATES_PER_MINUTE', 60, 1, 6000),
+    watchersPerShare: int('LIVE_WATCHERS_PER_SHARE', 50, 1, 100_000),
+    watchersPerAddress: int('LIVE_WATCHERS_PER_ADDRESS', 10, 1, 100_000),
+    heartbeatMs: int('LIVE_HEARTBEAT_SECONDS', 20, 1, 3600) * 1000,
+    idleMs: int('LIVE_IDLE_SECONDS', 300, 10, 24 * 3600) * 1000,
+  };
+}
+
+/** Reads and checks every setting; throws SettingsError listing every bad value. */
+export function loadSettings(env: Env = process.env): Settings {
+  const read = envReader(env);
+  // one part after the other: the problems are listed in the order they are read
+  const address = readAddress(read);
+  const storage = readStorage(read);
+  const mail = readMail(read);
+  const fcm = readPush(read);
+  const status = readStatus(read);
+  const operating = readOperating(read, address.port);
+  const settings: Settings = {
+    ...address,
+    ...storage,
+    ...mail,
+    fcm,
+    status,
+    ...operating,
+    limits: readLimits(read),
+    passwordHash: {
+      memoryKib: read.int('PASSWORD_HASH_MEMORY_KIB', 19456, 1024, 1024 * 1024),
+      timeCost: read.int('PASSWORD_HASH_TIME_COST', 2, 1, 20),
+    },
+    webDistDir: path.resolve(read.str('WEB_DIST_DIR', path.join(__dirname, '..', '..', 'app', 'dist-web'))),
+    addressLookupTimeoutMs: read.int('ADDRESS_LOOKUP_TIMEOUT_MS', 1500, 50, 30_000),
+    legal: {
+      publisher: read.optional(LEGAL_VARIABLES.publisher),
+      publisherAddress: read.optional(LEGAL_VARIABLES.publisherAddress),
+      director: read.optional(LEGAL_VARIABLES.director),
+      host: read.optional(LEGAL_VARIABLES.host),
+    },
+    stopTimeoutMs: read.int('STOP_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+    live: readLive(read),
+  };
+  if (read.problems.length > 0) throw new SettingsError(read.problems);
   return settings;
 }
 
