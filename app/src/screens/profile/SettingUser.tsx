@@ -1,36 +1,26 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
-import { setCollectionEnabled } from '../../platform/analytics';
-import { keyValueStore } from '../../platform/keyValueStore';
 import { openURL } from '../../platform/linking';
 import { OpenAppSettings } from '../../platform/openAppSettings';
 import { setStatusBarHidden } from '../../platform/statusBar';
-import { RGPD_ANALYTICS_STORAGE, URL_CGU, URL_MENTIONS_LEGALES } from '../../server/config';
-import { download_my_data, get_my_data_rgpd, remove_myaccount, update_my_data } from '../../server/operations';
+import { URL_CGU, URL_MENTIONS_LEGALES } from '../../server/config';
 import { back_action_event } from '../../state/actions';
-import { logOut } from '../../server/login';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
 import { ConsentList } from '../../ui/ConsentList';
-import { ErrorBox, errorLines } from '../../ui/ErrorBox';
-import {
-  analyticsOn,
-  consentFlags,
-  fromServerConsents,
-  refusesRequired,
-  toggleConsent,
-  updateBody,
-  type DataRgpd,
-} from './consentRules';
+import { ErrorBox } from '../../ui/ErrorBox';
+import { consentFlags } from './consentRules';
 import { ListRow } from './parts';
 import { Header } from '../../ui/components/Header';
-import { downloadLink, firstError } from './settingRules';
 import { DialogFrame } from '../../ui/components/DialogFrame';
-import { colors, spacing, typeSizes } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
+import { Text } from '../../ui/components/Text';
+import { useAccountData } from './useAccountData';
+import { useConsentsDialog } from './useConsentsDialog';
 
 const ICONS = {
   phone: require('../../../assets/profile-row-phone.png'),
@@ -45,16 +35,10 @@ export function SettingUser() {
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const [isLoad, setIsLoad] = useState(false);
-  const [modalVisibleUpdateRgpd, setModalVisibleUpdateRgpd] = useState(false);
-  const [isLoadedViewRGPD, setIsLoadedViewRGPD] = useState(false);
-  const [dataRgpd, setDataRgpd] = useState<DataRgpd>({});
-  const [updateFailure, setUpdateFailure] = useState<string[] | null>(null);
-  // Each opening of the consents counts; an answer of an earlier opening is not shown.
-  const rgpdOpening = useRef(0);
-
   // Answers that come after the page has closed show nothing.
   const alive = useRef(true);
+  const consents = useConsentsDialog(alive);
+  const account = useAccountData(alive);
   useEffect(() => {
     alive.current = true;
     setStatusBarHidden(false);
@@ -68,126 +52,19 @@ export function SettingUser() {
     navigation.goBack();
   };
 
-  const downloadMyData = async () => {
-    const result = await dispatch(download_my_data());
-    if (!alive.current || result.kind === 'ended') return;
-    const link = downloadLink(result);
-    if (!link) {
-      showAlert(
-        'Une erreur est survenue !',
-        firstError(result, "Votre fichier n'a pas pu être préparé. Réessayez plus tard."),
-        [{ text: 'Ok' }],
-      );
-      return;
-    }
-    showAlert('Votre fichier est prêt', 'Vous allez être redirigé vers votre fichier', [
-      { text: 'Ok', onPress: () => void openURL(link) },
-    ]);
-  };
-
-  const openRGPDData = async () => {
-    const opening = ++rgpdOpening.current;
-    setIsLoadedViewRGPD(false);
-    setModalVisibleUpdateRgpd(true);
-    const result = await dispatch(get_my_data_rgpd());
-    if (!alive.current || opening !== rgpdOpening.current || result.kind === 'ended') return;
-    const consents: unknown = result.kind === 'ok' ? result.answer.data : null;
-    if (!Array.isArray(consents) || consents.length === 0) {
-      setModalVisibleUpdateRgpd(false);
-      showAlert(
-        'Une erreur est survenue !',
-        firstError(result, 'Vos autorisations sont indisponibles pour le moment. Réessayez.'),
-        [{ text: 'Ok' }],
-      );
-      return;
-    }
-    setDataRgpd(fromServerConsents(consents));
-    setIsLoadedViewRGPD(true);
-  };
-
-  const closeRgpd = () => {
-    rgpdOpening.current += 1;
-    setUpdateFailure(null);
-    setModalVisibleUpdateRgpd(false);
-  };
-
-  const updateRgpd = async () => {
-    // Before the consents have arrived there is nothing of this opening to send.
-    if (!isLoadedViewRGPD) return;
-    if (refusesRequired(dataRgpd)) {
-      showAlert(
-        "Pour le bon fonctionnement de l'application vous devez: ",
-        "Nous autoriser à stocker votre adresse email, de recevoir des notifications, de partager votre position gps, et d'accepter nos cgu",
-        [{ text: "J'ai compris" }],
-      );
-      return;
-    }
-    const sent = dataRgpd;
-    setUpdateFailure(null);
-    const result = await dispatch(update_my_data(updateBody(sent)));
-    if (result.kind === 'ended') return;
-    // Only the server's answer settles the consents: without one nothing is stored and the dialog stays.
-    if (result.kind === 'failed' && result.unanswered) {
-      if (alive.current) setUpdateFailure(errorLines(result.reasons));
-      return;
-    }
-    if (alive.current) setModalVisibleUpdateRgpd(false);
-    const on = analyticsOn(sent);
-    void keyValueStore.setItem(RGPD_ANALYTICS_STORAGE, on ? 'true' : 'false').catch(() => undefined);
-    setCollectionEnabled(on);
-  };
-
-  const openInfoRGPD = () => {
+  const openPersonalData = () => {
     showAlert('Mes données personnelles', 'Que souhaitez-vous faire ?', [
-      { text: 'Télécharger mes données', onPress: () => void downloadMyData() },
-      { text: 'Modifier mes autorisations', onPress: () => void openRGPDData() },
+      { text: 'Télécharger mes données', onPress: () => void account.download() },
+      { text: 'Modifier mes autorisations', onPress: () => void consents.open() },
       { text: 'Annuler', style: 'cancel' },
     ]);
-  };
-
-  const removeMyAcount = () => {
-    showAlert(
-      'Vous êtes sur le point de supprimer votre compte',
-      'Cette opération est irreversible et votre compte sera supprimer de façon définitive',
-      [
-        {
-          text: 'Oui',
-          style: 'destructive',
-          onPress: () => {
-            void (async () => {
-              setIsLoad(true);
-              const result = await dispatch(remove_myaccount());
-              if (!alive.current || result.kind === 'ended') return;
-              setIsLoad(false);
-              if (result.kind === 'ok') {
-                showAlert('Vous allez être déconnecté', 'Vous allez être redirigé vers la page de connexion', [
-                  {
-                    text: 'Ok',
-                    onPress: () => {
-                      void dispatch(logOut());
-                    },
-                  },
-                ]);
-                return;
-              }
-              showAlert(
-                'Une erreur est survenue !',
-                firstError(result, 'La suppression de votre compte a échoué. Réessayez.'),
-                [{ text: 'Ok' }],
-              );
-            })();
-          },
-        },
-        { text: 'Annuler', style: 'cancel' },
-      ],
-    );
   };
 
   return (
     <View style={styles.screen} testID="screen-SettingUser">
       <Header title="Paramètre" onBack={goBack} topInsetColor={colors.brand} />
       <ScrollView contentContainerStyle={styles.content}>
-        {isLoad ? (
+        {account.removing ? (
           <View style={styles.busyBox} testID="setting-busy">
             <Busy text="Chargement en cours..." />
           </View>
@@ -218,41 +95,43 @@ export function SettingUser() {
             label="RGPD"
             icon={ICONS.shield}
             iconColor={colors.placeholder}
-            onPress={openInfoRGPD}
+            onPress={openPersonalData}
             testID="setting-rgpd"
           />
           <ListRow
             label="Se desinscrire"
             icon={ICONS.leave}
             iconColor={colors.dangerStrong}
-            onPress={removeMyAcount}
+            onPress={account.askRemove}
             testID="setting-remove"
             last
           />
         </View>
       </ScrollView>
       <DialogFrame
-        visible={modalVisibleUpdateRgpd}
+        visible={consents.visible}
         title="Autorisations"
         titleAlign="left"
-        action={{ text: 'Fermer', onPress: closeRgpd, testID: 'rgpd-close' }}
+        action={{ text: 'Fermer', onPress: consents.close, testID: 'rgpd-close' }}
         testID="rgpd-dialog"
         footer={
           <Button
             text="Mettre à jour"
-            onPress={() => void updateRgpd()}
+            onPress={() => void consents.save()}
             testID="rgpd-update"
             style={{ width: width * 0.96, alignSelf: 'center' }}
           />
         }
       >
-        {!isLoadedViewRGPD ? (
+        {!consents.loaded ? (
           <Busy testID="rgpd-busy" />
         ) : (
           <ScrollView contentContainerStyle={styles.rgpdContent}>
-            <Text style={styles.rgpdTitle}>Votre consentement sur vos données personnelles par rapport au rgpd</Text>
-            <ConsentList values={consentFlags(dataRgpd)} onToggle={(v) => setDataRgpd((d) => toggleConsent(d, v))} />
-            <ErrorBox errorData={updateFailure} isShow={updateFailure !== null} />
+            <Text size="button" weight="bold" style={styles.rgpdTitle}>
+              Votre consentement sur vos données personnelles par rapport au rgpd
+            </Text>
+            <ConsentList values={consentFlags(consents.consents)} onToggle={consents.toggle} />
+            <ErrorBox errorData={consents.failure} isShow={consents.failure !== null} />
           </ScrollView>
         )}
       </DialogFrame>
@@ -268,5 +147,5 @@ const styles = StyleSheet.create({
   busyBox: { backgroundColor: colors.surfaceGrey, borderRadius: 12, marginBottom: spacing.mPlus },
   list: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.white },
   rgpdContent: { paddingHorizontal: spacing.xlMinus, paddingVertical: spacing.l },
-  rgpdTitle: { fontSize: typeSizes.button, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
+  rgpdTitle: { marginBottom: spacing.sm },
 });
