@@ -1,16 +1,10 @@
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
-import {
-  subscribeEntreprise as subscribeEntrepriseOp,
-  unsubscribeEntreprise as unsubscribeEntrepriseOp,
-} from '../../server/operations';
-import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
 import { ErrorBox } from '../../ui/ErrorBox';
 
-import { leaveCode, subscriptionBlock, type OfferState } from './subscriptionRules';
+import { subscriptionBlock, type OfferState } from './subscriptionRules';
+import { useFirmCode } from './useFirmCode';
 import { DialogFrame } from '../../ui/components/DialogFrame';
 import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
@@ -52,64 +46,19 @@ const MEMBER_TEXTS: Partial<Record<OfferState, string>> = {
   deactivating: "Désactivation de l'abonnement Entreprise en cours",
 };
 
-/** The profile's block about the account's offer, with the way to the offers and the firm code. */
-export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, reload }: Props) {
-  const dispatch = useDispatch<AppDispatch>();
+/** The offer's lines and buttons: free, pro (own firm) or member of a firm's offer. */
+function OfferContent({
+  block,
+  onCode,
+  onLeave,
+}: {
+  block: ReturnType<typeof subscriptionBlock>;
+  onCode: () => void;
+  onLeave: () => void;
+}) {
   const navigation = useNavigation();
-  const [modalEntreprise, setModalEntreprise] = useState(false);
-  const [isLoadEntreprise, setIsLoadEntreprise] = useState(false);
-  const [isErrorEntreprise, setIsErrorEntreprise] = useState(false);
-  const [errorEntreprise, setErrorEntreprise] = useState<unknown[]>([]);
-  // Read by the answers' handlers at the time they run, not when the request left.
-  const codePro = useRef('');
-  const block = subscriptionBlock(subscription, entrepriseInfoSubscription);
-
-  const subscribeEntreprise = async () => {
-    setErrorEntreprise([]);
-    setIsErrorEntreprise(false);
-    setIsLoadEntreprise(true);
-    const result = await dispatch(subscribeEntrepriseOp({ codeEntreprise: codePro.current }));
-    if (result.kind === 'ended') return;
-    if (result.kind === 'ok') {
-      codePro.current = '';
-      setModalEntreprise(false);
-      setIsLoadEntreprise(false);
-      reload();
-      return;
-    }
-    setErrorEntreprise([...result.reasons]);
-    setIsErrorEntreprise(true);
-    setIsLoadEntreprise(false);
-  };
-
-  const unsubscribeEntreprise = () => {
-    showAlert('Confirmation', "Êtes-vous sur de vouloir quitter l'offre pro ?", [
-      {
-        text: 'Oui',
-        onPress: () => {
-          void (async () => {
-            const result = await dispatch(unsubscribeEntrepriseOp({ codeEntreprise: leaveCode(subscription) }));
-            if (result.kind !== 'ok') return;
-            codePro.current = '';
-            setModalEntreprise(false);
-            setIsLoadEntreprise(false);
-            reload();
-          })();
-        },
-      },
-      { text: 'Annuler', style: 'cancel' },
-    ]);
-  };
-
-  const closeDialog = () => {
-    setModalEntreprise(false);
-    setErrorEntreprise([]);
-    setIsErrorEntreprise(false);
-  };
-
-  let content: React.ReactNode = null;
   if (block.kind === 'free') {
-    content = (
+    return (
       <>
         <Title name="Gratuit" />
         <Text style={styles.line}>3 partages par jours offerts.</Text>
@@ -121,19 +70,14 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
             onPress={() => navigation.navigate('OffrePage')}
             testID="subscription-offers"
           />
-          <Button
-            size="small"
-            kind="outline"
-            text="J'ai un code"
-            onPress={() => setModalEntreprise(true)}
-            testID="subscription-code"
-          />
+          <Button size="small" kind="outline" text="J'ai un code" onPress={onCode} testID="subscription-code" />
         </View>
       </>
     );
-  } else if (block.kind === 'pro') {
+  }
+  if (block.kind === 'pro') {
     const text = PRO_TEXTS[block.state];
-    content = (
+    return (
       <>
         <Title name="Pro" />
         {block.state === 'active' ? (
@@ -153,41 +97,42 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
         ) : null}
       </>
     );
-  } else if (block.kind === 'member') {
+  }
+  if (block.kind === 'member') {
     const text = MEMBER_TEXTS[block.state];
-    content = (
+    return (
       <>
         <Title name="Pro" />
         {block.state === 'active' ? <Unlimited /> : text ? <Text style={styles.warning}>{text}</Text> : null}
         <View style={styles.buttons}>
-          <Button
-            size="small"
-            kind="outline"
-            text="Quitter l'offre"
-            onPress={unsubscribeEntreprise}
-            testID="subscription-leave"
-          />
+          <Button size="small" kind="outline" text="Quitter l'offre" onPress={onLeave} testID="subscription-leave" />
         </View>
       </>
     );
   }
+  return null;
+}
 
+/** The profile's block about the account's offer, with the way to the offers and the firm code. */
+export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, reload }: Props) {
+  const firmCode = useFirmCode(subscription, reload);
+  const block = subscriptionBlock(subscription, entrepriseInfoSubscription);
   return (
     <>
-      {content ? (
+      {block.kind !== 'none' ? (
         <View style={styles.panel} testID={`subscription-${block.kind}`}>
-          {content}
+          <OfferContent block={block} onCode={firmCode.open} onLeave={firmCode.askLeave} />
         </View>
       ) : null}
       <DialogFrame
-        visible={modalEntreprise}
+        visible={firmCode.visible}
         title="Gestion de l'offre"
-        action={{ text: 'Fermer', onPress: closeDialog, testID: 'code-close' }}
+        action={{ text: 'Fermer', onPress: firmCode.close, testID: 'code-close' }}
         testID="code-dialog"
       >
         <View style={styles.dialogBody}>
-          {isLoadEntreprise ? <Busy text="Chargement en cours ..." testID="code-busy" /> : null}
-          <ErrorBox errorData={errorEntreprise} isShow={isErrorEntreprise} />
+          {firmCode.busy ? <Busy text="Chargement en cours ..." testID="code-busy" /> : null}
+          <ErrorBox errorData={firmCode.errors ?? []} isShow={firmCode.errors !== null} />
           <Text style={styles.dialogText}>Ajouter le code utilisateur que vous avez reçu par email.</Text>
           <TextField
             testID="code-input"
@@ -195,10 +140,10 @@ export function SubscriptionPanel({ subscription, entrepriseInfoSubscription, re
             placeholder="Entrer le code utilisateur..."
             autoFocus
             autoCapitalize="none"
-            onChangeText={(t) => (codePro.current = t)}
-            onSubmitEditing={() => void subscribeEntreprise()}
+            onChangeText={firmCode.type}
+            onSubmitEditing={() => void firmCode.join()}
           />
-          <Button text="Ajouter" onPress={() => void subscribeEntreprise()} testID="code-add" style={styles.add} />
+          <Button text="Ajouter" onPress={() => void firmCode.join()} testID="code-add" style={styles.add} />
         </View>
       </DialogFrame>
     </>
