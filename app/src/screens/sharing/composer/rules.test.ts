@@ -1,4 +1,5 @@
 import {
+  MARKER_KEY,
   MODE_UI,
   composerMode,
   corners,
@@ -8,6 +9,7 @@ import {
   indicatorChange,
   insideQuadrilateral,
   markerInView,
+  markerOnMap,
   messagePanelTop,
   stripHeight,
   toggleAfterSettle,
@@ -164,5 +166,30 @@ describe('tutorial flag', () => {
     ['true', false],
   ])('stored %p: due %p', (stored, due) => {
     expect(tutorialDue(stored)).toBe(due);
+  });
+});
+
+describe('the marker on the map', () => {
+  const at = { latitude: 45.76, longitude: 4.83 };
+  it.each([
+    ['with a message: badge, and a press raises the panel', true, 1],
+    ['without one: no badge, a press does nothing', false, 0],
+  ])('%s', (_name, hasMessage, raised) => {
+    const calls = { raised: 0, dragStarts: 0, drops: [] as unknown[] };
+    const [marker] = markerOnMap([{ latlng: at }], hasMessage, {
+      onPressWithMessage: () => (calls.raised += 1),
+      onDragStart: () => (calls.dragStarts += 1),
+      onDragEnd: (c) => calls.drops.push(c),
+    });
+    expect(marker).toMatchObject({ key: MARKER_KEY, coordinate: at, draggable: true, badge: hasMessage });
+    marker.onPress?.();
+    marker.onDragStart?.();
+    marker.onDragEnd?.(at);
+    expect(calls).toEqual({ raised, dragStarts: 1, drops: [at] });
+  });
+
+  it('no marker placed, none drawn', () => {
+    const none = () => undefined;
+    expect(markerOnMap([], true, { onPressWithMessage: none, onDragStart: none, onDragEnd: none })).toEqual([]);
   });
 });

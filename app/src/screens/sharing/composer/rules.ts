@@ -1,7 +1,7 @@
 import type { ComposerParams } from '../../../app/navigation/routes';
 import { isTrueLike } from '../../../server/loose';
 import { colors } from '../../../ui/theme';
-import type { LatLng, MapBounds, Region } from '../../../platform/map';
+import type { LatLng, MapBounds, MapMarker, Region } from '../../../platform/map';
 
 /** The map's first view: the middle of the world until the first fix. */
 export const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
@@ -164,3 +164,25 @@ export function tutorialDue(stored: string | null | undefined): boolean {
 
 /** Storage key of the composer tutorial flag ("true" / "false"). */
 export const TUTORIAL_KEY = 'tutoMapsMarker';
+
+/**
+ * The composer's marker as the map draws it: draggable, with the message badge when there is a message,
+ * whose press then raises the message panel.
+ */
+export function markerOnMap(
+  markers: readonly { latlng: LatLng }[],
+  hasMessage: boolean,
+  on: { onPressWithMessage: () => void; onDragStart: () => void; onDragEnd: (at: LatLng) => void },
+): MapMarker[] {
+  return markers.map((m) => ({
+    key: MARKER_KEY,
+    coordinate: m.latlng,
+    draggable: true,
+    badge: hasMessage,
+    onPress: () => {
+      if (hasMessage) on.onPressWithMessage();
+    },
+    onDragStart: () => on.onDragStart(),
+    onDragEnd: (c) => on.onDragEnd(c),
+  }));
+}
