@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { setCollectionEnabled } from '../../platform/analytics';
@@ -10,9 +10,8 @@ import { RGPD_COLORS } from '../../ui/consentCatalogue';
 import { signupUser } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
-import { DialogWindow } from '../../ui/components/DialogWindow';
 import { CheckBox } from '../../ui/components/CheckBox';
-import { ConsentList } from '../../ui/ConsentList';
+import { SignupConsentDialog } from './SignupConsentDialog';
 import { Field } from './Field';
 import { FormPage, useFormSending } from './FormPage';
 import { autoriseAllRgpd, NO_CONSENTS, rgpdRequirementsMet, toggleConsent, type SignupConsents } from './signupRules';
@@ -85,25 +84,12 @@ export default function Signup() {
       title="Inscription"
       sending={sending}
       dialogs={
-        <DialogWindow visible={modalVisible} style={formStyles.page} testID="consent-dialog">
-          <View style={styles.dialogHeader}>
-            <Text style={formStyles.dialogTitle}>Autorisations</Text>
-            <Pressable
-              onPress={() => setModalVisible(false)}
-              accessibilityRole="button"
-              hitSlop={10}
-              testID="consent-close"
-            >
-              <Text style={styles.link}>Fermer</Text>
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={formStyles.content}>
-            <Text style={styles.dialogIntro}>Votre consentement sur vos données personnelles par rapport au rgpd</Text>
-            <ConsentList values={dataRgpd} onToggle={(variable) => setDataRgpd((c) => toggleConsent(c, variable))} />
-            <View style={formStyles.space} />
-            <Button text="Je valide" onPress={() => setModalVisible(false)} testID="consent-validate" />
-          </ScrollView>
-        </DialogWindow>
+        <SignupConsentDialog
+          visible={modalVisible}
+          consents={dataRgpd}
+          onToggle={(variable) => setDataRgpd((c) => toggleConsent(c, variable))}
+          onClose={() => setModalVisible(false)}
+        />
       }
     >
       <Field
@@ -181,14 +167,4 @@ const styles = StyleSheet.create({
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lPlus },
   consentText: { flex: 1, marginHorizontal: spacing.m, fontSize: typeSizes.small, color: colors.ink, lineHeight: 19 },
   link: { fontSize: typeSizes.small, color: colors.brandDark, fontWeight: '700', textDecorationLine: 'underline' },
-  dialogHeader: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.xl,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  dialogIntro: { fontSize: typeSizes.body, color: colors.textSecondary, marginVertical: spacing.lPlus, lineHeight: 21 },
 });
