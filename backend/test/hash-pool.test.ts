@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, describe, it } from 'node:test';
 import { hash, verify } from '@node-rs/argon2';
-import { defaultHashThreads, HashPool } from '../src/services/hash-pool';
+import { defaultHashThreads, HASH_THREAD_NICENESS, HashPool } from '../src/services/hash-pool';
 import { argon2Hasher } from '../src/services/passwords';
 
 const QUICK = { memoryKib: 1024, timeCost: 1 };
@@ -28,6 +28,19 @@ describe('password hashes on their own threads', () => {
     ];
     for (const [hashed, password, expected] of cases)
       assert.equal(await hasher.verify(hashed, password), expected, `${hashed} ${password}`);
+  });
+
+  it("hashes on threads niced below the event loop's, which keeps its own priority", async () => {
+    await argon2Hasher(QUICK, pool).hash('Priorite-Basse-7');
+    // Linux: each thread of the process is a task of its own with its niceness (field 19 of its stat).
+    const niceOf = (task: string) =>
+      Number(fs.readFileSync(`/proc/self/task/${task}/stat`, 'utf8').split(') ')[1].split(' ')[16]);
+    const tasks = fs.readdirSync('/proc/self/task');
+    assert.equal(niceOf(String(process.pid)), 0, 'the event loop keeps the niceness it was started with');
+    assert.ok(
+      tasks.filter((t) => niceOf(t) === HASH_THREAD_NICENESS).length >= 1,
+      `a thread at niceness ${HASH_THREAD_NICENESS} among ${tasks.map(niceOf).join(', ')}`,
+    );
   });
 
   it('runs at most its size at once, every job answered, while file reads go on', async () => {

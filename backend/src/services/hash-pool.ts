@@ -15,6 +15,9 @@ export type HashJob =
 const WORKER_CODE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const argon2 = require(workerData.argon2);
+// Linux schedules each thread on its own: this one (id 0, the calling thread) yields the cores to the event loop
+// whenever both are ready to run, so pages and other answers never queue behind hashes on a busy machine.
+try { require('node:os').setPriority(0, workerData.nice); } catch {}
 parentPort.on('message', (job) => {
   try {
     const result = job.op === 'hash' ? argon2.hashSync(job.password, job.options) : argon2.verifySync(job.hashed, job.password);
@@ -45,6 +48,9 @@ export function defaultHashThreads(cores = os.availableParallelism()): number {
  * ends instead of waiting for the event loop to answer it (a busy loop would leave the thread idle).
  */
 const PER_WORKER = 2;
+
+/** Niceness of the hashing threads: below the event loop's (0), so a hash waits while an answer is ready to go. */
+export const HASH_THREAD_NICENESS = 4;
 
 export class HashPool {
   /** Each worker with the jobs handed to it, oldest (the one running) first. */
@@ -106,7 +112,7 @@ export class HashPool {
     const worker = new Worker(WORKER_CODE, {
       eval: true,
       execArgv: [],
-      workerData: { argon2: require.resolve('@node-rs/argon2') },
+      workerData: { argon2: require.resolve('@node-rs/argon2'), nice: HASH_THREAD_NICENESS },
     });
     this.workers.set(worker, []);
     worker.on('message', (answer: { result?: string | boolean; error?: string }) => {
