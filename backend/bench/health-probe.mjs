@@ -1,11 +1,12 @@
 /*
- * Waits of /health, one request after another on one kept-alive connection, in a thread of its own so that
- * the bench's own reading of large answers never delays the probe. Posts { max, p99, p50, count } in ms.
+ * Waits of a GET (/health, or the page with `headers`), one request after another on one kept-alive connection,
+ * in a thread of its own so that the bench's own work (reading large answers, autocannon's connections) never
+ * delays the probe. Posts { max, p99, p50, count } in ms.
  */
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { url, seconds } = workerData;
+const { url, seconds, headers = {} } = workerData;
 
 async function main() {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
@@ -15,7 +16,7 @@ async function main() {
     const started = performance.now();
     await new Promise((resolve, reject) => {
       http
-        .get(url, { agent }, (res) => {
+        .get(url, { agent, headers }, (res) => {
           res.resume();
           res.on('end', () => resolve());
         })

@@ -1,7 +1,7 @@
 /*
- * How logins were hashed before: argon2's asynchronous calls on libuv's four threads, which file reads
- * share. A bare node:http server that verifies the same hash (POST /login), reads the web build's
- * index.html from disk as a static file server does (GET /), and answers /health at once.
+ * How logins were hashed before: argon2's asynchronous calls on libuv's four threads. A bare node:http server
+ * that verifies the same hash (POST /login), answers the web build's index.html from memory, read once at its
+ * start, as the service keeps it (GET /), and answers /health at once.
  *   LOGIN_BASELINE_HASH=<argon2 hash> LOGIN_BASELINE_PASSWORD=<password> LOGIN_BASELINE_INDEX=<file> LOGIN_BASELINE_PORT=<port>
  */
 import fs from 'node:fs';
@@ -10,7 +10,7 @@ import { verify } from '@node-rs/argon2';
 
 const hashed = process.env.LOGIN_BASELINE_HASH!;
 const password = process.env.LOGIN_BASELINE_PASSWORD!;
-const index = process.env.LOGIN_BASELINE_INDEX!;
+const page = fs.readFileSync(process.env.LOGIN_BASELINE_INDEX!);
 
 const server = http.createServer((req, res) => {
   req.resume();
@@ -22,17 +22,7 @@ const server = http.createServer((req, res) => {
     } else if (req.url === '/health') {
       res.writeHead(200, { 'content-type': 'application/json' }).end('{"reponse":true}');
     } else {
-      fs.promises
-        .stat(index)
-        .then(() =>
-          fs.promises
-            .readFile(index)
-            .then((body) =>
-              res
-                .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': body.length })
-                .end(body),
-            ),
-        );
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': page.length }).end(page);
     }
   });
 });

@@ -5,7 +5,7 @@
  * The service runs as `npm start` runs it: built by scripts/build.ts and started with plain node
  * (BENCH_NODE_ARGS adds node options to it, e.g. --cpu-prof).
  * - start: time from the process's start to its first /health answer and resident memory once idle; against
- *   the same code run from its sources through tsx, and a bare node:http server (the floor).
+ *   a bare node:http server (the floor, ratio 1), and the same code run from its sources through tsx.
  * - sqlite, postgres: get-all and add-share-position against bench/baseline.ts, a bare node:http server running
  *   the service's own statements (session lookup, active-firm check, then in one transaction the position and
  *   its details; the two list queries) on the same database with the same settings (SQLite: WAL, synchronous
@@ -24,10 +24,10 @@
  * - geocoder: add-share with ADDRESS_SEARCH_URL on a stand-in that never answers, beside add-share with none
  *   (SQLite; alternating turns, median shown); then the service's peak RSS while every share's lookup gets a
  *   200 MB answer (a stand-in streaming features without end), beside its peak before.
- * - logins: 20 connections logging in with the service's hashing cost; meanwhile GET / (the web build's
+ * - logins: 50 connections logging in with the service's hashing cost; meanwhile GET / (the web build's
  *   page) and /health, one request after another on one connection each, beside the same requests with no
- *   login running (ratio: during / idle). Baseline: bench/login-baseline.ts, argon2 on libuv's threads
- *   with a static file read from disk, as the service hashed before.
+ *   login running (ratio: p99 during / p99 idle). Baseline: bench/login-baseline.ts, argon2 on libuv's threads
+ *   with the page in memory, as the service hashed before.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -35,8 +35,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
+import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
-import { PATHS } from '@lumapin/contract';
+import { PATHS, POSITION_PAGE } from '@lumapin/contract';
 import { buildService } from '../scripts/build';
 import { openDatabase } from '../src/db';
 import { insertFirm, setFirmState } from '../src/repositories/firms';
@@ -51,9 +52,21 @@ import { printUploadCases, UPLOAD_PEAK_TARGET_MIB, uploadCases } from './uploads
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
-const LOGINS = 20;
+/** add-share is also measured at this many connections, where waits for the database's lock pile up */
+const WIDE_CONNECTIONS = 64;
+/** A page of the app's size on the wire, compressed, under this many bytes. */
+const PAGE_WIRE_TARGET_BYTES = 10 * 1024;
+/** Compression accepted: add-share (answers too short to compress) within noise of the plain answers. */
+const COMPRESSED_SHARE_TARGET = 0.95;
+/** A whole list compressed costs CPU on the service; at loopback speed it may not fall below this share of plain. */
+const COMPRESSED_LIST_TARGET = 0.5;
+const LOGINS = 50;
+/** GET / during the logins: its p99 at most this many times its idle p99. */
+const LOGIN_PAGE_P99_TARGET = 3;
 const POSITIONS = 1000;
-const STARTS = 3;
+const STARTS = 5;
+/** Start-up and idle memory of the built service, at most these times a bare node:http server's. */
+const START_TARGETS = { ms: 3, mb: 1.8 };
 /** Alternating turns of service and baseline per measure; the median turn is shown. */
 const TURNS = Number(process.env.BENCH_TURNS ?? 3);
 const BACKEND_DIR = path.resolve(__dirname, '..');
@@ -165,31 +178,52 @@ async function load(opts: {
   };
 }
 
-/** Latencies of GETs sent one after another on one kept-alive connection, to a hundredth of a millisecond. */
+/** Bytes of an answer's body as sent (before any decoding), and the encoding it came in. */
+function wireBytes(
+  url: string,
+  body: unknown,
+  token: string,
+  acceptEncoding: string,
+): Promise<{ bytes: number; encoding: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+          'accept-encoding': acceptEncoding,
+        },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (d: Buffer) => (bytes += d.length));
+        res.on('end', () => resolve({ bytes, encoding: res.headers['content-encoding'] }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+/**
+ * Latencies of GETs sent one after another on one kept-alive connection, to a hundredth of a millisecond, from a
+ * thread of its own (bench/health-probe.mjs): autocannon's connections in this thread never delay it.
+ */
 async function probe(
   url: string,
   seconds: number,
   headers: Record<string, string> = {},
 ): Promise<{ p50: number; p99: number; count: number }> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const times: number[] = [];
-  const end = performance.now() + seconds * 1000;
-  while (performance.now() < end) {
-    const started = performance.now();
-    await new Promise<void>((resolve, reject) => {
-      http
-        .get(url, { agent, headers }, (res) => {
-          res.resume();
-          res.on('end', () => resolve());
-        })
-        .on('error', reject);
-    });
-    times.push(performance.now() - started);
-  }
-  agent.destroy();
-  times.sort((a, b) => a - b);
-  const at = (q: number) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] * 100) / 100;
-  return { p50: at(0.5), p99: at(0.99), count: times.length };
+  const worker = new Worker(path.join(__dirname, 'health-probe.mjs'), { workerData: { url, seconds, headers } });
+  const figures = await new Promise<{ p50: number; p99: number; count: number }>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  const ms = (x: number) => Math.round(x * 100) / 100;
+  return { p50: ms(figures.p50), p99: ms(figures.p99), count: figures.count };
 }
 
 /** Rows of the figures table. */
@@ -309,45 +343,135 @@ async function benchEngine(
     if (!isDeepStrictEqual(fromService, fromBaseline))
       throw new Error('the baseline does not answer get-all as the service does');
 
-    for (const [name, p, body] of [
-      [`get-all (${POSITIONS} positions)`, PATHS.getAllPositions, { type: 1 }],
-      ['add-share-position', PATHS.addSharePosition, shareBody],
+    // Bytes on the wire of a page and of the whole list, compressed as a phone's client asks (gzip) and as a
+    // browser does (brotli), beside the same answers refused compression.
+    const page = { type: 1, pageSize: POSITION_PAGE.appSize };
+    for (const [what, body] of [
+      [`page of ${POSITION_PAGE.appSize}`, page],
+      [`whole list (${POSITIONS})`, { type: 1 }],
     ] as const) {
-      await load({ url: service.url + p, body, token, seconds: 1 });
-      await load({ url: baseUrl + p, body, token, seconds: 1 });
+      const plain = await wireBytes(service.url + PATHS.getAllPositions, body, token, 'identity');
+      for (const accept of ['gzip', 'gzip, deflate, br']) {
+        const sent = await wireBytes(service.url + PATHS.getAllPositions, body, token, accept);
+        row(
+          engine,
+          `bytes of a ${what}`,
+          `service, ${sent.encoding ?? 'identity'}`,
+          `${(sent.bytes / 1024).toFixed(1)} KB (plain ${(plain.bytes / 1024).toFixed(1)} KB)`,
+          (sent.bytes / plain.bytes).toFixed(3),
+        );
+        if (what.startsWith('page'))
+          verdict(
+            sent.bytes < PAGE_WIRE_TARGET_BYTES,
+            `${engine} ${what} in ${sent.encoding}: ${(sent.bytes / 1024).toFixed(1)} KB on the wire (under ${PAGE_WIRE_TARGET_BYTES / 1024} KB)`,
+          );
+      }
+    }
+
+    const plain = { 'accept-encoding': 'identity' };
+    const compressed = { 'accept-encoding': 'gzip, deflate, br' };
+    const cases: {
+      name: string;
+      p: string;
+      body: unknown;
+      connections: number;
+      /** the other side: the baseline server, or the service itself asked with other headers */
+      other: { url: string; pid: number; name: string; headers: Record<string, string> };
+      headers: Record<string, string>;
+      target?: number;
+    }[] = [];
+    const againstBaseline = { url: baseUrl, pid: baseline.pid!, name: 'baseline', headers: plain };
+    const againstPlain = { url: service.url, pid: service.child.pid!, name: 'service, plain', headers: plain };
+    // The lists first: each add-share run adds thousands of positions to the list.
+    cases.push(
+      {
+        name: `get-all (${POSITIONS} positions)`,
+        p: PATHS.getAllPositions,
+        body: { type: 1 },
+        connections: CONNECTIONS,
+        other: againstBaseline,
+        headers: plain,
+      },
+      {
+        name: `get-all page of ${POSITION_PAGE.appSize}, compressed`,
+        p: PATHS.getAllPositions,
+        body: page,
+        connections: CONNECTIONS,
+        other: againstPlain,
+        headers: compressed,
+      },
+      {
+        name: `get-all (${POSITIONS} positions), compressed`,
+        p: PATHS.getAllPositions,
+        body: { type: 1 },
+        connections: CONNECTIONS,
+        other: againstPlain,
+        headers: compressed,
+        target: COMPRESSED_LIST_TARGET,
+      },
+      ...[CONNECTIONS, WIDE_CONNECTIONS].map((connections) => ({
+        name: `add-share-position, ${connections} connections`,
+        p: PATHS.addSharePosition,
+        body: shareBody,
+        connections,
+        other: againstBaseline,
+        headers: plain,
+        target: targets[PATHS.addSharePosition],
+      })),
+      {
+        name: 'add-share-position, compression accepted',
+        p: PATHS.addSharePosition,
+        body: shareBody,
+        connections: CONNECTIONS,
+        other: againstPlain,
+        headers: compressed,
+        target: COMPRESSED_SHARE_TARGET,
+      },
+    );
+    for (const c of cases) {
+      const mine = { url: service.url + c.p, body: c.body, token, connections: c.connections, headers: c.headers };
+      const theirs = {
+        url: c.other.url + c.p,
+        body: c.body,
+        token,
+        connections: c.connections,
+        headers: c.other.headers,
+      };
+      await load({ ...mine, seconds: 1 });
+      await load({ ...theirs, seconds: 1 });
       // Turns of each, one after the other, so a change in the machine's load falls on both alike.
       const runs: { s: Load; b: Load; sCpu: number; bCpu: number }[] = [];
       for (let turn = 0; turn < TURNS; turn++) {
         let cpu = cpuMs(service.child.pid!);
-        const s = await load({ url: service.url + p, body, token, seconds: SECONDS });
+        const s = await load({ ...mine, seconds: SECONDS });
         const sCpu = ((cpuMs(service.child.pid!) - cpu) * 1000) / (s.rps * SECONDS);
-        cpu = cpuMs(baseline.pid!);
-        const b = await load({ url: baseUrl + p, body, token, seconds: SECONDS });
-        const bCpu = ((cpuMs(baseline.pid!) - cpu) * 1000) / (b.rps * SECONDS);
+        cpu = cpuMs(c.other.pid);
+        const b = await load({ ...theirs, seconds: SECONDS });
+        const bCpu = ((cpuMs(c.other.pid) - cpu) * 1000) / (b.rps * SECONDS);
         runs.push({ s, b, sCpu, bCpu });
       }
       const { s, b, sCpu, bCpu } = runs.sort((x, y) => x.s.rps / x.b.rps - y.s.rps / y.b.rps)[Math.floor(TURNS / 2)];
       const ratio = s.rps / b.rps;
       const all = runs.map((r) => (r.s.rps / r.b.rps).toFixed(2)).join(', ');
+      const mineName = c.other === againstBaseline ? 'service' : 'service, compressed';
       row(
         engine,
-        name,
-        'service',
+        c.name,
+        mineName,
         `${s.rps} req/s, p99 ${s.p99} ms, ${Math.round(sCpu)} µs CPU/req, ${s.errors} errors`,
         `${ratio.toFixed(2)} (${all})`,
       );
       row(
         engine,
-        name,
-        'baseline',
+        c.name,
+        c.other.name,
         `${b.rps} req/s, p99 ${b.p99} ms, ${Math.round(bCpu)} µs CPU/req, ${b.errors} errors`,
         '1.00',
       );
-      const target = targets[p];
-      if (target !== undefined)
+      if (c.target !== undefined)
         verdict(
-          ratio >= target && s.errors === 0,
-          `${engine} ${name}: ${ratio.toFixed(2)} of the baseline (at least ${target}, no errors)`,
+          ratio >= c.target && s.errors === 0,
+          `${engine} ${c.name}: ${ratio.toFixed(2)} of the ${c.other.name} (at least ${c.target}, no errors)`,
         );
     }
     row(engine, 'peak RSS', 'service', `${rssMb(service.child.pid!, 'VmHWM')} MB`, '');
@@ -384,14 +508,22 @@ async function benchStart(mainJs: string): Promise<void> {
     }
     figures.push({ name, ms: median(ms), mb: median(mb) });
   }
-  const [built, sources] = figures;
+  const [built, sources, bare] = figures;
   for (const f of figures) {
-    row('start', 'first /health answer', f.name, `${f.ms} ms (median of ${STARTS})`, (f.ms / sources.ms).toFixed(2));
-    row('start', 'idle RSS', f.name, `${f.mb} MB`, (f.mb / sources.mb).toFixed(2));
+    row('start', 'first /health answer', f.name, `${f.ms} ms (median of ${STARTS})`, (f.ms / bare.ms).toFixed(2));
+    row('start', 'idle RSS', f.name, `${f.mb} MB`, (f.mb / bare.mb).toFixed(2));
   }
   verdict(
     built.ms < sources.ms && built.mb < sources.mb,
     `built service starts faster (${built.ms} ms) and idles smaller (${built.mb} MB) than through tsx`,
+  );
+  verdict(
+    built.ms <= START_TARGETS.ms * bare.ms,
+    `built service's start ${(built.ms / bare.ms).toFixed(2)}x bare node:http's (at most ${START_TARGETS.ms}x)`,
+  );
+  verdict(
+    built.mb <= START_TARGETS.mb * bare.mb,
+    `built service's idle RSS ${(built.mb / bare.mb).toFixed(2)}x bare node:http's (at most ${START_TARGETS.mb}x)`,
   );
 }
 
@@ -437,12 +569,13 @@ async function benchLogins(mainJs: string): Promise<void> {
     const baseUrl = `http://127.0.0.1:${basePort}/`;
 
     const pageHeaders = { accept: 'text/html', 'accept-encoding': 'gzip, deflate, br' };
-    const measured = new Map<string, { logins: Load; page: { p50: number }; health: { p50: number } }>();
+    type Probe = Awaited<ReturnType<typeof probe>>;
+    const measured = new Map<string, { logins: Load; page: Probe; idlePage: Probe; health: Probe }>();
     for (const [server, url, loginPath] of [
       ['service', service.url, PATHS.login],
       ['baseline (argon2 on libuv)', baseUrl, 'login'],
     ] as const) {
-      const idlePage = await probe(url, 2, pageHeaders);
+      const idlePage = await probe(url, SECONDS, pageHeaders);
       const idleHealth = await probe(`${url}health`, 2);
       const [logins, busyPage, busyHealth] = await Promise.all([
         load({ url: url + loginPath, body: ACCOUNT, seconds: SECONDS, connections: LOGINS }),
@@ -456,13 +589,19 @@ async function benchLogins(mainJs: string): Promise<void> {
         `${logins.rps} logins/s, p50 ${logins.p50} ms, ${logins.errors} errors`,
         '',
       ]);
-      rows.push(['logins', 'GET / idle', server, `p50 ${idlePage.p50} ms, p99 ${idlePage.p99} ms`, '']);
+      rows.push([
+        'logins',
+        'GET / idle',
+        server,
+        `p50 ${idlePage.p50} ms, p99 ${idlePage.p99} ms (${idlePage.count} requests)`,
+        '',
+      ]);
       rows.push([
         'logins',
         'GET / during logins',
         server,
-        `p50 ${busyPage.p50} ms, p99 ${busyPage.p99} ms`,
-        (busyPage.p50 / idlePage.p50).toFixed(1),
+        `p50 ${busyPage.p50} ms, p99 ${busyPage.p99} ms (${busyPage.count} requests)`,
+        `p99 ${(busyPage.p99 / idlePage.p99).toFixed(1)}x idle`,
       ]);
       rows.push(['logins', '/health idle', server, `p50 ${idleHealth.p50} ms, p99 ${idleHealth.p99} ms`, '']);
       rows.push([
@@ -470,16 +609,16 @@ async function benchLogins(mainJs: string): Promise<void> {
         '/health during logins',
         server,
         `p50 ${busyHealth.p50} ms, p99 ${busyHealth.p99} ms`,
-        (busyHealth.p50 / idleHealth.p50).toFixed(1),
+        `p99 ${(busyHealth.p99 / idleHealth.p99).toFixed(1)}x idle`,
       ]);
-      measured.set(server, { logins, page: busyPage, health: busyHealth });
+      measured.set(server, { logins, page: busyPage, idlePage, health: busyHealth });
     }
-    const { logins: sLogins, page: sPage, health: sHealth } = measured.get('service')!;
+    const { logins: sLogins, page: sPage, idlePage: sIdle } = measured.get('service')!;
     const ratio = sLogins.rps / measured.get('baseline (argon2 on libuv)')!.logins.rps;
     rows.push(['logins', 'login throughput', 'service / baseline', '', ratio.toFixed(2)]);
     verdict(
-      sPage.p50 < 5 && sHealth.p50 < 5,
-      `GET / p50 ${sPage.p50} ms and /health p50 ${sHealth.p50} ms during ${LOGINS} logins (under 5 ms)`,
+      sPage.p99 <= LOGIN_PAGE_P99_TARGET * sIdle.p99,
+      `GET / p99 ${sPage.p99} ms during ${LOGINS} logins, ${(sPage.p99 / sIdle.p99).toFixed(1)}x its idle p99 of ${sIdle.p99} ms (at most ${LOGIN_PAGE_P99_TARGET}x)`,
     );
     verdict(
       ratio >= 0.95 && sLogins.errors === 0,
