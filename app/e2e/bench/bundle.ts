@@ -2,41 +2,31 @@
  * Bundle figures: the app's web and Android bundles beside a bare Expo app of the same versions, built in the
  * same run from Expo's blank template (expo-template-blank-typescript) in a throw-away folder, offline, with
  * the packages installed here.
- * - web: the JavaScript the first screen loads (the scripts of index.html), and apart from it what the map
- *   screens load when first opened; plain and gzipped;
+ * - web: the JavaScript the first screen loads (the scripts of index.html), and apart from it what the screens
+ *   after login load, by group, once it shows; plain and gzipped;
  * - Android: the Hermes bytecode bundle.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Figure } from './composer';
+import { bareApp, exportProject } from './webBuilds';
 
 const APP_DIR = path.resolve(__dirname, '..', '..');
-const ROOT_MODULES = path.resolve(APP_DIR, '..', 'node_modules');
-const EXPO = path.join(ROOT_MODULES, '.bin', 'expo');
-const TEMPLATE = path.dirname(require.resolve('expo-template-blank-typescript/package.json'));
-const TARGETS = { web: 3, android: 2.5 };
+const TARGETS = { web: 1.5, android: 2.5 };
 
 interface Sizes {
   /** bytes of the scripts the first page loads, plain and gzipped */
   webFirst: number;
   webFirstGzip: number;
-  /** bytes of the scripts loaded later (the map screens) */
+  /** bytes of the scripts loaded later (the screens after login, by group) */
   webLater: number;
   android: number;
 }
 
 function exportBundles(projectDir: string, outDir: string): Sizes {
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-  for (const platform of ['web', 'android']) {
-    execFileSync(EXPO, ['export', '--platform', platform, '--output-dir', path.join(outDir, platform)], {
-      cwd: projectDir,
-      env,
-      stdio: 'pipe',
-    });
-  }
+  for (const platform of ['web', 'android'] as const) exportProject(projectDir, platform, path.join(outDir, platform));
   const webDir = path.join(outDir, 'web');
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const first = new Set([...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => path.join(webDir, m[1])));
@@ -61,12 +51,6 @@ function exportBundles(projectDir: string, outDir: string): Sizes {
   };
 }
 
-/** The blank template as `create-expo-app` lays it out, its packages the ones installed here. */
-function bareApp(dir: string): void {
-  fs.cpSync(TEMPLATE, dir, { recursive: true });
-  fs.symlinkSync(ROOT_MODULES, path.join(dir, 'node_modules'), 'dir');
-}
-
 const kb = (n: number) => Math.round(n / 1024);
 
 export async function benchBundle(): Promise<Figure[]> {
@@ -80,7 +64,7 @@ export async function benchBundle(): Promise<Figure[]> {
     const androidRatio = app.android / bare.android;
     console.log(
       `  web, first screen: app ${kb(app.webFirst)} KB (${kb(app.webFirstGzip)} KB gzipped), bare Expo app ${kb(bare.webFirst)} KB ` +
-        `(${kb(bare.webFirstGzip)} KB gzipped): ${webRatio.toFixed(2)}x; the map screens load ${kb(app.webLater)} KB more when first opened`,
+        `(${kb(bare.webFirstGzip)} KB gzipped): ${webRatio.toFixed(2)}x; the screens after login load ${kb(app.webLater)} KB more, by group, once the first screen shows`,
     );
     console.log(
       `  Android (Hermes bytecode): app ${kb(app.android)} KB, bare Expo app ${kb(bare.android)} KB: ${androidRatio.toFixed(2)}x`,
@@ -98,7 +82,7 @@ export async function benchBundle(): Promise<Figure[]> {
     return [
       figure('web JS of the first screen: app', app.webFirst),
       figure('web JS of the first screen: bare Expo app (baseline)', bare.webFirst),
-      figure('web JS of the map screens, loaded when first opened', app.webLater),
+      figure('web JS of the screens after login, loaded by group after the first screen', app.webLater),
       figure('Android bundle: app', app.android),
       figure('Android bundle: bare Expo app (baseline)', bare.android),
     ];

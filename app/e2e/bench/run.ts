@@ -6,12 +6,14 @@
 import { benchBundle } from './bundle';
 import { benchComposer, type Figure } from './composer';
 import { benchList } from './list';
+import { benchScreens } from './screens';
 import { benchSlowNetwork } from './slowNetwork';
 
 const BENCHES: { name: string; run: () => Promise<Figure[]> }[] = [
   { name: 'composer', run: () => benchComposer({ runs: 10 }) },
   { name: 'list', run: () => benchList({ runs: 5 }) },
   { name: 'slow-network', run: () => benchSlowNetwork({ runs: 3 }) },
+  { name: 'screens', run: () => benchScreens({ runs: 3 }) },
   { name: 'bundle', run: () => benchBundle() },
 ];
 

@@ -7,6 +7,7 @@ import { hideSplash } from '../platform/splash';
 import { createAppStore, type AppStore } from '../state/store';
 import { AlertHost } from '../ui/alert';
 import { ToastHost } from '../ui/toast';
+import { loadLaterScreens } from './laterScreens';
 import { RootScreen } from './RootScreen';
 
 /** The root component: creates the state tree once and hosts the root screen, alerts and toasts. */
@@ -14,9 +15,10 @@ export default function App(props: { store?: AppStore }): React.JSX.Element {
   const given = props.store;
   const [store] = useState<AppStore>(() => given ?? createAppStore());
 
-  // The launch image goes as soon as the root has been shown once.
+  // The launch image goes as soon as the root has been shown once; the screens after login then load behind it.
   useEffect(() => {
     hideSplash();
+    loadLaterScreens();
   }, []);
 
   return (

@@ -3,22 +3,25 @@ import LoadScreen from './LoadScreen';
 import Index from '../screens/account/Index';
 import Login from '../screens/account/Login';
 import Signup from '../screens/account/Signup';
-import Home from '../screens/sharing/Home';
 import type { RouteName } from './navigation/routes';
-import SharedMyPositionConfirm from '../screens/sharing/confirm/SharedMyPositionConfirm';
-import SharePagePosition from '../screens/sharing/sendPage/SharePagePosition';
-import RequestPositionPage from '../screens/sharing/request/RequestPositionPage';
-import PositionShared from '../screens/sharing/list/PositionShared';
-import { ComposerScreen, PositionSharedMaps } from './mapScreens';
-import Profil from '../screens/profile/Profil';
-import SettingUser from '../screens/profile/SettingUser';
-import OffrePage from '../screens/offers/OffrePage';
-import OffrePagePro from '../screens/offers/OffrePagePro';
-import MyOffre from '../screens/offers/MyOffre';
+import {
+  ComposerScreen,
+  Home,
+  MyOffre,
+  OffrePage,
+  OffrePagePro,
+  PositionShared,
+  PositionSharedMaps,
+  Profil,
+  RequestPositionPage,
+  SettingUser,
+  SharedMyPositionConfirm,
+  SharePagePosition,
+} from './laterScreens';
 
 /**
- * The screen of each route. Each screen's owner replaces its own line (one import, one entry);
- * routes not built yet show a plain screen with the route's name.
+ * The screen of each route. The welcome screen and those it leads to before login come with the first file of
+ * the web build; the others load in groups after it (see `laterScreens.web.tsx`).
  */
 export const SCREENS: Record<RouteName, React.ComponentType> = {
   Load: LoadScreen,

@@ -1,5 +1,6 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated } from '../../platform/animated';
 import { useDispatch, useSelector } from 'react-redux';
 import { followStackDepth, onBackPress } from '../../platform/backButton';
 import { SLIDE_DURATION_MS, USE_NATIVE_DRIVER } from '../../platform/motion';
