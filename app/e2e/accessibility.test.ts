@@ -1,5 +1,5 @@
 /*
- * axe-core over the main screens of the web build, logged out and logged in. Prints, screen by screen, the
+ * axe-core over every screen of the web build, logged out and logged in (the offers and my offer included). Prints, screen by screen, the
  * violations found (rule, impact, how many elements); fails on any serious or critical one that is not in the list
  * of those the screens' fixed look imposes (colours the app's screens are drawn in).
  */
@@ -8,10 +8,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PATHS } from '@lumapin/contract';
+import { spawnSync } from 'node:child_process';
+import sharp from 'sharp';
+import { PATHS, UPLOAD_PART_NAME } from '@lumapin/contract';
 import { axeViolations, type AxeViolation } from '../../backend/test/helpers/axe';
 import { logIn, signUp } from './accounts';
-import { SCREENSHOTS, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
+import { REPO_DIR, SCREENSHOTS, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
 import { openHomeAt } from './ownerPhone';
 
 const OWNER = { email: 'axel.acces@example.fr', password: 'Lanterne-Bleue-84', firstname: 'Axel', lastname: 'Roux' };
@@ -36,6 +38,43 @@ function kept(v: AxeViolation): boolean {
   if (v.id === 'color-contrast') return v.nodes.every((n) => FIXED_LOOK.some((c) => c.test(n)));
   if (v.id === 'aria-required-attr') return v.nodes.every((n) => LIBRARY_SHEET.test(n));
   return false;
+}
+
+/** A professional request with its logo, sent as the app sends it, then activated with the operator's command. */
+async function askForFirm(token: string): Promise<void> {
+  const form = new FormData();
+  const logo = await sharp({ create: { width: 120, height: 80, channels: 3, background: '#8D6E63' } })
+    .png()
+    .toBuffer();
+  form.append(UPLOAD_PART_NAME, new Blob([logo], { type: 'image/png' }), 'logo.png');
+  const uploaded = await (
+    await fetch(`${h.baseUrl}${PATHS.entrepriseUploadLogo}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    })
+  ).json();
+  assert.equal(uploaded.reponse, true, JSON.stringify(uploaded));
+  const added = await h.post(
+    PATHS.entrepriseAdd,
+    {
+      name: 'Atelier Roux',
+      phoneNumber: '0478000000',
+      address: '2 place du Capitole, 31000 Toulouse',
+      logoFileName: uploaded.data,
+      numberUser: 3,
+      email: 'atelier@roux.example.fr',
+      abonnement_type_paiement: '1',
+    },
+    token,
+  );
+  assert.equal(added.reponse, true, JSON.stringify(added));
+  const out = spawnSync(process.execPath, [require.resolve('tsx/cli'), 'src/admin.ts', 'activate-firm', OWNER.email], {
+    cwd: path.join(REPO_DIR, 'backend'),
+    env: { ...process.env, NODE_ENV: 'test', DATA_DIR: h.dataDir, PUBLIC_URL: h.baseUrl, LOG_LEVEL: 'warn' },
+    encoding: 'utf8',
+  });
+  assert.equal(out.status, 0, `${out.stdout}\n${out.stderr}`);
 }
 
 let h: Harness;
@@ -127,6 +166,41 @@ describe('axe-core over the main screens', () => {
     await shown(page, 'Maps').getByTestId('home-avatar').click();
     await waitForRoute(page, 'Profil');
     await audit(page, 'Profil');
+  });
+
+  it('logged in: offers, professional request, user parameters, then my offer once the firm is active', async () => {
+    const session = await logIn(h, OWNER);
+    const page = await openHomeAt(h, session, POINT);
+    const openProfile = async () => {
+      await shown(page, 'Maps').getByTestId('home-avatar').click();
+      await waitForRoute(page, 'Profil');
+    };
+    await openProfile();
+    await shown(page, 'Profil').getByText('Voir les offres', { exact: true }).click();
+    await waitForRoute(page, 'OffrePage');
+    await shown(page, 'OffrePage').getByTestId('check-pro').waitFor();
+    await audit(page, 'OffrePage');
+    await shown(page, 'OffrePage').getByTestId('input-number-user').fill('3');
+    await shown(page, 'OffrePage').getByText('Continuer', { exact: true }).click();
+    await waitForRoute(page, 'OffrePagePro');
+    await audit(page, 'OffrePagePro');
+
+    await page.reload();
+    await waitForRoute(page, 'Maps');
+    await openProfile();
+    await shown(page, 'Profil').getByTestId('profile-settings').click();
+    await waitForRoute(page, 'SettingUser');
+    await audit(page, 'SettingUser');
+
+    // The firm asked for and activated by the operator, as the offers journey does through the screens.
+    await askForFirm(session.token);
+    await page.reload();
+    await waitForRoute(page, 'Maps');
+    await openProfile();
+    await shown(page, 'Profil').getByText('Modifier mon offre', { exact: true }).click();
+    await waitForRoute(page, 'MyOffre');
+    await shown(page, 'MyOffre').getByTestId('field-codeAdhesion').waitFor();
+    await audit(page, 'MyOffre');
   });
 
   it('prints the figures; nothing serious or critical is left but the fixed look', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { renderScreen } from '../../../test/renderScreen';
 
@@ -94,21 +94,21 @@ it('unchecking the professional offer hides the number, keeps the prices of the 
   expect(screen.getByTestId('input-number-user').props.value).toBe('10');
 });
 
-it.each(['row-particulier', 'check-particulier'])(
-  'a tap on %s announces the particular offer and checks nothing',
-  (id) => {
-    open();
-    fireEvent.press(screen.getByTestId(id));
-    expect(currentAlert()).toEqual({
-      title: 'Offre particulier',
-      message: 'Cette offre sera disponible prochainement.',
-      buttons: ['OK'],
-    });
-    pressAlertButton('OK');
-    expect(checked('check-particulier')).toBe(false);
-    expect(checked('check-pro')).toBe(true);
-  },
-);
+it.each([
+  ['its words', () => screen.getByText('Je suis un particulier')],
+  ['its box', () => screen.getByTestId('check-particulier')],
+])('a tap on the particular offer (%s) announces it and checks nothing', (_where, target) => {
+  open();
+  fireEvent.press(target());
+  expect(currentAlert()).toEqual({
+    title: 'Offre particulier',
+    message: 'Cette offre sera disponible prochainement.',
+    buttons: ['OK'],
+  });
+  pressAlertButton('OK');
+  expect(checked('check-particulier')).toBe(false);
+  expect(checked('check-pro')).toBe(true);
+});
 
 it.each([
   ['info-particulier', 'Particulier', 'Avec l’abonnement Particulier, partagez des positions en illimité.'],
@@ -137,4 +137,17 @@ it('the back arrow raises the go-back flag and returns to the profile', () => {
   fireEvent.press(screen.getByTestId('header-back'));
   expect(store.getState().servicescreen.goBackScreen).toBe(true);
   expect(stack()).toEqual(['Maps', 'Profil']);
+});
+
+it('each offer row has its check box and its information button as two targets, each with a name of its own', () => {
+  open();
+  for (const [box, name, info, help] of [
+    ['check-particulier', 'Je suis un particulier', 'info-particulier', "Aide sur l'offre particulier"],
+    ['check-pro', 'Je suis un professionnel', 'info-pro', "Aide sur l'offre professionnelle"],
+  ]) {
+    expect(screen.getByRole('checkbox', { name })).toBe(screen.getByTestId(box));
+    expect(screen.getByRole('button', { name: help })).toBe(screen.getByTestId(info));
+    expect(within(screen.getByTestId(box)).queryByTestId(info)).toBeNull();
+  }
+  expect(screen.getByRole('checkbox', { name: /Paiement annuel/ })).toBe(screen.getByTestId('check-annual'));
 });

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { back_action_event } from '../../state/actions';
 import type { AppDispatch } from '../../state/store';
 import { showAlert } from '../../ui/alert';
-import { CheckBox } from '../../ui/components/CheckBox';
+import { CheckRow } from '../../ui/components/CheckBox';
 import { InfoButton } from '../../ui/components/InfoButton';
 import { Header } from '../../ui/components/Header';
 import { calculPriceAnnual, calculPriceMensual, integerValue, offreTypeOf } from './prices';
@@ -86,30 +86,27 @@ export function OffrePage() {
       <Header title="Abonnement" onBack={back} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <Pressable testID="row-particulier" accessibilityRole="button" onPress={onParticulier} style={styles.row}>
-            <CheckBox
-              testID="check-particulier"
-              label="Je suis un particulier"
-              checked={isParticulier}
-              onPress={onParticulier}
-            />
-            <Text style={styles.rowText}>Je suis un particulier</Text>
+          <View testID="row-particulier" style={styles.row}>
+            <CheckRow testID="check-particulier" checked={isParticulier} onPress={onParticulier} style={styles.target}>
+              <Text style={styles.rowText}>Je suis un particulier</Text>
+            </CheckRow>
             <InfoButton
               testID="info-particulier"
               label="Aide sur l'offre particulier"
               onPress={() => onChangeTextSlide('particulier')}
             />
-          </Pressable>
+          </View>
           <View style={styles.separator} />
-          <Pressable testID="row-pro" accessibilityRole="button" onPress={onPro} style={styles.row}>
-            <CheckBox testID="check-pro" label="Je suis un professionnel" checked={isPro} onPress={onPro} />
-            <Text style={styles.rowText}>Je suis un professionnel</Text>
+          <View testID="row-pro" style={styles.row}>
+            <CheckRow testID="check-pro" checked={isPro} onPress={onPro} style={styles.target}>
+              <Text style={styles.rowText}>Je suis un professionnel</Text>
+            </CheckRow>
             <InfoButton
               testID="info-pro"
               label="Aide sur l'offre professionnelle"
               onPress={() => onChangeTextSlide('pro')}
             />
-          </Pressable>
+          </View>
           {isPro ? (
             <View style={styles.userRow} testID="row-count-user">
               <Image source={PERSON} style={styles.person} />
@@ -135,8 +132,7 @@ export function OffrePage() {
 
         <Text style={styles.heading}>Abonnement (d'un an)</Text>
         <View style={styles.card}>
-          <Pressable testID="row-annual" accessibilityRole="button" onPress={onAnnual} style={styles.row}>
-            <CheckBox testID="check-annual" label="Paiement annuel" checked={typeAbonnementAnnual} onPress={onAnnual} />
+          <CheckRow testID="check-annual" checked={typeAbonnementAnnual} onPress={onAnnual} style={styles.paymentRow}>
             <Text style={styles.rowText}>Paiement annuel</Text>
             <View style={styles.price}>
               <Text style={styles.amount} testID="price-annual">{`${annual.price}€ `}</Text>
@@ -144,15 +140,14 @@ export function OffrePage() {
                 <Text style={styles.discount} testID="discount-annual">{`-${annual.percent}% `}</Text>
               ) : null}
             </View>
-          </Pressable>
+          </CheckRow>
           <View style={styles.separator} />
-          <Pressable testID="row-monthly" accessibilityRole="button" onPress={onMonthly} style={styles.row}>
-            <CheckBox
-              testID="check-monthly"
-              label="Paiement mensuel"
-              checked={typeAbonnementMonthly}
-              onPress={onMonthly}
-            />
+          <CheckRow
+            testID="check-monthly"
+            checked={typeAbonnementMonthly}
+            onPress={onMonthly}
+            style={styles.paymentRow}
+          >
             <Text style={styles.rowText}>Paiement mensuel</Text>
             <View style={styles.price}>
               <Text style={styles.amount} testID="price-monthly">{`${monthly.mensuel}€ `}</Text>
@@ -160,7 +155,7 @@ export function OffrePage() {
                 <Text style={styles.discount} testID="discount-monthly">{`-${monthly.percent}% `}</Text>
               ) : null}
             </View>
-          </Pressable>
+          </CheckRow>
         </View>
       </ScrollView>
       <View style={styles.footer}>
@@ -182,7 +177,10 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingVertical: spacing.s },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 60 },
+  /** the box and its words: the row less its information button */
+  target: { flex: 1, minHeight: 60, paddingVertical: spacing.s },
+  paymentRow: { minHeight: 60, paddingVertical: spacing.s },
   rowText: { flex: 1, marginLeft: spacing.m, fontSize: typeSizes.field, color: colors.text },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   userRow: {

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, typeSizes } from '../theme';
 
 interface Props {
@@ -52,7 +52,52 @@ export function CheckBox({ checked, onPress, color, label, testID }: Props) {
   );
 }
 
+/**
+ * A check box and its words as one target: a tap anywhere on them toggles it once, and a screen reader hears one
+ * check box named by the words. What sits beside it on the same line (an information button) stays a target of
+ * its own, never inside this one.
+ */
+export function CheckRow({
+  checked,
+  onPress,
+  testID,
+  style,
+  children,
+}: {
+  checked: boolean;
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  /** The words (and figures) the box says yes to: they name it. */
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onPress}
+      style={[styles.row, style]}
+    >
+      <View
+        style={[
+          styles.box,
+          { borderColor: colors.border },
+          checked && { backgroundColor: colors.brand, borderColor: colors.brand },
+        ]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {checked ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
+      {children}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   box: {
     width: 24,
     height: 24,
