@@ -4,6 +4,9 @@ import { MORE_INFO_LABELS } from '@lumapin/contract';
 import {
   CATALOGUES,
   LANGUAGES,
+  PLURAL_KEYS,
+  type Catalogue,
+  type PluralText,
   detailLabel,
   directionOf,
   formatDateTime,
@@ -18,18 +21,103 @@ import { withApp } from './helpers/with-app';
 
 const slots = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
+/** Every text of a catalogue, plural ones by form: [key, form or null, text]. */
+function textsOf(t: Catalogue): [string, string | null, string][] {
+  return Object.entries(t).flatMap(([key, value]): [string, string | null, string][] =>
+    typeof value === 'string'
+      ? [[key, null, value]]
+      : Object.entries(value as PluralText).map(([form, text]): [string, string | null, string] => [key, form, text]),
+  );
+}
+
+const FIRST_STRONG_ISOLATE = '\u2068';
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const POP_ISOLATE = '\u2069';
+
+/** The runs of Latin letters of a text outside isolates (its slots and HTML entities aside). */
+function latinOutsideIsolates(text: string): string[] {
+  let depth = 0;
+  let outside = '';
+  for (const ch of text.replace(/\{\w+\}|&\w+;/g, ' ')) {
+    if (ch === FIRST_STRONG_ISOLATE || ch === LEFT_TO_RIGHT_ISOLATE) depth++;
+    else if (ch === POP_ISOLATE) depth--;
+    else outside += depth > 0 ? ' ' : ch;
+  }
+  return outside.match(/[A-Za-z]+/g) ?? [];
+}
+
+/** Words only French writes, which would show a text left untranslated or half translated. */
+const FRENCH_WORDS =
+  /\b(vous|votre|vos|veuillez|envoyée|jusqu|demandez|itinéraire|coordonnées|rechercher|désactivé|expiré|lien)\b/i;
+
 describe('contact page catalogues', () => {
   it('every language has every key of the French catalogue, none empty, none extra, with the same slots', () => {
     const keys = Object.keys(fr).sort();
     for (const lang of LANGUAGES) {
-      const t = CATALOGUES[lang] as Record<string, string>;
+      const t = CATALOGUES[lang];
       assert.deepEqual(Object.keys(t).sort(), keys, lang);
       for (const key of keys) {
-        assert.equal(typeof t[key], 'string', `${lang}.${key}`);
-        assert.ok(t[key].trim().length > 0, `${lang}.${key} is empty`);
-        assert.deepEqual(slots(t[key]), slots(fr[key as keyof typeof fr]), `${lang}.${key} slots`);
+        const value = t[key as keyof Catalogue];
+        const french = fr[key as keyof typeof fr];
+        assert.equal(
+          typeof value,
+          typeof french,
+          `${lang}.${key}: a text where French has a text, forms where it has forms`,
+        );
+        if (typeof value === 'string') {
+          assert.ok(value.trim().length > 0, `${lang}.${key} is empty`);
+          assert.deepEqual(slots(value), slots(french as string), `${lang}.${key} slots`);
+        } else {
+          const reference = slots((french as PluralText).other);
+          assert.deepEqual(slots(value.other), reference, `${lang}.${key}.other slots`);
+          // "one" and "two" may say the number in words ("ثانيتين"): their slots are among the others'
+          for (const [form, text] of Object.entries(value as PluralText)) {
+            assert.ok(text.trim().length > 0, `${lang}.${key}.${form} is empty`);
+            for (const slot of slots(text)) assert.ok(reference.includes(slot), `${lang}.${key}.${form}: {${slot}}`);
+          }
+        }
       }
     }
+  });
+
+  it('plural texts give the forms the language has, as Intl.PluralRules names them: all of them or other alone', () => {
+    for (const lang of LANGUAGES) {
+      const categories = new Intl.PluralRules(lang).resolvedOptions().pluralCategories;
+      for (const key of PLURAL_KEYS) {
+        const forms = Object.keys(CATALOGUES[lang][key]);
+        for (const form of forms) assert.ok(categories.includes(form as Intl.LDMLPluralRule), `${lang}.${key}.${form}`);
+        assert.ok(forms.includes('other'), `${lang}.${key} has other`);
+        if (forms.length > 1)
+          assert.deepEqual(forms.sort(), [...categories].sort(), `${lang}.${key}: every form or other alone`);
+      }
+    }
+    // Arabic counts seconds with six forms: 0, 1, 2, 3 to 10, 11 to 99, 100 and more
+    const arabic = new Intl.PluralRules('ar');
+    const seconds = CATALOGUES.ar.liveAgoSeconds;
+    assert.deepEqual(
+      [0, 1, 2, 5, 12, 100].map((n) => (seconds[arabic.select(n)] ?? seconds.other).replace('{n}', String(n))),
+      ['0 ثانية', 'ثانية واحدة', 'ثانيتين', '5 ثوانٍ', '12 ثانية', '100 ثانية'],
+    );
+  });
+
+  it('right-to-left texts keep every Latin word inside an isolate, every isolate closed', () => {
+    for (const lang of LANGUAGES.filter((l) => directionOf(l) === 'rtl'))
+      for (const [key, form, text] of textsOf(CATALOGUES[lang])) {
+        const where = `${lang}.${key}${form ? `.${form}` : ''}`;
+        assert.deepEqual(latinOutsideIsolates(text), [], where);
+        const opened = [...text].filter((c) => c === FIRST_STRONG_ISOLATE || c === LEFT_TO_RIGHT_ISOLATE).length;
+        assert.equal(opened, [...text].filter((c) => c === POP_ISOLATE).length, `${where}: isolates closed`);
+      }
+    // and left-to-right ones need none
+    for (const lang of LANGUAGES.filter((l) => directionOf(l) === 'ltr'))
+      for (const [key, , text] of textsOf(CATALOGUES[lang]))
+        assert.doesNotMatch(text, /[\u2066-\u2069]/, `${lang}.${key}`);
+  });
+
+  it('no French is left in the other languages', () => {
+    for (const lang of LANGUAGES.filter((l) => l !== 'fr'))
+      for (const [key, form, text] of textsOf(CATALOGUES[lang]))
+        assert.doesNotMatch(text, FRENCH_WORDS, `${lang}.${key}${form ? `.${form}` : ''}: ${text}`);
   });
 
   it('the French detail labels are the app’s own; each language names every kind', () => {
@@ -55,8 +143,10 @@ describe('contact page catalogues', () => {
       'liveAgoMinutes',
     ]);
     for (const lang of LANGUAGES.filter((l) => l !== 'fr')) {
-      const t = CATALOGUES[lang] as Record<string, string>;
-      const copied = Object.keys(fr).filter((k) => !same.has(k) && t[k] === fr[k as keyof typeof fr]);
+      const t = CATALOGUES[lang];
+      const copied = Object.keys(fr).filter(
+        (k) => !same.has(k) && JSON.stringify(t[k as keyof Catalogue]) === JSON.stringify(fr[k as keyof typeof fr]),
+      );
       assert.deepEqual(copied, [], `${lang} keeps French texts`);
     }
   });
@@ -67,7 +157,12 @@ describe('contact page catalogues', () => {
       ['', undefined, 'fr'],
       ['en-GB,en;q=0.9', undefined, 'en'],
       ['ja, de;q=0.5, es;q=0.7', undefined, 'es'],
-      ['pt-BR', undefined, 'pt'],
+      ['pt-BR', undefined, 'pt-BR'],
+      ['pt-br,pt;q=0.8', undefined, 'pt-BR'],
+      ['pt-PT', undefined, 'pt'],
+      ['pt', undefined, 'pt'],
+      ['pt-AO, pt-BR;q=0.5', undefined, 'pt'],
+      ['en-US', 'pt-BR', 'pt-BR'],
       ['AR-ma', undefined, 'ar'],
       ['zh-CN, ko;q=0.8', undefined, 'fr'],
       ['it;q=0, en;q=0.1', undefined, 'en'],
@@ -92,7 +187,7 @@ describe('contact page catalogues', () => {
     ];
     for (const [header, picked, expected] of cases)
       assert.equal(pickLanguage(header, picked), expected, `${header} / ${picked}`);
-    assert.deepEqual(LANGUAGES.map(directionOf), ['ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'rtl']);
+    assert.deepEqual(LANGUAGES.map(directionOf), ['ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'rtl']);
   });
 });
 
@@ -148,6 +243,8 @@ describe('contact page in the visitor’s language', () => {
         [{ 'accept-language': 'en-US' }, '?lang=de', 'de', 'ltr', 'Breitengrad 45,764000'],
         [{}, '?lang=es', 'es', 'ltr', 'Código del portón'],
         [{}, '?lang=pt', 'pt', 'ltr', 'Copiar as coordenadas'],
+        [{ 'accept-language': 'pt-BR,pt;q=0.9' }, '', 'pt-BR', 'ltr', 'Abrir em um aplicativo'],
+        [{ 'accept-language': 'pt-PT' }, '', 'pt', 'ltr', 'Abrir numa aplicação'],
         [{}, '?lang=it', 'it', 'ltr', "Apri in un'app"],
         [{ 'accept-language': 'ar' }, '', 'ar', 'rtl', 'نسخ الإحداثيات'],
       ];

@@ -6,6 +6,8 @@
  */
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -54,7 +56,8 @@ before(async () => {
       PUBLIC_URL: base,
       TILE_URL: tileUrl,
       TILE_ATTRIBUTION: ATTRIBUTION,
-      ADDRESS_SEARCH_URL: '',
+      // the search box shows (no search is made here)
+      ADDRESS_SEARCH_URL: 'http://127.0.0.1:9/',
     }),
     db: database.db,
     mailer: new CapturedMailer(),
@@ -98,7 +101,12 @@ describe('contact page maps on the TILE_URL server', () => {
       description: 'Où es-tu ?',
       message: '',
     });
-    for (const link of [share.shortlink, request.shortlink]) {
+    for (const [link, shot] of [
+      [share.shortlink, ''],
+      [request.shortlink, ''],
+      [`${share.shortlink}?lang=ar`, 'lumapin-share-ar.png'],
+      [`${request.shortlink}?lang=ar`, 'lumapin-request-ar.png'],
+    ]) {
       asked.length = 0;
       const context = await browser.newContext({ locale: 'fr-FR' });
       const page = await context.newPage();
@@ -116,6 +124,7 @@ describe('contact page maps on the TILE_URL server', () => {
       assert.ok((await page.locator('.leaflet-control-attribution').innerText()).includes(ATTRIBUTION));
       assert.equal(await page.locator('#map .map-notice:not(.hidden)').count(), 0, 'no "map unavailable" notice');
       assert.deepEqual(problems, [], 'nothing refused by the page policy');
+      if (shot) await page.screenshot({ path: path.join(os.tmpdir(), shot), fullPage: true });
       await context.close();
     }
   });

@@ -93,10 +93,15 @@ async function momentsOf(link: string, zone: (typeof ZONES)[number], live: boole
   const spaces = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ').trim();
   const validity = spaces(await page.locator('.validity time').innerText());
   const status = live ? spaces(await page.locator('#live-status').innerText()) : '';
+  const corners = await page.evaluate(() =>
+    ['.leaflet-control-zoom', '.leaflet-control-attribution'].map((c) =>
+      (document.querySelector(c)?.parentElement?.className ?? '').replace(/leaflet-/g, ''),
+    ),
+  );
   if (shot) await page.screenshot({ path: path.join(os.tmpdir(), shot), fullPage: true });
   await context.close();
   assert.deepEqual(problems, []);
-  return { validity, status };
+  return { validity, status, corners };
 }
 
 describe('contact page moments in the visitor’s own zone', () => {
@@ -140,6 +145,12 @@ describe('contact page moments in the visitor’s own zone', () => {
         // one style: a French page writes "18h02" throughout, a 12-hour page never shows a 24-hour time
         if (lang === 'fr') assert.doesNotMatch(`${seen.validity} ${seen.status}`, /\d:\d\d/);
         if (/PM|AM/.test(seen.validity)) assert.match(seen.status, /[AP]M/);
+        // the map's controls read from the page's side: zoom at the top of its start, credits at the bottom of its end
+        assert.deepEqual(
+          seen.corners,
+          lang === 'ar' ? ['top right', 'bottom left'] : ['top left', 'bottom right'],
+          `${lang}: map controls`,
+        );
       }
   });
 

@@ -159,7 +159,7 @@ forEachEngine('contact pages', (engine) => {
         [...head.matchAll(new RegExp(`property="${property}" content="([^"]*)"`, 'g'))].map((m) => m[1]);
       assert.deepEqual(og('og:url'), [a.shortlink]);
       assert.deepEqual(og('og:locale'), ['fr_FR']);
-      assert.equal(og('og:locale:alternate').length, 6);
+      assert.deepEqual(og('og:locale:alternate'), ['en_GB', 'es_ES', 'pt_PT', 'pt_BR', 'de_DE', 'it_IT', 'ar_AR']);
       const english = await ctx.get(`${page(a.shortlink)}?lang=en`);
       assert.ok(english.body.includes(`<meta property="og:url" content="${a.shortlink}">`));
       assert.ok(english.body.includes('<meta property="og:locale" content="en_GB">'));

@@ -69,7 +69,11 @@
   }
 
   function createMap(elementId, center, zoom) {
-    var map = L.map(elementId, { zoomControl: true, attributionControl: true }).setView(center, zoom);
+    // A right-to-left page reads its map's controls from the right: zoom at the top right, credits at the bottom left.
+    var rtl = document.documentElement.getAttribute('dir') === 'rtl';
+    var map = L.map(elementId, { zoomControl: false, attributionControl: false }).setView(center, zoom);
+    L.control.zoom({ position: rtl ? 'topright' : 'topleft' }).addTo(map);
+    L.control.attribution({ position: rtl ? 'bottomleft' : 'bottomright' }).addTo(map);
     var tiles = readPageData().tiles || {};
     var layer = L.tileLayer(tiles.url, {
       maxZoom: 19,
@@ -133,6 +137,12 @@
   }
   writeMoments();
 
+  /** The form of a plural text for the number, as the page's language counts (Intl.PluralRules); a plain text as is. */
+  function plural(text, n) {
+    if (typeof text === 'string') return text;
+    return text[new Intl.PluralRules(locale).select(n)] || text.other;
+  }
+
   /** A catalogue text with its {name} slots filled. */
   function fill(template, values) {
     return template.replace(/\{(\w+)\}/g, function (slot, key) {
@@ -151,6 +161,7 @@
     navigationLinks: navigationLinks,
     describeCoords: describeCoords,
     fill: fill,
+    plural: plural,
     locale: locale,
     timeText: function (iso) {
       return times.time(iso, locale);

@@ -64,8 +64,8 @@
     function ago(ms) {
       var s = Math.max(0, Math.round(ms / 1000));
       return s < 60
-        ? c.fill(texts.liveAgoSeconds, { n: c.numberText(s) })
-        : c.fill(texts.liveAgoMinutes, { n: c.numberText(Math.floor(s / 60)) });
+        ? c.fill(c.plural(texts.liveAgoSeconds, s), { n: c.numberText(s) })
+        : c.fill(c.plural(texts.liveAgoMinutes, Math.floor(s / 60)), { n: c.numberText(Math.floor(s / 60)) });
     }
 
     function draw() {

@@ -89,10 +89,22 @@ function openGraphLocales(page: PageLanguage): string {
 
 const FRENCH = pageLanguage('fr');
 
-export function senderName(view: ContactView, t: Catalogue = FRENCH.t): string {
+/** The sender as the page names them; null when the account gives no name at all. */
+export function senderName(view: ContactView): string | null {
   const full = `${view.sender.firstname} ${view.sender.lastname}`.trim();
-  return full || view.sender.pseudo || t.aUser;
+  return full || view.sender.pseudo || null;
 }
+
+/**
+ * A sentence about the sender: with their name in its slot, or the language's own sentence for a sender without
+ * one (the words for "a lumapin user" change with their place in the sentence, in German for one).
+ */
+function aboutSender(view: ContactView, named: string, unnamed: string, wrap: (html: string) => string): string {
+  const name = senderName(view);
+  return name === null ? escapeHtml(unnamed) : fillHtml(named, { name: wrap(own(name)) });
+}
+const strong = (html: string) => `<strong>${html}</strong>`;
+const plain = (html: string) => html;
 
 /** A catalogue text as HTML, its slots filled with HTML made by the caller (already escaped). */
 function fillHtml(template: string, html: Record<string, string>): string {
@@ -208,8 +220,8 @@ function pointInWords(latitude: number, longitude: number, address: string | nul
   return address ? `${coords}. ${fill(t.approximateAddress, { address })}` : coords;
 }
 
-/** The texts the page's own script shows, in the page's language. */
-function scriptTexts(t: Catalogue, keys: (keyof Catalogue)[]): Record<string, string> {
+/** The texts the page's own script shows, in the page's language (plural texts with all their forms). */
+function scriptTexts(t: Catalogue, keys: (keyof Catalogue)[]): Record<string, Catalogue[keyof Catalogue]> {
   return Object.fromEntries(keys.map((k) => [k, t[k]]));
 }
 
@@ -238,7 +250,7 @@ export function renderSharePage(
     : '';
   const body = `
 <h1 dir="auto">${escapeHtml(p.title.trim() || t.sharedPosition)}</h1>
-<p class="lead">${fillHtml(t.sentBy, { name: `<strong>${own(senderName(view, t))}</strong>` })}</p>
+<p class="lead">${aboutSender(view, t.sentBy, t.sentByUnnamed, strong)}</p>
 ${firmBlock(view, t)}
 ${liveLine(liveUntil)}
 <figure class="map-figure">
@@ -331,10 +343,10 @@ ${search}
 </form>
 ${validityLine(p.expires_at, page)}
 </div>`;
-  const done = `<div id="answer-done" class="notice ok${answered ? '' : ' hidden'}" role="status">${fillHtml(t.thanks, { name: own(senderName(view, t)) })}</div>`;
+  const done = `<div id="answer-done" class="notice ok${answered ? '' : ' hidden'}" role="status">${aboutSender(view, t.thanks, t.thanksUnnamed, plain)}</div>`;
   const body = `
 <h1 dir="auto">${escapeHtml(p.title.trim() || t.positionRequest)}</h1>
-<p class="lead">${fillHtml(t.requestsYourPosition, { name: `<strong>${own(senderName(view, t))}</strong>` })}</p>
+<p class="lead">${aboutSender(view, t.requestsYourPosition, t.requestsYourPositionUnnamed, strong)}</p>
 ${firmBlock(view, t)}
 ${messageBlock(p.message, t)}
 ${done}

@@ -1,15 +1,25 @@
+/**
+ * A text that changes with a number: a form for each plural category the language has (as `Intl.PluralRules`
+ * names them), `other` always. Languages that write a unit after the number ("{n} s") need `other` alone.
+ */
+export type PluralText = { readonly other: string } & { readonly [C in Intl.LDMLPluralRule]?: string };
+
+/** The texts that are plural forms. */
+export const PLURAL_KEYS = ['liveAgoSeconds', 'liveAgoMinutes', 'liveAccuracy'] as const;
+type PluralKey = (typeof PLURAL_KEYS)[number];
+
 /** French texts of the contact pages: the reference catalogue; every other language has the same keys. */
 export const fr = {
   languageName: 'Français',
   languageSwitch: 'Langue de la page',
   someone: 'Un contact',
-  aUser: 'Un utilisateur de lumapin',
   previewShare: '{name} vous partage une position',
   previewRequest: '{name} vous demande votre position',
   previewShareText: 'Ouvrez le lien pour voir la position sur une carte et vous y rendre.',
   previewRequestText: 'Ouvrez le lien pour envoyer votre position, sans application ni compte.',
   sharedPosition: 'Position partagée',
   sentBy: 'Envoyée par {name}',
+  sentByUnnamed: 'Envoyée par un utilisateur de lumapin',
   firm: 'Entreprise',
   firmLabel: 'Entreprise :',
   firmLogo: 'Logo de {name}',
@@ -33,6 +43,7 @@ export const fr = {
   linkValidUntil: "Ce lien est valable jusqu'au {date}.",
   positionRequest: 'Demande de position',
   requestsYourPosition: '{name} vous demande votre position.',
+  requestsYourPositionUnnamed: 'Un utilisateur de lumapin vous demande votre position.',
   requestHelp:
     'Indiquez votre position : utilisez la position de votre téléphone, déplacez le repère sur la carte (ou touchez la carte), ou cherchez une adresse.',
   useMyPosition: 'Utiliser ma position',
@@ -47,6 +58,7 @@ export const fr = {
   remarkExample: "Ex. je suis devant l'entrée principale",
   sendMyPosition: 'Envoyer ma position',
   thanks: 'Merci ! Votre position a bien été envoyée à {name}.',
+  thanksUnnamed: 'Merci ! Votre position a bien été envoyée.',
   noGeolocation:
     "La géolocalisation n'est pas disponible sur ce navigateur. Déplacez le repère ou cherchez une adresse.",
   locating: 'Recherche de votre position…',
@@ -74,9 +86,9 @@ export const fr = {
   liveStatus: "En direct · mis à jour il y a {ago} · jusqu'à {until}",
   liveStatusWaiting: "En direct · jusqu'à {until}",
   liveEnded: 'Partage en direct terminé',
-  liveAgoSeconds: '{n} s',
-  liveAgoMinutes: '{n} min',
-  liveAccuracy: 'Précision : environ {n} m',
+  liveAgoSeconds: { other: '{n} s' },
+  liveAgoMinutes: { other: '{n} min' },
+  liveAccuracy: { other: 'Précision : environ {n} m' },
   liveMarker: 'Position en direct',
   detailLabels0: 'Digicode de portail',
   detailLabels1: 'Nom/Prénom',
@@ -87,4 +99,7 @@ export const fr = {
   detailLabels6: 'Adresse complète',
 } as const;
 
-export type Catalogue = { readonly [K in keyof typeof fr]: string };
+export type Catalogue = { readonly [K in keyof typeof fr]: K extends PluralKey ? PluralText : string };
+
+/** The keys whose texts are plain strings. */
+export type TextKey = { [K in keyof Catalogue]: Catalogue[K] extends string ? K : never }[keyof Catalogue];

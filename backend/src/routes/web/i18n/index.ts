@@ -3,17 +3,22 @@ import { ar } from './ar';
 import { de } from './de';
 import { en } from './en';
 import { es } from './es';
-import { fr, type Catalogue } from './fr';
+import { fr, type Catalogue, type TextKey } from './fr';
 import { it } from './it';
 import { pt } from './pt';
+import { ptBR } from './pt-BR';
 
-export type { Catalogue } from './fr';
+export type { Catalogue, PluralText, TextKey } from './fr';
+export { PLURAL_KEYS } from './fr';
 
-/** The languages of the contact pages, French first (the default). */
-export const LANGUAGES = ['fr', 'en', 'es', 'pt', 'de', 'it', 'ar'] as const;
+/**
+ * The languages of the contact pages, French first (the default). Brazilian Portuguese has its own catalogue;
+ * `pt` is European Portuguese, for Portugal and for a browser that names no country.
+ */
+export const LANGUAGES = ['fr', 'en', 'es', 'pt', 'pt-BR', 'de', 'it', 'ar'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-export const CATALOGUES: Record<Language, Catalogue> = { fr, en, es, pt, de, it, ar };
+export const CATALOGUES: Record<Language, Catalogue> = { fr, en, es, pt, 'pt-BR': ptBR, de, it, ar };
 
 /** Open Graph names a locale language_TERRITORY: the country whose conventions each catalogue follows. */
 export const OPEN_GRAPH_LOCALES: Record<Language, string> = {
@@ -21,6 +26,7 @@ export const OPEN_GRAPH_LOCALES: Record<Language, string> = {
   en: 'en_GB',
   es: 'es_ES',
   pt: 'pt_PT',
+  'pt-BR': 'pt_BR',
   de: 'de_DE',
   it: 'it_IT',
   ar: 'ar_AR',
@@ -66,8 +72,8 @@ export function acceptedLanguages(header: string): { range: string; weight: numb
 
 /**
  * The page's language: the visitor's own pick (`?lang=`) when it is one of ours, else the best of the browser's
- * `Accept-Language` that we speak (by primary subtag, in the order of the weights; `q=0` refuses a language, `*`
- * stands for any other of ours), else French.
+ * `Accept-Language` that we speak (by primary subtag, or by the whole tag for pt-BR, in the order of the weights;
+ * `q=0` refuses a language, `*` stands for any other of ours), else French.
  */
 export function pickLanguage(acceptLanguage: string | undefined, picked?: unknown): Language {
   if (isLanguage(picked)) return picked;
@@ -76,14 +82,19 @@ export function pickLanguage(acceptLanguage: string | undefined, picked?: unknow
   const refused = new Set(accepted.filter((a) => a.weight === 0 && !a.range.includes('-')).map((a) => a.range));
   const named = new Set(accepted.map((a) => a.range.split('-')[0]));
   const ranked = accepted.filter((a) => a.weight > 0).sort((a, b) => b.weight - a.weight || a.index - b.index);
+  const primaryOf = (tag: string) => tag.toLowerCase().split('-')[0];
   for (const a of ranked) {
     if (a.range === '*') {
-      const other = LANGUAGES.find((l) => !named.has(l) && !refused.has(l));
+      const other = LANGUAGES.find((l) => !named.has(primaryOf(l)) && !refused.has(primaryOf(l)));
       if (other) return other;
       continue;
     }
-    const primary = a.range.split('-')[0];
-    if (isLanguage(primary) && !refused.has(primary)) return primary;
+    const primary = primaryOf(a.range);
+    if (refused.has(primary)) continue;
+    // a country with a catalogue of its own (pt-BR) goes to it; any other to its language's
+    const regional = LANGUAGES.find((l) => l.toLowerCase() === a.range);
+    if (regional) return regional;
+    if (isLanguage(primary)) return primary;
   }
   return 'fr';
 }
@@ -95,7 +106,7 @@ export function fill(template: string, values: Record<string, string>): string {
 
 /** The label of a practical detail kind in the language. */
 export function detailLabel(t: Catalogue, kind: number): string {
-  const key = `detailLabels${kind}` as keyof Catalogue;
+  const key = `detailLabels${kind}` as TextKey;
   return kind >= 0 && kind <= 6 ? t[key] : t.detailFallback;
 }
 
