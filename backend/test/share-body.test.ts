@@ -95,7 +95,10 @@ const edge: Record<keyof typeof valid, fc.Arbitrary<unknown>> = {
 const body = fc
   .tuple(
     fc.record(valid, { requiredKeys: ['latitude', 'longitude'] }),
-    fc.record(edge, { requiredKeys: [] }).filter((e) => Object.keys(e).length <= 2),
+    // Which fields (two at most) first, then their edge values: no generated record thrown away for having more.
+    fc
+      .subarray(Object.keys(edge) as (keyof typeof edge)[], { maxLength: 2 })
+      .chain((keys) => fc.record(Object.fromEntries(keys.map((k) => [k, edge[k]])))),
     fc.option(fc.constantFrom('champInconnu', 'id', '__proto__'), { freq: 8 }),
   )
   .map(([b, e, extra]) => {
