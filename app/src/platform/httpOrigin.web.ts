@@ -1,10 +1,10 @@
-import type { PageConfig } from './httpOrigin';
+import type { PageConfig, PageOverrides } from './httpOrigin';
 
 export type { PageConfig } from './httpOrigin';
 
 declare global {
   interface Window {
-    __LUMAPIN_CONFIG__?: { URL_SERVER?: string; URL_ADDRESS_SEARCH?: string };
+    __LUMAPIN_CONFIG__?: PageOverrides;
   }
 }
 

@@ -1,3 +1,4 @@
+import { pageConfig } from '../httpOrigin';
 import type { MapType } from './types';
 
 /** What the web map draws its tiles from, for one look. */
@@ -38,10 +39,12 @@ export function tileLayers(env: { url?: string; attribution?: string }): Record<
   };
 }
 
-// Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles, so each is read by its full name.
+// The page's own settings first (window.__LUMAPIN_CONFIG__), then the build's: Expo inlines
+// `process.env.EXPO_PUBLIC_*` when it bundles, so each is read by its full name.
+const page = pageConfig().overrides;
 export const TILE_LAYERS = tileLayers({
-  url: process.env.EXPO_PUBLIC_TILE_URL,
-  attribution: process.env.EXPO_PUBLIC_TILE_ATTRIBUTION,
+  url: page.TILE_URL || process.env.EXPO_PUBLIC_TILE_URL,
+  attribution: page.TILE_ATTRIBUTION || process.env.EXPO_PUBLIC_TILE_ATTRIBUTION,
 });
 
 /**
