@@ -46,7 +46,7 @@ export const de: Catalogue = {
   chosenPoint: 'Ausgewählter Standort: {where}',
   yourPosition: 'Ihr Standort',
   remark: 'Anmerkung (optional)',
-  remarkExample: 'z. B. Ich stehe vor dem Haupteingang',
+  remarkExample: 'z. B. ich stehe vor dem Haupteingang',
   sendMyPosition: 'Meinen Standort senden',
   thanks: 'Vielen Dank! Ihr Standort wurde an {name} gesendet.',
   thanksUnnamed: 'Vielen Dank! Ihr Standort wurde an die Person gesendet, die Sie darum gebeten hat.',
