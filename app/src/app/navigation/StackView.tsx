@@ -48,8 +48,9 @@ function Screen({
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!focused}
-      // The screen on top is the page's main content for screen readers (one landmark, the others hidden).
-      role={focused ? 'main' : undefined}
+      // Each screen is a main landmark, the covered ones hidden from screen readers, so one is heard. Always
+      // the same role: in a browser the role picks the element (<main>), and a change would remount the screen.
+      role="main"
       testID={`stack-${route.name}`}
     >
       <RouteContext.Provider value={value}>
