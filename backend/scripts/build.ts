@@ -1,8 +1,10 @@
 /*
  * The service's build, run by `npm start` before it starts: the service in one JavaScript file for plain
- * node (`dist/main.js`, with the contract and the plain JavaScript packages inside), and the contact
+ * node (`dist/service.js`, with the contract and the plain JavaScript packages inside, run by `dist/main.js`
+ * with V8's code cache, see serviceLoader), and the contact
  * pages' files under their hashed names with their brotli and gzip versions (`dist/contact-assets`).
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
@@ -24,10 +26,50 @@ const RESOLVED_AT_RUN_TIME = [
   'leaflet',
 ];
 
+const SERVICE_BUNDLE = 'service';
+
+/**
+ * `dist/main.js`: runs the service's bundle with V8's compiled code of the start before, kept beside it
+ * (`service.<digest>.v8cache`): compiling the bundle's two megabytes is the larger part of a start. The cache is
+ * written once the service has answered for a while (the functions of a start compiled by then), again whenever
+ * V8 refuses it (another node), never when the folder takes no writes; without it the start is as it was.
+ */
+const serviceLoader = (digest: string) => `'use strict';
+const fs = require('node:fs');
+const path = require('node:path');
+const vm = require('node:vm');
+const Module = require('node:module');
+const file = path.join(__dirname, '${SERVICE_BUNDLE}.js');
+// Named after the bundle's digest: V8 checks a cache against its source's length only, so a cache of another
+// build of the same length would run that build's code.
+const cacheFile = path.join(__dirname, '${SERVICE_BUNDLE}.${digest}.v8cache');
+let cachedData;
+try {
+  cachedData = fs.readFileSync(cacheFile);
+} catch {}
+const script = new vm.Script(Module.wrap(fs.readFileSync(file, 'utf8')), { filename: file, cachedData });
+const service = new Module(file, module);
+service.filename = file;
+service.paths = Module._nodeModulePaths(__dirname);
+require.cache[file] = service;
+script.runInThisContext().call(service.exports, service.exports, Module.createRequire(file), service, file, __dirname);
+service.loaded = true;
+if (cachedData === undefined || script.cachedDataRejected) {
+  setTimeout(() => {
+    try {
+      fs.writeFileSync(cacheFile, script.createCachedData());
+    } catch {}
+  }, 3000).unref();
+}
+`;
+
 /** Builds into `outDir` (a folder directly under the backend's, as `dist`, so the service finds its files). */
 export async function buildService(outDir = path.join(BACKEND_DIR, 'dist')): Promise<string[]> {
   await build({
-    entryPoints: { main: path.join(BACKEND_DIR, 'src', 'main.ts'), admin: path.join(BACKEND_DIR, 'src', 'admin.ts') },
+    entryPoints: {
+      [SERVICE_BUNDLE]: path.join(BACKEND_DIR, 'src', 'main.ts'),
+      admin: path.join(BACKEND_DIR, 'src', 'admin.ts'),
+    },
     outdir: outDir,
     bundle: true,
     platform: 'node',
@@ -43,6 +85,10 @@ export async function buildService(outDir = path.join(BACKEND_DIR, 'dist')): Pro
     sourcemap: 'linked',
     logLevel: 'warning',
   });
+  const bundle = fs.readFileSync(path.join(outDir, `${SERVICE_BUNDLE}.js`));
+  const digest = crypto.createHash('sha256').update(bundle).digest('hex').slice(0, 16);
+  for (const f of fs.readdirSync(outDir)) if (f.endsWith('.v8cache')) fs.rmSync(path.join(outDir, f));
+  fs.writeFileSync(path.join(outDir, 'main.js'), serviceLoader(digest));
   return writeContactAssets(path.join(outDir, path.basename(BUILT_CONTACT_ASSETS)));
 }
 

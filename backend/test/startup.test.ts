@@ -96,6 +96,27 @@ for (const run of RUNS)
     }
   });
 
+test('the built service keeps the compiled code of its start and starts from it again', async () => {
+  const caches = () => fs.readdirSync(buildDir).filter((f) => f.endsWith('.v8cache'));
+  for (const f of caches()) fs.rmSync(path.join(buildDir, f));
+  for (const turn of ['first, writing the cache', 'second, from it']) {
+    const port = await freePort();
+    const s = start({ DATA_DIR: tempDir(), PORT: String(port), LOG_LEVEL: 'warn' }, RUNS[1].args());
+    try {
+      assert.ok(await s.ready(), `${turn}: ${s.output()}`);
+      assert.deepEqual(await (await fetch(`http://127.0.0.1:${port}/health`)).json(), { reponse: true, status: 'ok' });
+      // Written a few seconds after the start: waited for by looking, for a minute at most on a busy machine.
+      const until = Date.now() + 60_000;
+      while (caches().length === 0 && s.child.exitCode === null && Date.now() < until)
+        await new Promise((r) => setTimeout(r, 200));
+      assert.equal(caches().length, 1, turn);
+    } finally {
+      s.child.kill('SIGTERM');
+      assert.equal(await s.exited, 0, s.output());
+    }
+  }
+});
+
 test('npm start builds quietly, reads DATA_DIR from the folder it was typed in, and prints what a person needs', async () => {
   const port = await freePort();
   const dataDir = tempDir();
