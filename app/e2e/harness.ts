@@ -221,7 +221,8 @@ export interface Harness {
 
 async function waitForHealth(baseUrl: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
-  let exited: number | null = null;
+  // Set from the listener, which the compiler's narrowing does not see.
+  let exited = null as number | null;
   child.once('exit', (code) => {
     exited = code ?? -1;
   });

@@ -232,9 +232,7 @@ describe('the positions list and the viewer', () => {
     await viewer.getByTestId('map-app-waze').waitFor();
     // the sheet has slid in
     await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="map-app-sheet"]') as HTMLElement | null)?.style.transform ===
-        'translateY(0px)',
+      () => document.querySelector<HTMLElement>('[data-testid="map-app-sheet"]')?.style.transform === 'translateY(0px)',
       null,
       { polling: 100 },
     );

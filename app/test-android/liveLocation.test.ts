@@ -6,7 +6,7 @@ jest.mock('expo-location');
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 
 // The module defines its task as it loads, as index.ts makes it do at the app's start.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const live = require('../src/platform/liveLocation') as typeof import('../src/platform/liveLocation');
 const defineTask = TaskManager.defineTask as jest.Mock;
 const [taskName, task] = defineTask.mock.calls[0] as [

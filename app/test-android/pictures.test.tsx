@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { useCameraPermissions } from 'expo-camera';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { SaveFormat } from 'expo-image-manipulator';
 import React, { createRef } from 'react';
 import { Camera, type CameraHandle } from '../src/platform/camera';
 import { cropAndResize } from '../src/platform/imageManipulator';
@@ -20,7 +20,7 @@ jest.mock('expo-camera', () => {
     return React.createElement(View, {
       ...props,
       testID: 'expo-camera-view',
-      accessibilityLabel: `${props.facing} ${props.flash}`,
+      accessibilityLabel: `${String(props.facing)} ${String(props.flash)}`,
     });
   });
   return { CameraView, useCameraPermissions: jest.fn() };

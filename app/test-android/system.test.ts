@@ -115,9 +115,7 @@ describe('return to the foreground', () => {
     Object.defineProperty(AppState, 'currentState', { value: start, configurable: true });
     let change: (s: AppStateStatus) => void = () => undefined;
     const remove = jest.fn();
-    jest
-      .spyOn(AppState, 'addEventListener')
-      .mockImplementation((_type, cb) => ((change = cb as typeof change), { remove }));
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, cb) => ((change = cb), { remove }));
     const cb = jest.fn();
     const stop = onForeground(cb);
     for (const s of changes) change(s);
@@ -159,7 +157,7 @@ describe('HTTP', () => {
     const answer = { status: 200, text: async () => '{"reponse":true}' };
     const fetchMock = jest.fn().mockResolvedValue(answer);
     const kept = global.fetch;
-    global.fetch = fetchMock as unknown as typeof fetch;
+    global.fetch = fetchMock;
     try {
       const init = { method: 'POST' as const, headers: { 'Content-Type': 'application/json' }, body: '{}' };
       await expect(httpFetch('https://lumapin.fr/api/user/login', init)).resolves.toBe(answer);

@@ -13,7 +13,7 @@ export interface FakeRequest {
 }
 
 /** What a route answers: a JSON value, or a handler computing one from the request. */
-export type FakeAnswer = unknown | ((req: FakeRequest) => unknown | Promise<unknown>);
+export type FakeAnswer = unknown;
 
 /** Special answers: a raw text body (not JSON) or no answer at all (the request hangs until aborted). */
 export const RAW = Symbol('raw');
@@ -117,7 +117,7 @@ export function createFakeServer(routes: Record<string, FakeAnswer> = {}): FakeS
     if (value === NO_ANSWER) {
       return new Promise<HttpResponse>(() => undefined);
     }
-    if (value && typeof value === 'object' && RAW in (value as object)) {
+    if (value && typeof value === 'object' && RAW in value) {
       const raw = (value as { [RAW]: { text: string; status: number } })[RAW];
       return { status: raw.status, text: async () => raw.text };
     }

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { httpFetch } from '../src/platform/http';
-import { createFakeServer, noAnswer, rawText } from './fakeServer';
+import { createFakeServer, noAnswer, rawText, type FakeRequest } from './fakeServer';
 import { renderScreen } from './renderScreen';
 
 describe('renderScreen', () => {
@@ -29,7 +29,7 @@ describe('fake server', () => {
   it('answers by path, records requests with decoded bodies, and gives a text 404 to unknown paths', async () => {
     const server = createFakeServer({
       'user/login': { reponse: true, token: 't' },
-      'user/echo': (req) => ({ got: req.body }),
+      'user/echo': (req: FakeRequest) => ({ got: req.body }),
     });
     const a = await httpFetch('http://10.0.2.2:8080/user/login', {
       method: 'POST',

@@ -16,8 +16,9 @@ const server = http.createServer((req, res) => {
   req.resume();
   req.on('end', () => {
     if (req.url === '/login') {
-      verify(hashed, password).then((ok) =>
-        res.writeHead(ok ? 200 : 401, { 'content-type': 'application/json' }).end(`{"reponse":${ok}}`),
+      verify(hashed, password).then(
+        (ok) => res.writeHead(ok ? 200 : 401, { 'content-type': 'application/json' }).end(`{"reponse":${ok}}`),
+        () => res.writeHead(500).end(),
       );
     } else if (req.url === '/health') {
       res.writeHead(200, { 'content-type': 'application/json' }).end('{"reponse":true}');

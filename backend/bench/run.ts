@@ -557,7 +557,7 @@ async function benchLogins(mainJs: string): Promise<void> {
     );
     await signUpAndLogIn(service.url);
     const opened = openDatabase({ databaseUrl: null, sqliteFile: path.join(dir, 'lumapin.sqlite') });
-    const stored = (await findUserByEmail(opened.db, ACCOUNT.email))!.password_hash as string;
+    const stored = (await findUserByEmail(opened.db, ACCOUNT.email))!.password_hash;
     await opened.close();
     const basePort = await freePort();
     baseline = await forkReady('login-baseline.ts', {

@@ -41,7 +41,7 @@ export function fastifyOptions(settings: Settings, logger: FastifyBaseLogger): F
     // our own French answers instead (refuseBeforeRoute, expectationFault)
     return503OnClosing: false,
     http: { requireHostHeader: false },
-    frameworkErrors: routerFault,
+    frameworkErrors: (error, req, reply) => void routerFault(error, req, reply),
     clientErrorHandler: clientFault,
   };
 }

@@ -211,7 +211,7 @@ forEachEngine('input neither engine should see', (engine) => {
           socket.write(`GET /${'x'.repeat(20_000)} HTTP/1.1\r\nHost: a\r\n\r\n`),
         );
         let out = '';
-        socket.on('data', (d) => (out += d));
+        socket.on('data', (d: Buffer) => (out += d.toString()));
         socket.on('end', () => resolve(out));
         socket.on('error', reject);
       });

@@ -186,7 +186,7 @@ describe('contact page catalogues', () => {
       ['en_GB, it;q=0.2', undefined, 'it'],
     ];
     for (const [header, picked, expected] of cases)
-      assert.equal(pickLanguage(header, picked), expected, `${header} / ${picked}`);
+      assert.equal(pickLanguage(header, picked), expected, `${String(header)} / ${String(picked)}`);
     assert.deepEqual(LANGUAGES.map(directionOf), ['ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'ltr', 'rtl']);
   });
 });

@@ -412,7 +412,7 @@ describe('contact and service pages for everyone', () => {
       );
     }
     for (const id of ['use-my-position', 'search-input', 'remarque', 'send-position', 'en', 'ar', 'fr'])
-      assert.ok(reached.has(id), `Tab reaches ${id}: ${[...reached]}`);
+      assert.ok(reached.has(id), `Tab reaches ${id}: ${[...reached].join(',')}`);
     await page.focus('#use-my-position');
     await page.keyboard.press('Enter');
     await page

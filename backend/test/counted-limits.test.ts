@@ -27,7 +27,7 @@ async function loggedIn(inst: Instances): Promise<{ email: string; token: string
   const body = signupBody();
   assert.equal((await inst.call(0, PATHS.signup, body, '192.0.2.200')).json.reponse, true);
   const login = await inst.call(0, PATHS.login, { email: body.email, password: body.password }, '192.0.2.200');
-  return { email: body.email as string, token: login.json.token };
+  return { email: body.email, token: login.json.token };
 }
 
 const linksOf = async (inst: Instances, purpose: string) =>

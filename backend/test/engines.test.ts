@@ -10,6 +10,7 @@ import { test } from 'node:test';
 const semver: {
   subset(sub: string, sup: string): boolean;
   validRange(range: string): string | null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- semver ships no types: the two calls used are typed here
 } = require('semver');
 
 const root = path.join(__dirname, '..', '..');

@@ -116,7 +116,7 @@ forEachEngine('firms', (engine) => {
       ]);
 
       assert.deepEqual(
-        (await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: ` ${code!.toLowerCase()} ` }, m1.token)).json,
+        (await ctx.post(PATHS.entrepriseSubscribe, { codeEntreprise: ` ${code.toLowerCase()} ` }, m1.token)).json,
         { reponse: true },
       );
       const member = await profile(ctx, m1.token);

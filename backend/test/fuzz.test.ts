@@ -197,7 +197,7 @@ forEachEngine('fuzz of every endpoint', (engine) => {
           fc.constant(`Bearer ${user.token.slice(0, -1)}A`),
         );
         await fc.assert(
-          fc.asyncProperty(payloadFor(VALID[path as EndpointPath]), token, async (payload, tok) => {
+          fc.asyncProperty(payloadFor(VALID[path]), token, async (payload, tok) => {
             const res = await send(ctx, `/${path}`, payload, tok);
             assertJsonAnswer(res, `${name} ${JSON.stringify(payload).slice(0, 200)}`);
           }),

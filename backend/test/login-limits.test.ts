@@ -154,7 +154,7 @@ for (const engine of ENGINES) {
           for (const [i, name] of ['a', 'b', 'c', 'd'].entries()) {
             const body = signupBody();
             assert.equal((await inst.call(0, PATHS.signup, body, `192.0.2.${i + 1}`)).json.reponse, true);
-            accounts.set(name, { email: body.email as string, password: body.password as string });
+            accounts.set(name, { email: body.email, password: body.password });
           }
           accounts.set('nobody', { email: 'personne@exemple.fr', password: 'Carte-Postale-42' });
           for (const [n, step] of c.steps.entries()) {

@@ -31,7 +31,7 @@ describe('static file rules', () => {
       ['br, gzip', [], null],
     ];
     for (const [header, available, expected] of cases)
-      assert.equal(pickEncoding(header, available), expected, `${header} ${available}`);
+      assert.equal(pickEncoding(header, available), expected, `${String(header)} ${available.join(',')}`);
   });
 
   it('caches hashed names for good and makes the rest revalidate', () => {

@@ -114,4 +114,5 @@ export const MAX_ID = 2_147_483_647;
  * Control characters that no field needs: every C0 control but tab, line feed and carriage return (which
  * messages and remarks carry), and DEL. NUL above all: PostgreSQL cannot store it in a text column.
  */
+// eslint-disable-next-line no-control-regex -- control characters are what this pattern is for
 export const FORBIDDEN_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;

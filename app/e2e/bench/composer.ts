@@ -216,7 +216,7 @@ async function searchTime(
         const w = window as unknown as { __lastKey?: number };
         const deadline = performance.now() + 15000;
         const look = () => {
-          const rows = Array.from(document.querySelectorAll('[data-testid="address-result"]')) as HTMLElement[];
+          const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="address-result"]'));
           if (rows.length > 0 && rows.every((r) => (r.textContent ?? '').includes(`pour ${wanted}`))) {
             resolve(performance.now() - (w.__lastKey ?? 0));
             return;

@@ -81,7 +81,7 @@ async function seed(h: Harness): Promise<Session> {
 
 /** From the press on "positions" to the first frame showing a row. */
 async function openTime(page: Page): Promise<number> {
-  const elapsed = (await page.evaluate(`new Promise((resolve, reject) => {
+  const elapsed = await page.evaluate<number>(`new Promise((resolve, reject) => {
     const button = document.querySelector('[data-testid="stack-Maps"]:not([aria-hidden="true"]) [data-testid="home-positions"]');
     if (!button) { reject(new Error('no "positions" button on the home screen')); return; }
     const start = performance.now();
@@ -93,7 +93,7 @@ async function openTime(page: Page): Promise<number> {
     }
     button.click();
     requestAnimationFrame(look);
-  })`)) as number;
+  })`);
   // back to the home screen for the next round
   await page.locator('[data-testid="stack-PositionShared"]:not([aria-hidden="true"])').getByLabel('Retour').click();
   await waitForRoute(page, 'Maps');
@@ -132,7 +132,7 @@ async function scrollFrames(
   rowSelector: string,
 ): Promise<{ frames: number[]; blank: number }> {
   await atRest(page, selector);
-  return (await page.evaluate(`new Promise((resolve, reject) => {
+  return page.evaluate<{ frames: number[]; blank: number }>(`new Promise((resolve, reject) => {
     const el = document.querySelector(${JSON.stringify(selector)});
     if (!el) { reject(new Error('nothing to scroll at ${selector}')); return; }
     el.scrollTop = 0;
@@ -157,7 +157,7 @@ async function scrollFrames(
       requestAnimationFrame(step);
     }
     requestAnimationFrame(step);
-  })`)) as { frames: number[]; blank: number };
+  })`);
 }
 
 export async function benchList(options: { runs?: number } = {}): Promise<Figure[]> {
@@ -200,9 +200,9 @@ export async function benchList(options: { runs?: number } = {}): Promise<Figure
     const plainOpen: number[] = [];
     for (let i = 0; i < runs; i += 1) {
       await plain.goto('http://plain.bench/');
-      const seen = (await plain.evaluate(
+      const seen = await plain.evaluate<number>(
         `new Promise((resolve) => { function f() { if (window.__seen) requestAnimationFrame(() => resolve(performance.now())); else requestAnimationFrame(f); } f(); })`,
-      )) as number;
+      );
       plainOpen.push(seen);
     }
     const plainFrames: number[] = [];

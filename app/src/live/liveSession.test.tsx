@@ -13,7 +13,7 @@ import { memory } from '../platform/doubles/keyValueStore';
 import { writeLoggedInSession } from '../session/storedSession';
 import { createAppStore } from '../state/store';
 import { allAlerts, currentAlert, pressAlertButton } from '../../test/alerts';
-import { createFakeServer, noAnswer, rawText, type FakeServer } from '../../test/fakeServer';
+import { createFakeServer, rawText, type FakeServer } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderScreen';
 import { profile } from '../../test/fixtures/profiles';
 import { LIVE_EXPLANATION_PHONE, LIVE_EXPLANATION_WEB, LIVE_REFUSED_TEXT } from '../screens/sharing/confirm/liveTexts';

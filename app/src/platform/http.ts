@@ -19,7 +19,7 @@ export interface HttpResponse {
 
 export type HttpFetch = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
 
-export const httpFetch: HttpFetch = (url, init) => fetch(url, init as RequestInit);
+export const httpFetch: HttpFetch = (url, init) => fetch(url, init);
 
 /**
  * A multipart form with one file part. On the phone the toolkit reads the file itself from its

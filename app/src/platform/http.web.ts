@@ -2,7 +2,7 @@ import type { HttpFetch } from './http';
 
 export type { HttpFetch, HttpRequestInit, HttpResponse } from './http';
 
-export const httpFetch: HttpFetch = (url, init) => fetch(url, init as RequestInit);
+export const httpFetch: HttpFetch = (url, init) => fetch(url, init);
 
 /**
  * In the browser the picture's local address is a blob: or data: address; its bytes are read and

@@ -7,7 +7,7 @@ const w = globalThis as unknown as {
 };
 
 beforeEach(() => {
-  w.window = { open: jest.fn(), location: { href: 'http://127.0.0.1/' } } as never;
+  w.window = { open: jest.fn(), location: { href: 'http://127.0.0.1/' } };
 });
 
 describe('whether a link can be opened in the browser', () => {

@@ -23,9 +23,9 @@ function answerOf(r: ExpoAnswer, fineOnly = false): PermissionAnswer {
 }
 
 async function current(kind: PermissionKind): Promise<PermissionAnswer> {
-  if (kind === 'location') return answerOf((await Location.getForegroundPermissionsAsync()) as ExpoAnswer, true);
-  if (kind === 'camera') return answerOf((await Camera.getCameraPermissionsAsync()) as ExpoAnswer);
-  return answerOf((await ImagePicker.getMediaLibraryPermissionsAsync()) as ExpoAnswer);
+  if (kind === 'location') return answerOf(await Location.getForegroundPermissionsAsync(), true);
+  if (kind === 'camera') return answerOf(await Camera.getCameraPermissionsAsync());
+  return answerOf(await ImagePicker.getMediaLibraryPermissionsAsync());
 }
 
 /** Whether the permission is held. */
@@ -40,9 +40,9 @@ export async function isGranted(kind: PermissionKind): Promise<boolean> {
 /** Asks the user with the system's own dialog. */
 export async function request(kind: PermissionKind): Promise<PermissionAnswer> {
   try {
-    if (kind === 'location') return answerOf((await Location.requestForegroundPermissionsAsync()) as ExpoAnswer, true);
-    if (kind === 'camera') return answerOf((await Camera.requestCameraPermissionsAsync()) as ExpoAnswer);
-    return answerOf((await ImagePicker.requestMediaLibraryPermissionsAsync()) as ExpoAnswer);
+    if (kind === 'location') return answerOf(await Location.requestForegroundPermissionsAsync(), true);
+    if (kind === 'camera') return answerOf(await Camera.requestCameraPermissionsAsync());
+    return answerOf(await ImagePicker.requestMediaLibraryPermissionsAsync());
   } catch {
     return 'denied';
   }

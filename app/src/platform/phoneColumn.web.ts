@@ -30,13 +30,10 @@ export function installPhoneColumn(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   const get = Dimensions.get.bind(Dimensions);
-  Dimensions.get = ((dim: 'window' | 'screen') =>
-    dim === 'window' ? column(get('window')) : get(dim)) as typeof Dimensions.get;
+  Dimensions.get = (dim: 'window' | 'screen') => (dim === 'window' ? column(get('window')) : get(dim));
   const add = Dimensions.addEventListener.bind(Dimensions);
-  Dimensions.addEventListener = ((type: 'change', handler: (d: DimensionsRecord) => void) =>
-    add(type, (d: DimensionsRecord) =>
-      handler({ ...d, window: column(d.window) }),
-    )) as typeof Dimensions.addEventListener;
+  Dimensions.addEventListener = (type: 'change', handler: (d: DimensionsRecord) => void) =>
+    add(type, (d: DimensionsRecord) => handler({ ...d, window: column(d.window) }));
   const style = document.createElement('style');
   style.id = 'lumapin-phone-column';
   style.textContent = STYLE;

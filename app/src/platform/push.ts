@@ -69,7 +69,7 @@ export function onForegroundNotification(cb: (n: ForegroundNotification) => void
   }
   const sub = Notifications.addNotificationReceivedListener((n) => {
     const content = n.request.content;
-    cb({ title: content.title ?? '', body: content.body ?? '', data: (content.data ?? {}) as Record<string, unknown> });
+    cb({ title: content.title ?? '', body: content.body ?? '', data: content.data ?? {} });
   });
   return () => sub.remove();
 }

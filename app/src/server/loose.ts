@@ -4,3 +4,13 @@
  * read server values the same way.
  */
 export { isFalseLike, isTrueLike, looseEqualsNumber as looseEquals } from '@lumapin/contract/wire';
+
+/**
+ * A server value shown as text: a text as it is, a number or a truth value in its written form,
+ * anything else (missing, a list, a record) as nothing rather than "[object Object]".
+ */
+export function looseText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}

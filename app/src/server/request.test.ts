@@ -240,7 +240,7 @@ describe('authenticated JSON request: what the caller gets and what the session 
   test('anonymous requests have no ended-session rule', async () => {
     await logIn('tok-anon');
     routes.set('user/lost-password', json({ reponse: false, isLogging: false, err: ['Inconnu.'] }));
-    const store = m.store.createAppStore();
+    m.store.createAppStore();
     const answer = await m.request.postMethod({ email: 'x@y.fr' }, 'user/lost-password');
     expect(answer).toEqual({ reponse: false, isLogging: false, err: ['Inconnu.'] });
     expect((await m.session.readSession())?.isLogging).toBe(true);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CheckBox } from './components/CheckBox';
 import { RGPD_COLORS, RGPD_LIST, type RgpdVariable } from './consentCatalogue';
 import { colors, spacing, typeSizes } from './theme';

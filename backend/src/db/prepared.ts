@@ -12,7 +12,7 @@ export function execute<R>(db: DbOrTrx, query: CompiledQuery<R>): Promise<QueryR
   if (direct) return direct.access.execute(query, direct.listeners);
   const queryId = createQueryId();
   db.getExecutor().transformQuery(query.query, queryId);
-  return db.executeQuery<R>({ ...query, queryId } as CompiledQuery<R>);
+  return db.executeQuery<R>({ ...query, queryId });
 }
 
 /** Runs a script's statements one after the other through Kysely (in a transaction when given one). */
@@ -80,7 +80,7 @@ export function prepared<A extends unknown[], R>(
     const { compiled, argOf, values } = template;
     const parameters: unknown[] = new Array(argOf.length);
     for (let i = 0; i < argOf.length; i++) parameters[i] = argOf[i] >= 0 ? args[argOf[i]] : values[i];
-    return { sql: compiled.sql, query: compiled.query, queryId: compiled.queryId, parameters } as CompiledQuery<R>;
+    return { sql: compiled.sql, query: compiled.query, queryId: compiled.queryId, parameters };
   };
   const run = (db: DbOrTrx, ...args: A): Promise<QueryResult<R>> => {
     let query: CompiledQuery<R>;

@@ -10,7 +10,7 @@ export const STATEMENT_CACHE_SIZE = 500;
  * come out (one property per result column, in their order, a later column of the same name winning).
  */
 function withRowsMadeHere(stmt: BetterSqlite3.Statement): SqliteStatement {
-  if (!stmt.reader) return stmt as unknown as SqliteStatement;
+  if (!stmt.reader) return stmt;
   stmt.raw(true);
   // Named once: keys taken from one array are found at once, fresh strings from each call are not.
   let names = stmt.columns().map((c) => c.name);

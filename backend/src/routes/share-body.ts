@@ -76,7 +76,7 @@ export function plainShareBody(input: Record<string, unknown>): ShareBody | null
     longitude,
     message,
   };
-  if (linkHours !== undefined) body.linkHours = linkHours as number;
+  if (linkHours !== undefined) body.linkHours = linkHours;
   if (liveMinutes !== undefined) body.liveMinutes = liveMinutes as ShareBody['liveMinutes'];
   return body;
 }

@@ -17,6 +17,7 @@ export function emailProblems(email: string): string[] {
 }
 
 /** Control characters (line breaks included) have no place in a name. */
+// eslint-disable-next-line no-control-regex -- control characters are what this pattern is for
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function pseudoProblems(pseudo: string): string[] {

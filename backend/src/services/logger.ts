@@ -80,6 +80,8 @@ class LazyChildLogger {
     return (this.#made ??= this.parent.child(this.childBindings, this.options));
   }
   private write(level: LevelName, args: unknown[]): void {
+    // The cast picks the rest-parameter form among pino's overloads (the rule takes it for a no-op).
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
     if ((this.#made ?? this.parent).isLevelEnabled(level)) (this.real()[level] as (...a: unknown[]) => void)(...args);
   }
 
@@ -125,5 +127,5 @@ export function lazyChildLogger(
   bindings: pino.Bindings,
   options: pino.ChildLoggerOptions,
 ): FastifyBaseLogger {
-  return new LazyChildLogger(parent as pino.Logger, bindings, options) as unknown as FastifyBaseLogger;
+  return new LazyChildLogger(parent as pino.Logger, bindings, options);
 }

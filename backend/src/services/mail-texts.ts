@@ -14,6 +14,7 @@ export function looksLikeLink(text: string): boolean {
 
 /** A user-chosen name as a mail shows it: quoted, on one line, or null when it must not appear. */
 export function quotedName(name: string): string | null {
+  // eslint-disable-next-line no-control-regex -- control characters are what this pattern is for
   const oneLine = name.replace(/[\u0000-\u001f\u007f\u2028\u2029]+/g, ' ').trim();
   if (oneLine === '' || looksLikeLink(oneLine)) return null;
   return `« ${oneLine} »`;
@@ -24,11 +25,14 @@ export function quotedName(name: string): string | null {
  * the usual way ("http[:]//exemple[.]fr").
  */
 export function defanged(text: string): string {
-  return text
-    .replace(/[\u0000-\u001f\u007f\u2028\u2029]+/g, ' ')
-    .replace(/:\/\//g, '[:]//')
-    .replace(/\./g, '[.]')
-    .replace(/@/g, '[@]');
+  return (
+    text
+      // eslint-disable-next-line no-control-regex -- control characters are what this pattern is for
+      .replace(/[\u0000-\u001f\u007f\u2028\u2029]+/g, ' ')
+      .replace(/:\/\//g, '[:]//')
+      .replace(/\./g, '[.]')
+      .replace(/@/g, '[@]')
+  );
 }
 
 export function welcomeMail(

@@ -87,15 +87,17 @@ export class Metrics implements ServiceEvents {
   });
 
   constructor() {
-    const self = this;
+    // prom-client calls collect() on the gauge itself; the sources are read through this closure.
+    const sources = () => this.sources;
     new Gauge({
       name: 'lumapin_outbox_rows',
       help: 'Lignes des tables mail_outbox (mail) et push_outbox (push)',
       labelNames: ['outbox'] as const,
       registers: [this.registry],
       async collect() {
-        if (!self.sources) return;
-        const sizes = await self.sources.outboxSizes();
+        const from = sources();
+        if (!from) return;
+        const sizes = await from.outboxSizes();
         this.set({ outbox: 'mail' }, sizes.mail);
         this.set({ outbox: 'push' }, sizes.push);
       },
@@ -105,7 +107,7 @@ export class Metrics implements ServiceEvents {
       help: 'Flux longs ouverts (pages de contact suivies en direct)',
       registers: [this.registry],
       collect() {
-        this.set(self.sources?.openStreams() ?? 0);
+        this.set(sources()?.openStreams() ?? 0);
       },
     });
   }

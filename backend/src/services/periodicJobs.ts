@@ -108,7 +108,7 @@ export function createPeriodicJobs(opts: {
       await execute(entry);
     },
     async idle() {
-      await Promise.all([...entries.values()].map((e) => e.running));
+      await Promise.all([...entries.values()].flatMap((e) => (e.running ? [e.running] : [])));
     },
     async stop() {
       stopped = true;
@@ -116,7 +116,7 @@ export function createPeriodicJobs(opts: {
         if (entry.timer !== null) timers.clearTimeout(entry.timer);
         entry.timer = null;
       }
-      await Promise.all([...entries.values()].map((e) => e.running));
+      await Promise.all([...entries.values()].flatMap((e) => (e.running ? [e.running] : [])));
     },
   };
 }

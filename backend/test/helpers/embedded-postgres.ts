@@ -94,7 +94,9 @@ export async function startEmbeddedPostgres(opts: {
       // Another process took the port meanwhile: a new one is picked. Any other failure is the caller's.
       if (!/could not bind|Address already in use/i.test(log) || attempt === PG_PORT_TRIES) {
         fs.rmSync(dir, { recursive: true, force: true });
-        throw new Error(`PostgreSQL did not start (port ${port}): ${String(e ?? '')}\n${log}`);
+        throw new Error(
+          `PostgreSQL did not start (port ${port}): ${e instanceof Error ? e.message : String(e)}\n${log}`,
+        );
       }
     }
   }

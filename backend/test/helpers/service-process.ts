@@ -70,7 +70,7 @@ export function watchOutput(child: ChildProcess): WatchedOutput {
   };
   for (const stream of [child.stdout, child.stderr]) {
     stream?.on('data', (d: Buffer | string) => {
-      out += d;
+      out += d.toString();
       wake();
     });
   }

@@ -37,10 +37,10 @@ export async function signUpAndLogIn(ctx: AppContext, overrides: Record<string, 
   const l = await ctx.post(PATHS.login, { email: body.email, password: body.password });
   assert.equal(l.json?.reponse, true, `login failed: ${JSON.stringify(l.json)}`);
   return {
-    email: body.email as string,
-    password: body.password as string,
+    email: body.email,
+    password: body.password,
     token: l.json.token,
-    pseudo: body.pseudo as string,
+    pseudo: body.pseudo,
   };
 }
 

@@ -20,9 +20,7 @@ export type NavigateArgs<N extends RouteName> = [RouteParams[N]] extends [undefi
 
 export function navigate<N extends RouteName>(routeName: N, ...params: NavigateArgs<N>): NavigateAction {
   const given = params[0];
-  return given !== undefined
-    ? { type: NAVIGATE, routeName, params: given as Record<string, unknown> }
-    : { type: NAVIGATE, routeName };
+  return given !== undefined ? { type: NAVIGATE, routeName, params: given } : { type: NAVIGATE, routeName };
 }
 export const goBack = (): GoBackAction => ({ type: GO_BACK });
 export const pop = (n: number): PopAction => ({ type: POP, n });

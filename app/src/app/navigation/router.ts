@@ -34,9 +34,7 @@ export function routerReducer(state: NavState, action: NavAction): NavState | nu
       if (isTop && action.params === undefined) return null;
       const target = state.routes[existing];
       const merged: Route =
-        action.params === undefined
-          ? target
-          : { ...target, params: { ...(target.params as Record<string, unknown> | undefined), ...action.params } };
+        action.params === undefined ? target : { ...target, params: { ...target.params, ...action.params } };
       return withRoutes([...state.routes.slice(0, existing), merged]);
     }
     case GO_BACK: {

@@ -44,12 +44,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       // As the phone's map does once loaded: the first settled region, before any gesture.
       latest.current.onRegionChangeComplete?.(regionOf(m));
     });
+    const shown = drawn.current;
     return () => {
       resize.disconnect();
       m.remove();
       map.current = null;
       tiles.current = null;
-      drawn.current.clear();
+      shown.clear();
     };
   }, []);
 
@@ -100,7 +101,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   useEffect(() => {
     const m = map.current;
     if (!m) return;
-    const corner = m.getContainer().querySelector('.leaflet-bottom.leaflet-right') as HTMLElement | null;
+    const corner = m.getContainer().querySelector<HTMLElement>('.leaflet-bottom.leaflet-right');
     if (corner) corner.style.bottom = `${props.mapPadding?.bottom ?? 0}px`;
   }, [props.mapPadding?.bottom]);
 

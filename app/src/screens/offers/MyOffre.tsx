@@ -13,6 +13,7 @@ import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
 import { LoadFailure } from '../../ui/components/LoadFailure';
 import { useMyOffer } from './useMyOffer';
+import { looseText } from '../../server/loose';
 
 export { SAVED_TITLE, STOP_MESSAGE, STOP_TITLE } from './useMyOffer';
 const NO_OFFER_TEXT = 'Aucune offre professionnelle n’est liée à votre compte.';
@@ -23,7 +24,7 @@ const EDITABLE: { label: string; field: keyof FirmEdits; capitalize?: 'sentences
   { label: 'Numéro de téléphone', field: 'phoneNumber' },
 ];
 
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const textOf = looseText;
 
 /** The firm's own professional offer: its details and logo, its user code, and the request to stop it. */
 export function MyOffre() {

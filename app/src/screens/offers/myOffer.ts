@@ -1,6 +1,6 @@
 import { PATH_LOGO_ENTREPRISE_SERVER, imageAddress } from '../../server/config';
 import type { Answered } from '../../server/answers';
-import { looseEquals } from '../../server/loose';
+import { looseEquals, looseText } from '../../server/loose';
 
 /** The firm record as the page reads it. */
 export interface FirmShown {
@@ -43,7 +43,7 @@ export function readOfferAnswer(result: Answered<'getMyProfil'>): { subscription
   return { subscription: Array.isArray(list) ? (list as OfferShown[]) : [] };
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+const textOf = looseText;
 
 /** The first subscription and the first firm of its list; null when either is missing. */
 export function currentOffer(subscription: OfferShown[]): { offer: OfferShown; firm: FirmShown } | null {

@@ -78,6 +78,8 @@ const styles = StyleSheet.create({
   inputFocused: { borderBottomColor: colors.brand, borderBottomWidth: 2 },
   body: { paddingHorizontal: spacing.xlMinus, paddingTop: spacing.m },
   question: { fontSize: typeSizes.field, color: colors.text, marginTop: spacing.s, marginBottom: spacing.xs },
+  // The web's outline style is unknown to react-native's types: the cast lets it through StyleSheet.create.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
   input: {
     height: 48,
     borderBottomWidth: 1.5,

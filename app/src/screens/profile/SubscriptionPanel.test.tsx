@@ -37,7 +37,7 @@ async function open(profile: () => unknown, routes: Record<string, FakeAnswer> =
   return r;
 }
 
-const isText = (n: { type: unknown } | null | undefined) => (n?.type as unknown) === 'Text';
+const isText = (n: { type: unknown } | null | undefined) => n?.type === 'Text';
 
 /** The panel's lines, in order: each outer text with its inner texts joined. */
 const panelText = (kind: string) =>

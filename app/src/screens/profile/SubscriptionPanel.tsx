@@ -167,6 +167,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: spacing.m },
   dialogBody: { paddingHorizontal: spacing.xlMinus, paddingTop: spacing.m },
   dialogText: { fontSize: typeSizes.body, color: colors.text, marginTop: spacing.sm },
+  // The web's outline style is unknown to react-native's types: the cast lets it through StyleSheet.create.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
   codeInput: {
     height: 48,
     borderBottomWidth: 2,

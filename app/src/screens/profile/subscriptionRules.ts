@@ -1,5 +1,5 @@
 import type { SubscriptionRecord } from '@lumapin/contract/wire';
-import { looseEquals } from '../../server/loose';
+import { looseEquals, looseText } from '../../server/loose';
 
 /**
  * Which block of the subscription panel the profile shows, from the subscription lists of the user
@@ -54,7 +54,7 @@ export function subscriptionBlock(subscription: unknown, entrepriseInfoSubscript
 
 /** The code sent to leave a firm's offer: the user's own first record's `codeAdhesion`. */
 export function leaveCode(subscription: unknown): string {
-  const own = first(subscription) as Record<string, unknown> | undefined;
+  const own = first(subscription);
   const code = own?.codeAdhesion;
-  return typeof code === 'string' ? code : code === undefined || code === null ? '' : String(code);
+  return looseText(code);
 }

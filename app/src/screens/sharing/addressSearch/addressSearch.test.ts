@@ -167,7 +167,7 @@ describe('searcher', () => {
   ])('reports %s as a failure', async (_c, act) => {
     const { service, searcher, outcomes } = setup();
     searcher.searchNow('x');
-    act(service.calls[0] as never);
+    act(service.calls[0]);
     await flush();
     expect(outcomes).toEqual([{ kind: 'failed', message: expect.stringMatching(/recherche/) }]);
   });

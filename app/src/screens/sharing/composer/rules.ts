@@ -109,7 +109,8 @@ export function insideQuadrilateral(point: LatLng, quad: readonly LatLng[]): boo
  * east edge at a smaller longitude than its west edge; longitudes are then unrolled past 180 first.
  */
 export function markerInView(marker: LatLng, bounds: MapBounds): boolean {
-  let { northEast, southWest } = bounds;
+  const { southWest } = bounds;
+  let { northEast } = bounds;
   let point = marker;
   if (northEast.longitude < southWest.longitude) {
     northEast = { ...northEast, longitude: northEast.longitude + 360 };

@@ -61,8 +61,7 @@ export function useComposerAction(options: {
     }
     stopFailureToasts();
     showToast({ text: 'Enregistrement en cours', position: 'top', duration: SAVING_TOAST_MS });
-    // Not cancelled when the screen closes meanwhile: the user asked for the save.
-    setTimeout(async () => {
+    const record = async () => {
       const result = await dispatch(recordPosition(body));
       if (!mounted.current) return;
       if (result.kind === 'ok') {
@@ -71,7 +70,9 @@ export function useComposerAction(options: {
           { text: 'OK', onPress: () => navigation.goBack() },
         ]);
       } else if (result.kind === 'failed') showFailure(result.reasons);
-    }, SAVE_DELAY_MS);
+    };
+    // Not cancelled when the screen closes meanwhile: the user asked for the save.
+    setTimeout(() => void record(), SAVE_DELAY_MS);
   };
 
   const saveUpdate = async () => {

@@ -7,7 +7,7 @@ const LABELS: Record<LiveDurationMinutes, string> = { 15: '15 min', 60: '1 heure
 const CHOICES = [
   { value: undefined, label: 'Non', id: 'off' },
   ...LIVE_DURATIONS_MINUTES.map((m) => ({
-    value: m as LiveDurationMinutes | undefined,
+    value: m,
     label: LABELS[m],
     id: String(m),
   })),

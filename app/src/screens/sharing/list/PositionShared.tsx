@@ -18,6 +18,7 @@ import { onForegroundNotification } from '../../../platform/push';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { getPosition, removeRequestionPosition } from '../../../server/operations';
 import { useCachedRecords } from '../../../state/serverCache';
+import { looseText } from '../../../server/loose';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { errorLines } from '../../../ui/ErrorBox';
@@ -79,7 +80,7 @@ export default function PositionShared(): React.JSX.Element {
         // Only the answer that is shown may speak: a late one for another segment stays silent.
         const reason = result.kind === 'failed' ? result.reasons[0] : undefined;
         if (reason !== undefined && segment === segmentRef.current && seq === loadCount.current) {
-          showToast({ text: String(reason), type: 'danger', position: 'top', duration: 4000 });
+          showToast({ text: looseText(reason), type: 'danger', position: 'top', duration: 4000 });
         }
       });
     },

@@ -226,9 +226,9 @@ describe('a load without an answer', () => {
     reason: 'Hors ligne.',
   });
 
-  it.each([
-    ['the same segment: its rows come back', 0 as Segment, 2, 'Hors ligne.'],
-    ['another segment, never loaded: no rows', 1 as Segment, 0, 'Hors ligne.'],
+  it.each<[string, Segment, number, string]>([
+    ['the same segment: its rows come back', 0, 2, 'Hors ligne.'],
+    ['another segment, never loaded: no rows', 1, 0, 'Hors ligne.'],
   ])('%s', (_name, segment, rows, failure) => {
     let state = listReducer(initialListState, { type: 'loadStarted', seq: 1 });
     state = listReducer(state, answered(0, 1));

@@ -18,7 +18,7 @@ import { sendChannels } from '../../../platform/sendChannels';
 import type { ChannelWay, PreparedMessage, SendChannel } from '../../../platform/sendChannelsTypes';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { vibrateShort } from '../../../platform/vibration';
-import { isTrueLike, looseEquals } from '../../../server/loose';
+import { isTrueLike, looseText } from '../../../server/loose';
 import { shareViaEmail } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
@@ -164,7 +164,7 @@ export function SharePagePosition() {
         const ok = result.kind === 'ok';
         const firstErr = result.kind === 'failed' ? result.reasons[0] : undefined;
         showToast({
-          text: ok ? 'EMAIL: Envoye réussi.' : `Erreur: ${firstErr ?? ''}`,
+          text: ok ? 'EMAIL: Envoye réussi.' : `Erreur: ${looseText(firstErr)}`,
           buttonText: 'Ok',
           position: 'top',
           duration: 3000,
@@ -355,6 +355,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.m,
   },
+  // A web-only style react-native's types do not know; the cast lets it through StyleSheet.create.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
   linkText: { color: colors.text, wordBreak: 'break-all' } as object,
   emailInput: { flex: 1, height: 46 },
   sendButton: {

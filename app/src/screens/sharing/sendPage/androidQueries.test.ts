@@ -1,5 +1,5 @@
 // The config plugin that lets Android 11+ answer canOpenURL for the send applications.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const { addSendAppQueries } = require('../../../../plugins/withSendAppQueries') as {
   addSendAppQueries: (m: Manifest) => Manifest;
 };

@@ -1,4 +1,3 @@
-import type { PageType } from '../../../app/navigation/routes';
 import type { FirmLike } from '../entreprise';
 
 /** The five ways of handing a link over; the number is the mode's identifier. */
@@ -32,7 +31,7 @@ export function senderName(user: SenderLike, isEntreprise: boolean, firm: FirmLi
   return `${firstname} ${user.lastname ?? ''}`;
 }
 
-export function isRequestPage(pageType: PageType | string): boolean {
+export function isRequestPage(pageType: string): boolean {
   return pageType === 'demandePosition' || pageType === 'reDemandePosition';
 }
 
@@ -41,7 +40,7 @@ const REQUEST_SENTENCE =
 const SHARE_SENTENCE = ' viens de partager avec vous une position. Cliquez-sur le lien suivant pour voir la position. ';
 
 /** The text handed to the SMS and WhatsApp applications. */
-export function preparedText(pageType: PageType | string, sender: string, shortLink: string): string {
+export function preparedText(pageType: string, sender: string, shortLink: string): string {
   return `Bonjour, ${sender}${isRequestPage(pageType) ? REQUEST_SENTENCE : SHARE_SENTENCE}${shortLink}`;
 }
 

@@ -1,4 +1,3 @@
-import type { PositionRecord } from '@lumapin/contract/wire';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LiveBanner } from '../../../live/LiveBanner';
 import { recordLive } from '../../../live/liveRules';
@@ -213,28 +212,26 @@ export default function PositionSharedMaps(): React.JSX.Element {
 
   const askEndLink = useCallback(() => {
     if (!data) return;
+    const endNow = async () => {
+      setEnding(true);
+      const result = await dispatch(endLink({ id: data.id }));
+      if (!mounted.current || result.kind === 'ended') return;
+      setEnding(false);
+      // The cache has the record's new state: this screen, the list and the live banner show it.
+      if (result.kind === 'ok') return;
+      const reasons = errorLines(result.reasons);
+      showAlert(
+        'Désactiver le lien',
+        (reasons.length ? reasons : ["Le lien n'a pas pu être désactivé. Réessayez."]).join('\n'),
+        [{ text: 'OK' }],
+      );
+    };
     showAlert(
       'Désactiver le lien',
       'Votre contact ne pourra plus ouvrir ce lien. Vous pourrez toujours partager de nouveau cette position.',
       [
         { text: 'Annuler', style: 'cancel' },
-        {
-          text: 'Désactiver',
-          onPress: async () => {
-            setEnding(true);
-            const result = await dispatch(endLink({ id: data.id }));
-            if (!mounted.current || result.kind === 'ended') return;
-            setEnding(false);
-            // The cache has the record's new state: this screen, the list and the live banner show it.
-            if (result.kind === 'ok') return;
-            const reasons = errorLines(result.reasons);
-            showAlert(
-              'Désactiver le lien',
-              (reasons.length ? reasons : ["Le lien n'a pas pu être désactivé. Réessayez."]).join('\n'),
-              [{ text: 'OK' }],
-            );
-          },
-        },
+        { text: 'Désactiver', onPress: () => void endNow() },
       ],
     );
   }, [data, dispatch]);
@@ -257,9 +254,7 @@ export default function PositionSharedMaps(): React.JSX.Element {
     dialogMessage: "Choisisser quelle application lancer pour commencer l'initéraire",
     cancelText: 'Annuler',
   };
-  const moreInfo: ServerDetail[] = Array.isArray(data.moreinfo_id_list)
-    ? (data.moreinfo_id_list as ServerDetail[])
-    : [];
+  const moreInfo: ServerDetail[] = Array.isArray(data.moreinfo_id_list) ? data.moreinfo_id_list : [];
   const message = textOf(data.message);
   const linkEnded = linkEndedText(data);
   const live = liveStoppedHere || linkEnded ? null : recordLive(data, runningLive, Date.now());
@@ -425,7 +420,7 @@ export default function PositionSharedMaps(): React.JSX.Element {
               <Text style={styles.noInfo}>Aucune information supplémentaire</Text>
             ) : (
               moreInfo.map((d, i) => (
-                <View key={`${String(d.id ?? 'd')}-${i}`} style={styles.infoCard} testID={`viewer-info-${i}`}>
+                <View key={`${textOf(d.id) || 'd'}-${i}`} style={styles.infoCard} testID={`viewer-info-${i}`}>
                   <Text style={styles.infoLabel}>{moreInfoLabel(d.type)}</Text>
                   <Text style={styles.infoText}>{textOf(d.name)}</Text>
                 </View>

@@ -1,7 +1,6 @@
 import { coordinateText } from '@lumapin/contract/wire';
 import { NAVIGATION_APPS, NAVIGATION_APP_SCHEMES, installedNavigationApps, knownStart } from './navigationApps';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../../../../plugins/withSendAppQueries.js');
 
 const destination = { latitude: 45.764043, longitude: 4.835659 };

@@ -78,6 +78,7 @@ describe('what a record offers', () => {
     [undefined, ''],
     [null, ''],
     [12, '12'],
+    [{ a: 1 }, ''],
   ])('the text of %p is %p', (value, expected) => {
     expect(textOf(value)).toBe(expected);
   });

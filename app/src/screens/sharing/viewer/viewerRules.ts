@@ -1,6 +1,6 @@
 import type { PositionRecord } from '@lumapin/contract/wire';
 import type { ComposerParams, SendPageParams } from '../../../app/navigation/routes';
-import { looseEquals } from '../../../server/loose';
+import { looseEquals, looseText } from '../../../server/loose';
 import type { Point } from '../positionRules';
 
 /** The bottom bar is never taken as lower than this. */
@@ -59,9 +59,7 @@ export const firstFitPadding = (B: number) => ({ top: 100, left: 40, right: 40, 
 export const centreFitPadding = (B: number) => ({ top: 100, left: 120, right: 60, bottom: B + 40 });
 
 /** The texts a record may lack: missing ones count as empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
+export const textOf = looseText;
 
 export const hasRemark = (record: { remarque?: unknown }) => textOf(record.remarque) !== '';
 
