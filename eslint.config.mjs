@@ -2,7 +2,70 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
+
+/*
+ * The app's layers, top to bottom: a layer imports only the ones below it. The shell (start-up,
+ * route table, stack view) sits above the screens it registers; the platform ports at the bottom.
+ */
+const APP_LAYERS = ['app', 'screens', 'live', 'ui', 'server', 'state', 'session', 'platform'];
+// The theme is plain values that import nothing: the ports draw with it too (the phone's notification colour).
+const SHARED_FROM_ABOVE = { ui: ['./theme.ts'] };
+const appZones = APP_LAYERS.slice(1).flatMap((layer, i) =>
+  APP_LAYERS.slice(0, i + 1).map((above) => ({
+    target: `app/src/${layer}`,
+    from: `app/src/${above}`,
+    except: SHARED_FROM_ABOVE[above] ?? [],
+    message: `${layer} sits below ${above}: move what it needs down, or pass it in.`,
+  })),
+);
+
+/*
+ * The service's layers: routes call services, services call repositories, repositories alone run
+ * SQL over db. Routes may name the database handle's type (db/schema.ts) to pass it on.
+ */
+const backendZones = [
+  {
+    target: 'backend/src/routes',
+    from: 'backend/src/repositories',
+    message: 'Routes call one service function; the service calls the repository.',
+  },
+  {
+    target: 'backend/src/routes',
+    from: 'backend/src/db',
+    except: ['./schema.ts'],
+    message: 'Routes call one service function; only repositories reach the database.',
+  },
+  {
+    target: 'backend/src/services',
+    from: [
+      'backend/src/routes',
+      'backend/src/app.ts',
+      'backend/src/main.ts',
+      'backend/src/runtime.ts',
+      'backend/src/admin.ts',
+    ],
+    message: 'Services sit below the routes and the process around them.',
+  },
+  {
+    target: ['backend/src/repositories', 'backend/src/db'],
+    from: [
+      'backend/src/services',
+      'backend/src/routes',
+      'backend/src/app.ts',
+      'backend/src/main.ts',
+      'backend/src/runtime.ts',
+      'backend/src/admin.ts',
+    ],
+    message: 'Repositories and the database sit below the services.',
+  },
+  {
+    target: 'backend/src/db',
+    from: 'backend/src/repositories',
+    message: 'The database layer sits below the repositories.',
+  },
+];
 
 // node:test's test() and describe() hand back promises the runner itself awaits.
 const nodeTestCalls = [{ from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] }];
@@ -56,6 +119,53 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Passing on a caught value as it came is not inventing a non-Error reason.
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'backend/src/**/*.ts'],
+    // A test puts the real parts of several layers together, the store and the screens above them.
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { import: importPlugin },
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/extensions': ['.ts', '.tsx', '.js'],
+      'import/resolver': {
+        typescript: {
+          project: ['app/tsconfig.json', 'backend/tsconfig.json', 'contract/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        },
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...appZones, ...backendZones] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // SQL is written in the repositories (and the database layer and its migrations) alone.
+    files: ['backend/src/**/*.ts'],
+    ignores: ['backend/src/repositories/**', 'backend/src/db/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'kysely',
+              importNames: ['sql'],
+              message: 'SQL belongs in a repository: call a repository function.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression > MemberExpression.callee[property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto|selectNoFrom|query)$/]',
+          message: 'SQL belongs in a repository: call a repository function.',
+        },
+      ],
     },
   },
   {

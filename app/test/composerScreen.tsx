@@ -7,7 +7,7 @@ import { writeLoggedInSession } from '../src/session/storedSession';
 import { subscribeToast, type ToastEntry } from '../src/ui/toastState';
 import { createFakeServer, type FakeServer } from './fakeServer';
 import { renderScreen } from './renderScreen';
-import type { ComposerParams } from '../src/app/navigation/routes';
+import type { ComposerParams } from '../src/state/navigation/routes';
 
 export const PROFILE = 'user/get-myprofil';
 export const RECORD = 'position/record-position';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNavigation } from '../src/app/navigation/useNavigation';
+import { useNavigation } from '../src/state/navigation/useNavigation';
 
 /** A plain stand-in for a route's screen in tests of the stack: its name and a way back. */
 export function placeholderScreen(name: string): React.ComponentType {

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { sql } from 'kysely';
 import { PATHS, POSITION_PAGE, getAllPositionsAnswer } from '@lumapin/contract';
 import { createPosition } from '../src/repositories/new-positions';
-import { LIST_CHUNK } from '../src/routes/position-list';
+import { LIST_CHUNK } from '../src/services/position-list';
 import { forEachEngine, withApp, type AppContext } from './helpers/with-app';
 import { userIdOf } from './helpers/sharing';
 import { signUpAndLogIn } from './helpers/users';

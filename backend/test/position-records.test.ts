@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ListedPosition } from '../src/repositories/position-lists';
-import { pageRecords } from '../src/routes/position-records';
+import { pageRecords } from '../src/services/position-records';
 
 const NOW = '2030-01-02T00:00:00.000Z';
 

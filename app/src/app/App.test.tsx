@@ -9,7 +9,7 @@ import { deliverPush } from '../platform/doubles/push';
 import { splashState } from '../platform/doubles/splash';
 import { pressBackButton } from '../platform/doubles/backButton';
 import { currentAlert, pressAlertButton } from '../../test/alerts';
-import { navigate } from './navigation/actions';
+import { navigate } from '../state/navigation/actions';
 import { user_status } from '../session/loginState';
 
 const stackOf = (store: ReturnType<typeof createAppStore>) => store.getState().nav.routes.map((r) => r.name);

@@ -4,7 +4,7 @@ import { memory } from '../platform/doubles/keyValueStore';
 import { user_status } from '../session/loginState';
 import { createAppStore } from '../state/store';
 import App from './App';
-import { goBack, navigate } from './navigation/actions';
+import { goBack, navigate } from '../state/navigation/actions';
 
 // What the root screen's hook sees: the stack at the moment each status check starts.
 const mockChecks: string[][] = [];

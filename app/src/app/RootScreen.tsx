@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch, RootState } from '../state/store';
-import { reset } from './navigation/actions';
+import { reset } from '../state/navigation/actions';
 import { StackView } from './navigation/StackView';
 import { runOpeningSequence } from './openingSequence';
 import { checkUserLogged, type MountedPage } from './sessionRouting';

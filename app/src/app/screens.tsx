@@ -3,7 +3,7 @@ import LoadScreen from './LoadScreen';
 import Index from '../screens/account/Index';
 import Login from '../screens/account/Login';
 import Signup from '../screens/account/Signup';
-import type { RouteName } from './navigation/routes';
+import type { RouteName } from '../state/navigation/routes';
 import {
   ComposerScreen,
   Home,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PositionRecord } from '@lumapin/contract';
-import type { ComposerWorkingRecord } from '../app/navigation/routes';
+import type { ComposerWorkingRecord } from '../state/navigation/routes';
 import {
   emitLiveFix,
   isFollowing,

@@ -1,12 +1,6 @@
-import { showAlert } from '../ui/alert';
-
-/** A page cannot open the browser's settings: explain where the site's permissions are. */
+/** A page cannot open the browser's settings: the caller explains where the site's permissions are. */
 export const OpenAppSettings = {
-  open(): void {
-    showAlert(
-      'Réglages du navigateur',
-      "Cliquez sur l'icône à gauche de l'adresse du site, autorisez la localisation (et la caméra si besoin), puis rechargez la page.",
-      [{ text: 'OK' }],
-    );
+  open(): boolean {
+    return false;
   },
 };

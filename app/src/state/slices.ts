@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
-import { isNavAction } from '../app/navigation/actions';
-import { initialNavState, routerReducer } from '../app/navigation/router';
-import type { NavState } from '../app/navigation/routes';
+import { isNavAction } from './navigation/actions';
+import { initialNavState, routerReducer } from './navigation/router';
+import type { NavState } from './navigation/routes';
 import { GO_BACK_ACTION, type GoBackAction } from './actions';
 
 export function navReducer(state: NavState | undefined, action: UnknownAction): NavState {

@@ -1,4 +1,4 @@
-import { goBack, navigate } from '../app/navigation/actions';
+import { goBack, navigate } from './navigation/actions';
 import { user_status } from '../session/loginState';
 import { back_action_event } from './actions';
 import { createAppStore } from './store';

@@ -9,3 +9,8 @@ import type { Db } from '../db/schema';
 export async function writeSomethingHarmless(db: Db): Promise<void> {
   await sql`update kysely_migration_lock set is_locked = is_locked where id = ${'migration_lock'}`.execute(db);
 }
+
+/** The cheapest statement the database must answer. */
+export async function askSomethingTrivial(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
+}

@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/schema';
-import { findLiveSession } from '../repositories/sessions';
 import type { Clock } from '../services/clock';
-import { hashToken } from '../services/tokens';
+import { sessionOfToken } from '../services/sessions';
 import { endedSession } from './answers';
 
 export interface AuthContext {
@@ -32,8 +31,7 @@ export function bearerToken(header: string | undefined): string | null {
 export async function resolveSession(db: Db, clock: Clock, header: string | undefined): Promise<AuthContext | null> {
   const token = bearerToken(header);
   if (!token) return null;
-  const s = await findLiveSession(db, hashToken(token), clock.now().toISOString());
-  return s ? { userId: s.user_id, sessionId: s.id } : null;
+  return sessionOfToken(db, clock, token);
 }
 
 /** Builds the preHandler that the app decorates as `app.requireUser`. */

@@ -1,11 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CONTACT_PAGE_PREFIX, PATHS, liveStopBody, liveUpdateBody } from '@lumapin/contract';
-import { findLive, findLiveByCode } from '../repositories/live-shares';
-import { isLinkCode } from '../services/links';
 import { deletedLinkState } from '../services/deleted-links';
 import { linkEnd } from '../services/link-lifetime';
 import { ENDED_LINK_TEXT } from '../services/positions';
-import { liveStateOf, stopLive, updateLive, type LiveDeps } from '../services/live';
+import { liveShareNow, liveShareOfCode, liveStateOf, stopLive, updateLive, type LiveDeps } from '../services/live';
 import type { LiveHub } from '../services/live-hub';
 import { openEventStream, type StreamRegistry } from '../services/streams';
 import { fail } from './answers';
@@ -46,7 +44,7 @@ export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): v
 
   app.get<{ Params: { code: string } }>(`${prefix}:code/live.json`, async (request, reply) => {
     reply.header('cache-control', 'no-store').header('x-robots-tag', 'noindex, nofollow');
-    const row = isLinkCode(request.params.code) ? await findLiveByCode(deps.db, request.params.code) : null;
+    const row = await liveShareOfCode(deps, request.params.code);
     if (!row) return unknownOrDeleted(request.params.code, reply);
     // once the link ended, nothing of where its owner was: as its page
     if (linkEnd(row, deps.clock.now())) return fail(reply, [ENDED_LINK_TEXT], 410);
@@ -56,7 +54,7 @@ export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): v
   // An ended live share answers 204: the browser's EventSource then stops coming back.
   app.get<{ Params: { code: string } }>(`${prefix}:code/live`, async (request, reply) => {
     reply.header('cache-control', 'no-store').header('x-robots-tag', 'noindex, nofollow');
-    const found = isLinkCode(request.params.code) ? await findLiveByCode(deps.db, request.params.code) : null;
+    const found = await liveShareOfCode(deps, request.params.code);
     if (!found) return unknownOrDeleted(request.params.code, reply);
     if (linkEnd(found, deps.clock.now())) return fail(reply, [ENDED_LINK_TEXT], 410);
     if (liveStateOf(found, deps.clock.now()).ended) return reply.code(204).send();
@@ -67,7 +65,7 @@ export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): v
     try {
       await deps.liveHub.ready();
       // read after listening: a point stored meanwhile is either in this row or in a message still to come
-      const row = await findLive(deps.db, found.id);
+      const row = await liveShareNow(deps, found.id);
       if (!row || liveStateOf(row, deps.clock.now()).ended) return reply.code(204).send();
       const stream = openEventStream(deps.streams, request, reply);
       opened = true;

@@ -1,15 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PATHS, WEB_PATHS } from '@lumapin/contract';
-import { findPicture } from '../repositories/pictures';
 import { PictureError, type PictureKind } from '../services/pictures';
-import { replaceAvatar, storeLogo } from '../services/picture-store';
+import { replaceAvatar, storedPicture, storeLogo } from '../services/picture-store';
 import { DecodeGate } from '../services/decode-gate';
 import { fail } from './answers';
 import type { RouteDeps } from './deps';
 import { readUploadedFile } from './uploads';
 
-const PICTURE_ID = /^[A-Za-z0-9_-]{22}$/;
 /** Uploads waiting for their decode beyond which the next ones are refused (a few seconds of decodes). */
 const DECODES_WAITING_MAX = 32;
 
@@ -57,7 +55,7 @@ export async function registerPictureRoutes(app: FastifyInstance, routeDeps: Rou
     (kind: PictureKind) =>
     async (req: import('fastify').FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
       const id = req.params.id;
-      const pic = PICTURE_ID.test(id) ? await findPicture(deps.db, id, kind) : undefined;
+      const pic = await storedPicture(deps.db, id, kind);
       if (!pic) return fail(reply, ['Image introuvable.'], 404);
       return reply
         .header('Content-Type', pic.content_type)

@@ -11,7 +11,7 @@ import {
 } from '@lumapin/contract';
 import * as positions from '../services/positions';
 import { fail } from './answers';
-import { positionPage, wholeListBody } from './position-list';
+import { positionPage, wholeListBody } from '../services/position-list';
 import type { SharingDeps } from './sharing-deps';
 import { plainShareBody } from './share-body';
 import { parseBody } from './validation';

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { PATHS, getMyProfilBody, updatePasswordBody, updateProfilBody } from '@lumapin/contract';
 import { changePassword } from '../services/accounts';
-import { nameProblems, pseudoProblems } from '../services/checks';
-import { userRecord } from '../services/profile';
-import { updateUserNames } from '../repositories/users';
+import { renameUser, userRecord } from '../services/profile';
 import { endedSession, fail } from './answers';
 import type { RouteDeps } from './deps';
 import { parseBody } from './validation';
@@ -19,20 +17,8 @@ export async function registerProfileRoutes(app: FastifyInstance, deps: RouteDep
   app.post(`/${PATHS.updateProfil}`, { preHandler: app.requireUser }, async (req, reply) => {
     const p = parseBody(updateProfilBody, req.body);
     if (!p.ok) return fail(reply, p.err);
-    const b = p.data;
-    const err = [
-      ...pseudoProblems(b.pseudo),
-      ...nameProblems(b.firstname, 'Le prénom'),
-      ...nameProblems(b.lastname, 'Le nom'),
-    ];
-    if (err.length > 0) return fail(reply, err);
-    await updateUserNames(deps.db, req.auth.userId, {
-      pseudo: b.pseudo.trim(),
-      firstname: b.firstname.trim(),
-      lastname: b.lastname.trim(),
-      now: deps.clock.now().toISOString(),
-    });
-    return { reponse: true };
+    const r = await renameUser(deps, req.auth.userId, p.data);
+    return r.ok ? { reponse: true } : fail(reply, r.err);
   });
 
   app.post(`/${PATHS.updatePassword}`, { preHandler: app.requireUser }, async (req, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { PATHS, notificationRegisterBody, shareViaEmailBody } from '@lumapin/contract';
-import { registerDeviceToken } from '../repositories/devices';
+import { registerDevice } from '../services/devices';
 import { mailLink } from '../services/positions';
 import { fail } from './answers';
 import type { SharingDeps } from './sharing-deps';
@@ -20,12 +20,7 @@ export function registerSharingEndpoints(app: FastifyInstance, deps: SharingDeps
     const body = parseBody(notificationRegisterBody, request.body);
     if (!body.ok) return fail(reply, body.err);
     const { userId, sessionId } = request.auth;
-    await registerDeviceToken(
-      deps.db,
-      { userId, sessionId },
-      body.data.registrationToken,
-      deps.clock.now().toISOString(),
-    );
+    await registerDevice(deps, { userId, sessionId }, body.data.registrationToken);
     return { reponse: true };
   });
 }

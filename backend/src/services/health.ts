@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/schema';
-import { writeSomethingHarmless } from '../repositories/service-checks';
+import { askSomethingTrivial, writeSomethingHarmless } from '../repositories/service-checks';
 
 export const DATABASE_UNAVAILABLE_TEXT = 'Base de données indisponible.';
 export const WRITES_REFUSED_TEXT = 'La base de données refuse les écritures.';
@@ -39,7 +38,7 @@ const ANSWER_TRIES = 3;
 async function answers(db: Db): Promise<boolean> {
   for (let i = 0; i < ANSWER_TRIES; i++) {
     try {
-      await sql`select 1`.execute(db);
+      await askSomethingTrivial(db);
       return true;
     } catch {
       // try again on another connection

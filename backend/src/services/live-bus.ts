@@ -1,8 +1,8 @@
-import { sql } from 'kysely';
 import type pg from 'pg';
 import type { LivePoint } from '@lumapin/contract';
 import type { Db } from '../db/schema';
 import { loadPg } from '../db';
+import { listenOnChannel, notifyChannel } from '../repositories/live-notices';
 
 /** What one instance tells every instance about a live share (by its id: link codes never travel). */
 export type LiveMessage =
@@ -92,7 +92,7 @@ export function postgresLiveBus(connectionString: string, db: Db, log: { warn(o:
     client = c;
     try {
       await c.connect();
-      await c.query(`LISTEN ${CHANNEL}`);
+      await listenOnChannel(c, CHANNEL);
     } catch (e) {
       lost(e);
       if (again) return;
@@ -105,7 +105,7 @@ export function postgresLiveBus(connectionString: string, db: Db, log: { warn(o:
 
   return {
     async publish(message) {
-      await sql`select pg_notify(${CHANNEL}, ${JSON.stringify(message)})`.execute(db);
+      await notifyChannel(db, CHANNEL, JSON.stringify(message));
     },
     listen(onMessage, onResync) {
       started ??= connect(onMessage, onResync, false).catch((e) => {

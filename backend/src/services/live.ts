@@ -7,6 +7,7 @@ import type { Clock } from './clock';
 import { effectiveLinkEnd } from './link-lifetime';
 import type { LiveBus } from './live-bus';
 import type { Outcome } from './outcome';
+import { isLinkCode } from './links';
 
 // Answered with 404 and 410: the phone stops sending on the status, whatever these words.
 export const NOT_LIVE_TEXT = "Ce partage n'est pas en direct.";
@@ -99,4 +100,14 @@ export async function stopLive(deps: LiveDeps, userId: number, id: number): Prom
 /** Tells every instance that a live share ended before its time (stopped, or its link switched off). */
 export function announceLiveEnd(deps: Pick<LiveDeps, 'liveBus'>, id: number): Promise<void> {
   return deps.liveBus.publish({ id, kind: 'end' });
+}
+
+/** The live share behind a contact page's link code; null for an unknown or malformed code. */
+export async function liveShareOfCode(deps: { db: Db }, code: string) {
+  return isLinkCode(code) ? live.findLiveByCode(deps.db, code) : null;
+}
+
+/** A live share read again by its id, as it is now. */
+export async function liveShareNow(deps: { db: Db }, id: number) {
+  return live.findLive(deps.db, id);
 }

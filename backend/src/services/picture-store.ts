@@ -58,3 +58,10 @@ export async function storeLogo(deps: Deps, userId: number, upload: Buffer): Pro
   });
   return id;
 }
+
+const PICTURE_ID = /^[A-Za-z0-9_-]{22}$/;
+
+/** A stored picture by its public id and kind; undefined for an unknown or malformed id. */
+export async function storedPicture(db: Db, id: string, kind: 'avatar' | 'logo') {
+  return PICTURE_ID.test(id) ? pictures.findPicture(db, id, kind) : undefined;
+}

@@ -284,6 +284,9 @@ export async function mailLink(
 }
 
 /** What the contact page shows for a link code, or null when the code names no share or request. */
+/** What a contact page shows of a position. */
+export type ContactView = contactLinks.ContactView;
+
 export async function contactView(deps: PositionDeps, code: string): Promise<contactLinks.ContactView | null> {
   return isLinkCode(code) ? contactLinks.findByCode(deps.db, code) : null;
 }

@@ -4,7 +4,9 @@ import type { DbOrTrx } from '../db/schema';
 import type { FirmsTable, UsersTable } from '../db/schema-accounts';
 import { findFirmById } from '../repositories/firms';
 import { listSubscriptionsOfUser } from '../repositories/subscriptions';
-import { findUserById } from '../repositories/users';
+import { findUserById, updateUserNames } from '../repositories/users';
+import type { Clock } from './clock';
+import { nameProblems, pseudoProblems } from './checks';
 
 type FirmRow = Omit<FirmsTable, 'id'> & { id: number };
 type UserRow = Omit<UsersTable, 'id'> & { id: number };
@@ -104,4 +106,25 @@ export function consentRecordOf(u: UserRow): ConsentRecord {
     notification: u.consent_notification === 1,
     cgu: u.consent_cgu === 1,
   };
+}
+
+/** Renames a user: the pseudonym and the names checked, then stored trimmed; the French problems otherwise. */
+export async function renameUser(
+  deps: { db: DbOrTrx; clock: Clock },
+  userId: number,
+  names: { pseudo: string; firstname: string; lastname: string },
+): Promise<{ ok: true } | { ok: false; err: string[] }> {
+  const err = [
+    ...pseudoProblems(names.pseudo),
+    ...nameProblems(names.firstname, 'Le prénom'),
+    ...nameProblems(names.lastname, 'Le nom'),
+  ];
+  if (err.length > 0) return { ok: false, err };
+  await updateUserNames(deps.db, userId, {
+    pseudo: names.pseudo.trim(),
+    firstname: names.firstname.trim(),
+    lastname: names.lastname.trim(),
+    now: deps.clock.now().toISOString(),
+  });
+  return { ok: true };
 }

@@ -6,10 +6,10 @@ import { pressBackButton } from '../../platform/doubles/backButton';
 import { createAppStore } from '../../state/store';
 import { placeholderScreen } from '../../../test/placeholderScreen';
 import { SCREENS } from '../screens';
-import { navigate, pop, reset } from './actions';
+import { navigate, pop, reset } from '../../state/navigation/actions';
 import { StackView } from './StackView';
-import { useIsFocused } from './useIsFocused';
-import { useNavigation, useRouteParams } from './useNavigation';
+import { useIsFocused } from '../../state/navigation/useIsFocused';
+import { useNavigation, useRouteParams } from '../../state/navigation/useNavigation';
 
 const mounts: string[] = [];
 const unmounts: string[] = [];

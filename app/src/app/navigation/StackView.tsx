@@ -6,9 +6,9 @@ import { followStackDepth, onBackPress } from '../../platform/backButton';
 import { SLIDE_DURATION_MS, USE_NATIVE_DRIVER } from '../../platform/motion';
 import type { AppDispatch, RootState } from '../../state/store';
 import { SCREENS } from '../screens';
-import { goBack } from './actions';
-import { RouteContext, type RouteContextValue } from './RouteContext';
-import type { NavState, Route } from './routes';
+import { goBack } from '../../state/navigation/actions';
+import { RouteContext, type RouteContextValue } from '../../state/navigation/RouteContext';
+import type { NavState, Route } from '../../state/navigation/routes';
 import { colors } from '../../ui/theme';
 
 /** How the stack changed between two states, for the transition. */

@@ -1,8 +1,11 @@
 let opened = 0;
+let available = true;
 
 export const OpenAppSettings = {
-  open(): void {
+  open(): boolean {
+    if (!available) return false;
     opened += 1;
+    return true;
   },
 };
 
@@ -11,6 +14,12 @@ export function settingsOpenCount(): number {
   return opened;
 }
 
+/** Test helper: a platform without a settings page to open, as in the browser. */
+export function setSettingsPageAvailable(value: boolean): void {
+  available = value;
+}
+
 export function resetOpenAppSettings(): void {
   opened = 0;
+  available = true;
 }

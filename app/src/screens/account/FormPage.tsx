@@ -1,6 +1,6 @@
 import React, { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useNavigation } from '../../app/navigation/useNavigation';
+import { useNavigation } from '../../state/navigation/useNavigation';
 import { BackLinkHeader } from '../../ui/components/BackLinkHeader';
 import { Busy } from '../../ui/components/Busy';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useNavigation } from '../../app/navigation/useNavigation';
+import { useNavigation } from '../../state/navigation/useNavigation';
 
 import { colors, spacing } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';

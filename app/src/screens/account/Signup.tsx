@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { useNavigation } from '../../app/navigation/useNavigation';
+import { useNavigation } from '../../state/navigation/useNavigation';
 import { setCollectionEnabled } from '../../platform/analytics';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { openURL } from '../../platform/linking';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '../../app/navigation/useNavigation';
+import { useNavigation } from '../../state/navigation/useNavigation';
 import { CameraAction } from '../../ui/CameraAction';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { CheckBox } from '../../ui/components/CheckBox';

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { useNavigation, useRouteParams } from '../../app/navigation/useNavigation';
+import { useNavigation, useRouteParams } from '../../state/navigation/useNavigation';
 import { signupUserToEntreprise, uploadEntrepriseLogo } from '../../server/operations';
 import { back_action_event } from '../../state/actions';
 import type { AppDispatch } from '../../state/store';

@@ -2,7 +2,7 @@ import { LOGO_UNCHANGED } from '@lumapin/contract/wire';
 import { useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { useNavigation } from '../../app/navigation/useNavigation';
+import { useNavigation } from '../../state/navigation/useNavigation';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import {
   get_myuserprofil,

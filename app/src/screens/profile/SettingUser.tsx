@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { useNavigation } from '../../app/navigation/useNavigation';
+import { useNavigation } from '../../state/navigation/useNavigation';
 import { openURL } from '../../platform/linking';
-import { OpenAppSettings } from '../../platform/openAppSettings';
+import { openAppSettings } from '../../ui/appSettings';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { URL_CGU, URL_MENTIONS_LEGALES } from '../../server/config';
 import { back_action_event } from '../../state/actions';
@@ -74,7 +74,7 @@ export function SettingUser() {
             label="Autorisation du téléphone"
             icon={ICONS.phone}
             iconColor={colors.action}
-            onPress={() => OpenAppSettings.open()}
+            onPress={openAppSettings}
             testID="setting-permissions"
           />
           <ListRow

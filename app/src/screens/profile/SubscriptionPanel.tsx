@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '../../app/navigation/useNavigation';
+import { useNavigation } from '../../state/navigation/useNavigation';
 import { ErrorBox } from '../../ui/ErrorBox';
 
 import { subscriptionBlock, type OfferState } from './subscriptionRules';

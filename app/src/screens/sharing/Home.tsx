@@ -2,7 +2,7 @@ import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
-import { useNavigation } from '../../app/navigation/useNavigation';
+import { useNavigation } from '../../state/navigation/useNavigation';
 import { setStatusBarHidden, setStatusBarStyle } from '../../platform/statusBar';
 import { imageAddress, PATH_AVATAR_SERVER } from '../../server/config';
 import { get_myuserprofil } from '../../server/operations';

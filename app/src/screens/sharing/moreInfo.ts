@@ -1,5 +1,5 @@
 import { MORE_INFO_LABELS } from '@lumapin/contract/wire';
-import type { MoreInfoSendForm } from '../../app/navigation/routes';
+import type { MoreInfoSendForm } from '../../state/navigation/routes';
 
 export { MORE_INFO_LABELS };
 

@@ -3,9 +3,9 @@ import type { CameraHandle } from '../../platform/camera';
 import { targetSize, wholePicture } from '../../platform/imageGeometry';
 import { cropAndResize, type LocalImage } from '../../platform/imageManipulator';
 import { pickImage } from '../../platform/imagePicker';
-import { OpenAppSettings } from '../../platform/openAppSettings';
 import { isGranted, request, type PermissionKind } from '../../platform/permissions';
 import { showAlert } from '../alert';
+import { openAppSettings } from '../appSettings';
 import { INITIAL_CAPTURE, captureReducer, type CameraActionAnswer } from './captureState';
 
 const PICTURE_QUALITY = 0.6;
@@ -20,7 +20,7 @@ async function ensurePermission(kind: 'camera' | 'storage'): Promise<boolean> {
   if (await isGranted(kind)) return true;
   if ((await request(kind)) === 'granted') return true;
   showAlert('Permission refusée.', REFUSED_TEXTS[kind], [
-    { text: 'Reglages', onPress: () => OpenAppSettings.open() },
+    { text: 'Reglages', onPress: openAppSettings },
     { text: 'Annuler', style: 'cancel' },
   ]);
   return false;

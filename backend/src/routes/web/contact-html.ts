@@ -1,5 +1,5 @@
 import { WEB_PATHS, coordinatePair, type LinkEnd } from '@lumapin/contract';
-import type { ContactView } from '../../repositories/contact-links';
+import type { ContactView } from '../../services/positions';
 import { DEFAULT_TILE_URL } from '../../settings';
 import {
   CATALOGUES,

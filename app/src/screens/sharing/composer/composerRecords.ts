@@ -1,5 +1,5 @@
 import type { RecordPositionBody, UpdatePositionBody } from '@lumapin/contract/wire';
-import type { ComposerWorkingRecord } from '../../../app/navigation/routes';
+import type { ComposerWorkingRecord } from '../../../state/navigation/routes';
 import { detailsToSend } from '../moreInfo';
 import type { ComposerState } from './composerState';
 import type { ComposerMode } from './rules';

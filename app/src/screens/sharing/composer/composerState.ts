@@ -1,5 +1,5 @@
 import { useCallback, useReducer, useRef } from 'react';
-import type { MarkerRecord } from '../../../app/navigation/routes';
+import type { MarkerRecord } from '../../../state/navigation/routes';
 import type { LatLng, MapType, Region } from '../../../platform/map';
 import type { PracticalDetail } from '../moreInfo';
 import { PANEL_COLLAPSED, toggleAfterSettle, type MenuToggle } from './rules';

@@ -1,4 +1,4 @@
-import type { ComposerParams } from '../../../app/navigation/routes';
+import type { ComposerParams } from '../../../state/navigation/routes';
 import type { LatLng, Region } from '../../../platform/map';
 import type { ComposerState } from './composerState';
 import { MOVE_DURATION_MS, firstFixMarker, type ComposerMode } from './rules';

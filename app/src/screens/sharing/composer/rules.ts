@@ -1,4 +1,4 @@
-import type { ComposerParams } from '../../../app/navigation/routes';
+import type { ComposerParams } from '../../../state/navigation/routes';
 import { isTrueLike } from '../../../server/loose';
 import { colors } from '../../../ui/theme';
 import type { LatLng, MapBounds, MapMarker, Region } from '../../../platform/map';

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { useDispatch } from 'react-redux';
-import type { ComposerParams } from '../../../app/navigation/routes';
-import { useNavigation } from '../../../app/navigation/useNavigation';
+import type { ComposerParams } from '../../../state/navigation/routes';
+import { useNavigation } from '../../../state/navigation/useNavigation';
 import { recordPosition, updatePosition } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
-import { useIsFocused } from '../../../app/navigation/useIsFocused';
-import { useNavigation } from '../../../app/navigation/useNavigation';
+import { useIsFocused } from '../../../state/navigation/useIsFocused';
+import { useNavigation } from '../../../state/navigation/useNavigation';
 import { onBackPress } from '../../../platform/backButton';
 import { showAlert } from '../../../ui/alert';
 import type { ComposerState } from './composerState';

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import type { ComposerParams } from '../../../app/navigation/routes';
+import type { ComposerParams } from '../../../state/navigation/routes';
 import type { AttentionHandle } from '../../../platform/bottomSheet';
 import type { LatLng, MapViewHandle, Region } from '../../../platform/map';
 import type { Later } from '../../../ui/useLater';

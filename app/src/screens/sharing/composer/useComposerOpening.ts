@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
-import { check as checkLocation } from '../../../app/locationCheck';
-import { useNavigation } from '../../../app/navigation/useNavigation';
+import { check as checkLocation } from '../../../ui/locationCheck';
+import { useNavigation } from '../../../state/navigation/useNavigation';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { get_myuserprofil } from '../../../server/operations';

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import type { ComposerParams } from '../../../app/navigation/routes';
-import { useRouteParams } from '../../../app/navigation/useNavigation';
+import type { ComposerParams } from '../../../state/navigation/routes';
+import { useRouteParams } from '../../../state/navigation/useNavigation';
 import type { LatLng } from '../../../platform/map';
 import { detailsFromServer } from '../moreInfo';
 import { initialComposerState, useComposerState } from './composerState';

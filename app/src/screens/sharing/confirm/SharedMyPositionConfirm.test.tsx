@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComposerWorkingRecord } from '../../../app/navigation/routes';
+import type { ComposerWorkingRecord } from '../../../state/navigation/routes';
 import { isStatusBarHidden } from '../../../platform/doubles/statusBar';
 import { writeLoggedInSession } from '../../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';

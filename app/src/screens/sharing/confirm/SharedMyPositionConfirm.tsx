@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
+import { useNavigation, useRouteParams } from '../../../state/navigation/useNavigation';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { addSharePosition } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';

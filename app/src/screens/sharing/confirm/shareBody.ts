@@ -1,5 +1,5 @@
 import type { AddSharePositionBody, LiveDurationMinutes } from '@lumapin/contract/wire';
-import type { ComposerWorkingRecord } from '../../../app/navigation/routes';
+import type { ComposerWorkingRecord } from '../../../state/navigation/routes';
 import { linkLifetimeField } from './LinkLifetimeChoice';
 
 const NO_POINT = 'Aucune position n’a été choisie. Revenez à la carte pour placer le marqueur.';

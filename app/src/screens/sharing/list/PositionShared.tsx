@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
-import { useNavigation } from '../../../app/navigation/useNavigation';
+import { useNavigation } from '../../../state/navigation/useNavigation';
 import { onForeground } from '../../../platform/appState';
 import { onForegroundNotification } from '../../../platform/push';
 import { setStatusBarHidden } from '../../../platform/statusBar';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { useNavigation } from '../../../app/navigation/useNavigation';
+import { useNavigation } from '../../../state/navigation/useNavigation';
 import { setStatusBarHidden, setStatusBarStyle } from '../../../platform/statusBar';
 import { addRequestPosition } from '../../../server/operations';
 import { back_action_event } from '../../../state/actions';

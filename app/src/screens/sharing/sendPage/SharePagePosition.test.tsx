@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { PageType, SendPageParams } from '../../../app/navigation/routes';
+import type { PageType, SendPageParams } from '../../../state/navigation/routes';
 import { clipboardContent, clipboardWrites } from '../../../platform/doubles/clipboard';
 import { keyboardDismissals } from '../../../platform/doubles/keyboard';
 import { askedUrls, holdCanOpenAnswers, installApps, openedUrls } from '../../../platform/doubles/linking';

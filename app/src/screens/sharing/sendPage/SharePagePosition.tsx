@@ -10,8 +10,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useDispatch } from 'react-redux';
-import type { SendPageParams } from '../../../app/navigation/routes';
-import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
+import type { SendPageParams } from '../../../state/navigation/routes';
+import { useNavigation, useRouteParams } from '../../../state/navigation/useNavigation';
 import { copyText } from '../../../platform/clipboard';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import { sendChannels } from '../../../platform/sendChannels';

@@ -1,4 +1,4 @@
-import type { PageType } from '../../../app/navigation/routes';
+import type { PageType } from '../../../state/navigation/routes';
 import { encodeForLink, messengerLink, preparedText, senderName, smsLink, whatsappLink } from './sendModes';
 
 const SHARE = ' viens de partager avec vous une position. Cliquez-sur le lien suivant pour voir la position. ';

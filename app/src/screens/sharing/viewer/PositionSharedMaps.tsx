@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
-import { check as checkLocation } from '../../../app/locationCheck';
-import { useNavigation, useRouteParams } from '../../../app/navigation/useNavigation';
+import { check as checkLocation } from '../../../ui/locationCheck';
+import { useNavigation, useRouteParams } from '../../../state/navigation/useNavigation';
 import { DraggablePanel, PanelScrollView, type DraggablePanelHandle } from '../../../platform/bottomSheet';
 import { MapView, type LatLng, type MapMarker, type MapType, type MapViewHandle } from '../../../platform/map';
 import { setStatusBarHidden } from '../../../platform/statusBar';

@@ -1,5 +1,5 @@
 import type { PositionRecord } from '@lumapin/contract/wire';
-import type { ComposerParams, SendPageParams } from '../../../app/navigation/routes';
+import type { ComposerParams, SendPageParams } from '../../../state/navigation/routes';
 import { looseEquals, looseText } from '../../../server/loose';
 import type { Point } from '../positionRules';
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { AlertHost } from '../ui/alert';
+import { AlertHost } from './alert';
 import { adviseRefusals, permissionRequests, setPermission } from '../platform/doubles/permissions';
 import { settingsOpenCount } from '../platform/doubles/openAppSettings';
 import { allAlerts, currentAlert, pressAlertButton } from '../../test/alerts';

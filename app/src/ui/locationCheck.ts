@@ -1,6 +1,6 @@
 import { isGranted, refusalAdvice, request } from '../platform/permissions';
-import { OpenAppSettings } from '../platform/openAppSettings';
-import { showAlert } from '../ui/alert';
+import { openAppSettings } from './appSettings';
+import { showAlert } from './alert';
 
 export const LOCATION_REFUSED_TITLE = 'Géolocalisation refusée.';
 export const LOCATION_REFUSED_TEXT =
@@ -21,7 +21,7 @@ async function run(onRefused?: (granted: false) => void): Promise<void> {
   onRefused?.(false);
   // A browser's settings are not the phone's: it says itself where the position is allowed.
   showAlert(LOCATION_REFUSED_TITLE, refusalAdvice('location', answer) ?? LOCATION_REFUSED_TEXT, [
-    { text: 'Reglages', onPress: () => OpenAppSettings.open() },
+    { text: 'Reglages', onPress: openAppSettings },
     { text: "Ok c'est fait", onPress: () => check() },
     { text: 'Annuler', style: 'cancel' },
   ]);

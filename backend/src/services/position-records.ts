@@ -1,8 +1,8 @@
 import { POSITION_TYPE, type PositionRecord } from '@lumapin/contract';
 import type { ListedDetail, ListedPosition, PositionPage } from '../repositories/position-lists';
-import { effectiveLinkEnd, linkEndAsOf } from '../services/link-lifetime';
-import { contactPageUrl } from '../services/links';
-import { liveEndsAt } from '../services/live';
+import { effectiveLinkEnd, linkEndAsOf } from './link-lifetime';
+import { contactPageUrl } from './links';
+import { liveEndsAt } from './live';
 
 type PracticalDetail = PositionRecord['moreinfo_id_list'][number];
 

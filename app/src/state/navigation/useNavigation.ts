@@ -1,6 +1,6 @@
 import { useContext, useMemo } from 'react';
 import { useDispatch } from 'react-redux';
-import type { AppDispatch } from '../../state/store';
+import type { AppDispatch } from '../store';
 import { goBack, navigate, pop, type NavigateArgs } from './actions';
 import { RouteContext } from './RouteContext';
 import type { RouteName, RouteParams } from './routes';
