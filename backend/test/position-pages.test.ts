@@ -77,7 +77,7 @@ async function listEncoded(ctx: AppContext, token: string, body: Record<string, 
     payload: body,
   });
   assert.equal(r.statusCode, 200);
-  const encoding = r.headers['content-encoding'] as string | undefined;
+  const encoding = r.headers['content-encoding'];
   const text = (encoding ? DECODE[encoding](r.rawPayload) : r.rawPayload).toString('utf8');
   return { encoding, bytes: r.rawPayload.length, text, vary: r.headers.vary };
 }

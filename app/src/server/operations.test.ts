@@ -218,7 +218,7 @@ describe('why a request failed, from the HTTP status of its answer', () => {
     [400, 'refused'],
     [200, 'refused'],
   ])('a refusal with status %p is %p, whatever its words', async (status, cause) => {
-    await writeLoggedInSession('tok', USER as never);
+    await writeLoggedInSession('tok', USER);
     const server = createFakeServer({
       'shareposition/end-link': rawText(JSON.stringify({ reponse: false, err: ['Texte quelconque.'] }), status),
     });
