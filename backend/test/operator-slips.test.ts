@@ -15,7 +15,6 @@ import { PATHS } from '@lumapin/contract';
 import { runAdmin } from '../src/admin';
 import { activate, ownerWithFirm } from './helpers/firms';
 import { freshDatabase } from './helpers/engines';
-import { signUpAndLogIn } from './helpers/users';
 import { forEachEngine, tempDir, withApp, type AppContext } from './helpers/with-app';
 
 const run = promisify(execFile);

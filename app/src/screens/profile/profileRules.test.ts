@@ -45,6 +45,6 @@ describe('profile rules', () => {
   it.each<[Partial<UserRecord>, boolean]>([
     [{ avatarId: null }, false],
     [{}, false],
-    [{ avatarId: 'a1' as never }, true],
+    [{ avatarId: 'a1' }, true],
   ])('%o has an avatar: %s', (user, shown) => expect(hasAvatar(user)).toBe(shown));
 });
