@@ -174,7 +174,7 @@ export default tseslint.config(
   },
   {
     // Configuration, config plugins and jest environments are CommonJS, as their tools load them.
-    files: ['app/*.js', 'app/plugins/**/*.js', 'app/test/**/*.js', 'app/test-android/**/*.js'],
+    files: ['**/*.cjs', 'app/*.js', 'app/plugins/**/*.js', 'app/test/**/*.js', 'app/test-android/**/*.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -14,4 +14,5 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/nativeViewMocks.ts'],
   transformIgnorePatterns: base.transformIgnorePatterns,
   clearMocks: true,
+  testTimeout: base.testTimeout,
 };

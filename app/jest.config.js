@@ -29,4 +29,6 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
   ],
   clearMocks: true,
+  // A test that hangs (an answer that never comes) fails under its name after this long.
+  testTimeout: 5_000,
 };

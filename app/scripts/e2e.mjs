@@ -22,9 +22,20 @@ const files = given.some((a) => a.endsWith('.test.ts'))
       .sort()
       .map((f) => path.join('e2e', f));
 process.stderr.write(`journeys: ${concurrency} at once\n`);
+// Each journey, and each of its hooks, fails under its name after 3 minutes; a file is ended after 10.
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...given, ...files],
-  { cwd: appDir, stdio: 'inherit' },
+  [
+    '--require',
+    '../scripts/test-time-limit.cjs',
+    '--import',
+    'tsx',
+    '--test',
+    '--test-timeout=600000',
+    `--test-concurrency=${concurrency}`,
+    ...given,
+    ...files,
+  ],
+  { cwd: appDir, stdio: 'inherit', env: { TEST_TIME_LIMIT_MS: '180000', ...process.env } },
 );
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
