@@ -10,10 +10,12 @@ import { goBack, navigate } from '../state/navigation/actions';
 const mockChecks: string[][] = [];
 let mockStore: ReturnType<typeof createAppStore> | null = null;
 jest.mock('./statusCheck', () => ({
-  runStatusCheck: () => {
-    mockChecks.push(mockStore ? mockStore.getState().nav.routes.map((r) => r.name) : []);
-    return Promise.reject(new Error('server down'));
-  },
+  createStatusCheck: () => ({
+    run: () => {
+      mockChecks.push(mockStore ? mockStore.getState().nav.routes.map((r) => r.name) : []);
+      return Promise.reject(new Error('server down'));
+    },
+  }),
 }));
 
 beforeEach(() => {

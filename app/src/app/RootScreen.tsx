@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch, RootState } from '../state/store';
@@ -6,7 +6,7 @@ import { reset } from '../state/navigation/actions';
 import { StackView } from './navigation/StackView';
 import { runOpeningSequence } from './openingSequence';
 import { checkUserLogged, type MountedPage } from './sessionRouting';
-import { runStatusCheck } from './statusCheck';
+import { createStatusCheck } from './statusCheck';
 import { colors } from '../ui/theme';
 
 /**
@@ -21,6 +21,8 @@ export function RootScreen(): React.JSX.Element {
   const CurrentMountedPage = useRef<MountedPage>('none');
   const inputs = useRef({ nav, userInfo });
   const started = useRef(false);
+  // What the status check remembers (an alert shown, a closed service) lives as long as this screen.
+  const [statusCheck] = useState(createStatusCheck);
 
   useEffect(() => {
     if (started.current) return undefined;
@@ -46,7 +48,7 @@ export function RootScreen(): React.JSX.Element {
     inputs.current = { nav, userInfo };
     // Started first and not waited for; it is silent on failure and never holds back the routing.
     try {
-      void Promise.resolve(runStatusCheck(dispatch)).catch(() => undefined);
+      void Promise.resolve(statusCheck.run(dispatch)).catch(() => undefined);
     } catch {
       // same: a check that throws at once changes nothing for the routing
     }
@@ -55,7 +57,7 @@ export function RootScreen(): React.JSX.Element {
       CurrentMountedPage.current = decision.page;
       dispatch(reset(decision.resetTo));
     }
-  }, [nav, userInfo, dispatch]);
+  }, [nav, userInfo, dispatch, statusCheck]);
 
   return (
     <View style={styles.root}>

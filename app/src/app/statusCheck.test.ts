@@ -4,7 +4,7 @@ import { createFakeServer, noAnswer } from '../../test/fakeServer';
 import { setRequestTimeout } from '../server/request';
 import { writeLoggedInSession } from '../session/storedSession';
 import { createAppStore } from '../state/store';
-import { closedServiceState, resetStatusCheck, runStatusCheck, VERSION_ALERT_TITLE } from './statusCheck';
+import { createStatusCheck, VERSION_ALERT_TITLE, type StatusCheck } from './statusCheck';
 
 const USER = {
   avatarId: null,
@@ -26,12 +26,15 @@ const status = (over: Record<string, unknown>) => ({
   },
 });
 
-beforeEach(() => resetStatusCheck());
+let statusCheck: StatusCheck;
+beforeEach(() => {
+  statusCheck = createStatusCheck();
+});
 
 async function check(times = 1) {
   const store = createAppStore();
   await act(async () => {
-    await Promise.all(Array.from({ length: times }, () => runStatusCheck(store.dispatch)));
+    await Promise.all(Array.from({ length: times }, () => statusCheck.run(store.dispatch)));
   });
 }
 
@@ -76,12 +79,23 @@ describe('version alert while logged in', () => {
     });
     await check(2);
     expect(allAlerts().map((a) => a.message)).toEqual(['Maintenance jusqu’à 14 h.']);
-    expect(closedServiceState()).toEqual({ appClosed: true, messageClosed: 'Maintenance jusqu’à 14 h.' });
+    expect(statusCheck.closedService()).toEqual({ appClosed: true, messageClosed: 'Maintenance jusqu’à 14 h.' });
     pressAlertButton('Ok');
     server.on('user/is-logged', status({ isActive: 1 }));
     await check();
-    expect(closedServiceState()).toEqual({ appClosed: false, messageClosed: '' });
+    expect(statusCheck.closedService()).toEqual({ appClosed: false, messageClosed: '' });
     expect(allAlerts()).toEqual([]);
+  });
+
+  test('a new root screen’s check remembers nothing of the last one: the closed service is told again', async () => {
+    createFakeServer({ 'user/is-logged': status({ isActive: 0, message_activate: 'Fermé.' }) });
+    await check();
+    pressAlertButton('Ok');
+    await check();
+    expect(allAlerts()).toEqual([]);
+    statusCheck = createStatusCheck();
+    await check();
+    expect(allAlerts().map((a) => a.message)).toEqual(['Fermé.']);
   });
 
   test.each([
