@@ -9,7 +9,7 @@ import globals from 'globals';
  * The app's layers, top to bottom: a layer imports only the ones below it. The shell (start-up,
  * route table, stack view) sits above the screens it registers; the platform ports at the bottom.
  */
-const APP_LAYERS = ['app', 'screens', 'live', 'ui', 'server', 'state', 'session', 'platform'];
+const APP_LAYERS = ['app', 'screens', 'live', 'ui', 'state', 'server', 'session', 'platform'];
 // The theme is plain values that import nothing: the ports draw with it too (the phone's notification colour).
 const SHARED_FROM_ABOVE = { ui: ['./theme.ts'] };
 const appZones = APP_LAYERS.slice(1).flatMap((layer, i) =>

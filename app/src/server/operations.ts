@@ -27,7 +27,7 @@ import {
 } from '@lumapin/contract/wire';
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { sessionLink, type SessionLink } from '../session/sessionLink';
-import { SERVER_CHANGED, type ServerChangedAction } from '../state/actions';
+import { SERVER_CHANGED, type ServerChangedAction } from './serverChanged';
 import { decodeAnswer, ENDED, type Result, type Success } from './answers';
 import { postMethod, postMethodLogged, uploadFile } from './request';
 

@@ -49,7 +49,7 @@ function recordSelector(id: PositionRecord['id']) {
 
 /** The cache's version of a record, when it holds one. */
 export function cachedRecord(state: CacheState, id: PositionRecord['id']): PositionRecord | undefined {
-  return recordSelector(id)(state as never).data;
+  return recordSelector(id)(state).data;
 }
 
 /** Puts records just heard from the service into the cache, over what it held of them. */

@@ -1,5 +1,5 @@
 import type { PositionRecord, UserRecord } from '@lumapin/contract';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { emitLiveFix } from '../../platform/doubles/liveLocation';
 import { resetLiveSession, runningLiveShare, startLiveShare } from '../../live/liveSession';
 import { writeLoggedInSession } from '../../session/storedSession';
