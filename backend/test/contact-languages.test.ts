@@ -26,7 +26,7 @@ function textsOf(t: Catalogue): [string, string | null, string][] {
   return Object.entries(t).flatMap(([key, value]): [string, string | null, string][] =>
     typeof value === 'string'
       ? [[key, null, value]]
-      : Object.entries(value as PluralText).map(([form, text]): [string, string | null, string] => [key, form, text]),
+      : Object.entries(value).map(([form, text]): [string, string | null, string] => [key, form, text]),
   );
 }
 
@@ -71,7 +71,7 @@ describe('contact page catalogues', () => {
           const reference = slots((french as PluralText).other);
           assert.deepEqual(slots(value.other), reference, `${lang}.${key}.other slots`);
           // "one" and "two" may say the number in words ("ثانيتين"): their slots are among the others'
-          for (const [form, text] of Object.entries(value as PluralText)) {
+          for (const [form, text] of Object.entries(value)) {
             assert.ok(text.trim().length > 0, `${lang}.${key}.${form} is empty`);
             for (const slot of slots(text)) assert.ok(reference.includes(slot), `${lang}.${key}.${form}: {${slot}}`);
           }

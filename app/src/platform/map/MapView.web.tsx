@@ -2,7 +2,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } f
 import { StyleSheet, Text, View } from 'react-native';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { MapType, MapViewHandle, MapViewProps } from './types';
+import type { MapViewHandle, MapViewProps } from './types';
 import { USER_DOT_HTML } from './pin';
 import { regionBounds, regionOf, toLatLng } from './leaflet';
 import { leafletHandle } from './leafletHandle';
@@ -44,13 +44,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       // As the phone's map does once loaded: the first settled region, before any gesture.
       latest.current.onRegionChangeComplete?.(regionOf(m));
     });
-    const shown = drawn.current;
     return () => {
       resize.disconnect();
       m.remove();
       map.current = null;
       tiles.current = null;
-      shown.clear();
     };
   }, []);
 
@@ -95,7 +93,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     };
   }, [props.showsUserLocation]);
 
-  const drawn = useLeafletMarkers(map, props.markers, latest);
+  useLeafletMarkers(map, props.markers, latest);
 
   // The credits stay visible above the screen's bottom controls.
   useEffect(() => {

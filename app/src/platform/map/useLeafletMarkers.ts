@@ -13,6 +13,11 @@ export function useLeafletMarkers(
   latest: MutableRefObject<MapViewProps>,
 ): MutableRefObject<Map<string, L.Marker>> {
   const drawn = useRef(new Map<string, L.Marker>());
+  // The map takes its markers with it when it goes: the ones drawn are forgotten then.
+  useEffect(() => {
+    const shown = drawn.current;
+    return () => shown.clear();
+  }, []);
   useEffect(() => {
     const m = map.current;
     if (!m) return;

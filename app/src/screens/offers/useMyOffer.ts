@@ -109,7 +109,7 @@ export function useMyOffer() {
         phoneNumber: edits.phoneNumber,
         address: edits.address,
         email: edits.email,
-        logo: logo as string,
+        logo: logo,
       }),
     );
     if (result.kind === 'ended') return;
