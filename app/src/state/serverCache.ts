@@ -2,8 +2,7 @@ import type { PositionRecord } from '@lumapin/contract/wire';
 import { createApi, fakeBaseQuery } from '@reduxjs/toolkit/query/react';
 import { useEffect, useMemo } from 'react';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
-import type { Answered } from '../server/answers';
-import { get_myuserprofil } from '../server/operations';
+import { get_myuserprofil, type Result, type Success } from '../server/operations';
 
 /**
  * The one place the app holds what the service said: the profile, and each position record by its id
@@ -18,13 +17,12 @@ export const serverCache = createApi({
   keepUnusedDataFor: Infinity,
   endpoints: (build) => ({
     /** The user record, read afresh by each screen that opens; its changes make it stale for all. */
-    profile: build.query<Answered<'getMyProfil'>, void>({
+    profile: build.query<Result<Success<'getMyProfil'>>, void>({
       queryFn: async (_arg, api) => {
         const result = await (api.dispatch as (op: ReturnType<typeof get_myuserprofil>) => Promise<unknown>)(
           get_myuserprofil(),
         );
-        // An ended session closes every screen: nothing to keep.
-        return { data: result as Answered<'getMyProfil'> };
+        return { data: result as Result<Success<'getMyProfil'>> };
       },
       providesTags: ['Profile'],
     }),
@@ -34,6 +32,21 @@ export const serverCache = createApi({
     }),
   }),
 });
+
+type Dispatching = (action: unknown) => unknown;
+
+/**
+ * The profile, asked afresh of the service as a screen opens (the screens reload what they show), kept in
+ * the cache: the one reading of the profile every screen goes through. Answers the operation's result.
+ */
+export const loadProfile =
+  () =>
+  async (dispatch: Dispatching): Promise<Result<Success<'getMyProfil'>>> => {
+    const loaded = (await dispatch(
+      serverCache.endpoints.profile.initiate(undefined, { subscribe: false, forceRefetch: true }),
+    )) as { data?: Result<Success<'getMyProfil'>> };
+    return loaded.data ?? { kind: 'ended' };
+  };
 
 type CacheState = { server: ReturnType<typeof serverCache.reducer> };
 

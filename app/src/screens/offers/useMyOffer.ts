@@ -5,7 +5,6 @@ import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../state/navigation/useNavigation';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import {
-  get_myuserprofil,
   stopEntreprise as stopEntrepriseOperation,
   updateEntreprise,
   uploadEntrepriseLogo,
@@ -17,6 +16,7 @@ import type { ErrorData } from '../../ui/ErrorBox';
 import { useLater } from '../../ui/useLater';
 import { usePageLoad } from '../../ui/usePageLoad';
 import { NO_EDITS, currentOffer, fillEdits, readOfferAnswer, type FirmEdits, type OfferShown } from './myOffer';
+import { loadProfile } from '../../state/serverCache';
 
 export const SAVED_TITLE = 'Enregistrement réussi.';
 export const STOP_TITLE = "Êtes-vous sur de vouloir quitter l'offre pro ?";
@@ -56,7 +56,7 @@ export function useMyOffer() {
 
   const { loadError, load: init } = usePageLoad<{ subscription: OfferShown[] }>(
     async () => {
-      const result = await dispatch(get_myuserprofil());
+      const result = await dispatch(loadProfile());
       return result.kind === 'ended' ? null : readOfferAnswer(result);
     },
     (read) => {

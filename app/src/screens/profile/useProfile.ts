@@ -2,7 +2,7 @@ import type { UserRecord } from '@lumapin/contract/wire';
 import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { setStatusBarHidden } from '../../platform/statusBar';
-import { get_myuserprofil, updateProfilInfo, uploadAvatar } from '../../server/operations';
+import { updateProfilInfo, uploadAvatar } from '../../server/operations';
 import { updateStoredUserNames } from '../../session/storedSession';
 import type { AppDispatch } from '../../state/store';
 import type { CameraActionAnswer } from '../../ui/CameraAction';
@@ -10,6 +10,7 @@ import { errorLines } from '../../ui/ErrorBox';
 import { usePageLoad } from '../../ui/usePageLoad';
 import { readProfile } from './profileAnswer';
 import { EMPTY_USER, namesOf, offersOf, withName, type EditableName } from './profileRules';
+import { loadProfile } from '../../state/serverCache';
 
 /**
  * The profile as the screen shows it: loaded at the opening (and again after a new photo or a change of
@@ -25,7 +26,7 @@ export function useProfile() {
 
   const { loadError, load } = usePageLoad<Partial<UserRecord>>(
     async () => {
-      const result = await dispatch(get_myuserprofil());
+      const result = await dispatch(loadProfile());
       if (result.kind === 'ended') return null;
       const read = readProfile(result);
       return read.ok ? read.user : { err: read.err };

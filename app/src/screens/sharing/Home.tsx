@@ -5,13 +5,13 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useNavigation } from '../../state/navigation/useNavigation';
 import { setStatusBarHidden, setStatusBarStyle } from '../../platform/statusBar';
 import { imageAddress, PATH_AVATAR_SERVER } from '../../server/config';
-import { get_myuserprofil } from '../../server/operations';
 import { back_action_event } from '../../state/actions';
 import type { AppDispatch, RootState } from '../../state/store';
 import { HomePager } from './HomePager';
 import { LiveBanner } from '../../live/LiveBanner';
 import { resumeLiveShare, useLiveShare } from '../../live/liveSession';
 import { colors, spacing, typeSizes, GREEN_STATUS_BAR } from '../../ui/theme';
+import { loadProfile } from '../../state/serverCache';
 
 const placeholderAvatar = require('../../../assets/home-avatar-placeholder.png');
 const background = require('../../../assets/home-background.png');
@@ -37,7 +37,7 @@ export default function Home() {
   }, [dispatch]);
 
   const init = useCallback(() => {
-    void dispatch(get_myuserprofil()).then((result) => {
+    void dispatch(loadProfile()).then((result) => {
       const profile: { avatarId?: string | null } | undefined = result.kind === 'ok' ? result.answer.data : undefined;
       // Without a profile, or a profile without a picture, the button keeps what it shows.
       if (!profile || typeof profile !== 'object' || !profile.avatarId) return;

@@ -4,12 +4,12 @@ import { check as checkLocation } from '../../../ui/locationCheck';
 import { useNavigation } from '../../../state/navigation/useNavigation';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { setStatusBarHidden } from '../../../platform/statusBar';
-import { get_myuserprofil } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { hideToast, showToast } from '../../../ui/toast';
 import type { Later } from '../../../ui/useLater';
 import type { ComposerEvent, ComposerState } from './composerState';
 import { LOADING_TOAST_DELAY_MS, TUTORIAL_KEY, tutorialDue } from './rules';
+import { loadProfile } from '../../../state/serverCache';
 
 /** The hint comes when the loading notice ends without a marker. */
 const NO_POSITION_HINT_DELAY_MS = LOADING_TOAST_DELAY_MS + 5000;
@@ -46,7 +46,7 @@ export function useComposerOpening(options: {
       if (!mounted.current) return;
       const due = tutorialDue(stored);
       setStatusBarHidden(true);
-      const result = await dispatch(get_myuserprofil());
+      const result = await dispatch(loadProfile());
       if (mounted.current && due && result.kind === 'ok') send({ type: 'tutorialDue' });
     })();
     later(() => {

@@ -1,7 +1,7 @@
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type { Answered } from '../../../server/answers';
-import { get_myuserprofil } from '../../../server/operations';
 import type { SubscriptionLike } from '../entreprise';
+import { loadProfile } from '../../../state/serverCache';
 
 /** What the sharing screens keep of the profile answer. */
 export interface StoredProfile {
@@ -59,6 +59,6 @@ export function readProfileAnswer(result: Answered<'getMyProfil'>): { profile: S
 export async function fetchProfile(
   dispatch: ThunkDispatch<unknown, unknown, UnknownAction>,
 ): Promise<ReturnType<typeof readProfileAnswer> | null> {
-  const result = await dispatch(get_myuserprofil());
+  const result = await dispatch(loadProfile());
   return result.kind === 'ended' ? null : readProfileAnswer(result);
 }
