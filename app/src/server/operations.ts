@@ -136,8 +136,8 @@ export const registerDevice = (registrationToken: string) =>
  */
 export const isAuthenticatedServer = (): Op<ServiceStatusRecord | null> => async (dispatch) => {
   const result = await dispatch(loggedEmpty('isLogged')());
-  const status: unknown = result.kind === 'ok' ? result.answer.configStatus : null;
-  return status && typeof status === 'object' ? (status as ServiceStatusRecord) : null;
+  // Checked where it arrived: a record, or null or absent when the service gave none.
+  return result.kind === 'ok' ? (result.answer.configStatus ?? null) : null;
 };
 
 /** The logout request alone; `logOut` is what ends the session. */

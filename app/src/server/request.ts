@@ -96,12 +96,8 @@ const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/
 const bearer = (token: string) => `Bearer ${token}`;
 
 /** Anonymous JSON request. */
-export function postMethod<A = unknown>(body: object, path: string): Promise<A | RequestFailure> {
-  return exchange(
-    path,
-    { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) },
-    timeoutMs,
-  ) as Promise<A | RequestFailure>;
+export function postMethod(body: object, path: string): Promise<unknown> {
+  return exchange(path, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) }, timeoutMs);
 }
 
 /** A result that never completes: the caller of an ended session is closed by the return to the welcome screen. */
@@ -112,11 +108,7 @@ const never = <T>() => new Promise<T>(() => undefined);
  * undefined sends no body at all (with the JSON content type still announced). An answer that ends
  * the session is told to the session and never reaches the caller.
  */
-export async function postMethodLogged<A = unknown>(
-  body: object | undefined,
-  path: string,
-  session: SessionLink,
-): Promise<A | RequestFailure> {
+export async function postMethodLogged(body: object | undefined, path: string, session: SessionLink): Promise<unknown> {
   const token = await session.token();
   if (token === null) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
   const init: Omit<HttpRequestInit, 'signal'> = {
@@ -127,9 +119,9 @@ export async function postMethodLogged<A = unknown>(
   const answer = await exchange(path, init, timeoutMs);
   if (isEndedSession(answer)) {
     session.ended();
-    return never<A>();
+    return never<unknown>();
   }
-  return answer as A | RequestFailure;
+  return answer;
 }
 
 /** The name and type under which every picture is sent. */
@@ -137,11 +129,7 @@ export const UPLOAD_FILE_NAME = 'selfie.jpg';
 export const UPLOAD_CONTENT_TYPE = 'image/jpg';
 
 /** Authenticated upload of one picture as the multipart part `avatar`. */
-export async function uploadFile<A = unknown>(
-  localUri: string,
-  path: string,
-  session: SessionLink,
-): Promise<A | RequestFailure> {
+export async function uploadFile(localUri: string, path: string, session: SessionLink): Promise<unknown> {
   const token = await session.token();
   if (token === null) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
   let form: FormData;
@@ -155,5 +143,5 @@ export async function uploadFile<A = unknown>(
     path,
     { method: 'POST', headers: { Authorization: bearer(token) }, body: form },
     timeoutMs * UPLOAD_WAIT_FACTOR,
-  ) as Promise<A | RequestFailure>;
+  );
 }

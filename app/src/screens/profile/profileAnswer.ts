@@ -8,8 +8,8 @@ export type ProfileRead = { ok: true; user: Partial<UserRecord> } | { ok: false;
 
 /** The user record of a profile answer, or the reasons it has none. */
 export function readProfile(result: Answered<'getMyProfil'>): ProfileRead {
-  const data: unknown = result.kind === 'ok' ? result.answer.data : null;
-  if (data && typeof data === 'object' && !Array.isArray(data)) return { ok: true, user: data };
+  // Checked where it arrived: a success carries the user record (its fields loosely, some may be missing).
+  if (result.kind === 'ok') return { ok: true, user: result.answer.data };
   // A profile answer without a profile says so in the profile's words.
   const reasons = result.kind === 'failed' && result.cause !== 'malformed' ? result.reasons : [];
   const err = reasons.filter((e) => e !== '');
