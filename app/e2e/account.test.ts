@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, waitForRoute, type Harness } from './harness';
+import { shown, startHarness, waitForRoute, type Harness } from './harness';
 
 const EMAIL = 'camille.durand@example.fr';
 const PASSWORD = 'Velo-Bleu-Sous-La-Pluie-42';
@@ -103,6 +103,11 @@ describe('account journey', () => {
   it('asks for a password-reset e-mail and goes back to the welcome screen', async () => {
     await page.getByText('Mot de passe oubliée ?').click();
     await page.getByText('Mot de passe perdu ?').waitFor();
+    // The browser's Back is the back key: a full-screen dialog keeps it, nothing happens.
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => (history.state as { lumapinDepth?: number } | null)?.lumapinDepth === 2);
+    await waitForRoute(page, 'Login');
+    await page.getByText('Mot de passe perdu ?').waitFor();
     await byTestId(page, 'recovery-email').fill(EMAIL);
     await page.getByText('ENVOYER').click();
     await pressAlert(page, 'ENVOIE REUSSI', 'OK');
@@ -145,6 +150,18 @@ describe('account journey', () => {
       return slide !== undefined && Math.abs(slide.left) < 2;
     });
     await h.screenshot(page, 'account-maps-slide-6');
+    // A screen opened above and closed again: the home screen is still on the slide it showed.
+    await byTestId(page, 'home-positions').click();
+    await waitForRoute(page, 'PositionShared');
+    await page.locator('[data-testid="stack-Maps"][aria-hidden="true"]').waitFor({ state: 'hidden' });
+    await shown(page, 'PositionShared').getByTestId('positions-back').click();
+    await waitForRoute(page, 'Maps');
+    await page.locator('[data-testid="stack-PositionShared"]').waitFor({ state: 'detached' });
+    await page.getByText('Vous souhaitez demander une position ?').waitFor({ state: 'visible' });
+    const at = await page.evaluate(
+      () => document.querySelector('[data-testid="home-slide-6"]')?.getBoundingClientRect().left,
+    );
+    assert.ok(at !== undefined && Math.abs(at) < 2, `slide 6 at ${at}`);
   });
 
   it('a session ended by the service brings the app back to the welcome screen', async () => {

@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
+import { onBackPress } from '../../platform/backButton';
 import { AlertHost } from '../alert';
 
 interface Props {
@@ -16,6 +17,8 @@ interface Props {
  * above its content.
  */
 export function DialogWindow({ visible, style, testID, children }: Props) {
+  // The back key, and in a browser its Back button, does nothing while the window is open.
+  useEffect(() => (visible ? onBackPress(() => true) : undefined), [visible]);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={() => undefined} transparent={false}>
       <View style={style} testID={testID}>
