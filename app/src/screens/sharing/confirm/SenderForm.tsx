@@ -24,7 +24,7 @@ interface Props {
  */
 export function SenderForm({ sender, sendError, description, onDescriptionChange, children }: Props) {
   if (!sender.isLoad) {
-    return sender.profileError ? (
+    return sender.profileError && !sender.sending ? (
       <LoadFailure
         reasons={sender.profileError}
         onRetry={() => void sender.loadProfile()}

@@ -3,7 +3,7 @@ import { isStatusBarHidden, setStatusBarHidden, statusBarStyle } from '../../../
 import { back_action_event } from '../../../state/actions';
 import { writeLoggedInSession } from '../../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
-import { createFakeServer, type FakeAnswer } from '../../../../test/fakeServer';
+import { createFakeServer, rawText, type FakeAnswer } from '../../../../test/fakeServer';
 import { renderScreen } from '../../../../test/renderScreen';
 import { FIRM_NAME, deferred, profile } from '../../../../test/fixtures/profiles';
 
@@ -134,6 +134,23 @@ it('a go-back reload during an awaited request shows the form again before the a
   });
   await screen.findByTestId('request-continue');
   held.resolve({ reponse: true, shortlink: 'http://s.test/p/r3', id: 11 });
+  await waitFor(() => expect(stack().at(-1)).toBe('SharePagePosition'));
+});
+
+it('a send after a failed go-back reload shows its busy indicator, not that reload\'s error and "RÉESSAYER"', async () => {
+  const held = deferred<unknown>();
+  const { store, server, stack } = await open('free', () => held.promise);
+  server.on(PROFILE, rawText('indisponible', 503));
+  act(() => {
+    store.dispatch(back_action_event(true));
+  });
+  await waitFor(() => expect(server.requestsTo(PROFILE)).toHaveLength(2));
+  fireEvent.press(screen.getByTestId('request-continue'));
+  await screen.findByTestId('busy');
+  expect(screen.queryByTestId('profile-retry')).toBeNull();
+  expect(screen.queryByText('RÉESSAYER')).toBeNull();
+  expect(screen.queryByTestId('request-continue')).toBeNull();
+  held.resolve({ reponse: true, shortlink: 'http://s.test/p/r4', id: 12 });
   await waitFor(() => expect(stack().at(-1)).toBe('SharePagePosition'));
 });
 
