@@ -9,8 +9,8 @@ import {
   textOf,
 } from './viewerRules';
 
-const H = 915;
-const A = H - 75;
+const WINDOW = 915;
+const AREA = WINDOW - 75;
 
 describe('panel geometry', () => {
   it.each([
@@ -18,13 +18,13 @@ describe('panel geometry', () => {
     [50, 72],
     [72, 72],
     [96, 96],
-  ])('a bottom bar measured %p counts as %p', (measured, B) => {
-    expect(footerHeight(measured)).toBe(B);
+  ])('a bottom bar measured %p counts as %p', (measured, header) => {
+    expect(footerHeight(measured)).toBe(header);
   });
 
   it('places the details panel nearly full, half way and closed; the message panel open and hidden', () => {
-    expect(detailsPositions(H, 96)).toEqual([40, A / 2, H - 96]);
-    expect(messagePositions(H)).toEqual([A - 100, H]);
+    expect(detailsPositions(WINDOW, 96)).toEqual([40, AREA / 2, WINDOW - 96]);
+    expect(messagePositions(WINDOW)).toEqual([AREA - 100, WINDOW]);
   });
 
   it.each([
@@ -36,17 +36,17 @@ describe('panel geometry', () => {
   });
 
   it.each([
-    [40, { dimensionState: A - 40, toggle: 'open' }],
-    [40.7, { dimensionState: A - 40, toggle: 'open' }],
-    [A / 2, { dimensionState: A / 2, toggle: 'open' }],
-    [H - 96, { dimensionState: 123, toggle: 'close' }],
-    [300, { dimensionState: 123, toggle: undefined }],
+    [40, { scrollLimit: AREA - 40, toggle: 'open' }],
+    [40.7, { scrollLimit: AREA - 40, toggle: 'open' }],
+    [AREA / 2, { scrollLimit: AREA / 2, toggle: 'open' }],
+    [WINDOW - 96, { scrollLimit: 123, toggle: 'close' }],
+    [300, { scrollLimit: 123, toggle: undefined }],
   ] as const)('stopping at %p', (y, expected) => {
-    expect(afterDetailsStop(y, H, 96, { dimensionState: 123, toggle: undefined })).toEqual(expected);
+    expect(afterDetailsStop(y, WINDOW, 96, { scrollLimit: 123, toggle: undefined })).toEqual(expected);
   });
 
   it('after a drag up to the top, the details button closes the panel', () => {
-    const stopped = afterDetailsStop(40, H, 96, { dimensionState: H, toggle: 'close' });
+    const stopped = afterDetailsStop(40, WINDOW, 96, { scrollLimit: WINDOW, toggle: 'close' });
     expect(detailsButton(stopped.toggle)).toEqual({ index: 2, toggle: 'close' });
   });
 });

@@ -6,25 +6,25 @@ import type { Point } from '../positionRules';
 /** The bottom bar is never taken as lower than this. */
 export const MIN_FOOTER_HEIGHT = 72;
 
-/** B: the measured height of the bottom bar, raised to its minimum. */
+/** The height of the panel's header: the measured bottom bar, raised to its minimum. */
 export function footerHeight(measured: number): number {
   return Math.max(MIN_FOOTER_HEIGHT, measured);
 }
 
-/** A: the height of the panel area. */
+/** The height of the area the panels move in. */
 export const panelArea = (windowHeight: number) => windowHeight - 75;
 
 export const DETAILS = { full: 0, half: 1, closed: 2 } as const;
 export const MESSAGE = { open: 0, hidden: 1 } as const;
 
 /** Rest positions of the details panel (top edge from the window's top): nearly full, half, closed. */
-export function detailsPositions(H: number, B: number): [number, number, number] {
-  return [40, panelArea(H) / 2, H - B];
+export function detailsPositions(windowHeight: number, headerHeight: number): [number, number, number] {
+  return [40, panelArea(windowHeight) / 2, windowHeight - headerHeight];
 }
 
 /** Rest positions of the message panel: open (its top part shows at the bottom), hidden below the window. */
-export function messagePositions(H: number): [number, number] {
-  return [panelArea(H) - 100, H];
+export function messagePositions(windowHeight: number): [number, number] {
+  return [panelArea(windowHeight) - 100, windowHeight];
 }
 
 export type MenuToggle = 'open' | 'close' | undefined;
@@ -37,14 +37,14 @@ export function detailsButton(toggle: MenuToggle): { index: number; toggle: 'ope
 /** After the details panel stops at the distance y from the top: the content height and the toggle. */
 export function afterDetailsStop(
   y: number,
-  H: number,
-  B: number,
-  current: { dimensionState: number; toggle: MenuToggle },
-): { dimensionState: number; toggle: MenuToggle } {
-  const A = panelArea(H);
-  if (Math.trunc(y) === 40) return { dimensionState: A - 40, toggle: 'open' };
-  if (y === A / 2) return { dimensionState: A / 2, toggle: 'open' };
-  if (y === H - B) return { dimensionState: current.dimensionState, toggle: 'close' };
+  windowHeight: number,
+  headerHeight: number,
+  current: { scrollLimit: number; toggle: MenuToggle },
+): { scrollLimit: number; toggle: MenuToggle } {
+  const area = panelArea(windowHeight);
+  if (Math.trunc(y) === 40) return { scrollLimit: area - 40, toggle: 'open' };
+  if (y === area / 2) return { scrollLimit: area / 2, toggle: 'open' };
+  if (y === windowHeight - headerHeight) return { scrollLimit: current.scrollLimit, toggle: 'close' };
   return current;
 }
 
@@ -54,9 +54,14 @@ export function firstRegion(point: Point) {
 }
 
 /** Paddings when the map is fitted at the first position report. */
-export const firstFitPadding = (B: number) => ({ top: 100, left: 40, right: 40, bottom: B + 40 });
+export const firstFitPadding = (headerHeight: number) => ({ top: 100, left: 40, right: 40, bottom: headerHeight + 40 });
 /** Paddings of the position button's fitting. */
-export const centreFitPadding = (B: number) => ({ top: 100, left: 120, right: 60, bottom: B + 40 });
+export const centreFitPadding = (headerHeight: number) => ({
+  top: 100,
+  left: 120,
+  right: 60,
+  bottom: headerHeight + 40,
+});
 
 /** The texts a record may lack: missing ones count as empty. */
 export const textOf = looseText;
