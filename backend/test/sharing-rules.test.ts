@@ -7,13 +7,8 @@ import { MORE_INFO_LABELS, addSharePositionBody, coordinateText, updatePositionB
 import { contactPageUrl, isLinkCode, newLinkCode } from '../src/services/links';
 import { dayInParis } from '../src/services/share-quota';
 import { isMailAddress, shareMail } from '../src/services/share-mail';
-import {
-  escapeHtml,
-  jsonForScript,
-  navigationLinks,
-  renderRequestPage,
-  renderSharePage,
-} from '../src/routes/web/contact-html';
+import { navigationLinks, renderRequestPage, renderSharePage } from '../src/routes/web/contact-html';
+import { escapeHtml, jsonForScript } from '../src/routes/web/html';
 import { contentSecurityPolicy } from '../src/routes/web/contact-pages';
 import { webAppPolicy } from '../src/routes/web/page-headers';
 import type { ContactView } from '../src/repositories/contact-links';

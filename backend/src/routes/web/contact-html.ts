@@ -1,10 +1,8 @@
 import { WEB_PATHS, coordinatePair, type LinkEnd } from '@lumapin/contract';
 import type { ContactView } from '../../services/positions';
-import { DEFAULT_TILE_URL } from '../../settings';
 import {
   CATALOGUES,
   LANGUAGES,
-  OPEN_GRAPH_LOCALES,
   detailLabel,
   directionOf,
   fill,
@@ -13,26 +11,8 @@ import {
   type Catalogue,
   type Language,
 } from './i18n';
-
-/** Escapes a text for HTML content and double-quoted attributes. */
-export function escapeHtml(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-/** JSON that can sit inside a <script type="application/json"> without closing it. */
-export function jsonForScript(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
+import { escapeHtml, jsonForScript } from './html';
+import { TILE_REFERRER_POLICY, openGraphLocales, pageLanguage, tilesData, type PageLanguage } from './page-language';
 
 /** Routes to the point in the phone's navigation apps (the page's script writes the same for a live point). */
 export function navigationLinks(latitude: number, longitude: number): { geo: string; google: string; waze: string } {
@@ -44,47 +24,9 @@ export function navigationLinks(latitude: number, longitude: number): { geo: str
   };
 }
 
-/** The language a page is drawn in, with its catalogue, and the page's own address when known (for previews). */
-export interface PageLanguage {
-  lang: Language;
-  t: Catalogue;
-  /** The link itself as the sender handed it (no `?lang=`): what a preview names as the page (`og:url`). */
-  url?: string;
-  /** Where a page's map takes its tiles, and their credits (plain text; null: the catalogue's own words). */
-  tiles?: { url: string; attribution: string | null };
-}
-
-/** What the map of a page that draws one sends tile servers as referrer: the service's origin, nothing of the path. */
-export const TILE_REFERRER_POLICY = 'strict-origin';
-
-const DEFAULT_TILES = { url: DEFAULT_TILE_URL, attribution: null };
-
-/** The map settings a page's script reads: the tile address and the credits as HTML (Leaflet writes them so). */
-function tilesData(page: PageLanguage): { url: string; attribution: string } {
-  const tiles = page.tiles ?? DEFAULT_TILES;
-  return {
-    url: tiles.url,
-    attribution: tiles.attribution === null ? page.t.mapCredits : escapeHtml(tiles.attribution),
-  };
-}
-
 /** A request the contact has answered: its page shows the thanks and nothing to send (no map). */
 export function isAnswered(view: ContactView): boolean {
   return view.position.status >= 2;
-}
-
-export function pageLanguage(lang: Language = 'fr', url?: string): PageLanguage {
-  return { lang, t: CATALOGUES[lang], ...(url ? { url } : {}) };
-}
-
-/** The preview's language and the others the same page is offered in, as Open Graph writes locales. */
-function openGraphLocales(page: PageLanguage): string {
-  const own = `<meta property="og:locale" content="${OPEN_GRAPH_LOCALES[page.lang]}">`;
-  const others = LANGUAGES.filter((l) => l !== page.lang)
-    .map((l) => `<meta property="og:locale:alternate" content="${OPEN_GRAPH_LOCALES[l]}">`)
-    .join('\n');
-  const url = page.url ? `\n<meta property="og:url" content="${escapeHtml(page.url)}">` : '';
-  return `${own}\n${others}${url}`;
 }
 
 const FRENCH = pageLanguage('fr');

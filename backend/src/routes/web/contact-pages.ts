@@ -9,15 +9,8 @@ import { linkEnd } from '../../services/link-lifetime';
 import { liveEndsAt } from '../../services/live';
 import { contactPageUrl } from '../../services/links';
 import { loadContactAssets } from './contact-assets';
-import {
-  TILE_REFERRER_POLICY,
-  isAnswered,
-  pageLanguage,
-  renderEndedPage,
-  renderMissingPage,
-  renderRequestPage,
-  renderSharePage,
-} from './contact-html';
+import { TILE_REFERRER_POLICY, pageLanguage } from './page-language';
+import { isAnswered, renderEndedPage, renderMissingPage, renderRequestPage, renderSharePage } from './contact-html';
 import { DEFAULT_TILE_URL, tileSourceOf } from '../../settings';
 import { pickLanguage } from './i18n';
 import { sendStaticFile } from './static-files';
