@@ -1,0 +1,52 @@
+import type { PositionRecord } from '@lumapin/contract/wire';
+import { useCallback } from 'react';
+import { useNavigation } from '../../../state/navigation/useNavigation';
+import { showAlert } from '../../../ui/alert';
+import { UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE } from '../positionRules';
+import { rowOpening } from './openRecord';
+
+/** What a touched row does, carried out: the alerts of a request not yet answered, or the viewer. */
+export function useOpenRecord() {
+  const navigation = useNavigation();
+  return useCallback(
+    (record: PositionRecord) => {
+      const opening = rowOpening(record);
+      switch (opening.kind) {
+        case 'requestEnded':
+          showAlert(
+            opening.ended,
+            "Ce lien ne s'ouvre plus. Pour demander de nouveau la position, envoyez une nouvelle demande depuis l'accueil.",
+            [{ text: 'OK' }],
+          );
+          return;
+        case 'askResend':
+          showAlert(
+            "L'utilisateur n'a pas encore partagé sa position !",
+            'Souhaitez-vous lui envoyer de nouveau la demande ?',
+            [
+              {
+                text: 'Oui',
+                onPress: () =>
+                  navigation.navigate('SharePagePosition', {
+                    data: {
+                      shortLink: record.shortLinkFull,
+                      id: record.id,
+                      isEntreprise: record.isEntreprise,
+                      pageType: 'reDemandePosition',
+                    },
+                  }),
+              },
+              { text: 'Non', style: 'cancel' },
+            ],
+          );
+          return;
+        case 'unusablePoint':
+          showAlert(UNUSABLE_POINT_TITLE, UNUSABLE_POINT_MESSAGE, [{ text: 'OK' }]);
+          return;
+        case 'viewer':
+          navigation.navigate('PositionSharedMaps', { data: record });
+      }
+    },
+    [navigation],
+  );
+}
