@@ -4,8 +4,7 @@
  * The request layer against a real HTTP server on loopback: what the caller gets and what becomes of
  * the stored session, for every kind of answer.
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { hangUp, json, raw, silent, useLoopbackServer, type Reply, type Seen } from '../../test/loopbackServer';
 
 // The real HTTP port (the browser form, which also runs in Node) instead of the test double, over
 // Node's own fetch.
@@ -15,35 +14,7 @@ for (const [name, value] of Object.entries(__nodeHttp)) {
 }
 jest.doMock('../platform/http', () => jest.requireActual('../platform/http.web'));
 
-type Reply = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void;
-
-interface Seen {
-  path: string;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-const routes = new Map<string, Reply>();
-const seen: Seen[] = [];
-const sockets = new Set<import('node:net').Socket>();
-let server: http.Server;
-
-const json =
-  (value: unknown, status = 200): Reply =>
-  (_req, res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(value));
-  };
-const raw =
-  (text: string, status = 200, type = 'text/html'): Reply =>
-  (_req, res) => {
-    res.writeHead(status, { 'Content-Type': type });
-    res.end(text);
-  };
-/** Closes the connection without any answer. */
-const hangUp: Reply = (req) => req.socket.destroy();
-/** Never answers; the client's bounded wait ends it. */
-const silent: Reply = () => undefined;
+const { routes, seen } = useLoopbackServer();
 
 type Modules = {
   request: typeof import('./request');
@@ -59,25 +30,7 @@ type Modules = {
 };
 let m: Modules;
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const path = (req.url ?? '/').replace(/^\/+/, '');
-      const body = Buffer.concat(chunks);
-      seen.push({ path, headers: req.headers, body });
-      const reply = routes.get(path);
-      if (reply) reply(req, res, body);
-      else raw('Not Found', 404)(req, res, body);
-    });
-  });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_URL_SERVER = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+beforeAll(() => {
   m = {
     request: require('./request'),
     operations: require('./operations'),
@@ -91,16 +44,6 @@ beforeAll(async () => {
     push: require('../platform/doubles/push'),
   };
   m.request.setRequestTimeout(400);
-});
-
-afterAll(async () => {
-  for (const s of sockets) s.destroy();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
-
-beforeEach(() => {
-  routes.clear();
-  seen.length = 0;
 });
 
 const USER = {
