@@ -32,7 +32,7 @@ export const hangUp: Reply = (req) => req.socket.destroy();
 export const silent: Reply = () => undefined;
 
 /** Starts the server before the file's tests and stops it after them; each test starts with no replies set. */
-export function useLoopbackServer(): { routes: Map<string, Reply>; seen: Seen[] } {
+export function serveOnLoopback(): { routes: Map<string, Reply>; seen: Seen[] } {
   const routes = new Map<string, Reply>();
   const seen: Seen[] = [];
   const sockets = new Set<import('node:net').Socket>();

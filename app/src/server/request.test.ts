@@ -4,7 +4,7 @@
  * The request layer against a real HTTP server on loopback: what the caller gets and what becomes of
  * the stored session, for every kind of answer.
  */
-import { hangUp, json, raw, silent, useLoopbackServer, type Reply, type Seen } from '../../test/loopbackServer';
+import { hangUp, json, raw, silent, serveOnLoopback, type Reply, type Seen } from '../../test/loopbackServer';
 
 // The real HTTP port (the browser form, which also runs in Node) instead of the test double, over
 // Node's own fetch.
@@ -14,7 +14,7 @@ for (const [name, value] of Object.entries(__nodeHttp)) {
 }
 jest.doMock('../platform/http', () => jest.requireActual('../platform/http.web'));
 
-const { routes, seen } = useLoopbackServer();
+const { routes, seen } = serveOnLoopback();
 
 type Modules = {
   request: typeof import('./request');
