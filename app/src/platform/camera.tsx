@@ -1,10 +1,11 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { centreSquare } from './imageGeometry';
 import type { CameraHandle, CameraProps } from './cameraTypes';
 import { cropAndResize } from './imageManipulator';
-import { colors, spacing, typeSizes } from '../ui/theme';
+import { CameraPermissionAsk } from './CameraPermissionAsk';
+import { colors, spacing } from '../ui/theme';
 
 export type { CameraFacing, CameraHandle, CameraProps, FlashMode } from './cameraTypes';
 
@@ -30,30 +31,19 @@ export const Camera = forwardRef<CameraHandle, CameraProps>(function Camera(prop
 
   if (permission && !permission.granted) {
     return (
-      <View style={[props.style, styles.ask]} testID={props.testID}>
-        <Text style={styles.title}>{props.permissionTitle}</Text>
-        <Text style={styles.message}>{props.permissionMessage}</Text>
+      <CameraPermissionAsk camera={props}>
         {permission.canAskAgain ? (
           <Pressable accessibilityRole="button" onPress={() => void requestPermission()} style={styles.button}>
             <Text style={styles.buttonText}>OK</Text>
           </Pressable>
         ) : null}
-      </View>
+      </CameraPermissionAsk>
     );
   }
   return <CameraView ref={view} style={props.style} facing={props.facing} flash={props.flash} testID={props.testID} />;
 });
 
 const styles = StyleSheet.create({
-  ask: { backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  title: {
-    color: colors.white,
-    fontSize: typeSizes.button,
-    fontWeight: '700',
-    textAlign: 'center',
-    marginBottom: spacing.s,
-  },
-  message: { color: colors.textOnDark, fontSize: typeSizes.body, textAlign: 'center' },
   button: {
     marginTop: spacing.l,
     paddingVertical: spacing.s,

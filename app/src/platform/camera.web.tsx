@@ -1,8 +1,9 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { centreSquare } from './imageGeometry';
 import type { CameraHandle, CameraProps } from './cameraTypes';
-import { colors, spacing, typeSizes } from '../ui/theme';
+import { CameraPermissionAsk } from './CameraPermissionAsk';
+import { colors } from '../ui/theme';
 
 export type { CameraFacing, CameraHandle, CameraProps, FlashMode } from './cameraTypes';
 
@@ -61,12 +62,7 @@ export const Camera = forwardRef<CameraHandle, CameraProps>(function Camera(prop
   }));
 
   if (failed) {
-    return (
-      <View style={[props.style, styles.ask]} testID={props.testID}>
-        <Text style={styles.title}>{props.permissionTitle}</Text>
-        <Text style={styles.message}>{props.permissionMessage}</Text>
-      </View>
-    );
+    return <CameraPermissionAsk camera={props} />;
   }
   return (
     <View style={[props.style, styles.frame]} testID={props.testID}>
@@ -88,13 +84,4 @@ export const Camera = forwardRef<CameraHandle, CameraProps>(function Camera(prop
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: colors.black, overflow: 'hidden' },
-  ask: { backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  title: {
-    color: colors.white,
-    fontSize: typeSizes.button,
-    fontWeight: '700',
-    textAlign: 'center',
-    marginBottom: spacing.s,
-  },
-  message: { color: colors.textOnDark, fontSize: typeSizes.body, textAlign: 'center' },
 });

@@ -60,6 +60,44 @@ export function SettingUser() {
     ]);
   };
 
+  const rows = [
+    {
+      label: 'Autorisation du téléphone',
+      icon: ICONS.phone,
+      iconColor: colors.action,
+      onPress: openAppSettings,
+      testID: 'setting-permissions',
+    },
+    {
+      label: 'CGU/CGV',
+      icon: ICONS.document,
+      iconColor: colors.notice,
+      onPress: () => void openURL(URL_CGU),
+      testID: 'setting-cgu',
+    },
+    {
+      label: 'Mention légales',
+      icon: ICONS.info,
+      iconColor: colors.placeholder,
+      onPress: () => void openURL(URL_MENTIONS_LEGALES),
+      testID: 'setting-legal',
+    },
+    {
+      label: 'RGPD',
+      icon: ICONS.shield,
+      iconColor: colors.placeholder,
+      onPress: openPersonalData,
+      testID: 'setting-rgpd',
+    },
+    {
+      label: 'Se desinscrire',
+      icon: ICONS.leave,
+      iconColor: colors.dangerStrong,
+      onPress: account.askRemove,
+      testID: 'setting-remove',
+    },
+  ];
+
   return (
     <View style={styles.screen} testID="screen-SettingUser">
       <Header title="Paramètre" onBack={goBack} topInsetColor={colors.brand} />
@@ -70,42 +108,9 @@ export function SettingUser() {
           </View>
         ) : null}
         <View style={styles.list}>
-          <ListRow
-            label="Autorisation du téléphone"
-            icon={ICONS.phone}
-            iconColor={colors.action}
-            onPress={openAppSettings}
-            testID="setting-permissions"
-          />
-          <ListRow
-            label="CGU/CGV"
-            icon={ICONS.document}
-            iconColor={colors.notice}
-            onPress={() => void openURL(URL_CGU)}
-            testID="setting-cgu"
-          />
-          <ListRow
-            label="Mention légales"
-            icon={ICONS.info}
-            iconColor={colors.placeholder}
-            onPress={() => void openURL(URL_MENTIONS_LEGALES)}
-            testID="setting-legal"
-          />
-          <ListRow
-            label="RGPD"
-            icon={ICONS.shield}
-            iconColor={colors.placeholder}
-            onPress={openPersonalData}
-            testID="setting-rgpd"
-          />
-          <ListRow
-            label="Se desinscrire"
-            icon={ICONS.leave}
-            iconColor={colors.dangerStrong}
-            onPress={account.askRemove}
-            testID="setting-remove"
-            last
-          />
+          {rows.map((row, i) => (
+            <ListRow key={row.testID} {...row} last={i === rows.length - 1} />
+          ))}
         </View>
       </ScrollView>
       <DialogFrame

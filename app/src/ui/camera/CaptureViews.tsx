@@ -1,5 +1,14 @@
 import React, { type RefObject } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Camera, type CameraFacing, type CameraHandle, type FlashMode } from '../../platform/camera';
 import { Text } from '../components/Text';
 import { colors, spacing } from '../theme';
@@ -94,43 +103,62 @@ export function LiveCamera({ camera, side, facing, flash, onSwitch, onFlash }: L
   );
 }
 
+/** A round button of the capture's panel, drawn with its picture only; its label says what it does. */
+function RoundButton(props: {
+  label: string;
+  testID: string;
+  icon: number;
+  look: StyleProp<ViewStyle>;
+  iconLook: StyleProp<ImageStyle>;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.round, props.look, pressed && styles.pressed]}
+      testID={props.testID}
+    >
+      <Image source={props.icon} style={props.iconLook} />
+    </Pressable>
+  );
+}
+
 /** Under the preview: take another picture, or send this one. */
 export function PreviewButtons({ onRedo, onSend }: { onRedo: () => void; onSend: () => void }) {
   return (
     <View style={styles.pair}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Reprendre"
-        onPress={onRedo}
-        style={({ pressed }) => [styles.round, styles.redo, pressed && styles.pressed]}
+      <RoundButton
+        label="Reprendre"
         testID="camera-redo"
-      >
-        <Image source={REFRESH_ICON} style={styles.redoIcon} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Envoyer"
-        onPress={onSend}
-        style={({ pressed }) => [styles.round, styles.send, pressed && styles.pressed]}
+        icon={REFRESH_ICON}
+        look={styles.redo}
+        iconLook={styles.redoIcon}
+        onPress={onRedo}
+      />
+      <RoundButton
+        label="Envoyer"
         testID="camera-send"
-      >
-        <Image source={SEND_ICON} style={styles.sendIcon} />
-      </Pressable>
+        icon={SEND_ICON}
+        look={styles.send}
+        iconLook={styles.sendIcon}
+        onPress={onSend}
+      />
     </View>
   );
 }
 
 export function ShutterButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Prendre la photo"
-      onPress={onPress}
-      style={({ pressed }) => [styles.round, styles.shutter, pressed && styles.pressed]}
+    <RoundButton
+      label="Prendre la photo"
       testID="camera-shutter"
-    >
-      <Image source={CAMERA_ICON} style={styles.shutterIcon} />
-    </Pressable>
+      icon={CAMERA_ICON}
+      look={styles.shutter}
+      iconLook={styles.shutterIcon}
+      onPress={onPress}
+    />
   );
 }
 
