@@ -3,7 +3,8 @@
  * (the owner's app on the first, the contact's page on the second). The owner chooses "Partager en direct: 1 heure"
  * on the share confirmation; the emulated position moves along three points and the contact's page shows each
  * within a second; "Arrêter" on the home screen's banner ends it and the page shows the last point and
- * "Partage en direct terminé". A live share whose time runs out on the service's clock ends by itself.
+ * "Partage en direct terminé". A live share whose time runs out on the service's clock ends by itself. Its link
+ * switched off while watched turns the contact's open page into the switched-off page, the stream's last frame bare.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -25,6 +26,24 @@ const ROUTE = [
   { latitude: 45.7652, longitude: 4.8371 },
   { latitude: 45.7664, longitude: 4.8385 },
 ];
+/** A live stream read on the wire: the data of its events by name, the last one once the stream ended. */
+async function streamFrames(url: string): Promise<{ last(event: string): Promise<Record<string, unknown>> }> {
+  const response = await fetch(url, { headers: { accept: 'text/event-stream' }, signal: AbortSignal.timeout(30_000) });
+  assert.equal(response.status, 200);
+  const whole = response.text();
+  return {
+    async last(event) {
+      const blocks = (await whole).split('\n\n').filter((b) => b.includes(`event: ${event}\n`));
+      const data = blocks
+        .at(-1)
+        ?.split('\n')
+        .find((l) => l.startsWith('data: '));
+      assert.ok(data, `no ${event} event on the stream`);
+      return JSON.parse(data.slice(6)) as Record<string, unknown>;
+    },
+  };
+}
+
 /** The coordinates as the French page writes them. */
 const french = (n: number) => n.toFixed(6).replace('.', ',');
 
@@ -144,6 +163,66 @@ function journey(name: string, options: { instances: number; postgres?: boolean 
       await liveStatus().filter({ hasText: 'Partage en direct terminé' }).waitFor({ timeout: 5000 });
       const late = await h.post(PATHS.liveUpdate, { id: created.id, ...ROUTE[2] }, token);
       assert.deepEqual(late.err, ['Le partage en direct est terminé.']);
+    });
+
+    it('"Désactiver le lien" while the contact watches: the page becomes the switched-off page, the stream ends bare', async () => {
+      const created = await h.post(
+        PATHS.addSharePosition,
+        {
+          description: 'Rendez-vous au portail',
+          latitude: ROUTE[0].latitude,
+          longitude: ROUTE[0].longitude,
+          message: 'Sonnez deux fois',
+          moreinfo_id_list: [{ typeData: 0, data: 'A1234B' }],
+          liveMinutes: 60,
+        },
+        token,
+      );
+      assert.equal(created.reponse, true, JSON.stringify(created));
+      const link = contactLink(created.shortlink);
+      await contact.goto(link);
+      await liveStatus().filter({ hasText: "En direct · jusqu'à" }).waitFor({ timeout: 5000 });
+      await contact.getByText('A1234B').waitFor();
+      assert.equal((await h.post(PATHS.liveUpdate, { id: created.id, ...ROUTE[2] }, token)).reponse, true);
+      await coordsShow(ROUTE[2], 1000);
+      // a second watcher on the wire, to read the stream's last frame as the page got it
+      const frames = await streamFrames(`${link}/live`);
+      await contact.evaluate(() => ((window as { notReloaded?: boolean }).notReloaded = true));
+
+      await shown(owner, 'Maps').getByTestId('home-positions').click();
+      await waitForRoute(owner, 'PositionShared');
+      const list = shown(owner, 'PositionShared');
+      await list.getByTestId('segment-1').click();
+      await list.locator('[data-testid^="position-row-"]', { hasText: 'Rendez-vous au portail' }).click();
+      await waitForRoute(owner, 'PositionSharedMaps');
+      const viewer = shown(owner, 'PositionSharedMaps');
+      await settled(owner, 'PositionSharedMaps');
+      await viewer.getByTestId('live-banner').waitFor();
+      // The panels' buttons are pressed from the keyboard: a click would scroll their clipping box.
+      await viewer.getByTestId('viewer-details').press('Enter');
+      await owner.waitForFunction(() => {
+        const r = document.querySelector('[data-testid="viewer-end-link"]')?.getBoundingClientRect();
+        return r !== undefined && r.bottom < window.innerHeight && r.top > 0;
+      });
+      await viewer.getByTestId('viewer-end-link').press('Enter');
+      await owner.locator('[data-testid="alert"]').getByText('Désactiver', { exact: true }).click();
+      const switchedOff = Date.now();
+      await contact.getByRole('heading', { name: 'Lien désactivé' }).waitFor({ timeout: 2000 });
+      assert.ok(Date.now() - switchedOff < 2000);
+      assert.equal(await contact.evaluate(() => (window as { notReloaded?: boolean }).notReloaded), true);
+      const page = await contact.locator('main').innerText();
+      for (const gone of ['A1234B', 'Sonnez deux fois', 'Rendez-vous au portail', french(ROUTE[2].latitude)])
+        assert.ok(!page.includes(gone), `"${gone}" still on the page`);
+      await viewer.getByTestId('live-banner').waitFor({ state: 'detached', timeout: 2000 });
+      const last = await frames.last('fin');
+      assert.deepEqual([last.point, last.linkEnded], [null, 'revoked']);
+      assert.ok(!JSON.stringify(last).includes(String(ROUTE[2].latitude)), 'no coordinates in the last frame');
+      await h.screenshot(contact, `live-contact-switched-off-${options.instances}`);
+      await owner.goBack();
+      await waitForRoute(owner, 'PositionShared');
+      await owner.goBack();
+      await waitForRoute(owner, 'Maps');
+      await settled(owner, 'Maps');
     });
 
     it('the viewer of a live share run from elsewhere shows the banner too; its "Arrêter" ends it', async () => {

@@ -33,7 +33,7 @@ const post = (p: string, body: unknown) => postJson(base, p, body, token);
 before(async () => {
   database = await freshDatabase('sqlite');
   app = await buildApp({
-    settings: testSettings({ LIVE_IDLE_SECONDS: '3600' }),
+    settings: testSettings({ LIVE_IDLE_SECONDS: '3600', FREE_SHARES_PER_DAY: '50' }),
     db: database.db,
     mailer: new CapturedMailer(),
     push: new CapturedPush(),
@@ -141,6 +141,37 @@ describe('a live share seen by the contact', () => {
     await page.locator('#coords').filter({ hasText: '45,767400' }).waitFor();
     assert.deepEqual(problems, []);
   });
+
+  for (const [name, endIt] of [
+    ['its link switched off', (id: number) => post(PATHS.endLink, { id })],
+    ['deleted', (id: number) => post(PATHS.removeRequestPosition, { id })],
+  ] as const)
+    it(`${name} while watched, the open page becomes the switched-off page at once, without a reload`, async () => {
+      const a = await post(PATHS.addSharePosition, {
+        description: 'En route',
+        latitude: 45.764,
+        longitude: 4.8357,
+        liveMinutes: 60,
+        message: 'Je suis garé devant',
+        moreinfo_id_list: [{ typeData: 0, data: 'B4521' }],
+      });
+      const { page, problems } = await openPage(a.shortlink);
+      await status(page).filter({ hasText: "En direct · jusqu'à" }).waitFor();
+      await page.getByText('B4521').waitFor();
+      assert.equal((await post(PATHS.liveUpdate, { id: a.id, latitude: 45.7652, longitude: 4.8371 })).reponse, true);
+      await page.locator('#coords').filter({ hasText: '45,765200' }).waitFor();
+      await page.evaluate(() => ((window as { stillHere?: boolean }).stillHere = true));
+      assert.equal((await endIt(a.id)).reponse, true);
+      await page.getByRole('heading', { name: 'Lien désactivé' }).waitFor({ timeout: 2000 });
+      assert.equal(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere), true, 'no reload');
+      const text = await page.locator('main').innerText();
+      for (const gone of ['B4521', 'Je suis garé devant', '45,765200', '45,764000', 'En route'])
+        assert.ok(!text.includes(gone), `${gone} left on the page`);
+      assert.equal(await page.locator('#map').count(), 0);
+      assert.match(text, /la personne qui vous l'a envoyé l'a désactivé/);
+      assert.equal(await page.title(), 'Lien désactivé');
+      assert.deepEqual(problems, []);
+    });
 
   it('without EventSource the page asks every few seconds; the time running out on the service ends it', async () => {
     const share = await liveShare(15);

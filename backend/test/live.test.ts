@@ -173,8 +173,15 @@ forEachEngine('live shares', (engine) => {
 
       const watcher = await openStream(base, `p/${code}/live`);
       await watcher.next('position');
+      assert.equal((await update(ctx, owner.token, id, POINTS[0])).status, 200);
+      await watcher.next('position', 1);
       assert.equal((await ctx.post(PATHS.endLink, { id }, owner.token)).json.reponse, true);
-      await watcher.next('fin');
+      const last = await watcher.next('fin');
+      assert.deepEqual(
+        { point: last.data.point, linkEnded: last.data.linkEnded, ended: last.data.ended },
+        { point: null, linkEnded: 'revoked', ended: true },
+      );
+      assert.ok(!watcher.raw().split('event: fin')[1].includes(String(POINTS[0].latitude)), 'no coordinates');
       await watcher.ended;
       assert.equal((await update(ctx, owner.token, id, POINTS[0])).status, 410);
       // the link ended: neither the stream nor the polling answer tells anything of the point any more
@@ -183,6 +190,62 @@ forEachEngine('live shares', (engine) => {
       assert.ok(!('live' in polled.json));
       assert.equal((await openStream(base, `p/${code}/live`)).status, 410);
     });
+  });
+
+  it('the link ending while watched ends the stream with nothing of the point: deleted, or run out on the clock', async () => {
+    await withApp(
+      engine,
+      async (ctx) => {
+        const base = await listening(ctx);
+        const ends: [string, (s: Awaited<ReturnType<typeof liveShare>>) => Promise<unknown>, string][] = [
+          ['deleted', (s) => ctx.post(PATHS.removeRequestPosition, { id: s.id }, s.owner.token), 'revoked'],
+          ['its link ran out before the live end', async () => ctx.clock.advanceMs(60 * MINUTE), 'expired'],
+        ];
+        for (const [name, endIt, linkEnded] of ends) {
+          const s = await liveShare(ctx, 480, { linkHours: 1 });
+          const watcher = await openStream(base, `p/${s.code}/live`);
+          await watcher.next('position');
+          assert.equal((await update(ctx, s.owner.token, s.id, POINTS[1])).status, 200, name);
+          await watcher.next('position', 1);
+          await endIt(s);
+          const last = await watcher.next('fin');
+          assert.deepEqual([last.data.point, last.data.linkEnded], [null, linkEnded], name);
+          await watcher.ended;
+          assert.equal((await ctx.get(`p/${s.code}/live.json`)).status, 410, name);
+        }
+      },
+      { jobsOnClock: true, env: { LIVE_IDLE_SECONDS: '7200' } },
+    );
+  });
+
+  it('HEAD on the stream answers at once with headers only and takes no seat', async () => {
+    await withApp(
+      engine,
+      async (ctx) => {
+        const base = await listening(ctx);
+        const { owner, id, code } = await liveShare(ctx);
+        const head = async (path: string) => {
+          const r = await fetch(new URL(path, base), { method: 'HEAD', signal: AbortSignal.timeout(5000) });
+          return { status: r.status, type: r.headers.get('content-type'), body: await r.text() };
+        };
+        for (let i = 0; i < 3; i++)
+          assert.deepEqual(await head(`p/${code}/live`), {
+            status: 200,
+            type: 'text/event-stream; charset=utf-8',
+            body: '',
+          });
+        assert.equal((await head(`p/${code}/live.json`)).status, 200);
+        assert.equal((await head(`p/${'x'.repeat(22)}/live`)).status, 404);
+        assert.equal(ctx.app.streams.size, 0);
+        const watcher = await openStream(base, `p/${code}/live`);
+        assert.equal(watcher.status, 200, 'the one seat of the address is still free');
+        watcher.close();
+        await watcher.ended;
+        assert.equal((await ctx.post(PATHS.liveStop, { id }, owner.token)).status, 200);
+        assert.equal((await head(`p/${code}/live`)).status, 204);
+      },
+      { env: { LIVE_WATCHERS_PER_ADDRESS: '1' } },
+    );
   });
 
   it('updates are limited per share, also when sent together; the window passes with the clock', async () => {

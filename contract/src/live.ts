@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { answerOf } from './common';
 import { latitude, longitude, positionId } from './positions';
-import { LIVE_ACCURACY_MAX_METERS } from './constants';
+import { LIVE_ACCURACY_MAX_METERS, LINK_END } from './constants';
 
 export { LIVE_ACCURACY_MAX_METERS, LIVE_EVENTS, LIVE_SEND_RULES } from './constants';
 
@@ -51,6 +51,11 @@ export const liveState = z.object({
   ended: z.boolean(),
   /** the service's time when it sent this state: a page whose clock differs still tells the point's age right */
   now: z.string(),
+  /**
+   * Set on the last frame when the link itself stopped opening (switched off, deleted, or run out): `point` is then
+   * null, and the page shows the link's ended page instead of the position.
+   */
+  linkEnded: z.enum([LINK_END.expired, LINK_END.revoked]).optional(),
 });
 export type LiveState = z.infer<typeof liveState>;
 

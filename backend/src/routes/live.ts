@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONTACT_PAGE_PREFIX, PATHS, liveStopBody, liveUpdateBody } from '@lumapin/contract';
 import { deletedLinkState } from '../services/deleted-links';
 import { linkEnd } from '../services/link-lifetime';
@@ -51,13 +51,28 @@ export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): v
     return { reponse: true, live: liveStateOf(row, deps.clock.now()) };
   });
 
-  // An ended live share answers 204: the browser's EventSource then stops coming back.
-  app.get<{ Params: { code: string } }>(`${prefix}:code/live`, async (request, reply) => {
+  /**
+   * What the stream's address answers before any stream: unknown (404), link over (410), live share over (204: the
+   * browser's EventSource then stops coming back). Null once answered, else the share still live.
+   */
+  const liveOrAnswer = async (request: FastifyRequest<{ Params: { code: string } }>, reply: FastifyReply) => {
     reply.header('cache-control', 'no-store').header('x-robots-tag', 'noindex, nofollow');
     const found = await liveShareOfCode(deps, request.params.code);
-    if (!found) return unknownOrDeleted(request.params.code, reply);
-    if (linkEnd(found, deps.clock.now())) return fail(reply, [ENDED_LINK_TEXT], 410);
-    if (liveStateOf(found, deps.clock.now()).ended) return reply.code(204).send();
+    if (!found) return void (await unknownOrDeleted(request.params.code, reply));
+    if (linkEnd(found, deps.clock.now())) return void fail(reply, [ENDED_LINK_TEXT], 410);
+    if (liveStateOf(found, deps.clock.now()).ended) return void reply.code(204).send();
+    return found;
+  };
+
+  // HEAD says what a GET would answer, at once and without a body: it never opens a stream nor holds a seat.
+  app.head<{ Params: { code: string } }>(`${prefix}:code/live`, async (request, reply) => {
+    if (await liveOrAnswer(request, reply)) return reply.code(200).type('text/event-stream; charset=utf-8').send();
+    return reply;
+  });
+
+  app.get<{ Params: { code: string } }>(`${prefix}:code/live`, { exposeHeadRoute: false }, async (request, reply) => {
+    const found = await liveOrAnswer(request, reply);
+    if (!found) return reply;
     const seat = deps.liveHub.seat(found.id, request.ip);
     if (seat === 'share') return fail(reply, [TOO_MANY_WATCHERS_TEXT], 429);
     if (seat === 'address') return fail(reply, [TOO_MANY_STREAMS_TEXT], 429);

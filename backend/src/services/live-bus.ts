@@ -1,12 +1,16 @@
 import type pg from 'pg';
-import type { LivePoint } from '@lumapin/contract';
+import type { LinkEnd, LivePoint } from '@lumapin/contract';
 import type { Db } from '../db/schema';
 import { loadPg } from '../db';
 import { listenOnChannel, notifyChannel } from '../repositories/live-notices';
 
-/** What one instance tells every instance about a live share (by its id: link codes never travel). */
+/**
+ * What one instance tells every instance about a live share (by its id: link codes never travel). An end with
+ * `linkEnded` is the link's own (switched off, deleted): its watchers then learn nothing more of the point.
+ */
 export type LiveMessage =
-  { id: number; kind: 'point'; seq: number; point: LivePoint; until: string } | { id: number; kind: 'end' };
+  | { id: number; kind: 'point'; seq: number; point: LivePoint; until: string }
+  | { id: number; kind: 'end'; linkEnded?: LinkEnd };
 
 export interface LiveBus {
   /** Sends the message to the listeners of every instance, this one included. */

@@ -1,7 +1,8 @@
-import { LIVE_EVENTS, type LiveState } from '@lumapin/contract';
+import { LINK_END, LIVE_EVENTS, type LinkEnd, type LiveState } from '@lumapin/contract';
 import type { LiveRow } from '../repositories/live-shares';
 import type { LiveSettings } from '../settings';
 import type { Clock } from './clock';
+import { linkEnd, effectiveLinkEnd } from './link-lifetime';
 import { liveStateOf } from './live';
 import type { LiveBus, LiveMessage } from './live-bus';
 import type { Timers } from './periodicJobs';
@@ -24,6 +25,8 @@ interface Channel {
   state: LiveState;
   seq: number;
   endTimer: unknown;
+  /** when the share's link stops opening, if it has an end: a live share ending then ends with nothing of the point */
+  linkEndsAt: string | null;
 }
 
 /** A place held for a stream about to open; give it back with `release` when the stream does not open. */
@@ -104,6 +107,7 @@ export class LiveHub {
         state: liveStateOf(row, now),
         seq: row.live_seq ?? 0,
         endTimer: null,
+        linkEndsAt: effectiveLinkEnd(row),
       };
       this.channels.set(row.id, channel);
       this.scheduleEnd(channel);
@@ -121,7 +125,7 @@ export class LiveHub {
   private receive(m: LiveMessage): void {
     const channel = this.channels.get(m.id);
     if (!channel) return;
-    if (m.kind === 'end') return this.end(channel);
+    if (m.kind === 'end') return this.end(channel, m.linkEnded);
     if (m.seq <= channel.seq) return;
     this.point(channel, m.seq, { point: m.point, until: m.until, ended: false, now: this.o.clock.now().toISOString() });
   }
@@ -138,13 +142,23 @@ export class LiveHub {
     }
   }
 
-  /** Every watcher gets the last state marked ended, and its stream closes (the page then stops following). */
-  private end(channel: Channel): void {
+  /**
+   * Every watcher gets the last state marked ended, and its stream closes (the page then stops following). When
+   * the link itself ended (`linkEnded`, or its end passed on the clock) that last frame carries no point: the page
+   * then shows the link's ended page, as a fresh visit would.
+   */
+  private end(channel: Channel, linkEnded?: LinkEnd): void {
     if (this.channels.get(channel.id) !== channel) return;
     this.channels.delete(channel.id);
     if (channel.endTimer !== null) this.o.timers.clearTimeout(channel.endTimer);
     channel.endTimer = null;
-    const frame = eventFrame(LIVE_EVENTS.end, { ...channel.state, ended: true, now: this.o.clock.now().toISOString() });
+    const nowIso = this.o.clock.now().toISOString();
+    const over =
+      linkEnded ?? (channel.linkEndsAt !== null && channel.linkEndsAt <= nowIso ? LINK_END.expired : undefined);
+    const last: LiveState = over
+      ? { point: null, until: channel.state.until, ended: true, now: nowIso, linkEnded: over }
+      : { ...channel.state, ended: true, now: nowIso };
+    const frame = eventFrame(LIVE_EVENTS.end, last);
     for (const w of [...channel.watchers]) w.stream.end(frame);
   }
 
@@ -203,10 +217,16 @@ export class LiveHub {
     for (const channel of [...this.channels.values()]) {
       const row = await this.o.load(channel.id);
       if (!row) {
-        this.end(channel);
+        this.end(channel, LINK_END.revoked);
         continue;
       }
-      const state = liveStateOf(row, this.o.clock.now());
+      const now = this.o.clock.now();
+      const over = linkEnd(row, now);
+      if (over) {
+        this.end(channel, over);
+        continue;
+      }
+      const state = liveStateOf(row, now);
       if (state.ended) {
         channel.state = state;
         this.end(channel);

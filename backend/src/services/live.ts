@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { LiveState, liveUpdateBody } from '@lumapin/contract';
+import type { LinkEnd, LiveState, liveUpdateBody } from '@lumapin/contract';
 import type { Db } from '../db/schema';
 import * as live from '../repositories/live-shares';
 import type { Settings } from '../settings';
@@ -97,9 +97,12 @@ export async function stopLive(deps: LiveDeps, userId: number, id: number): Prom
   return { ok: true, liveUntil: liveEndsAt(row) };
 }
 
-/** Tells every instance that a live share ended before its time (stopped, or its link switched off). */
-export function announceLiveEnd(deps: Pick<LiveDeps, 'liveBus'>, id: number): Promise<void> {
-  return deps.liveBus.publish({ id, kind: 'end' });
+/**
+ * Tells every instance that a live share ended before its time: stopped (its watchers keep the last point), or its
+ * link switched off or deleted (`linkEnded`: they are told nothing more of where its owner was).
+ */
+export function announceLiveEnd(deps: Pick<LiveDeps, 'liveBus'>, id: number, linkEnded?: LinkEnd): Promise<void> {
+  return deps.liveBus.publish(linkEnded ? { id, kind: 'end', linkEnded } : { id, kind: 'end' });
 }
 
 /** The live share behind a contact page's link code; null for an unknown or malformed code. */

@@ -1,5 +1,5 @@
 import type { ConsentRecord, ConsentValues, PersonalDataFile } from '@lumapin/contract';
-import { SUBSCRIPTION_TYPE } from '@lumapin/contract';
+import { LINK_END, SUBSCRIPTION_TYPE } from '@lumapin/contract';
 import type { Db } from '../db/schema';
 import * as users from '../repositories/users';
 import * as firms from '../repositories/firms';
@@ -177,7 +177,7 @@ export async function removeAccount(deps: Deps, userId: number): Promise<boolean
   // the watchers of its live shares see them end now rather than at their time
   for (const l of links) {
     if (deps.liveBus && l.live_until !== null && l.live_until > now.toISOString())
-      await announceLiveEnd({ liveBus: deps.liveBus }, l.id);
+      await announceLiveEnd({ liveBus: deps.liveBus }, l.id, LINK_END.revoked);
   }
   return true;
 }

@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 import {
+  LINK_END,
   POSITION_STATUS,
   POSITION_TYPE,
   type PracticalDetailValues,
@@ -213,7 +214,8 @@ export async function removePosition(deps: PositionDeps, userId: number, id: num
     return gone;
   });
   if (!deleted) return { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
-  if (deleted.live_until !== null && deps.liveBus) await announceLiveEnd({ liveBus: deps.liveBus }, deleted.id);
+  if (deleted.live_until !== null && deps.liveBus)
+    await announceLiveEnd({ liveBus: deps.liveBus }, deleted.id, LINK_END.revoked);
   return { ok: true };
 }
 
@@ -222,7 +224,7 @@ export async function endLink(deps: PositionDeps, userId: number, id: number): P
   const outcome = await positions.revokeOwnedLink(deps.db, userId, id, deps.clock.now().toISOString());
   if (outcome === 'missing') return { ok: false, err: [NOT_FOUND_TEXT], status: 404 };
   if (outcome === 'no-link') return { ok: false, err: [NO_LINK_TO_END_TEXT] };
-  if (deps.liveBus) await announceLiveEnd({ liveBus: deps.liveBus }, id);
+  if (deps.liveBus) await announceLiveEnd({ liveBus: deps.liveBus }, id, LINK_END.revoked);
   return { ok: true };
 }
 

@@ -69,7 +69,7 @@
     }
 
     function draw() {
-      if (!state || !statusLine) return;
+      if (!state || !statusLine || state.linkEnded) return;
       statusLine.hidden = false;
       if (state.ended) {
         statusLine.textContent = texts.liveEnded;
@@ -87,6 +87,7 @@
 
     function show(next) {
       if (!next) return;
+      if (next.linkEnded) return linkOver(next.linkEnded);
       lastNews = Date.now();
       skew = Date.now() - Date.parse(next.now);
       state = next;
@@ -132,6 +133,49 @@
       if (address) address.hidden = true;
     }
 
+    /**
+     * The link no longer opens (switched off, deleted, run out): the page becomes what a visit now gets, the ended
+     * page in its language, with nothing of the position (no map, message or details). Until that page arrives,
+     * or when it cannot, the position goes at once and the link's end is said in the page's own words.
+     */
+    function linkOver(reason) {
+      if (state && state.linkEnded) return;
+      var expired = reason === 'expired';
+      state = { point: null, until: data.live.until, ended: true, now: new Date().toISOString(), linkEnded: reason };
+      stop();
+      var main = document.querySelector('main');
+      if (main) {
+        main.textContent = '';
+        var title = document.createElement('h1');
+        title.textContent = expired ? texts.expiredTitle : texts.revokedTitle;
+        var card = document.createElement('section');
+        card.className = 'card ended';
+        var line = document.createElement('p');
+        line.textContent = expired ? texts.expiredText : texts.revokedText;
+        card.appendChild(line);
+        main.appendChild(title);
+        main.appendChild(card);
+        document.title = title.textContent;
+      }
+      map = null;
+      marker = null;
+      fetch(window.location.href, { credentials: 'omit', cache: 'no-store', headers: { accept: 'text/html' } })
+        .then(function (r) {
+          return r.status === 404 || r.status === 410 ? r.text() : null;
+        })
+        .then(function (html) {
+          if (!html || !main) return;
+          var ended = new DOMParser().parseFromString(html, 'text/html');
+          var endedMain = ended.querySelector('main');
+          if (!endedMain) return;
+          main.replaceChildren.apply(main, Array.prototype.slice.call(endedMain.childNodes));
+          document.title = ended.title;
+        })
+        .catch(function () {
+          /* the page's own words stay */
+        });
+    }
+
     function stop() {
       if (source) source.close();
       source = null;
@@ -146,9 +190,9 @@
         cache: 'no-store',
       })
         .then(function (r) {
-          // the link itself ended meanwhile: nothing more to follow
+          // the link itself ended meanwhile: nothing more to follow, nor to show
           if (r.status === 404 || r.status === 410) {
-            show({ point: null, until: data.live.until, ended: true, now: new Date().toISOString() });
+            linkOver('revoked');
             return null;
           }
           return r.json();

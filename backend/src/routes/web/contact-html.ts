@@ -240,6 +240,10 @@ ${validityLine(p.expires_at, page)}`;
               'liveAgoMinutes',
               'liveAccuracy',
               'liveMarker',
+              'expiredTitle',
+              'expiredText',
+              'revokedTitle',
+              'revokedText',
             ] as const)
           : []),
       ]),
