@@ -7,6 +7,8 @@ import { AddressFiller } from './services/address-filler';
 import { httpAddressLookup, noAddressLookup, type AddressLookup } from './services/address-lookup';
 import { memoryLiveBus, postgresLiveBus, type LiveBus } from './services/live-bus';
 import { LiveHub } from './services/live-hub';
+import { memoryLiveSeats, postgresLiveSeats } from './services/live-seats';
+import { isSqlite } from './db/columns';
 import { createLogger } from './services/logger';
 import { observedMailer } from './services/mail';
 import { Metrics } from './services/metrics';
@@ -42,6 +44,13 @@ export function wireDeps(input: AppDeps): { deps: RouteDeps; liveBus: LiveBus; l
     input.liveBus ?? (settings.databaseUrl ? postgresLiveBus(settings.databaseUrl, input.db, logger) : memoryLiveBus());
   const liveHub = new LiveHub({
     bus: liveBus,
+    seats:
+      input.liveSeats ??
+      (isSqlite(input.db)
+        ? memoryLiveSeats(settings.live)
+        : postgresLiveSeats(input.db, input.clock, settings.live, (e) =>
+            logger.warn({ err: e }, 'live: places des flux non tenues à jour'),
+          )),
     clock: input.clock,
     timers: input.timers ?? systemTimers,
     limits: settings.live,

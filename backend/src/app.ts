@@ -67,7 +67,7 @@ export async function buildApp(input: AppDeps): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => deps.addresses.stop());
   app.addHook('onClose', async () => {
-    liveHub.stop();
+    await liveHub.stop();
     await liveBus.close();
   });
 

@@ -28,6 +28,8 @@ export interface Settings {
   dataDir: string;
   /** PostgreSQL connection string; null means the SQLite file `sqliteFile`. */
   databaseUrl: string | null;
+  /** connections the service keeps to PostgreSQL at most (the live LISTEN connection aside) */
+  poolSize: number;
   sqliteFile: string;
   /** SMTP connection string; null means mails are kept in the outbox table. */
   smtpUrl: string | null;
@@ -196,7 +198,7 @@ function readAddress({ problems, str, int }: EnvReader) {
   return { port, host, publicUrl };
 }
 
-function readStorage({ env, problems, str, optional }: EnvReader) {
+function readStorage({ env, problems, str, optional, int }: EnvReader) {
   // npm runs a workspace's script inside the workspace folder but says where the command was typed
   // (INIT_CWD): `npm start` from the root keeps its data in the root's `data/`, as a person expects.
   const startedIn = env.INIT_CWD?.trim() || process.cwd();
@@ -205,7 +207,12 @@ function readStorage({ env, problems, str, optional }: EnvReader) {
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     problems.push('DATABASE_URL doit être une adresse postgres://… ou postgresql://… (ou rester vide pour SQLite).');
   }
-  return { dataDir, databaseUrl, sqliteFile: path.join(dataDir, 'lumapin.sqlite') };
+  return {
+    dataDir,
+    databaseUrl,
+    poolSize: int('DATABASE_POOL_SIZE', 10, 1, 1000),
+    sqliteFile: path.join(dataDir, 'lumapin.sqlite'),
+  };
 }
 
 function readMail({ problems, str, optional }: EnvReader) {

@@ -372,6 +372,107 @@ forEachEngine('live shares on two instances', (engine) => {
   });
 });
 
+forEachEngine('live watchers over two instances', (engine) => {
+  it('twelve streams from one address split over two instances: ten accepted in all; seats come back', async () => {
+    const cluster = await startInstances(
+      engine,
+      2,
+      { TRUST_PROXY: '1', LIVE_HEARTBEAT_SECONDS: '5' },
+      { jobsOnClock: true },
+    );
+    try {
+      const bases: string[] = [];
+      for (const app of cluster.apps) {
+        await app.listen({ port: 0, host: '127.0.0.1' });
+        bases.push(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`);
+      }
+      const body = signupBody();
+      assert.equal((await cluster.call(0, PATHS.signup, body)).json.reponse, true);
+      const token = (await cluster.call(1, PATHS.login, { email: body.email, password: body.password })).json.token;
+      const auth = { authorization: `Bearer ${token}` };
+      const codes: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        const created = await cluster.call(
+          0,
+          PATHS.addSharePosition,
+          { ...SHARE_BODY, liveMinutes: 60 },
+          undefined,
+          auth,
+        );
+        codes.push(codeOf(created.json.shortlink));
+      }
+      const from = { 'x-forwarded-for': '198.51.100.23' };
+      // all in flight together, each instance taking six
+      const streams = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => openStream(bases[i % 2], `p/${codes[i % 3]}/live`, from)),
+      );
+      assert.deepEqual(streams.map((s) => s.status).sort(), [...Array(10).fill(200), 429, 429]);
+      const open = streams.filter((s) => s.status === 200);
+      // another address is not held back
+      assert.equal(
+        (await openStream(bases[1], `p/${codes[0]}/live`, { 'x-forwarded-for': '198.51.100.99' })).status,
+        200,
+      );
+
+      // a stream that ends gives its seat back, whichever instance held it
+      open[0].close();
+      await open[0].ended;
+      const seatsOf = async (address: string) =>
+        Number(
+          (
+            await cluster.database.db
+              .selectFrom('live_seats')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .where('address', '=', address)
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      if (engine === 'postgres')
+        while ((await seatsOf('198.51.100.23')) > 9) await new Promise((r) => setTimeout(r, 5));
+      else await new Promise((r) => setTimeout(r, 50));
+      const again = await openStream(bases[1], `p/${codes[1]}/live`, from);
+      assert.equal(again.status, 200);
+      assert.equal((await openStream(bases[0], `p/${codes[1]}/live`, from)).status, 429);
+
+      if (engine === 'postgres') {
+        // seats left by an instance that died: counted until it missed three heartbeats, then dropped
+        const dead = 'instance-gone';
+        await cluster.database.db
+          .insertInto('live_instances')
+          .values({ instance: dead, seen_at: cluster.clock.now().toISOString() })
+          .execute();
+        const theirs = await cluster.database.db
+          .insertInto('live_seats')
+          .values(Array.from({ length: 5 }, () => ({ instance: dead, position_id: 0, address: '198.51.100.50' })))
+          .execute();
+        assert.ok(theirs);
+        const held = await Promise.all(
+          Array.from({ length: 6 }, (_, i) =>
+            openStream(bases[i % 2], `p/${codes[2]}/live`, { 'x-forwarded-for': '198.51.100.50' }),
+          ),
+        );
+        assert.deepEqual(held.map((s) => s.status).sort(), [200, 200, 200, 200, 200, 429]);
+        cluster.clock.advanceMs(20_000);
+        while ((await seatsOf('198.51.100.50')) > 5) await new Promise((r) => setTimeout(r, 5));
+        const after = await Promise.all(
+          Array.from({ length: 6 }, (_, i) =>
+            openStream(bases[i % 2], `p/${codes[2]}/live`, { 'x-forwarded-for': '198.51.100.50' }),
+          ),
+        );
+        assert.deepEqual(after.map((s) => s.status).sort(), [200, 200, 200, 200, 200, 429]);
+      }
+      // an instance that stops gives its seats back at once; the other's stay
+      await cluster.apps[0].close();
+      if (engine === 'postgres') {
+        const onSecond = streams.filter((st, i) => i % 2 === 1 && st.status === 200 && st !== open[0]).length + 1;
+        assert.equal(await seatsOf('198.51.100.23'), onSecond);
+      }
+    } finally {
+      await cluster.close();
+    }
+  });
+});
+
 it(
   'a lost LISTEN connection comes back and its watchers catch up from the stored point',
   { skip: !ENGINES.includes('postgres') },

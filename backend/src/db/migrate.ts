@@ -9,6 +9,7 @@ import * as m006 from './migrations/006_live_shares';
 import * as m007 from './migrations/007_deleted_links';
 import * as m008 from './migrations/008_ended_firms';
 import * as m009 from './migrations/009_data_link_sessions';
+import * as m010 from './migrations/010_live_seats';
 
 /** Every migration, in order; the list is static so the bundle and the tests see the same set. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '007_deleted_links': m007,
   '008_ended_firms': m008,
   '009_data_link_sessions': m009,
+  '010_live_seats': m010,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

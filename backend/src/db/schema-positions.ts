@@ -97,6 +97,22 @@ export interface DeletedLinksTable {
   ends_at: string;
 }
 
+/** One open live stream, counted against the limits on every instance. */
+export interface LiveSeatsTable {
+  id: Generated<number>;
+  /** the instance holding the stream (a random name given at its start) */
+  instance: string;
+  position_id: number;
+  /** the client address the stream came from */
+  address: string;
+}
+
+/** An instance holding live streams, and when it last said it still runs (ISO 8601 UTC, the service's clock). */
+export interface LiveInstancesTable {
+  instance: string;
+  seen_at: string;
+}
+
 export interface PositionTables {
   positions: PositionsTable;
   position_details: PositionDetailsTable;
@@ -104,4 +120,6 @@ export interface PositionTables {
   device_tokens: DeviceTokensTable;
   push_outbox: PushOutboxTable;
   deleted_links: DeletedLinksTable;
+  live_seats: LiveSeatsTable;
+  live_instances: LiveInstancesTable;
 }

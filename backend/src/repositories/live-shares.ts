@@ -1,5 +1,6 @@
 import { sql, type Selectable } from 'kysely';
 import { POSITION_TYPE } from '@lumapin/contract';
+import { prepared } from '../db/prepared';
 import type { DbOrTrx } from '../db/schema';
 import type { PositionsTable } from '../db/schema-positions';
 
@@ -60,42 +61,101 @@ export interface LivePointInput {
   accuracy: number | null;
 }
 
+/** The newest point of a share, with its owner's session as the update names it. */
+export interface LivePointWrite {
+  /** the SHA-256 of the bearer token: only a live session's owner may write */
+  tokenHash: string;
+  id: number;
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  nowIso: string;
+  /** a window of updates older than this starts again at one */
+  windowSinceIso: string;
+  perWindow: number;
+}
+
+function livePointUpdate(db: DbOrTrx, w: LivePointWrite) {
+  const freshWindow = sql<boolean>`(live_window_start is null or live_window_start <= ${w.windowSinceIso})`;
+  const owner = db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', w.tokenHash)
+    .where('expires_at', '>', w.nowIso);
+  return db
+    .updateTable('positions')
+    .set({
+      live_latitude: w.latitude,
+      live_longitude: w.longitude,
+      live_accuracy: w.accuracy,
+      live_at: w.nowIso,
+      live_seq: sql<number>`coalesce(live_seq, 0) + 1`,
+      live_window_count: sql<number>`case when ${freshWindow} then 1 else live_window_count + 1 end`,
+      live_window_start: sql<string>`case when ${freshWindow} then ${w.nowIso} else live_window_start end`,
+    })
+    .where('id', '=', w.id)
+    .where('user_id', '=', owner)
+    .where('type', '=', POSITION_TYPE.share)
+    .where('live_until', '>', w.nowIso)
+    .where('live_stopped_at', 'is', null)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', w.nowIso)
+    .where(sql<boolean>`(${freshWindow} or live_window_count < ${w.perWindow})`)
+    .returning(['id', 'live_seq', 'live_until']);
+}
+
+const ARGS = [
+  'tokenHash',
+  'id',
+  'latitude',
+  'longitude',
+  'accuracy',
+  'nowIso',
+  'windowSinceIso',
+  'perWindow',
+] as const satisfies readonly (keyof LivePointWrite)[];
+
+const asWrite = (args: unknown[]) => Object.fromEntries(ARGS.map((k, i) => [k, args[i]])) as unknown as LivePointWrite;
+const argsOf = (w: LivePointWrite) => ARGS.map((k) => w[k]);
+
+type Written = { live_seq: number | null; live_until: string | null };
+
+const writePoint = prepared(ARGS.length, (db, ...args: unknown[]) => livePointUpdate(db, asWrite(args)));
+
 /**
- * Overwrites the newest point of the user's live share, in one statement: only while the live share and its
- * link run, and only while the share's window of updates is not full (a window older than `windowSinceIso`
- * starts again at one). Concurrent updates on any instance cannot overrun the limit. Answers the point's number
- * and the live end, or null when nothing was written.
+ * The same, and the message to every instance's watchers sent by the same statement (PostgreSQL's NOTIFY goes out
+ * when the statement's transaction commits): the point written and the point announced are one.
+ */
+const writePointAndNotify = prepared(ARGS.length + 2, (db, ...args: unknown[]) => {
+  const [channel, point] = args.slice(ARGS.length);
+  return db
+    .with('written', () => livePointUpdate(db, asWrite(args)))
+    .selectFrom('written')
+    .select([
+      'written.live_seq',
+      'written.live_until',
+      sql<string>`pg_notify(${channel}, json_build_object('id', written.id, 'kind', 'point', 'seq', written.live_seq, 'point', ${point}::json, 'until', written.live_until)::text)`.as(
+        'notified',
+      ),
+    ]);
+});
+
+/**
+ * Overwrites the newest point of the live share of the session's owner, in one statement that also checks the
+ * session: only while the live share and its link run, and only while the share's window of updates is not full.
+ * Concurrent updates on any instance cannot overrun the limit. With `notify` (PostgreSQL: the bus's channel and
+ * the point as the message carries it) the statement also tells every instance. Answers the point's number and
+ * the live end, or null when nothing was written (no live session, another's share, ended, too fast).
  */
 export async function writeLivePoint(
   db: DbOrTrx,
-  userId: number,
-  id: number,
-  point: LivePointInput,
-  opts: { nowIso: string; windowSinceIso: string; perWindow: number },
+  w: LivePointWrite,
+  notify: { channel: string; point: string } | null,
 ): Promise<{ live_seq: number; live_until: string } | null> {
-  const { nowIso, windowSinceIso, perWindow } = opts;
-  const freshWindow = sql<boolean>`(live_window_start is null or live_window_start <= ${windowSinceIso})`;
-  const row = await db
-    .updateTable('positions')
-    .set({
-      live_latitude: point.latitude,
-      live_longitude: point.longitude,
-      live_accuracy: point.accuracy,
-      live_at: nowIso,
-      live_seq: sql<number>`coalesce(live_seq, 0) + 1`,
-      live_window_count: sql<number>`case when ${freshWindow} then 1 else live_window_count + 1 end`,
-      live_window_start: sql<string>`case when ${freshWindow} then ${nowIso} else live_window_start end`,
-    })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .where('type', '=', POSITION_TYPE.share)
-    .where('live_until', '>', nowIso)
-    .where('live_stopped_at', 'is', null)
-    .where('revoked_at', 'is', null)
-    .where('expires_at', '>', nowIso)
-    .where(sql<boolean>`(${freshWindow} or live_window_count < ${perWindow})`)
-    .returning(['live_seq', 'live_until'])
-    .executeTakeFirst();
+  const result = notify
+    ? await writePointAndNotify(db, ...argsOf(w), notify.channel, notify.point)
+    : await writePoint(db, ...argsOf(w));
+  const row = result.rows[0] as Written | undefined;
   if (!row || row.live_seq === null || row.live_until === null) return null;
   return { live_seq: row.live_seq, live_until: row.live_until };
 }

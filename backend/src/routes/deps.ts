@@ -12,6 +12,7 @@ import type { Metrics, ServiceEvents } from '../services/metrics';
 import type { StreamRegistry } from '../services/streams';
 import type { LiveBus } from '../services/live-bus';
 import type { LiveHub } from '../services/live-hub';
+import type { LiveSeats } from '../services/live-seats';
 
 /** What buildApp needs; tests pass a fake clock, a loopback SMTP mailer and a captured push sender. */
 export interface AppDeps {
@@ -39,6 +40,11 @@ export interface AppDeps {
    * DATABASE_URL, in memory with SQLite (one process)
    */
   liveBus?: LiveBus;
+  /**
+   * The watchers' seats: by default counted over every instance in PostgreSQL with DATABASE_URL, in memory with
+   * SQLite (one process)
+   */
+  liveSeats?: LiveSeats;
 }
 
 /** AppDeps once buildApp has filled the defaults. */

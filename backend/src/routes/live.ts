@@ -6,7 +6,9 @@ import { ENDED_LINK_TEXT } from '../services/positions';
 import { liveShareNow, liveShareOfCode, liveStateOf, stopLive, updateLive, type LiveDeps } from '../services/live';
 import type { LiveHub } from '../services/live-hub';
 import { openEventStream, type StreamRegistry } from '../services/streams';
-import { fail } from './answers';
+import { endedSession, fail } from './answers';
+import { bearerToken, resolveSession } from './auth';
+import { hashToken } from '../services/tokens';
 import { parseBody } from './validation';
 
 export const UNKNOWN_LIVE_TEXT = "Ce lien n'existe pas ou n'est pas un partage en direct.";
@@ -28,11 +30,20 @@ export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): v
   const unknownOrDeleted = async (code: string, reply: FastifyReply) =>
     (await deletedLinkState(deps, code)) ? fail(reply, [ENDED_LINK_TEXT], 410) : fail(reply, [UNKNOWN_LIVE_TEXT], 404);
 
-  app.post(`/${PATHS.liveUpdate}`, auth, async (request, reply) => {
+  // The hottest route: its statement checks the session itself (the same check as every authenticated route's),
+  // so an update costs one round trip to the database.
+  app.post(`/${PATHS.liveUpdate}`, async (request, reply) => {
+    const token = bearerToken(request.headers.authorization);
+    if (!token) return endedSession(reply);
     const body = parseBody(liveUpdateBody, request.body);
-    if (!body.ok) return fail(reply, body.err);
-    const r = await updateLive(deps, request.auth.userId, body.data);
-    return r.ok ? { reponse: true, liveUntil: r.liveUntil } : fail(reply, r.err, r.status);
+    if (!body.ok) {
+      // as on every authenticated route, an ended session is told before a bad body
+      const session = await resolveSession(deps.db, deps.clock, request.headers.authorization);
+      return session ? fail(reply, body.err) : endedSession(reply);
+    }
+    const r = await updateLive(deps, hashToken(token), body.data);
+    if (r.ok) return { reponse: true, liveUntil: r.liveUntil };
+    return 'session' in r ? endedSession(reply) : fail(reply, r.err, r.status);
   });
 
   app.post(`/${PATHS.liveStop}`, auth, async (request, reply) => {
@@ -73,7 +84,7 @@ export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): v
   app.get<{ Params: { code: string } }>(`${prefix}:code/live`, { exposeHeadRoute: false }, async (request, reply) => {
     const found = await liveOrAnswer(request, reply);
     if (!found) return reply;
-    const seat = deps.liveHub.seat(found.id, request.ip);
+    const seat = await deps.liveHub.seat(found.id, request.ip);
     if (seat === 'share') return fail(reply, [TOO_MANY_WATCHERS_TEXT], 429);
     if (seat === 'address') return fail(reply, [TOO_MANY_STREAMS_TEXT], 429);
     let opened = false;

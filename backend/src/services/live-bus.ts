@@ -13,6 +13,11 @@ export type LiveMessage =
   | { id: number; kind: 'end'; linkEnded?: LinkEnd };
 
 export interface LiveBus {
+  /**
+   * The PostgreSQL channel when the bus is NOTIFY: a point's own write then sends its message in the same
+   * statement (`publish` is for the rest); null when messages go only through `publish`.
+   */
+  readonly notifyChannel: string | null;
   /** Sends the message to the listeners of every instance, this one included. */
   publish(message: LiveMessage): Promise<void>;
   /**
@@ -27,6 +32,7 @@ export interface LiveBus {
 export function memoryLiveBus(): LiveBus {
   const listeners = new Set<(m: LiveMessage) => void>();
   return {
+    notifyChannel: null,
     async publish(message) {
       // after the caller's own work, as a message from another instance would come
       queueMicrotask(() => {
@@ -108,6 +114,7 @@ export function postgresLiveBus(connectionString: string, db: Db, log: { warn(o:
   };
 
   return {
+    notifyChannel: CHANNEL,
     async publish(message) {
       await notifyChannel(db, CHANNEL, JSON.stringify(message));
     },

@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import { linkEnd, effectiveLinkEnd } from './link-lifetime';
 import { liveStateOf } from './live';
 import type { LiveBus, LiveMessage } from './live-bus';
+import type { LiveRefusal, LiveSeat, LiveSeats } from './live-seats';
 import type { Timers } from './periodicJobs';
 import { HEARTBEAT_FRAME, eventFrame, type EventStream } from './streams';
 
@@ -29,13 +30,7 @@ interface Channel {
   linkEndsAt: string | null;
 }
 
-/** A place held for a stream about to open; give it back with `release` when the stream does not open. */
-export interface LiveSeat {
-  id: number;
-  address: string;
-}
-
-export type LiveRefusal = 'share' | 'address';
+export type { LiveRefusal, LiveSeat } from './live-seats';
 
 /**
  * The watchers of live shares on this instance. Points come from the bus (from whichever instance took the
@@ -44,14 +39,14 @@ export type LiveRefusal = 'share' | 'address';
  */
 export class LiveHub {
   private readonly channels = new Map<number, Channel>();
-  private readonly perShare = new Map<number, number>();
-  private readonly perAddress = new Map<string, number>();
   private heartbeat: unknown = null;
   private listening: Promise<void> | null = null;
 
   constructor(
     private readonly o: {
       bus: LiveBus;
+      /** the watchers' seats, counted on this instance alone or over every instance */
+      seats: LiveSeats;
       clock: Clock;
       timers: Timers;
       limits: LiveSettings;
@@ -83,17 +78,12 @@ export class LiveHub {
   }
 
   /** Holds a place for a new stream, or says which limit refuses it. */
-  seat(id: number, address: string): LiveSeat | LiveRefusal {
-    if ((this.perShare.get(id) ?? 0) >= this.o.limits.watchersPerShare) return 'share';
-    if ((this.perAddress.get(address) ?? 0) >= this.o.limits.watchersPerAddress) return 'address';
-    bump(this.perShare, id, 1);
-    bump(this.perAddress, address, 1);
-    return { id, address };
+  seat(id: number, address: string): Promise<LiveSeat | LiveRefusal> {
+    return this.o.seats.take(id, address);
   }
 
   release(seat: LiveSeat): void {
-    bump(this.perShare, seat.id, -1);
-    bump(this.perAddress, seat.address, -1);
+    this.o.seats.give(seat);
   }
 
   /** Sends the current state to a stream just opened on a seat, then every point until the end. */
@@ -189,6 +179,7 @@ export class LiveHub {
     this.heartbeat = this.o.timers.setTimeout(() => {
       this.heartbeat = null;
       this.beat();
+      this.o.seats.beat();
       if (this.channels.size > 0) this.startHeartbeat();
     }, this.o.limits.heartbeatMs);
   }
@@ -234,16 +225,14 @@ export class LiveHub {
     }
   }
 
-  /** No more timers (the streams themselves are closed by the stream registry at a stop). */
-  stop(): void {
+  /**
+   * No more timers, and this instance's seats given back (the streams themselves are closed by the stream
+   * registry at a stop).
+   */
+  async stop(): Promise<void> {
     if (this.heartbeat !== null) this.o.timers.clearTimeout(this.heartbeat);
     this.heartbeat = null;
     for (const c of this.channels.values()) if (c.endTimer !== null) this.o.timers.clearTimeout(c.endTimer);
+    await this.o.seats.close();
   }
-}
-
-function bump<K>(map: Map<K, number>, key: K, by: number): void {
-  const n = (map.get(key) ?? 0) + by;
-  if (n <= 0) map.delete(key);
-  else map.set(key, n);
 }

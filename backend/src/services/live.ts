@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import type { LinkEnd, LiveState, liveUpdateBody } from '@lumapin/contract';
 import type { Db } from '../db/schema';
 import * as live from '../repositories/live-shares';
+import { findLiveSession } from '../repositories/sessions';
 import type { Settings } from '../settings';
 import type { Clock } from './clock';
 import { effectiveLinkEnd } from './link-lifetime';
@@ -53,37 +54,49 @@ export function liveStateOf(row: live.LiveRow, now: Date): LiveState {
   return { point, until: liveEndsAt(row), ended: liveEnded(row, now), now: now.toISOString() };
 }
 
+/** Why an update was not taken. */
+export type LiveUpdateRefusal = { ok: false; err: string[]; status: number } | { ok: false; session: 'ended' };
+
 /**
- * Stores the owner's newest point (overwriting the one before) and tells every instance's watchers. Refused once
- * the live share ended, for another's share, and past the share's updates per minute.
+ * Stores the owner's newest point (overwriting the one before) and tells every instance's watchers: on
+ * PostgreSQL one statement checks the session, writes the point and sends the message. Refused with no live
+ * session, once the live share ended, for another's share, and past the share's updates per minute; only a
+ * refusal costs the queries that tell which.
  */
 export async function updateLive(
   deps: LiveDeps,
-  userId: number,
+  tokenHash: string,
   body: z.output<typeof liveUpdateBody>,
-): Promise<Outcome<{ liveUntil: string }>> {
+): Promise<{ ok: true; liveUntil: string } | LiveUpdateRefusal> {
   const now = deps.clock.now();
   const nowIso = now.toISOString();
   const perWindow = deps.settings.live.updatesPerMinute;
-  const point = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
-  const written = await live.writeLivePoint(deps.db, userId, body.id, point, {
-    nowIso,
-    windowSinceIso: new Date(now.getTime() - MINUTE_MS).toISOString(),
-    perWindow,
-  });
+  const point = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null, at: nowIso };
+  const channel = deps.liveBus.notifyChannel;
+  const written = await live.writeLivePoint(
+    deps.db,
+    {
+      tokenHash,
+      id: body.id,
+      latitude: point.latitude,
+      longitude: point.longitude,
+      accuracy: point.accuracy,
+      nowIso,
+      windowSinceIso: new Date(now.getTime() - MINUTE_MS).toISOString(),
+      perWindow,
+    },
+    channel === null ? null : { channel, point: JSON.stringify(point) },
+  );
   if (!written) {
-    const row = await live.findOwnedLive(deps.db, userId, body.id);
+    const session = await findLiveSession(deps.db, tokenHash, nowIso);
+    if (!session) return { ok: false, session: 'ended' };
+    const row = await live.findOwnedLive(deps.db, session.user_id, body.id);
     if (!row) return { ok: false, err: [NOT_LIVE_TEXT], status: 404 };
     if (liveEnded(row, now)) return { ok: false, err: [LIVE_ENDED_TEXT], status: 410 };
     return { ok: false, err: [liveTooFastText(perWindow)], status: 429 };
   }
-  await deps.liveBus.publish({
-    id: body.id,
-    kind: 'point',
-    seq: written.live_seq,
-    point: { ...point, at: nowIso },
-    until: written.live_until,
-  });
+  if (channel === null)
+    await deps.liveBus.publish({ id: body.id, kind: 'point', seq: written.live_seq, point, until: written.live_until });
   return { ok: true, liveUntil: written.live_until };
 }
 

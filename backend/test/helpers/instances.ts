@@ -6,6 +6,7 @@ import { argon2Hasher, type PasswordHasher } from '../../src/services/passwords'
 import { freshDatabase, type Engine, type TestDatabase } from './engines';
 import { CapturedMailer, CapturedPush, testSettings } from './with-app';
 import { memoryLiveBus, postgresLiveBus } from '../../src/services/live-bus';
+import { memoryLiveSeats } from '../../src/services/live-seats';
 
 /** A hasher that counts the passwords it checks, and how many checks ran at the same moment at most. */
 export class CountingHasher implements PasswordHasher {
@@ -67,6 +68,7 @@ export async function startInstances(
   let maxInFlight = 0;
   // on SQLite the instances are one process: they share one bus in memory
   const sharedBus = memoryLiveBus();
+  const sharedSeats = memoryLiveSeats(settings.live);
   for (let i = 0; i < count; i++) {
     let db = database.db;
     if (i > 0 && engine === 'postgres') {
@@ -85,6 +87,7 @@ export async function startInstances(
       clock,
       hasher,
       liveBus,
+      liveSeats: database.databaseUrl ? undefined : sharedSeats,
       timers: options.jobsOnClock ? clock : undefined,
     });
     app.addHook('onRequest', async () => {
