@@ -4,8 +4,9 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 import { keepSplashUntilHidden } from './src/platform/splash';
-// Defines the live share's background task before anything else: the location service may start the app for it.
-import './src/platform/liveLocation';
+// Defines the live share's location task and its receiver before anything else: the location service may start
+// the app for it alone.
+import './src/live/liveTask';
 
 keepSplashUntilHidden();
 installPhoneColumn();

@@ -34,9 +34,8 @@ const PERMISSIONS_USED: Record<string, string> = {
   WRITE_EXTERNAL_STORAGE: 'asked with it by the photo picker, Android 12 and older',
   VIBRATE: 'the short vibration when a marker drag starts',
   POST_NOTIFICATIONS: 'the push notifications, Android 13+',
-  ACCESS_BACKGROUND_LOCATION:
-    'a live share going on with the screen off; asked only when live is chosen, explained first',
-  FOREGROUND_SERVICE: 'the live share’s foreground service, with its own notification',
+  FOREGROUND_SERVICE:
+    'the live share’s foreground service, with its own notification: started while the app is on screen, it goes on with the screen off on the while-in-use permission (no background location)',
   FOREGROUND_SERVICE_LOCATION: 'the type of that service (location), Android 14+',
 };
 /** Permissions only asked up to an Android version (API level): newer ones need none. */
@@ -136,6 +135,8 @@ describe('the generated Android project', () => {
         if (!own.removed.has(name) && !merged.has(name)) merged.set(name, p);
     }
     assert.deepEqual([...merged.keys()].sort(), Object.keys(PERMISSIONS_USED).sort());
+    // no background location: neither Google Play's declaration nor its review, and nothing more for the user to grant
+    assert.ok(!merged.has('ACCESS_BACKGROUND_LOCATION'));
     for (const [name, maxSdk] of Object.entries(MAX_SDK))
       assert.equal(attr(merged.get(name), 'android:maxSdkVersion'), maxSdk, name);
     // Those the template and the camera and notification libraries would bring are taken out.
@@ -271,11 +272,13 @@ describe('the generated Android project', () => {
       meta.get('expo.modules.location.foreground_service_icon')?.['android:resource'],
       '@drawable/location_foreground_service_icon',
     );
-    // The notification and the explanation asked before the background permission say the same thing, in French.
+    // The explanation before the permission names the notification and says what it means, in French; it asks
+    // for the position while the app is in use only.
     assert.equal(LIVE_NOTIFICATION.title, 'Partage en direct en cours');
     assert.equal(LIVE_NOTIFICATION.color.toUpperCase(), '#2CB34A');
-    assert.ok(LIVE_EXPLANATION_PHONE.includes(`« ${LIVE_NOTIFICATION.title} »`));
-    assert.match(LIVE_EXPLANATION_PHONE, /« Toujours autoriser »/);
+    assert.ok(LIVE_EXPLANATION_PHONE.includes(`« ${LIVE_NOTIFICATION.title} » reste affichée : elle signale`));
+    assert.match(LIVE_EXPLANATION_PHONE, /« Lorsque vous utilisez l'application »/);
+    assert.doesNotMatch(LIVE_EXPLANATION_PHONE, /Toujours autoriser|arrière-plan/);
   });
 
   it('declares the services and receivers of its own, with their foreground-service type (the libraries declare theirs)', () => {

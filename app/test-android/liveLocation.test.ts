@@ -68,20 +68,14 @@ it('stops the service only when it runs, and a refused start answers false', asy
 });
 
 it.each([
-  ['both granted', 'granted', true, true],
-  ['only while in use', 'denied', true, false],
-  ['refused at once', 'denied', false, true],
-])('the background permission: %s → %s', async (_name, answer, foreground, background) => {
+  ['granted while in use', true, 'granted'],
+  ['refused', false, 'denied'],
+])('the permission: %s → %s, and the background position is never asked', async (_name, foreground, answer) => {
   (Location.requestForegroundPermissionsAsync as jest.Mock).mockResolvedValue({
     granted: foreground,
     status: foreground ? 'granted' : 'denied',
     canAskAgain: true,
   });
-  (Location.requestBackgroundPermissionsAsync as jest.Mock).mockResolvedValue({
-    granted: background,
-    status: background ? 'granted' : 'denied',
-    canAskAgain: true,
-  });
   expect(await live.requestLivePermission()).toBe(answer);
-  if (!foreground) expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+  expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
 });

@@ -86,7 +86,7 @@ describe('the share confirmation', () => {
       expect(screen.getByLabelText(`Partager en direct ${label}`)).toBeTruthy();
   });
 
-  it('explains first, asks the background permission once, then sends the live share and follows the position', async () => {
+  it('explains first, asks the permission once, then sends the live share and follows the position', async () => {
     const { server, stack } = await open();
     fireEvent.press(screen.getByTestId('live-duration-60'));
     expect(currentAlert()).toEqual({

@@ -64,8 +64,9 @@ async function endHere(): Promise<void> {
   lastSent = null;
   failures = 0;
   publish(null);
-  await stopLiveLocation();
+  // forgotten first: a service that Android restarts meanwhile then finds nothing to take up
   await keyValueStore.setItem(LIVE_SHARE_KEY, '').catch(() => undefined);
+  await stopLiveLocation();
 }
 
 function isOver(share: LiveShare, now = Date.now()): boolean {
@@ -126,7 +127,8 @@ async function flush(): Promise<void> {
   }, retryDelayMs(failures));
 }
 
-async function follow(dispatch: AppDispatch, share: LiveShare): Promise<boolean> {
+/** Makes `share` the running one, sent from now on through `dispatch`, until its end. */
+function run(dispatch: AppDispatch, share: LiveShare): void {
   dispatchRef = dispatch;
   clearTimers();
   pending = null;
@@ -134,7 +136,11 @@ async function follow(dispatch: AppDispatch, share: LiveShare): Promise<boolean>
   failures = 0;
   publish(share);
   endTimer = setTimeout(() => void endHere(), Math.max(0, new Date(share.until).getTime() - Date.now()));
-  if (await startLiveLocation(onFix)) return true;
+}
+
+async function follow(dispatch: AppDispatch, share: LiveShare): Promise<boolean> {
+  run(dispatch, share);
+  if (await startLiveLocation(receiveLiveFix)) return true;
   await endHere();
   return false;
 }
@@ -163,24 +169,75 @@ export async function liveShareOver(id: number): Promise<void> {
   if (current?.id === id) await endHere();
 }
 
-/** Takes up the live share kept from before the app was closed, while it runs. */
-export async function resumeLiveShare(dispatch: AppDispatch): Promise<void> {
-  if (current) return;
-  let kept: LiveShare | null = null;
+async function keptLiveShare(): Promise<LiveShare | null> {
   try {
     const text = await keyValueStore.getItem(LIVE_SHARE_KEY);
     const parsed = text ? (JSON.parse(text) as LiveShare) : null;
-    kept = parsed && typeof parsed.id === 'number' && typeof parsed.until === 'string' ? parsed : null;
+    return parsed && typeof parsed.id === 'number' && typeof parsed.until === 'string' ? parsed : null;
   } catch {
-    kept = null;
+    return null;
   }
-  if (!kept || current) return;
-  if (isOver(kept)) {
-    await keyValueStore.setItem(LIVE_SHARE_KEY, '').catch(() => undefined);
-    await stopLiveLocation();
+}
+
+/** Forgets a kept live share that is over, and stops the service and its notification should they still run. */
+async function dropKept(): Promise<void> {
+  await keyValueStore.setItem(LIVE_SHARE_KEY, '').catch(() => undefined);
+  await stopLiveLocation();
+}
+
+/** Takes up the live share kept from before the app was closed, while it runs. */
+export async function resumeLiveShare(dispatch: AppDispatch): Promise<void> {
+  if (current) {
+    // taken up by the location service before the screens came: their dispatcher tells the state tree from now on
+    dispatchRef = dispatch;
     return;
   }
+  const kept = await keptLiveShare();
+  if (!kept || current) return;
+  if (isOver(kept)) return dropKept();
   await follow(dispatch, kept);
+}
+
+/**
+ * Deferred actions run without a state tree: the location service may run this code with no screen (Android
+ * restarted it after the app's process was killed). The request layer reads the stored session itself; an ended
+ * session is written to the store as always, and the screens read it when they come.
+ */
+const withoutScreens = ((action: unknown) =>
+  typeof action === 'function'
+    ? (action as (d: unknown, s: () => unknown, e: undefined) => unknown)(withoutScreens, () => ({}), undefined)
+    : action) as unknown as AppDispatch;
+
+/** The newest fix that came while the kept live share was being read. */
+let fixBeforeTakenUp: LiveFix | null = null;
+let takingUp: Promise<void> | null = null;
+
+/**
+ * Every fix of the location service, whether or not a screen runs: the running live share takes it; with none
+ * in this process (the service restarted without the app) the kept live share is taken up from the phone's
+ * store, with the same rules, or, when there is none or it is over, the service and its notification stop.
+ */
+export function receiveLiveFix(fix: LiveFix): void {
+  if (current) return onFix(fix);
+  fixBeforeTakenUp = fix;
+  takingUp ??= takeUpKept().finally(() => {
+    takingUp = null;
+  });
+}
+
+async function takeUpKept(): Promise<void> {
+  const kept = await keptLiveShare();
+  if (!current) {
+    if (!kept || isOver(kept)) {
+      fixBeforeTakenUp = null;
+      return dropKept();
+    }
+    // the service already runs (it brought this fix): only the sending is taken up
+    run(dispatchRef ?? withoutScreens, kept);
+  }
+  const fix = fixBeforeTakenUp;
+  fixBeforeTakenUp = null;
+  if (fix) onFix(fix);
 }
 
 /** Test helper: forgets the running share without a word to anyone. */
@@ -192,5 +249,7 @@ export function resetLiveSession(): void {
   lastSent = null;
   inFlight = false;
   failures = 0;
+  fixBeforeTakenUp = null;
+  takingUp = null;
   listeners.clear();
 }

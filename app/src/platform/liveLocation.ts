@@ -13,12 +13,12 @@ export interface LiveFix {
 }
 
 /**
- * What the user must allow before a live share: on the phone, the position in the background
- * ("Toujours autoriser"), which the screens explain first; on the web, nothing more (the page must
- * stay open).
+ * What a live share rests on: on the phone, the position while the app is in use and a foreground service
+ * started while it is on screen, whose notification stays up as long as it runs (the screens explain it
+ * first; no background permission is asked); on the web, the page staying open.
  */
-export type LiveNeed = 'background-permission' | 'page-open';
-export const LIVE_NEED: LiveNeed = 'background-permission';
+export type LiveNeed = 'foreground-service' | 'page-open';
+export const LIVE_NEED: LiveNeed = 'foreground-service';
 
 export type LivePermission = 'granted' | 'denied';
 
@@ -27,12 +27,19 @@ const TASK = 'lumapin-live-position';
 const REPORT_EVERY_MS = 5000;
 
 let listener: ((fix: LiveFix) => void) | null = null;
+/** Where fixes go when no start in this process named a receiver: the service restarted without the app. */
+let withoutStart: ((fix: LiveFix) => void) | null = null;
+
+/** Set once at the bundle's top level (index.ts): the receiver of fixes that come with no screen running. */
+export function setLiveFixHandler(handler: (fix: LiveFix) => void): void {
+  withoutStart = handler;
+}
 
 // Defined when the module loads (index.ts imports it): the service may start the JavaScript without the screens.
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TASK, async ({ data, error }) => {
   if (error || !data?.locations) return;
   for (const l of data.locations) {
-    listener?.({
+    (listener ?? withoutStart)?.({
       latitude: l.coords.latitude,
       longitude: l.coords.longitude,
       accuracy: l.coords.accuracy ?? null,
@@ -41,13 +48,14 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TASK, async ({
   }
 });
 
-/** Asks for the position in the foreground, then in the background; granted only when both are. */
+/**
+ * Asks for the position while the app is in use, and nothing more: the foreground service, started while the
+ * app is on screen, goes on with the screen off on that permission alone.
+ */
 export async function requestLivePermission(): Promise<LivePermission> {
   try {
     const foreground = await Location.requestForegroundPermissionsAsync();
-    if (!foreground.granted) return 'denied';
-    const background = await Location.requestBackgroundPermissionsAsync();
-    return background.granted ? 'granted' : 'denied';
+    return foreground.granted ? 'granted' : 'denied';
   } catch {
     return 'denied';
   }
@@ -80,7 +88,7 @@ export async function startLiveLocation(onFix: (fix: LiveFix) => void): Promise<
   }
 }
 
-/** Stops the service and its notification; no fix is reported afterwards. */
+/** Stops the service and its notification; no fix goes to the receiver of the start afterwards. */
 export async function stopLiveLocation(): Promise<void> {
   listener = null;
   try {

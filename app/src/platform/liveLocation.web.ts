@@ -32,6 +32,9 @@ export async function requestLivePermission(): Promise<LivePermission> {
   );
 }
 
+/** A browser has no service that outlives the page: every fix goes to the receiver its start names. */
+export function setLiveFixHandler(_handler: (fix: LiveFix) => void): void {}
+
 export async function startLiveLocation(onFix: (fix: LiveFix) => void): Promise<boolean> {
   const geo = geolocation();
   if (!geo) return false;

@@ -2,12 +2,15 @@ import type { LiveFix, LiveNeed, LivePermission } from '../liveLocation';
 
 export type { LiveFix, LiveNeed, LivePermission } from '../liveLocation';
 
-/** What the double stands for: the phone (background permission) unless a test says otherwise. */
-export let LIVE_NEED: LiveNeed = 'background-permission';
+/** What the double stands for: the phone (its foreground service) unless a test says otherwise. */
+export let LIVE_NEED: LiveNeed = 'foreground-service';
 
 let permission: LivePermission = 'granted';
 let starts = true;
 let listener: ((fix: LiveFix) => void) | null = null;
+
+/** The app's tests start the live share themselves; the service restarted without the app is the Android tests'. */
+export function setLiveFixHandler(_handler: (fix: LiveFix) => void): void {}
 /** Every permission request, in order. */
 export const livePermissionRequests: LivePermission[] = [];
 
@@ -50,6 +53,6 @@ export function resetLiveLocation(): void {
   permission = 'granted';
   starts = true;
   listener = null;
-  LIVE_NEED = 'background-permission';
+  LIVE_NEED = 'foreground-service';
   livePermissionRequests.length = 0;
 }

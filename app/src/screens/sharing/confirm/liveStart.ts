@@ -10,12 +10,12 @@ import {
 
 export { LIVE_NOT_STARTED_TEXT } from './liveTexts';
 
-/** Explains why the live share needs the position in the background, then asks; true once allowed. */
+/** Explains what the live share does with the position and its notification, then asks; true once allowed. */
 export function askLivePermission(): Promise<boolean> {
   return new Promise((resolve) => {
     showAlert(
       LIVE_EXPLANATION_TITLE,
-      LIVE_NEED === 'background-permission' ? LIVE_EXPLANATION_PHONE : LIVE_EXPLANATION_WEB,
+      LIVE_NEED === 'foreground-service' ? LIVE_EXPLANATION_PHONE : LIVE_EXPLANATION_WEB,
       [
         { text: 'Annuler', style: 'cancel', onPress: () => resolve(false) },
         {
