@@ -7,6 +7,7 @@
  * switched off while watched turns the contact's open page into the switched-off page, the stream's last frame bare.
  */
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
@@ -26,6 +27,63 @@ const ROUTE = [
   { latitude: 45.7652, longitude: 4.8371 },
   { latitude: 45.7664, longitude: 4.8385 },
 ];
+/**
+ * A loopback relay in front of a service, whose `cutStreams` cuts the live streams on the network: open ones are
+ * reset and new ones refused at once (no HTTP answer, as a dropped mobile connection), the rest still goes through.
+ */
+async function streamCutter(target: string): Promise<{
+  url: string;
+  cutStreams(): void;
+  mend(): void;
+  streamsOpened(): number;
+  close(): Promise<void>;
+}> {
+  const upstream = new URL(target);
+  const streams = new Set<net.Socket>();
+  const all = new Set<net.Socket>();
+  let cut = false;
+  let opened = 0;
+  const isStream = (chunk: Buffer) => /^GET [^ ]*\/live(\?[^ ]*)? HTTP/m.test(chunk.toString('latin1'));
+  const server = net.createServer((client) => {
+    const service = net.connect(Number(upstream.port), upstream.hostname);
+    all.add(client);
+    client.on('close', () => {
+      all.delete(client);
+      streams.delete(client);
+      service.destroy();
+    });
+    service.on('close', () => client.destroy());
+    service.on('error', () => client.destroy());
+    client.on('error', () => service.destroy());
+    client.on('data', (chunk: Buffer) => {
+      if (isStream(chunk)) {
+        if (cut) return client.resetAndDestroy();
+        streams.add(client);
+        opened += 1;
+      }
+      service.write(chunk);
+    });
+    service.on('data', (chunk: Buffer) => client.write(chunk));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/`,
+    cutStreams() {
+      cut = true;
+      for (const s of streams) s.resetAndDestroy();
+    },
+    mend() {
+      cut = false;
+    },
+    streamsOpened: () => opened,
+    close: () =>
+      new Promise((resolve) => {
+        for (const s of all) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 /** A live stream read on the wire: the data of its events by name, the last one once the stream ended. */
 async function streamFrames(url: string): Promise<{ last(event: string): Promise<Record<string, unknown>> }> {
   const response = await fetch(url, { headers: { accept: 'text/event-stream' }, signal: AbortSignal.timeout(30_000) });
@@ -223,6 +281,43 @@ function journey(name: string, options: { instances: number; postgres?: boolean 
       await owner.goBack();
       await waitForRoute(owner, 'Maps');
       await settled(owner, 'Maps');
+    });
+
+    it('a stream cut on the network: the page says it reconnects at once, then shows the next point by asking', async () => {
+      const created = await h.post(
+        PATHS.addSharePosition,
+        { description: 'Dans le tunnel', latitude: ROUTE[0].latitude, longitude: ROUTE[0].longitude, liveMinutes: 60 },
+        token,
+      );
+      assert.equal(created.reponse, true, JSON.stringify(created));
+      const relay = await streamCutter(h.instanceUrls[h.instanceUrls.length - 1]);
+      try {
+        await contact.goto(created.shortlink.replace(h.baseUrl, relay.url));
+        await liveStatus().filter({ hasText: "En direct · jusqu'à" }).waitFor({ timeout: 5000 });
+        assert.equal((await h.post(PATHS.liveUpdate, { id: created.id, ...ROUTE[1] }, token)).reponse, true);
+        await coordsShow(ROUTE[1], 1000);
+
+        relay.cutStreams();
+        await liveStatus().filter({ hasText: 'Reconnexion…' }).waitFor({ timeout: 1000 });
+        await h.screenshot(contact, `live-contact-reconnecting-${options.instances}`);
+        const cutAt = Date.now();
+        assert.equal((await h.post(PATHS.liveUpdate, { id: created.id, ...ROUTE[2] }, token)).reponse, true);
+        await coordsShow(ROUTE[2], 15_000);
+        assert.ok(Date.now() - cutAt < 15_000);
+        await liveStatus().filter({ hasText: 'En direct · mis à jour il y a' }).waitFor({ timeout: 6000 });
+
+        // the network mended, the page soon tries the stream again and follows it: a point then comes at once
+        relay.mend();
+        const opened = relay.streamsOpened();
+        for (let i = 0; i < 300 && relay.streamsOpened() === opened; i++) await new Promise((r) => setTimeout(r, 100));
+        assert.ok(relay.streamsOpened() > opened, 'the page came back to the stream');
+        await contact.waitForTimeout(500);
+        const back = { latitude: 45.768, longitude: 4.8402 };
+        assert.equal((await h.post(PATHS.liveUpdate, { id: created.id, ...back }, token)).reponse, true);
+        await coordsShow(back, 1000);
+      } finally {
+        await relay.close();
+      }
     });
 
     it('the viewer of a live share run from elsewhere shows the banner too; its "Arrêter" ends it', async () => {

@@ -41,20 +41,32 @@
   }
 
   /**
-   * A live share: the newest point comes by Server-Sent Events (the browser reconnects by itself); where streams
-   * do not get through (no EventSource, a proxy refusing it, too many watchers) the page asks every few seconds.
-   * After the end it shows the last point and stops asking.
+   * A live share: the newest point comes by Server-Sent Events; where streams do not get through (no EventSource,
+   * a proxy refusing it, too many watchers) the page asks every few seconds. A stream cut on the network says
+   * "Reconnexion…" at once; after a few failed tries the page asks instead, and tries the stream again now and
+   * then, following it again once it opens. After the end it shows the last point and stops asking.
    */
   function followLive() {
     var POLL_MS = 5000;
     var STALE_MS = 65000;
+    /** failed connections of a cut stream before the page asks instead (the browser retries every 3 s or so) */
+    var FALLBACK_TRIES = 2;
+    var RETRY_STREAM_MS = 15000;
     var statusLine = document.getElementById('live-status');
     var circle = null;
     var state = null;
     /** the page's clock minus the service's, so the age of a point is right whatever the page's clock says */
     var skew = 0;
     var source = null;
+    /** whether the stream is open now: while it is not, the page asks */
+    var streamOpen = false;
+    var tries = 0;
+    /** the stream was cut, or the page's questions fail: nothing fresh is coming for now */
+    var reconnecting = false;
     var pollTimer = null;
+    /** a question of the page on its way */
+    var asking = false;
+    var retryTimer = null;
     var lastNews = Date.now();
     /** the end of the live updates in the visitor's own zone, as every other moment of the page */
     var untilText = c.timeText(data.live.until);
@@ -76,6 +88,11 @@
         statusLine.className = 'live-status ended';
         return;
       }
+      if (reconnecting) {
+        statusLine.textContent = texts.liveReconnecting;
+        statusLine.className = 'live-status reconnecting';
+        return;
+      }
       statusLine.className = 'live-status';
       statusLine.textContent = state.point
         ? c.fill(texts.liveStatus, {
@@ -89,6 +106,7 @@
       if (!next) return;
       if (next.linkEnded) return linkOver(next.linkEnded);
       lastNews = Date.now();
+      reconnecting = false;
       skew = Date.now() - Date.parse(next.now);
       state = next;
       if (next.point) {
@@ -179,12 +197,17 @@
     function stop() {
       if (source) source.close();
       source = null;
+      streamOpen = false;
       if (pollTimer) clearTimeout(pollTimer);
       pollTimer = null;
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = null;
     }
 
     function poll() {
       pollTimer = null;
+      if (asking) return;
+      asking = true;
       fetch(new URL(data.code + '/live.json', window.location.href).toString(), {
         credentials: 'omit',
         cache: 'no-store',
@@ -201,16 +224,33 @@
           if (json && json.reponse) show(json.live);
         })
         .catch(function () {
-          /* asked again below */
+          // asked again below; meanwhile the page says it is not getting through
+          reconnecting = true;
+          draw();
         })
         .then(function () {
-          if (!(state && state.ended) && !source) pollTimer = setTimeout(poll, POLL_MS);
+          asking = false;
+          if (!(state && state.ended) && !streamOpen && !pollTimer) pollTimer = setTimeout(poll, POLL_MS);
         });
     }
 
-    function listen() {
+    /** Asks at once, then every few seconds while no stream is open. */
+    function startPolling() {
+      if (pollTimer) clearTimeout(pollTimer);
+      poll();
+    }
+
+    function retryStream() {
+      retryTimer = null;
+      if (!(state && state.ended) && !source) listen(true);
+    }
+
+    /** `again`: a try of the stream while the page asks instead; its failures are not news. */
+    function listen(again) {
       if (typeof window.EventSource !== 'function') return poll();
-      source = new EventSource(new URL(data.code + '/live', window.location.href).toString());
+      var own = new EventSource(new URL(data.code + '/live', window.location.href).toString());
+      source = own;
+      tries = 0;
       var onState = function (e) {
         try {
           show(JSON.parse(e.data));
@@ -218,13 +258,36 @@
           /* a broken frame: the next one counts */
         }
       };
-      source.addEventListener('position', onState);
-      source.addEventListener('fin', onState);
-      source.onerror = function () {
-        // CONNECTING: the browser comes back by itself; CLOSED: refused for good (or ended), so ask instead.
-        if (source && source.readyState === 2) {
+      own.addEventListener('position', onState);
+      own.addEventListener('fin', onState);
+      own.onopen = function () {
+        if (source !== own) return;
+        streamOpen = true;
+        tries = 0;
+        reconnecting = false;
+        if (pollTimer) clearTimeout(pollTimer);
+        pollTimer = null;
+        draw();
+      };
+      own.onerror = function () {
+        if (source !== own) return;
+        streamOpen = false;
+        // CLOSED: refused for good (or ended), so ask instead
+        if (own.readyState === 2) {
           source = null;
-          poll();
+          return startPolling();
+        }
+        // CONNECTING: cut on the network, the browser tries again; say so at once, and ask after a few tries
+        tries += 1;
+        if (!again) {
+          reconnecting = true;
+          draw();
+        }
+        if (tries >= FALLBACK_TRIES) {
+          own.close();
+          source = null;
+          startPolling();
+          if (!retryTimer) retryTimer = setTimeout(retryStream, RETRY_STREAM_MS);
         }
       };
     }
@@ -235,7 +298,8 @@
       if (source && !(state && state.ended) && Date.now() - lastNews > STALE_MS) {
         source.close();
         source = null;
-        poll();
+        streamOpen = false;
+        startPolling();
       }
     }, 1000);
     listen();

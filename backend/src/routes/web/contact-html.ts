@@ -236,6 +236,7 @@ ${validityLine(p.expires_at, page)}`;
               'liveStatus',
               'liveStatusWaiting',
               'liveEnded',
+              'liveReconnecting',
               'liveAgoSeconds',
               'liveAgoMinutes',
               'liveAccuracy',

@@ -81,6 +81,7 @@ export const ar: Catalogue = {
   liveStatus: 'مباشر · آخر تحديث منذ {ago} · حتى {until}',
   liveStatusWaiting: 'مباشر · حتى {until}',
   liveEnded: 'انتهت المشاركة المباشرة',
+  liveReconnecting: 'جارٍ إعادة الاتصال…',
   // after "منذ" and "نحو" the counted word takes the genitive: ثانيتين, دقيقتين, مترين
   liveAgoSeconds: {
     zero: '{n} ثانية',

@@ -80,6 +80,7 @@ export const de: Catalogue = {
   liveStatus: 'Live · vor {ago} aktualisiert · bis {until}',
   liveStatusWaiting: 'Live · bis {until}',
   liveEnded: 'Live-Standortfreigabe beendet',
+  liveReconnecting: 'Verbindung wird wiederhergestellt…',
   liveAgoSeconds: { other: '{n} Sek.' },
   liveAgoMinutes: { other: '{n} Min.' },
   liveAccuracy: { other: 'Genauigkeit: etwa {n} m' },

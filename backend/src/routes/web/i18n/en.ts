@@ -75,6 +75,7 @@ export const en: Catalogue = {
   liveStatus: 'Live · updated {ago} ago · until {until}',
   liveStatusWaiting: 'Live · until {until}',
   liveEnded: 'Live sharing ended',
+  liveReconnecting: 'Reconnecting…',
   liveAgoSeconds: { other: '{n} s' },
   liveAgoMinutes: { other: '{n} min' },
   liveAccuracy: { other: 'Accuracy: about {n} m' },

@@ -76,6 +76,7 @@ export const es: Catalogue = {
   liveStatus: 'En directo · actualizada hace {ago} · hasta {until}',
   liveStatusWaiting: 'En directo · hasta {until}',
   liveEnded: 'Ubicación en directo finalizada',
+  liveReconnecting: 'Reconectando…',
   liveAgoSeconds: { other: '{n} s' },
   liveAgoMinutes: { other: '{n} min' },
   liveAccuracy: { other: 'Precisión: unos {n} m' },

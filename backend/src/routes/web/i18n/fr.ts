@@ -86,6 +86,7 @@ export const fr = {
   liveStatus: "En direct · mis à jour il y a {ago} · jusqu'à {until}",
   liveStatusWaiting: "En direct · jusqu'à {until}",
   liveEnded: 'Partage en direct terminé',
+  liveReconnecting: 'Reconnexion…',
   liveAgoSeconds: { other: '{n} s' },
   liveAgoMinutes: { other: '{n} min' },
   liveAccuracy: { other: 'Précision : environ {n} m' },

@@ -76,6 +76,7 @@ export const it: Catalogue = {
   liveStatus: 'In diretta · aggiornata {ago} fa · fino alle ore {until}',
   liveStatusWaiting: 'In diretta · fino alle ore {until}',
   liveEnded: 'Condivisione in diretta terminata',
+  liveReconnecting: 'Riconnessione…',
   liveAgoSeconds: { other: '{n} s' },
   liveAgoMinutes: { other: '{n} min' },
   liveAccuracy: { other: 'Precisione: circa {n} m' },

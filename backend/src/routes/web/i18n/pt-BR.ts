@@ -77,6 +77,7 @@ export const ptBR: Catalogue = {
   liveStatus: 'Ao vivo · atualizada há {ago} · até {until}',
   liveStatusWaiting: 'Ao vivo · até {until}',
   liveEnded: 'Compartilhamento ao vivo encerrado',
+  liveReconnecting: 'Reconectando…',
   liveAgoSeconds: { other: '{n} s' },
   liveAgoMinutes: { other: '{n} min' },
   liveAccuracy: { other: 'Precisão: cerca de {n} m' },

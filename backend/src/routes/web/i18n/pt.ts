@@ -76,6 +76,7 @@ export const pt: Catalogue = {
   liveStatus: 'Em direto · atualizada há {ago} · até {until}',
   liveStatusWaiting: 'Em direto · até {until}',
   liveEnded: 'Partilha em direto terminada',
+  liveReconnecting: 'A restabelecer a ligação…',
   liveAgoSeconds: { other: '{n} s' },
   liveAgoMinutes: { other: '{n} min' },
   liveAccuracy: { other: 'Precisão: cerca de {n} m' },
