@@ -17,6 +17,7 @@ import { createFakeServer, rawText, type FakeServer } from '../../test/fakeServe
 import { renderScreen } from '../../test/renderScreen';
 import { profile } from '../../test/fixtures/profiles';
 import { LIVE_EXPLANATION_PHONE, LIVE_EXPLANATION_WEB, LIVE_REFUSED_TEXT } from '../screens/sharing/confirm/liveTexts';
+import { endLink, removeRequestionPosition } from '../server/operations';
 import { frenchTime } from './liveRules';
 import { LIVE_SHARE_KEY, resetLiveSession, runningLiveShare, startLiveShare } from './liveSession';
 
@@ -229,6 +230,24 @@ describe('sending the points', () => {
     expect(sentPoints(server)).toHaveLength(1);
     expect(isFollowing()).toBe(true);
     expect(runningLiveShare()).not.toBeNull();
+  });
+
+  it.each([
+    ['its link switched off', 'shareposition/end-link', 7, false],
+    ['the share deleted', 'shareposition/remove-request-position', 7, false],
+    ['another share deleted', 'shareposition/remove-request-position', 8, true],
+  ])('%s: the live share ends here at once, or goes on', async (_name, path, id, goesOn) => {
+    const server = createFakeServer({
+      [UPDATE]: { reponse: true, liveUntil: inMinutes(60) },
+      [path]: { reponse: true },
+    });
+    const store = await running(server);
+    const op = path === 'shareposition/end-link' ? endLink : removeRequestionPosition;
+    expect((await store.dispatch(op({ id }))).kind).toBe('ok');
+    await waitFor(() => expect(isFollowing()).toBe(goesOn));
+    expect(runningLiveShare() !== null).toBe(goesOn);
+    emitLiveFix({ latitude: 45.8, longitude: 4.9 });
+    await waitFor(() => expect(sentPoints(server)).toHaveLength(goesOn ? 1 : 0));
   });
 
   it('one request at a time: fixes coming while one is in flight leave only the newest waiting', async () => {

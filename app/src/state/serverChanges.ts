@@ -39,6 +39,11 @@ const ON_CHANGE: Record<string, (change: ServerChangedAction, api: Api) => void>
     api.dispatch(patchRecord(id, { linkEnded: 'revoked' }));
     liveOver(id, api);
   },
+  // a deleted share's live share ended with it on the service: this phone stops sending too, its banner goes
+  removeRequestPosition: (c) => {
+    const id = idOf(c.body);
+    if (id !== null && c.result.kind === 'ok') void liveShareOver(id);
+  },
   liveStop: (c, api) => {
     const id = idOf(c.body);
     if (id === null || c.result.kind !== 'ok') return;
