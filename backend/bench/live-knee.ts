@@ -1,0 +1,389 @@
+/*
+ * Where live sharing tips over past one machine: live shares updating once a second, each followed by one watcher,
+ * on two and then four instances of the service on one PostgreSQL (each update sent to one instance, its watcher on
+ * the next), raised step by step until the update-to-watcher p99 passes one second. The knee (the most shares
+ * still under a second) is printed beside a bare pg_notify loop on the same PostgreSQL at the same rates: one
+ * pool sending `select pg_notify(…)` and one LISTEN connection receiving, nothing else.
+ *   npm run bench:knee -w backend        (a few minutes: not part of npm run bench)
+ * BENCH_KNEE_STEP (2000), BENCH_KNEE_MAX (24000), BENCH_KNEE_SECONDS (8 measured seconds per step),
+ * BENCH_KNEE_INSTANCES (2,4), BENCH_KNEE_WORKERS (load processes, 6) change it. Loopback only; every process it
+ * starts is stopped at the end.
+ */
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import pg from 'pg';
+import { PATHS } from '@lumapin/contract';
+import { freePort, postJson as post } from '../test/helpers/loopback';
+import { signupRequest } from '../test/helpers/signup';
+import { startPostgres } from './postgres';
+
+const STEP = Number(process.env.BENCH_KNEE_STEP ?? 2000);
+const MAX = Number(process.env.BENCH_KNEE_MAX ?? 24_000);
+const SECONDS = Number(process.env.BENCH_KNEE_SECONDS ?? 8);
+const INSTANCES = (process.env.BENCH_KNEE_INSTANCES ?? '2,4').split(',').map(Number);
+const WORKERS = Number(process.env.BENCH_KNEE_WORKERS ?? 6);
+const LIMIT_MS = 1000;
+const BACKEND_DIR = path.resolve(__dirname, '..');
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function p99(values: number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.99 * sorted.length) - 1)];
+}
+
+/* ----------------------------------------------------------------------------------------- load worker */
+
+interface Share {
+  id: number;
+  code: string;
+  /** where its updates go, and where its watcher listens */
+  sendTo: string;
+  watchOn: string;
+}
+
+type ToWorker =
+  { kind: 'add'; token: string; shares: Share[] } | { kind: 'measure'; seconds: number } | { kind: 'stop' };
+type FromWorker =
+  { kind: 'added'; refused: number } | { kind: 'measured'; latencies: number[]; missed: number; failed: number };
+
+/**
+ * One load process: opens a watcher per share it is given, and sends each share an update a second (spread over
+ * the second), each carrying its number, noting when that number reaches the share's watcher.
+ */
+async function worker(): Promise<void> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+  const streamAgent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+  const shares: (Share & { sent: Map<number, number>; seq: number })[] = [];
+  let token = '';
+  let latencies: number[] = [];
+  let failed = 0;
+  const send = (s: (typeof shares)[number]) => {
+    const n = ++s.seq;
+    const body = JSON.stringify({ id: s.id, latitude: 45 + n / 100_000, longitude: 4.8, accuracy: 10 });
+    s.sent.set(n, performance.now());
+    const req = http.request(
+      `${s.sendTo}${PATHS.liveUpdate}`,
+      {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      },
+      (res) => {
+        if (res.statusCode !== 200) failed++;
+        res.resume();
+      },
+    );
+    req.on('error', () => failed++);
+    req.end(body);
+  };
+  const open = (s: (typeof shares)[number]) =>
+    new Promise<boolean>((resolve) => {
+      const req = http.get(
+        `${s.watchOn}p/${s.code}/live`,
+        { agent: streamAgent, headers: { accept: 'text/event-stream' } },
+        (res) => {
+          if (res.statusCode !== 200) {
+            res.resume();
+            return resolve(false);
+          }
+          res.setEncoding('utf8');
+          let pending = '';
+          let first = true;
+          res.on('data', (chunk: string) => {
+            const at = performance.now();
+            pending += chunk;
+            let cut: number;
+            while ((cut = pending.indexOf('\n\n')) >= 0) {
+              const block = pending.slice(0, cut);
+              pending = pending.slice(cut + 2);
+              const data = /\ndata: (.*)/.exec(`\n${block}`)?.[1];
+              if (!data) continue;
+              if (first) {
+                first = false;
+                resolve(true);
+              }
+              const latitude = JSON.parse(data).point?.latitude;
+              if (typeof latitude !== 'number') continue;
+              const n = Math.round((latitude - 45) * 100_000);
+              const t0 = s.sent.get(n);
+              if (t0 !== undefined) {
+                s.sent.delete(n);
+                latencies.push(at - t0);
+              }
+            }
+          });
+        },
+      );
+      req.on('error', () => resolve(false));
+    });
+  let timer: NodeJS.Timeout | null = null;
+  /** every share gets its update once a second, the shares spread evenly over the second */
+  const start = () => {
+    let i = 0;
+    const tick = 10;
+    timer = setInterval(() => {
+      const per = Math.ceil((shares.length * tick) / 1000);
+      for (let k = 0; k < per && shares.length > 0; k++) send(shares[i++ % shares.length]);
+    }, tick);
+  };
+  const onMessage = async (m: ToWorker) => {
+    if (m.kind === 'add') {
+      token = m.token;
+      if (timer) clearInterval(timer);
+      timer = null;
+      let refused = 0;
+      const fresh = m.shares.map((s) => ({ ...s, sent: new Map<number, number>(), seq: 0 }));
+      for (let i = 0; i < fresh.length; i += 100)
+        refused += (await Promise.all(fresh.slice(i, i + 100).map(open))).filter((ok) => !ok).length;
+      shares.push(...fresh);
+      start();
+      process.send!({ kind: 'added', refused } satisfies FromWorker);
+    } else if (m.kind === 'measure') {
+      await sleep(2000); // the rate settles first
+      for (const s of shares) s.sent.clear();
+      latencies = [];
+      failed = 0;
+      await sleep(m.seconds * 1000);
+      const cutoff = performance.now() - LIMIT_MS * 2;
+      let missed = 0;
+      // an update not arrived after twice the limit is counted as past it
+      for (const s of shares) for (const t0 of s.sent.values()) if (t0 < cutoff) missed++;
+      process.send!({ kind: 'measured', latencies, missed, failed } satisfies FromWorker);
+    } else {
+      if (timer) clearInterval(timer);
+      agent.destroy();
+      streamAgent.destroy();
+      process.exit(0);
+    }
+  };
+  process.on('message', (m: ToWorker) => void onMessage(m));
+}
+
+/* ----------------------------------------------------------------------------------------- coordinator */
+
+async function waitFor(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`process exited (${child.exitCode}) before answering ${url}`);
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      /* not listening yet */
+    }
+    await sleep(100);
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+async function startService(databaseUrl: string, dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: BACKEND_DIR,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: base,
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
+      LOG_LEVEL: 'error',
+      ADDRESS_SEARCH_URL: '',
+      FREE_SHARES_PER_DAY: '100000',
+      LIVE_WATCHERS_PER_ADDRESS: '100000',
+      LIVE_UPDATES_PER_MINUTE: '600',
+      LIVE_IDLE_SECONDS: '3600',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitFor(`${base}health`, child);
+  return { child, base };
+}
+
+interface Step {
+  shares: number;
+  p99: number;
+  missed: number;
+  failed: number;
+}
+
+async function kneeOfService(databaseUrl: string, instances: number, dir: string): Promise<Step[]> {
+  const children: ChildProcess[] = [];
+  const workers: ChildProcess[] = [];
+  try {
+    const bases: string[] = [];
+    for (let i = 0; i < instances; i++) {
+      const s = await startService(databaseUrl, path.join(dir, `i${instances}-${i}`));
+      children.push(s.child);
+      bases.push(s.base);
+    }
+    const email = `knee-${instances}-${Date.now()}@lumapin.test`;
+    const password = 'Genou-Banc-Lumineux-42';
+    await post(
+      bases[0],
+      PATHS.signup,
+      signupRequest({ email, pseudo: `genou${instances}`, lastname: 'Banc', firstname: 'Genou', password }),
+    );
+    const token = (await post(bases[0], PATHS.login, { email, password })).token as string;
+    if (!token) throw new Error('login refused');
+    for (let w = 0; w < WORKERS; w++) workers.push(fork(__filename, ['worker'], { stdio: 'inherit' }));
+    const ask = <T extends FromWorker['kind']>(w: ChildProcess, m: ToWorker, kind: T) =>
+      new Promise<Extract<FromWorker, { kind: T }>>((resolve) => {
+        const on = (r: FromWorker) => {
+          if (r.kind !== kind) return;
+          w.off('message', on);
+          resolve(r as Extract<FromWorker, { kind: T }>);
+        };
+        w.on('message', on);
+        w.send(m);
+      });
+    const steps: Step[] = [];
+    let made = 0;
+    for (let target = STEP; target <= MAX; target += STEP) {
+      const fresh: Share[] = [];
+      while (made < target) {
+        const batch = await Promise.all(
+          Array.from({ length: Math.min(50, target - made) }, async (_, k) => {
+            const i = made + k;
+            const created = await post(
+              bases[i % instances],
+              PATHS.addSharePosition,
+              { description: 'Banc', latitude: 45, longitude: 4.8, liveMinutes: 480 },
+              token,
+            );
+            if (created.reponse !== true) throw new Error(`live share refused: ${JSON.stringify(created.err)}`);
+            return {
+              id: created.id as number,
+              code: /\/p\/([^/]+)$/.exec(created.shortlink as string)![1],
+              sendTo: bases[i % instances],
+              watchOn: bases[(i + 1) % instances],
+            };
+          }),
+        );
+        made += batch.length;
+        fresh.push(...batch);
+      }
+      const added = await Promise.all(
+        workers.map((w, k) =>
+          ask(w, { kind: 'add', token, shares: fresh.filter((_, i) => i % WORKERS === k) }, 'added'),
+        ),
+      );
+      const refused = added.reduce((n, a) => n + a.refused, 0);
+      if (refused > 0) throw new Error(`${refused} streams refused`);
+      const got = await Promise.all(workers.map((w) => ask(w, { kind: 'measure', seconds: SECONDS }, 'measured')));
+      const latencies = got.flatMap((g) => g.latencies);
+      const missed = got.reduce((n, g) => n + g.missed, 0);
+      const failed = got.reduce((n, g) => n + g.failed, 0);
+      // an update that never came counts as later than any that came
+      const step = {
+        shares: target,
+        p99: missed > latencies.length / 100 ? Infinity : Math.round(p99(latencies)),
+        missed,
+        failed,
+      };
+      steps.push(step);
+      console.log(
+        `  ${instances} instances, ${target} live shares: p99 ${step.p99} ms, ${missed} not arrived, ${failed} refused`,
+      );
+      if (!(step.p99 <= LIMIT_MS)) break;
+    }
+    return steps;
+  } finally {
+    for (const w of workers) w.send({ kind: 'stop' } satisfies ToWorker);
+    for (const c of children) c.kill('SIGTERM');
+    await sleep(1000);
+  }
+}
+
+/** The bare loop: `rate` pg_notify a second for `seconds`, spread over each second, one LISTEN connection. */
+async function bareNotify(databaseUrl: string, rate: number, seconds: number): Promise<number> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  const listener = new pg.Client({ connectionString: databaseUrl });
+  await listener.connect();
+  await listener.query('LISTEN bench_bare');
+  const latencies: number[] = [];
+  const sent = new Map<number, number>();
+  listener.on('notification', (n) => {
+    const k = Number(JSON.parse(n.payload ?? '{}').seq);
+    const t0 = sent.get(k);
+    if (t0 !== undefined) {
+      sent.delete(k);
+      latencies.push(performance.now() - t0);
+    }
+  });
+  let seq = 0;
+  const point = JSON.stringify({
+    latitude: 45.1234567,
+    longitude: 4.8123456,
+    accuracy: 10,
+    at: new Date().toISOString(),
+  });
+  const tick = 10;
+  const timer = setInterval(() => {
+    const per = Math.ceil((rate * tick) / 1000);
+    for (let k = 0; k < per; k++) {
+      const n = ++seq;
+      sent.set(n, performance.now());
+      const payload = `{"id":${n % 100000},"kind":"point","seq":${n},"point":${point},"until":"2026-12-31T20:00:00.000Z"}`;
+      pool.query('select pg_notify($1, $2)', ['bench_bare', payload]).catch(() => undefined);
+    }
+  }, tick);
+  await sleep(2000);
+  latencies.length = 0;
+  sent.clear();
+  await sleep(seconds * 1000);
+  clearInterval(timer);
+  const cutoff = performance.now() - LIMIT_MS * 2;
+  let missed = 0;
+  for (const t0 of sent.values()) if (t0 < cutoff) missed++;
+  await sleep(500);
+  await listener.end();
+  await pool.end();
+  return missed > latencies.length / 100 ? Infinity : Math.round(p99(latencies));
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-knee-'));
+  const server = await startPostgres();
+  const knees: string[][] = [];
+  try {
+    console.log(
+      `\nlive knee: live shares updating once a second, one watcher each on another instance, steps of ${STEP}, ${SECONDS} s measured per step; p99 limit ${LIMIT_MS} ms (the machine's other load moves these figures)`,
+    );
+    const bare: Step[] = [];
+    for (let rate = STEP; rate <= MAX * 2; rate += STEP) {
+      const p = await bareNotify(server.url, rate, SECONDS);
+      bare.push({ shares: rate, p99: p, missed: 0, failed: 0 });
+      console.log(`  bare pg_notify loop, ${rate} a second: p99 ${p} ms`);
+      if (!(p <= LIMIT_MS)) break;
+    }
+    /** the most under the limit, marked "≥" when even the last step stayed under it */
+    const kneeOf = (steps: Step[]) => {
+      const under = steps.filter((s) => s.p99 <= LIMIT_MS).at(-1)?.shares ?? 0;
+      return { n: under, text: `${steps.at(-1)!.p99 <= LIMIT_MS ? '≥ ' : ''}${under}` };
+    };
+    const bareKnee = kneeOf(bare);
+    for (const n of INSTANCES) {
+      const steps = await kneeOfService(server.url, n, dir);
+      const knee = kneeOf(steps);
+      knees.push([`${n} instances`, knee.text, bareKnee.n ? (knee.n / bareKnee.n).toFixed(2) : '-']);
+    }
+    knees.push(['bare pg_notify loop', bareKnee.text, '1.00']);
+    console.log('case                 knee (live shares, or messages a second)  ratio to bare');
+    for (const [name, knee, ratio] of knees) console.log(`${name.padEnd(20)} ${knee.padEnd(41)} ${ratio}`);
+  } finally {
+    await server.stop().catch(() => {});
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === 'worker') void worker();
+else
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
