@@ -452,7 +452,19 @@ forEachEngine('live watchers over two instances', (engine) => {
           ),
         );
         assert.deepEqual(held.map((s) => s.status).sort(), [200, 200, 200, 200, 200, 429]);
-        cluster.clock.advanceMs(20_000);
+        // heartbeat by heartbeat, each instance's sign of life written before the next
+        for (let beat = 0; beat < 4; beat++) {
+          cluster.clock.advanceMs(5_000);
+          const now = cluster.clock.now().toISOString();
+          const behind = () =>
+            cluster.database.db
+              .selectFrom('live_instances')
+              .select('instance')
+              .where('instance', '!=', dead)
+              .where('seen_at', '<', now)
+              .execute();
+          while ((await behind()).length > 0) await new Promise((r) => setTimeout(r, 5));
+        }
         while ((await seatsOf('198.51.100.50')) > 5) await new Promise((r) => setTimeout(r, 5));
         const after = await Promise.all(
           Array.from({ length: 6 }, (_, i) =>

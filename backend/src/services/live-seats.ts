@@ -63,7 +63,7 @@ export function postgresLiveSeats(
   onError: (e: unknown) => void,
 ): LiveSeats {
   const instance = randomUUID();
-  const staleBefore = () => new Date(clock.now().getTime() - MISSED_BEATS * limits.heartbeatMs).toISOString();
+  const staleBefore = (now = clock.now()) => new Date(now.getTime() - MISSED_BEATS * limits.heartbeatMs).toISOString();
   const given = new Set<number>();
   return {
     async take(id, address) {
@@ -84,9 +84,11 @@ export function postgresLiveSeats(
         .finally(() => given.delete(seat.ticket));
     },
     beat() {
+      // both as of the beat: a write that lands late must not make this instance look older than it is
+      const now = clock.now();
       void (async () => {
-        await seats.markLiveInstanceSeen(db, instance, clock.now().toISOString());
-        await seats.dropStaleLiveInstances(db, staleBefore());
+        await seats.markLiveInstanceSeen(db, instance, now.toISOString());
+        await seats.dropStaleLiveInstances(db, staleBefore(now));
       })().catch(onError);
     },
     async close() {
