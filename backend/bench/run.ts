@@ -485,6 +485,18 @@ async function benchEngine(
 
 /** Start-up time and idle memory: built on plain node, from the sources through tsx, and a bare server. */
 async function benchStart(mainJs: string): Promise<void> {
+  // Once, as a first start after a build does: the start's compiled code kept beside the bundle, which every
+  // later start reads (the figure shown); the first start's own time is shown apart.
+  const buildDir = path.dirname(mainJs);
+  const caches = () => fs.readdirSync(buildDir).filter((f) => f.endsWith('.v8cache'));
+  for (const f of caches()) fs.rmSync(path.join(buildDir, f));
+  const firstDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-start-'));
+  const first = await launch([mainJs], { DATA_DIR: firstDir, LOG_LEVEL: 'warn', DATABASE_URL: '' }, await freePort());
+  for (let waited = 0; caches().length === 0 && waited < 30_000; waited += 100) await sleep(100);
+  await first.stop();
+  fs.rmSync(firstDir, { recursive: true, force: true });
+  row('start', 'first /health answer', 'service built, first start of a build', `${first.startMs} ms (once)`, '');
+  if (caches().length === 0) throw new Error('the built service wrote no code cache');
   const ways: [string, string[]][] = [
     ['service built, plain node', [mainJs]],
     ['service from sources, tsx', ['--import', 'tsx', 'src/main.ts']],

@@ -87,7 +87,9 @@ export async function buildService(outDir = path.join(BACKEND_DIR, 'dist')): Pro
   });
   const bundle = fs.readFileSync(path.join(outDir, `${SERVICE_BUNDLE}.js`));
   const digest = crypto.createHash('sha256').update(bundle).digest('hex').slice(0, 16);
-  for (const f of fs.readdirSync(outDir)) if (f.endsWith('.v8cache')) fs.rmSync(path.join(outDir, f));
+  // The cache of the same bundle stays (a build of unchanged sources starts as fast); others' go.
+  const kept = `${SERVICE_BUNDLE}.${digest}.v8cache`;
+  for (const f of fs.readdirSync(outDir)) if (f.endsWith('.v8cache') && f !== kept) fs.rmSync(path.join(outDir, f));
   fs.writeFileSync(path.join(outDir, 'main.js'), serviceLoader(digest));
   return writeContactAssets(path.join(outDir, path.basename(BUILT_CONTACT_ASSETS)));
 }
