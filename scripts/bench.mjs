@@ -13,26 +13,29 @@ const PARTS = [
   { name: 'app', cwd: 'app', args: ['e2e/bench/run.ts'] },
 ];
 /** Lines that say a figure missed its target, or that a part could not measure. */
-const MISS = /^\s*(MISSED|FAILED|TARGET MISSED)\b|TARGET MISSED|\bfailed\b/;
+const MISS = /\bMISSED\b|^\s*FAILED\b|\bfailed\b/;
 
 function run(part) {
   return new Promise((resolve) => {
     const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
     const child = spawn(tsx, part.args, { cwd: path.join(root, part.cwd), stdio: ['ignore', 'pipe', 'pipe'] });
-    const misses = [];
-    const keep = (stream, out) => {
-      let pending = '';
-      stream.on('data', (d) => {
-        out.write(d);
-        pending += d;
-        const lines = pending.split('\n');
-        pending = lines.pop();
-        for (const l of lines) if (MISS.test(l)) misses.push(l.trim());
-      });
+    // Read whole once the part has ended: lines are then never cut between two chunks of output.
+    let output = '';
+    const keep = (out) => (d) => {
+      out.write(d);
+      output += d;
     };
-    keep(child.stdout, process.stdout);
-    keep(child.stderr, process.stderr);
-    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), misses }));
+    child.stdout.on('data', keep(process.stdout));
+    child.stderr.on('data', keep(process.stderr));
+    child.on('close', (code, signal) =>
+      resolve({
+        code: code ?? (signal ? 1 : 0),
+        misses: output
+          .split('\n')
+          .filter((l) => MISS.test(l))
+          .map((l) => l.trim()),
+      }),
+    );
   });
 }
 

@@ -169,6 +169,8 @@ export async function benchList(options: { runs?: number } = {}): Promise<Figure
     await loopbackOnly(page.context());
     await page.reload();
     await waitForRoute(page, 'Maps');
+    // The home screen's own file loads after the page: its buttons are there once it has.
+    await page.locator('[data-testid="stack-Maps"]:not([aria-hidden="true"]) [data-testid="home-positions"]').waitFor();
 
     const open: number[] = [];
     for (let i = 0; i < runs; i += 1) open.push(await openTime(page));
