@@ -22,7 +22,8 @@ const files = given.some((a) => a.endsWith('.test.ts'))
       .sort()
       .map((f) => path.join('e2e', f));
 process.stderr.write(`journeys: ${concurrency} at once\n`);
-// Each journey, and each of its hooks, fails under its name after 3 minutes; a file is ended after 10.
+// Each journey, and each of its hooks, fails under its name after 3 minutes; a file ends once its tests did, even
+// with something left open, and after 10 minutes at most.
 const child = spawn(
   process.execPath,
   [
@@ -31,6 +32,7 @@ const child = spawn(
     '--import',
     'tsx',
     '--test',
+    '--test-force-exit',
     '--test-timeout=600000',
     `--test-concurrency=${concurrency}`,
     ...given,
