@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { PATHS } from '@lumapin/contract';
 import { LOCATION_ADVICE } from '../src/platform/permissions.web';
 import { logIn, loggedInStorage, signUp, type Session } from './accounts';
 import { loopbackOnly, shown, startHarness, waitForRoute, type Harness } from './harness';
@@ -31,10 +32,17 @@ after(async () => {
   await h?.stop();
 });
 
+/** The profile reads each page sent since its reload in `home` (the home screen's, then each map screen's). */
+const profileReads = new WeakMap<Page, number>();
+
 /** The home screen, the site's position permission `state` as the browser reports it. */
 async function home(state: 'prompt' | 'denied'): Promise<Page> {
   const page = await h.openApp({ storage: { ...loggedInStorage(session), tutoMapsMarker: 'true' } });
   const context = page.context();
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/${PATHS.getMyProfil}`)
+      profileReads.set(page, (profileReads.get(page) ?? 0) + 1);
+  });
   await loopbackOnly(context);
   if (state === 'denied') {
     // A site the person blocked: the browser answers at once, without a prompt (given as text, see webSending).
@@ -45,6 +53,7 @@ async function home(state: 'prompt' | 'denied'): Promise<Page> {
           d && d.name === 'geolocation' ? Promise.resolve({ state: 'denied' }) : query(d);`,
     });
   }
+  profileReads.set(page, 0);
   await page.reload();
   await waitForRoute(page, 'Maps');
   return page;
@@ -100,14 +109,16 @@ describe('the position in a browser', () => {
     await h.screenshot(page, 'web-location-settings');
   });
 
-  it(
-    'a refusal shows its alert once',
-    { todo: "in a browser the composer's opening check runs twice when the position is refused" },
-    async () => {
-      const page = await home('denied');
-      await refusalShown(page, LOCATION_ADVICE.blocked);
-      await page.waitForTimeout(1000);
-      assert.equal(await closeRefusals(page), 1);
-    },
-  );
+  it('a refusal shows its alert once: the closing map screen slides out as it was, and opens nothing again', async () => {
+    const page = await home('denied');
+    // The home screen reads the profile as it opens, then the map screen (for its tutorial): a screen mounted
+    // again as it is covered or slides out would read it again, and the map screen check the position again.
+    await page.getByTestId('screen-Maps').waitFor();
+    for (let i = 0; i < 100 && profileReads.get(page) !== 1; i += 1) await page.waitForTimeout(50);
+    assert.equal(profileReads.get(page), 1);
+    await refusalShown(page, LOCATION_ADVICE.blocked);
+    await page.waitForTimeout(1000);
+    assert.equal(await closeRefusals(page), 1);
+    assert.equal(profileReads.get(page), 2);
+  });
 });

@@ -1,4 +1,4 @@
-import React, { Suspense } from 'react';
+import React, { Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../ui/theme';
 
@@ -62,8 +62,10 @@ function loadedWhenOpened<G extends Group>(group: G, name: keyof ScreensOf<G>, t
   );
   return function LaterScreen() {
     // Loaded ahead (the usual case): drawn at once. React would otherwise show the indicator for a moment and
-    // hold the screen back a few hundred milliseconds, so that indicators do not flicker.
-    const screens = loaded.get(group) as ScreensOf<G> | undefined;
+    // hold the screen back a few hundred milliseconds, so that indicators do not flicker. Chosen once, when
+    // the screen opens: a screen opened while its file was on the way stays under Suspense once it came, as
+    // going over to the direct way at its next drawing would mount it a second time (its opening run again).
+    const [screens] = useState(() => loaded.get(group) as ScreensOf<G> | undefined);
     if (screens) {
       const Screen = screens[name] as unknown as React.ComponentType;
       return <Screen />;

@@ -1,0 +1,83 @@
+/*
+ * The screens that come in later files of the web build are mounted once while they stay in the stack, even
+ * when opened before their file arrived: the busy indicator, then the screen, which stays the same one as other
+ * screens cover it and leave. Its opening (the home screen's profile read) runs once.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { PATHS } from '@lumapin/contract';
+import { logIn, loggedInStorage, signUp, type Session } from './accounts';
+import { loopbackOnly, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
+
+const OWNER = {
+  email: 'ines.lente@example.fr',
+  password: 'Lanterne-Douce-58',
+  pseudo: 'ines',
+  firstname: 'Inès',
+  lastname: 'Roussel',
+};
+
+let h: Harness;
+let session: Session;
+
+before(async () => {
+  h = await startHarness();
+  await signUp(h, OWNER);
+  session = await logIn(h, OWNER);
+});
+
+after(async () => {
+  await h?.stop();
+});
+
+/** Counts the page's requests to `apiPath` from now on. */
+function counted(page: Page, apiPath: string): () => number {
+  let n = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/${apiPath}`) n += 1;
+  });
+  return () => n;
+}
+
+describe('screens of later files', () => {
+  it('the home screen opened before its file came is mounted once: covered by the list and back, each reads once', async () => {
+    // A page of the service that is not the app: the stored session is written before the app's first start.
+    const page = await h.openApp({ storage: loggedInStorage(session), path: '/health' });
+    const context = page.context();
+    await loopbackOnly(context);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/homeScreenModules-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const profileReads = counted(page, PATHS.getMyProfil);
+    const listReads = counted(page, PATHS.getAllPositions);
+    await page.goto(h.baseUrl);
+    await page.getByTestId('home-loading').waitFor();
+    await h.screenshot(page, 'later-screens-home-loading');
+    assert.equal(profileReads(), 0);
+
+    release();
+    await page.getByTestId('screen-Maps').waitFor();
+    const homeScreen = await page.getByTestId('screen-Maps').elementHandle();
+    assert.ok(homeScreen);
+    for (let i = 0; i < 100 && profileReads() < 1; i += 1) await page.waitForTimeout(50);
+
+    await shown(page, 'Maps').getByTestId('home-positions').click();
+    await waitForRoute(page, 'PositionShared');
+    await settled(page, 'PositionShared');
+    assert.ok(await homeScreen.evaluate((e) => e.isConnected), 'the covered home screen is the one that opened');
+
+    await h.screenshot(page, 'later-screens-list');
+    await shown(page, 'PositionShared').getByLabel('Retour').click();
+    await waitForRoute(page, 'Maps');
+    await settled(page, 'Maps');
+    await page.waitForTimeout(500);
+    assert.ok(await homeScreen.evaluate((e) => e.isConnected), 'the home screen back on top is the one that opened');
+    assert.equal(profileReads(), 1);
+    // The list opened once too (its group came after the home one), and slid out without opening again.
+    assert.equal(listReads(), 1);
+  });
+});
