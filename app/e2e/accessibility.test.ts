@@ -1,5 +1,5 @@
 /*
- * axe-core over every screen of the web build, logged out and logged in (the offers and my offer included). Prints, screen by screen, the
+ * axe-core over every screen of the web build, the start-up splash, logged out and logged in (the offers and my offer included). Prints, screen by screen, the
  * violations found (rule, impact, how many elements); fails on any serious or critical one that is not in the list
  * of those the screens' fixed look imposes (colours the app's screens are drawn in).
  */
@@ -95,7 +95,37 @@ after(async () => {
   await h?.stop();
 });
 
+/**
+ * The start-up splash goes as soon as the stored consent and session are read, which takes no request: the page's
+ * first read of the stored consent answers a promise kept until `__releaseStart()`, so the splash stays (the store's
+ * promise takes on the one answered; every other read is the browser's own).
+ */
+const HOLD_START = `
+  const read = Storage.prototype.getItem;
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  window.__releaseStart = () => release();
+  Storage.prototype.getItem = function (key) {
+    const value = read.call(this, key);
+    if (key !== 'rgpd_analytics') return value;
+    Storage.prototype.getItem = read;
+    return held.then(() => value);
+  };`;
+
 describe('axe-core over the main screens', () => {
+  it('start-up: the splash, held while the stored consent is read', async () => {
+    // A page of the service that is not the app, so that the hold is in place before the app's first start.
+    const page = await h.openApp({ path: '/health' });
+    await page.context().addInitScript({ content: HOLD_START });
+    await page.goto(h.baseUrl);
+    await page.getByText('Chargement en cours...', { exact: true }).waitFor();
+    await audit(page, 'Load');
+    await h.screenshot(page, 'axe-load');
+    assert.equal(await shown(page, 'Load').count(), 1, 'the splash is still there after the audit');
+    await page.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
+    await waitForRoute(page, 'Index');
+  });
+
   it('logged out: welcome, sign-up, login', async () => {
     const page = await h.openApp();
     await waitForRoute(page, 'Index');

@@ -56,6 +56,11 @@ describe('screens of later files', () => {
     const listReads = counted(page, PATHS.getAllPositions);
     await page.goto(h.baseUrl);
     await page.getByTestId('home-loading').waitFor();
+    // The busy indicator says what it is to a screen reader.
+    assert.equal(
+      await page.getByTestId('home-loading').getByRole('progressbar', { name: 'Chargement en cours' }).count(),
+      1,
+    );
     await h.screenshot(page, 'later-screens-home-loading');
     assert.equal(profileReads(), 0);
 

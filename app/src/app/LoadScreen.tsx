@@ -6,7 +6,7 @@ import { colors, spacing, typeSizes } from '../ui/theme';
 export default function LoadScreen(): React.JSX.Element {
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="large" color={colors.white} />
+      <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Chargement en cours" />
       <Text style={styles.text}>Chargement en cours...</Text>
     </View>
   );

@@ -74,7 +74,7 @@ function loadedWhenOpened<G extends Group>(group: G, name: keyof ScreensOf<G>, t
       <Suspense
         fallback={
           <View style={styles.waiting} testID={testID}>
-            <ActivityIndicator size="large" color={colors.brand} />
+            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Chargement en cours" />
           </View>
         }
       >

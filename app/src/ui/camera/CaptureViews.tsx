@@ -27,7 +27,7 @@ const SEND_ICON = require('../../../assets/profile-send.png');
 export function SendingView() {
   return (
     <View style={styles.centre} testID="camera-sending">
-      <ActivityIndicator size="large" color={colors.brand} />
+      <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Chargement en cours" />
       <Text size="field" tone="textBody">
         Envoie en cours...
       </Text>

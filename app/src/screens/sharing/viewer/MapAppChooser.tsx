@@ -100,7 +100,7 @@ export function MapAppChooser({
         <Text style={styles.title}>{options.dialogTitle}</Text>
         <Text style={styles.message}>{options.dialogMessage}</Text>
         {apps === null ? (
-          <ActivityIndicator style={styles.busy} color={colors.brand} />
+          <ActivityIndicator style={styles.busy} color={colors.brand} accessibilityLabel="Chargement en cours" />
         ) : apps.length === 0 ? (
           <Text style={styles.none}>Aucune application de navigation n&apos;est installée sur ce téléphone.</Text>
         ) : (
