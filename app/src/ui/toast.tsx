@@ -4,14 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   currentToastEntry,
   hideToast,
+  hideToastIfShown,
   showToast,
+  showToastWithId,
   subscribeToast,
   type ToastOptions,
   type ToastType,
 } from './toastState';
 import { colors, spacing, typeSizes } from './theme';
 
-export { showToast, hideToast };
+export { showToast, showToastWithId, hideToast, hideToastIfShown };
 export type { ToastOptions, ToastType };
 
 const subscribe = (cb: () => void) => subscribeToast(cb);

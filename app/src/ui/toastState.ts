@@ -47,15 +47,27 @@ function set(next: ToastEntry | null): void {
 
 /** Shows one toast at the top of the screen, replacing the one shown. */
 export function showToast(options: ToastOptions): void {
+  showToastWithId(options);
+}
+
+/** The same, answering the toast's id, for `hideToastIfShown`. */
+export function showToastWithId(options: ToastOptions): number {
   const duration =
     typeof options.duration === 'number' && Number.isFinite(options.duration)
       ? options.duration
       : DEFAULT_TOAST_DURATION;
-  set({ id: nextId++, text: String(options.text ?? ''), buttonText: options.buttonText, type: options.type, duration });
+  const id = nextId++;
+  set({ id, text: String(options.text ?? ''), buttonText: options.buttonText, type: options.type, duration });
+  return id;
 }
 
 export function hideToast(): void {
   if (current) set(null);
+}
+
+/** Hides a toast if it is still the one shown (never another shown since). */
+export function hideToastIfShown(id: number): void {
+  if (current?.id === id) set(null);
 }
 
 export function currentToastEntry(): ToastEntry | null {

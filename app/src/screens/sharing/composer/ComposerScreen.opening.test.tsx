@@ -6,6 +6,7 @@ import { settingsOpenCount } from '../../../platform/doubles/openAppSettings';
 import { isStatusBarHidden } from '../../../platform/doubles/statusBar';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { currentToast } from '../../../../test/toasts';
+import { LOADING_TOAST_DELAY_MS } from './rules';
 import { createFakeServer, noAnswer } from '../../../../test/fakeServer';
 import { renderScreen } from '../../../../test/renderScreen';
 import {
@@ -66,6 +67,27 @@ describe('opening', () => {
     expect(currentToast()).toMatchObject({ type: 'warning', buttonText: 'Ok', duration: 5000 });
     fix();
     expect(currentToast()).toBeNull();
+  });
+
+  it("the loading notice is the map's: a confirmation opened before it came shows none", () => {
+    jest.useFakeTimers();
+    try {
+      const r = renderScreen('SharedMyPositionMaps', {
+        params: { data: MODES.reShare },
+        server: backend(),
+        below: [{ name: 'Maps' }],
+      });
+      fireEvent(screen.getByTestId('composer-footer-measure'), 'layout', {
+        nativeEvent: { layout: { width: 412, height: 56, x: 0, y: 0 } },
+      });
+      // the stored point is there at once: the arrow is pressed before the notice's moment
+      press('composer-action');
+      expect(r.stack().at(-1)).toBe('SharedMyPositionConfirm');
+      act(() => jest.advanceTimersByTime(LOADING_TOAST_DELAY_MS + 100));
+      expect(currentToast()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('with no position coming, a hint points to the address search once the loading notice ends; a fix takes it away', async () => {

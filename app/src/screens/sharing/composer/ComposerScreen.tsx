@@ -25,7 +25,7 @@ import {
   stripHeight,
 } from './rules';
 import { useComposerStart } from './useComposerStart';
-import { useLater } from '../../../ui/useLater';
+import { useScreenScope } from '../../../ui/useScreenScope';
 import { colors, spacing, typeSizes } from '../../../ui/theme';
 
 export const NO_POSITION_HINT =
@@ -41,7 +41,8 @@ export default function ComposerScreen(): React.JSX.Element {
   const panel = useRef<DraggablePanelHandle>(null);
   const messagePanel = useRef<MessagePanelHandle>(null);
   const mounted = useRef(true);
-  const { later, cancel } = useLater();
+  const scope = useScreenScope();
+  const { later, cancel } = scope;
 
   const onMap = useComposerMap({
     opening: { mode, record, animateFirstFix: ui.animateFirstFix },
@@ -52,7 +53,14 @@ export default function ComposerScreen(): React.JSX.Element {
     mounted,
   });
   const { onAction, savePosition, stopFailureToasts } = useComposerAction({ mode, record, current, send, mounted });
-  const { closeTutorial } = useComposerOpening({ current, send, later, mounted, beforeClose: stopFailureToasts });
+  const { closeTutorial } = useComposerOpening({
+    current,
+    send,
+    later,
+    toast: scope.toast,
+    mounted,
+    beforeClose: stopFailureToasts,
+  });
   const leave = useComposerLeave(ui.confirmLeave, current);
 
   const raiseMessage = () => {

@@ -5,7 +5,8 @@ import { useNavigation } from '../../../state/navigation/useNavigation';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import type { AppDispatch } from '../../../state/store';
-import { hideToast, showToast } from '../../../ui/toast';
+import { hideToast } from '../../../ui/toast';
+import type { ScreenScope } from '../../../ui/useScreenScope';
 import type { Later } from '../../../ui/useLater';
 import type { ComposerEvent, ComposerState } from './composerState';
 import { LOADING_TOAST_DELAY_MS, TUTORIAL_KEY, tutorialDue } from './rules';
@@ -24,10 +25,12 @@ export function useComposerOpening(options: {
   current: () => ComposerState;
   send: (e: ComposerEvent) => void;
   later: Later['later'];
+  /** the screen's toasts: the map's loading notice goes once another screen covers the composer */
+  toast: ScreenScope['toast'];
   mounted: { current: boolean };
   beforeClose: () => void;
 }): { closeTutorial(): void } {
-  const { current, send, later, mounted, beforeClose } = options;
+  const { current, send, later, toast, mounted, beforeClose } = options;
   const navigation = useNavigation();
   const dispatch = useDispatch<AppDispatch>();
 
@@ -50,7 +53,7 @@ export function useComposerOpening(options: {
       if (mounted.current && due && result.kind === 'ok') send({ type: 'tutorialDue' });
     })();
     later(() => {
-      showToast({
+      toast({
         text: 'Chargement de la carte en cours...',
         buttonText: 'Ok',
         type: 'warning',

@@ -135,6 +135,8 @@ it('while the share is awaited only the spinner shows, and the header stays usab
   held.resolve({ reponse: true, shortlink: 'http://s.test/p/late', id: 50 });
   // the late answer still ends the wait: the form comes back
   await screen.findByTestId('confirm-continue');
+  // and it opens nothing: the user went back
+  expect(stack()).toEqual(['Maps', 'SharedMyPositionMaps']);
 });
 
 it('"Modifier" opens the profile', async () => {

@@ -18,10 +18,12 @@ import { shareBodyFrom } from './shareBody';
 import { useSenderProfile } from './useSenderProfile';
 import { colors, spacing } from '../../../ui/theme';
 import { Button } from '../../../ui/components/Button';
+import { useScreenScope } from '../../../ui/useScreenScope';
 
 /** The second step of a share: who sends, in whose name, under which object; registers the share. */
 export function SharedMyPositionConfirm() {
   const dispatch = useDispatch<AppDispatch>();
+  const scope = useScreenScope();
   const navigation = useNavigation();
   const { data } = useRouteParams<'SharedMyPositionConfirm'>();
   const scrollRef = useRef<ScrollView>(null);
@@ -74,6 +76,8 @@ export function SharedMyPositionConfirm() {
       ) {
         showAlert('Partager en direct', LIVE_NOT_STARTED_TEXT, [{ text: 'Ok' }]);
       }
+      // An answer that comes after "Retour" opens nothing (a live share it made shows on the home banner).
+      if (!scope.stillHere()) return;
       navigation.navigate('SharePagePosition', {
         data: { shortLink: result.answer.shortlink, id: result.answer.id, isEntreprise, pageType: 'partagePosition' },
       });

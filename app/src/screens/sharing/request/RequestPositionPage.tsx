@@ -14,6 +14,7 @@ import { useSenderProfile } from '../confirm/useSenderProfile';
 import { colors, spacing, GREEN_STATUS_BAR } from '../../../ui/theme';
 import { Button } from '../../../ui/components/Button';
 import { TextField } from '../../../ui/components/TextField';
+import { useScreenScope } from '../../../ui/useScreenScope';
 
 /** Asks a contact for a position: who asks, in whose name, object and message; registers the request. */
 export function RequestPositionPage() {
@@ -21,6 +22,7 @@ export function RequestPositionPage() {
   const navigation = useNavigation();
   const goBackScreen = useSelector((s: RootState) => s.servicescreen.goBackScreen);
   const scrollRef = useRef<ScrollView>(null);
+  const scope = useScreenScope();
   const sender = useSenderProfile();
   const { isLoad, setIsLoad, isEntreprise, loadProfile } = sender;
   const [sendError, setSendError] = useState<string[] | null>(null);
@@ -57,7 +59,8 @@ export function RequestPositionPage() {
     const result = await dispatch(addRequestPosition(body));
     if (result.kind === 'ended') return;
     setIsLoad(true);
-    if (result.kind === 'ok') {
+    // An answer that comes after the user went back opens nothing.
+    if (result.kind === 'ok' && scope.stillHere()) {
       navigation.navigate('SharePagePosition', {
         data: { shortLink: result.answer.shortlink, pageType: 'demandePosition', isEntreprise, id: result.answer.id },
       });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { writeLoggedInSession } from '../../../session/storedSession';
 import { subscribeToast } from '../../../ui/toastState';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
@@ -89,6 +89,31 @@ describe('mode "Email"', () => {
     });
     toasts.off();
   });
+
+  it.each(['before its answer', 'between its answer and its result'])(
+    'left %s, the page tells nothing more: its progress goes, no result shows over the next screen',
+    async (when) => {
+      const held = deferred<unknown>();
+      const { server, stack } = await open({}, 'free', () => held.promise);
+      fireEvent.press(screen.getByTestId('tile-Email'));
+      fireEvent.changeText(screen.getByTestId('email-input'), 'a@b.fr');
+      const toasts = recordToasts();
+      fireEvent.press(screen.getByTestId('send-button'));
+      await waitFor(() => expect(server.requestsTo(EMAIL)).toHaveLength(1));
+      if (when === 'between its answer and its result') {
+        held.resolve({ reponse: true });
+        await waitFor(() => expect(currentToast()).toBeNull());
+      }
+      fireEvent.press(screen.getByText('Terminer'));
+      expect(stack()).toEqual(['Maps']);
+      expect(currentToast()).toBeNull();
+      held.resolve({ reponse: true });
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      toasts.off();
+      expect(toasts.seen).not.toContain('EMAIL: Envoye réussi.');
+      expect(currentToast()).toBeNull();
+    },
+  );
 
   it('another mode loses the typed address; "Lien" shows the link again', async () => {
     await open();

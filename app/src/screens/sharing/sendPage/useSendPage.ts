@@ -11,8 +11,9 @@ import { isTrueLike, looseText } from '../../../server/loose';
 import { shareViaEmail } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
-import { hideToast, showToast } from '../../../ui/toast';
+import { showToast } from '../../../ui/toast';
 import { usePageLoad } from '../../../ui/usePageLoad';
+import { useScreenScope } from '../../../ui/useScreenScope';
 import { EMPTY_PROFILE, fetchProfile, type StoredProfile } from '../confirm/storedProfile';
 import { firmShown, isEntrepriseAvailable, type FirmLike } from '../entreprise';
 import { isValidEmailAddress } from './emailAddress';
@@ -29,6 +30,7 @@ const PROGRESS_TOAST_MS = 1e8;
  */
 export function useSendPage() {
   const dispatch = useDispatch<AppDispatch>();
+  const scope = useScreenScope();
   const routeParams = useRouteParams<'SharePagePosition'>();
   const params: Partial<SendPageParams> = routeParams.data ?? {};
   const shortLink = typeof params.shortLink === 'string' ? params.shortLink : '';
@@ -90,16 +92,17 @@ export function useSendPage() {
         showAlert('Erreur de saisi !', 'Veuillez renseigner un email valide !', [{ text: 'OK' }]);
         return;
       }
-      showToast({ text: 'EMAIL: Envoye en cours', position: 'top', duration: PROGRESS_TOAST_MS });
-      const result = await dispatch(
-        shareViaEmail({ id_position: latest.current.params.id ?? '', dataMethod: address }),
+      // The page's notices and its answer go with it: nothing shows once the user has left.
+      scope.toast({ text: 'EMAIL: Envoye en cours', position: 'top', duration: PROGRESS_TOAST_MS });
+      const result = await scope.answer(
+        dispatch(shareViaEmail({ id_position: latest.current.params.id ?? '', dataMethod: address })),
       );
       if (result.kind === 'ended') return;
-      hideToast();
-      setTimeout(() => {
+      scope.hideToast();
+      scope.later(() => {
         const ok = result.kind === 'ok';
         const firstErr = result.kind === 'failed' ? result.reasons[0] : undefined;
-        showToast({
+        scope.toast({
           text: ok ? 'EMAIL: Envoye réussi.' : `Erreur: ${looseText(firstErr)}`,
           buttonText: 'Ok',
           position: 'top',
