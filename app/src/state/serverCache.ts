@@ -1,5 +1,5 @@
 import type { PositionRecord } from '@lumapin/contract/wire';
-import { createApi, fakeBaseQuery } from '@reduxjs/toolkit/query/react';
+import { createApi, fakeBaseQuery } from '@reduxjs/toolkit/query';
 import { useEffect, useMemo } from 'react';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import { get_myuserprofil, type Result, type Success } from '../server/operations';
