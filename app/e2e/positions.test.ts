@@ -293,6 +293,10 @@ describe('the positions list and the viewer', () => {
     await page.locator('[data-testid="alert"]').getByText('Oui', { exact: true }).click();
     await list.getByText('Selectionner tout').waitFor({ state: 'detached' });
     await row(list, T.requestWaiting).waitFor({ state: 'detached' });
+    // While the list reloads, the row kept stays shown (the list never goes blank); then the reload ends.
+    assert.equal(await row(list, T.requestOpened).count(), 0);
+    assert.equal(await row(list, T.requestAnswered).count(), 1);
+    await list.getByTestId('positions-busy').waitFor({ state: 'detached' });
     assert.equal(await row(list, T.requestOpened).count(), 0);
     assert.equal(await row(list, T.requestAnswered).count(), 1);
 

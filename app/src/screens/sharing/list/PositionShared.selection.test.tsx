@@ -58,6 +58,39 @@ describe('selection and deletion', () => {
     expect(screen.queryByTestId('positions-delete')).toBeNull();
   });
 
+  it('while the list reloads after a deletion, the records kept stay shown and only those deleted go', async () => {
+    const { server, held } = await open({ 0: [rec(1), rec(2), rec(3)] });
+    let release: (() => void) | undefined;
+    server.on(GET_ALL, (req: FakeRequest) => {
+      const body = req.body as { type: number; pageSize?: number; cursor?: string };
+      return new Promise((resolve) => (release = () => resolve(pageOf(held[0], body))));
+    });
+    // The service refuses to delete the third: it stays listed too.
+    server.on(REMOVE, (req: FakeRequest) => {
+      const id = (req.body as { id: number }).id;
+      if (id === 3) return { reponse: false, err: ['Position introuvable.'] };
+      held[0] = held[0].filter((r) => r.id !== id);
+      return { reponse: true };
+    });
+    fireEvent.press(screen.getByTestId('positions-trash'));
+    fireEvent.press(screen.getByTestId('position-row-0'));
+    fireEvent.press(screen.getByTestId('position-row-2'));
+    fireEvent.press(screen.getByTestId('positions-delete'));
+    pressAlertButton('Oui');
+    await waitFor(() => expect(release).toBeDefined());
+    expect(screen.getByTestId('positions-busy')).toBeTruthy();
+    expect(screen.queryByText('Position 1')).toBeNull();
+    expect(screen.getByText('Position 2')).toBeTruthy();
+    expect(screen.getByText('Position 3')).toBeTruthy();
+    expect(screen.queryByText('Aucune position trouvée')).toBeNull();
+    expect(screen.queryByText('Selectionner tout')).toBeNull();
+    await act(async () => release!());
+    await waitFor(() => expect(screen.queryByTestId('positions-busy')).toBeNull());
+    expect(screen.getByText('Position 2')).toBeTruthy();
+    expect(screen.getByText('Position 3')).toBeTruthy();
+    expect(screen.queryByText('Position 1')).toBeNull();
+  });
+
   it('a reload during the deletions does not change which records they target', async () => {
     let release!: () => void;
     const lists = [

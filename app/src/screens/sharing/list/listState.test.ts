@@ -202,6 +202,20 @@ describe('deletion targets', () => {
     expect(s).toMatchObject({ editableList: false, checkedList: [], isSelectedAll: false });
   });
 
+  it('the end of a deletion drops the records deleted; the reload after it keeps the rest shown until it answers', () => {
+    const finished = run([
+      ...loaded([1, 2, 3]),
+      { type: 'trashPressed' },
+      { type: 'deletionStarted' },
+      { type: 'deletionFinished', removed: [1, 3] },
+    ]);
+    expect(finished.positionList.map((r) => r.id)).toEqual([2]);
+    expect(finished.lastShown[0]?.records.map((r) => r.id)).toEqual([2]);
+    const reloading = listReducer(finished, { type: 'loadStarted', seq: 2, keepRows: true });
+    expect(reloading).toMatchObject({ isLoad: false, pageLoading: false, nextCursor: null });
+    expect(reloading.positionList.map((r) => r.id)).toEqual([2]);
+  });
+
   it.each([
     [[], 0, []],
     [[true], 3, [true, false, false]],

@@ -48,7 +48,8 @@ export const initialListState: ListState = {
 };
 
 export type ListAction =
-  | { type: 'loadStarted'; seq: number }
+  /** A load of the selected segment; `keepRows`: the rows shown stay until its answer replaces them. */
+  | { type: 'loadStarted'; seq: number; keepRows?: boolean }
   | { type: 'loadAnswered'; seq: number; segment: Segment; result: Answered<'getAllPositions'> }
   /** The load got no answer at all (no network, no answer in time), for the reason given. */
   | { type: 'loadUnanswered'; seq: number; segment: Segment; reason: string }
@@ -61,7 +62,8 @@ export type ListAction =
   | { type: 'itemToggled'; index: number }
   | { type: 'selectAllPressed' }
   | { type: 'deletionStarted' }
-  | { type: 'deletionFinished' };
+  /** The deletions of a confirmation ended; `removed`: the records the service deleted. */
+  | { type: 'deletionFinished'; removed?: readonly PositionRecord['id'][] };
 
 /** The records of a `getPosition` result: the success's `data`, when it holds records. */
 export function recordsOf(result: Answered<'getAllPositions'>): PositionRecord[] {
@@ -113,7 +115,7 @@ export function listReducer(state: ListState, action: ListAction): ListState {
       return {
         ...state,
         isLoad: false,
-        positionList: [],
+        positionList: action.keepRows === true ? state.positionList : [],
         nextCursor: null,
         pageLoading: false,
         lastStarted: Math.max(state.lastStarted, action.seq),
@@ -198,8 +200,23 @@ export function listReducer(state: ListState, action: ListAction): ListState {
     }
     case 'deletionStarted':
       return { ...state, isLoad: false };
-    case 'deletionFinished':
-      return { ...state, checkedList: [], editableList: false, isSelectedAll: false };
+    case 'deletionFinished': {
+      // The records deleted leave the rows at once; the others stay shown until the reload answers.
+      const removed = new Set(action.removed ?? []);
+      const kept = (records: PositionRecord[]) => records.filter((r) => !removed.has(r.id));
+      const shown = state.lastShown[state.segmentActive];
+      return {
+        ...state,
+        positionList: removed.size > 0 ? kept(state.positionList) : state.positionList,
+        lastShown:
+          shown && removed.size > 0
+            ? { ...state.lastShown, [state.segmentActive]: { ...shown, records: kept(shown.records) } }
+            : state.lastShown,
+        checkedList: [],
+        editableList: false,
+        isSelectedAll: false,
+      };
+    }
     default:
       return state;
   }

@@ -37,13 +37,16 @@ export function usePositionList() {
   const loadCount = useRef(0);
   const mounted = useRef(true);
 
-  /** Loads the selected segment again: a first page, or on a reload as many records as are shown. */
+  /**
+   * Loads the selected segment again: a first page, or on a reload as many records as are shown (`keepRows`:
+   * they stay on screen until the answer comes).
+   */
   const init = useCallback(
-    (shownCount = 0) => {
+    (shownCount = 0, keepRows = false) => {
       loadCount.current += 1;
       const seq = loadCount.current;
       const segment = segmentRef.current;
-      local({ type: 'loadStarted', seq });
+      local({ type: 'loadStarted', seq, keepRows });
       void dispatch(getPosition({ type: segment, pageSize: loadPageSize(shownCount) })).then((result) => {
         if (!mounted.current || result.kind === 'ended') return;
         if (result.kind === 'failed' && result.unanswered) {
@@ -142,17 +145,20 @@ export function usePositionList() {
           void (async () => {
             // Everything selected while the rest of the segment is still coming: the rest is part of it.
             if (at.isSelectedAll) ids.push(...(await restOfSegment(at.segmentActive, at.nextCursor)));
+            const removed: PositionRecord['id'][] = [];
             for (const id of ids) {
-              await dispatch(removeRequestionPosition({ id }));
+              const result = await dispatch(removeRequestionPosition({ id }));
+              if (result.kind === 'ok') removed.push(id);
             }
             if (!mounted.current) return;
-            local({ type: 'deletionFinished' });
-            reload();
+            // The list does not go blank while it reloads: what was deleted goes, the rest waits for the answer.
+            local({ type: 'deletionFinished', removed });
+            init(shown.current.positionList.length, true);
           })();
         },
       },
     ]);
-  }, [dispatch, reload, restOfSegment]);
+  }, [dispatch, init, restOfSegment]);
 
   return {
     state,
