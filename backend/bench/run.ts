@@ -505,25 +505,29 @@ async function benchStart(mainJs: string): Promise<void> {
       ['-e', "require('http').createServer((q,s)=>s.end('{}')).listen(+process.env.PORT,'127.0.0.1')"],
     ],
   ];
-  const figures: { name: string; ms: number; mb: number }[] = [];
-  for (const [name, args] of ways) {
-    const ms: number[] = [];
-    const mb: number[] = [];
-    for (let i = 0; i < STARTS; i++) {
+  // The ways take turns, so that a change of the machine's load falls on each of them.
+  const samples = ways.map(() => ({ ms: [] as number[], mb: [] as number[] }));
+  for (let i = 0; i < STARTS; i++) {
+    for (const [w, [, args]] of ways.entries()) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-start-'));
       const running = await launch(args, { DATA_DIR: dir, LOG_LEVEL: 'warn', DATABASE_URL: '' }, await freePort());
       await sleep(1500);
-      ms.push(running.startMs);
-      mb.push(rssMb(running.child.pid!));
+      samples[w].ms.push(running.startMs);
+      samples[w].mb.push(rssMb(running.child.pid!));
       await running.stop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
-    figures.push({ name, ms: median(ms), mb: median(mb) });
   }
+  const figures = ways.map(([name], w) => ({
+    name,
+    ms: median(samples[w].ms),
+    mb: median(samples[w].mb),
+    mbRange: `${Math.min(...samples[w].mb)}–${Math.max(...samples[w].mb)}`,
+  }));
   const [built, sources, bare] = figures;
   for (const f of figures) {
     row('start', 'first /health answer', f.name, `${f.ms} ms (median of ${STARTS})`, (f.ms / bare.ms).toFixed(2));
-    row('start', 'idle RSS', f.name, `${f.mb} MB`, (f.mb / bare.mb).toFixed(2));
+    row('start', 'idle RSS', f.name, `${f.mb} MB (median of ${STARTS}, ${f.mbRange})`, (f.mb / bare.mb).toFixed(2));
   }
   verdict(
     built.ms < sources.ms && built.mb < sources.mb,

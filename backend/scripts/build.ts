@@ -1,11 +1,12 @@
 /*
  * The service's build, run by `npm start` before it starts: the service in one JavaScript file for plain
- * node (`dist/service.js`, with the contract and the plain JavaScript packages inside, run by `dist/main.js`
+ * node (`dist/service.js`, with the contract and the plain JavaScript packages inside, wrapped as a module, run by `dist/main.js`
  * with V8's code cache, see serviceLoader), and the contact
  * pages' files under their hashed names with their brotli and gzip versions (`dist/contact-assets`).
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import Module from 'node:module';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { BUILT_CONTACT_ASSETS, writeContactAssets } from '../src/routes/web/contact-assets';
@@ -47,7 +48,9 @@ let cachedData;
 try {
   cachedData = fs.readFileSync(cacheFile);
 } catch {}
-const script = new vm.Script(Module.wrap(fs.readFileSync(file, 'utf8')), { filename: file, cachedData });
+// The bundle is written already wrapped as a module's function: wrapping it here would make a second copy of
+// its two megabytes of source, left in memory until the first full collection.
+const script = new vm.Script(fs.readFileSync(file, 'utf8'), { filename: file, cachedData });
 const service = new Module(file, module);
 service.filename = file;
 service.paths = Module._nodeModulePaths(__dirname);
@@ -85,7 +88,10 @@ export async function buildService(outDir = path.join(BACKEND_DIR, 'dist')): Pro
     sourcemap: 'linked',
     logLevel: 'warning',
   });
-  const bundle = fs.readFileSync(path.join(outDir, `${SERVICE_BUNDLE}.js`));
+  const bundleFile = path.join(outDir, `${SERVICE_BUNDLE}.js`);
+  // Wrapped as node wraps a module (the same first line, so the source map still holds), run by main.js.
+  fs.writeFileSync(bundleFile, Module.wrap(fs.readFileSync(bundleFile, 'utf8')));
+  const bundle = fs.readFileSync(bundleFile);
   const digest = crypto.createHash('sha256').update(bundle).digest('hex').slice(0, 16);
   // The cache of the same bundle stays (a build of unchanged sources starts as fast); others' go.
   const kept = `${SERVICE_BUNDLE}.${digest}.v8cache`;

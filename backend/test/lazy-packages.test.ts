@@ -12,6 +12,15 @@ const backendDir = path.join(__dirname, '..');
  * request, and prints the packages then loaded.
  */
 const SCRIPT = `
+// Intl's formatters read the runtime's locale and time-zone data, which then stays in memory.
+const formatters = [];
+for (const name of ['DateTimeFormat', 'NumberFormat', 'Collator', 'PluralRules', 'RelativeTimeFormat', 'ListFormat']) {
+  const Made = Intl[name];
+  Intl[name] = new Proxy(Made, {
+    construct: (target, args) => (formatters.push(name), Reflect.construct(target, args)),
+    apply: (target, self, args) => (formatters.push(name), Reflect.apply(target, self, args)),
+  });
+}
 const { loadSettings } = require('./src/settings');
 const { openRuntime } = require('./src/runtime');
 const { buildApp } = require('./src/app');
@@ -28,19 +37,20 @@ const { systemClock } = require('./src/services/clock');
     const m = /node_modules\\/((?:@[^/]+\\/)?[^/]+)\\//.exec(file.slice(file.lastIndexOf('node_modules/')));
     if (m) loaded.add(m[1]);
   }
-  process.stdout.write(JSON.stringify([...loaded]));
+  process.stdout.write(JSON.stringify({ loaded: [...loaded], formatters }));
 })();
 `;
 
 const UNUSED_ON_SQLITE_WITHOUT_SMTP = ['pg', 'nodemailer', 'sharp'];
 
-test('a service on SQLite without an SMTP server loads neither the PostgreSQL client, nor the mailer, nor libvips', async () => {
+test('a service on SQLite without an SMTP server loads neither the PostgreSQL client, nor the mailer, nor libvips, nor makes an Intl formatter', async () => {
   const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '-e', SCRIPT], {
     cwd: backendDir,
     env: { PATH: process.env.PATH ?? '', DATA_DIR: tempDir(), LOG_LEVEL: 'warn' },
   });
-  const loaded = JSON.parse(stdout) as string[];
+  const { loaded, formatters } = JSON.parse(stdout) as { loaded: string[]; formatters: string[] };
   assert.ok(loaded.includes('fastify'), `the packages were read: ${loaded.join(', ')}`);
   for (const name of UNUSED_ON_SQLITE_WITHOUT_SMTP)
     assert.ok(!loaded.includes(name), `${name} loaded: ${loaded.join(', ')}`);
+  assert.deepEqual(formatters, [], 'Intl formatters made by the start and a /health answer');
 });

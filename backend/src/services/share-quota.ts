@@ -2,15 +2,18 @@ import type { DbOrTrx } from '../db/schema';
 import type { CounterLimit } from '../repositories/counters';
 import { activeFirmOf } from '../repositories/senders';
 
-const parisDay = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Paris',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
+// Made at the first count: the time-zone data it reads stays in memory for good, and a service whose users
+// are all professional never counts.
+let parisDay: Intl.DateTimeFormat | undefined;
 
 /** The calendar day of the service's users (France), as YYYY-MM-DD: the free offer counts per such day. */
 export function dayInParis(at: Date): string {
+  parisDay ??= new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Paris',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
   return parisDay.format(at);
 }
 
