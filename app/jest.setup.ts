@@ -32,6 +32,7 @@ const PORTS = [
   'imagePicker',
   'imageManipulator',
   'liveLocation',
+  'clock',
 ];
 
 const platformDir = path.join(__dirname, 'src/platform');

@@ -1,5 +1,6 @@
 import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { useSelector } from 'react-redux';
+import { atTime } from '../platform/clock';
 import { RouteContext } from '../state/navigation/RouteContext';
 import type { RootState } from '../state/store';
 import { hideToastIfShown, showToastWithId, type ToastOptions } from './toast';
@@ -19,6 +20,8 @@ export interface ScreenScope extends Later {
   answer<T>(pending: Promise<T>): Promise<T>;
   /** Whether the screen is still in the stack: a late answer of one that has gone opens no other screen. */
   stillHere(): boolean;
+  /** Runs `fn` once the clock reaches `at`, unless the screen has gone by then; answers the function that cancels it. */
+  atTime(at: number, fn: () => void): () => void;
 }
 
 export function useScreenScope(): ScreenScope {
@@ -27,7 +30,7 @@ export function useScreenScope(): ScreenScope {
   const focused = here?.isFocused ?? true;
   const key = here?.route.key;
   const inStack = useSelector((s: RootState) => key === undefined || s.nav.routes.some((r) => r.key === key));
-  const state = useRef({ focused, inStack, open: true, toasts: new Set<number>() });
+  const state = useRef({ focused, inStack, open: true, toasts: new Set<number>(), clocked: new Set<() => void>() });
   state.current.focused = focused;
   state.current.inStack = inStack;
   const gone = () => !state.current.open || !state.current.inStack;
@@ -48,6 +51,8 @@ export function useScreenScope(): ScreenScope {
     return () => {
       own.open = false;
       hideOwnToasts();
+      for (const cancelTimer of own.clocked) cancelTimer();
+      own.clocked.clear();
     };
   }, [hideOwnToasts]);
 
@@ -70,8 +75,21 @@ export function useScreenScope(): ScreenScope {
     [laterWhileMounted],
   );
 
+  const atTimeHere = useCallback((at: number, fn: () => void) => {
+    const own = state.current;
+    const cancelTimer = atTime(at, () => {
+      own.clocked.delete(cancelTimer);
+      if (!gone()) fn();
+    });
+    own.clocked.add(cancelTimer);
+    return () => {
+      cancelTimer();
+      own.clocked.delete(cancelTimer);
+    };
+  }, []);
+
   return useMemo(
-    () => ({ later, cancel, toast, hideToast: hideOwnToasts, answer, stillHere: () => !gone() }),
-    [later, cancel, toast, hideOwnToasts, answer],
+    () => ({ later, cancel, toast, hideToast: hideOwnToasts, answer, stillHere: () => !gone(), atTime: atTimeHere }),
+    [later, cancel, toast, hideOwnToasts, answer, atTimeHere],
   );
 }

@@ -17,6 +17,9 @@ import type { CameraPort } from './camera';
 import * as cameraNative from '../camera';
 import * as cameraWeb from '../camera.web';
 import * as cameraDouble from '../doubles/camera';
+import type { ClockPort } from './clock';
+import * as clockNative from '../clock';
+import * as clockDouble from '../doubles/clock';
 import type { ClipboardPort } from './clipboard';
 import * as clipboardNative from '../clipboard';
 import * as clipboardWeb from '../clipboard.web';
@@ -131,6 +134,7 @@ export const liveLocationImplementations: LiveLocationPort[] = [
 ];
 export const locationImplementations: LocationPort[] = [locationNative, locationWeb, locationDouble];
 export const motionImplementations: MotionPort[] = [motionNative, motionDouble];
+export const clockImplementations: ClockPort[] = [clockNative, clockDouble];
 export const offlineShellImplementations: OfflineShellPort[] = [offlineShellNative, offlineShellWeb];
 export const openAppSettingsImplementations: OpenAppSettingsPort[] = [
   openAppSettingsNative,

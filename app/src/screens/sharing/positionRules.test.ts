@@ -5,6 +5,8 @@ import {
   canEndLink,
   isUnansweredRequest,
   linkEndedText,
+  linkRanOut,
+  openLinkEnd,
   pinColour,
   readPoint,
   statusLabel,
@@ -191,5 +193,47 @@ describe('links that end', () => {
   ])('%p reads %p, switchable %p', (record, text, switchable) => {
     expect(linkEndedText(record)).toBe(text);
     expect(canEndLink(record)).toBe(switchable);
+  });
+
+  const END = '2026-06-01T12:00:00.000Z';
+  const at = (iso: string) => Date.parse(iso);
+  it.each([
+    // record, now, end of its open link, ran out by now
+    [
+      'a share before its end',
+      { type: 1, linkEnded: null, linkEndsAt: END },
+      '2026-06-01T11:59:59.999Z',
+      at(END),
+      false,
+    ],
+    ['a share at its end', { type: 1, linkEnded: null, linkEndsAt: END }, END, at(END), true],
+    ['a share after its end', { type: 1, linkEnded: null, linkEndsAt: END }, '2026-06-02T00:00:00.000Z', at(END), true],
+    [
+      'a request after its end',
+      { type: '0', linkEnded: null, linkEndsAt: END },
+      '2026-06-02T00:00:00.000Z',
+      at(END),
+      true,
+    ],
+    [
+      'a link said expired',
+      { type: 1, linkEnded: 'expired', linkEndsAt: END },
+      '2026-06-02T00:00:00.000Z',
+      null,
+      false,
+    ],
+    [
+      'a link switched off',
+      { type: 1, linkEnded: 'revoked', linkEndsAt: END },
+      '2026-06-02T00:00:00.000Z',
+      null,
+      false,
+    ],
+    ['a saved position', { type: 2, linkEnded: null, linkEndsAt: END }, '2026-06-02T00:00:00.000Z', null, false],
+    ['an unreadable end', { type: 1, linkEnded: null, linkEndsAt: 'demain' }, '2026-06-02T00:00:00.000Z', null, false],
+    ['no end given', { type: 1, linkEnded: null, linkEndsAt: null }, '2026-06-02T00:00:00.000Z', null, false],
+  ])('%s: ends at %p, ran out %p', (_name, record, now, end, ranOut) => {
+    expect(openLinkEnd(record)).toBe(end);
+    expect(linkRanOut(record, at(now))).toBe(ranOut);
   });
 });

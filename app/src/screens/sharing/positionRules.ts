@@ -171,6 +171,26 @@ export function linkEndedText(record: {
   return null;
 }
 
+/**
+ * When the link of a share or request that still opens runs out (milliseconds since 1970); null for a link
+ * already ended, a saved position, or an end that cannot be read.
+ */
+export function openLinkEnd(record: { type?: unknown; linkEnded?: unknown; linkEndsAt?: unknown }): number | null {
+  const withLink = looseEquals(record.type, 0) || looseEquals(record.type, 1);
+  if (!withLink || linkEndedText(record) !== null || typeof record.linkEndsAt !== 'string') return null;
+  const end = Date.parse(record.linkEndsAt);
+  return Number.isFinite(end) ? end : null;
+}
+
+/** Whether the link still taken as open has run out by `now`: from its end on, it no longer opens. */
+export function linkRanOut(
+  record: { type?: unknown; linkEnded?: unknown; linkEndsAt?: unknown },
+  now: number,
+): boolean {
+  const end = openLinkEnd(record);
+  return end !== null && end <= now;
+}
+
 /** A share or request whose link still opens, so its owner may switch it off. */
 export function canEndLink(record: { type: unknown; linkEnded?: unknown; linkEndsAt?: unknown }): boolean {
   const withLink = looseEquals(record.type, 0) || looseEquals(record.type, 1);

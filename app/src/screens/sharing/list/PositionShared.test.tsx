@@ -1,6 +1,7 @@
 import type { PositionRecord } from '@lumapin/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bringToForeground, foregroundListenerCount } from '../../../platform/doubles/appState';
+import { pendingTimers, setClock } from '../../../platform/doubles/clock';
 import { deliverPush, pushListenerCount } from '../../../platform/doubles/push';
 import { isStatusBarHidden, setStatusBarHidden } from '../../../platform/doubles/statusBar';
 import { writeLoggedInSession } from '../../../session/storedSession';
@@ -228,6 +229,53 @@ describe('links that ended', () => {
     expect(currentAlert()).toMatchObject({ title: 'Lien expiré', buttons: ['OK'] });
     pressAlertButton('OK');
     expect(stack()).toEqual(['Maps', 'PositionShared']);
+  });
+});
+
+describe('links that run out while the list is open', () => {
+  const END = '2026-06-01T18:00:00.000Z';
+  const AFTER = '2026-06-02T09:00:00.000Z';
+  const records = [
+    rec(1, { status: 1, linkEnded: null, linkEndsAt: END }),
+    rec(2, { status: 1, linkEnded: null, linkEndsAt: '2026-06-03T18:00:00.000Z' }),
+    rec(3, { status: 0, linkEnded: 'revoked', linkEndsAt: END }),
+  ];
+  const endedTexts = () => [0, 1, 2].map((i) => screen.queryByTestId(`position-link-ended-${i}`) !== null);
+
+  it.each([
+    // opened at, the rows' "Lien expiré" then, after the clock reached the end
+    ['a minute before the end', '2026-06-01T17:59:00.000Z', [false, false, true]],
+    ['at the end', END, [true, false, true]],
+    ['after the end', AFTER, [true, false, true]],
+  ])('opened %s: %p, then the run-out row reads "Lien expiré" without a reload', async (_name, opened, first) => {
+    setClock(opened);
+    const { server } = await open({ 0: records });
+    await waitFor(() => expect(endedTexts()).toEqual(first));
+    const loads = server.requestsTo(GET_ALL).length;
+    await act(async () => setClock(AFTER));
+    await waitFor(() => expect(screen.getByTestId('position-link-ended-0')).toHaveTextContent('Lien expiré'));
+    expect(endedTexts()).toEqual([true, false, true]);
+    expect(screen.getByTestId('position-link-ended-2')).toHaveTextContent('Lien désactivé');
+    expect(server.requestsTo(GET_ALL)).toHaveLength(loads);
+    // The request whose link ran out is not offered for sending again; the one still open is.
+    fireEvent.press(screen.getByTestId('position-row-0'));
+    expect(currentAlert()).toMatchObject({ title: 'Lien expiré', buttons: ['OK'] });
+    pressAlertButton('OK');
+    fireEvent.press(screen.getByTestId('position-row-1'));
+    expect(currentAlert()).toMatchObject({ title: "L'utilisateur n'a pas encore partagé sa position !" });
+    pressAlertButton('Non');
+  });
+
+  it('one timer at the earliest end, then the next; none once the list has gone', async () => {
+    setClock('2026-06-01T17:00:00.000Z');
+    const r = await open({ 0: records });
+    expect(pendingTimers()).toBe(1);
+    await act(async () => setClock(END));
+    await waitFor(() => expect(screen.getByTestId('position-link-ended-0')).toBeTruthy());
+    expect(screen.queryByTestId('position-link-ended-1')).toBeNull();
+    expect(pendingTimers()).toBe(1);
+    r.unmount();
+    expect(pendingTimers()).toBe(0);
   });
 });
 

@@ -15,6 +15,7 @@ import { useNavigation } from '../../../state/navigation/useNavigation';
 import { useCachedRecords } from '../../../state/serverCache';
 import { colors, spacing, typeSizes } from '../../../ui/theme';
 import { ListHeader } from './ListHeader';
+import { useLinkRunOut } from '../useLinkRunOut';
 import { PositionRow, ROW_HEIGHT } from './PositionRow';
 import { useOpenRecord } from './useOpenRecord';
 import { usePositionList } from './usePositionList';
@@ -46,6 +47,8 @@ export default function PositionShared(): React.JSX.Element {
   const { isLoad, segmentActive, editableList, isSelectedAll, checkedList } = state;
   // The rows as the cache holds their records now: a link switched off in the viewer shows here at once.
   const positionList = useCachedRecords(state.positionList);
+  // A link that runs out while the list is open shows as expired at once.
+  useLinkRunOut(positionList);
 
   return (
     <View style={styles.screen} testID="positions-screen">

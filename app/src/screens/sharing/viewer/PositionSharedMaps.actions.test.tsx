@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pressBackButton } from '../../../platform/doubles/backButton';
+import { pendingTimers, setClock } from '../../../platform/doubles/clock';
 import { installApps, openedUrls } from '../../../platform/doubles/linking';
 import { reportUserLocation } from '../../../platform/doubles/map';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
@@ -181,6 +182,53 @@ describe('a link that ends', () => {
       expect(top(r).name).toBe('SharedMyPositionMaps');
     },
   );
+
+  describe('by time, while the viewer is open', () => {
+    const END = '2026-06-01T18:00:00.000Z';
+    const share = { ...live, linkEndsAt: END };
+    const openAt = (now: string) => {
+      setClock(now);
+      return open(rec(share));
+    };
+    const showsExpired = (r: ReturnType<typeof open>) => {
+      expect(screen.getByTestId('viewer-link-ended')).toHaveTextContent('Lien expiré');
+      expect(screen.queryByTestId('viewer-end-link')).toBeNull();
+      fireEvent.press(screen.getByTestId('viewer-share'));
+      expect(currentAlert()).toBeNull();
+      expect(top(r).name).toBe('SharedMyPositionMaps');
+    };
+
+    it.each([
+      // opened at, then the clock moves to
+      ['a minute before the end', '2026-06-01T17:59:00.000Z', END],
+      ['a millisecond before the end', '2026-06-01T17:59:59.999Z', '2026-06-02T09:00:00.000Z'],
+    ])('opened %s: open until the end, then "Lien expiré" without a reload', async (_name, opened, moved) => {
+      const r = openAt(opened);
+      expect(screen.queryByTestId('viewer-link-ended')).toBeNull();
+      expect(screen.getByTestId('viewer-end-link')).toBeTruthy();
+      expect(pendingTimers()).toBe(1);
+      await act(async () => setClock(moved));
+      expect(pendingTimers()).toBe(0);
+      await waitFor(() => expect(screen.queryByTestId('viewer-link-ended')).toBeTruthy());
+      showsExpired(r);
+    });
+
+    it.each([
+      ['at the end', END],
+      ['after the end', '2026-06-02T09:00:00.000Z'],
+    ])('opened %s: "Lien expiré" at once, no send of the dead link', async (_name, opened) => {
+      const r = openAt(opened);
+      await waitFor(() => expect(screen.queryByTestId('viewer-link-ended')).toBeTruthy());
+      showsExpired(r);
+    });
+
+    it('the timer goes with the screen', async () => {
+      const r = openAt('2026-06-01T17:00:00.000Z');
+      expect(pendingTimers()).toBe(1);
+      r.unmount();
+      expect(pendingTimers()).toBe(0);
+    });
+  });
 
   it('a record of an older service (no link fields) shows neither the switch nor an end', () => {
     open(rec());

@@ -6,11 +6,12 @@ import { setStatusBarHidden } from '../../../platform/statusBar';
 import { useCachedRecord } from '../../../state/serverCache';
 import { showAlert } from '../../../ui/alert';
 import { readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE, withNumericCoordinates } from '../positionRules';
+import { useLinkRunOut } from '../useLinkRunOut';
 import { hasRemark, MESSAGE } from './viewerRules';
 
 /**
  * The record the viewer shows, as the cache holds it now (a link switched off from here or elsewhere shows
- * at once), with its coordinates as numbers: they stay so in what is handed on. At the opening: a record
+ * at once, as does its link running out while the screen is open), with its coordinates as numbers: they stay so in what is handed on. At the opening: a record
  * without a usable point closes the screen with an alert; otherwise the location check runs, the status bar
  * hides and a remark opens its panel.
  */
@@ -20,6 +21,7 @@ export function useViewerRecord(remarkPanel: RefObject<DraggablePanelHandle | nu
   const cached = useCachedRecord(params.data ?? null);
   const data = useMemo(() => (cached ? withNumericCoordinates(cached) : null), [cached]);
   const point = useMemo(() => (data ? readPoint(data) : null), [data]);
+  useLinkRunOut(useMemo(() => (data ? [data] : []), [data]));
   const remark = data ? hasRemark(data) : false;
   const mounted = useRef(true);
 
