@@ -6,7 +6,8 @@
  * pool sending `select pg_notify(…)` and one LISTEN connection receiving, nothing else.
  *   npm run bench:knee -w backend        (a few minutes: not part of npm run bench)
  * BENCH_KNEE_STEP (2000), BENCH_KNEE_MAX (24000), BENCH_KNEE_SECONDS (8 measured seconds per step),
- * BENCH_KNEE_INSTANCES (2,4), BENCH_KNEE_WORKERS (load processes, 6) change it. Loopback only; every process it
+ * BENCH_KNEE_INSTANCES (2,4), BENCH_KNEE_WORKERS (load processes, 6) and DATABASE_POOL_SIZE (each instance's pool, 40 at most)
+ * change it. Loopback only; every process it
  * starts is stopped at the end.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -26,6 +27,12 @@ const MAX = Number(process.env.BENCH_KNEE_MAX ?? 24_000);
 const SECONDS = Number(process.env.BENCH_KNEE_SECONDS ?? 8);
 const INSTANCES = (process.env.BENCH_KNEE_INSTANCES ?? '2,4').split(',').map(Number);
 const WORKERS = Number(process.env.BENCH_KNEE_WORKERS ?? 6);
+/**
+ * Each instance's pool: at 10 connections the statements queue in the pool long before PostgreSQL is busy; 40 at
+ * most, and all of them within the embedded server's 100 connections.
+ */
+const poolOf = (instances: number) =>
+  process.env.DATABASE_POOL_SIZE ?? String(Math.min(40, Math.floor(90 / instances)));
 const LIMIT_MS = 1000;
 const BACKEND_DIR = path.resolve(__dirname, '..');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -179,7 +186,11 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`no answer from ${url}`);
 }
 
-async function startService(databaseUrl: string, dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+async function startService(
+  databaseUrl: string,
+  dataDir: string,
+  pool: string,
+): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -191,6 +202,7 @@ async function startService(databaseUrl: string, dataDir: string): Promise<{ chi
       PUBLIC_URL: base,
       DATA_DIR: dataDir,
       DATABASE_URL: databaseUrl,
+      DATABASE_POOL_SIZE: pool,
       LOG_LEVEL: 'error',
       ADDRESS_SEARCH_URL: '',
       FREE_SHARES_PER_DAY: '100000',
@@ -217,7 +229,7 @@ async function kneeOfService(databaseUrl: string, instances: number, dir: string
   try {
     const bases: string[] = [];
     for (let i = 0; i < instances; i++) {
-      const s = await startService(databaseUrl, path.join(dir, `i${instances}-${i}`));
+      const s = await startService(databaseUrl, path.join(dir, `i${instances}-${i}`), poolOf(instances));
       children.push(s.child);
       bases.push(s.base);
     }
@@ -294,8 +306,12 @@ async function kneeOfService(databaseUrl: string, instances: number, dir: string
     return steps;
   } finally {
     for (const w of workers) w.send({ kind: 'stop' } satisfies ToWorker);
+    // gone before the next case starts: their pools would still hold PostgreSQL's connections
+    const gone = [...workers, ...children].map(
+      (c) => new Promise<void>((resolve) => (c.exitCode !== null ? resolve() : c.once('exit', () => resolve()))),
+    );
     for (const c of children) c.kill('SIGTERM');
-    await sleep(1000);
+    await Promise.all(gone);
   }
 }
 
@@ -352,7 +368,7 @@ async function main(): Promise<void> {
   const knees: string[][] = [];
   try {
     console.log(
-      `\nlive knee: live shares updating once a second, one watcher each on another instance, steps of ${STEP}, ${SECONDS} s measured per step; p99 limit ${LIMIT_MS} ms (the machine's other load moves these figures)`,
+      `\nlive knee: live shares updating once a second, one watcher each on another instance, steps of ${STEP}, ${SECONDS} s measured per step, pools of ${INSTANCES.map(poolOf).join(' / ')}; p99 limit ${LIMIT_MS} ms (the machine's other load moves these figures)`,
     );
     const bare: Step[] = [];
     for (let rate = STEP; rate <= MAX * 2; rate += STEP) {
