@@ -309,4 +309,44 @@ describe('the positions list and the viewer', () => {
     assert.equal((await positions(2)).length, 2);
     assert.deepEqual(problems, []);
   });
+
+  it('the links of the shares run out while the list is open: their rows read "Lien expiré" without a reload', async () => {
+    // The browser's clock is taken over (it keeps running) before the list opens again, so that its timer
+    // waits on it; the service's clock stays: for it the links still open.
+    const listLoads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(PATHS.getAllPositions)) listLoads.push(r.url());
+    });
+    await page.clock.install();
+    await shown(page, 'PositionShared').getByTestId('positions-back').click();
+    await waitForRoute(page, 'Maps');
+    await shown(page, 'Maps').getByTestId('home-positions').click();
+    await waitForRoute(page, 'PositionShared');
+    const list = shown(page, 'PositionShared');
+    await list.getByTestId('segment-1').click();
+    await row(list, T.shareSent).waitFor();
+    await list.getByTestId('positions-busy').waitFor({ state: 'detached' });
+    assert.equal(await list.locator('[data-testid^="position-link-ended-"]').count(), 0);
+    const shares = (await api(PATHS.getAllPositions, { type: 1 })).data as { linkEndsAt: string }[];
+    const lastEnd = Math.max(...shares.map((r) => Date.parse(r.linkEndsAt)));
+    const loads = listLoads.length;
+
+    await page.clock.fastForward(lastEnd - (await page.evaluate(() => Date.now())) + 60_000);
+    for (const title of [T.shareSent, T.shareOpened]) {
+      await row(list, title).locator('[data-testid^="position-link-ended-"]', { hasText: 'Lien expiré' }).waitFor();
+    }
+    assert.equal(listLoads.length, loads, 'no reload');
+    await h.screenshot(page, 'positions-list-expired');
+
+    // The viewer of a run-out share offers no switch and no send of its link: "Partager" starts a new share.
+    await row(list, T.shareSent).click();
+    await waitForRoute(page, 'PositionSharedMaps');
+    const viewer = shown(page, 'PositionSharedMaps');
+    await viewer.getByTestId('viewer-link-ended').getByText('Lien expiré').waitFor();
+    assert.equal(await viewer.getByTestId('viewer-end-link').count(), 0);
+    await viewer.getByTestId('viewer-share').click();
+    await waitForRoute(page, 'SharedMyPositionMaps');
+    assert.equal(await page.getByText('Afficher les options de partage').count(), 0);
+    assert.deepEqual(problems, []);
+  });
 });
