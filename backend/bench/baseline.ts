@@ -10,7 +10,7 @@
  * one piece; on SQLite the service makes its row objects from better-sqlite3's arrays, the baseline takes
  * better-sqlite3's own.
  *   SQLite:     BASELINE_DB=<file> BASELINE_PORT=<port> tsx bench/baseline.ts
- *   PostgreSQL: BASELINE_PG=<url> BASELINE_PORT=<port> tsx bench/baseline.ts   (a pg pool of 10, as the service)
+ *   PostgreSQL: BASELINE_PG=<url> BASELINE_PORT=<port> tsx bench/baseline.ts   (a pg pool of BASELINE_POOL_SIZE, 10 unless said, as the service)
  */
 import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
@@ -118,7 +118,7 @@ function numbered(sql: string): string {
 
 function pgStatements(url: string): Statements {
   pg.types.setTypeParser(20, (v: string) => Number(v));
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, max: Number(process.env.BASELINE_POOL_SIZE ?? 10) });
   const rows = async (sql: string, values: unknown[]) => (await pool.query(numbered(sql), values)).rows as Row[];
   return {
     session: async (hash, now) => (await rows(SQL.session, [hash, now]))[0],

@@ -10,7 +10,7 @@
  *   the service's own statements (session lookup, active-firm check, then in one transaction the position and
  *   its details; the two list queries) on the same database with the same settings (SQLite: WAL, synchronous
  *   NORMAL, foreign keys, busy timeout; PostgreSQL: the same embedded server, fsync off for both, pools of
- *   10), answering the same bodies (checked before measuring). Differences left, all on the service's side:
+ *   the same size, DATABASE_POOL_SIZE as the service reads it), answering the same bodies (checked before measuring). Differences left, all on the service's side:
  *   Fastify's routing, hooks and error handling; the check of the body (read by hand when plainly right,
  *   else by its zod schema); the hot statements built once by Kysely and sent past its executor (on SQLite
  *   the share's transaction, BEGIN IMMEDIATE to COMMIT, runs synchronously as the baseline's does); the
@@ -73,6 +73,8 @@ const BACKEND_DIR = path.resolve(__dirname, '..');
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const wanted = (part: string) => !ONLY || ONLY.includes(part);
 const NODE_ARGS = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+/** PostgreSQL connections of the service and of its baseline alike. */
+const POOL_SIZE = loadSettings({ DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE }).poolSize;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -314,6 +316,7 @@ async function benchEngine(
         PUBLIC_URL: publicUrl,
         LOG_LEVEL: 'warn',
         DATABASE_URL: database.databaseUrl ?? '',
+        DATABASE_POOL_SIZE: String(POOL_SIZE),
         ADDRESS_SEARCH_URL: '',
       },
       port,
@@ -332,6 +335,7 @@ async function benchEngine(
       ...(database.databaseUrl ? { BASELINE_PG: database.databaseUrl } : { BASELINE_DB: database.sqliteFile }),
       BASELINE_PORT: String(basePort),
       BASELINE_PUBLIC_URL: publicUrl,
+      BASELINE_POOL_SIZE: String(POOL_SIZE),
     });
     const baseUrl = `http://127.0.0.1:${basePort}/`;
 
@@ -824,7 +828,7 @@ async function main(): Promise<void> {
       .join('  ')
       .trimEnd();
   console.log(
-    `\n${SECONDS} s per load run, ${CONNECTIONS} connections unless said, loopback; ratio = service / baseline of the same run`,
+    `\n${SECONDS} s per load run, ${CONNECTIONS} connections unless said, loopback, PostgreSQL pools of ${POOL_SIZE}; ratio = service / baseline of the same run`,
   );
   console.log(line(header));
   for (const r of rows) console.log(line(r));
