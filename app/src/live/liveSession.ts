@@ -1,7 +1,10 @@
+import { addListener } from '@reduxjs/toolkit';
 import { useSyncExternalStore } from 'react';
 import { keyValueStore } from '../platform/keyValueStore';
 import { startLiveLocation, stopLiveLocation, type LiveFix } from '../platform/liveLocation';
 import { isOverForGood, liveStop, liveUpdate, type Result } from '../server/operations';
+import { isServerChanged } from '../server/serverChanged';
+import { liveShareEndedBy } from '../state/serverChanges';
 import type { AppDispatch } from '../state/store';
 import { retryDelayMs, shouldSend, type Point } from './liveRules';
 
@@ -25,6 +28,7 @@ let inFlight = false;
 let failures = 0;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let endTimer: ReturnType<typeof setTimeout> | null = null;
+let stopListening: (() => void) | null = null;
 
 function publish(next: LiveShare | null): void {
   current = next;
@@ -56,9 +60,27 @@ function clearTimers(): void {
   endTimer = null;
 }
 
+/**
+ * Hears, in the store `dispatch` belongs to, the changes any screen makes that end `share` (its link switched
+ * off in the viewer, the share deleted from the list): the banner goes and nothing more is sent at once. Without
+ * a store (the location service running with no screen) nobody can make such a change, and nothing listens.
+ */
+function listenForEnd(dispatch: AppDispatch, share: LiveShare): void {
+  stopListening?.();
+  const unsubscribe: unknown = dispatch(
+    addListener({
+      predicate: (action) => isServerChanged(action) && liveShareEndedBy(action) === share.id,
+      effect: () => liveShareOver(share.id),
+    }),
+  );
+  stopListening = typeof unsubscribe === 'function' ? (unsubscribe as () => void) : null;
+}
+
 /** Ends it on this phone: no fix goes out any more, the service's notification goes. */
 async function endHere(): Promise<void> {
   if (!current) return;
+  stopListening?.();
+  stopListening = null;
   clearTimers();
   pending = null;
   lastSent = null;
@@ -130,6 +152,7 @@ async function flush(): Promise<void> {
 /** Makes `share` the running one, sent from now on through `dispatch`, until its end. */
 function run(dispatch: AppDispatch, share: LiveShare): void {
   dispatchRef = dispatch;
+  listenForEnd(dispatch, share);
   clearTimers();
   pending = null;
   lastSent = null;
@@ -190,6 +213,7 @@ export async function resumeLiveShare(dispatch: AppDispatch): Promise<void> {
   if (current) {
     // taken up by the location service before the screens came: their dispatcher tells the state tree from now on
     dispatchRef = dispatch;
+    listenForEnd(dispatch, current);
     return;
   }
   const kept = await keptLiveShare();
@@ -242,6 +266,8 @@ async function takeUpKept(): Promise<void> {
 
 /** Test helper: forgets the running share without a word to anyone. */
 export function resetLiveSession(): void {
+  stopListening?.();
+  stopListening = null;
   clearTimers();
   current = null;
   dispatchRef = null;

@@ -1,8 +1,5 @@
 import type { PositionRecord } from '@lumapin/contract/wire';
 import { createListenerMiddleware, type UnknownAction } from '@reduxjs/toolkit';
-// The live share this phone runs hears that its share ended; the live session is not yet the one that listens.
-// eslint-disable-next-line import/no-restricted-paths
-import { liveShareOver } from '../live/liveSession';
 import { USER_STATUTS, type UserStatutsAction } from '../session/loginState';
 import { isServerChanged, type ServerChangedAction } from './actions';
 import { cachedRecord, patchRecord, serverCache } from './serverCache';
@@ -18,13 +15,34 @@ const refreshProfile = (_c: ServerChangedAction, api: Api) => {
   api.dispatch(serverCache.util.invalidateTags(['Profile']));
 };
 
-/** A record's live share is over: every screen showing it says so, and this phone stops sending. */
+/** A record's live share is over: every screen showing it says so (the live session hears it for itself). */
 function liveOver(id: PositionRecord['id'], api: Api, liveUntil?: string) {
   const record = cachedRecord(api.getState() as never, id);
   if (record && record.liveUntil != null) {
     api.dispatch(patchRecord(id, liveUntil ? { liveEnded: true, liveUntil } : { liveEnded: true }));
   }
-  void liveShareOver(id);
+}
+
+const liveOverCause = (change: ServerChangedAction) => {
+  const cause = (change.result as { cause?: string }).cause;
+  return cause === 'over' || cause === 'unknown';
+};
+
+/**
+ * Which changes end a record's live share, the same on every screen: its link switched off, the record
+ * deleted, the live share stopped, or an update the service refused for good.
+ */
+const ENDS_LIVE: Record<string, (change: ServerChangedAction) => boolean> = {
+  endLink: (c) => c.result.kind === 'ok',
+  removeRequestPosition: (c) => c.result.kind === 'ok',
+  liveStop: (c) => c.result.kind === 'ok',
+  liveUpdate: liveOverCause,
+};
+
+/** The record whose live share `change` ended, or null: the live session listens for it to stop sending. */
+export function liveShareEndedBy(change: ServerChangedAction): PositionRecord['id'] | null {
+  const id = idOf(change.body);
+  return id !== null && ENDS_LIVE[change.endpoint]?.(change) ? id : null;
 }
 
 /**
@@ -39,11 +57,6 @@ const ON_CHANGE: Record<string, (change: ServerChangedAction, api: Api) => void>
     api.dispatch(patchRecord(id, { linkEnded: 'revoked' }));
     liveOver(id, api);
   },
-  // a deleted share's live share ended with it on the service: this phone stops sending too, its banner goes
-  removeRequestPosition: (c) => {
-    const id = idOf(c.body);
-    if (id !== null && c.result.kind === 'ok') void liveShareOver(id);
-  },
   liveStop: (c, api) => {
     const id = idOf(c.body);
     if (id === null || c.result.kind !== 'ok') return;
@@ -51,8 +64,7 @@ const ON_CHANGE: Record<string, (change: ServerChangedAction, api: Api) => void>
   },
   liveUpdate: (c, api) => {
     const id = idOf(c.body);
-    const cause = (c.result as { cause?: string }).cause;
-    if (id !== null && (cause === 'over' || cause === 'unknown')) liveOver(id, api);
+    if (id !== null && liveOverCause(c)) liveOver(id, api);
   },
   updatePosition: (c, api) => {
     const id = idOf(c.body);
