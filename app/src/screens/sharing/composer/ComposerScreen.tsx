@@ -1,12 +1,13 @@
 import React, { useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { DraggablePanelHandle } from '../../../platform/bottomSheet';
 import { MapView } from '../../../platform/map';
 import { vibrateShort } from '../../../platform/vibration';
 import { AddressSearchDialog } from '../addressSearch/AddressSearchDialog';
 import { MessagePanel, type MessagePanelHandle } from './MessagePanel';
 import { ObjectDialog } from './ObjectDialog';
+import { FooterMeasure } from './FooterMeasure';
+import { PositionHint } from './PositionHint';
 import { ComposerControls } from './ComposerControls';
 import { ComposerPanel } from './ComposerPanel';
 import { TutorialOverlay } from './TutorialOverlay';
@@ -26,18 +27,12 @@ import {
 } from './rules';
 import { useComposerStart } from './useComposerStart';
 import { useScreenScope } from '../../../ui/useScreenScope';
-import { colors, spacing, typeSizes } from '../../../ui/theme';
-
-export const NO_POSITION_HINT =
-  'Votre position reste inconnue (localisation refusée ou indisponible). Touchez ici ou la loupe en haut à droite pour chercher une adresse.';
-/** Height of a standard screen footer, before the safe area. */
-const FOOTER_HEIGHT = 56;
+import { colors } from '../../../ui/theme';
 
 /** The composer map: choose a point with the marker, describe it, then share, save or update it. */
 export default function ComposerScreen(): React.JSX.Element {
   const { mode, ui, record, storedPoint, state, current, send } = useComposerStart();
   const { height: windowHeight } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const panel = useRef<DraggablePanelHandle>(null);
   const messagePanel = useRef<MessagePanelHandle>(null);
   const mounted = useRef(true);
@@ -119,25 +114,10 @@ export default function ComposerScreen(): React.JSX.Element {
       />
 
       {state.positionHintDue && state.markers.length === 0 && !state.hasFix ? (
-        <Pressable
-          testID="composer-position-hint"
-          accessibilityRole="button"
-          onPress={() => send({ type: 'searchOpened' })}
-          style={[styles.hint, { bottom: leftColumnBottom }]}
-        >
-          <Text style={styles.hintText}>{NO_POSITION_HINT}</Text>
-        </Pressable>
+        <PositionHint bottom={leftColumnBottom} onPress={() => send({ type: 'searchOpened' })} />
       ) : null}
 
-      {/* find_dimensions: an invisible footer, measured once */}
-      <View
-        testID="composer-footer-measure"
-        pointerEvents="none"
-        style={[styles.footerMeasure, { height: FOOTER_HEIGHT + insets.bottom }]}
-        onLayout={(e) => {
-          send({ type: 'footerMeasured', height: e.nativeEvent.layout.height });
-        }}
-      />
+      <FooterMeasure onMeasured={(height) => send({ type: 'footerMeasured', height })} />
 
       {measured ? (
         <ComposerPanel
@@ -195,18 +175,4 @@ export default function ComposerScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.mapGround, overflow: 'hidden' },
-  footerMeasure: { position: 'absolute', left: 0, right: 0, bottom: 0, opacity: 0 },
-  hint: {
-    position: 'absolute',
-    // Beside the left column of buttons, above the bottom strip: the top of the map holds the map's own notices.
-    left: 76,
-    right: 14,
-    backgroundColor: colors.whiteVeil95,
-    borderRadius: 12,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.mPlus,
-    borderLeftWidth: 4,
-    borderLeftColor: colors.action,
-  },
-  hintText: { color: colors.text, fontSize: typeSizes.small, lineHeight: 19 },
 });
