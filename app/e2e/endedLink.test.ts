@@ -12,6 +12,7 @@ import { startSmtpServer } from '../../backend/test/helpers/smtp';
 import { logIn, signUp } from './accounts';
 import { settled, shown, startHarness, waitForRoute, type Harness } from './harness';
 import { openShareConfirmation } from './ownerPhone';
+import { openViewerDetails } from './viewer';
 
 const OWNER = { email: 'nora.lien@example.fr', password: 'Riviere-Claire-73', firstname: 'Nora', lastname: 'Petit' };
 const HERE = { latitude: 45.764, longitude: 4.8357 };
@@ -79,15 +80,7 @@ it('switched off in the viewer: the row under it says "Lien désactivé" at once
   await row.waitFor();
   assert.equal(await row.locator('[data-testid^="position-link-ended-"]').count(), 0);
   await row.click();
-  await waitForRoute(owner, 'PositionSharedMaps');
-  const viewer = shown(owner, 'PositionSharedMaps');
-  await settled(owner, 'PositionSharedMaps');
-  await viewer.getByTestId('live-banner').waitFor();
-  await viewer.getByTestId('viewer-details').press('Enter');
-  await owner.waitForFunction(() => {
-    const r = document.querySelector('[data-testid="viewer-end-link"]')?.getBoundingClientRect();
-    return r !== undefined && r.bottom < window.innerHeight && r.top > 0;
-  });
+  const viewer = await openViewerDetails(owner);
   const loads = requestsTo(PATHS.getAllPositions).length;
   await viewer.getByTestId('viewer-end-link').press('Enter');
   await owner.locator('[data-testid="alert"]').getByText('Désactiver', { exact: true }).click();

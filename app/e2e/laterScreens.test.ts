@@ -7,8 +7,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
-import { logIn, loggedInStorage, signUp, type Session } from './accounts';
-import { loopbackOnly, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
+import { loggedInStorage, type Session } from './accounts';
+import { loopbackOnly, settled, shown, waitForRoute, type Harness } from './harness';
+import { startWithOwner } from './ownerHarness';
 
 const OWNER = {
   email: 'ines.lente@example.fr',
@@ -21,11 +22,7 @@ const OWNER = {
 let h: Harness;
 let session: Session;
 
-before(async () => {
-  h = await startHarness();
-  await signUp(h, OWNER);
-  session = await logIn(h, OWNER);
-});
+before(async () => ({ h, session } = await startWithOwner(OWNER)));
 
 after(async () => {
   await h?.stop();

@@ -15,6 +15,7 @@ import { logIn, signUp } from './accounts';
 import { loopbackOnly, settled, shown, startHarness, waitForRoute, type Harness } from './harness';
 import { openShareConfirmation } from './ownerPhone';
 import { startPostgres, type JourneyPostgres } from './postgres';
+import { openViewerDetails } from './viewer';
 
 const OWNER = {
   email: 'lucas.direct@example.fr',
@@ -252,16 +253,7 @@ function journey(name: string, options: { instances: number; postgres?: boolean 
       const list = shown(owner, 'PositionShared');
       await list.getByTestId('segment-1').click();
       await list.locator('[data-testid^="position-row-"]', { hasText: 'Rendez-vous au portail' }).click();
-      await waitForRoute(owner, 'PositionSharedMaps');
-      const viewer = shown(owner, 'PositionSharedMaps');
-      await settled(owner, 'PositionSharedMaps');
-      await viewer.getByTestId('live-banner').waitFor();
-      // The panels' buttons are pressed from the keyboard: a click would scroll their clipping box.
-      await viewer.getByTestId('viewer-details').press('Enter');
-      await owner.waitForFunction(() => {
-        const r = document.querySelector('[data-testid="viewer-end-link"]')?.getBoundingClientRect();
-        return r !== undefined && r.bottom < window.innerHeight && r.top > 0;
-      });
+      const viewer = await openViewerDetails(owner);
       await viewer.getByTestId('viewer-end-link').press('Enter');
       await owner.locator('[data-testid="alert"]').getByText('Désactiver', { exact: true }).click();
       const switchedOff = Date.now();

@@ -8,8 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
 import { LOCATION_ADVICE } from '../src/platform/permissions.web';
-import { logIn, loggedInStorage, signUp, type Session } from './accounts';
-import { loopbackOnly, shown, startHarness, waitForRoute, type Harness } from './harness';
+import { loggedInStorage, type Session } from './accounts';
+import { loopbackOnly, shown, waitForRoute, type Harness } from './harness';
+import { startWithOwner } from './ownerHarness';
 
 const OWNER = {
   email: 'yanis.position@example.fr',
@@ -22,11 +23,7 @@ const OWNER = {
 let h: Harness;
 let session: Session;
 
-before(async () => {
-  h = await startHarness();
-  await signUp(h, OWNER);
-  session = await logIn(h, OWNER);
-});
+before(async () => ({ h, session } = await startWithOwner(OWNER)));
 
 after(async () => {
   await h?.stop();

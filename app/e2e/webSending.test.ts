@@ -6,17 +6,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { logIn, loggedInStorage, signUp, type Session } from './accounts';
-import {
-  loopbackOnly,
-  openedLinks,
-  recordOpenedLinks,
-  settled,
-  shown,
-  startHarness,
-  waitForRoute,
-  type Harness,
-} from './harness';
+import { loggedInStorage, type Session } from './accounts';
+import { loopbackOnly, openedLinks, recordOpenedLinks, settled, shown, waitForRoute, type Harness } from './harness';
+import { startWithOwner } from './ownerHarness';
 
 const OWNER = {
   email: 'maelys.web@example.fr',
@@ -31,11 +23,7 @@ const REQUEST_TEXT = (link: string) =>
 let h: Harness;
 let session: Session;
 
-before(async () => {
-  h = await startHarness();
-  await signUp(h, OWNER);
-  session = await logIn(h, OWNER);
-});
+before(async () => ({ h, session } = await startWithOwner(OWNER)));
 
 after(async () => {
   await h?.stop();

@@ -19,7 +19,6 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -28,6 +27,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { PATHS, POSITION_PAGE } from '@lumapin/contract';
 import { freePort, postJson as post } from '../test/helpers/loopback';
 import { signupRequest } from '../test/helpers/signup';
+import { wireBytes } from './wire-bytes';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -106,31 +106,6 @@ async function listLoad(url: string, body: unknown, token: string, overallRate?:
     errors: r.errors + r.timeouts + r.non2xx,
     mbPerS: r.throughput.average / 1e6,
   };
-}
-
-/** Bytes of an answer as sent (before decoding), asked with `acceptEncoding`. */
-function wireBytes(url: string, body: unknown, token: string, acceptEncoding: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          authorization: `Bearer ${token}`,
-          'accept-encoding': acceptEncoding,
-        },
-      },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (d: Buffer) => (bytes += d.length));
-        res.on('end', () => resolve(bytes));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
 }
 
 /** Stores `count` shares of the user straight in the service's database file (WAL: the service keeps running). */
@@ -220,7 +195,7 @@ export async function listBench(mainJs?: string): Promise<boolean> {
       const sizes = [];
       for (const accept of ['identity', 'gzip', 'br'])
         sizes.push(
-          `${accept} ${((await wireBytes(base + PATHS.getAllPositions, body, large, accept)) / 1024).toFixed(1)} KB`,
+          `${accept} ${((await wireBytes(base + PATHS.getAllPositions, body, large, accept)).bytes / 1024).toFixed(1)} KB`,
         );
       wire.push(`${what}: ${sizes.join(', ')}`);
     }

@@ -21,6 +21,7 @@ import { PATHS } from '@lumapin/contract';
 import { freePort, postJson as post } from '../test/helpers/loopback';
 import { signupRequest } from '../test/helpers/signup';
 import { startPostgres } from './postgres';
+import { watchLatitudes } from './watch-stream';
 
 const STEP = Number(process.env.BENCH_KNEE_STEP ?? 2000);
 const MAX = Number(process.env.BENCH_KNEE_MAX ?? 24_000);
@@ -98,32 +99,18 @@ async function worker(): Promise<void> {
             res.resume();
             return resolve(false);
           }
-          res.setEncoding('utf8');
-          let pending = '';
-          let first = true;
-          res.on('data', (chunk: string) => {
-            const at = performance.now();
-            pending += chunk;
-            let cut: number;
-            while ((cut = pending.indexOf('\n\n')) >= 0) {
-              const block = pending.slice(0, cut);
-              pending = pending.slice(cut + 2);
-              const data = /\ndata: (.*)/.exec(`\n${block}`)?.[1];
-              if (!data) continue;
-              if (first) {
-                first = false;
-                resolve(true);
-              }
-              const latitude = JSON.parse(data).point?.latitude;
-              if (typeof latitude !== 'number') continue;
+          watchLatitudes(
+            res,
+            () => resolve(true),
+            (latitude, at) => {
               const n = Math.round((latitude - 45) * 100_000);
               const t0 = s.sent.get(n);
               if (t0 !== undefined) {
                 s.sent.delete(n);
                 latencies.push(at - t0);
               }
-            }
-          });
+            },
+          );
         },
       );
       req.on('error', () => resolve(false));

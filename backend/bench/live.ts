@@ -19,6 +19,7 @@ import { freePort, postJson as post } from '../test/helpers/loopback';
 import { signupRequest } from '../test/helpers/signup';
 import { buildService } from '../scripts/build';
 import { startPostgres } from './postgres';
+import { watchLatitudes } from './watch-stream';
 
 const WATCHERS = Number(process.env.BENCH_LIVE_WATCHERS ?? 1000);
 const UPDATES = Number(process.env.BENCH_LIVE_UPDATES ?? 50);
@@ -66,29 +67,11 @@ async function watch(url: string, count: number): Promise<Watchers> {
     new Promise<void>((resolve, reject) => {
       const req = http.get(url, { agent, headers: { accept: 'text/event-stream' } }, (res) => {
         if (res.statusCode !== 200) return reject(new Error(`stream answered ${res.statusCode}`));
-        res.setEncoding('utf8');
-        let pending = '';
-        let first = true;
-        res.on('data', (chunk: string) => {
-          const at = performance.now();
-          pending += chunk;
-          let cut: number;
-          while ((cut = pending.indexOf('\n\n')) >= 0) {
-            const block = pending.slice(0, cut);
-            pending = pending.slice(cut + 2);
-            const data = /\ndata: (.*)/.exec(`\n${block}`)?.[1];
-            if (!data) continue;
-            if (first) {
-              first = false;
-              resolve();
-            }
-            const latitude = JSON.parse(data).point?.latitude;
-            if (typeof latitude !== 'number') continue;
-            const n = numberOf(latitude);
-            let list = arrivals.get(n);
-            if (!list) arrivals.set(n, (list = []));
-            list.push(at);
-          }
+        watchLatitudes(res, resolve, (latitude, at) => {
+          const n = numberOf(latitude);
+          let list = arrivals.get(n);
+          if (!list) arrivals.set(n, (list = []));
+          list.push(at);
         });
       });
       req.on('error', reject);

@@ -49,6 +49,7 @@ import { signupRequest } from '../test/helpers/signup';
 import { listBench } from './lists';
 import { startPostgres } from './postgres';
 import { printUploadCases, UPLOAD_PEAK_TARGET_MIB, uploadCases } from './uploads';
+import { wireBytes } from './wire-bytes';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -178,36 +179,6 @@ async function load(opts: {
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
   };
-}
-
-/** Bytes of an answer's body as sent (before any decoding), and the encoding it came in. */
-function wireBytes(
-  url: string,
-  body: unknown,
-  token: string,
-  acceptEncoding: string,
-): Promise<{ bytes: number; encoding: string | undefined }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          authorization: `Bearer ${token}`,
-          'accept-encoding': acceptEncoding,
-        },
-      },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (d: Buffer) => (bytes += d.length));
-        res.on('end', () => resolve({ bytes, encoding: res.headers['content-encoding'] }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
 }
 
 /**

@@ -10,15 +10,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import chromium from '@sparticuz/chromium';
-import { chromium as playwright, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 import { MORE_INFO_LABELS, PATHS } from '@lumapin/contract';
 import { buildApp } from '../src/app';
 import { loadSettings } from '../src/settings';
 import { systemClock } from '../src/services/clock';
 import type { MailMessage } from '../src/services/mail';
 import type { PushMessage, PushSender } from '../src/services/push';
-import { chromiumExecutable } from './helpers/chromium';
+import { launchContactBrowser } from './helpers/chromium';
 import { freshDatabase } from './helpers/engines';
 import { freePort, postJson } from './helpers/loopback';
 import { signupRequest } from './helpers/signup';
@@ -104,12 +103,7 @@ before(async () => {
   });
   await app.listen({ port, host: '127.0.0.1' });
 
-  // The serverless flags of the package run everything in one process and turn web security off; a contact's
-  // phone browser does neither, and several contexts need separate processes.
-  const args = chromium.args.filter(
-    (a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)/.test(a),
-  );
-  browser = await playwright.launch({ executablePath: await chromiumExecutable(), args, headless: true });
+  browser = await launchContactBrowser();
 });
 
 after(async () => {

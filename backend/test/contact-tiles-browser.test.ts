@@ -11,15 +11,14 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import chromium from '@sparticuz/chromium';
-import { chromium as playwright, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
 import { buildApp } from '../src/app';
 import { systemClock } from '../src/services/clock';
-import { chromiumExecutable } from './helpers/chromium';
+import { launchContactBrowser } from './helpers/chromium';
 import { freshDatabase, type TestDatabase } from './helpers/engines';
 import { freePort, postJson } from './helpers/loopback';
-import { signupRequest } from './helpers/signup';
+import { signedUpToken } from './helpers/signup';
 import { CapturedMailer, CapturedPush, testSettings } from './helpers/with-app';
 
 // a grey 1 × 1 PNG: enough for Leaflet to count a tile as loaded
@@ -65,16 +64,8 @@ before(async () => {
     clock: systemClock,
   });
   await app.listen({ port, host: '127.0.0.1' });
-  const password = 'Trottinette-Orange-93';
-  await post(
-    PATHS.signup,
-    signupRequest({ email: 'tuiles@lumapin.test', pseudo: 'tuiles', lastname: 'Martin', firstname: 'Léa', password }),
-  );
-  token = (await post(PATHS.login, { email: 'tuiles@lumapin.test', password })).token;
-  const args = chromium.args.filter(
-    (a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)/.test(a),
-  );
-  browser = await playwright.launch({ executablePath: await chromiumExecutable(), args, headless: true });
+  token = await signedUpToken(base, 'tuiles');
+  browser = await launchContactBrowser();
 });
 
 after(async () => {

@@ -10,12 +10,11 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import chromium from '@sparticuz/chromium';
-import { chromium as playwright, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
 import { buildApp } from '../src/app';
 import { FakeClock } from '../src/services/clock';
-import { chromiumExecutable } from './helpers/chromium';
+import { launchContactBrowser } from './helpers/chromium';
 import { freshDatabase, type TestDatabase } from './helpers/engines';
 import { postJson } from './helpers/loopback';
 import { signupRequest } from './helpers/signup';
@@ -51,10 +50,7 @@ before(async () => {
     signupRequest({ email: 'heure@lumapin.test', pseudo: 'heure', lastname: 'Martin', firstname: 'Léa', password }),
   );
   await logIn();
-  const args = chromium.args.filter(
-    (a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)/.test(a),
-  );
-  browser = await playwright.launch({ executablePath: await chromiumExecutable(), args, headless: true });
+  browser = await launchContactBrowser();
 });
 
 after(async () => {

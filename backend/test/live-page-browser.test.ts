@@ -8,16 +8,15 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import chromium from '@sparticuz/chromium';
-import { chromium as playwright, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 import { PATHS } from '@lumapin/contract';
 import { buildApp } from '../src/app';
 import { FakeClock } from '../src/services/clock';
 import { formatTime } from '../src/routes/web/i18n';
-import { chromiumExecutable } from './helpers/chromium';
+import { launchContactBrowser } from './helpers/chromium';
 import { freshDatabase, type TestDatabase } from './helpers/engines';
 import { postJson } from './helpers/loopback';
-import { signupRequest } from './helpers/signup';
+import { signedUpToken } from './helpers/signup';
 import { CapturedMailer, CapturedPush, testSettings } from './helpers/with-app';
 import { axeViolations, blocking } from './helpers/axe';
 
@@ -42,16 +41,8 @@ before(async () => {
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
-  const password = 'Trottinette-Orange-93';
-  await post(
-    PATHS.signup,
-    signupRequest({ email: 'direct@lumapin.test', pseudo: 'direct', lastname: 'Martin', firstname: 'Léa', password }),
-  );
-  token = (await post(PATHS.login, { email: 'direct@lumapin.test', password })).token;
-  const args = chromium.args.filter(
-    (a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)/.test(a),
-  );
-  browser = await playwright.launch({ executablePath: await chromiumExecutable(), args, headless: true });
+  token = await signedUpToken(base, 'direct');
+  browser = await launchContactBrowser();
 });
 
 after(async () => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sparticuz from '@sparticuz/chromium';
+import { chromium as playwright, type Browser } from 'playwright-core';
 
 /** Past this age a lock is left over from a process that died while unpacking, and is taken over. */
 const STALE_LOCK_MS = 5 * 60_000;
@@ -29,4 +30,15 @@ export async function chromiumExecutable(): Promise<string> {
   } finally {
     fs.rmSync(lock, { recursive: true, force: true });
   }
+}
+
+/**
+ * Chromium as a contact's phone browser runs it. The serverless flags of the package run everything in one
+ * process and turn web security off; a phone browser does neither, and several contexts need separate processes.
+ */
+export async function launchContactBrowser(): Promise<Browser> {
+  const args = sparticuz.args.filter(
+    (a) => !/^--(single-process|disable-web-security|allow-running-insecure-content)/.test(a),
+  );
+  return playwright.launch({ executablePath: await chromiumExecutable(), args, headless: true });
 }

@@ -1,3 +1,6 @@
+import { PATHS } from '@lumapin/contract';
+import { postJson } from './loopback';
+
 export interface NewAccount {
   email: string;
   password: string;
@@ -22,4 +25,17 @@ export function signupRequest(account: NewAccount) {
     notification_rgpd: true,
     cgu: true,
   };
+}
+
+/** Signs Léa Martin up on the service at `base` as `pseudo`@lumapin.test and logs her in; answers her bearer token. */
+export async function signedUpToken(base: string, pseudo: string): Promise<string> {
+  const account = {
+    email: `${pseudo}@lumapin.test`,
+    pseudo,
+    lastname: 'Martin',
+    firstname: 'Léa',
+    password: 'Trottinette-Orange-93',
+  };
+  await postJson(base, PATHS.signup, signupRequest(account));
+  return (await postJson(base, PATHS.login, { email: account.email, password: account.password })).token;
 }
