@@ -99,164 +99,144 @@ async function storedAddress(ctx: AppContext, id: number): Promise<string | null
 
 const shown = (body: string) => /Adresse approximative : <bdi>([^<]*)<\/bdi>/.exec(body)?.[1] ?? null;
 
+/** The app on a fresh database with its lookups on a fresh stand-in, closed after `run` whatever it did. */
+async function withGeocoder(
+  engine: Parameters<typeof withApp>[0],
+  run: (ctx: AppContext, geocoder: Geocoder) => Promise<void>,
+): Promise<void> {
+  const geocoder = await fakeGeocoder();
+  try {
+    await withApp(engine, (ctx) => run(ctx, geocoder), {
+      addressLookup: lookupOn(geocoder),
+      env: { FREE_SHARES_PER_DAY: '100' },
+    });
+  } finally {
+    await geocoder.close();
+  }
+}
+
 forEachEngine('address in words', (engine) => {
   it('comes after the share and the answer, written when the service answers, shown once there', async () => {
-    const geocoder = await fakeGeocoder();
-    try {
-      await withApp(
-        engine,
-        async (ctx) => {
-          const u = await signUpAndLogIn(ctx);
-          geocoder.state.mode = 'held';
-          // the service holds its answer: the share is stored and answered all the same
-          const a = await share(ctx, u.token);
-          assert.equal(shown((await ctx.get(page(a.shortlink))).body), null, 'no address yet');
-          const r = await request(ctx, u.token);
-          const answered = await ctx.post(`${page(r.shortlink)}/answer`, {
-            latitude: 43.3,
-            longitude: 5.37,
-            remarque: '',
-          });
-          assert.equal(answered.json?.reponse, true, 'the contact is answered without the address');
-          await geocoder.reached(2);
-          assert.equal(geocoder.seen[0].pathname, '/reverse/');
-          assert.deepEqual(
-            [geocoder.seen[0].searchParams.get('lat'), geocoder.seen[0].searchParams.get('lon')],
-            ['45.764', '4.8357'],
-          );
-          geocoder.release();
-          await ctx.app.addressFiller.idle();
-          assert.equal(shown((await ctx.get(page(a.shortlink))).body), '45.764 Rue du Test 69001 Lyon');
-          assert.equal(await storedAddress(ctx, r.id), '43.3 Rue du Test 69001 Lyon');
-        },
-        { addressLookup: lookupOn(geocoder), env: { FREE_SHARES_PER_DAY: '100' } },
+    await withGeocoder(engine, async (ctx, geocoder) => {
+      const u = await signUpAndLogIn(ctx);
+      geocoder.state.mode = 'held';
+      // the service holds its answer: the share is stored and answered all the same
+      const a = await share(ctx, u.token);
+      assert.equal(shown((await ctx.get(page(a.shortlink))).body), null, 'no address yet');
+      const r = await request(ctx, u.token);
+      const answered = await ctx.post(`${page(r.shortlink)}/answer`, {
+        latitude: 43.3,
+        longitude: 5.37,
+        remarque: '',
+      });
+      assert.equal(answered.json?.reponse, true, 'the contact is answered without the address');
+      await geocoder.reached(2);
+      assert.equal(geocoder.seen[0].pathname, '/reverse/');
+      assert.deepEqual(
+        [geocoder.seen[0].searchParams.get('lat'), geocoder.seen[0].searchParams.get('lon')],
+        ['45.764', '4.8357'],
       );
-    } finally {
-      await geocoder.close();
-    }
+      geocoder.release();
+      await ctx.app.addressFiller.idle();
+      assert.equal(shown((await ctx.get(page(a.shortlink))).body), '45.764 Rue du Test 69001 Lyon');
+      assert.equal(await storedAddress(ctx, r.id), '43.3 Rue du Test 69001 Lyon');
+    });
   });
 
   it('a label with NUL and other controls, or too long, is stored cleaned; a huge answer is cut short', async () => {
-    const geocoder = await fakeGeocoder();
-    try {
-      await withApp(
-        engine,
-        async (ctx) => {
-          const u = await signUpAndLogIn(ctx);
-          geocoder.state.mode = 'nul';
-          const a = await share(ctx, u.token);
-          const r = await request(ctx, u.token);
-          const answered = await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 43.3, longitude: 5.37 });
-          assert.equal(answered.json?.reponse, true);
-          await ctx.app.addressFiller.idle();
-          assert.equal(await storedAddress(ctx, a.id), '45.764 Rue du Test 69001 Lyon [31m fin');
-          assert.equal(await storedAddress(ctx, r.id), '43.3 Rue du Test 69001 Lyon [31m fin');
-          const contactPage = await ctx.get(page(a.shortlink));
-          assert.equal(contactPage.status, 200);
-          assert.equal(shown(contactPage.body), '45.764 Rue du Test 69001 Lyon [31m fin');
+    await withGeocoder(engine, async (ctx, geocoder) => {
+      const u = await signUpAndLogIn(ctx);
+      geocoder.state.mode = 'nul';
+      const a = await share(ctx, u.token);
+      const r = await request(ctx, u.token);
+      const answered = await ctx.post(`${page(r.shortlink)}/answer`, { latitude: 43.3, longitude: 5.37 });
+      assert.equal(answered.json?.reponse, true);
+      await ctx.app.addressFiller.idle();
+      assert.equal(await storedAddress(ctx, a.id), '45.764 Rue du Test 69001 Lyon [31m fin');
+      assert.equal(await storedAddress(ctx, r.id), '43.3 Rue du Test 69001 Lyon [31m fin');
+      const contactPage = await ctx.get(page(a.shortlink));
+      assert.equal(contactPage.status, 200);
+      assert.equal(shown(contactPage.body), '45.764 Rue du Test 69001 Lyon [31m fin');
 
-          geocoder.state.mode = 'long';
-          const long = await share(ctx, u.token);
-          await ctx.app.addressFiller.idle();
-          const stored = (await storedAddress(ctx, long.id)) ?? '';
-          assert.ok(stored.startsWith('45.764 Rue du Test 69001 Lyon très long'), stored);
-          assert.ok(Array.from(stored).length <= ADDRESS_MAX_CHARS, `${stored.length} characters`);
+      geocoder.state.mode = 'long';
+      const long = await share(ctx, u.token);
+      await ctx.app.addressFiller.idle();
+      const stored = (await storedAddress(ctx, long.id)) ?? '';
+      assert.ok(stored.startsWith('45.764 Rue du Test 69001 Lyon très long'), stored);
+      assert.ok(Array.from(stored).length <= ADDRESS_MAX_CHARS, `${stored.length} characters`);
 
-          for (const mode of ['huge', 'declared-huge'] as const) {
-            geocoder.state.mode = mode;
-            const big = await share(ctx, u.token);
-            await ctx.app.addressFiller.idle();
-            assert.equal(await storedAddress(ctx, big.id), null, mode);
-            assert.equal((await ctx.get(page(big.shortlink))).status, 200);
-          }
-          // the reader gave up after a few KB: what the socket buffers took, not the 64 MB on offer
-          assert.ok(geocoder.state.hugeBytesSent < 16 * 1024 * 1024, `${geocoder.state.hugeBytesSent} bytes sent`);
-        },
-        { addressLookup: lookupOn(geocoder), env: { FREE_SHARES_PER_DAY: '100' } },
-      );
-    } finally {
-      await geocoder.close();
-    }
+      for (const mode of ['huge', 'declared-huge'] as const) {
+        geocoder.state.mode = mode;
+        const big = await share(ctx, u.token);
+        await ctx.app.addressFiller.idle();
+        assert.equal(await storedAddress(ctx, big.id), null, mode);
+        assert.equal((await ctx.get(page(big.shortlink))).status, 200);
+      }
+      // the reader gave up after a few KB: what the socket buffers took, not the 64 MB on offer
+      assert.ok(geocoder.state.hugeBytesSent < 16 * 1024 * 1024, `${geocoder.state.hugeBytesSent} bytes sent`);
+    });
   });
 
   it('a service that never answers costs its time limit off the path; failures in a row pause the lookups', async () => {
-    const geocoder = await fakeGeocoder();
-    try {
-      await withApp(
-        engine,
-        async (ctx) => {
-          const u = await signUpAndLogIn(ctx);
-          geocoder.state.mode = 'never';
-          const a = await share(ctx, u.token);
-          await geocoder.reached(1);
-          const lookedUp = ctx.app.addressFiller.idle();
-          ctx.clock.advanceMs(TIMEOUT_MS);
-          await lookedUp;
-          assert.equal(await storedAddress(ctx, a.id), null);
+    await withGeocoder(engine, async (ctx, geocoder) => {
+      const u = await signUpAndLogIn(ctx);
+      geocoder.state.mode = 'never';
+      const a = await share(ctx, u.token);
+      await geocoder.reached(1);
+      const lookedUp = ctx.app.addressFiller.idle();
+      ctx.clock.advanceMs(TIMEOUT_MS);
+      await lookedUp;
+      assert.equal(await storedAddress(ctx, a.id), null);
 
-          // four more failures make five in a row: the lookups pause
-          geocoder.state.mode = 'error';
-          for (let i = 0; i < 4; i++) await share(ctx, u.token);
-          await ctx.app.addressFiller.idle();
-          assert.equal(geocoder.seen.length, 5);
-          geocoder.state.mode = 'answers';
-          const paused = await share(ctx, u.token);
-          await ctx.app.addressFiller.idle();
-          assert.equal(geocoder.seen.length, 5, 'not asked while paused');
-          assert.equal(await storedAddress(ctx, paused.id), null);
+      // four more failures make five in a row: the lookups pause
+      geocoder.state.mode = 'error';
+      for (let i = 0; i < 4; i++) await share(ctx, u.token);
+      await ctx.app.addressFiller.idle();
+      assert.equal(geocoder.seen.length, 5);
+      geocoder.state.mode = 'answers';
+      const paused = await share(ctx, u.token);
+      await ctx.app.addressFiller.idle();
+      assert.equal(geocoder.seen.length, 5, 'not asked while paused');
+      assert.equal(await storedAddress(ctx, paused.id), null);
 
-          ctx.clock.advanceMs(60_000);
-          const after = await share(ctx, u.token);
-          await ctx.app.addressFiller.idle();
-          assert.equal(geocoder.seen.length, 6, 'asked again once the pause is over');
-          assert.equal(await storedAddress(ctx, after.id), '45.764 Rue du Test 69001 Lyon');
+      ctx.clock.advanceMs(60_000);
+      const after = await share(ctx, u.token);
+      await ctx.app.addressFiller.idle();
+      assert.equal(geocoder.seen.length, 6, 'asked again once the pause is over');
+      assert.equal(await storedAddress(ctx, after.id), '45.764 Rue du Test 69001 Lyon');
 
-          // a stop does not wait for a lookup that never ends
-          geocoder.state.mode = 'never';
-          await share(ctx, u.token);
-          await ctx.app.addressFiller.stop();
-        },
-        { addressLookup: lookupOn(geocoder), env: { FREE_SHARES_PER_DAY: '100' } },
-      );
-    } finally {
-      await geocoder.close();
-    }
+      // a stop does not wait for a lookup that never ends
+      geocoder.state.mode = 'never';
+      await share(ctx, u.token);
+      await ctx.app.addressFiller.stop();
+    });
   });
 
   it('a start looks up the recent points a stop left without an address', async () => {
-    const geocoder = await fakeGeocoder();
-    try {
-      await withApp(
-        engine,
-        async (ctx) => {
-          const u = await signUpAndLogIn(ctx);
-          geocoder.state.mode = 'never';
-          const a = await share(ctx, u.token);
-          await ctx.app.addressFiller.stop();
-          assert.equal(await storedAddress(ctx, a.id), null);
+    await withGeocoder(engine, async (ctx, geocoder) => {
+      const u = await signUpAndLogIn(ctx);
+      geocoder.state.mode = 'never';
+      const a = await share(ctx, u.token);
+      await ctx.app.addressFiller.stop();
+      assert.equal(await storedAddress(ctx, a.id), null);
 
-          geocoder.state.mode = 'answers';
-          const next = await buildApp({
-            settings: ctx.settings,
-            db: ctx.db,
-            mailer: new CapturedMailer(),
-            push: new CapturedPush(),
-            clock: ctx.clock,
-            addressLookup: lookupOn(geocoder)(ctx.clock),
-          });
-          try {
-            await next.ready();
-            await next.addressFiller.idle();
-          } finally {
-            await next.close();
-          }
-          assert.equal(await storedAddress(ctx, a.id), '45.764 Rue du Test 69001 Lyon');
-        },
-        { addressLookup: lookupOn(geocoder), env: { FREE_SHARES_PER_DAY: '100' } },
-      );
-    } finally {
-      await geocoder.close();
-    }
+      geocoder.state.mode = 'answers';
+      const next = await buildApp({
+        settings: ctx.settings,
+        db: ctx.db,
+        mailer: new CapturedMailer(),
+        push: new CapturedPush(),
+        clock: ctx.clock,
+        addressLookup: lookupOn(geocoder)(ctx.clock),
+      });
+      try {
+        await next.ready();
+        await next.addressFiller.idle();
+      } finally {
+        await next.close();
+      }
+      assert.equal(await storedAddress(ctx, a.id), '45.764 Rue du Test 69001 Lyon');
+    });
   });
 });
 
