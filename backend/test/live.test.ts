@@ -335,19 +335,24 @@ forEachEngine('live shares', (engine) => {
   });
 });
 
+/** Every instance on a loopback port, and an owner signed up on the first and logged in on the second. */
+async function listenWithOwner(cluster: Awaited<ReturnType<typeof startInstances>>) {
+  const bases: string[] = [];
+  for (const app of cluster.apps) {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    bases.push(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`);
+  }
+  const body = signupBody();
+  assert.equal((await cluster.call(0, PATHS.signup, body)).json.reponse, true);
+  const token = (await cluster.call(1, PATHS.login, { email: body.email, password: body.password })).json.token;
+  return { bases, auth: { authorization: `Bearer ${token}` } };
+}
+
 forEachEngine('live shares on two instances', (engine) => {
   it('an update taken by one instance reaches the watchers of the other, and so does the stop', async () => {
     const cluster = await startInstances(engine, 2);
     try {
-      const bases: string[] = [];
-      for (const app of cluster.apps) {
-        await app.listen({ port: 0, host: '127.0.0.1' });
-        bases.push(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`);
-      }
-      const body = signupBody();
-      assert.equal((await cluster.call(0, PATHS.signup, body)).json.reponse, true);
-      const token = (await cluster.call(1, PATHS.login, { email: body.email, password: body.password })).json.token;
-      const auth = { authorization: `Bearer ${token}` };
+      const { bases, auth } = await listenWithOwner(cluster);
       const created = (
         await cluster.call(0, PATHS.addSharePosition, { ...SHARE_BODY, liveMinutes: 60 }, undefined, auth)
       ).json;
@@ -381,15 +386,7 @@ forEachEngine('live watchers over two instances', (engine) => {
       { jobsOnClock: true },
     );
     try {
-      const bases: string[] = [];
-      for (const app of cluster.apps) {
-        await app.listen({ port: 0, host: '127.0.0.1' });
-        bases.push(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`);
-      }
-      const body = signupBody();
-      assert.equal((await cluster.call(0, PATHS.signup, body)).json.reponse, true);
-      const token = (await cluster.call(1, PATHS.login, { email: body.email, password: body.password })).json.token;
-      const auth = { authorization: `Bearer ${token}` };
+      const { bases, auth } = await listenWithOwner(cluster);
       const codes: string[] = [];
       for (let i = 0; i < 3; i++) {
         const created = await cluster.call(
