@@ -1,13 +1,12 @@
 import { buildApp } from './app';
 import { loadSettings, missingLegalSettings, SettingsError } from './settings';
 import { createLogger } from './services/logger';
-import fs from 'node:fs';
-import { fileOffsetClock, systemClock, type Clock } from './services/clock';
+import { systemClock, type Clock } from './services/clock';
 import { createPushSender } from './services/push';
 import { Metrics } from './services/metrics';
 import { startMetricsServer } from './services/metrics-server';
 import { closeWithin } from './services/stop';
-import { openRuntime } from './runtime';
+import { offsetFileClock, openRuntime } from './runtime';
 
 /** Past the bound, the rest of a stop (jobs, database) gets this long before the process gives up on it. */
 const STOP_BACKSTOP_MS = 5000;
@@ -29,7 +28,7 @@ async function main(): Promise<void> {
   const push = createPushSender({ db, fcm: settings.fcm, logger, onResult: (r) => metrics.pushDelivered(r) });
   // Only a test run may move the service's time (TEST_CLOCK_FILE holds an offset in milliseconds).
   const testClockFile = process.env.NODE_ENV === 'test' ? process.env.TEST_CLOCK_FILE : undefined;
-  const clock: Clock = testClockFile ? fileOffsetClock(testClockFile, (f) => fs.readFileSync(f, 'utf8')) : systemClock;
+  const clock: Clock = testClockFile ? offsetFileClock(testClockFile) : systemClock;
   const app = await buildApp({ settings, db, mailer, push, clock, logger, metrics });
   logger.info(
     {

@@ -2,7 +2,8 @@ import { openDatabase, type OpenedDatabase } from './db';
 import { migrateToLatest } from './db/migrate';
 import { writeSomethingHarmless } from './repositories/service-checks';
 import type { Settings } from './settings';
-import { systemClock, type Clock } from './services/clock';
+import fs from 'node:fs';
+import { fileOffsetClock, systemClock, type Clock } from './services/clock';
 import { outboxMailer, smtpMailer, type Mailer } from './services/mail';
 
 /** Why the service does not start on its database, in French (the connection string is never shown). */
@@ -57,4 +58,19 @@ export async function openRuntime(
     ? smtpMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom })
     : outboxMailer(opened.db, clock);
   return { ...opened, mailer };
+}
+
+/**
+ * A test run's clock: the system's moved by the offset in `file`, each change of the file heard as a move (the
+ * watch never keeps the process alive).
+ */
+export function offsetFileClock(file: string): Clock {
+  return fileOffsetClock(
+    file,
+    (f) => fs.readFileSync(f, 'utf8'),
+    (f, onChange) => {
+      const watcher = fs.watch(f, onChange).unref();
+      return () => watcher.close();
+    },
+  );
 }

@@ -132,7 +132,48 @@ forEachEngine('live shares', (engine) => {
     );
   });
 
-  it('a clock that jumped past the end ends the stream at the next heartbeat', async () => {
+  it('a clock moved past the end ends the stream at that moment; one set without telling, at the next heartbeat', async () => {
+    await withApp(
+      engine,
+      async (ctx) => {
+        const base = await listening(ctx);
+        // [case, live minutes, link hours, the move (told or not), whether the end frame keeps the point, link end]
+        const jumps: [string, number, number, number, 'told' | 'untold', boolean, string | undefined][] = [
+          ['past the live end', 15, 24, 16 * MINUTE, 'told', true, undefined],
+          ["past the link's end", 480, 1, 61 * MINUTE, 'told', false, 'expired'],
+          ['past both', 15, 1, 24 * 60 * MINUTE, 'told', false, 'expired'],
+          ['past the live end, set without telling', 15, 24, 16 * MINUTE, 'untold', true, undefined],
+        ];
+        for (const [name, minutes, linkHours, ms, told, keepsPoint, linkEnded] of jumps) {
+          const s = await liveShare(ctx, minutes, { linkHours });
+          const watcher = await openStream(base, `p/${s.code}/live`);
+          await watcher.next('position');
+          assert.equal((await update(ctx, s.owner.token, s.id, POINTS[0])).status, 200, name);
+          await watcher.next('position', 1);
+          ctx.clock.advanceMinutes(2); // a move short of the end changes nothing
+          assert.equal(ctx.app.streams.size, 1, name);
+          if (told === 'told') {
+            ctx.clock.advanceMinutes(ms / MINUTE - 2);
+            assert.equal(ctx.app.streams.size, 0, `${name}: ended at the move itself`);
+          } else {
+            ctx.clock.jumpUntold(ms - 2 * MINUTE);
+            assert.equal(ctx.app.streams.size, 1, name);
+            ctx.clock.advanceMs(5_000); // the service's timers run on this clock: the heartbeat comes
+          }
+          const end = await watcher.next('fin');
+          assert.deepEqual(
+            [end.data.ended, end.data.point?.latitude ?? null, end.data.linkEnded],
+            [true, keepsPoint ? POINTS[0].latitude : null, linkEnded],
+            name,
+          );
+          await watcher.ended;
+        }
+      },
+      { jobsOnClock: true, env: { LIVE_HEARTBEAT_SECONDS: '5', LIVE_IDLE_SECONDS: '36000' } },
+    );
+  });
+
+  it("on the process's timers, a move of the clock sets the end timer to the new time", async () => {
     await withApp(
       engine,
       async (ctx) => {
@@ -140,13 +181,13 @@ forEachEngine('live shares', (engine) => {
         const { code } = await liveShare(ctx, 15);
         const watcher = await openStream(base, `p/${code}/live`);
         await watcher.next('position');
-        ctx.clock.advanceMinutes(16); // moves the time without firing the timers on the way
+        // 15 minutes of the process's time were left; after the move, a few milliseconds
+        ctx.clock.advanceMinutes(15 - 0.001);
         assert.equal(ctx.app.streams.size, 1);
-        ctx.clock.advanceMs(5_000);
         assert.equal((await watcher.next('fin')).data.ended, true);
         await watcher.ended;
       },
-      { jobsOnClock: true, env: { LIVE_HEARTBEAT_SECONDS: '5', LIVE_IDLE_SECONDS: '3600' } },
+      { env: { LIVE_IDLE_SECONDS: '3600' } },
     );
   });
 

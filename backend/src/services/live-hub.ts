@@ -35,12 +35,14 @@ export type { LiveRefusal, LiveSeat } from './live-seats';
 /**
  * The watchers of live shares on this instance. Points come from the bus (from whichever instance took the
  * update), each written once as a frame and sent to every watcher of the share; the end comes from the bus
- * (a stop) or from a timer at the share's end, so a share whose time ran out ends here by itself.
+ * (a stop) or from a timer at the share's end, set again whenever the clock is moved, so a share whose time ran
+ * out ends here by itself, at that time.
  */
 export class LiveHub {
   private readonly channels = new Map<number, Channel>();
   private heartbeat: unknown = null;
   private listening: Promise<void> | null = null;
+  private readonly unfollowClock: () => void;
 
   constructor(
     private readonly o: {
@@ -54,7 +56,9 @@ export class LiveHub {
       load(id: number): Promise<LiveRow | null>;
       onError(e: unknown): void;
     },
-  ) {}
+  ) {
+    this.unfollowClock = o.clock.onMove?.(() => this.clockMoved()) ?? (() => {});
+  }
 
   /** Streams open on this instance. */
   get watcherCount(): number {
@@ -164,6 +168,16 @@ export class LiveHub {
     }, ms);
   }
 
+  /** The clock was moved: a share whose end it passed ends now, the others' end timers count from the new time. */
+  private clockMoved(): void {
+    for (const channel of [...this.channels.values()]) {
+      if (channel.endTimer !== null) this.o.timers.clearTimeout(channel.endTimer);
+      channel.endTimer = null;
+      this.scheduleEnd(channel);
+      if (channel.state.ended) this.end(channel);
+    }
+  }
+
   private forget(id: number, watcher: Watcher, seat: LiveSeat): void {
     if (watcher.gone) return;
     watcher.gone = true;
@@ -186,7 +200,7 @@ export class LiveHub {
 
   /**
    * A comment line on every stream; a stream that carried no point for too long closes with a later comeback.
-   * A share whose end the clock passed ends here too: its timer may lag a clock that jumped.
+   * A share whose end the clock passed ends here too: its timer lags a clock set without telling.
    */
   private beat(): void {
     const now = this.o.clock.now();
@@ -230,6 +244,7 @@ export class LiveHub {
    * registry at a stop).
    */
   async stop(): Promise<void> {
+    this.unfollowClock();
     if (this.heartbeat !== null) this.o.timers.clearTimeout(this.heartbeat);
     this.heartbeat = null;
     for (const c of this.channels.values()) if (c.endTimer !== null) this.o.timers.clearTimeout(c.endTimer);
