@@ -1,7 +1,7 @@
 /*
  * One record on every screen, in Chromium on the web build: the owner runs a live share from this phone and
  * switches its link off in the viewer. The list row under the viewer says "Lien désactivé" without loading
- * again and offers no send of the dead link; the home screen's live banner is gone at once and no live update
+ * again and offers no send of the dead link, also once a reload offline got no answer; the home screen's live banner is gone at once and no live update
  * goes out after; the service refuses to mail that link and no mail reaches the SMTP server on loopback.
  */
 import assert from 'node:assert/strict';
@@ -97,6 +97,18 @@ it('switched off in the viewer: the row under it says "Lien désactivé" at once
   await owner.locator('[data-testid="stack-PositionSharedMaps"]').waitFor({ state: 'detached' });
   await settled(owner, 'PositionShared');
   await h.screenshot(owner, 'ended-link-list');
+
+  // Offline, the segment loaded again gets no answer: the rows it showed come back as the records are now.
+  await owner.context().setOffline(true);
+  await list.getByTestId('segment-1').click();
+  await list.getByTestId('positions-load-failure').waitFor();
+  await row.locator('[data-testid^="position-link-ended-"]', { hasText: 'Lien désactivé' }).waitFor();
+  await settled(owner, 'PositionShared');
+  await h.screenshot(owner, 'ended-link-list-offline');
+  await owner.context().setOffline(false);
+  await list.getByTestId('positions-retry').click();
+  await list.getByTestId('positions-load-failure').waitFor({ state: 'detached' });
+  await row.locator('[data-testid^="position-link-ended-"]', { hasText: 'Lien désactivé' }).waitFor();
 
   // The row opened again offers a new share, not the send of the dead link.
   await row.click();

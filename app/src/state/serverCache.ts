@@ -4,6 +4,9 @@ import { useEffect, useMemo } from 'react';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import { get_myuserprofil, type Result, type Success } from '../server/operations';
 
+/** Where the cache keeps a position record. */
+const recordKey = (id: PositionRecord['id']) => `positionRecord(${String(id)})`;
+
 /**
  * The one place the app holds what the service said: the profile, and each position record by its id
  * (its link state and live state with it). Screens read through the hooks below; every change the app
@@ -12,9 +15,11 @@ import { get_myuserprofil, type Result, type Success } from '../server/operation
 export const serverCache = createApi({
   reducerPath: 'server',
   baseQuery: fakeBaseQuery<{ missing: true }>(),
-  tagTypes: ['Profile'],
+  tagTypes: ['Profile', 'Position'],
   // Kept for the session (no timers): a session's end empties the cache, and a screen that opens asks afresh.
   keepUnusedDataFor: Infinity,
+  // A change reaches the cache as its answer comes, whatever else is being asked meanwhile.
+  invalidationBehavior: 'immediately',
   endpoints: (build) => ({
     /** The user record, read afresh by each screen that opens; its changes make it stale for all. */
     profile: build.query<Result<Success<'getMyProfil'>>, void>({
@@ -29,6 +34,8 @@ export const serverCache = createApi({
     /** A position record as last heard of: put here by the loads that bring it, changed by what the app does. */
     positionRecord: build.query<PositionRecord, PositionRecord['id']>({
       queryFn: () => ({ error: { missing: true } }),
+      serializeQueryArgs: ({ queryArgs }) => recordKey(queryArgs),
+      providesTags: (_record, _error, id) => [{ type: 'Position', id }],
     }),
   }),
 });
@@ -50,19 +57,10 @@ export const loadProfile =
 
 type CacheState = { server: ReturnType<typeof serverCache.reducer> };
 
-const recordSelectors = new Map<PositionRecord['id'], ReturnType<typeof serverCache.endpoints.positionRecord.select>>();
-function recordSelector(id: PositionRecord['id']) {
-  let select = recordSelectors.get(id);
-  if (!select) {
-    select = serverCache.endpoints.positionRecord.select(id);
-    recordSelectors.set(id, select);
-  }
-  return select;
-}
-
 /** The cache's version of a record, when it holds one. */
 export function cachedRecord(state: CacheState, id: PositionRecord['id']): PositionRecord | undefined {
-  return recordSelector(id)(state).data;
+  // Read straight from the entry under its key: the list reads thousands at once, on every change.
+  return state.server.queries[recordKey(id)]?.data as PositionRecord | undefined;
 }
 
 /** Puts records just heard from the service into the cache, over what it held of them. */
@@ -71,6 +69,9 @@ export const keepRecords = (records: readonly PositionRecord[]) =>
     records.map((value) => ({ endpointName: 'positionRecord' as const, arg: value.id, value })),
   );
 
+/** Forgets a record the service no longer holds (deleted): no screen shows it any more. */
+export const forgetRecord = (id: PositionRecord['id']) => serverCache.util.invalidateTags([{ type: 'Position', id }]);
+
 /** Changes a record the cache holds (nothing when it holds none). */
 export const patchRecord = (id: PositionRecord['id'], patch: Partial<PositionRecord>) =>
   serverCache.util.updateQueryData('positionRecord', id, (draft) => {
@@ -78,25 +79,42 @@ export const patchRecord = (id: PositionRecord['id'], patch: Partial<PositionRec
   });
 
 /**
- * The records a screen loaded (`heard`: put into the cache over what it held) or was handed by another
- * screen (`handed`: put in only when the cache holds none), each in the cache's newest version.
+ * The records another screen handed over (put into the cache only when it holds none), each in the cache's newest
+ * version.
  */
-export function useCachedRecords<R extends PositionRecord>(
-  records: readonly R[],
-  from: 'heard' | 'handed' = 'heard',
-): R[] {
+export function useCachedRecords<R extends PositionRecord>(records: readonly R[]): R[] {
   const dispatch = useDispatch();
   const store = useStore<CacheState>();
   useEffect(() => {
-    const kept = from === 'heard' ? records : records.filter((r) => cachedRecord(store.getState(), r.id) === undefined);
+    const kept = records.filter((r) => cachedRecord(store.getState(), r.id) === undefined);
     if (kept.length > 0) dispatch(keepRecords(kept));
-  }, [dispatch, store, records, from]);
+  }, [dispatch, store, records]);
   const cached = useSelector((state: CacheState) => records.map((r) => cachedRecord(state, r.id)), shallowEqual);
   return useMemo(() => records.map((r, i) => (cached[i] ? { ...r, ...cached[i] } : r)), [records, cached]);
+}
+
+/**
+ * The records of these ids as the cache holds them now, in the same order (undefined for one it no longer holds):
+ * what a screen that keeps only ids (the list) draws.
+ */
+export function useRecordsOf(ids: readonly PositionRecord['id'][]): (PositionRecord | undefined)[] {
+  // Read again only when the cache's entries changed: the store changes far more often than the cache does.
+  const select = useMemo(() => {
+    let seen: CacheState['server']['queries'] | null = null;
+    let records: (PositionRecord | undefined)[] = [];
+    return (state: CacheState) => {
+      if (state.server.queries !== seen) {
+        seen = state.server.queries;
+        records = ids.map((id) => cachedRecord(state, id));
+      }
+      return records;
+    };
+  }, [ids]);
+  return useSelector(select, shallowEqual);
 }
 
 /** One record, as the cache holds it now. */
 export function useCachedRecord<R extends PositionRecord>(record: R | null): R | null {
   const list = useMemo(() => (record ? [record] : []), [record]);
-  return useCachedRecords(list, 'handed')[0] ?? null;
+  return useCachedRecords(list)[0] ?? null;
 }

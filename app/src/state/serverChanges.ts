@@ -2,7 +2,7 @@ import type { PositionRecord } from '@lumapin/contract/wire';
 import { createListenerMiddleware, type UnknownAction } from '@reduxjs/toolkit';
 import { USER_STATUTS, type UserStatutsAction } from '../session/loginState';
 import { isServerChanged, type ServerChangedAction } from './actions';
-import { cachedRecord, patchRecord, serverCache } from './serverCache';
+import { cachedRecord, forgetRecord, patchRecord, serverCache } from './serverCache';
 
 type Api = { dispatch: (action: UnknownAction | ((...args: never[]) => unknown)) => unknown; getState: () => unknown };
 
@@ -47,7 +47,7 @@ export function liveShareEndedBy(change: ServerChangedAction): PositionRecord['i
 
 /**
  * What each change the app makes does to what it holds of the service, on success (and for the live
- * updates, when the service says the share is over). Changes not listed change nothing held here: the
+ * updates, when the service says the share is over); a record deleted leaves the cache. Changes not listed change nothing held here: the
  * screens that show them load them afresh when they open.
  */
 const ON_CHANGE: Record<string, (change: ServerChangedAction, api: Api) => void> = {
@@ -65,6 +65,10 @@ const ON_CHANGE: Record<string, (change: ServerChangedAction, api: Api) => void>
   liveUpdate: (c, api) => {
     const id = idOf(c.body);
     if (id !== null && liveOverCause(c)) liveOver(id, api);
+  },
+  removeRequestPosition: (c, api) => {
+    const id = idOf(c.body);
+    if (id !== null && c.result.kind === 'ok') api.dispatch(forgetRecord(id));
   },
   updatePosition: (c, api) => {
     const id = idOf(c.body);

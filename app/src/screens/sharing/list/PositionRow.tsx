@@ -18,7 +18,10 @@ const CHECK = require('../../../../assets/list-check-white.png');
 
 export interface PositionRowProps {
   record: PositionRecord;
+  /** Where the row is drawn. */
   index: number;
+  /** Which selection flag is the row's: its place among the records the list shows (rows the cache no longer holds are not drawn). */
+  flag: number;
   editable: boolean;
   checked: boolean;
   onOpen(record: PositionRecord): void;
@@ -29,6 +32,7 @@ export interface PositionRowProps {
 export const PositionRow = memo(function PositionRow({
   record,
   index,
+  flag,
   editable,
   checked,
   onOpen,
@@ -45,7 +49,7 @@ export const PositionRow = memo(function PositionRow({
         accessibilityState={{ checked }}
         aria-checked={checked}
         accessibilityLabel={title}
-        onPress={() => onToggle(index)}
+        onPress={() => onToggle(flag)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View testID={`position-check-${index}`} style={[styles.checkBox, checked && styles.checkBoxOn]}>

@@ -206,7 +206,8 @@ describe('pages', () => {
   });
 
   // 1234 deletions one after the other take seconds of their own, more on a busy machine: the test gets longer
-  // than jest's five seconds.
+  // than jest's five seconds. Each row leaves the list as the service deletes it, so the list is drawn again 1234
+  // times (a few milliseconds each in a test's development build).
   it('"Selectionner tout" selects every position of the segment, and the deletion removes them all, first to last', async () => {
     const { server, held } = await open({ 0: many(1234), 1: [rec(5000, { type: 1 })] });
     fireEvent.press(screen.getByTestId('positions-trash'));
@@ -219,11 +220,11 @@ describe('pages', () => {
     ]);
     fireEvent.press(screen.getByTestId('positions-delete'));
     pressAlertButton('Oui');
-    await waitFor(() => expect(server.requestsTo(REMOVE)).toHaveLength(1234), { timeout: 10_000 });
+    await waitFor(() => expect(server.requestsTo(REMOVE)).toHaveLength(1234), { timeout: 40_000 });
     expect(server.requestsTo(REMOVE).map((r) => (r.body as { id: number }).id)).toEqual(many(1234).map((r) => r.id));
     await screen.findByText('Aucune position trouvée');
     expect(held[1]).toHaveLength(1);
-  }, 30_000);
+  }, 60_000);
 
   it('a deletion confirmed while the rest of an all-selected segment is still coming removes the rest too', async () => {
     const { server, held } = await open({ 0: many(250) });

@@ -1,5 +1,5 @@
 import type { PositionRecord } from '@lumapin/contract/wire';
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation } from '../../../state/navigation/useNavigation';
-import { useCachedRecords } from '../../../state/serverCache';
+import { useRecordsOf } from '../../../state/serverCache';
 import { colors, spacing, typeSizes } from '../../../ui/theme';
 import { ListHeader } from './ListHeader';
 import { useLinkRunOut } from '../useLinkRunOut';
@@ -22,6 +22,12 @@ import { usePositionList } from './usePositionList';
 
 const CHECK = require('../../../../assets/list-check-white.png');
 
+/** A row: the record as the cache holds it, and its place among the ids the list shows (its selection flag). */
+interface Row {
+  record: PositionRecord;
+  flag: number;
+}
+
 /** The list of positions: requests, shares and saved positions, with what became of each. */
 export default function PositionShared(): React.JSX.Element {
   const navigation = useNavigation();
@@ -30,13 +36,14 @@ export default function PositionShared(): React.JSX.Element {
   const { state, shown } = list;
   const onOpenMap = useOpenRecord();
 
-  const renderPosition = useCallback<ListRenderItem<PositionRecord>>(
+  const renderPosition = useCallback<ListRenderItem<Row>>(
     ({ item, index }) => (
       <PositionRow
-        record={item}
+        record={item.record}
         index={index}
+        flag={item.flag}
         editable={shown.current.editableList}
-        checked={shown.current.checkedList[index] === true}
+        checked={shown.current.checkedList[item.flag] === true}
         onOpen={onOpenMap}
         onToggle={list.toggle}
       />
@@ -45,8 +52,17 @@ export default function PositionShared(): React.JSX.Element {
   );
 
   const { isLoad, segmentActive, editableList, isSelectedAll, checkedList } = state;
-  // The rows as the cache holds their records now: a link switched off in the viewer shows here at once.
-  const positionList = useCachedRecords(state.positionList);
+  // The rows as the cache holds their records now: a link switched off in the viewer, an edit, a live share's end
+  // show here at once, and a record deleted is no longer drawn.
+  const records = useRecordsOf(state.positionIds);
+  const rows = useMemo(() => {
+    const drawn: Row[] = [];
+    records.forEach((record, flag) => {
+      if (record) drawn.push({ record, flag });
+    });
+    return drawn;
+  }, [records]);
+  const positionList = useMemo(() => rows.map((row) => row.record), [rows]);
   // A link that runs out while the list is open shows as expired at once.
   useLinkRunOut(positionList);
 
@@ -98,7 +114,7 @@ export default function PositionShared(): React.JSX.Element {
         <FlatList
           testID="positions-list"
           style={styles.list}
-          data={positionList}
+          data={rows}
           renderItem={renderPosition}
           keyExtractor={keyOf}
           getItemLayout={itemLayout}
@@ -133,9 +149,8 @@ export default function PositionShared(): React.JSX.Element {
   );
 }
 
-const keyOf = (record: PositionRecord, index: number) =>
-  record && record.id !== undefined ? String(record.id) : `i${index}`;
-const itemLayout = (_: ArrayLike<PositionRecord> | null | undefined, index: number) => ({
+const keyOf = ({ record }: Row, index: number) => (record.id !== undefined ? String(record.id) : `i${index}`);
+const itemLayout = (_: ArrayLike<Row> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
   offset: ROW_HEIGHT * index,
   index,

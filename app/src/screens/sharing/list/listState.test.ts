@@ -58,7 +58,7 @@ describe('answers of a load', () => {
   it('a load empties the list and shows the busy state until its answer', () => {
     const s = run([...loaded([1, 2]), { type: 'loadStarted', seq: 2 }]);
     expect(s.isLoad).toBe(false);
-    expect(s.positionList).toEqual([]);
+    expect(s.positionIds).toEqual([]);
     const t = listReducer(s, {
       type: 'loadAnswered',
       seq: 2,
@@ -66,7 +66,7 @@ describe('answers of a load', () => {
       result: decodeAnswer('getAllPositions', { reponse: false }),
     });
     expect(t.isLoad).toBe(true);
-    expect(t.positionList).toEqual([]);
+    expect(t.positionIds).toEqual([]);
   });
 });
 
@@ -90,7 +90,7 @@ describe('overlapping loads', () => {
       },
     ]);
     expect(s.segmentActive).toBe(1);
-    expect(s.positionList.map((r) => r.id)).toEqual([20]);
+    expect(s.positionIds).toEqual([20]);
     expect(s.isLoad).toBe(true);
   });
 
@@ -111,7 +111,7 @@ describe('overlapping loads', () => {
         result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(1)] }),
       },
     ]);
-    expect(s.positionList.map((r) => r.id)).toEqual([2]);
+    expect(s.positionIds).toEqual([2]);
   });
 
   it('the answer of an earlier load still shows while a later one is pending', () => {
@@ -125,7 +125,7 @@ describe('overlapping loads', () => {
         result: decodeAnswer('getAllPositions', { reponse: true, data: [rec(1)] }),
       },
     ]);
-    expect(s.positionList.map((r) => r.id)).toEqual([1]);
+    expect(s.positionIds).toEqual([1]);
     expect(s.isLoad).toBe(true);
   });
 });
@@ -202,18 +202,26 @@ describe('deletion targets', () => {
     expect(s).toMatchObject({ editableList: false, checkedList: [], isSelectedAll: false });
   });
 
-  it('the end of a deletion drops the records deleted; the reload after it keeps the rest shown until it answers', () => {
+  it('the end of a deletion keeps the ids shown (those deleted left the cache); the reload after it keeps them until it answers', () => {
     const finished = run([
       ...loaded([1, 2, 3]),
       { type: 'trashPressed' },
+      { type: 'itemToggled', index: 0 },
       { type: 'deletionStarted' },
-      { type: 'deletionFinished', removed: [1, 3] },
+      { type: 'deletionFinished' },
     ]);
-    expect(finished.positionList.map((r) => r.id)).toEqual([2]);
-    expect(finished.lastShown[0]?.records.map((r) => r.id)).toEqual([2]);
+    expect(finished).toMatchObject({ positionIds: [1, 2, 3], checkedList: [], editableList: false });
+    expect(finished.lastShown[0]?.ids).toEqual([1, 2, 3]);
     const reloading = listReducer(finished, { type: 'loadStarted', seq: 2, keepRows: true });
     expect(reloading).toMatchObject({ isLoad: false, pageLoading: false, nextCursor: null });
-    expect(reloading.positionList.map((r) => r.id)).toEqual([2]);
+    expect(reloading.positionIds).toEqual([1, 2, 3]);
+  });
+
+  it('the list keeps ids, never records: the one copy of each record is the cache', () => {
+    const s = run([...loaded([1, 2]), { type: 'pageStarted', seq: 1 }]);
+    const kept = JSON.stringify(s);
+    expect(kept).not.toContain('Position 1');
+    expect(s.positionIds).toEqual([1, 2]);
   });
 
   it.each([
@@ -248,9 +256,9 @@ describe('a load without an answer', () => {
     state = listReducer(state, answered(0, 1));
     if (segment !== 0) state = listReducer(state, { type: 'segmentChanged', segment });
     state = listReducer(state, { type: 'loadStarted', seq: 2 });
-    expect(state.positionList).toEqual([]);
+    expect(state.positionIds).toEqual([]);
     state = listReducer(state, unanswered(segment, 2));
-    expect([state.isLoad, state.positionList.length, state.loadFailure]).toEqual([true, rows, failure]);
+    expect([state.isLoad, state.positionIds.length, state.loadFailure]).toEqual([true, rows, failure]);
     state = listReducer(state, { type: 'loadStarted', seq: 3 });
     state = listReducer(state, answered(segment, 3));
     expect(state.loadFailure).toBeNull();
@@ -285,7 +293,7 @@ describe('pages', () => {
     const s = run([...first([1, 2], '2'), { type: 'pageStarted', seq: 1 }]);
     expect(s.pageLoading).toBe(true);
     const t = run([page([3, 4], '4'), page([5], null)], s);
-    expect(t.positionList.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(t.positionIds).toEqual([1, 2, 3, 4, 5]);
     expect(t.nextCursor).toBeNull();
     expect(t.pageLoading).toBe(false);
     expect(t.checkedList).toEqual([false, false, false, false, false]);

@@ -10,20 +10,27 @@ export const SEGMENTS: readonly { index: Segment; label: string }[] = [
   { index: 2, label: 'Enregistré' },
 ];
 
+type Id = PositionRecord['id'];
+
+/**
+ * What the list keeps of its own: which records it shows, in the service's order, and where its pages and its
+ * selection stand. The records themselves are read from the cache by id, so no second copy of one is kept here.
+ */
 export interface ListState {
   /** The last applied load has finished. */
   isLoad: boolean;
-  positionList: PositionRecord[];
+  /** The records shown, by id, in the order of the service's answers. */
+  positionIds: Id[];
   segmentActive: Segment;
   editableList: boolean;
-  /** Selection flags by index of `positionList`; may run past the end of a shorter list. */
+  /** Selection flags by index of `positionIds`; may run past the end of a shorter list. */
   checkedList: boolean[];
   isSelectedAll: boolean;
   /** Number of the last load started, and of the last load whose answer was applied. */
   lastStarted: number;
   lastApplied: number;
   /** What each segment showed at its last answered load: a load that gets no answer shows it again. */
-  lastShown: Partial<Record<Segment, { records: PositionRecord[]; nextCursor: string | null }>>;
+  lastShown: Partial<Record<Segment, { ids: Id[]; nextCursor: string | null }>>;
   /** Why the last load of the segment got no answer; null once one is answered. */
   loadFailure: string | null;
   /** Where the next page of the records shown starts; null once they are the whole segment. */
@@ -34,7 +41,7 @@ export interface ListState {
 
 export const initialListState: ListState = {
   isLoad: false,
-  positionList: [],
+  positionIds: [],
   segmentActive: 0,
   editableList: false,
   checkedList: [],
@@ -62,8 +69,8 @@ export type ListAction =
   | { type: 'itemToggled'; index: number }
   | { type: 'selectAllPressed' }
   | { type: 'deletionStarted' }
-  /** The deletions of a confirmation ended; `removed`: the records the service deleted. */
-  | { type: 'deletionFinished'; removed?: readonly PositionRecord['id'][] };
+  /** The deletions of a confirmation ended (those the service deleted left the cache, and so the rows, as each answered). */
+  | { type: 'deletionFinished' };
 
 /** The records of a `getPosition` result: the success's `data`, when it holds records. */
 export function recordsOf(result: Answered<'getAllPositions'>): PositionRecord[] {
@@ -115,37 +122,36 @@ export function listReducer(state: ListState, action: ListAction): ListState {
       return {
         ...state,
         isLoad: false,
-        positionList: action.keepRows === true ? state.positionList : [],
+        positionIds: action.keepRows === true ? state.positionIds : [],
         nextCursor: null,
         pageLoading: false,
         lastStarted: Math.max(state.lastStarted, action.seq),
       };
     case 'loadAnswered': {
-      // An answer for a segment no longer selected, or older than one already shown, is dropped.
-      if (action.segment !== state.segmentActive || action.seq < state.lastApplied) return state;
-      const positionList = recordsOf(action.result);
-      const nextCursor = positionList.length > 0 ? nextCursorOf(action.result) : null;
+      if (!answerShown(state, action)) return state;
+      const positionIds = recordsOf(action.result).map((r) => r.id);
+      const nextCursor = positionIds.length > 0 ? nextCursorOf(action.result) : null;
       return {
         ...state,
         isLoad: true,
-        positionList,
+        positionIds,
         nextCursor,
-        checkedList: coverFlags(state.checkedList, positionList.length),
+        checkedList: coverFlags(state.checkedList, positionIds.length),
         lastApplied: action.seq,
-        lastShown: { ...state.lastShown, [action.segment]: { records: positionList, nextCursor } },
+        lastShown: { ...state.lastShown, [action.segment]: { ids: positionIds, nextCursor } },
         loadFailure: null,
       };
     }
     case 'loadUnanswered': {
       if (action.segment !== state.segmentActive || action.seq < state.lastApplied) return state;
       const shown = state.lastShown[action.segment];
-      const positionList = shown?.records ?? [];
+      const positionIds = shown?.ids ?? [];
       return {
         ...state,
         isLoad: true,
-        positionList,
+        positionIds,
         nextCursor: shown?.nextCursor ?? null,
-        checkedList: coverFlags(state.checkedList, positionList.length),
+        checkedList: coverFlags(state.checkedList, positionIds.length),
         lastApplied: action.seq,
         loadFailure: action.reason,
       };
@@ -153,23 +159,22 @@ export function listReducer(state: ListState, action: ListAction): ListState {
     case 'pageStarted':
       return action.seq === state.lastApplied ? { ...state, pageLoading: true } : state;
     case 'pageAnswered': {
-      // A page continues the records shown only while they are those of its load.
-      if (action.segment !== state.segmentActive || action.seq !== state.lastApplied || !state.isLoad) return state;
-      const page = recordsOf(action.result);
-      const positionList = [...state.positionList, ...page];
+      if (!answerShown(state, action)) return state;
+      const page = recordsOf(action.result).map((r) => r.id);
+      const positionIds = [...state.positionIds, ...page];
       const nextCursor = page.length > 0 ? nextCursorOf(action.result) : null;
       // Records that come while everything is selected come checked; flags already there stay as they are.
-      const checkedList = coverFlags(state.checkedList, positionList.length);
+      const checkedList = coverFlags(state.checkedList, positionIds.length);
       if (state.isSelectedAll)
-        for (let i = Math.max(state.positionList.length, state.checkedList.length); i < positionList.length; i += 1)
+        for (let i = Math.max(state.positionIds.length, state.checkedList.length); i < positionIds.length; i += 1)
           checkedList[i] = true;
       return {
         ...state,
-        positionList,
+        positionIds,
         nextCursor,
         pageLoading: false,
         checkedList,
-        lastShown: { ...state.lastShown, [action.segment]: { records: positionList, nextCursor } },
+        lastShown: { ...state.lastShown, [action.segment]: { ids: positionIds, nextCursor } },
       };
     }
     case 'pageUnanswered':
@@ -187,7 +192,7 @@ export function listReducer(state: ListState, action: ListAction): ListState {
     case 'trashPressed':
       return state.editableList
         ? { ...state, checkedList: [], isSelectedAll: false, editableList: false }
-        : { ...state, editableList: true, checkedList: coverFlags(state.checkedList, state.positionList.length) };
+        : { ...state, editableList: true, checkedList: coverFlags(state.checkedList, state.positionIds.length) };
     case 'itemToggled': {
       const checkedList = coverFlags(state.checkedList, action.index + 1);
       checkedList[action.index] = !checkedList[action.index];
@@ -195,38 +200,34 @@ export function listReducer(state: ListState, action: ListAction): ListState {
     }
     case 'selectAllPressed': {
       const isSelectedAll = !state.isSelectedAll;
-      const checkedList = coverFlags(state.checkedList, state.positionList.length).map(() => isSelectedAll);
+      const checkedList = coverFlags(state.checkedList, state.positionIds.length).map(() => isSelectedAll);
       return { ...state, isSelectedAll, checkedList };
     }
     case 'deletionStarted':
       return { ...state, isLoad: false };
-    case 'deletionFinished': {
-      // The records deleted leave the rows at once; the others stay shown until the reload answers.
-      const removed = new Set(action.removed ?? []);
-      const kept = (records: PositionRecord[]) => records.filter((r) => !removed.has(r.id));
-      const shown = state.lastShown[state.segmentActive];
-      return {
-        ...state,
-        positionList: removed.size > 0 ? kept(state.positionList) : state.positionList,
-        lastShown:
-          shown && removed.size > 0
-            ? { ...state.lastShown, [state.segmentActive]: { ...shown, records: kept(shown.records) } }
-            : state.lastShown,
-        checkedList: [],
-        editableList: false,
-        isSelectedAll: false,
-      };
-    }
+    case 'deletionFinished':
+      return { ...state, checkedList: [], editableList: false, isSelectedAll: false };
     default:
       return state;
   }
 }
 
 /** The identifiers of the records shown checked, first to last: what a confirmed deletion removes. */
-export function checkedIds(state: Pick<ListState, 'positionList' | 'checkedList'>): PositionRecord['id'][] {
-  const ids: PositionRecord['id'][] = [];
-  state.positionList.forEach((record, i) => {
-    if (state.checkedList[i] === true) ids.push(record.id);
-  });
-  return ids;
+export function checkedIds(state: Pick<ListState, 'positionIds' | 'checkedList'>): Id[] {
+  return state.positionIds.filter((_id, i) => state.checkedList[i] === true);
+}
+
+/**
+ * Whether the answer of a load or a page is the one the list shows: one for a segment no longer selected, or older
+ * than one already shown, is dropped; a page continues the records shown only while they are those of its load.
+ * What it brings goes into the cache only then, so a late answer never puts older records over newer ones.
+ */
+export function answerShown(
+  state: ListState,
+  action: Extract<ListAction, { type: 'loadAnswered' } | { type: 'pageAnswered' }>,
+): boolean {
+  if (action.segment !== state.segmentActive) return false;
+  return action.type === 'loadAnswered'
+    ? action.seq >= state.lastApplied
+    : action.seq === state.lastApplied && state.isLoad;
 }

@@ -6,11 +6,13 @@ import { onForegroundNotification } from '../../../platform/push';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { looseText } from '../../../server/loose';
 import { getPosition, removeRequestionPosition } from '../../../server/operations';
+import { keepRecords } from '../../../state/serverCache';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { errorLines } from '../../../ui/ErrorBox';
 import { showToast } from '../../../ui/toast';
 import {
+  answerShown,
   checkedIds,
   initialListState,
   listReducer,
@@ -18,21 +20,34 @@ import {
   nextCursorOf,
   recordsOf,
   wantsNextPage,
+  type ListAction,
   type Segment,
 } from './listState';
 
 /**
  * The list's records, segment by segment and page by page: loaded at the opening and again when the app
  * comes back or a notification arrives, a next page as the end comes near (every page while everything is
- * selected), and the checked records deleted.
+ * selected), and the checked records deleted. The list keeps their ids; the records go into the cache, which
+ * every screen reads.
  */
 export function usePositionList() {
   const dispatch = useDispatch<AppDispatch>();
-  const [state, local] = useReducer(listReducer, initialListState);
+  const [state, localDispatch] = useReducer(listReducer, initialListState);
 
-  // What is on screen, for the handlers that run later (a deletion targets what was shown checked).
+  // What is on screen, for the handlers that run later (a deletion targets what was shown checked). It is
+  // brought up to date by each action as it is sent, so an answer is judged against the list as it now stands.
   const shown = useRef(state);
-  shown.current = state;
+  const local = useCallback(
+    (action: ListAction) => {
+      if ((action.type === 'loadAnswered' || action.type === 'pageAnswered') && answerShown(shown.current, action)) {
+        // The records first, so the rows find them as soon as their ids are shown.
+        dispatch(keepRecords(recordsOf(action.result)));
+      }
+      shown.current = listReducer(shown.current, action);
+      localDispatch(action);
+    },
+    [dispatch],
+  );
   const segmentRef = useRef<Segment>(0);
   const loadCount = useRef(0);
   const mounted = useRef(true);
@@ -62,9 +77,9 @@ export function usePositionList() {
         }
       });
     },
-    [dispatch],
+    [dispatch, local],
   );
-  const reload = useCallback(() => init(shown.current.positionList.length), [init]);
+  const reload = useCallback(() => init(shown.current.positionIds.length), [init]);
 
   /** The page after the records shown, when there is one and none is on its way. */
   const loadNextPage = useCallback(
@@ -76,14 +91,13 @@ export function usePositionList() {
       // Filling a selection of everything goes by the largest pages; scrolling by the app's own.
       const pageSize = at.isSelectedAll ? POSITION_PAGE.maxSize : POSITION_PAGE.appSize;
       local({ type: 'pageStarted', seq });
-      shown.current = { ...at, pageLoading: true };
       void dispatch(getPosition({ type: segment, pageSize, cursor: at.nextCursor })).then((result) => {
         if (!mounted.current || result.kind === 'ended') return;
         if (result.kind === 'failed' && result.unanswered) local({ type: 'pageUnanswered', seq, segment });
         else local({ type: 'pageAnswered', seq, segment, result });
       });
     },
-    [dispatch],
+    [dispatch, local],
   );
 
   // While everything is selected the rest of the segment keeps coming, page after page.
@@ -110,10 +124,10 @@ export function usePositionList() {
       local({ type: 'segmentChanged', segment });
       init();
     },
-    [init],
+    [init, local],
   );
 
-  const checkedListItem = useCallback((index: number) => local({ type: 'itemToggled', index }), []);
+  const checkedListItem = useCallback((index: number) => local({ type: 'itemToggled', index }), [local]);
 
   /** The identifiers of the segment's records after `cursor`, first to last, in the largest pages. */
   const restOfSegment = useCallback(
@@ -145,20 +159,17 @@ export function usePositionList() {
           void (async () => {
             // Everything selected while the rest of the segment is still coming: the rest is part of it.
             if (at.isSelectedAll) ids.push(...(await restOfSegment(at.segmentActive, at.nextCursor)));
-            const removed: PositionRecord['id'][] = [];
-            for (const id of ids) {
-              const result = await dispatch(removeRequestionPosition({ id }));
-              if (result.kind === 'ok') removed.push(id);
-            }
+            // Each record the service deleted leaves the cache, and so the rows, as its answer comes.
+            for (const id of ids) await dispatch(removeRequestionPosition({ id }));
             if (!mounted.current) return;
-            // The list does not go blank while it reloads: what was deleted goes, the rest waits for the answer.
-            local({ type: 'deletionFinished', removed });
-            init(shown.current.positionList.length, true);
+            // The list does not go blank while it reloads: the rest stays shown until the answer.
+            local({ type: 'deletionFinished' });
+            init(shown.current.positionIds.length, true);
           })();
         },
       },
     ]);
-  }, [dispatch, init, restOfSegment]);
+  }, [dispatch, init, local, restOfSegment]);
 
   return {
     state,
