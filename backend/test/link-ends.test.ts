@@ -90,6 +90,7 @@ forEachEngine('link ends', (engine) => {
           const a = await share(ctx, u.token, linkHours === undefined ? {} : { linkHours });
           const link = await linkOf(ctx, u.token, 1, a.id);
           assert.equal(link.linkEndsAt, new Date(t0 + lifetime).toISOString(), `linkHours ${linkHours}`);
+          assert.equal(a.linkEndsAt, link.linkEndsAt, 'the answer says when the new link ends');
           assert.equal(link.linkEnded, null);
           made.push({ a, lifetime });
         }
@@ -132,6 +133,7 @@ forEachEngine('link ends', (engine) => {
             new Date(t0 + lifetime).toISOString(),
             `linkHours ${linkHours}`,
           );
+          assert.equal(r.linkEndsAt, new Date(t0 + lifetime).toISOString(), 'the answer says when the new link ends');
           made.push({ r, lifetime });
         }
         const bad = await ctx.post(PATHS.addRequestPosition, { ...REQUEST_BODY, linkHours: 0 }, u.token);

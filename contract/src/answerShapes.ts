@@ -90,7 +90,12 @@ const position = record({
   liveEnded: 'scalar',
 });
 
-const createdLink = { shortlink: required('text'), id: required('number'), liveUntil: 'text' } as const;
+const createdLink = {
+  shortlink: required('text'),
+  id: required('number'),
+  linkEndsAt: 'text',
+  liveUntil: 'text',
+} as const;
 
 /** The fields of each endpoint's success answer besides `reponse`. */
 export const ANSWER_SHAPES = {

@@ -173,6 +173,8 @@ export type EndLinkBody = z.input<typeof endLinkBody>;
 export const createdLinkAnswer = answerOf({
   shortlink: z.string(),
   id: z.number().int(),
+  /** when the new link stops opening, ISO 8601 UTC */
+  linkEndsAt: z.string().optional(),
   /** for a live share: when its live updates end, ISO 8601 UTC */
   liveUntil: z.string().optional(),
 });

@@ -16,6 +16,9 @@ import type { SharingDeps } from './sharing-deps';
 import { plainShareBody } from './share-body';
 import { parseBody } from './validation';
 
+/** When the new link stops opening, so the owner's phone can say so at that time. */
+const linkEnd = (at: string | null) => (at ? { linkEndsAt: at } : {});
+
 export function registerPositionRoutes(app: FastifyInstance, deps: SharingDeps): void {
   const auth = { preHandler: app.requireUser };
 
@@ -24,14 +27,22 @@ export function registerPositionRoutes(app: FastifyInstance, deps: SharingDeps):
     if (!body.ok) return fail(reply, body.err);
     const r = await positions.createShare(deps, request.auth.userId, body.data);
     if (!r.ok) return fail(reply, r.err, r.status);
-    return { reponse: true, shortlink: r.link, id: r.id, ...(r.liveUntil ? { liveUntil: r.liveUntil } : {}) };
+    return {
+      reponse: true,
+      shortlink: r.link,
+      id: r.id,
+      ...linkEnd(r.linkEndsAt),
+      ...(r.liveUntil ? { liveUntil: r.liveUntil } : {}),
+    };
   });
 
   app.post(`/${PATHS.addRequestPosition}`, auth, async (request, reply) => {
     const body = parseBody(addRequestPositionBody, request.body);
     if (!body.ok) return fail(reply, body.err);
     const r = await positions.createRequest(deps, request.auth.userId, body.data);
-    return r.ok ? { reponse: true, shortlink: r.link, id: r.id } : fail(reply, r.err, r.status);
+    return r.ok
+      ? { reponse: true, shortlink: r.link, id: r.id, ...linkEnd(r.linkEndsAt) }
+      : fail(reply, r.err, r.status);
   });
 
   app.post(`/${PATHS.recordPosition}`, auth, async (request, reply) => {

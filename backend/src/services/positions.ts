@@ -98,7 +98,7 @@ async function create(
   draft: Draft,
   linkHours?: number,
   liveMinutes?: number,
-): Promise<Outcome<{ id: number; link: string; liveUntil?: string }>> {
+): Promise<Outcome<{ id: number; link: string; linkEndsAt: string | null; liveUntil?: string }>> {
   const { db, clock, settings } = deps;
   if (draft.is_entreprise === 1 && !(await senders.activeFirmOf(db, userId)))
     return { ok: false, err: [NOT_PROFESSIONAL_TEXT] };
@@ -133,6 +133,7 @@ async function create(
     ok: true,
     id,
     link: contactPageUrl(settings.publicUrl, code),
+    linkEndsAt: expires_at,
     ...(live_until ? { liveUntil: live_until } : {}),
   };
 }

@@ -86,13 +86,13 @@ export function codeOf(link: string): string {
 export async function share(ctx: AppContext, token: string, body: Record<string, unknown> = {}) {
   const a = await ctx.post(PATHS.addSharePosition, { ...SHARE_BODY, ...body }, token);
   assert.equal(a.json?.reponse, true, JSON.stringify(a.json));
-  return a.json as { reponse: true; shortlink: string; id: number };
+  return a.json as { reponse: true; shortlink: string; id: number; linkEndsAt?: string };
 }
 
 export async function request(ctx: AppContext, token: string, body: Record<string, unknown> = {}) {
   const a = await ctx.post(PATHS.addRequestPosition, { ...REQUEST_BODY, ...body }, token);
   assert.equal(a.json?.reponse, true, JSON.stringify(a.json));
-  return a.json as { reponse: true; shortlink: string; id: number };
+  return a.json as { reponse: true; shortlink: string; id: number; linkEndsAt?: string };
 }
 
 export async function getAll(ctx: AppContext, token: string, type: number): Promise<any[]> {
