@@ -1,21 +1,14 @@
-import type { HttpFetch } from './http';
+import { oneFileForm, platformFetch, type FileFormData, type HttpFetch } from './httpBase';
 
-export type { HttpFetch, HttpRequestInit, HttpResponse } from './http';
+export type { HttpFetch, HttpRequestInit, HttpResponse } from './httpBase';
 
-export const httpFetch: HttpFetch = (url, init) => fetch(url, init);
+export const httpFetch: HttpFetch = platformFetch;
 
 /**
  * In the browser the picture's local address is a blob: or data: address; its bytes are read and
  * sent under the given name and content type.
  */
-export async function fileFormData(
-  field: string,
-  localUri: string,
-  fileName: string,
-  contentType: string,
-): Promise<FormData> {
+export const fileFormData: FileFormData = async (field, localUri, fileName, contentType) => {
   const blob = await (await fetch(localUri)).blob();
-  const form = new FormData();
-  form.append(field, new Blob([blob], { type: contentType }), fileName);
-  return form;
-}
+  return oneFileForm(field, new Blob([blob], { type: contentType }), fileName);
+};

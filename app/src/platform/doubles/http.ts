@@ -1,6 +1,6 @@
-import type { HttpFetch, HttpRequestInit, HttpResponse } from '../http';
+import { oneFileForm, type FileFormData, type HttpFetch, type HttpRequestInit, type HttpResponse } from '../httpBase';
 
-export type { HttpFetch, HttpRequestInit, HttpResponse } from '../http';
+export type { HttpFetch, HttpRequestInit, HttpResponse } from '../httpBase';
 
 /**
  * Test double of the HTTP port. A test installs a handler (the fake server does); without one,
@@ -54,13 +54,5 @@ export const httpFetch: HttpFetch = async (url, init) => {
 };
 
 /** A file part as the double builds it: the local address is kept so tests can read it. */
-export async function fileFormData(
-  field: string,
-  localUri: string,
-  fileName: string,
-  contentType: string,
-): Promise<FormData> {
-  const form = new FormData();
-  form.append(field, new Blob([localUri], { type: contentType }), fileName);
-  return form;
-}
+export const fileFormData: FileFormData = async (field, localUri, fileName, contentType) =>
+  oneFileForm(field, new Blob([localUri], { type: contentType }), fileName);

@@ -1,7 +1,7 @@
-import type { HttpFetch } from '../http';
+import type { FileFormData, HttpFetch } from '../httpBase';
 
 /** HTTP requests and the form data of a file upload. What the phone's, the browser's and the tests' implementations all give. */
 export interface HttpPort {
   httpFetch: HttpFetch;
-  fileFormData: (field: string, localUri: string, fileName: string, contentType: string) => Promise<FormData>;
+  fileFormData: FileFormData;
 }
