@@ -78,35 +78,14 @@ export function OffrePage() {
     showAlert('Erreur', "Vous devez ajouter le nombre d'utilisateur", [{ text: 'OK' }]);
   };
 
-  const annual = calculPriceAnnual(numberUser);
-  const monthly = calculPriceMensual(numberUser);
-
   return (
     <View style={styles.screen} testID="screen-OffrePage">
       <Header title="Abonnement" onBack={back} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <View testID="row-particulier" style={styles.row}>
-            <CheckRow testID="check-particulier" checked={isParticulier} onPress={onParticulier} style={styles.target}>
-              <Text style={styles.rowText}>Je suis un particulier</Text>
-            </CheckRow>
-            <InfoButton
-              testID="info-particulier"
-              label="Aide sur l'offre particulier"
-              onPress={() => onChangeTextSlide('particulier')}
-            />
-          </View>
+          <OfferRow kind="particulier" checked={isParticulier} onPress={onParticulier} />
           <View style={styles.separator} />
-          <View testID="row-pro" style={styles.row}>
-            <CheckRow testID="check-pro" checked={isPro} onPress={onPro} style={styles.target}>
-              <Text style={styles.rowText}>Je suis un professionnel</Text>
-            </CheckRow>
-            <InfoButton
-              testID="info-pro"
-              label="Aide sur l'offre professionnelle"
-              onPress={() => onChangeTextSlide('pro')}
-            />
-          </View>
+          <OfferRow kind="pro" checked={isPro} onPress={onPro} />
           {isPro ? (
             <View style={styles.userRow} testID="row-count-user">
               <Image source={PERSON} style={styles.person} />
@@ -132,30 +111,9 @@ export function OffrePage() {
 
         <Text style={styles.heading}>Abonnement (d'un an)</Text>
         <View style={styles.card}>
-          <CheckRow testID="check-annual" checked={typeAbonnementAnnual} onPress={onAnnual} style={styles.paymentRow}>
-            <Text style={styles.rowText}>Paiement annuel</Text>
-            <View style={styles.price}>
-              <Text style={styles.amount} testID="price-annual">{`${annual.price}€ `}</Text>
-              {annual.percent > 0 ? (
-                <Text style={styles.discount} testID="discount-annual">{`-${annual.percent}% `}</Text>
-              ) : null}
-            </View>
-          </CheckRow>
+          <PaymentRow kind="annual" checked={typeAbonnementAnnual} onPress={onAnnual} numberUser={numberUser} />
           <View style={styles.separator} />
-          <CheckRow
-            testID="check-monthly"
-            checked={typeAbonnementMonthly}
-            onPress={onMonthly}
-            style={styles.paymentRow}
-          >
-            <Text style={styles.rowText}>Paiement mensuel</Text>
-            <View style={styles.price}>
-              <Text style={styles.amount} testID="price-monthly">{`${monthly.mensuel}€ `}</Text>
-              {monthly.percent > 0 ? (
-                <Text style={styles.discount} testID="discount-monthly">{`-${monthly.percent}% `}</Text>
-              ) : null}
-            </View>
-          </CheckRow>
+          <PaymentRow kind="monthly" checked={typeAbonnementMonthly} onPress={onMonthly} numberUser={numberUser} />
         </View>
       </ScrollView>
       <View style={styles.footer}>
@@ -166,6 +124,53 @@ export function OffrePage() {
 }
 
 export default OffrePage;
+
+const OFFER_ROWS: Record<'particulier' | 'pro', { text: string; infoLabel: string }> = {
+  particulier: { text: 'Je suis un particulier', infoLabel: "Aide sur l'offre particulier" },
+  pro: { text: 'Je suis un professionnel', infoLabel: "Aide sur l'offre professionnelle" },
+};
+
+/** One offer to tick, its box and words one target and its information button beside them. */
+function OfferRow({ kind, checked, onPress }: { kind: 'particulier' | 'pro'; checked: boolean; onPress: () => void }) {
+  return (
+    <View testID={`row-${kind}`} style={styles.row}>
+      <CheckRow testID={`check-${kind}`} checked={checked} onPress={onPress} style={styles.target}>
+        <Text style={styles.rowText}>{OFFER_ROWS[kind].text}</Text>
+      </CheckRow>
+      <InfoButton testID={`info-${kind}`} label={OFFER_ROWS[kind].infoLabel} onPress={() => onChangeTextSlide(kind)} />
+    </View>
+  );
+}
+
+/** What a way to pay costs: its amount as shown, and the discount in percent. */
+type Quote = { price: string; percent: number };
+
+const PAYMENTS: Record<'annual' | 'monthly', { text: string; quote(numberUser: string): Quote }> = {
+  annual: { text: 'Paiement annuel', quote: calculPriceAnnual },
+  // the price of one month
+  monthly: {
+    text: 'Paiement mensuel',
+    quote: (numberUser) => {
+      const { mensuel, percent } = calculPriceMensual(numberUser);
+      return { price: mensuel, percent };
+    },
+  },
+};
+
+/** One way to pay, with its price for the number of users and the discount it earns when there is one. */
+function PaymentRow(props: { kind: 'annual' | 'monthly'; checked: boolean; onPress: () => void; numberUser: string }) {
+  const { text, quote } = PAYMENTS[props.kind];
+  const { price, percent } = quote(props.numberUser);
+  return (
+    <CheckRow testID={`check-${props.kind}`} checked={props.checked} onPress={props.onPress} style={styles.paymentRow}>
+      <Text style={styles.rowText}>{text}</Text>
+      <View style={styles.price}>
+        <Text style={styles.amount} testID={`price-${props.kind}`}>{`${price}€ `}</Text>
+        {percent > 0 ? <Text style={styles.discount} testID={`discount-${props.kind}`}>{`-${percent}% `}</Text> : null}
+      </View>
+    </CheckRow>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
