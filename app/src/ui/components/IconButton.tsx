@@ -2,8 +2,7 @@ import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../theme';
 
-/** A round button with a pictogram (the map screens' floating controls). */
-export function IconButton(props: {
+interface IconButtonProps {
   icon: ImageSourcePropType;
   label: string;
   onPress(): void;
@@ -12,7 +11,18 @@ export function IconButton(props: {
   iconSize?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-}) {
+}
+
+/** Where a floating button stands, from the screen's edges. */
+export interface FloatAt {
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+}
+
+/** A round button with a pictogram (the map screens' floating controls). */
+export function IconButton(props: IconButtonProps) {
   const size = props.size ?? 50;
   return (
     <Pressable
@@ -35,7 +45,13 @@ export function IconButton(props: {
   );
 }
 
+/** An `IconButton` standing over the map at `at`. */
+export function FloatingIconButton({ at, ...button }: Omit<IconButtonProps, 'style'> & { at: FloatAt }) {
+  return <IconButton {...button} style={[styles.float, at]} />;
+}
+
 const styles = StyleSheet.create({
+  float: { position: 'absolute' },
   button: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AttentionView, type AttentionHandle } from '../../../platform/bottomSheet';
 import type { MapType } from '../../../platform/map';
-import { IconButton } from '../../../ui/components/IconButton';
+import { FloatingIconButton, IconButton } from '../../../ui/components/IconButton';
 import { colors, spacing } from '../../../ui/theme';
 import { IN_VIEW_COLOR, OUT_OF_VIEW_COLOR } from './rules';
 
@@ -43,27 +43,27 @@ export function ComposerControls(props: Props) {
       pointerEvents={props.hidden ? 'none' : 'box-none'}
       testID="composer-controls"
     >
-      <IconButton
+      <FloatingIconButton
         testID="composer-back"
         label="Retour"
         icon={ICONS.back}
         onPress={props.onBack}
-        style={[styles.float, { top: insets.top + 14, left: 14 }]}
+        at={{ top: insets.top + 14, left: 14 }}
       />
-      <IconButton
+      <FloatingIconButton
         testID="composer-search"
         label="Rechercher une adresse"
         icon={ICONS.search}
         onPress={props.onSearch}
-        style={[styles.float, { top: insets.top + 14, right: 14 }]}
+        at={{ top: insets.top + 14, right: 14 }}
       />
-      <IconButton
+      <FloatingIconButton
         testID="composer-map-type"
         label={satellite ? 'Carte standard' : 'Vue satellite'}
         icon={satellite ? ICONS.mapWhite : ICONS.mapGreen}
         color={satellite ? colors.brand : colors.white}
         onPress={props.onMapType}
-        style={[styles.float, { top: insets.top + 76, right: 14 }]}
+        at={{ top: insets.top + 76, right: 14 }}
       />
 
       <View style={[styles.leftColumn, { bottom: props.columnBottom }]} pointerEvents="box-none">
@@ -96,7 +96,6 @@ export function ComposerControls(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  float: { position: 'absolute' },
   leftColumn: { position: 'absolute', left: 14, flexDirection: 'column' },
   hidden: { opacity: 0 },
   columnItem: { marginTop: spacing.m },

@@ -7,7 +7,7 @@ import { recordLive } from '../../../live/liveRules';
 import { useLiveShare } from '../../../live/liveSession';
 import type { DraggablePanelHandle } from '../../../platform/bottomSheet';
 import { MapView } from '../../../platform/map';
-import { IconButton } from '../../../ui/components/IconButton';
+import { FloatingIconButton } from '../../../ui/components/IconButton';
 import { colors } from '../../../ui/theme';
 import { linkEndedText } from '../positionRules';
 import { MapAppChooser, type MapAppChooserOptions } from './MapAppChooser';
@@ -24,6 +24,9 @@ const ICONS = {
   mapGreen: require('../../../../assets/list-map-green.png'),
   globeWhite: require('../../../../assets/list-globe-white.png'),
 };
+
+/** The viewer's floating buttons, a little larger than the composer's. */
+const VIEWER_BUTTON = { size: 52, iconSize: 24 } as const;
 
 /** Height of the invisible bottom bar that gives the details panel's header its height. */
 const FOOTER_BAR = 100;
@@ -78,38 +81,35 @@ export default function PositionSharedMaps(): React.JSX.Element {
         onUserLocationChange={viewerMap.onUserLocationChange}
       />
 
-      <IconButton
-        size={52}
-        iconSize={24}
+      <FloatingIconButton
+        {...VIEWER_BUTTON}
         testID="viewer-back"
         label="Retour"
         icon={ICONS.back}
         onPress={() => navigation.goBack()}
-        style={[styles.float, { top: insets.top + 16 }]}
+        at={{ left: 14, top: insets.top + 16 }}
       />
       {live ? (
         <View style={[styles.liveBanner, { top: insets.top + 80 }]}>
           <LiveBanner share={live} onStopped={() => setLiveStoppedHere(true)} />
         </View>
       ) : null}
-      <IconButton
-        size={52}
-        iconSize={24}
+      <FloatingIconButton
+        {...VIEWER_BUTTON}
         testID="viewer-locate"
         label="Centrer sur ma position et la position affichée"
         icon={ICONS.locate}
         onPress={viewerMap.centre}
-        style={[styles.float, { bottom: headerHeight + 79 }]}
+        at={{ left: 14, bottom: headerHeight + 79 }}
       />
-      <IconButton
-        size={52}
-        iconSize={24}
+      <FloatingIconButton
+        {...VIEWER_BUTTON}
         testID="viewer-map-type"
         label={standard ? 'Vue satellite' : 'Vue plan'}
         icon={standard ? ICONS.mapGreen : ICONS.globeWhite}
         color={standard ? colors.white : colors.brand}
         onPress={viewerMap.toggleMapType}
-        style={[styles.float, { bottom: headerHeight + 12 }]}
+        at={{ left: 14, bottom: headerHeight + 12 }}
       />
 
       {/* find_dimensions: an invisible bar whose height gives the panel header's */}
@@ -158,7 +158,6 @@ export default function PositionSharedMaps(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.mapGround, overflow: 'hidden' },
-  float: { position: 'absolute', left: 14 },
   footerMeasure: { position: 'absolute', left: 0, right: 0, bottom: 0, opacity: 0 },
   liveBanner: { position: 'absolute', left: 12, right: 12, borderRadius: 12, overflow: 'hidden' },
 });

@@ -86,38 +86,12 @@ export function ViewerDetailsPanel({ data, windowHeight, headerHeight, ...on }: 
         <View style={styles.grip} />
         <View style={styles.headerRow}>
           <View style={styles.group}>
-            <PanelButton
-              testID="viewer-details"
-              caption="Détails"
-              icon={ICONS.details}
-              color={colors.brand}
-              onPress={pressDetails}
-            />
-            <PanelButton
-              testID="viewer-edit"
-              caption="Modifier"
-              icon={ICONS.edit}
-              color={colors.highlight}
-              onPress={on.onEdit}
-            />
+            <PanelButton kind="details" onPress={pressDetails} />
+            <PanelButton kind="edit" onPress={on.onEdit} />
           </View>
           <View style={styles.group}>
-            <PanelButton
-              testID="viewer-share"
-              caption="Partager"
-              icon={ICONS.share}
-              color={colors.action}
-              onPress={on.onShare}
-            />
-            {canGetThere(data) ? (
-              <PanelButton
-                testID="viewer-route"
-                caption="Rejoindre"
-                icon={ICONS.route}
-                color={colors.brandDark}
-                onPress={on.onRoute}
-              />
-            ) : null}
+            <PanelButton kind="share" onPress={on.onShare} />
+            {canGetThere(data) ? <PanelButton kind="route" onPress={on.onRoute} /> : null}
           </View>
         </View>
       </View>
@@ -205,26 +179,32 @@ function RecordDetails({ data, ending, onEndLink }: { data: PositionRecord; endi
   );
 }
 
-function PanelButton(props: {
-  icon: ImageSourcePropType;
-  caption: string;
-  color: string;
-  onPress(): void;
-  testID?: string;
-}) {
+/** The panel header's buttons: each a coloured disc with its picture, and its caption under it. */
+const PANEL_BUTTONS: Record<
+  'details' | 'edit' | 'share' | 'route',
+  { caption: string; icon: ImageSourcePropType; color: string }
+> = {
+  details: { caption: 'Détails', icon: ICONS.details, color: colors.brand },
+  edit: { caption: 'Modifier', icon: ICONS.edit, color: colors.highlight },
+  share: { caption: 'Partager', icon: ICONS.share, color: colors.action },
+  route: { caption: 'Rejoindre', icon: ICONS.route, color: colors.brandDark },
+};
+
+function PanelButton({ kind, onPress }: { kind: keyof typeof PANEL_BUTTONS; onPress(): void }) {
+  const { caption, icon, color } = PANEL_BUTTONS[kind];
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.caption}
-      testID={props.testID}
-      onPress={props.onPress}
+      accessibilityLabel={caption}
+      testID={`viewer-${kind}`}
+      onPress={onPress}
       style={({ pressed }) => [styles.panelButton, pressed && styles.pressed]}
     >
-      <View style={[styles.panelButtonDisc, { backgroundColor: props.color }]}>
-        <Image source={props.icon} style={styles.panelButtonIcon} />
+      <View style={[styles.panelButtonDisc, { backgroundColor: color }]}>
+        <Image source={icon} style={styles.panelButtonIcon} />
       </View>
       <Text size="caption" weight="semibold" style={styles.below}>
-        {props.caption}
+        {caption}
       </Text>
     </Pressable>
   );
