@@ -1,14 +1,5 @@
 import React, { type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Camera, type CameraFacing, type CameraHandle, type FlashMode } from '../../platform/camera';
 import { Text } from '../components/Text';
 import { colors, spacing } from '../theme';
@@ -78,49 +69,51 @@ export function LiveCamera({ camera, side, facing, flash, onSwitch, onFlash }: L
         testID="camera-view"
       />
       <View style={styles.overlayButtons} pointerEvents="box-none">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Changer de caméra"
-          onPress={onSwitch}
-          hitSlop={8}
-          style={styles.iconButton}
-          testID="camera-switch"
-        >
+        <OverlayButton label="Changer de caméra" testID="camera-switch" onPress={onSwitch}>
           <Image source={SWITCH_ICON} style={styles.switchIcon} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={FLASH_LABELS[flash]}
-          onPress={onFlash}
-          hitSlop={8}
-          style={styles.iconButton}
-          testID="camera-flash"
-        >
+        </OverlayButton>
+        <OverlayButton label={FLASH_LABELS[flash]} testID="camera-flash" onPress={onFlash}>
           <Image source={FLASH_ICONS[flash]} style={styles.flashIcon} testID={`flash-icon-${flash}`} />
-        </Pressable>
+        </OverlayButton>
       </View>
     </>
   );
 }
 
-/** A round button of the capture's panel, drawn with its picture only; its label says what it does. */
-function RoundButton(props: {
-  label: string;
-  testID: string;
-  icon: number;
-  look: StyleProp<ViewStyle>;
-  iconLook: StyleProp<ImageStyle>;
-  onPress: () => void;
-}) {
+/** A button over the live camera, its picture on a light disc; its label says what it does. */
+function OverlayButton(props: { label: string; testID: string; onPress: () => void; children: React.ReactNode }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
       onPress={props.onPress}
-      style={({ pressed }) => [styles.round, props.look, pressed && styles.pressed]}
+      hitSlop={8}
+      style={styles.iconButton}
       testID={props.testID}
     >
-      <Image source={props.icon} style={props.iconLook} />
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** The capture panel's round buttons, drawn with their picture only; the label says what each does. */
+const ROUND_BUTTONS = {
+  redo: { label: 'Reprendre', testID: 'camera-redo', icon: REFRESH_ICON },
+  send: { label: 'Envoyer', testID: 'camera-send', icon: SEND_ICON },
+  shutter: { label: 'Prendre la photo', testID: 'camera-shutter', icon: CAMERA_ICON },
+} as const;
+
+function RoundButton({ kind, onPress }: { kind: keyof typeof ROUND_BUTTONS; onPress: () => void }) {
+  const { label, testID, icon } = ROUND_BUTTONS[kind];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.round, styles[kind], pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Image source={icon} style={ROUND_ICON_LOOKS[kind]} />
     </Pressable>
   );
 }
@@ -129,37 +122,14 @@ function RoundButton(props: {
 export function PreviewButtons({ onRedo, onSend }: { onRedo: () => void; onSend: () => void }) {
   return (
     <View style={styles.pair}>
-      <RoundButton
-        label="Reprendre"
-        testID="camera-redo"
-        icon={REFRESH_ICON}
-        look={styles.redo}
-        iconLook={styles.redoIcon}
-        onPress={onRedo}
-      />
-      <RoundButton
-        label="Envoyer"
-        testID="camera-send"
-        icon={SEND_ICON}
-        look={styles.send}
-        iconLook={styles.sendIcon}
-        onPress={onSend}
-      />
+      <RoundButton kind="redo" onPress={onRedo} />
+      <RoundButton kind="send" onPress={onSend} />
     </View>
   );
 }
 
 export function ShutterButton({ onPress }: { onPress: () => void }) {
-  return (
-    <RoundButton
-      label="Prendre la photo"
-      testID="camera-shutter"
-      icon={CAMERA_ICON}
-      look={styles.shutter}
-      iconLook={styles.shutterIcon}
-      onPress={onPress}
-    />
-  );
+  return <RoundButton kind="shutter" onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
@@ -185,11 +155,8 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxxl },
   round: { alignItems: 'center', justifyContent: 'center', elevation: 3 },
   shutter: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.brand },
-  shutterIcon: { width: 44, height: 44 },
   redo: { width: 55, height: 55, borderRadius: 27.5, backgroundColor: colors.neutralButton },
-  redoIcon: { width: 28, height: 28 },
   send: { width: 74, height: 74, borderRadius: 37, backgroundColor: colors.brand },
-  sendIcon: { width: 38, height: 38 },
   pressed: { opacity: 0.7 },
   centre: {
     flex: 1,
@@ -206,4 +173,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+});
+
+const ROUND_ICON_LOOKS = StyleSheet.create({
+  shutter: { width: 44, height: 44 },
+  redo: { width: 28, height: 28 },
+  send: { width: 38, height: 38 },
 });
