@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ScrollView } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation, useRouteParams } from '../../../state/navigation/useNavigation';
 import { setStatusBarHidden } from '../../../platform/statusBar';
@@ -12,12 +12,9 @@ import { isOwnPosition } from '../../../live/liveRules';
 import { startLiveShare } from '../../../live/liveSession';
 import { showAlert } from '../../../ui/alert';
 import type { LiveDurationMinutes } from '@lumapin/contract/wire';
-import { BackLinkHeader } from '../../../ui/components/BackLinkHeader';
-import { SenderForm } from './SenderForm';
+import { SenderScreen } from './SenderScreen';
 import { shareBodyFrom } from './shareBody';
 import { useSenderProfile } from './useSenderProfile';
-import { colors, spacing } from '../../../ui/theme';
-import { Button } from '../../../ui/components/Button';
 import { useScreenScope } from '../../../ui/useScreenScope';
 
 /** The second step of a share: who sends, in whose name, under which object; registers the share. */
@@ -28,7 +25,7 @@ export function SharedMyPositionConfirm() {
   const { data } = useRouteParams<'SharedMyPositionConfirm'>();
   const scrollRef = useRef<ScrollView>(null);
   const sender = useSenderProfile();
-  const { isLoad, setIsLoad, isEntreprise, loadProfile } = sender;
+  const { setIsLoad, isEntreprise, loadProfile } = sender;
   const [description, setDescription] = useState('');
   const [linkHours, setLinkHours] = useState<number | undefined>(undefined);
   const [liveMinutes, setLiveMinutes] = useState<LiveDurationMinutes | undefined>(undefined);
@@ -87,41 +84,22 @@ export function SharedMyPositionConfirm() {
   };
 
   return (
-    <View style={styles.screen} testID="screen-SharedMyPositionConfirm">
-      <BackLinkHeader
-        onBack={navigation.goBack}
-        backText="Retour"
-        right={{ text: 'Modifier', onPress: () => navigation.navigate('Profil') }}
-      />
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SenderForm
-          sender={sender}
-          sendError={sendError}
-          description={description}
-          onDescriptionChange={setDescription}
-        >
-          <LinkLifetimeChoice value={linkHours} onChange={setLinkHours} />
-          {canGoLive ? <LiveChoice value={liveMinutes} onChange={(m) => void chooseLive(m)} /> : null}
-        </SenderForm>
-      </ScrollView>
-      {isLoad ? (
-        <View style={styles.footer}>
-          <Button testID="confirm-continue" text="CONTINUER" onPress={() => void send()} />
-        </View>
-      ) : null}
-    </View>
+    <SenderScreen
+      testID="screen-SharedMyPositionConfirm"
+      backText="Retour"
+      scrollRef={scrollRef}
+      sender={sender}
+      sendError={sendError}
+      description={description}
+      onDescriptionChange={setDescription}
+      continueTestID="confirm-continue"
+      onContinue={() => void send()}
+      continueSpan="inset"
+    >
+      <LinkLifetimeChoice value={linkHours} onChange={setLinkHours} />
+      {canGoLive ? <LiveChoice value={liveMinutes} onChange={(m) => void chooseLive(m)} /> : null}
+    </SenderScreen>
   );
 }
 
 export default SharedMyPositionConfirm;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: spacing.xlMinus, paddingBottom: spacing.xl, flexGrow: 1 },
-  footer: {
-    paddingHorizontal: spacing.l,
-    paddingVertical: spacing.m,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
-  },
-});

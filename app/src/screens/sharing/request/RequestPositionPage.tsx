@@ -8,11 +8,9 @@ import { back_action_event } from '../../../state/actions';
 import type { AppDispatch, RootState } from '../../../state/store';
 import { LinkLifetimeChoice, linkLifetimeField } from '../confirm/LinkLifetimeChoice';
 import { fieldStyles } from '../confirm/ObjectField';
-import { BackLinkHeader } from '../../../ui/components/BackLinkHeader';
-import { SenderForm } from '../confirm/SenderForm';
+import { SenderScreen } from '../confirm/SenderScreen';
 import { useSenderProfile } from '../confirm/useSenderProfile';
-import { colors, spacing, GREEN_STATUS_BAR } from '../../../ui/theme';
-import { Button } from '../../../ui/components/Button';
+import { spacing, GREEN_STATUS_BAR } from '../../../ui/theme';
 import { TextField } from '../../../ui/components/TextField';
 import { useScreenScope } from '../../../ui/useScreenScope';
 
@@ -24,7 +22,7 @@ export function RequestPositionPage() {
   const scrollRef = useRef<ScrollView>(null);
   const scope = useScreenScope();
   const sender = useSenderProfile();
-  const { isLoad, setIsLoad, isEntreprise, loadProfile } = sender;
+  const { setIsLoad, isEntreprise, loadProfile } = sender;
   const [sendError, setSendError] = useState<string[] | null>(null);
   const [description, setDescription] = useState('');
   const [message, setMessage] = useState('');
@@ -70,54 +68,37 @@ export function RequestPositionPage() {
   };
 
   return (
-    <View style={styles.screen} testID="screen-RequestPositionPage">
-      <BackLinkHeader
-        onBack={navigation.goBack}
-        right={{ text: 'Modifier', onPress: () => navigation.navigate('Profil') }}
-      />
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SenderForm
-          sender={sender}
-          sendError={sendError}
-          description={description}
-          onDescriptionChange={setDescription}
-        >
-          <View style={styles.field}>
-            <Text style={fieldStyles.label}>Message</Text>
-            <TextField
-              testID="message-input"
-              style={[fieldStyles.input, styles.message]}
-              placeholder="Ajouter un messsage (Optionnel)"
-              value={message}
-              onChangeText={setMessage}
-              autoCapitalize="sentences"
-            />
-          </View>
-          <LinkLifetimeChoice value={linkHours} onChange={setLinkHours} />
-        </SenderForm>
-      </ScrollView>
-      {isLoad ? (
-        <View style={styles.footer}>
-          <Button testID="request-continue" text="CONTINUER" onPress={() => void send()} style={styles.continue} />
-        </View>
-      ) : null}
-    </View>
+    <SenderScreen
+      testID="screen-RequestPositionPage"
+      scrollRef={scrollRef}
+      sender={sender}
+      sendError={sendError}
+      description={description}
+      onDescriptionChange={setDescription}
+      continueTestID="request-continue"
+      onContinue={() => void send()}
+      continueSpan="nearlyFull"
+    >
+      <View style={styles.field}>
+        <Text style={fieldStyles.label}>Message</Text>
+        <TextField
+          testID="message-input"
+          style={[fieldStyles.input, styles.message]}
+          placeholder="Ajouter un messsage (Optionnel)"
+          value={message}
+          onChangeText={setMessage}
+          autoCapitalize="sentences"
+        />
+      </View>
+      <LinkLifetimeChoice value={linkHours} onChange={setLinkHours} />
+    </SenderScreen>
   );
 }
 
 export default RequestPositionPage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: spacing.xlMinus, paddingBottom: spacing.xl, flexGrow: 1 },
   field: { alignSelf: 'stretch', marginTop: spacing.lPlus },
   // The object's input grows in its row; this one stands alone, at its own height.
   message: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
-  footer: {
-    alignItems: 'center',
-    paddingVertical: spacing.m,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
-  },
-  continue: { width: '96%', alignSelf: 'center' },
 });
