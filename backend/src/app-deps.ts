@@ -31,6 +31,16 @@ function defaultAddressLookup(settings: AppDeps['settings'], input: AppDeps, log
   });
 }
 
+/** Redis when LIVE_BUS_URL names one (its module loaded only then), else NOTIFY on PostgreSQL, else memory. */
+function defaultLiveBus(settings: AppDeps['settings'], db: AppDeps['db'], logger: FastifyBaseLogger): LiveBus {
+  if (settings.liveBusUrl) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded by the configurations that use it
+    const { redisLiveBus } = require('./services/live-bus-redis') as typeof import('./services/live-bus-redis');
+    return redisLiveBus(settings.liveBusUrl, logger);
+  }
+  return settings.databaseUrl ? postgresLiveBus(settings.databaseUrl, db, logger) : memoryLiveBus();
+}
+
 /**
  * What the routes are given: the caller's dependencies, completed with the service's own defaults (logger,
  * metrics, password hasher, address lookup, live bus and hub), the queries timed and the mails counted.
@@ -40,8 +50,7 @@ export function wireDeps(input: AppDeps): { deps: RouteDeps; liveBus: LiveBus; l
   const logger = input.logger ?? createLogger(settings.logLevel);
   const metrics = input.metrics ?? new Metrics();
   const streams = new StreamRegistry();
-  const liveBus =
-    input.liveBus ?? (settings.databaseUrl ? postgresLiveBus(settings.databaseUrl, input.db, logger) : memoryLiveBus());
+  const liveBus = input.liveBus ?? defaultLiveBus(settings, input.db, logger);
   const liveHub = new LiveHub({
     bus: liveBus,
     seats:

@@ -30,6 +30,11 @@ export interface Settings {
   databaseUrl: string | null;
   /** connections the service keeps to PostgreSQL at most (the live LISTEN connection aside) */
   poolSize: number;
+  /**
+   * Redis server that carries the live messages between instances (`redis://…`); null: PostgreSQL's NOTIFY on
+   * the database itself (one process's memory on SQLite).
+   */
+  liveBusUrl: string | null;
   sqliteFile: string;
   /** SMTP connection string; null means mails are kept in the outbox table. */
   smtpUrl: string | null;
@@ -207,10 +212,14 @@ function readStorage({ env, problems, str, optional, int }: EnvReader) {
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     problems.push('DATABASE_URL doit être une adresse postgres://… ou postgresql://… (ou rester vide pour SQLite).');
   }
+  const liveBusUrl = optional('LIVE_BUS_URL');
+  if (liveBusUrl !== null && !/^redis:\/\/[^\s/?#]+(\/\d*)?$/.test(liveBusUrl))
+    problems.push(`LIVE_BUS_URL doit être une adresse redis://hôte:port (reçu « ${liveBusUrl} »).`);
   return {
     dataDir,
     databaseUrl,
     poolSize: int('DATABASE_POOL_SIZE', 10, 1, 1000),
+    liveBusUrl,
     sqliteFile: path.join(dataDir, 'lumapin.sqlite'),
   };
 }

@@ -34,6 +34,8 @@ const { systemClock } = require('./src/services/clock');
   await runtime.close();
   const loaded = new Set();
   for (const file of Object.keys(require.cache)) {
+    // the live bus on Redis is a module of ours: loaded only when LIVE_BUS_URL names a server
+    if (/src\\/services\\/(live-bus-redis|resp)\\.ts$/.test(file)) loaded.add(file.slice(file.indexOf('src/')));
     const m = /node_modules\\/((?:@[^/]+\\/)?[^/]+)\\//.exec(file.slice(file.lastIndexOf('node_modules/')));
     if (m) loaded.add(m[1]);
   }
@@ -41,9 +43,9 @@ const { systemClock } = require('./src/services/clock');
 })();
 `;
 
-const UNUSED_ON_SQLITE_WITHOUT_SMTP = ['pg', 'nodemailer', 'sharp'];
+const UNUSED_ON_SQLITE_WITHOUT_SMTP = ['pg', 'nodemailer', 'sharp', 'src/services/live-bus-redis.ts'];
 
-test('a service on SQLite without an SMTP server loads neither the PostgreSQL client, nor the mailer, nor libvips, nor makes an Intl formatter', async () => {
+test('a service on SQLite without an SMTP server loads neither the PostgreSQL client, nor the mailer, nor libvips, nor the live bus on Redis, nor makes an Intl formatter', async () => {
   const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '-e', SCRIPT], {
     cwd: backendDir,
     env: { PATH: process.env.PATH ?? '', DATA_DIR: tempDir(), LOG_LEVEL: 'warn' },

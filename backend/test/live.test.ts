@@ -6,7 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
-import { it } from 'node:test';
+import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { PATHS, liveState } from '@lumapin/contract';
 import { purgeEndedLinksNow } from '../src/services/housekeeping';
@@ -14,8 +14,9 @@ import { openStream } from './helpers/event-stream';
 import { SHARE_BODY, codeOf, getAll, share } from './helpers/sharing';
 import { signUpAndLogIn } from './helpers/users';
 import { startInstances } from './helpers/instances';
+import { REDIS_MISSING, sharedRedis } from './helpers/redis';
 import { signupBody } from './helpers/users';
-import { ENGINES, forEachEngine, withApp, type AppContext, type Answer } from './helpers/with-app';
+import { ENGINES, forEachEngine, withApp, type AppContext, type Answer, type Engine } from './helpers/with-app';
 
 const MINUTE = 60_000;
 const POINTS = [
@@ -389,9 +390,28 @@ async function listenWithOwner(cluster: Awaited<ReturnType<typeof startInstances
   return { bases, auth: { authorization: `Bearer ${token}` } };
 }
 
-forEachEngine('live shares on two instances', (engine) => {
+/**
+ * Each engine with its own bus between instances (memory in one process, NOTIFY on PostgreSQL), and PostgreSQL
+ * with the bus on a Redis server; `env` gives the settings that choose the bus.
+ */
+function forEachBus(name: string, body: (engine: Engine, env: () => Promise<Record<string, string>>) => void) {
+  const buses: { label: string; engine: Engine; redis: boolean }[] = ENGINES.map((engine) => ({
+    label: engine,
+    engine,
+    redis: false,
+  }));
+  if (ENGINES.includes('postgres')) buses.push({ label: 'postgres, bus on Redis', engine: 'postgres', redis: true });
+  for (const bus of buses)
+    describe(`${name} [${bus.label}]`, { skip: bus.redis && REDIS_MISSING }, () =>
+      body(bus.engine, async (): Promise<Record<string, string>> =>
+        bus.redis ? { LIVE_BUS_URL: (await sharedRedis()).url } : {},
+      ),
+    );
+}
+
+forEachBus('live shares on two instances', (engine, busEnv) => {
   it('an update taken by one instance reaches the watchers of the other, and so does the stop', async () => {
-    const cluster = await startInstances(engine, 2);
+    const cluster = await startInstances(engine, 2, await busEnv());
     try {
       const { bases, auth } = await listenWithOwner(cluster);
       const created = (
@@ -418,12 +438,12 @@ forEachEngine('live shares on two instances', (engine) => {
   });
 });
 
-forEachEngine('live watchers over two instances', (engine) => {
+forEachBus('live watchers over two instances', (engine, busEnv) => {
   it('twelve streams from one address split over two instances: ten accepted in all; seats come back', async () => {
     const cluster = await startInstances(
       engine,
       2,
-      { TRUST_PROXY: '1', LIVE_HEARTBEAT_SECONDS: '5' },
+      { TRUST_PROXY: '1', LIVE_HEARTBEAT_SECONDS: '5', ...(await busEnv()) },
       { jobsOnClock: true },
     );
     try {
@@ -523,21 +543,48 @@ forEachEngine('live watchers over two instances', (engine) => {
   });
 });
 
-it(
-  'a lost LISTEN connection comes back and its watchers catch up from the stored point',
-  { skip: !ENGINES.includes('postgres') },
-  async () => {
-    await withApp('postgres', async (ctx) => {
-      const base = await listening(ctx);
-      const { owner, id, code } = await liveShare(ctx, 60);
-      const watcher = await openStream(base, `p/${code}/live`);
-      await watcher.next('position');
+const CUTS: {
+  name: string;
+  skip: string | false;
+  env(): Promise<Record<string, string>>;
+  cut(ctx: AppContext): Promise<void>;
+}[] = [
+  {
+    name: 'a lost LISTEN connection',
+    skip: false,
+    env: async () => ({}),
+    cut: async (ctx) => {
       await sql`select pg_terminate_backend(pid) from pg_stat_activity where query like 'LISTEN %' and datname = current_database()`.execute(
         ctx.db,
       );
-      // stored while nobody listens on this instance: the message is lost, the stored point is not
-      assert.equal((await update(ctx, owner.token, id, POINTS[1])).status, 200);
-      assert.equal((await watcher.next('position', 1)).data.point.latitude, POINTS[1].latitude);
-    });
+    },
   },
-);
+  {
+    name: 'a lost Redis subscription',
+    skip: REDIS_MISSING,
+    env: async () => ({ LIVE_BUS_URL: (await sharedRedis()).url }),
+    cut: async () => (await sharedRedis()).cutSubscribers(),
+  },
+];
+
+for (const c of CUTS)
+  it(
+    `${c.name} comes back and its watchers catch up from the stored point`,
+    { skip: ENGINES.includes('postgres') ? c.skip : 'PostgreSQL is not among TEST_ENGINES' },
+    async () => {
+      await withApp(
+        'postgres',
+        async (ctx) => {
+          const base = await listening(ctx);
+          const { owner, id, code } = await liveShare(ctx, 60);
+          const watcher = await openStream(base, `p/${code}/live`);
+          await watcher.next('position');
+          await c.cut(ctx);
+          // stored while nobody listens on this instance: the message is lost, the stored point is not
+          assert.equal((await update(ctx, owner.token, id, POINTS[1])).status, 200);
+          assert.equal((await watcher.next('position', 1)).data.point.latitude, POINTS[1].latitude);
+        },
+        { env: await c.env() },
+      );
+    },
+  );

@@ -77,6 +77,7 @@ test('values given are taken', () => {
     METRICS_PORT: '9464',
     LOG_REQUESTS: '1',
     STOP_TIMEOUT_SECONDS: '30',
+    LIVE_BUS_URL: 'redis://:secret@cache:6380/0',
   });
   assert.deepEqual(
     [s.metricsToken, s.metricsPort, s.logRequests, s.stopTimeoutMs],
@@ -85,6 +86,7 @@ test('values given are taken', () => {
   assert.equal(s.port, 8080);
   assert.equal(s.publicUrl, 'https://lumapin.fr/api/');
   assert.equal(s.databaseUrl, 'postgres://u:p@db:5432/lumapin');
+  assert.equal(s.liveBusUrl, 'redis://:secret@cache:6380/0');
   assert.equal(s.fcm?.privateKey, '-----BEGIN PRIVATE KEY-----\nabc\n-----END PRIVATE KEY-----');
   assert.deepEqual([s.status.latestAppVersion, s.status.isActive], ['2.1', 0]);
 });
@@ -97,6 +99,8 @@ test('bad values are all reported, each with a clear message', () => {
     [{ PORT: 'huit' }, /PORT doit être un nombre entier entre 0 et 65535/],
     [{ PORT: '70000' }, /PORT doit être un nombre entier/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL doit être une adresse postgres/],
+    [{ LIVE_BUS_URL: 'nats://bus:4222' }, /LIVE_BUS_URL doit être une adresse redis:/],
+    [{ LIVE_BUS_URL: 'redis://cache/file?x' }, /LIVE_BUS_URL doit être une adresse/],
     [{ SMTP_URL: 'smtp://mail:25' }, /MAIL_FROM est obligatoire quand SMTP_URL est donné/],
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL doit commencer par smtp/],
     [{ OPERATOR_EMAIL: 'exploitation' }, /OPERATOR_EMAIL doit être une adresse email/],

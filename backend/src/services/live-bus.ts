@@ -49,9 +49,11 @@ export function memoryLiveBus(): LiveBus {
 }
 
 const CHANNEL = 'lumapin_live';
-const RECONNECT_MS = [250, 1000, 3000, 10_000];
+/** Pauses before each new try at a lost listening connection, the last one repeated. */
+export const RECONNECT_MS = [250, 1000, 3000, 10_000];
 
-function parseMessage(payload: string | undefined): LiveMessage | null {
+/** A message as it travelled; null for anything else found on the channel. */
+export function parseMessage(payload: string | undefined): LiveMessage | null {
   if (!payload) return null;
   try {
     const m = JSON.parse(payload) as LiveMessage;

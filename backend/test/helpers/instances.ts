@@ -6,6 +6,7 @@ import { argon2Hasher, type PasswordHasher } from '../../src/services/passwords'
 import { freshDatabase, type Engine, type TestDatabase } from './engines';
 import { CapturedMailer, CapturedPush, testSettings } from './with-app';
 import { memoryLiveBus, postgresLiveBus } from '../../src/services/live-bus';
+import { redisLiveBus } from '../../src/services/live-bus-redis';
 import { memoryLiveSeats } from '../../src/services/live-seats';
 
 /** A hasher that counts the passwords it checks, and how many checks ran at the same moment at most. */
@@ -78,7 +79,12 @@ export async function startInstances(
     }
     const mailer = new CapturedMailer();
     mailers.push(mailer);
-    const liveBus = database.databaseUrl ? postgresLiveBus(database.databaseUrl, db, { warn: () => {} }) : sharedBus;
+    const quiet = { warn: () => {} };
+    const liveBus = settings.liveBusUrl
+      ? redisLiveBus(settings.liveBusUrl, quiet)
+      : database.databaseUrl
+        ? postgresLiveBus(database.databaseUrl, db, quiet)
+        : sharedBus;
     const app = await buildApp({
       settings,
       db,

@@ -128,8 +128,8 @@ export async function withApp<T>(
       typeof options.addressLookup === 'function'
         ? options.addressLookup(clock)
         : (options.addressLookup ?? noAddressLookup),
-    // the service's own choice with DATABASE_URL: live points through LISTEN/NOTIFY
-    ...(database.databaseUrl
+    // the service's own choice with DATABASE_URL: live points through LISTEN/NOTIFY (unless LIVE_BUS_URL is set)
+    ...(database.databaseUrl && !settings.liveBusUrl
       ? { liveBus: postgresLiveBus(database.databaseUrl, database.db, { warn: () => {} }) }
       : {}),
   });
