@@ -5,6 +5,7 @@ import { writeLoggedInSession } from '../../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { createFakeServer, type FakeRequest } from '../../../../test/fakeServer';
 import { renderScreen } from '../../../../test/renderScreen';
+import { describeLinkLifetime } from '../../../../test/linkLifetimeCases';
 import { controlNames, unnamedControls } from '../../../../test/accessibility';
 import { FIRM_NAME, deferred, profile } from '../../../../test/fixtures/profiles';
 
@@ -185,38 +186,7 @@ it('a record without a point is not sent', async () => {
   expect(server.requestsTo(ADD_SHARE)).toHaveLength(0);
 });
 
-describe('how long the link opens', () => {
-  it.each([
-    ['link-lifetime-1', 1],
-    ['link-lifetime-24', 24],
-    ['link-lifetime-168', 168],
-  ])('"Lien valable" %s sends linkHours %p', async (choice, hours) => {
-    const { server, stack } = await open('free');
-    expect(screen.getByText('Lien valable')).toBeTruthy();
-    expect(screen.getByTestId('link-lifetime-default').props.accessibilityState).toMatchObject({ selected: true });
-    fireEvent.press(screen.getByTestId(choice));
-    expect(screen.getByTestId(choice).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('link-lifetime-default').props.accessibilityState).toMatchObject({ selected: false });
-    fireEvent.press(screen.getByTestId('confirm-continue'));
-    await waitFor(() => expect(stack().at(-1)).toBe('SharePagePosition'));
-    expect((sentBodies(server)[0] as { linkHours?: number }).linkHours).toBe(hours);
-  });
-
-  it('back on "Par défaut" the body is the one without a pick', async () => {
-    const { server, stack } = await open('free');
-    expect(['1 heure', '24 heures', '7 jours', 'Par défaut'].map((t) => screen.getByText(t) !== null)).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
-    fireEvent.press(screen.getByTestId('link-lifetime-1'));
-    fireEvent.press(screen.getByTestId('link-lifetime-default'));
-    fireEvent.press(screen.getByTestId('confirm-continue'));
-    await waitFor(() => expect(stack().at(-1)).toBe('SharePagePosition'));
-    expect(Object.keys(sentBodies(server)[0] as object)).not.toContain('linkHours');
-  });
-});
+describeLinkLifetime({ open: () => open('free'), continueTestID: 'confirm-continue', sent: sentBodies });
 
 it('every button of the confirmation has a French name for screen readers', async () => {
   await open('pro');

@@ -5,6 +5,7 @@ import { writeLoggedInSession } from '../../../session/storedSession';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { createFakeServer, rawText, type FakeAnswer } from '../../../../test/fakeServer';
 import { renderScreen } from '../../../../test/renderScreen';
+import { describeLinkLifetime } from '../../../../test/linkLifetimeCases';
 import { FIRM_NAME, deferred, profile } from '../../../../test/fixtures/profiles';
 
 const PROFILE = 'user/get-myprofil';
@@ -169,36 +170,16 @@ it('the arrow goes back one screen; the information button explains the object',
   expect(stack()).toEqual(['Maps']);
 });
 
-describe('how long the link opens', () => {
-  it.each([
-    ['link-lifetime-1', 1],
-    ['link-lifetime-24', 24],
-    ['link-lifetime-168', 168],
-  ])('"Lien valable" %s sends linkHours %p with the request', async (choice, hours) => {
-    const { server, stack } = await open('free');
-    expect(screen.getByText('Lien valable')).toBeTruthy();
-    expect(screen.getByTestId('link-lifetime-default').props.accessibilityState).toMatchObject({ selected: true });
-    fireEvent.press(screen.getByTestId(choice));
-    expect(screen.getByTestId(choice).props.accessibilityState).toMatchObject({ selected: true });
-    fireEvent.press(screen.getByTestId('request-continue'));
-    await waitFor(() => expect(stack().at(-1)).toBe('SharePagePosition'));
-    expect(bodies(server)).toEqual([
-      { method_shared: 0, data_method: '', isEntreprise: false, description: '', message: '', linkHours: hours },
-    ]);
-  });
-
-  it('back on "Par défaut" the request is the one without a pick', async () => {
-    const { server, stack } = await open('free');
-    expect(['1 heure', '24 heures', '7 jours', 'Par défaut'].map((t) => screen.getByText(t) !== null)).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
-    fireEvent.press(screen.getByTestId('link-lifetime-24'));
-    fireEvent.press(screen.getByTestId('link-lifetime-default'));
-    fireEvent.press(screen.getByTestId('request-continue'));
-    await waitFor(() => expect(stack().at(-1)).toBe('SharePagePosition'));
-    expect(Object.keys(bodies(server)[0] as object)).not.toContain('linkHours');
-  });
+describeLinkLifetime({
+  open: () => open('free'),
+  continueTestID: 'request-continue',
+  sent: bodies,
+  bodyWith: (hours) => ({
+    method_shared: 0,
+    data_method: '',
+    isEntreprise: false,
+    description: '',
+    message: '',
+    linkHours: hours,
+  }),
 });
