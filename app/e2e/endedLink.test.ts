@@ -1,8 +1,10 @@
 /*
  * One record on every screen, in Chromium on the web build: the owner runs a live share from this phone and
  * switches its link off in the viewer. The list row under the viewer says "Lien désactivé" without loading
- * again and offers no send of the dead link, also once a reload offline got no answer; the home screen's live banner is gone at once and no live update
- * goes out after; the service refuses to mail that link and no mail reaches the SMTP server on loopback.
+ * again and offers no send of the dead link, also once a reload offline got no answer; the home screen's live
+ * banner is gone at once and no live update goes out after; the service refuses to mail that link and no mail
+ * reaches the SMTP server on loopback. Last, a send page open when its link runs out says "Lien expiré" at once
+ * and offers a new share instead.
  */
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
@@ -144,4 +146,33 @@ it('share/via-email refuses that link with a French error and writes no mail', a
   assert.equal(refused.reponse, false);
   assert.match(refused.err[0], /^Ce lien n'est plus valable/);
   assert.equal(smtp.messages.length, before);
+});
+
+it('a send page open when its link runs out says "Lien expiré" at once, hands the link over no more and offers a new share', async () => {
+  // The browser's clock is taken over (it keeps running) before the page opens, so that its timer waits on it.
+  await owner.clock.install();
+  await shown(owner, 'Maps').getByText('envoyer', { exact: true }).click();
+  await waitForRoute(owner, 'SharedMyPositionMaps');
+  const composer = shown(owner, 'SharedMyPositionMaps');
+  await composer.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+  await composer.getByTestId('composer-action').click();
+  await waitForRoute(owner, 'SharedMyPositionConfirm');
+  const confirm = shown(owner, 'SharedMyPositionConfirm');
+  await confirm.getByTestId('object-input').fill('Pour une heure');
+  await confirm.getByTestId('link-lifetime-1').click();
+  await confirm.getByText('CONTINUER').click();
+  await waitForRoute(owner, 'SharePagePosition');
+  const send = shown(owner, 'SharePagePosition');
+  await send.getByTestId('link-value').waitFor();
+  const mails = requestsTo(PATHS.shareViaEmail).length;
+
+  await owner.clock.fastForward(3_600_000 + 60_000);
+  await send.getByTestId('send-link-ended').getByText('Lien expiré').waitFor();
+  assert.equal(await send.getByTestId('link-value').count(), 0, 'the link is no longer shown');
+  assert.equal(await send.getByTestId('tile-Email').count(), 0, 'no way left to send it');
+  await settled(owner, 'SharePagePosition');
+  await h.screenshot(owner, 'ended-link-send-page');
+  await send.getByTestId('send-new-share').click();
+  await waitForRoute(owner, 'SharedMyPositionMaps');
+  assert.equal(requestsTo(PATHS.shareViaEmail).length, mails);
 });

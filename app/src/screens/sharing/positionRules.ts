@@ -161,6 +161,13 @@ export const UNUSABLE_POINT_TITLE = 'Position indisponible';
 export const UNUSABLE_POINT_MESSAGE =
   "Cette position n'a pas de coordonnées utilisables : elle ne peut pas être affichée sur la carte.";
 
+/** What a request whose link no longer opens says to do instead. */
+export const ENDED_REQUEST_MESSAGE =
+  "Ce lien ne s'ouvre plus. Pour demander de nouveau la position, envoyez une nouvelle demande depuis l'accueil.";
+/** What a share whose link no longer opens says to do instead. */
+export const ENDED_SHARE_MESSAGE =
+  "Ce lien ne s'ouvre plus. Partagez de nouveau la position pour envoyer un nouveau lien.";
+
 /** What the list and the viewer say of a link that no longer opens; null while it opens (or for a saved position). */
 export function linkEndedText(record: {
   type?: unknown;

@@ -45,6 +45,8 @@ export interface SendPageParams {
   id: number | string;
   isEntreprise: boolean | 0 | 1;
   pageType: PageType;
+  /** When the link stops opening (ISO 8601), as the service said: the page tells it at that time. */
+  linkEndsAt?: string | null;
 }
 
 /** A practical detail as the app sends it (the server form is `id`/`type`/`name`). */

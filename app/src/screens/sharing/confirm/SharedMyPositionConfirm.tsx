@@ -76,7 +76,13 @@ export function SharedMyPositionConfirm() {
       // An answer that comes after "Retour" opens nothing (a live share it made shows on the home banner).
       if (!scope.stillHere()) return;
       navigation.navigate('SharePagePosition', {
-        data: { shortLink: result.answer.shortlink, id: result.answer.id, isEntreprise, pageType: 'partagePosition' },
+        data: {
+          shortLink: result.answer.shortlink,
+          id: result.answer.id,
+          isEntreprise,
+          pageType: 'partagePosition',
+          linkEndsAt: result.answer.linkEndsAt,
+        },
       });
       return;
     }

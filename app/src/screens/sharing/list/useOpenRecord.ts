@@ -2,7 +2,7 @@ import type { PositionRecord } from '@lumapin/contract/wire';
 import { useCallback } from 'react';
 import { useNavigation } from '../../../state/navigation/useNavigation';
 import { showAlert } from '../../../ui/alert';
-import { UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE } from '../positionRules';
+import { ENDED_REQUEST_MESSAGE, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE } from '../positionRules';
 import { rowOpening } from './openRecord';
 
 /** What a touched row does, carried out: the alerts of a request not yet answered, or the viewer. */
@@ -13,11 +13,7 @@ export function useOpenRecord() {
       const opening = rowOpening(record);
       switch (opening.kind) {
         case 'requestEnded':
-          showAlert(
-            opening.ended,
-            "Ce lien ne s'ouvre plus. Pour demander de nouveau la position, envoyez une nouvelle demande depuis l'accueil.",
-            [{ text: 'OK' }],
-          );
+          showAlert(opening.ended, ENDED_REQUEST_MESSAGE, [{ text: 'OK' }]);
           return;
         case 'askResend':
           showAlert(
@@ -33,6 +29,7 @@ export function useOpenRecord() {
                       id: record.id,
                       isEntreprise: record.isEntreprise,
                       pageType: 'reDemandePosition',
+                      linkEndsAt: record.linkEndsAt,
                     },
                   }),
               },

@@ -60,7 +60,13 @@ export function RequestPositionPage() {
     // An answer that comes after the user went back opens nothing.
     if (result.kind === 'ok' && scope.stillHere()) {
       navigation.navigate('SharePagePosition', {
-        data: { shortLink: result.answer.shortlink, pageType: 'demandePosition', isEntreprise, id: result.answer.id },
+        data: {
+          shortLink: result.answer.shortlink,
+          pageType: 'demandePosition',
+          isEntreprise,
+          id: result.answer.id,
+          linkEndsAt: result.answer.linkEndsAt,
+        },
       });
       return;
     }

@@ -4,6 +4,7 @@ import { useNavigation } from '../../../state/navigation/useNavigation';
 import { BackLinkHeader } from '../../../ui/components/BackLinkHeader';
 import { LoadFailure } from '../../../ui/components/LoadFailure';
 import { colors, spacing, typeSizes } from '../../../ui/theme';
+import { LinkEndedNotice } from './LinkEndedNotice';
 import { SendBand } from './SendBand';
 import { SendModeTiles } from './SendModeTiles';
 import { SEND_MODE } from './sendModes';
@@ -21,7 +22,9 @@ export function SharePagePosition() {
         backText="Retour"
         right={{ text: 'Terminer', color: colors.brand, onPress: () => navigation.navigate('Maps') }}
       />
-      {!page.loaded ? (
+      {page.ended ? (
+        <LinkEndedNotice ended={page.ended} request={page.isRequest} onNewShare={page.newShare} />
+      ) : !page.loaded ? (
         page.profileError ? (
           <LoadFailure
             reasons={page.profileError}

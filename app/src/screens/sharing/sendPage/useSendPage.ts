@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import type { SendPageParams } from '../../../state/navigation/routes';
-import { useRouteParams } from '../../../state/navigation/useNavigation';
+import { useNavigation, useRouteParams } from '../../../state/navigation/useNavigation';
 import { copyText } from '../../../platform/clipboard';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import { sendChannels } from '../../../platform/sendChannels';
@@ -20,6 +20,9 @@ import { isValidEmailAddress } from './emailAddress';
 import { CHANNEL_OF_MODE, handOver } from './handOver';
 import { SEND_MODE, preparedText, senderName, type SendMode } from './sendModes';
 import { SEND_TEXTS } from './sendPageLook';
+import { useLinkEnd } from './useLinkEnd';
+import { isRequestPage } from './sendModes';
+import { newShareParams } from '../viewer/viewerRules';
 
 const EMAIL_RESULT_DELAY_MS = 800;
 const PROGRESS_TOAST_MS = 1e8;
@@ -34,6 +37,11 @@ export function useSendPage() {
   const routeParams = useRouteParams<'SharePagePosition'>();
   const params: Partial<SendPageParams> = routeParams.data ?? {};
   const shortLink = typeof params.shortLink === 'string' ? params.shortLink : '';
+  const navigation = useNavigation();
+  // Once the link no longer opens the page hands it over no more, whatever was under way.
+  const { ended, record } = useLinkEnd(params);
+  const endedNow = useRef(ended);
+  endedNow.current = ended;
 
   const [isLoad, setIsLoad] = useState(false);
   const [selectedMode, setSelectedMode] = useState<SendMode>(SEND_MODE.lien);
@@ -52,6 +60,7 @@ export function useSendPage() {
   };
 
   const onSelectMode = async (tile: { id: SendMode }) => {
+    if (endedNow.current) return;
     switch (tile.id) {
       case SEND_MODE.lien:
         setInputValue(latest.current.shortLink);
@@ -76,6 +85,7 @@ export function useSendPage() {
   };
 
   const sendMethod = async () => {
+    if (endedNow.current) return;
     if (selectedMode === SEND_MODE.lien) {
       const copied = await copyText(latest.current.shortLink);
       if (!copied) {
@@ -139,6 +149,11 @@ export function useSendPage() {
   }, [shortLink]);
 
   return {
+    ended,
+    isRequest: isRequestPage(params.pageType ?? ''),
+    // A new share, with a new link: from the record when it is known, else from the composer afresh.
+    newShare: () =>
+      navigation.navigate('SharedMyPositionMaps', record ? newShareParams(record) : { data: { isReShare: false } }),
     loaded: isLoad,
     profileError,
     reload: () => void loadProfile(),

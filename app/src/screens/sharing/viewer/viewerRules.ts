@@ -87,6 +87,7 @@ export function sendOptionsParams(record: PositionRecord): { data: SendPageParam
       id: record.id,
       isEntreprise: record.isEntreprise,
       pageType: 'rePartagePosition',
+      linkEndsAt: record.linkEndsAt,
     },
   };
 }
