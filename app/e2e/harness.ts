@@ -41,6 +41,7 @@ const BUILD_INPUTS = [
   path.join(APP_DIR, 'assets'),
   path.join(APP_DIR, 'public'),
   path.join(APP_DIR, 'scripts', 'write-service-worker.ts'),
+  path.join(APP_DIR, 'scripts', 'load-shared-code-later.ts'),
   path.join(APP_DIR, 'index.ts'),
   path.join(APP_DIR, 'app.json'),
   path.join(APP_DIR, 'metro.config.js'),

@@ -37,7 +37,42 @@ function counted(page: Page, apiPath: string): () => number {
   return () => n;
 }
 
+/** The scripts the page fetched, in order, each with whether it was asked before the page's load event. */
+async function scriptsFetched(page: Page): Promise<{ file: string; beforeLoad: boolean }[]> {
+  return page.evaluate(() => {
+    const loadAt = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.js$/.test(new URL(e.name).pathname))
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((e) => ({
+        file: new URL(e.name).pathname
+          .split('/')
+          .pop()!
+          .replace(/-[0-9a-f]{16,}\.js$/, ''),
+        beforeLoad: loadAt === 0 || e.startTime < loadAt,
+      }));
+  });
+}
+
 describe('screens of later files', () => {
+  it('the welcome screen comes with its own file alone: what the later screens share loads after the page, before their first group', async () => {
+    const page = await h.openApp();
+    await loopbackOnly(page.context());
+    await shown(page, 'Index').waitFor();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/homeScreenModules-')),
+    );
+    const scripts = await scriptsFetched(page);
+    assert.deepEqual(
+      scripts.filter((s) => s.beforeLoad).map((s) => s.file),
+      ['__expo-metro-runtime', 'index'],
+    );
+    const later = scripts.filter((s) => !s.beforeLoad).map((s) => s.file);
+    assert.deepEqual(later.slice(0, 2), ['__common', 'homeScreenModules']);
+    await page.close();
+  });
+
   it('the home screen opened before its file came is mounted once: covered by the list and back, each reads once', async () => {
     // A page of the service that is not the app: the stored session is written before the app's first start.
     const page = await h.openApp({ storage: loggedInStorage(session), path: '/health' });

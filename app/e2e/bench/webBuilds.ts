@@ -7,6 +7,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { loadSharedCodeLater } from '../../scripts/load-shared-code-later';
 
 const APP_DIR = path.resolve(__dirname, '..', '..');
 const ROOT_MODULES = path.resolve(APP_DIR, '..', 'node_modules');
@@ -32,6 +33,8 @@ export function exportProject(
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
     stdio: 'pipe',
   });
+  // As the app's own build does: the code shared by the screens after login leaves the first screen's scripts.
+  if (platform === 'web') loadSharedCodeLater(outDir);
 }
 
 function precompressed(dir: string): string {

@@ -1,5 +1,6 @@
 import React, { Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { loadSharedScreenCode } from '../platform/sharedScreenCode';
 import { colors } from '../ui/theme';
 
 /**
@@ -24,10 +25,13 @@ const loaded = new Map<Group, unknown>();
 function load<G extends Group>(group: G): Promise<ScreensOf<G>> {
   let loading = loads.get(group);
   if (!loading) {
-    loading = GROUPS[group]().then((screens) => {
-      loaded.set(group, screens);
-      return screens;
-    });
+    // What the groups share comes in a file of its own, before the first of them.
+    loading = loadSharedScreenCode()
+      .then(() => GROUPS[group]() as Promise<unknown>)
+      .then((screens) => {
+        loaded.set(group, screens);
+        return screens;
+      });
     // A failed load (network cut) is tried again when next asked for.
     loading.catch(() => loads.delete(group));
     loads.set(group, loading);

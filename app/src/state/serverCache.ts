@@ -1,82 +1,32 @@
 import type { PositionRecord } from '@lumapin/contract/wire';
-import { createApi, fakeBaseQuery } from '@reduxjs/toolkit/query';
 import { useEffect, useMemo } from 'react';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
-import { get_myuserprofil, type Result, type Success } from '../server/operations';
+import { cachedRecord, keepRecords, serverCache, type CacheState } from './serverCacheApi';
+import { serverChangesMiddleware } from './serverChanges';
+import { addLaterPart } from './store';
 
-/** Where the cache keeps a position record. */
-const recordKey = (id: PositionRecord['id']) => `positionRecord(${String(id)})`;
+export {
+  cachedRecord,
+  forgetRecord,
+  keepRecords,
+  loadProfile,
+  patchRecord,
+  serverCache,
+  type CacheState,
+} from './serverCacheApi';
 
-/**
- * The one place the app holds what the service said: the profile, and each position record by its id
- * (its link state and live state with it). Screens read through the hooks below; every change the app
- * makes reaches this cache (serverChanges), so every screen showing a record shows the new state at once.
+/*
+ * The cache joins the state tree with the code of the screens that read it: the browser loads those after the
+ * first screen, and with them the cache's library; the welcome, login and sign-up screens never need it.
  */
-export const serverCache = createApi({
-  reducerPath: 'server',
-  baseQuery: fakeBaseQuery<{ missing: true }>(),
-  tagTypes: ['Profile', 'Position'],
-  // Kept for the session (no timers): a session's end empties the cache, and a screen that opens asks afresh.
-  keepUnusedDataFor: Infinity,
-  // A change reaches the cache as its answer comes, whatever else is being asked meanwhile.
-  invalidationBehavior: 'immediately',
-  endpoints: (build) => ({
-    /** The user record, read afresh by each screen that opens; its changes make it stale for all. */
-    profile: build.query<Result<Success<'getMyProfil'>>, void>({
-      queryFn: async (_arg, api) => {
-        const result = await (api.dispatch as (op: ReturnType<typeof get_myuserprofil>) => Promise<unknown>)(
-          get_myuserprofil(),
-        );
-        return { data: result as Result<Success<'getMyProfil'>> };
-      },
-      providesTags: ['Profile'],
-    }),
-    /** A position record as last heard of: put here by the loads that bring it, changed by what the app does. */
-    positionRecord: build.query<PositionRecord, PositionRecord['id']>({
-      queryFn: () => ({ error: { missing: true } }),
-      serializeQueryArgs: ({ queryArgs }) => recordKey(queryArgs),
-      providesTags: (_record, _error, id) => [{ type: 'Position', id }],
-    }),
-  }),
+addLaterPart({
+  key: serverCache.reducerPath,
+  reducer: serverCache.reducer,
+  middleware: () => [serverChangesMiddleware(), serverCache.middleware],
+  // The cache's middleware marks itself in the tree on the first action it sees: done as it joins, so no later
+  // action the screens dispatch changes the tree for it.
+  started: { type: 'server/started' },
 });
-
-type Dispatching = (action: unknown) => unknown;
-
-/**
- * The profile, asked afresh of the service as a screen opens (the screens reload what they show), kept in
- * the cache: the one reading of the profile every screen goes through. Answers the operation's result.
- */
-export const loadProfile =
-  () =>
-  async (dispatch: Dispatching): Promise<Result<Success<'getMyProfil'>>> => {
-    const loaded = (await dispatch(
-      serverCache.endpoints.profile.initiate(undefined, { subscribe: false, forceRefetch: true }),
-    )) as { data?: Result<Success<'getMyProfil'>> };
-    return loaded.data ?? { kind: 'ended' };
-  };
-
-type CacheState = { server: ReturnType<typeof serverCache.reducer> };
-
-/** The cache's version of a record, when it holds one. */
-export function cachedRecord(state: CacheState, id: PositionRecord['id']): PositionRecord | undefined {
-  // Read straight from the entry under its key: the list reads thousands at once, on every change.
-  return state.server.queries[recordKey(id)]?.data as PositionRecord | undefined;
-}
-
-/** Puts records just heard from the service into the cache, over what it held of them. */
-export const keepRecords = (records: readonly PositionRecord[]) =>
-  serverCache.util.upsertQueryEntries(
-    records.map((value) => ({ endpointName: 'positionRecord' as const, arg: value.id, value })),
-  );
-
-/** Forgets a record the service no longer holds (deleted): no screen shows it any more. */
-export const forgetRecord = (id: PositionRecord['id']) => serverCache.util.invalidateTags([{ type: 'Position', id }]);
-
-/** Changes a record the cache holds (nothing when it holds none). */
-export const patchRecord = (id: PositionRecord['id'], patch: Partial<PositionRecord>) =>
-  serverCache.util.updateQueryData('positionRecord', id, (draft) => {
-    Object.assign(draft, patch);
-  });
 
 /**
  * The records another screen handed over (put into the cache only when it holds none), each in the cache's newest

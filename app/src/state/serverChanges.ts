@@ -2,7 +2,7 @@ import type { PositionRecord } from '@lumapin/contract/wire';
 import { createListenerMiddleware, type UnknownAction } from '@reduxjs/toolkit';
 import { USER_STATUTS, type UserStatutsAction } from '../session/loginState';
 import { isServerChanged, type ServerChangedAction } from './actions';
-import { cachedRecord, forgetRecord, patchRecord, serverCache } from './serverCache';
+import { cachedRecord, forgetRecord, patchRecord, serverCache } from './serverCacheApi';
 
 type Api = { dispatch: (action: UnknownAction | ((...args: never[]) => unknown)) => unknown; getState: () => unknown };
 

@@ -1,7 +1,11 @@
 import { goBack, navigate } from './navigation/actions';
 import { user_status } from '../session/loginState';
 import { back_action_event } from './actions';
+import type { PositionRecord } from '@lumapin/contract/wire';
+import { SERVER_CHANGED } from '../server/serverChanged';
 import { createAppStore } from './store';
+// The screens after login bring the server cache with them; the tree below is the app's whole tree.
+import './serverCache';
 
 describe('state tree', () => {
   it('starts with Load, logged out without error, go-back flag down', () => {
@@ -100,5 +104,57 @@ describe('state tree', () => {
     store.dispatch(back_action_event(true));
     expect(store.getState().servicescreen.goBackScreen).toBe(false);
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('the server cache, joining a store made before its code came (the browser loads it after the first screen)', () => {
+  const record: PositionRecord = {
+    id: 7,
+    type: 1,
+    status: 1,
+    title: 'Livraison',
+    createdAt: '2026-12-31T08:00:00.000Z',
+    latitude: 45.764,
+    longitude: 4.8357,
+    message: '',
+    remarque: '',
+    moreinfo_id_list: [],
+    shortLinkFull: 'http://s.test/p/abc',
+    isEntreprise: false,
+    linkEndsAt: '2027-01-07T08:00:00.000Z',
+    linkEnded: null,
+    liveUntil: null,
+    liveEnded: false,
+  };
+
+  it("keeps the screens' state, then holds records, hears the changes and empties at the session's end", () => {
+    jest.isolateModules(() => {
+      const first: typeof import('./store') = require('./store');
+      const { user_status: status }: typeof import('../session/loginState') = require('../session/loginState');
+      const store = first.createAppStore();
+      store.dispatch(status({ isLogging: true }));
+      const before = store.getState();
+      expect(Object.keys(before)).toEqual(['nav', 'authentication', 'servicescreen']);
+
+      const { cachedRecord, keepRecords }: typeof import('./serverCache') = require('./serverCache');
+      const joined = store.getState();
+      expect(Object.keys(joined)).toEqual(['nav', 'authentication', 'servicescreen', 'server']);
+      expect(joined.nav).toBe(before.nav);
+      expect(joined.authentication).toBe(before.authentication);
+
+      store.dispatch(keepRecords([record]));
+      expect(cachedRecord(store.getState(), 7)).toEqual(record);
+      store.dispatch({ type: SERVER_CHANGED, endpoint: 'endLink', body: { id: 7 }, result: { kind: 'ok' } });
+      expect(cachedRecord(store.getState(), 7)?.linkEnded).toBe('revoked');
+      store.dispatch(status({ isLogging: false }));
+      expect(cachedRecord(store.getState(), 7)).toBeUndefined();
+
+      // A store made once the code is there has the cache from the start, and its own: nothing shared.
+      const later = first.createAppStore();
+      expect(Object.keys(later.getState())).toEqual(['nav', 'authentication', 'servicescreen', 'server']);
+      later.dispatch(keepRecords([record]));
+      expect(cachedRecord(later.getState(), 7)).toEqual(record);
+      expect(cachedRecord(store.getState(), 7)).toBeUndefined();
+    });
   });
 });
