@@ -1,4 +1,5 @@
-import { SHARED_SCREEN_CODE_META } from './sharedScreenCodePage';
+/** The meta tag naming the file, as the build writes it (`sharedScreenCodePage.ts`). */
+export const SHARED_SCREEN_CODE_META = 'lumapin-shared-screen-code';
 
 /*
  * The web build puts what two groups of screens share in one file of the bundler's, which the page would load

@@ -1,4 +1,5 @@
-import { SHARED_SCREEN_CODE_META, withSharedCodeLater } from './sharedScreenCodePage';
+import { SHARED_SCREEN_CODE_META } from './sharedScreenCode.web';
+import { withSharedCodeLater } from './sharedScreenCodePage';
 
 const RUNTIME = '<script src="/_expo/static/js/web/__expo-metro-runtime-0a1b2c.js" defer></script>';
 const SHARED = '<script src="/_expo/static/js/web/__common-1097e4906664bcf1.js" defer></script>';

@@ -1,8 +1,9 @@
-/**
+import { SHARED_SCREEN_CODE_META } from './sharedScreenCode.web';
+
+/*
  * How the web build's page names the file of code shared by the screens after login, in place of loading it with
  * the first screen: a meta tag the build writes (`scripts/load-shared-code-later.ts`) and the page reads.
  */
-export const SHARED_SCREEN_CODE_META = 'lumapin-shared-screen-code';
 
 const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/g;
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Animated } from '../../platform/animated';
 import { useDispatch, useSelector } from 'react-redux';
 import { followStackDepth, onBackPress } from '../../platform/backButton';
@@ -10,6 +10,13 @@ import { goBack } from '../../state/navigation/actions';
 import { RouteContext, type RouteContextValue } from '../../state/navigation/RouteContext';
 import type { NavState, Route } from '../../state/navigation/routes';
 import { colors } from '../../ui/theme';
+
+/*
+ * The slide's curves, cubic in and out, written out: the library's easing module would bring its curve maker into
+ * the web's first file for these two lines.
+ */
+const cubicOut = (t: number) => 1 - (1 - t) ** 3;
+const cubicIn = (t: number) => t ** 3;
 
 /** How the stack changed between two states, for the transition. */
 export type StackChange =
@@ -103,7 +110,7 @@ export function StackView(): React.JSX.Element {
       Animated.timing(v, {
         toValue: 0,
         duration: SLIDE_DURATION_MS,
-        easing: Easing.out(Easing.cubic),
+        easing: cubicOut,
         useNativeDriver: USE_NATIVE_DRIVER,
       }).start(() => {
         if (entering.current === c.key) {
@@ -117,7 +124,7 @@ export function StackView(): React.JSX.Element {
       Animated.timing(v, {
         toValue: width,
         duration: SLIDE_DURATION_MS,
-        easing: Easing.in(Easing.cubic),
+        easing: cubicIn,
         useNativeDriver: USE_NATIVE_DRIVER,
       }).start(() => {
         if (leaving.current?.key === c.leaving.key) {
