@@ -126,6 +126,48 @@ describe('live bus on Redis', { skip: REDIS_MISSING }, () => {
   });
 });
 
+describe('live bus on Redis with a password', { skip: REDIS_MISSING }, () => {
+  it("the address's password opens it; a wrong one or none fails the first listen and the publish", async () => {
+    const redis = await startRedis({ password: 'mot de passe/à:coder' });
+    const buses: LiveBus[] = [];
+    try {
+      const bare = redis.url.replace(/\/\/[^@]*@/, '//');
+      const cases: [string, RegExp | null][] = [
+        [redis.url, null],
+        [redis.url.replace(/\/\/:[^@]*@/, '//:autre@'), /WRONGPASS|invalid password/],
+        [bare, /NOAUTH/],
+      ];
+      for (const [url, refused] of cases) {
+        const bus = redisLiveBus(url, quiet);
+        buses.push(bus);
+        const heard: LiveMessage[] = [];
+        if (refused) {
+          await assert.rejects(
+            bus.listen(
+              () => {},
+              () => {},
+            ),
+            refused,
+            url,
+          );
+          await assert.rejects(bus.publish(point(2, 1)), refused, url);
+          continue;
+        }
+        await bus.listen(
+          (m) => heard.push(m),
+          () => {},
+        );
+        await bus.publish(point(2, 1));
+        while (heard.length === 0) await new Promise((r) => setTimeout(r, 5));
+        assert.deepEqual(heard, [point(2, 1)]);
+      }
+    } finally {
+      for (const b of buses) await b.close();
+      await redis.stop();
+    }
+  });
+});
+
 describe('live bus on Redis, a server out of reach', () => {
   it('the first listen fails to its caller; close returns at once, whatever is opening', async () => {
     // accepts connections and never answers: an AUTH then waits for ever

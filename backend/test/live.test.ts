@@ -14,7 +14,7 @@ import { openStream } from './helpers/event-stream';
 import { SHARE_BODY, codeOf, getAll, share } from './helpers/sharing';
 import { signUpAndLogIn } from './helpers/users';
 import { startInstances } from './helpers/instances';
-import { REDIS_MISSING, sharedRedis } from './helpers/redis';
+import { REDIS_MISSING, sharedRedis, startRedis } from './helpers/redis';
 import { signupBody } from './helpers/users';
 import { ENGINES, forEachEngine, withApp, type AppContext, type Answer, type Engine } from './helpers/with-app';
 
@@ -588,3 +588,37 @@ for (const c of CUTS)
       );
     },
   );
+
+it(
+  'Redis gone: an update is kept and answered 503 (the phone sends again), the page polls it, the stream catches up once Redis is back',
+  { skip: ENGINES.includes('postgres') ? REDIS_MISSING : 'PostgreSQL is not among TEST_ENGINES' },
+  async () => {
+    // a server of its own: halting it must not touch the other tests' one
+    const redis = await startRedis();
+    try {
+      await withApp(
+        'postgres',
+        async (ctx) => {
+          const base = await listening(ctx);
+          const { owner, id, code } = await liveShare(ctx, 60);
+          const watcher = await openStream(base, `p/${code}/live`);
+          await watcher.next('position');
+          await redis.halt();
+          const refused = await update(ctx, owner.token, id, POINTS[1]);
+          assert.equal(refused.status, 503);
+          assert.ok(refused.headers['retry-after']);
+          const polled = await ctx.get(`p/${code}/live.json`);
+          assert.equal(polled.json.live.point.latitude, POINTS[1].latitude);
+          await redis.resume();
+          assert.equal((await watcher.next('position', 1)).data.point.latitude, POINTS[1].latitude);
+          // and the bus carries the next one again
+          assert.equal((await update(ctx, owner.token, id, POINTS[2])).status, 200);
+          assert.equal((await watcher.next('position', 2)).data.point.latitude, POINTS[2].latitude);
+        },
+        { env: { LIVE_BUS_URL: redis.url } },
+      );
+    } finally {
+      await redis.stop();
+    }
+  },
+);

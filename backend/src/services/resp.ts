@@ -7,6 +7,14 @@ import net from 'node:net';
 
 export class RespError extends Error {}
 
+/**
+ * A connection that could not open or went, with the code node gives such faults: a request that needed it is then
+ * answered as one whose database is out of reach (503, try again shortly), not as a fault of the service.
+ */
+function connectionFault(message: string, code: 'ETIMEDOUT' | 'ECONNRESET'): Error {
+  return Object.assign(new Error(message), { code });
+}
+
 export type RespValue = string | number | null | RespError | RespValue[];
 
 /** A command as Redis reads it: an array of bulk strings, lengths in bytes. */
@@ -133,12 +141,15 @@ export function openResp(
       gone = true;
       clearTimeout(timer);
       socket.destroy();
-      const why = err instanceof Error ? err : new Error('connexion Redis fermée');
+      const why = err instanceof Error ? err : connectionFault('connexion Redis fermée', 'ECONNRESET');
       for (const w of waiting.splice(0)) w.reject(why);
       if (opened) o.onLost(err);
       else reject(why);
     };
-    const timer = setTimeout(() => lose(new Error(`Redis injoignable en ${o.timeoutMs} ms`)), o.timeoutMs);
+    const timer = setTimeout(
+      () => lose(connectionFault(`Redis injoignable en ${o.timeoutMs} ms`, 'ETIMEDOUT')),
+      o.timeoutMs,
+    );
     timer.unref();
     socket.on('data', (chunk) => {
       let values: RespValue[];
@@ -157,7 +168,7 @@ export function openResp(
     socket.on('close', () => lose());
     const connection: RespConnection = {
       command(args) {
-        if (gone) return Promise.reject(new Error('connexion Redis fermée'));
+        if (gone) return Promise.reject(connectionFault('connexion Redis fermée', 'ECONNRESET'));
         return new Promise((res, rej) => {
           waiting.push({ resolve: res, reject: rej });
           socket.write(encodeCommand(args));

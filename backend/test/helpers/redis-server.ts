@@ -58,24 +58,30 @@ async function waitUntilAnswering(url: string, child: ChildProcess, log: () => s
   throw new Error(`redis-server did not answer: ${log()}`);
 }
 
-export async function startRedis(): Promise<RedisServer> {
+/** `password`: the server asks for it (`requirepass`), and `url` carries it. */
+export async function startRedis(opts: { password?: string } = {}): Promise<RedisServer> {
   if (!REDIS_SERVER) throw new Error(String(REDIS_MISSING));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-redis-'));
   let child: ChildProcess | null = null;
   let port = 0;
   let log = '';
+  const urlOf = (on: number) =>
+    `redis://${opts.password ? `:${encodeURIComponent(opts.password)}@` : ''}127.0.0.1:${on}`;
   const run = async (on: number) => {
     log = '';
     // nothing written to disk, loopback only, in the foreground: the test owns the process
     const c = spawn(
       REDIS_SERVER,
-      ['--port', String(on), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'],
+      [
+        ...['--port', String(on), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'],
+        ...(opts.password ? ['--requirepass', opts.password] : []),
+      ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     c.stdout.on('data', (d: Buffer) => (log = (log + d.toString()).slice(-2000)));
     c.stderr.on('data', (d: Buffer) => (log = (log + d.toString()).slice(-2000)));
     child = c;
-    await waitUntilAnswering(`redis://127.0.0.1:${on}`, c, () => log);
+    await waitUntilAnswering(urlOf(on), c, () => log);
   };
   const halt = async () => {
     const c = child;
@@ -100,7 +106,7 @@ export async function startRedis(): Promise<RedisServer> {
       }
     }
   }
-  const url = `redis://127.0.0.1:${port}`;
+  const url = urlOf(port);
   return {
     url,
     port,
