@@ -37,26 +37,26 @@ function counted(page: Page, apiPath: string): () => number {
   return () => n;
 }
 
-/** The scripts the page fetched, in order, each with whether it was asked before the page's load event. */
+/** The scripts and stylesheets the page fetched, in order, each with whether it was asked before its load event. */
 async function scriptsFetched(page: Page): Promise<{ file: string; beforeLoad: boolean }[]> {
   return page.evaluate(() => {
     const loadAt = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart;
     return performance
       .getEntriesByType('resource')
-      .filter((e) => /\.js$/.test(new URL(e.name).pathname))
+      .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
       .sort((a, b) => a.startTime - b.startTime)
       .map((e) => ({
         file: new URL(e.name).pathname
           .split('/')
           .pop()!
-          .replace(/-[0-9a-f]{16,}\.js$/, ''),
+          .replace(/-[0-9a-f]{16,}\.(js|css)$/, ''),
         beforeLoad: loadAt === 0 || e.startTime < loadAt,
       }));
   });
 }
 
 describe('screens of later files', () => {
-  it('the welcome screen comes with its own file alone: what the later screens share loads after the page, before their first group', async () => {
+  it('the welcome screen comes with its own file alone: what the later screens share (code, the map stylesheet) loads after the page, before their first group', async () => {
     const page = await h.openApp();
     await loopbackOnly(page.context());
     await shown(page, 'Index').waitFor();
@@ -69,7 +69,8 @@ describe('screens of later files', () => {
       ['__expo-metro-runtime', 'index'],
     );
     const later = scripts.filter((s) => !s.beforeLoad).map((s) => s.file);
-    assert.deepEqual(later.slice(0, 2), ['__common', 'homeScreenModules']);
+    assert.deepEqual([...later.slice(0, 2)].sort(), ['__common', 'leaflet']);
+    assert.equal(later[2], 'homeScreenModules');
     await page.close();
   });
 
