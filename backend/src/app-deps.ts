@@ -7,6 +7,7 @@ import { AddressFiller } from './services/address-filler';
 import { httpAddressLookup, noAddressLookup, type AddressLookup } from './services/address-lookup';
 import { memoryLiveBus, postgresLiveBus, type LiveBus } from './services/live-bus';
 import { LiveHub } from './services/live-hub';
+import { livePointWriter } from './services/live';
 import { memoryLiveSeats, postgresLiveSeats } from './services/live-seats';
 import { isSqlite } from './db/columns';
 import { createLogger } from './services/logger';
@@ -66,9 +67,10 @@ export function wireDeps(input: AppDeps): { deps: RouteDeps; liveBus: LiveBus; l
     load: (id) => findLive(input.db, id),
     onError: (e) => logger.warn({ err: e }, 'live: reprise après coupure en échec'),
   });
+  const db = input.db.withPlugin(metrics.queryTimer());
   const deps: RouteDeps = {
     ...input,
-    db: input.db.withPlugin(metrics.queryTimer()),
+    db,
     mailer: observedMailer(input.mailer, (r) => metrics.mailDelivered(r)),
     logger,
     hasher: input.hasher ?? argon2Hasher(settings.passwordHash),
@@ -77,6 +79,7 @@ export function wireDeps(input: AppDeps): { deps: RouteDeps; liveBus: LiveBus; l
     streams,
     liveBus,
     liveHub,
+    livePoints: livePointWriter(db, liveBus, isSqlite(input.db) ? 'sqlite' : 'postgres'),
     addresses: new AddressFiller({
       db: input.db,
       clock: input.clock,

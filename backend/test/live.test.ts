@@ -305,6 +305,69 @@ forEachEngine('live shares', (engine) => {
     );
   });
 
+  it('updates of many live shares sent together: each taken once and seen only by its own watchers, refusals told apart', async () => {
+    await withApp(
+      engine,
+      async (ctx) => {
+        const base = await listening(ctx);
+        const owner = await signUpAndLogIn(ctx);
+        const intruder = await signUpAndLogIn(ctx);
+        const mine = await Promise.all(
+          Array.from({ length: 12 }, async () => {
+            const created = await share(ctx, owner.token, { liveMinutes: 60 });
+            return { id: created.id, code: codeOf(created.shortlink) };
+          }),
+        );
+        const stopped = await share(ctx, owner.token, { liveMinutes: 60 });
+        await ctx.post(PATHS.liveStop, { id: stopped.id }, owner.token);
+        const full = mine[11];
+        for (let i = 0; i < 2; i++) assert.equal((await update(ctx, owner.token, full.id, POINTS[0])).status, 200);
+        const watchers = await Promise.all(mine.map((s) => openStream(base, `p/${s.code}/live`)));
+        for (const w of watchers) await w.next('position');
+        const seen = watchers.map((w) => w.events.length);
+
+        // each share its own latitude; all of them in flight at once, with refusals among them
+        const latitudeOf = (i: number) => 45 + i / 1000;
+        const sent: [string, Promise<Answer>, number][] = [
+          ...mine
+            .slice(0, 11)
+            .map((s, i): [string, Promise<Answer>, number] => [
+              `share ${i}`,
+              update(ctx, owner.token, s.id, { latitude: latitudeOf(i), longitude: 4.8 }),
+              200,
+            ]),
+          ['a share past its updates per minute', update(ctx, owner.token, full.id, POINTS[1]), 429],
+          ["another's share", update(ctx, intruder.token, mine[0].id, POINTS[2]), 404],
+          ['a stopped live share', update(ctx, owner.token, stopped.id, POINTS[2]), 410],
+          ['no session', update(ctx, 'a'.repeat(43), mine[1].id, POINTS[2]), 401],
+          ['the same share twice at once', update(ctx, owner.token, mine[2].id, { latitude: 46, longitude: 4.8 }), 200],
+        ];
+        const answers = await Promise.all(sent.map(([, answer]) => answer));
+        assert.deepEqual(
+          answers.map((a, i) => [sent[i][0], a.status]),
+          sent.map(([name, , status]) => [name, status]),
+        );
+
+        for (const [i, w] of watchers.slice(0, 11).entries()) {
+          const got = await w.next('position', seen[i]);
+          // the share sent twice at once shows either point first: both were taken, one after the other
+          if (i === 2) {
+            const next = await w.next('position', seen[i] + 1);
+            assert.deepEqual([got.data.point.latitude, next.data.point.latitude].sort(), [latitudeOf(2), 46].sort());
+          } else assert.equal(got.data.point.latitude, latitudeOf(i), `share ${i}`);
+        }
+        await new Promise((r) => setTimeout(r, 50));
+        assert.deepEqual(
+          watchers.map((w, i) => w.events.length - seen[i]),
+          [...Array.from({ length: 11 }, (_, i) => (i === 2 ? 2 : 1)), 0],
+          'each watcher got its own share’s points and no other',
+        );
+        for (const w of watchers) w.close();
+      },
+      { env: { LIVE_UPDATES_PER_MINUTE: '2', FREE_SHARES_PER_DAY: '100', LIVE_WATCHERS_PER_ADDRESS: '100' } },
+    );
+  });
+
   it('watchers are limited per share and per address; refused pages are told why and can poll', async () => {
     await withApp(
       engine,

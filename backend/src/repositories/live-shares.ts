@@ -1,6 +1,6 @@
-import { sql, type Selectable } from 'kysely';
+import { CompiledQuery, sql, type Selectable } from 'kysely';
 import { POSITION_TYPE } from '@lumapin/contract';
-import { prepared } from '../db/prepared';
+import { execute, prepared } from '../db/prepared';
 import type { DbOrTrx } from '../db/schema';
 import type { PositionsTable } from '../db/schema-positions';
 
@@ -158,6 +158,76 @@ export async function writeLivePoint(
   const row = result.rows[0] as Written | undefined;
   if (!row || row.live_seq === null || row.live_until === null) return null;
   return { live_seq: row.live_seq, live_until: row.live_until };
+}
+
+/**
+ * Several points in one statement on PostgreSQL, each as `writeLivePoint` writes one (the same session check,
+ * end and window per row), so a batch costs one commit, and with `channel` one turn of the server's notification
+ * lock for all of its messages. Each share at most once per batch. Answers, in the batch's order, each point's
+ * number and live end, or null for a point not written.
+ */
+const WRITE_POINTS_SQL = (notify: boolean) => `
+with input as materialized (
+  select * from unnest($1::text[], $2::integer[], $3::double precision[], $4::double precision[],
+                       $5::double precision[], $6::text[], $7::text[], $8::integer[], $9::text[])
+    with ordinality as i(token_hash, id, latitude, longitude, accuracy, now_iso, window_since, per_window, point, k)
+),
+written as (
+  update positions p set
+    live_latitude = i.latitude,
+    live_longitude = i.longitude,
+    live_accuracy = i.accuracy,
+    live_at = i.now_iso,
+    live_seq = coalesce(p.live_seq, 0) + 1,
+    live_window_count = case when p.live_window_start is null or p.live_window_start <= i.window_since
+                             then 1 else p.live_window_count + 1 end,
+    live_window_start = case when p.live_window_start is null or p.live_window_start <= i.window_since
+                             then i.now_iso else p.live_window_start end
+  from input i
+  where p.id = i.id
+    and p.user_id = (select s.user_id from sessions s where s.token_hash = i.token_hash and s.expires_at > i.now_iso)
+    and p.type = ${POSITION_TYPE.share}
+    and p.live_until > i.now_iso
+    and p.live_stopped_at is null
+    and p.revoked_at is null
+    and p.expires_at > i.now_iso
+    and (p.live_window_start is null or p.live_window_start <= i.window_since or p.live_window_count < i.per_window)
+  returning i.k, p.id, p.live_seq, p.live_until, i.point
+)
+select k, live_seq, live_until${
+  notify
+    ? `, pg_notify($10, json_build_object('id', id, 'kind', 'point', 'seq', live_seq, 'point', point::json, 'until', live_until)::text) as notified`
+    : ''
+} from written`;
+
+const WRITE_POINTS = { notify: WRITE_POINTS_SQL(true), silent: WRITE_POINTS_SQL(false) };
+
+export async function writeLivePoints(
+  db: DbOrTrx,
+  writes: (LivePointWrite & { point: string })[],
+  channel: string | null,
+): Promise<({ live_seq: number; live_until: string } | null)[]> {
+  const column = <K extends keyof (LivePointWrite & { point: string })>(k: K) => writes.map((w) => w[k]);
+  const parameters: unknown[] = [
+    column('tokenHash'),
+    column('id'),
+    column('latitude'),
+    column('longitude'),
+    column('accuracy'),
+    column('nowIso'),
+    column('windowSinceIso'),
+    column('perWindow'),
+    column('point'),
+  ];
+  if (channel !== null) parameters.push(channel);
+  const result = await execute(
+    db,
+    CompiledQuery.raw(channel === null ? WRITE_POINTS.silent : WRITE_POINTS.notify, parameters),
+  );
+  const answers: ({ live_seq: number; live_until: string } | null)[] = writes.map(() => null);
+  for (const row of result.rows as { k: string | number; live_seq: number; live_until: string }[])
+    answers[Number(row.k) - 1] = { live_seq: row.live_seq, live_until: row.live_until };
+  return answers;
 }
 
 /** The user's own share made live; null for another's, a position never made live or none. */

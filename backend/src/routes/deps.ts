@@ -12,6 +12,7 @@ import type { Metrics, ServiceEvents } from '../services/metrics';
 import type { StreamRegistry } from '../services/streams';
 import type { LiveBus } from '../services/live-bus';
 import type { LiveHub } from '../services/live-hub';
+import type { LivePointWriter } from '../services/live';
 import type { LiveSeats } from '../services/live-seats';
 
 /** What buildApp needs; tests pass a fake clock, a loopback SMTP mailer and a captured push sender. */
@@ -60,4 +61,6 @@ export interface RouteDeps extends AppDeps {
   liveBus: LiveBus;
   /** the live contact pages' streams open on this instance */
   liveHub: LiveHub;
+  /** the owners' newest live points written (together when they queue) */
+  livePoints: LivePointWriter;
 }

@@ -6,6 +6,7 @@ import { findLiveSession } from '../repositories/sessions';
 import type { Settings } from '../settings';
 import type { Clock } from './clock';
 import { effectiveLinkEnd } from './link-lifetime';
+import { batches } from './batches';
 import type { LiveBus } from './live-bus';
 import type { Outcome } from './outcome';
 import { isLinkCode } from './links';
@@ -24,6 +25,46 @@ export interface LiveDeps {
   clock: Clock;
   settings: Settings;
   liveBus: LiveBus;
+  livePoints: LivePointWriter;
+}
+
+type LivePoint = live.LivePointWrite & { point: string };
+type LivePointWritten = { live_seq: number; live_until: string } | null;
+
+/** Writes a live share's newest point (`point`: its message's point, as JSON) and, where the bus is NOTIFY, tells every instance. */
+export type LivePointWriter = (w: LivePoint) => Promise<LivePointWritten>;
+
+/** Statements of live points running at once on one instance; the points arriving meanwhile go together next. */
+const POINT_BATCHES_IN_FLIGHT = 4;
+const POINTS_PER_BATCH = 500;
+
+/**
+ * On PostgreSQL the points of many live shares, which arrive every second, are written in batches when they
+ * queue (see `batches`): each batch is one statement, one commit, and one turn of the server's notification lock,
+ * for which every notifying commit waits in line. A batch that fails is tried again one point at a time, so that
+ * one point's fault, or a lock cycle between two instances' batches, costs no other point. SQLite writes each point
+ * alone: it has no round trip to save.
+ */
+export function livePointWriter(db: Db, bus: LiveBus, engine: 'sqlite' | 'postgres'): LivePointWriter {
+  const channel = bus.notifyChannel;
+  const alone = (w: LivePoint) => live.writeLivePoint(db, w, channel === null ? null : { channel, point: w.point });
+  if (engine === 'sqlite') return alone;
+  const queue = batches<LivePoint, LivePointWritten>({
+    inFlight: POINT_BATCHES_IN_FLIGHT,
+    most: POINTS_PER_BATCH,
+    keyOf: (w) => w.id,
+    async write(batch) {
+      if (batch.length === 1) return [await alone(batch[0])];
+      try {
+        return await live.writeLivePoints(db, batch, channel);
+      } catch {
+        const each = batch.map(alone);
+        await Promise.allSettled(each);
+        return each;
+      }
+    },
+  });
+  return (w) => queue.run(w);
 }
 
 type LiveTimes = Pick<live.LiveRow, 'live_until' | 'live_stopped_at' | 'expires_at' | 'revoked_at'>;
@@ -73,20 +114,17 @@ export async function updateLive(
   const perWindow = deps.settings.live.updatesPerMinute;
   const point = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null, at: nowIso };
   const channel = deps.liveBus.notifyChannel;
-  const written = await live.writeLivePoint(
-    deps.db,
-    {
-      tokenHash,
-      id: body.id,
-      latitude: point.latitude,
-      longitude: point.longitude,
-      accuracy: point.accuracy,
-      nowIso,
-      windowSinceIso: new Date(now.getTime() - MINUTE_MS).toISOString(),
-      perWindow,
-    },
-    channel === null ? null : { channel, point: JSON.stringify(point) },
-  );
+  const written = await deps.livePoints({
+    tokenHash,
+    id: body.id,
+    latitude: point.latitude,
+    longitude: point.longitude,
+    accuracy: point.accuracy,
+    nowIso,
+    windowSinceIso: new Date(now.getTime() - MINUTE_MS).toISOString(),
+    perWindow,
+    point: JSON.stringify(point),
+  });
   if (!written) {
     const session = await findLiveSession(deps.db, tokenHash, nowIso);
     if (!session) return { ok: false, session: 'ended' };
