@@ -21,13 +21,18 @@ import { PATHS } from '@lumapin/contract';
 import { freePort, postJson as post } from '../test/helpers/loopback';
 import { signupRequest } from '../test/helpers/signup';
 import { startPostgres } from './postgres';
+import { commitCount, cpuWatch, postgresPids, waitSampler } from './process-load';
 import { watchLatitudes } from './watch-stream';
 
 const STEP = Number(process.env.BENCH_KNEE_STEP ?? 2000);
+const FROM = Number(process.env.BENCH_KNEE_FROM ?? STEP);
 const MAX = Number(process.env.BENCH_KNEE_MAX ?? 24_000);
 const SECONDS = Number(process.env.BENCH_KNEE_SECONDS ?? 8);
 const INSTANCES = (process.env.BENCH_KNEE_INSTANCES ?? '2,4').split(',').map(Number);
 const WORKERS = Number(process.env.BENCH_KNEE_WORKERS ?? 6);
+const BARE = process.env.BENCH_KNEE_BARE !== '0';
+const BUS = process.env.BENCH_KNEE_BUS ?? 'postgres';
+const PROFILE_DIR = process.env.BENCH_KNEE_PROFILE;
 /**
  * Each instance's pool: at 10 connections the statements queue in the pool long before PostgreSQL is busy; 40 at
  * most, and all of them within the embedded server's 100 connections.
@@ -38,10 +43,47 @@ const LIMIT_MS = 1000;
 const BACKEND_DIR = path.resolve(__dirname, '..');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function p99(values: number[]): number {
+function percentile(values: number[], q: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(0.99 * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+}
+const p99 = (values: number[]) => percentile(values, 0.99);
+
+/**
+ * Watches a step's measured seconds: each instance's CPU (its main thread: the event loop), the load workers'
+ * busiest main thread (at 100 % the bench itself would be the limit), PostgreSQL's backends all together and the
+ * busiest one, and what the server's connections were waiting on. `stop` gives the lines to print.
+ */
+async function watchLoad(observer: pg.Client, instancePids: number[], workerPids: number[]) {
+  const pgPids = await postgresPids(observer);
+  const cpu = cpuWatch([...instancePids, ...workerPids, ...pgPids]);
+  const commitsBefore = await commitCount(observer);
+  const started = performance.now();
+  const waits = waitSampler(observer);
+  return {
+    async stop(): Promise<string> {
+      const use = cpu.stop();
+      const states = await waits.stop();
+      const commits = ((await commitCount(observer)) - commitsBefore) / ((performance.now() - started) / 1000);
+      const of = (pids: number[]) => pids.map((p) => use.get(p)).filter((u) => u !== undefined);
+      const instances = of(instancePids)
+        .map((u) => `${u.main}% (${u.all}% all threads)`)
+        .join(', ');
+      const workers = Math.max(...of(workerPids).map((u) => u.main));
+      const backends = of(pgPids);
+      const pgAll = backends.reduce((n, u) => n + u.all, 0);
+      const pgMax = Math.max(...backends.map((u) => u.all));
+      const waiting = states
+        .slice(0, 6)
+        .map(([what, n]) => `${what} ${n.toFixed(1)}`)
+        .join(', ');
+      return [
+        `    CPU, % of a core: instances' main threads ${instances}; busiest load worker ${workers}%; PostgreSQL ${pgAll}% over ${backends.length} processes (busiest ${pgMax}%)`,
+        `    PostgreSQL: ${Math.round(commits)} commits a second; its connections on average: ${waiting}`,
+      ].join('\n');
+    },
+  };
 }
 
 /* ----------------------------------------------------------------------------------------- load worker */
@@ -57,7 +99,8 @@ interface Share {
 type ToWorker =
   { kind: 'add'; token: string; shares: Share[] } | { kind: 'measure'; seconds: number } | { kind: 'stop' };
 type FromWorker =
-  { kind: 'added'; refused: number } | { kind: 'measured'; latencies: number[]; missed: number; failed: number };
+  | { kind: 'added'; refused: number }
+  | { kind: 'measured'; latencies: number[]; answers: number[]; missed: number; failed: number };
 
 /**
  * One load process: opens a watcher per share it is given, and sends each share an update a second (spread over
@@ -69,11 +112,14 @@ async function worker(): Promise<void> {
   const shares: (Share & { sent: Map<number, number>; seq: number })[] = [];
   let token = '';
   let latencies: number[] = [];
+  /** how long each update took to be answered */
+  let answers: number[] = [];
   let failed = 0;
   const send = (s: (typeof shares)[number]) => {
     const n = ++s.seq;
     const body = JSON.stringify({ id: s.id, latitude: 45 + n / 100_000, longitude: 4.8, accuracy: 10 });
-    s.sent.set(n, performance.now());
+    const t0 = performance.now();
+    s.sent.set(n, t0);
     const req = http.request(
       `${s.sendTo}${PATHS.liveUpdate}`,
       {
@@ -84,6 +130,7 @@ async function worker(): Promise<void> {
       (res) => {
         if (res.statusCode !== 200) failed++;
         res.resume();
+        res.on('end', () => answers.push(performance.now() - t0));
       },
     );
     req.on('error', () => failed++);
@@ -141,13 +188,14 @@ async function worker(): Promise<void> {
       await sleep(2000); // the rate settles first
       for (const s of shares) s.sent.clear();
       latencies = [];
+      answers = [];
       failed = 0;
       await sleep(m.seconds * 1000);
       const cutoff = performance.now() - LIMIT_MS * 2;
       let missed = 0;
       // an update not arrived after twice the limit is counted as past it
       for (const s of shares) for (const t0 of s.sent.values()) if (t0 < cutoff) missed++;
-      process.send!({ kind: 'measured', latencies, missed, failed } satisfies FromWorker);
+      process.send!({ kind: 'measured', latencies, answers, missed, failed } satisfies FromWorker);
     } else {
       if (timer) clearInterval(timer);
       agent.destroy();
@@ -177,10 +225,12 @@ async function startService(
   databaseUrl: string,
   dataDir: string,
   pool: string,
+  profile: boolean,
 ): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const prof = profile && PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', PROFILE_DIR] : [];
+  const child = spawn(process.execPath, [...prof, '--import', 'tsx', 'src/main.ts'], {
     cwd: BACKEND_DIR,
     env: {
       ...process.env,
@@ -213,10 +263,12 @@ interface Step {
 async function kneeOfService(databaseUrl: string, instances: number, dir: string): Promise<Step[]> {
   const children: ChildProcess[] = [];
   const workers: ChildProcess[] = [];
+  const observer = new pg.Client({ connectionString: databaseUrl });
+  await observer.connect();
   try {
     const bases: string[] = [];
     for (let i = 0; i < instances; i++) {
-      const s = await startService(databaseUrl, path.join(dir, `i${instances}-${i}`), poolOf(instances));
+      const s = await startService(databaseUrl, path.join(dir, `i${instances}-${i}`), poolOf(instances), i === 0);
       children.push(s.child);
       bases.push(s.base);
     }
@@ -242,7 +294,7 @@ async function kneeOfService(databaseUrl: string, instances: number, dir: string
       });
     const steps: Step[] = [];
     let made = 0;
-    for (let target = STEP; target <= MAX; target += STEP) {
+    for (let target = FROM; target <= MAX; target += STEP) {
       const fresh: Share[] = [];
       while (made < target) {
         const batch = await Promise.all(
@@ -273,8 +325,17 @@ async function kneeOfService(databaseUrl: string, instances: number, dir: string
       );
       const refused = added.reduce((n, a) => n + a.refused, 0);
       if (refused > 0) throw new Error(`${refused} streams refused`);
-      const got = await Promise.all(workers.map((w) => ask(w, { kind: 'measure', seconds: SECONDS }, 'measured')));
+      const asked = Promise.all(workers.map((w) => ask(w, { kind: 'measure', seconds: SECONDS }, 'measured')));
+      await sleep(2000); // as the workers: the rate settles first
+      const load = await watchLoad(
+        observer,
+        children.map((c) => c.pid!),
+        workers.map((w) => w.pid!),
+      );
+      const got = await asked;
+      const seen = await load.stop();
       const latencies = got.flatMap((g) => g.latencies);
+      const answers = got.flatMap((g) => g.answers);
       const missed = got.reduce((n, g) => n + g.missed, 0);
       const failed = got.reduce((n, g) => n + g.failed, 0);
       // an update that never came counts as later than any that came
@@ -286,8 +347,9 @@ async function kneeOfService(databaseUrl: string, instances: number, dir: string
       };
       steps.push(step);
       console.log(
-        `  ${instances} instances, ${target} live shares: p99 ${step.p99} ms, ${missed} not arrived, ${failed} refused`,
+        `  ${instances} instances, ${target} live shares: p99 ${step.p99} ms, ${missed} not arrived, ${failed} refused; update answered p50 ${Math.round(percentile(answers, 0.5))} ms, p99 ${Math.round(percentile(answers, 0.99))} ms`,
       );
+      console.log(seen);
       if (!(step.p99 <= LIMIT_MS)) break;
     }
     return steps;
@@ -299,25 +361,33 @@ async function kneeOfService(databaseUrl: string, instances: number, dir: string
     );
     for (const c of children) c.kill('SIGTERM');
     await Promise.all(gone);
+    await observer.end();
   }
 }
 
-/** The bare loop: `rate` pg_notify a second for `seconds`, spread over each second, one LISTEN connection. */
-async function bareNotify(databaseUrl: string, rate: number, seconds: number): Promise<number> {
+/**
+ * The bare loop: `rate` pg_notify a second for `seconds`, spread over each second, from a pool of 10, received by
+ * `listeners` LISTEN connections (as many as the instances of the case it stands beside: PostgreSQL hands every
+ * message to every one of them). The p99 is over every listener's every message.
+ */
+async function bareNotify(databaseUrl: string, rate: number, seconds: number, listeners: number): Promise<number> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
-  const listener = new pg.Client({ connectionString: databaseUrl });
-  await listener.connect();
-  await listener.query('LISTEN bench_bare');
+  const clients: pg.Client[] = [];
   const latencies: number[] = [];
-  const sent = new Map<number, number>();
-  listener.on('notification', (n) => {
-    const k = Number(JSON.parse(n.payload ?? '{}').seq);
-    const t0 = sent.get(k);
-    if (t0 !== undefined) {
-      sent.delete(k);
-      latencies.push(performance.now() - t0);
-    }
-  });
+  const sent = new Map<number, { at: number; left: number }>();
+  for (let i = 0; i < listeners; i++) {
+    const listener = new pg.Client({ connectionString: databaseUrl });
+    await listener.connect();
+    await listener.query('LISTEN bench_bare');
+    listener.on('notification', (n) => {
+      const k = Number(JSON.parse(n.payload ?? '{}').seq);
+      const s = sent.get(k);
+      if (s === undefined) return;
+      latencies.push(performance.now() - s.at);
+      if (--s.left === 0) sent.delete(k);
+    });
+    clients.push(listener);
+  }
   let seq = 0;
   const point = JSON.stringify({
     latitude: 45.1234567,
@@ -330,7 +400,7 @@ async function bareNotify(databaseUrl: string, rate: number, seconds: number): P
     const per = Math.ceil((rate * tick) / 1000);
     for (let k = 0; k < per; k++) {
       const n = ++seq;
-      sent.set(n, performance.now());
+      sent.set(n, { at: performance.now(), left: listeners });
       const payload = `{"id":${n % 100000},"kind":"point","seq":${n},"point":${point},"until":"2026-12-31T20:00:00.000Z"}`;
       pool.query('select pg_notify($1, $2)', ['bench_bare', payload]).catch(() => undefined);
     }
@@ -342,42 +412,62 @@ async function bareNotify(databaseUrl: string, rate: number, seconds: number): P
   clearInterval(timer);
   const cutoff = performance.now() - LIMIT_MS * 2;
   let missed = 0;
-  for (const t0 of sent.values()) if (t0 < cutoff) missed++;
+  for (const s of sent.values()) if (s.at < cutoff) missed += s.left;
   await sleep(500);
-  await listener.end();
+  for (const c of clients) await c.end();
   await pool.end();
   return missed > latencies.length / 100 ? Infinity : Math.round(p99(latencies));
+}
+
+/** the most under the limit, marked "≥" when even the last step stayed under it */
+function kneeOf(steps: Step[]): { n: number; text: string } {
+  const under = steps.filter((s) => s.p99 <= LIMIT_MS).at(-1)?.shares ?? 0;
+  return { n: under, text: `${(steps.at(-1)?.p99 ?? Infinity) <= LIMIT_MS ? '≥ ' : ''}${under}` };
+}
+
+async function bareKnee(databaseUrl: string, listeners: number): Promise<{ n: number; text: string }> {
+  const steps: Step[] = [];
+  for (let rate = FROM; rate <= MAX * 2; rate += STEP) {
+    const p = await bareNotify(databaseUrl, rate, SECONDS, listeners);
+    steps.push({ shares: rate, p99: p, missed: 0, failed: 0 });
+    console.log(`  bare pg_notify loop, ${listeners} listening, ${rate} a second: p99 ${p} ms`);
+    if (!(p <= LIMIT_MS)) break;
+  }
+  return kneeOf(steps);
 }
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-knee-'));
   const server = await startPostgres();
-  const knees: string[][] = [];
+  const rows: string[][] = [];
   try {
     console.log(
-      `\nlive knee: live shares updating once a second, one watcher each on another instance, steps of ${STEP}, ${SECONDS} s measured per step, pools of ${INSTANCES.map(poolOf).join(' / ')}; p99 limit ${LIMIT_MS} ms (the machine's other load moves these figures)`,
+      `\nlive knee: live shares updating once a second, one watcher each on another instance, from ${FROM} in steps of ${STEP}, ${SECONDS} s measured per step, pools of ${INSTANCES.map(poolOf).join(' / ')}, live bus ${BUS}; p99 limit ${LIMIT_MS} ms (the machine's other load moves these figures; load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')})`,
     );
-    const bare: Step[] = [];
-    for (let rate = STEP; rate <= MAX * 2; rate += STEP) {
-      const p = await bareNotify(server.url, rate, SECONDS);
-      bare.push({ shares: rate, p99: p, missed: 0, failed: 0 });
-      console.log(`  bare pg_notify loop, ${rate} a second: p99 ${p} ms`);
-      if (!(p <= LIMIT_MS)) break;
+    if (BARE) {
+      const alone = await bareKnee(server.url, 1);
+      rows.push(['bare pg_notify loop, 1 listening', alone.text, '', '']);
     }
-    /** the most under the limit, marked "≥" when even the last step stayed under it */
-    const kneeOf = (steps: Step[]) => {
-      const under = steps.filter((s) => s.p99 <= LIMIT_MS).at(-1)?.shares ?? 0;
-      return { n: under, text: `${steps.at(-1)!.p99 <= LIMIT_MS ? '≥ ' : ''}${under}` };
-    };
-    const bareKnee = kneeOf(bare);
     for (const n of INSTANCES) {
-      const steps = await kneeOfService(server.url, n, dir);
-      const knee = kneeOf(steps);
-      knees.push([`${n} instances`, knee.text, bareKnee.n ? (knee.n / bareKnee.n).toFixed(2) : '-']);
+      const bare = BARE ? await bareKnee(server.url, n) : null;
+      if (bare) rows.push([`bare pg_notify loop, ${n} listening`, bare.text, '', '']);
+      const knee = kneeOf(await kneeOfService(server.url, n, dir));
+      rows.push([`${n} instances`, knee.text, bare ? bare.text : '-', bare?.n ? (knee.n / bare.n).toFixed(2) : '-']);
     }
-    knees.push(['bare pg_notify loop', bareKnee.text, '1.00']);
-    console.log('case                 knee (live shares, or messages a second)  ratio to bare');
-    for (const [name, knee, ratio] of knees) console.log(`${name.padEnd(20)} ${knee.padEnd(41)} ${ratio}`);
+    console.log(
+      `${'case'.padEnd(34)} ${'knee (live shares, or messages a second)'.padEnd(42)} ${'bare loop, as many listening'.padEnd(30)} ratio`,
+    );
+    for (const [name, knee, bare, ratio] of rows)
+      console.log(`${name.padEnd(34)} ${knee.padEnd(42)} ${bare.padEnd(30)} ${ratio}`);
+    console.log(
+      `load average at the end: ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}`,
+    );
   } finally {
     await server.stop().catch(() => {});
     fs.rmSync(dir, { recursive: true, force: true });
