@@ -1,6 +1,7 @@
 /*
  * The profile in the browser against the real service: log in, open the profile from the home
- * avatar, change the pseudonym, send a photo picked from a file and see it as the avatar, open the
+ * avatar, change the pseudonym, send a photo picked from a file and see it as the avatar (on the home screen
+ * under the profile too, without its asking again), open the
  * parameters and download the personal data, then log out back to the welcome screen.
  */
 import assert from 'node:assert/strict';
@@ -153,6 +154,32 @@ describe('profile journey', () => {
     await settled('Profil');
     await page.mouse.move(0, 0);
     await h.screenshot(page, 'profile');
+  });
+
+  it('the home screen under the profile already shows the new photo: back to it, without asking for the profile again', async () => {
+    const avatarId = (await serverProfile()).avatarId as string;
+    const asked: string[] = [];
+    const count = (r: { url(): string }) => {
+      if (r.url().endsWith(PATHS.getMyProfil)) asked.push(r.url());
+    };
+    page.on('request', count);
+    const homePicture = () =>
+      page.waitForFunction((id) => {
+        const img = document.querySelector('[data-testid="stack-Maps"] [data-testid="home-avatar-picture"] img');
+        return img instanceof HTMLImageElement && img.src.includes(`/user/get-avatar/${id}?`) ? img.src : false;
+      }, avatarId);
+    await homePicture();
+    // The browser's Back is the phone's back key: the home screen does not load the profile again.
+    await page.goBack();
+    await settled('Maps');
+    await page.locator('[data-testid="stack-Profil"]').waitFor({ state: 'detached' });
+    await homePicture();
+    await page.mouse.move(0, 0);
+    await h.screenshot(page, 'profile-home-photo');
+    assert.deepEqual(asked, []);
+    page.off('request', count);
+    await shown('Maps').getByTestId('home-avatar').click();
+    await settled('Profil');
   });
 
   it('the password and firm-code dialogs open and close', async () => {

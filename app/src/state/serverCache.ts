@@ -1,7 +1,14 @@
 import type { PositionRecord } from '@lumapin/contract/wire';
 import { useEffect, useMemo } from 'react';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
-import { cachedRecord, keepRecords, serverCache, type CacheState } from './serverCacheApi';
+import {
+  cachedRecord,
+  keepRecords,
+  serverCache,
+  type CacheState,
+  type Dispatching,
+  type ProfileAnswer,
+} from './serverCacheApi';
 import { serverChangesMiddleware } from './serverChanges';
 import { addLaterPart } from './store';
 
@@ -10,9 +17,11 @@ export {
   forgetRecord,
   keepRecords,
   loadProfile,
+  patchProfile,
   patchRecord,
   serverCache,
   type CacheState,
+  type ProfileAnswer,
 } from './serverCacheApi';
 
 /*
@@ -67,4 +76,26 @@ export function useRecordsOf(ids: readonly PositionRecord['id'][]): (PositionRec
 export function useCachedRecord<R extends PositionRecord>(record: R | null): R | null {
   const list = useMemo(() => (record ? [record] : []), [record]);
   return useCachedRecords(list)[0] ?? null;
+}
+
+const selectProfile = serverCache.endpoints.profile.select();
+
+/**
+ * The profile as the cache holds it now (undefined until one read brought it) and when it was read, for a screen
+ * that shows it: every read of it (whichever screen asked) and every change the app made to it reaches the screen
+ * at once, so a photo, a name or an offer changed on another screen shows here without asking again.
+ */
+export function useCachedProfile(): { profile: ProfileAnswer | undefined; readAt: number | undefined } {
+  const dispatch = useDispatch() as Dispatching;
+  useEffect(() => {
+    // A subscription that reads only when nothing is held: each screen asks afresh as it opens, by loadProfile
+    // (the two are one request).
+    const subscription = dispatch(
+      serverCache.endpoints.profile.initiate(undefined, { subscribe: true, forceRefetch: false }),
+    ) as { unsubscribe(): void };
+    return () => subscription.unsubscribe();
+  }, [dispatch]);
+  const profile = useSelector((state: CacheState) => selectProfile(state).data);
+  const readAt = useSelector((state: CacheState) => selectProfile(state).fulfilledTimeStamp);
+  return { profile, readAt };
 }

@@ -2,6 +2,10 @@ import type { PositionRecord } from '@lumapin/contract/wire';
 import { createApi, fakeBaseQuery } from '@reduxjs/toolkit/query';
 import { get_myuserprofil, type Result, type Success } from '../server/operations';
 
+/** A profile read that brought the profile; one that did not (refused, unanswered, or the session ended). */
+export type ProfileAnswer = Extract<Result<Success<'getMyProfil'>>, { kind: 'ok' }>;
+type ProfileFailure = Exclude<Result<Success<'getMyProfil'>>, { kind: 'ok' }>;
+
 /** Where the cache keeps a position record. */
 const recordKey = (id: PositionRecord['id']) => `positionRecord(${String(id)})`;
 
@@ -12,22 +16,27 @@ const recordKey = (id: PositionRecord['id']) => `positionRecord(${String(id)})`;
  */
 export const serverCache = createApi({
   reducerPath: 'server',
-  baseQuery: fakeBaseQuery<{ missing: true }>(),
-  tagTypes: ['Profile', 'Position'],
+  baseQuery: fakeBaseQuery<{ missing: true } | ProfileFailure>(),
+  tagTypes: ['Position'],
   // Kept for the session (no timers): a session's end empties the cache, and a screen that opens asks afresh.
   keepUnusedDataFor: Infinity,
   // A change reaches the cache as its answer comes, whatever else is being asked meanwhile.
   invalidationBehavior: 'immediately',
   endpoints: (build) => ({
-    /** The user record, read afresh by each screen that opens; its changes make it stale for all. */
-    profile: build.query<Result<Success<'getMyProfil'>>, void>({
+    /**
+     * The user record as last heard (the error of the last read that brought none): read afresh by each screen
+     * that opens; every read and every change the app made reaches the screens showing it.
+     */
+    profile: build.query<ProfileAnswer, void>({
       queryFn: async (_arg, api) => {
         const result = await (api.dispatch as (op: ReturnType<typeof get_myuserprofil>) => Promise<unknown>)(
           get_myuserprofil(),
         );
-        return { data: result as Result<Success<'getMyProfil'>> };
+        const read = result as Result<Success<'getMyProfil'>>;
+        return read.kind === 'ok' ? { data: read } : { error: read };
       },
-      providesTags: ['Profile'],
+      // Every read is a new value, even one equal to the last: a screen shows each load it asked for.
+      structuralSharing: false,
     }),
     /** A position record as last heard of: put here by the loads that bring it, changed by what the app does. */
     positionRecord: build.query<PositionRecord, PositionRecord['id']>({
@@ -38,7 +47,7 @@ export const serverCache = createApi({
   }),
 });
 
-type Dispatching = (action: unknown) => unknown;
+export type Dispatching = (action: unknown) => unknown;
 
 /**
  * The profile, asked afresh of the service as a screen opens (the screens reload what they show), kept in
@@ -49,9 +58,20 @@ export const loadProfile =
   async (dispatch: Dispatching): Promise<Result<Success<'getMyProfil'>>> => {
     const loaded = (await dispatch(
       serverCache.endpoints.profile.initiate(undefined, { subscribe: false, forceRefetch: true }),
-    )) as { data?: Result<Success<'getMyProfil'>> };
+    )) as { data?: ProfileAnswer; error?: unknown };
+    if (loaded.error !== undefined && isProfileFailure(loaded.error)) return loaded.error;
     return loaded.data ?? { kind: 'ended' };
   };
+
+const isProfileFailure = (error: unknown): error is ProfileFailure =>
+  typeof error === 'object' && error !== null && 'kind' in error;
+
+/** Changes the profile the cache holds, as a change the service accepted says (nothing when it holds none). */
+export const patchProfile = (fields: Record<string, unknown>) =>
+  serverCache.util.updateQueryData('profile', undefined, (draft) => {
+    const data: unknown = draft.answer.data;
+    if (typeof data === 'object' && data !== null) Object.assign(data, fields);
+  });
 
 export type CacheState = { server: ReturnType<typeof serverCache.reducer> };
 

@@ -2,7 +2,7 @@ import type { PositionRecord } from '@lumapin/contract/wire';
 import { createListenerMiddleware, type UnknownAction } from '@reduxjs/toolkit';
 import { USER_STATUTS, type UserStatutsAction } from '../session/loginState';
 import { isServerChanged, type ServerChangedAction } from './actions';
-import { cachedRecord, forgetRecord, patchRecord, serverCache } from './serverCacheApi';
+import { cachedRecord, forgetRecord, patchProfile, patchRecord, serverCache } from './serverCacheApi';
 
 type Api = { dispatch: (action: UnknownAction | ((...args: never[]) => unknown)) => unknown; getState: () => unknown };
 
@@ -11,8 +11,11 @@ const idOf = (body: unknown): PositionRecord['id'] | null => {
   return typeof id === 'number' ? id : typeof id === 'string' && id !== '' ? Number(id) : null;
 };
 
-const refreshProfile = (_c: ServerChangedAction, api: Api) => {
-  api.dispatch(serverCache.util.invalidateTags(['Profile']));
+/** Names the service accepted: every screen showing the profile shows them at once, without reading it again. */
+const namesSaved = (c: ServerChangedAction, api: Api) => {
+  const b = c.body as { pseudo?: unknown; firstname?: unknown; lastname?: unknown } | null;
+  if (c.result.kind !== 'ok' || !b) return;
+  api.dispatch(patchProfile({ pseudo: b.pseudo, firstname: b.firstname, lastname: b.lastname }));
 };
 
 /** A record's live share is over: every screen showing it says so (the live session hears it for itself). */
@@ -82,14 +85,9 @@ const ON_CHANGE: Record<string, (change: ServerChangedAction, api: Api) => void>
       }),
     );
   },
-  updateProfil: refreshProfile,
-  uploadAvatar: refreshProfile,
-  entrepriseSubscribe: refreshProfile,
-  entrepriseUnsubscribe: refreshProfile,
-  entrepriseAdd: refreshProfile,
-  entrepriseUpdate: refreshProfile,
-  entrepriseStop: refreshProfile,
-  entrepriseUploadLogo: refreshProfile,
+  // A photo or an offer changed: the screen that changed it reads the profile again (as it always did), and that
+  // read reaches every screen showing the profile.
+  updateProfil: namesSaved,
 };
 
 /** The store's listener that carries every change to the cache; a session's end forgets it all. */

@@ -14,9 +14,8 @@ import { showAlert } from '../../ui/alert';
 import type { CameraActionAnswer, CameraActionHandle } from '../../ui/CameraAction';
 import type { ErrorData } from '../../ui/ErrorBox';
 import { useLater } from '../../ui/useLater';
-import { usePageLoad } from '../../ui/usePageLoad';
+import { useProfilePage } from '../../ui/useProfilePage';
 import { NO_EDITS, currentOffer, fillEdits, readOfferAnswer, type FirmEdits, type OfferShown } from './myOffer';
-import { loadProfile } from '../../state/serverCache';
 
 export const SAVED_TITLE = 'Enregistrement réussi.';
 export const STOP_TITLE = "Êtes-vous sur de vouloir quitter l'offre pro ?";
@@ -54,19 +53,15 @@ export function useMyOffer() {
     setTmpLogo(uri);
   };
 
-  const { loadError, load: init } = usePageLoad<{ subscription: OfferShown[] }>(
-    async () => {
-      const result = await dispatch(loadProfile());
-      return result.kind === 'ended' ? null : readOfferAnswer(result);
-    },
-    (read) => {
-      setSubscription(read.subscription);
-      const firm = currentOffer(read.subscription)?.firm;
-      if (firm)
-        setShown({ name: firm.name, address: firm.adresseComplete, email: firm.email, phoneNumber: firm.phoneNumber });
-      setIsLoadPage(true);
-    },
-  );
+  const { loadError, load: init } = useProfilePage<{ subscription: OfferShown[] }>(readOfferAnswer, (read, arrival) => {
+    setSubscription(read.subscription);
+    const firm = currentOffer(read.subscription)?.firm;
+    // A change on another screen keeps the fields being edited here.
+    const editing = Object.values(updateValueEntreprise.current).some((v) => v !== '');
+    if (firm && (arrival === 'loaded' || !editing))
+      setShown({ name: firm.name, address: firm.adresseComplete, email: firm.email, phoneNumber: firm.phoneNumber });
+    if (arrival === 'loaded') setIsLoadPage(true);
+  });
 
   useEffect(() => {
     setStatusBarHidden(false);

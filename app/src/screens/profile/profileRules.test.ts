@@ -1,5 +1,5 @@
 import type { UserRecord } from '@lumapin/contract/wire';
-import { EMPTY_USER, avatarSide, hasAvatar, namesOf, offersOf, withName } from './profileRules';
+import { EMPTY_USER, avatarSide, followedUser, hasAvatar, namesOf, offersOf, withName } from './profileRules';
 
 describe('profile rules', () => {
   it.each<[string, Partial<UserRecord>, ReturnType<typeof namesOf>]>([
@@ -47,4 +47,30 @@ describe('profile rules', () => {
     [{}, false],
     [{ avatarId: 'a1' }, true],
   ])('%o has an avatar: %s', (user, shown) => expect(hasAvatar(user)).toBe(shown));
+
+  const filled = { pseudo: 'zoe', firstname: 'Zoé', lastname: 'Lefèvre', avatarId: 'av-1' };
+  it.each<[string, Partial<UserRecord>, Partial<UserRecord>]>([
+    [
+      'nothing typed: the new profile whole',
+      filled,
+      { pseudo: 'zoe', firstname: 'Zoé', lastname: 'Lefèvre', avatarId: 'av-2' },
+    ],
+    [
+      'a name typed: kept, the rest new',
+      { ...filled, pseudo: 'zz' },
+      { pseudo: 'zz', firstname: 'Zoé', lastname: 'Lefèvre', avatarId: 'av-2' },
+    ],
+    [
+      'every name typed: all kept',
+      { ...filled, pseudo: 'a', firstname: 'b', lastname: 'c' },
+      { pseudo: 'a', firstname: 'b', lastname: 'c', avatarId: 'av-2' },
+    ],
+    [
+      'a name typed back as it was: the new one',
+      { ...filled },
+      { pseudo: 'zoe', firstname: 'Zoé', lastname: 'Lefèvre', avatarId: 'av-2' },
+    ],
+  ])('the profile changed on another screen, %s', (_name, shown, expected) =>
+    expect(followedUser(shown, filled, { ...filled, avatarId: 'av-2' })).toEqual(expected),
+  );
 });

@@ -15,6 +15,21 @@ export function withName(user: Partial<UserRecord>, field: EditableName, text: s
   return { ...user, [field]: text };
 }
 
+/**
+ * The form after the profile changed on another screen: the new profile, with the names typed since the form was
+ * last filled kept as typed (a reload of its own replaces them, as it always did).
+ */
+export function followedUser(
+  shown: Partial<UserRecord>,
+  filled: Partial<UserRecord>,
+  fresh: Partial<UserRecord>,
+): Partial<UserRecord> {
+  const typed = namesOf(shown);
+  const before = namesOf(filled);
+  const kept = (Object.keys(typed) as EditableName[]).filter((field) => typed[field] !== before[field]);
+  return kept.reduce((user, field) => withName(user, field, typed[field]), fresh);
+}
+
 /** The offers of a loaded profile: its own subscriptions and the firms it belongs to, each a list. */
 export function offersOf(user: Partial<UserRecord>): { subscription: unknown[]; firms: unknown[] } {
   return {

@@ -1,5 +1,5 @@
 import type { UserRecord } from '@lumapin/contract/wire';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { updateProfilInfo, uploadAvatar } from '../../server/operations';
@@ -7,14 +7,14 @@ import { updateStoredUserNames } from '../../session/storedSession';
 import type { AppDispatch } from '../../state/store';
 import type { CameraActionAnswer } from '../../ui/CameraAction';
 import { errorLines } from '../../ui/ErrorBox';
-import { usePageLoad } from '../../ui/usePageLoad';
+import { useProfilePage } from '../../ui/useProfilePage';
 import { readProfile } from './profileAnswer';
-import { EMPTY_USER, namesOf, offersOf, withName, type EditableName } from './profileRules';
-import { loadProfile } from '../../state/serverCache';
+import { EMPTY_USER, followedUser, namesOf, offersOf, withName, type EditableName } from './profileRules';
 
 /**
  * The profile as the screen shows it: loaded at the opening (and again after a new photo or a change of
- * offer), its names edited and saved, the photo sent. A reload that fails keeps what the screen shows.
+ * offer), its names edited and saved, the photo sent. A reload that fails keeps what the screen shows. A change
+ * made on another screen while this one is open (an offer) shows at once, and keeps the names being typed.
  */
 export function useProfile() {
   const dispatch = useDispatch<AppDispatch>();
@@ -24,15 +24,19 @@ export function useProfile() {
   const [saving, setSaving] = useState(false);
   const [saveErrors, setSaveErrors] = useState<unknown[] | null>(null);
 
-  const { loadError, load } = usePageLoad<Partial<UserRecord>>(
-    async () => {
-      const result = await dispatch(loadProfile());
-      if (result.kind === 'ended') return null;
+  // What the form was last filled with: names typed since are kept when the profile changes on another screen.
+  const filled = useRef<Partial<UserRecord>>(EMPTY_USER);
+  const { loadError, load } = useProfilePage<Partial<UserRecord>>(
+    (result) => {
       const read = readProfile(result);
       return read.ok ? read.user : { err: read.err };
     },
-    (fresh) => {
-      setUser(fresh);
+    (fresh, arrival) => {
+      setUser((shown) => {
+        const next = arrival === 'loaded' ? fresh : followedUser(shown, filled.current, fresh);
+        filled.current = next;
+        return next;
+      });
       setOffers(offersOf(fresh));
       setLoaded(true);
     },

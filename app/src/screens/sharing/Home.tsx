@@ -11,7 +11,7 @@ import { HomePager } from './HomePager';
 import { LiveBanner } from '../../live/LiveBanner';
 import { resumeLiveShare, useLiveShare } from '../../live/liveSession';
 import { colors, spacing, typeSizes, GREEN_STATUS_BAR } from '../../ui/theme';
-import { loadProfile } from '../../state/serverCache';
+import { loadProfile, useCachedProfile } from '../../state/serverCache';
 
 const placeholderAvatar = require('../../../assets/home-avatar-placeholder.png');
 const background = require('../../../assets/home-background.png');
@@ -29,20 +29,15 @@ export default function Home() {
   const goBackScreen = useSelector((s: RootState) => s.servicescreen.goBackScreen);
   const insets = useContext(SafeAreaInsetsContext);
 
-  const [uriAvatar, setUriAvatar] = useState<ImageSourcePropType>(placeholderAvatar);
   const live = useLiveShare();
+  const uriAvatar = useAvatar();
 
   useEffect(() => {
     void resumeLiveShare(dispatch);
   }, [dispatch]);
 
   const init = useCallback(() => {
-    void dispatch(loadProfile()).then((result) => {
-      const profile: { avatarId?: string | null } | undefined = result.kind === 'ok' ? result.answer.data : undefined;
-      // Without a profile, or a profile without a picture, the button keeps what it shows.
-      if (!profile || typeof profile !== 'object' || !profile.avatarId) return;
-      setUriAvatar({ uri: imageAddress(PATH_AVATAR_SERVER, profile.avatarId) });
-    });
+    void dispatch(loadProfile());
     setStatusBarHidden(false);
     setStatusBarStyle(GREEN_STATUS_BAR);
   }, [dispatch]);
@@ -69,10 +64,10 @@ export default function Home() {
           testID="home-avatar"
         >
           <Image
-            source={uriAvatar}
+            source={uriAvatar.source}
             style={styles.avatar}
             resizeMode="cover"
-            onError={() => setUriAvatar(placeholderAvatar)}
+            onError={uriAvatar.failed}
             testID="home-avatar-picture"
           />
         </Pressable>
@@ -105,6 +100,26 @@ export default function Home() {
       </View>
     </ImageBackground>
   );
+}
+
+/**
+ * The avatar button's picture: the user's, under a new address for each load of the profile (whichever screen
+ * asked for it: a new photo taken on the profile shows here at once), the placeholder until one comes, or when the
+ * picture cannot be drawn. A profile without a picture, or a read that brought none, keeps what is shown.
+ */
+function useAvatar(): { source: ImageSourcePropType; failed: () => void } {
+  const { profile, readAt } = useCachedProfile();
+  const [last, setLast] = useState<{ uri: string } | null>(null);
+  const [broken, setBroken] = useState<string | null>(null);
+  const avatarId = (profile?.answer.data as { avatarId?: unknown } | undefined)?.avatarId;
+  useEffect(() => {
+    if (typeof avatarId === 'string' && avatarId !== '') setLast({ uri: imageAddress(PATH_AVATAR_SERVER, avatarId) });
+    // A new address for each read of the profile, even with the same picture.
+  }, [readAt, avatarId]);
+  return {
+    source: last && last.uri !== broken ? last : placeholderAvatar,
+    failed: () => setBroken(last?.uri ?? null),
+  };
 }
 
 function FooterButton({ icon, label, onPress }: { icon: ImageSourcePropType; label: string; onPress: () => void }) {

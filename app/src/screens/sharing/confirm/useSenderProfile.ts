@@ -1,9 +1,7 @@
-import { useCallback, useState } from 'react';
-import { useDispatch } from 'react-redux';
-import type { AppDispatch } from '../../../state/store';
-import { usePageLoad } from '../../../ui/usePageLoad';
+import { useCallback, useRef, useState } from 'react';
+import { useProfilePage } from '../../../ui/useProfilePage';
 import { isEntrepriseAvailable } from '../entreprise';
-import { EMPTY_PROFILE, fetchProfile, type StoredProfile } from './storedProfile';
+import { EMPTY_PROFILE, readProfileAnswer, type StoredProfile } from './storedProfile';
 
 export interface SenderProfile {
   /** False while the profile loads, and while a send is under way. */
@@ -20,9 +18,8 @@ export interface SenderProfile {
   loadProfile(): Promise<void>;
 }
 
-/** The sender's profile of a share or request form, loaded from the service. */
+/** The sender's profile of a share or request form, loaded from the service; a change made on another screen (the profile's "Modifier") shows at once. */
 export function useSenderProfile(): SenderProfile {
-  const dispatch = useDispatch<AppDispatch>();
   const [isLoad, setLoaded] = useState(false);
   const [sending, setSending] = useState(false);
   // The screens say false as a send leaves and true once it came back.
@@ -32,12 +29,17 @@ export function useSenderProfile(): SenderProfile {
   }, []);
   const [userProfil, setUserProfil] = useState<StoredProfile>(EMPTY_PROFILE);
   const [isEntreprise, setIsEntreprise] = useState(false);
-  const { loadError: profileError, load: loadProfile } = usePageLoad<{ profile: StoredProfile }>(
-    () => fetchProfile(dispatch),
-    ({ profile }) => {
+  const wasAvailable = useRef(false);
+  const { loadError: profileError, load: loadProfile } = useProfilePage<{ profile: StoredProfile }>(
+    readProfileAnswer,
+    ({ profile }, arrival) => {
       setUserProfil(profile);
-      setIsEntreprise(isEntrepriseAvailable(profile));
-      setLoaded(true);
+      // A change on another screen keeps the switch as set, unless it changed whether the firm's name may be used.
+      const available = isEntrepriseAvailable(profile);
+      if (arrival === 'loaded' || available !== wasAvailable.current) setIsEntreprise(available);
+      wasAvailable.current = available;
+      // Only its own read ends the page's wait: a send under way keeps its busy indicator.
+      if (arrival === 'loaded') setLoaded(true);
     },
   );
 

@@ -12,9 +12,9 @@ import { shareViaEmail } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { showToast } from '../../../ui/toast';
-import { usePageLoad } from '../../../ui/usePageLoad';
+import { useProfilePage } from '../../../ui/useProfilePage';
 import { useScreenScope } from '../../../ui/useScreenScope';
-import { EMPTY_PROFILE, fetchProfile, type StoredProfile } from '../confirm/storedProfile';
+import { EMPTY_PROFILE, readProfileAnswer, type StoredProfile } from '../confirm/storedProfile';
 import { firmShown, isEntrepriseAvailable, type FirmLike } from '../entreprise';
 import { isValidEmailAddress } from './emailAddress';
 import { CHANNEL_OF_MODE, handOver } from './handOver';
@@ -123,12 +123,14 @@ export function useSendPage() {
     }
   };
 
-  const { loadError: profileError, load: loadProfile } = usePageLoad<{ profile: StoredProfile }>(
-    () => fetchProfile(dispatch),
-    ({ profile }) => {
+  const { loadError: profileError, load: loadProfile } = useProfilePage<{ profile: StoredProfile }>(
+    readProfileAnswer,
+    ({ profile }, arrival) => {
       setUser(profile);
       setIsEntreprise(isTrueLike(latest.current.params.isEntreprise) && isEntrepriseAvailable(profile));
       setEntreprise(firmShown(profile));
+      // A change on another screen gives the texts the new name; the mode chosen stays.
+      if (arrival === 'followed') return;
       setIsLoad(true);
       setInputValue(latest.current.shortLink);
       setSelectedMode(SEND_MODE.lien);
