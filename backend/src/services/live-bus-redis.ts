@@ -1,4 +1,4 @@
-import { RECONNECT_MS, parseMessage, type LiveBus, type LiveMessage } from './live-bus';
+import { RECONNECT_MS, parseMessage, type Follows, type LiveBus, type LiveMessage } from './live-bus';
 import { RespError, openResp, type RespConnection } from './resp';
 
 const CHANNEL = 'lumapin_live';
@@ -25,6 +25,7 @@ export function redisLiveBus(
   /** the first start's failure goes to its caller; only a subscription that once held is opened again */
   let listened = false;
   let retry: NodeJS.Timeout | null = null;
+  let follows: Follows | undefined;
 
   const publishingConnection = (): Promise<RespConnection> => {
     if (publisher) return publisher;
@@ -58,7 +59,7 @@ export function redisLiveBus(
         timeoutMs: connectTimeoutMs,
         onPush: ([kind, channel, payload]) => {
           if (kind !== 'message' || channel !== CHANNEL || typeof payload !== 'string') return;
-          const m = parseMessage(payload);
+          const m = parseMessage(payload, follows);
           if (m) onMessage(m);
         },
         onLost: (err) => {
@@ -92,7 +93,8 @@ export function redisLiveBus(
       const answer = await (await publishingConnection()).command(['PUBLISH', CHANNEL, JSON.stringify(message)]);
       if (answer instanceof RespError) throw answer;
     },
-    listen(onMessage, onResync) {
+    listen(onMessage, onResync, followed) {
+      follows ??= followed;
       started ??= subscribe(onMessage, onResync, false).catch((e) => {
         started = null;
         throw e;

@@ -12,6 +12,9 @@ export type LiveMessage =
   | { id: number; kind: 'point'; seq: number; point: LivePoint; until: string }
   | { id: number; kind: 'end'; linkEnded?: LinkEnd };
 
+/** Whether this instance has watchers of that live share, so that its messages are worth reading. */
+export type Follows = (id: number) => boolean;
+
 export interface LiveBus {
   /**
    * The PostgreSQL channel when the bus is NOTIFY: a point's own write then sends its message in the same
@@ -21,10 +24,11 @@ export interface LiveBus {
   /** Sends the message to the listeners of every instance, this one included. */
   publish(message: LiveMessage): Promise<void>;
   /**
-   * Starts listening (once; later calls wait for the same start). `onMessage` gets every message; `onResync`
-   * runs after a lost connection came back, when messages may have been missed meanwhile.
+   * Starts listening (once; later calls wait for the same start). `onMessage` gets every message of a share that
+   * `follows` (by default every share) says this instance follows; `onResync` runs after a lost connection came
+   * back, when messages may have been missed meanwhile.
    */
-  listen(onMessage: (m: LiveMessage) => void, onResync: () => void): Promise<void>;
+  listen(onMessage: (m: LiveMessage) => void, onResync: () => void, follows?: Follows): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -52,9 +56,20 @@ const CHANNEL = 'lumapin_live';
 /** Pauses before each new try at a lost listening connection, the last one repeated. */
 export const RECONNECT_MS = [250, 1000, 3000, 10_000];
 
-/** A message as it travelled; null for anything else found on the channel. */
-export function parseMessage(payload: string | undefined): LiveMessage | null {
+/** The share's id at the head of a message, as this service writes them (JSON.stringify's and json_build_object's spacing). */
+const ID_FIRST = /^\{\s*"id"\s*:\s*(\d+)[,}]/;
+
+/**
+ * A message as it travelled; null for anything else found on the channel, and for a message of a share not
+ * followed: every instance hears every message, most of them for shares watched elsewhere, and the id at the head
+ * tells those apart without parsing them.
+ */
+export function parseMessage(payload: string | undefined, follows?: Follows): LiveMessage | null {
   if (!payload) return null;
+  if (follows) {
+    const id = ID_FIRST.exec(payload);
+    if (id && !follows(Number(id[1]))) return null;
+  }
   try {
     const m = JSON.parse(payload) as LiveMessage;
     return typeof m?.id === 'number' && (m.kind === 'point' || m.kind === 'end') ? m : null;
@@ -77,11 +92,13 @@ export function postgresLiveBus(connectionString: string, db: Db, log: { warn(o:
   let listened = false;
   let retry: NodeJS.Timeout | null = null;
 
+  let follows: Follows | undefined;
+
   const connect = async (onMessage: (m: LiveMessage) => void, onResync: () => void, again: boolean): Promise<void> => {
     const c = new (loadPg().Client)({ connectionString });
     c.on('notification', (n) => {
       if (n.channel !== CHANNEL) return;
-      const m = parseMessage(n.payload);
+      const m = parseMessage(n.payload, follows);
       if (m) onMessage(m);
     });
     const lost = (err?: unknown) => {
@@ -120,7 +137,8 @@ export function postgresLiveBus(connectionString: string, db: Db, log: { warn(o:
     async publish(message) {
       await notifyChannel(db, CHANNEL, JSON.stringify(message));
     },
-    listen(onMessage, onResync) {
+    listen(onMessage, onResync, followed) {
+      follows ??= followed;
       started ??= connect(onMessage, onResync, false).catch((e) => {
         started = null;
         client = null;

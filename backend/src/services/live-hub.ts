@@ -73,6 +73,7 @@ export class LiveHub {
       .listen(
         (m) => this.receive(m),
         () => void this.resync().catch((e) => this.o.onError(e)),
+        (id) => this.channels.has(id),
       )
       .catch((e) => {
         this.listening = null;
