@@ -1,14 +1,17 @@
 /*
  * Where live sharing tips over past one machine: live shares updating once a second, each followed by one watcher,
  * on two and then four instances of the service on one PostgreSQL (each update sent to one instance, its watcher on
- * the next), raised step by step until the update-to-watcher p99 passes one second. The knee (the most shares
- * still under a second) is printed beside a bare pg_notify loop on the same PostgreSQL at the same rates: one
- * pool sending `select pg_notify(…)` and one LISTEN connection receiving, nothing else.
- *   npm run bench:knee -w backend        (a few minutes: not part of npm run bench)
- * BENCH_KNEE_STEP (2000), BENCH_KNEE_MAX (24000), BENCH_KNEE_SECONDS (8 measured seconds per step),
- * BENCH_KNEE_INSTANCES (2,4), BENCH_KNEE_WORKERS (load processes, 6) and DATABASE_POOL_SIZE (each instance's pool, 40 at most)
- * change it. Loopback only; every process it
- * starts is stopped at the end.
+ * the next), raised step by step until the update-to-watcher p99 passes one second, with the live bus on
+ * PostgreSQL's NOTIFY and then on Redis (when redis-server is installed; else said and skipped). The knee (the
+ * most shares still under a second) is printed beside a bare pg_notify loop on the same PostgreSQL at the same
+ * rates: one pool of 10 sending `select pg_notify(…)` and as many LISTEN connections as the case has instances,
+ * nothing else. Each step also prints where the time went (see `watchLoad`).
+ *   npm run bench:knee -w backend        (several minutes: not part of npm run bench)
+ * BENCH_KNEE_FROM (the first step, BENCH_KNEE_STEP), BENCH_KNEE_STEP (2000), BENCH_KNEE_MAX (24000),
+ * BENCH_KNEE_SECONDS (8 measured seconds per step), BENCH_KNEE_INSTANCES (2,4), BENCH_KNEE_BUS (postgres,redis),
+ * BENCH_KNEE_BARE (0: no bare loop), BENCH_KNEE_WORKERS (load processes, 6), BENCH_KNEE_PROFILE (a folder: the
+ * first instance runs under --cpu-prof) and DATABASE_POOL_SIZE (each instance's pool, 40 at most) change it.
+ * Loopback only; every process it starts is stopped at the end.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +22,7 @@ import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { PATHS } from '@lumapin/contract';
 import { freePort, postJson as post } from '../test/helpers/loopback';
+import { REDIS_MISSING, startRedis } from '../test/helpers/redis-server';
 import { signupRequest } from '../test/helpers/signup';
 import { startPostgres } from './postgres';
 import { commitCount, cpuWatch, postgresPids, waitSampler } from './process-load';
@@ -31,7 +35,8 @@ const SECONDS = Number(process.env.BENCH_KNEE_SECONDS ?? 8);
 const INSTANCES = (process.env.BENCH_KNEE_INSTANCES ?? '2,4').split(',').map(Number);
 const WORKERS = Number(process.env.BENCH_KNEE_WORKERS ?? 6);
 const BARE = process.env.BENCH_KNEE_BARE !== '0';
-const BUS = process.env.BENCH_KNEE_BUS ?? 'postgres';
+/** the live buses to run each case on: PostgreSQL's NOTIFY, and Redis where redis-server is installed */
+const BUSES = (process.env.BENCH_KNEE_BUS ?? 'postgres,redis').split(',').map((b) => b.trim());
 const PROFILE_DIR = process.env.BENCH_KNEE_PROFILE;
 /**
  * Each instance's pool: at 10 connections the statements queue in the pool long before PostgreSQL is busy; 40 at
@@ -226,6 +231,7 @@ async function startService(
   dataDir: string,
   pool: string,
   profile: boolean,
+  busUrl: string | null,
 ): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
@@ -246,6 +252,7 @@ async function startService(
       LIVE_WATCHERS_PER_ADDRESS: '100000',
       LIVE_UPDATES_PER_MINUTE: '600',
       LIVE_IDLE_SECONDS: '3600',
+      LIVE_BUS_URL: busUrl ?? '',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -260,7 +267,12 @@ interface Step {
   failed: number;
 }
 
-async function kneeOfService(databaseUrl: string, instances: number, dir: string): Promise<Step[]> {
+async function kneeOfService(
+  databaseUrl: string,
+  instances: number,
+  dir: string,
+  busUrl: string | null,
+): Promise<Step[]> {
   const children: ChildProcess[] = [];
   const workers: ChildProcess[] = [];
   const observer = new pg.Client({ connectionString: databaseUrl });
@@ -268,7 +280,13 @@ async function kneeOfService(databaseUrl: string, instances: number, dir: string
   try {
     const bases: string[] = [];
     for (let i = 0; i < instances; i++) {
-      const s = await startService(databaseUrl, path.join(dir, `i${instances}-${i}`), poolOf(instances), i === 0);
+      const s = await startService(
+        databaseUrl,
+        path.join(dir, `i${instances}-${i}-${busUrl ? 'redis' : 'pg'}`),
+        poolOf(instances),
+        i === 0,
+        busUrl,
+      );
       children.push(s.child);
       bases.push(s.base);
     }
@@ -440,9 +458,12 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumapin-bench-knee-'));
   const server = await startPostgres();
   const rows: string[][] = [];
+  const buses = BUSES.filter((b) => b === 'postgres' || (b === 'redis' && !REDIS_MISSING));
+  if (BUSES.includes('redis') && REDIS_MISSING) console.log(`\nlive knee on Redis skipped: ${REDIS_MISSING}`);
+  const redis = buses.includes('redis') ? await startRedis() : null;
   try {
     console.log(
-      `\nlive knee: live shares updating once a second, one watcher each on another instance, from ${FROM} in steps of ${STEP}, ${SECONDS} s measured per step, pools of ${INSTANCES.map(poolOf).join(' / ')}, live bus ${BUS}; p99 limit ${LIMIT_MS} ms (the machine's other load moves these figures; load average ${os
+      `\nlive knee: live shares updating once a second, one watcher each on another instance, from ${FROM} in steps of ${STEP}, ${SECONDS} s measured per step, pools of ${INSTANCES.map(poolOf).join(' / ')}, live bus ${buses.join(' then ')}; p99 limit ${LIMIT_MS} ms (the machine's other load moves these figures; load average ${os
         .loadavg()
         .map((l) => l.toFixed(1))
         .join(' ')})`,
@@ -454,8 +475,16 @@ async function main(): Promise<void> {
     for (const n of INSTANCES) {
       const bare = BARE ? await bareKnee(server.url, n) : null;
       if (bare) rows.push([`bare pg_notify loop, ${n} listening`, bare.text, '', '']);
-      const knee = kneeOf(await kneeOfService(server.url, n, dir));
-      rows.push([`${n} instances`, knee.text, bare ? bare.text : '-', bare?.n ? (knee.n / bare.n).toFixed(2) : '-']);
+      for (const bus of buses) {
+        console.log(`  ${n} instances, live bus ${bus}:`);
+        const knee = kneeOf(await kneeOfService(server.url, n, dir, bus === 'redis' ? redis!.url : null));
+        rows.push([
+          `${n} instances, bus ${bus}`,
+          knee.text,
+          bare ? bare.text : '-',
+          bare?.n ? (knee.n / bare.n).toFixed(2) : '-',
+        ]);
+      }
     }
     console.log(
       `${'case'.padEnd(34)} ${'knee (live shares, or messages a second)'.padEnd(42)} ${'bare loop, as many listening'.padEnd(30)} ratio`,
@@ -469,6 +498,7 @@ async function main(): Promise<void> {
         .join(' ')}`,
     );
   } finally {
+    await redis?.stop().catch(() => {});
     await server.stop().catch(() => {});
     fs.rmSync(dir, { recursive: true, force: true });
   }
