@@ -27,7 +27,10 @@ interface Statements {
   activeFirm(userId: number): Promise<Row | undefined>;
   positions(userId: number, type: number): Promise<Row[]>;
   details(userId: number, type: number): Promise<Row[]>;
-  /** begin; insert the position; insert its details in one statement; commit */
+  /**
+   * SQLite: begin; insert the position; insert its details in one statement; commit. PostgreSQL: as the service
+   * does there, one statement whose steps insert the position and then its details from the id it returned.
+   */
   insertShare(userId: number, b: any, code: string, now: string): Promise<number>;
 }
 
@@ -54,7 +57,59 @@ const SQL = {
   insertPosition:
     'insert into "positions" ("user_id", "type", "title", "message", "latitude", "longitude", "code", "is_entreprise", "created_at", "expires_at", "address", "live_until", "status", "remarque") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"',
   insertDetails,
+  insertShare,
 };
+
+/**
+ * PostgreSQL's share in one statement, written once per number of details, as the service writes it: the
+ * position's values are cast, since they are selected into the insert, and each detail takes the new id.
+ */
+const shareInserts = new Map<number, string>();
+function insertShare(n: number): string {
+  let text = shareInserts.get(n);
+  if (text !== undefined) return text;
+  const types = [
+    'integer',
+    'integer',
+    'text',
+    'text',
+    'double precision',
+    'double precision',
+    'text',
+    'integer',
+    'text',
+    'text',
+    'text',
+    'text',
+    'integer',
+    'text',
+  ];
+  const columns = [
+    'user_id',
+    'type',
+    'title',
+    'message',
+    'latitude',
+    'longitude',
+    'code',
+    'is_entreprise',
+    'created_at',
+    'expires_at',
+    'address',
+    'live_until',
+    'status',
+    'remarque',
+  ];
+  const position = `insert into "positions" (${columns.map((c) => `"${c}"`).join(', ')}) select ${columns.map((c, i) => `cast(? as ${types[i]}) as "${c}"`).join(', ')} returning "id"`;
+  const detail =
+    'select "p"."id", cast(? as integer) as "kind", cast(? as text) as "text", cast(? as integer) as "rank" from "p"';
+  const details =
+    n === 0
+      ? ''
+      : `, "d" as (insert into "position_details" ("position_id", "kind", "text", "rank") ${Array(n).fill(detail).join(' union all ')})`;
+  shareInserts.set(n, (text = `with "p" as (${position})${details} select "id" from "p"`));
+  return text;
+}
 
 /** The link's end: the service's default lifetime (LINK_DAYS, 30 days). */
 const LINK_MS = 30 * 24 * 3_600_000;
@@ -75,6 +130,10 @@ const positionValues = (userId: number, b: any, code: string, now: string) => [
   '',
 ];
 const detailValues = (id: number, list: Row[]) => list.flatMap((d, rank) => [id, Number(d.typeData), d.data, rank]);
+const shareValues = (userId: number, b: any, code: string, now: string) => [
+  ...positionValues(userId, b, code, now),
+  ...(b.moreinfo_id_list as Row[]).flatMap((d, rank) => [Number(d.typeData), d.data, rank]),
+];
 
 function sqliteStatements(file: string): Statements {
   const db = new BetterSqlite3(file);
@@ -125,25 +184,8 @@ function pgStatements(url: string): Statements {
     activeFirm: async (userId) => (await rows(SQL.activeFirm, [userId, 2, 3, 1]))[0],
     positions: (userId, type) => rows(SQL.positions, [userId, type]),
     details: (userId, type) => rows(SQL.details, [userId, type]),
-    async insertShare(userId, b, code, now) {
-      const client = await pool.connect();
-      try {
-        await client.query('begin');
-        const { id } = (await client.query(numbered(SQL.insertPosition), positionValues(userId, b, code, now))).rows[0];
-        if (b.moreinfo_id_list.length > 0)
-          await client.query(
-            numbered(SQL.insertDetails(b.moreinfo_id_list.length)),
-            detailValues(id, b.moreinfo_id_list),
-          );
-        await client.query('commit');
-        return Number(id);
-      } catch (e) {
-        await client.query('rollback');
-        throw e;
-      } finally {
-        client.release();
-      }
-    },
+    insertShare: async (userId, b, code, now) =>
+      Number((await rows(SQL.insertShare(b.moreinfo_id_list.length), shareValues(userId, b, code, now)))[0].id),
   };
 }
 

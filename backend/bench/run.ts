@@ -1,16 +1,19 @@
 /*
  * Figures of the service on loopback, each beside a baseline measured in the same run:
- *   npm run bench -w backend     (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_TURNS=3; BENCH_ONLY=start,sqlite,postgres,geocoder,logins,uploads,lists)
+ *   npm run bench -w backend     (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_TURNS=3; BENCH_ONLY=start,sqlite,postgres,geocoder,logins,uploads,lists;
+ *                                 BENCH_CASES=<words>,...: of the sqlite and postgres parts, only the measures whose name holds one)
  *
  * The service runs as `npm start` runs it: built by scripts/build.ts and started with plain node
- * (BENCH_NODE_ARGS adds node options to it, e.g. --cpu-prof).
+ * (BENCH_NODE_ARGS adds node options to it, e.g. --cpu-prof; BENCH_BASELINE_NODE_ARGS to the baselines).
  * - start: time from the process's start to its first /health answer and resident memory once idle; against
  *   a bare node:http server (the floor, ratio 1), and the same code run from its sources through tsx.
  * - sqlite, postgres: get-all and add-share-position against bench/baseline.ts, a bare node:http server running
- *   the service's own statements (session lookup, active-firm check, then in one transaction the position and
- *   its details; the two list queries) on the same database with the same settings (SQLite: WAL, synchronous
- *   NORMAL, foreign keys, busy timeout; PostgreSQL: the same embedded server, fsync off for both, pools of
- *   the same size, DATABASE_POOL_SIZE as the service reads it), answering the same bodies (checked before measuring). Differences left, all on the service's side:
+ *   the service's own statements (session lookup, active-firm check, then the position and its details, as the
+ *   service writes them: in one transaction on SQLite, in one statement on PostgreSQL; the two list queries)
+ *   on the same database with the same settings (SQLite: WAL, synchronous NORMAL, foreign keys, busy timeout;
+ *   PostgreSQL: the same embedded server, fsync off for both, pools of the same size, DATABASE_POOL_SIZE as
+ *   the service reads it), answering the same bodies (checked before measuring). Differences left, all on
+ *   the service's side:
  *   Fastify's routing, hooks and error handling; the check of the body (read by hand when plainly right,
  *   else by its zod schema); the hot statements built once by Kysely and sent past its executor (on SQLite
  *   the share's transaction, BEGIN IMMEDIATE to COMMIT, runs synchronously as the baseline's does); the
@@ -73,7 +76,10 @@ const TURNS = Number(process.env.BENCH_TURNS ?? 3);
 const BACKEND_DIR = path.resolve(__dirname, '..');
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const wanted = (part: string) => !ONLY || ONLY.includes(part);
+const CASES = process.env.BENCH_CASES?.split(',');
+const wantedCase = (name: string) => !CASES || CASES.some((c) => name.includes(c));
 const NODE_ARGS = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+const BASELINE_NODE_ARGS = (process.env.BENCH_BASELINE_NODE_ARGS ?? '').split(' ').filter(Boolean);
 /** PostgreSQL connections of the service and of its baseline alike. */
 const POOL_SIZE = loadSettings({ DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE }).poolSize;
 
@@ -135,7 +141,7 @@ async function launch(args: string[], env: Record<string, string>, port: number)
 
 function forkReady(file: string, env: Record<string, string>): Promise<ChildProcess> {
   const child = fork(path.join(__dirname, file), [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...BASELINE_NODE_ARGS],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -403,7 +409,7 @@ async function benchEngine(
         target: COMPRESSED_SHARE_TARGET,
       },
     );
-    for (const c of cases) {
+    for (const c of cases.filter((x) => wantedCase(x.name))) {
       const mine = { url: service.url + c.p, body: c.body, token, connections: c.connections, headers: c.headers };
       const theirs = {
         url: c.other.url + c.p,

@@ -1,9 +1,9 @@
 /** The per-user counters (shares a day, mails a day) consumed in the transaction of the write they guard. */
 
-import { sql } from 'kysely';
+import { sql, type QueryCreator } from 'kysely';
 import type { Script } from '../db/direct';
 import { prepared, runScript } from '../db/prepared';
-import type { DbOrTrx } from '../db/schema';
+import type { Database, DbOrTrx } from '../db/schema';
 
 /** A counter to consume in the same transaction as the write it guards. */
 export interface CounterLimit {
@@ -12,8 +12,9 @@ export interface CounterLimit {
   limit: number;
 }
 
-const counterUpsert = prepared(4, (db, userId: number, name: string, period: string, limit: number) =>
-  db
+/** One more unit in the period unless the limit is reached: answers the new count, no row when refused. */
+export function unitGrant(db: QueryCreator<Database>, userId: number, name: string, period: string, limit: number) {
+  return db
     .insertInto('sharing_counters')
     .values({ user_id: userId, name, period, count: 1 })
     .onConflict((oc) =>
@@ -22,12 +23,20 @@ const counterUpsert = prepared(4, (db, userId: number, name: string, period: str
         .doUpdateSet({ count: sql`sharing_counters.count + 1` })
         .where('sharing_counters.count', '<', limit),
     )
-    .returning('count'),
-);
+    .returning('count');
+}
 
-const pastPeriodsPrune = prepared(3, (db, userId: number, name: string, period: string) =>
-  db.deleteFrom('sharing_counters').where('user_id', '=', userId).where('name', '=', name).where('period', '<', period),
-);
+/** The counter's rows of the periods before this one, of no more use once a unit of this one is granted. */
+export function pastPeriods(db: QueryCreator<Database>, userId: number, name: string, period: string) {
+  return db
+    .deleteFrom('sharing_counters')
+    .where('user_id', '=', userId)
+    .where('name', '=', name)
+    .where('period', '<', period);
+}
+
+const counterUpsert = prepared(4, unitGrant);
+const pastPeriodsPrune = prepared(3, pastPeriods);
 
 export function* counterScript(db: DbOrTrx, userId: number, counter: CounterLimit): Script<boolean> {
   if (counter.limit <= 0) return false;
