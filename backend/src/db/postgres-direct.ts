@@ -26,13 +26,28 @@ class PostgresDirectAccess implements DirectAccess {
 
   constructor(private readonly pool: pg.Pool) {}
 
-  async execute<R>(query: CompiledQuery<R>, listeners: readonly StatementListener[]): Promise<QueryResult<R>> {
-    const client = await this.pool.connect();
-    try {
-      return await timed<R>(client, query, listeners);
-    } finally {
-      client.release();
-    }
+  // Callbacks and one promise, rather than an await per step: every statement of a request passes here.
+  execute<R>(query: CompiledQuery<R>, listeners: readonly StatementListener[]): Promise<QueryResult<R>> {
+    return new Promise((resolve, reject) => {
+      this.pool.connect((connectError, client, release) => {
+        if (connectError || !client) return reject(connectError ?? new Error('the pool lent no connection'));
+        const started = performance.now();
+        let answered = false;
+        const done = (error: Error | null, result?: pg.QueryResult) => {
+          if (answered) return;
+          answered = true;
+          release();
+          if (error) return reject(error);
+          tellListeners(listeners, query, started);
+          resolve(toResult<R>(result!));
+        };
+        try {
+          client.query(query.sql, query.parameters as unknown[], done);
+        } catch (error) {
+          done(error as Error);
+        }
+      });
+    });
   }
 
   async transaction<T>(script: Script<T>, listeners: readonly StatementListener[]): Promise<T> {
