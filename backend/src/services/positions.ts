@@ -100,10 +100,11 @@ async function create(
   liveMinutes?: number,
 ): Promise<Outcome<{ id: number; link: string; linkEndsAt: string | null; liveUntil?: string }>> {
   const { db, clock, settings } = deps;
-  if (draft.is_entreprise === 1 && !(await senders.activeFirmOf(db, userId)))
-    return { ok: false, err: [NOT_PROFESSIONAL_TEXT] };
+  // One look serves both: sending in the firm's name needs the firm, and its offer counts no positions.
+  const firm = await senders.activeFirmOf(db, userId);
+  if (draft.is_entreprise === 1 && !firm) return { ok: false, err: [NOT_PROFESSIONAL_TEXT] };
   const now = clock.now();
-  const quota = await positionQuota(db, userId, now, settings.limits.freeSharesPerDay);
+  const quota = positionQuota(firm, now, settings.limits.freeSharesPerDay);
   const code = newLinkCode();
   const expires_at = draft.type === POSITION_TYPE.saved ? null : linkEndsAt(now, settings.limits.linkDays, linkHours);
   const live_until = liveMinutes === undefined ? null : liveUntilFor(now, liveMinutes, expires_at);

@@ -1,6 +1,4 @@
-import type { DbOrTrx } from '../db/schema';
 import type { CounterLimit } from '../repositories/counters';
-import { activeFirmOf } from '../repositories/senders';
 
 // Made at the first count: the time-zone data it reads stays in memory for good, and a service whose users
 // are all professional never counts.
@@ -25,15 +23,10 @@ export function freeQuotaText(limit: number): string {
 }
 
 /**
- * The counter a new position consumes: none for an active professional offer (own firm or membership),
- * the free offer's daily counter otherwise.
+ * The counter a new position consumes: none for an active professional offer (own firm or membership, the
+ * user's `activeFirmOf`), the free offer's daily counter otherwise.
  */
-export async function positionQuota(
-  db: DbOrTrx,
-  userId: number,
-  at: Date,
-  freePerDay: number,
-): Promise<CounterLimit | null> {
-  if (await activeFirmOf(db, userId)) return null;
+export function positionQuota(firm: object | null, at: Date, freePerDay: number): CounterLimit | null {
+  if (firm) return null;
   return { name: FREE_QUOTA_COUNTER, period: dayInParis(at), limit: freePerDay };
 }
