@@ -60,7 +60,9 @@ const p99 = (values: number[]) => percentile(values, 0.99);
  * busiest main thread (at 100 % the bench itself would be the limit), PostgreSQL's backends all together and the
  * busiest one, and what the server's connections were waiting on. `stop` gives the lines to print.
  */
-async function watchLoad(observer: pg.Client, instancePids: number[], workerPids: number[]) {
+async function watchLoad(observer: pg.Client, instancePids: number[], workerPids: number[], metricsUrls: string[]) {
+  // a scrape starts the event loop's delay figures afresh
+  await Promise.all(metricsUrls.map(eventLoopDelayP99));
   const pgPids = await postgresPids(observer);
   const cpu = cpuWatch([...instancePids, ...workerPids, ...pgPids]);
   const commitsBefore = await commitCount(observer);
@@ -69,6 +71,7 @@ async function watchLoad(observer: pg.Client, instancePids: number[], workerPids
   return {
     async stop(): Promise<string> {
       const use = cpu.stop();
+      const delays = await Promise.all(metricsUrls.map(eventLoopDelayP99));
       const states = await waits.stop();
       const commits = ((await commitCount(observer)) - commitsBefore) / ((performance.now() - started) / 1000);
       const of = (pids: number[]) => pids.map((p) => use.get(p)).filter((u) => u !== undefined);
@@ -85,10 +88,22 @@ async function watchLoad(observer: pg.Client, instancePids: number[], workerPids
         .join(', ');
       return [
         `    CPU, % of a core: instances' main threads ${instances}; busiest load worker ${workers}%; PostgreSQL ${pgAll}% over ${backends.length} processes (busiest ${pgMax}%)`,
+        `    instances' event loop delay p99: ${delays.map((d) => `${Math.round(d)} ms`).join(', ')}`,
         `    PostgreSQL: ${Math.round(commits)} commits a second; its connections on average: ${waiting}`,
       ].join('\n');
     },
   };
+}
+
+/** The instance's event loop delay p99 since the last scrape, in ms, from its metrics (NaN when unread). */
+async function eventLoopDelayP99(url: string): Promise<number> {
+  try {
+    const text = await (await fetch(url)).text();
+    const m = /^nodejs_eventloop_lag_p99_seconds (\S+)/m.exec(text);
+    return m ? Number(m[1]) * 1000 : NaN;
+  } catch {
+    return NaN;
+  }
 }
 
 /* ----------------------------------------------------------------------------------------- load worker */
@@ -232,8 +247,9 @@ async function startService(
   pool: string,
   profile: boolean,
   busUrl: string | null,
-): Promise<{ child: ChildProcess; base: string }> {
+): Promise<{ child: ChildProcess; base: string; metrics: string }> {
   const port = await freePort();
+  const metricsPort = await freePort();
   const base = `http://127.0.0.1:${port}/`;
   const prof = profile && PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', PROFILE_DIR] : [];
   const child = spawn(process.execPath, [...prof, '--import', 'tsx', 'src/main.ts'], {
@@ -253,11 +269,12 @@ async function startService(
       LIVE_UPDATES_PER_MINUTE: '600',
       LIVE_IDLE_SECONDS: '3600',
       LIVE_BUS_URL: busUrl ?? '',
+      METRICS_PORT: String(metricsPort),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitFor(`${base}health`, child);
-  return { child, base };
+  return { child, base, metrics: `http://127.0.0.1:${metricsPort}/metrics` };
 }
 
 interface Step {
@@ -279,6 +296,7 @@ async function kneeOfService(
   await observer.connect();
   try {
     const bases: string[] = [];
+    const metricsUrls: string[] = [];
     for (let i = 0; i < instances; i++) {
       const s = await startService(
         databaseUrl,
@@ -289,6 +307,7 @@ async function kneeOfService(
       );
       children.push(s.child);
       bases.push(s.base);
+      metricsUrls.push(s.metrics);
     }
     const email = `knee-${instances}-${Date.now()}@lumapin.test`;
     const password = 'Genou-Banc-Lumineux-42';
@@ -349,6 +368,7 @@ async function kneeOfService(
         observer,
         children.map((c) => c.pid!),
         workers.map((w) => w.pid!),
+        metricsUrls,
       );
       const got = await asked;
       const seen = await load.stop();
