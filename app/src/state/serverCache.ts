@@ -4,6 +4,7 @@ import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import {
   cachedRecord,
   keepRecords,
+  recordKey,
   serverCache,
   type CacheState,
   type Dispatching,
@@ -14,6 +15,7 @@ import { addLaterPart } from './store';
 
 export {
   cachedRecord,
+  changeMark,
   forgetRecord,
   keepRecords,
   loadProfile,
@@ -42,7 +44,7 @@ addLaterPart({
  * version.
  */
 export function useCachedRecords<R extends PositionRecord>(records: readonly R[]): R[] {
-  const dispatch = useDispatch();
+  const dispatch = useDispatch() as Dispatching;
   const store = useStore<CacheState>();
   useEffect(() => {
     const kept = records.filter((r) => cachedRecord(store.getState(), r.id) === undefined);
@@ -59,12 +61,14 @@ export function useCachedRecords<R extends PositionRecord>(records: readonly R[]
 export function useRecordsOf(ids: readonly PositionRecord['id'][]): (PositionRecord | undefined)[] {
   // Read again only when the cache's entries changed: the store changes far more often than the cache does.
   const select = useMemo(() => {
+    const keys = ids.map(recordKey);
     let seen: CacheState['server']['queries'] | null = null;
     let records: (PositionRecord | undefined)[] = [];
     return (state: CacheState) => {
       if (state.server.queries !== seen) {
         seen = state.server.queries;
-        records = ids.map((id) => cachedRecord(state, id));
+        const entries = seen;
+        records = keys.map((key) => entries[key]?.data as PositionRecord | undefined);
       }
       return records;
     };

@@ -6,8 +6,17 @@ import { get_myuserprofil, type Result, type Success } from '../server/operation
 export type ProfileAnswer = Extract<Result<Success<'getMyProfil'>>, { kind: 'ok' }>;
 type ProfileFailure = Exclude<Result<Success<'getMyProfil'>>, { kind: 'ok' }>;
 
-/** Where the cache keeps a position record. */
-const recordKey = (id: PositionRecord['id']) => `positionRecord(${String(id)})`;
+/** Where the cache keeps a position record, and the mark of the last change the app made to it. */
+export const recordKey = (id: PositionRecord['id']) => `positionRecord(${String(id)})`;
+const changeKey = (id: PositionRecord['id']) => `recordChange(${String(id)})`;
+
+/**
+ * Marks that only grow, one per change the app makes to a record: a load sent before a record's last change brings
+ * it as it was before, so what the load brings of it is not kept.
+ */
+let lastMark = 0;
+/** The mark to give a load as it is sent. */
+export const changeMark = (): number => lastMark;
 
 /**
  * The one place the app holds what the service said: the profile, and each position record by its id
@@ -44,8 +53,20 @@ export const serverCache = createApi({
       serializeQueryArgs: ({ queryArgs }) => recordKey(queryArgs),
       providesTags: (_record, _error, id) => [{ type: 'Position', id }],
     }),
+    /** The mark of the last change the app made to a record (kept after the record is deleted). */
+    recordChange: build.query<number, PositionRecord['id']>({
+      queryFn: () => ({ error: { missing: true } }),
+      serializeQueryArgs: ({ queryArgs }) => changeKey(queryArgs),
+    }),
   }),
 });
+
+type Dispatch = (action: unknown) => unknown;
+
+const markChanged = (dispatch: Dispatch, id: PositionRecord['id']) => {
+  lastMark += 1;
+  dispatch(serverCache.util.upsertQueryEntries([{ endpointName: 'recordChange', arg: id, value: lastMark }]));
+};
 
 export type Dispatching = (action: unknown) => unknown;
 
@@ -81,17 +102,37 @@ export function cachedRecord(state: CacheState, id: PositionRecord['id']): Posit
   return state.server.queries[recordKey(id)]?.data as PositionRecord | undefined;
 }
 
-/** Puts records just heard from the service into the cache, over what it held of them. */
-export const keepRecords = (records: readonly PositionRecord[]) =>
-  serverCache.util.upsertQueryEntries(
-    records.map((value) => ({ endpointName: 'positionRecord' as const, arg: value.id, value })),
-  );
+/**
+ * Puts records just heard from the service into the cache, over what it held of them; `sentAt`, the mark of the load
+ * that brought them (changeMark as it was sent): a record the app changed since is kept as the change left it.
+ */
+export const keepRecords =
+  (records: readonly PositionRecord[], sentAt = Infinity) =>
+  (dispatch: Dispatch, getState: () => unknown) => {
+    const state = getState() as CacheState;
+    const fresh = records.filter(
+      (r) => ((state.server.queries[changeKey(r.id)]?.data as number | undefined) ?? 0) <= sentAt,
+    );
+    if (fresh.length === 0) return;
+    dispatch(
+      serverCache.util.upsertQueryEntries(
+        fresh.map((value) => ({ endpointName: 'positionRecord' as const, arg: value.id, value })),
+      ),
+    );
+  };
 
 /** Forgets a record the service no longer holds (deleted): no screen shows it any more. */
-export const forgetRecord = (id: PositionRecord['id']) => serverCache.util.invalidateTags([{ type: 'Position', id }]);
+export const forgetRecord = (id: PositionRecord['id']) => (dispatch: Dispatch) => {
+  markChanged(dispatch, id);
+  dispatch(serverCache.util.invalidateTags([{ type: 'Position', id }]));
+};
 
 /** Changes a record the cache holds (nothing when it holds none). */
-export const patchRecord = (id: PositionRecord['id'], patch: Partial<PositionRecord>) =>
-  serverCache.util.updateQueryData('positionRecord', id, (draft) => {
-    Object.assign(draft, patch);
-  });
+export const patchRecord = (id: PositionRecord['id'], patch: Partial<PositionRecord>) => (dispatch: Dispatch) => {
+  markChanged(dispatch, id);
+  dispatch(
+    serverCache.util.updateQueryData('positionRecord', id, (draft) => {
+      Object.assign(draft, patch);
+    }),
+  );
+};

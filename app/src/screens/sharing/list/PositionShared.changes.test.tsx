@@ -153,3 +153,35 @@ it('a confirmed deletion: each position leaves the list as soon as the service d
   await act(async () => release!());
   await waitFor(() => expect(titles().map((t) => t.props.children)).toEqual(['Position 2']));
 });
+
+describe('a reload sent before a change and answered after it does not bring the record back as it was', () => {
+  it.each<[string, (store: AppStore) => unknown, () => void]>([
+    [
+      'its link switched off',
+      (store) => store.dispatch(endLink({ id: 2 })),
+      () => expect(within(row(1)).getByTestId('position-link-ended-1')).toHaveTextContent('Lien désactivé'),
+    ],
+    [
+      'deleted',
+      (store) => store.dispatch(removeRequestionPosition({ id: 2 })),
+      () => expect(titles().map((t) => t.props.children)).toEqual(['Position 1', 'Position 3']),
+    ],
+  ])('%s', async (_name, change, shows) => {
+    const { store, server } = await openShares();
+    // The service answered the reload with the records as they were before the change.
+    const before = shares();
+    let release: (() => void) | undefined;
+    server.on(GET_ALL, (req: FakeRequest) => {
+      const body = req.body as { type: number; pageSize?: number };
+      return new Promise((resolve) => (release = () => resolve(pageOf(body.type === 1 ? before : [], body))));
+    });
+    act(() => bringToForeground());
+    await waitFor(() => expect(release).toBeDefined());
+    await act(async () => {
+      await change(store);
+    });
+    await act(async () => release!());
+    await waitFor(() => expect(screen.queryByTestId('positions-busy')).toBeNull());
+    shows();
+  });
+});

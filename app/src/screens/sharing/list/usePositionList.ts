@@ -6,7 +6,7 @@ import { onForegroundNotification } from '../../../platform/push';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { looseText } from '../../../server/loose';
 import { getPosition, removeRequestionPosition } from '../../../server/operations';
-import { keepRecords } from '../../../state/serverCache';
+import { changeMark, keepRecords } from '../../../state/serverCache';
 import type { AppDispatch } from '../../../state/store';
 import { showAlert } from '../../../ui/alert';
 import { errorLines } from '../../../ui/ErrorBox';
@@ -38,10 +38,11 @@ export function usePositionList() {
   // brought up to date by each action as it is sent, so an answer is judged against the list as it now stands.
   const shown = useRef(state);
   const local = useCallback(
-    (action: ListAction) => {
+    (action: ListAction, sentAt?: number) => {
       if ((action.type === 'loadAnswered' || action.type === 'pageAnswered') && answerShown(shown.current, action)) {
-        // The records first, so the rows find them as soon as their ids are shown.
-        dispatch(keepRecords(recordsOf(action.result)));
+        // The records first, so the rows find them as soon as their ids are shown; those changed since the request
+        // went stay as the change left them.
+        dispatch(keepRecords(recordsOf(action.result), sentAt));
       }
       shown.current = listReducer(shown.current, action);
       localDispatch(action);
@@ -62,6 +63,7 @@ export function usePositionList() {
       const seq = loadCount.current;
       const segment = segmentRef.current;
       local({ type: 'loadStarted', seq, keepRows });
+      const sentAt = changeMark();
       void dispatch(getPosition({ type: segment, pageSize: loadPageSize(shownCount) })).then((result) => {
         if (!mounted.current || result.kind === 'ended') return;
         if (result.kind === 'failed' && result.unanswered) {
@@ -69,7 +71,7 @@ export function usePositionList() {
           local({ type: 'loadUnanswered', seq, segment, reason: String(errorLines(result.reasons)[0] ?? '') });
           return;
         }
-        local({ type: 'loadAnswered', seq, segment, result });
+        local({ type: 'loadAnswered', seq, segment, result }, sentAt);
         // Only the answer that is shown may speak: a late one for another segment stays silent.
         const reason = result.kind === 'failed' ? result.reasons[0] : undefined;
         if (reason !== undefined && segment === segmentRef.current && seq === loadCount.current) {
@@ -91,10 +93,11 @@ export function usePositionList() {
       // Filling a selection of everything goes by the largest pages; scrolling by the app's own.
       const pageSize = at.isSelectedAll ? POSITION_PAGE.maxSize : POSITION_PAGE.appSize;
       local({ type: 'pageStarted', seq });
+      const sentAt = changeMark();
       void dispatch(getPosition({ type: segment, pageSize, cursor: at.nextCursor })).then((result) => {
         if (!mounted.current || result.kind === 'ended') return;
         if (result.kind === 'failed' && result.unanswered) local({ type: 'pageUnanswered', seq, segment });
-        else local({ type: 'pageAnswered', seq, segment, result });
+        else local({ type: 'pageAnswered', seq, segment, result }, sentAt);
       });
     },
     [dispatch, local],
