@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { CompiledQuery, sql } from 'kysely';
 import { PATHS, endedSessionAnswer, isLoggedAnswer, userRecord } from '@lumapin/contract';
+import { endedSessionsOfUser } from '../src/repositories/sessions';
 import { forEachEngine, withApp } from './helpers/with-app';
 import { GOOD_PASSWORD, logIn, signUpAndLogIn, signupBody } from './helpers/users';
 
@@ -139,6 +141,59 @@ forEachEngine('login', (engine) => {
       assert.ok(
         stored.every((s) => s.token_hash !== ok.json.token),
         'only hashes are stored',
+      );
+    });
+  });
+
+  test('a login deletes the sessions of its user that ran out, found by their end, and keeps the others', async () => {
+    await withApp(engine, async (ctx) => {
+      const sessionsOf = async (email: string) =>
+        (
+          await ctx.db
+            .selectFrom('sessions')
+            .innerJoin('users', 'users.id', 'sessions.user_id')
+            .select('sessions.created_at')
+            .where('users.email', '=', email)
+            .orderBy('sessions.created_at')
+            .execute()
+        ).map((s) => s.created_at);
+      const u = await signUpAndLogIn(ctx);
+      const other = await signUpAndLogIn(ctx);
+      const first = ctx.clock.now().toISOString();
+      ctx.clock.advanceMs(ctx.settings.limits.sessionDays * 86_400_000 - 60_000);
+      const second = ctx.clock.now().toISOString();
+      await logIn(ctx, u.email, u.password);
+      assert.deepEqual(await sessionsOf(u.email), [first, second], 'not ended yet: kept');
+      ctx.clock.advanceMs(120_000);
+      await logIn(ctx, u.email, u.password);
+      assert.deepEqual(await sessionsOf(u.email), [second, ctx.clock.now().toISOString()]);
+      assert.deepEqual(await sessionsOf(other.email), [first], "another user's ended session is not this login's");
+
+      // Read by the index on the user and the end: the user's live sessions are never read.
+      const deletion = endedSessionsOfUser(ctx.db, 1, second);
+      const plan =
+        engine === 'sqlite'
+          ? (
+              await ctx.db.executeQuery<{ detail: string }>(
+                CompiledQuery.raw(`explain query plan ${deletion.sql}`, [...deletion.parameters]),
+              )
+            ).rows
+              .map((r) => r.detail)
+              .join('\n')
+          : await ctx.db.transaction().execute(async (trx) => {
+              await sql`set local enable_seqscan = off`.execute(trx);
+              const r = await trx.executeQuery<{ 'QUERY PLAN': string }>(
+                CompiledQuery.raw(`explain ${deletion.sql}`, [...deletion.parameters]),
+              );
+              return r.rows.map((row) => row['QUERY PLAN']).join('\n');
+            });
+      assert.match(plan, /sessions_user_end/, plan);
+      assert.match(
+        plan,
+        engine === 'sqlite'
+          ? /\(user_id=\? AND expires_at<\?\)/
+          : /Index Cond: \(\(user_id = \S+\) AND \(expires_at <= /,
+        plan,
       );
     });
   });

@@ -10,6 +10,7 @@ import * as m007 from './migrations/007_deleted_links';
 import * as m008 from './migrations/008_ended_firms';
 import * as m009 from './migrations/009_data_link_sessions';
 import * as m010 from './migrations/010_live_seats';
+import * as m011 from './migrations/011_session_ends';
 
 /** Every migration, in order; the list is static so the bundle and the tests see the same set. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -23,6 +24,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '008_ended_firms': m008,
   '009_data_link_sessions': m009,
   '010_live_seats': m010,
+  '011_session_ends': m011,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

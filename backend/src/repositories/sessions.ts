@@ -1,17 +1,31 @@
 import { isSqlite } from '../db/columns';
+import type { Script } from '../db/direct';
 import { prepared } from '../db/prepared';
 import type { DbOrTrx } from '../db/schema';
 
-export async function insertSession(
-  db: DbOrTrx,
-  s: { userId: number; tokenHash: string; createdAt: string; expiresAt: string },
-): Promise<number> {
-  const row = await db
+export interface NewSession {
+  userId: number;
+  tokenHash: string;
+  createdAt: string;
+  expiresAt: string;
+}
+
+const sessionInsert = prepared(4, (db, userId: number, tokenHash: string, createdAt: string, expiresAt: string) =>
+  db
     .insertInto('sessions')
-    .values({ user_id: s.userId, token_hash: s.tokenHash, created_at: s.createdAt, expires_at: s.expiresAt })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+    .values({ user_id: userId, token_hash: tokenHash, created_at: createdAt, expires_at: expiresAt })
+    .returning('id'),
+);
+
+const endedSessionsDelete = prepared(2, (db, userId: number, nowIso: string) =>
+  db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', nowIso),
+);
+
+/** Opens a session; its user's sessions that ran out by then go, being of no more use. Answers the new id. */
+export function* newSessionScript(db: DbOrTrx, s: NewSession): Script<number> {
+  yield endedSessionsOfUser(db, s.userId, s.createdAt);
+  const inserted = (yield sessionInsert.bind(db, s.userId, s.tokenHash, s.createdAt, s.expiresAt)).rows[0];
+  return Number(inserted.id);
 }
 
 const liveSession = prepared(2, (db, tokenHash: string, nowIso: string) =>
@@ -41,8 +55,9 @@ export async function listSessionsOfUser(db: DbOrTrx, userId: number) {
   return db.selectFrom('sessions').select(['created_at', 'expires_at']).where('user_id', '=', userId).execute();
 }
 
-export async function deleteExpiredSessionsOfUser(db: DbOrTrx, userId: number, nowIso: string): Promise<void> {
-  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', nowIso).execute();
+/** The deletion of the user's sessions that ended by `nowIso`. */
+export function endedSessionsOfUser(db: DbOrTrx, userId: number, nowIso: string) {
+  return endedSessionsDelete.bind(db, userId, nowIso);
 }
 
 /**

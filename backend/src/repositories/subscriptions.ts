@@ -1,3 +1,4 @@
+import { prepared } from '../db/prepared';
 import type { DbOrTrx } from '../db/schema';
 
 export async function insertSubscription(
@@ -10,8 +11,13 @@ export async function insertSubscription(
     .execute();
 }
 
+const subscriptionsOfUser = prepared(1, (db, userId: number) =>
+  db.selectFrom('subscriptions').selectAll().where('user_id', '=', userId).orderBy('id', 'asc'),
+);
+
+/** Every profile answer (a login's too) lists the user's subscriptions. */
 export async function listSubscriptionsOfUser(db: DbOrTrx, userId: number) {
-  return db.selectFrom('subscriptions').selectAll().where('user_id', '=', userId).orderBy('id', 'asc').execute();
+  return (await subscriptionsOfUser(db, userId)).rows;
 }
 
 export async function findSubscription(db: DbOrTrx, userId: number, type: number) {

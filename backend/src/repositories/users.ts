@@ -1,3 +1,4 @@
+import { prepared } from '../db/prepared';
 import type { DbOrTrx } from '../db/schema';
 
 export interface NewUser {
@@ -47,12 +48,17 @@ export async function insertUser(db: DbOrTrx, u: NewUser): Promise<number> {
   return row.id;
 }
 
+const userByEmail = prepared(1, (db, email: string) => db.selectFrom('users').selectAll().where('email', '=', email));
+const userById = prepared(1, (db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id));
+
+/** Every login reads the user by address. */
 export async function findUserByEmail(db: DbOrTrx, email: string) {
-  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+  return (await userByEmail(db, email)).rows.at(0);
 }
 
+/** Every profile answer reads the user by id. */
 export async function findUserById(db: DbOrTrx, id: number) {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await userById(db, id)).rows.at(0);
 }
 
 export async function updateUserNames(

@@ -1,4 +1,4 @@
-import type { Db, DbOrTrx } from '../db/schema';
+import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import type { Clock } from './clock';
 import type { Mailer } from './mail';
@@ -6,9 +6,11 @@ import type { PasswordHasher } from './passwords';
 import { passwordProblems } from './passwords';
 import { emailProblems, nameProblems, normaliseEmail, pseudoProblems } from './checks';
 import { hashToken, newSecretToken } from './tokens';
-import { clearEvents, giveBack, take, tryTake, type RateWindow } from './rate-limits';
+import { clearEvents, clearEventsScript, giveBackScript, take, tryTake, type RateWindow } from './rate-limits';
 import * as users from '../repositories/users';
 import * as sessions from '../repositories/sessions';
+import type { NewSession } from '../repositories/sessions';
+import { runTransaction } from '../db/prepared';
 import * as links from '../repositories/one-time-links';
 import { insertSubscription } from '../repositories/subscriptions';
 import { SUBSCRIPTION_TYPE, type SignupValues } from '@lumapin/contract';
@@ -189,30 +191,29 @@ export async function login(
     deps.events?.loginFailed();
     return { ok: false, err: [LOGIN_FAILED_TEXT] };
   }
-  const token = await deps.db.transaction().execute(async (trx) => {
-    await giveBack(trx, units);
-    await clearEvents(trx, windows[0].bucket, windows[0].key);
-    return openSession({ ...deps, db: trx }, user.id);
+  const { token, session } = newSession(deps, user.id);
+  await runTransaction(deps.db, function* (db) {
+    yield* giveBackScript(db, units);
+    yield* clearEventsScript(db, windows[0].bucket, windows[0].key);
+    yield* sessions.newSessionScript(db, session);
   });
   return { ok: true, token, userId: user.id };
 }
 
-/** Creates a session and answers its bearer token (only its hash is kept). */
-export async function openSession(
-  deps: { db: DbOrTrx; clock: Clock; settings: Settings },
+/** A new session's bearer token, and the session to store (only the token's hash is kept). */
+function newSession(
+  deps: { clock: Clock; settings: Settings },
   userId: number,
-): Promise<string> {
+): { token: string; session: NewSession } {
   const token = newSecretToken();
   const now = deps.clock.now();
-  // sessions that ran out are of no use; they go when the user opens a new one
-  await sessions.deleteExpiredSessionsOfUser(deps.db, userId, now.toISOString());
-  await sessions.insertSession(deps.db, {
+  const session = {
     userId,
     tokenHash: hashToken(token),
     createdAt: now.toISOString(),
     expiresAt: new Date(now.getTime() + deps.settings.limits.sessionDays * 86_400_000).toISOString(),
-  });
-  return token;
+  };
+  return { token, session };
 }
 
 export async function logout(deps: Pick<AccountDeps, 'db'>, sessionId: number): Promise<void> {

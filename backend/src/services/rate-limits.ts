@@ -1,5 +1,11 @@
 import type { Db, DbOrTrx } from '../db/schema';
-import { deleteRateEvents, deleteRateEventsById, takeRateSlots } from '../repositories/rate-events';
+import type { Script } from '../db/direct';
+import {
+  deleteRateEvents,
+  deleteRateEventsByIdScript,
+  deleteRateEventsScript,
+  takeRateSlots,
+} from '../repositories/rate-events';
 import type { Clock } from './clock';
 
 /**
@@ -19,7 +25,7 @@ function since(clock: Clock, windowMs: number): string {
 
 /**
  * Takes one unit in every window at once when none is full (atomically, on every instance): answers the
- * taken units, to give back with `giveBack` when what they guarded turned out not to count, or null and
+ * taken units, to give back with `giveBackScript` when what they guarded turned out not to count, or null and
  * takes nothing.
  */
 export function take(db: Db, clock: Clock, windows: RateWindow[]): Promise<number[] | null> {
@@ -35,10 +41,16 @@ export async function tryTake(db: Db, clock: Clock, w: RateWindow): Promise<bool
   return (await take(db, clock, [w])) !== null;
 }
 
-export function giveBack(db: DbOrTrx, units: number[]): Promise<void> {
-  return deleteRateEventsById(db, units);
-}
-
 export function clearEvents(db: DbOrTrx, bucket: string, key: string): Promise<void> {
   return deleteRateEvents(db, bucket, key);
+}
+
+/** Gives the units back (in a transaction's statements): what they guarded turned out not to count. */
+export function giveBackScript(db: DbOrTrx, units: number[]): Script<void> {
+  return deleteRateEventsByIdScript(db, units);
+}
+
+/** `clearEvents` as part of a transaction's statements. */
+export function clearEventsScript(db: DbOrTrx, bucket: string, key: string): Script<void> {
+  return deleteRateEventsScript(db, bucket, key);
 }
