@@ -42,6 +42,8 @@ const BUILD_INPUTS = [
   path.join(APP_DIR, 'public'),
   path.join(APP_DIR, 'scripts', 'write-service-worker.ts'),
   path.join(APP_DIR, 'scripts', 'load-shared-code-later.ts'),
+  path.join(APP_DIR, 'scripts', 'draw-first-screen.ts'),
+  path.join(APP_DIR, 'scripts', 'first-screen-markup.tsx'),
   path.join(APP_DIR, 'index.ts'),
   path.join(APP_DIR, 'app.json'),
   path.join(APP_DIR, 'metro.config.js'),

@@ -1,9 +1,10 @@
 /* No page of the service can be shown inside another site's frame, whichever route or fallback wrote it. */
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { WEB_PATHS } from '@lumapin/contract';
+import { WEB_PATHS, WEB_SESSION_SCRIPT } from '@lumapin/contract';
 import { forEachEngine, tempDir, withApp } from './helpers/with-app';
 import { signUpAndLogIn } from './helpers/users';
 import { codeOf, request, share } from './helpers/sharing';
@@ -46,7 +47,9 @@ forEachEngine('framing', (engine) => {
         }
         const app = await ctx.get('/', HTML);
         const policy = String(app.headers['content-security-policy']);
-        assert.match(policy, /script-src 'self'(;|$)/, 'no inline script, no eval');
+        // The page's own files, and inline only the stored session's check, by its digest; no eval.
+        const check = createHash('sha256').update(WEB_SESSION_SCRIPT).digest('base64');
+        assert.ok(policy.split('; ').includes(`script-src 'self' 'sha256-${check}'`), policy);
         assert.match(policy, /object-src 'none'/);
         assert.match(
           policy,

@@ -7,3 +7,4 @@ export * from './live';
 export * from './bodyFields';
 export * from './coordinates';
 export * from './answerShapes';
+export * from './webPage';

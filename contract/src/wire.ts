@@ -8,6 +8,7 @@ export * from './constants';
 export * from './loose';
 export * from './bodyFields';
 export * from './coordinates';
+export * from './webPage';
 export type {
   ConsentRecord,
   ConsentValues,

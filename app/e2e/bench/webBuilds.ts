@@ -13,6 +13,7 @@ const APP_DIR = path.resolve(__dirname, '..', '..');
 const ROOT_MODULES = path.resolve(APP_DIR, '..', 'node_modules');
 const EXPO = path.join(ROOT_MODULES, '.bin', 'expo');
 const TSX = path.join(ROOT_MODULES, '.bin', 'tsx');
+const DRAW_FIRST_SCREEN = path.join(APP_DIR, 'scripts', 'draw-first-screen.ts');
 const PRECOMPRESS = path.resolve(APP_DIR, '..', 'backend', 'scripts', 'precompress.ts');
 const TEMPLATE = path.dirname(require.resolve('expo-template-blank-typescript/package.json'));
 
@@ -33,8 +34,11 @@ export function exportProject(
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
     stdio: 'pipe',
   });
-  // As the app's own build does: the code shared by the screens after login leaves the first screen's scripts.
-  if (platform === 'web') loadSharedCodeLater(outDir);
+  // As the app's own build does: the code shared by the screens after login leaves the first screen's page, and
+  // the app's page has its welcome screen drawn in it (the blank app's page is left as Expo writes it).
+  if (platform !== 'web') return;
+  loadSharedCodeLater(outDir);
+  if (path.resolve(projectDir) === APP_DIR) execFileSync(TSX, [DRAW_FIRST_SCREEN, outDir], { stdio: 'pipe' });
 }
 
 function precompressed(dir: string): string {

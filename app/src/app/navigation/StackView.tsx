@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Animated } from '../../platform/animated';
 import { useDispatch, useSelector } from 'react-redux';
 import { followStackDepth, onBackPress } from '../../platform/backButton';
+import { firstScreenShown } from '../../platform/firstScreen';
 import { SLIDE_DURATION_MS, USE_NATIVE_DRIVER } from '../../platform/motion';
 import type { AppDispatch, RootState } from '../../state/store';
 import { SCREENS } from '../screens';
@@ -82,6 +83,12 @@ export function StackView(): React.JSX.Element {
   const leaving = useRef<Route | null>(null);
   const entering = useRef<string | null>(null);
   const [, redraw] = useState(0);
+  const top = nav.routes[nav.routes.length - 1];
+  // The first screen routed to (welcome or home) is drawn: the page's own drawing of the welcome screen, which lay
+  // over the start, goes before the browser paints.
+  useLayoutEffect(() => {
+    if (top && top.name !== 'Load') firstScreenShown();
+  }, [top]);
 
   // Decided during render, so that a pushed screen is first drawn off screen and a removed one is
   // never unmounted before it has slid out.

@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { WEB_SESSION_SCRIPT } from '@lumapin/contract';
 import { DEFAULT_TILE_URL, tileSourceOf } from '../../settings';
 
 /** The satellite look's tile server (the standard look's is the TILE_URL setting). */
@@ -12,9 +14,12 @@ function originOf(url: string): string | null {
   }
 }
 
+/** The page's one inline script (the stored session's check), allowed by its digest and nothing else inline. */
+const SESSION_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(WEB_SESSION_SCRIPT).digest('base64')}'`;
+
 /**
- * Content security policy of the web app (the build served at "/"). Its bundle is one script file with no
- * inline script and no eval; styles are inline (the page's reset and react-native-web's runtime sheet); the
+ * Content security policy of the web app (the build served at "/"). Its code comes in script files of its own,
+ * with one inline script (the check of a stored session, allowed by its digest) and no eval; styles are inline (the page's reset and react-native-web's runtime sheet); the
  * map draws tiles from the TILE_URL setting's server (standard look, the build's EXPO_PUBLIC_TILE_URL) and Esri's; requests go to the service itself and to the address search, and
  * a picture taken or picked is read back from its blob: or data: address before it is sent.
  */
@@ -23,7 +28,7 @@ export function webAppPolicy(addressSearchUrl: string, tileUrl: string = DEFAULT
   const tiles = [tileSourceOf(tileUrl), SATELLITE_TILE_ORIGIN].filter((t) => t !== null);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${SESSION_SCRIPT_SOURCE}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${tiles.join(' ')}`,
     `connect-src 'self' blob: data:${search ? ` ${search}` : ''}`,
