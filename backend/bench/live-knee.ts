@@ -4,8 +4,8 @@
  * the next), raised step by step until the update-to-watcher p99 passes one second, with the live bus on
  * PostgreSQL's NOTIFY and then on Redis (when redis-server is installed; else said and skipped). The knee (the
  * most shares still under a second) is printed beside a bare pg_notify loop on the same PostgreSQL at the same
- * rates: one pool of 10 sending `select pg_notify(…)` and as many LISTEN connections as the case has instances,
- * nothing else. Each step also prints where the time went (see `watchLoad`).
+ * rates: `select pg_notify(…)` sent from two processes on 5 connections each, heard by as many LISTEN processes
+ * as the case has instances, nothing else (see bare-notify.ts). Each step also prints where the time went (see `watchLoad`).
  *   npm run bench:knee -w backend        (several minutes: not part of npm run bench)
  * BENCH_KNEE_FROM (the first step, BENCH_KNEE_STEP), BENCH_KNEE_STEP (2000), BENCH_KNEE_MAX (24000),
  * BENCH_KNEE_SECONDS (8 measured seconds per step), BENCH_KNEE_INSTANCES (2,4), BENCH_KNEE_BUS (postgres,redis),
@@ -24,6 +24,7 @@ import { PATHS } from '@lumapin/contract';
 import { freePort, postJson as post } from '../test/helpers/loopback';
 import { REDIS_MISSING, startRedis } from '../test/helpers/redis-server';
 import { signupRequest } from '../test/helpers/signup';
+import { bareNotify } from './bare-notify';
 import { startPostgres } from './postgres';
 import { commitCount, cpuWatch, postgresPids, waitSampler } from './process-load';
 import { watchLatitudes } from './watch-stream';
@@ -403,60 +404,6 @@ async function kneeOfService(
   }
 }
 
-/**
- * The bare loop: `rate` pg_notify a second for `seconds`, spread over each second, from a pool of 10, received by
- * `listeners` LISTEN connections (as many as the instances of the case it stands beside: PostgreSQL hands every
- * message to every one of them). The p99 is over every listener's every message.
- */
-async function bareNotify(databaseUrl: string, rate: number, seconds: number, listeners: number): Promise<number> {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
-  const clients: pg.Client[] = [];
-  const latencies: number[] = [];
-  const sent = new Map<number, { at: number; left: number }>();
-  for (let i = 0; i < listeners; i++) {
-    const listener = new pg.Client({ connectionString: databaseUrl });
-    await listener.connect();
-    await listener.query('LISTEN bench_bare');
-    listener.on('notification', (n) => {
-      const k = Number(JSON.parse(n.payload ?? '{}').seq);
-      const s = sent.get(k);
-      if (s === undefined) return;
-      latencies.push(performance.now() - s.at);
-      if (--s.left === 0) sent.delete(k);
-    });
-    clients.push(listener);
-  }
-  let seq = 0;
-  const point = JSON.stringify({
-    latitude: 45.1234567,
-    longitude: 4.8123456,
-    accuracy: 10,
-    at: new Date().toISOString(),
-  });
-  const tick = 10;
-  const timer = setInterval(() => {
-    const per = Math.ceil((rate * tick) / 1000);
-    for (let k = 0; k < per; k++) {
-      const n = ++seq;
-      sent.set(n, { at: performance.now(), left: listeners });
-      const payload = `{"id":${n % 100000},"kind":"point","seq":${n},"point":${point},"until":"2026-12-31T20:00:00.000Z"}`;
-      pool.query('select pg_notify($1, $2)', ['bench_bare', payload]).catch(() => undefined);
-    }
-  }, tick);
-  await sleep(2000);
-  latencies.length = 0;
-  sent.clear();
-  await sleep(seconds * 1000);
-  clearInterval(timer);
-  const cutoff = performance.now() - LIMIT_MS * 2;
-  let missed = 0;
-  for (const s of sent.values()) if (s.at < cutoff) missed += s.left;
-  await sleep(500);
-  for (const c of clients) await c.end();
-  await pool.end();
-  return missed > latencies.length / 100 ? Infinity : Math.round(p99(latencies));
-}
-
 /** the most under the limit, marked "≥" when even the last step stayed under it */
 function kneeOf(steps: Step[]): { n: number; text: string } {
   const under = steps.filter((s) => s.p99 <= LIMIT_MS).at(-1)?.shares ?? 0;
@@ -466,7 +413,8 @@ function kneeOf(steps: Step[]): { n: number; text: string } {
 async function bareKnee(databaseUrl: string, listeners: number): Promise<{ n: number; text: string }> {
   const steps: Step[] = [];
   for (let rate = FROM; rate <= MAX * 2; rate += STEP) {
-    const p = await bareNotify(databaseUrl, rate, SECONDS, listeners);
+    const heard = await bareNotify(databaseUrl, rate, SECONDS, listeners);
+    const p = heard.missed > heard.latencies.length / 100 ? Infinity : Math.round(p99(heard.latencies));
     steps.push({ shares: rate, p99: p, missed: 0, failed: 0 });
     console.log(`  bare pg_notify loop, ${listeners} listening, ${rate} a second: p99 ${p} ms`);
     if (!(p <= LIMIT_MS)) break;
