@@ -72,6 +72,7 @@ async function main(): Promise<void> {
   // stdout carries JSON log lines for collectors; the person who ran `npm start` reads stderr.
   const where = engine === 'sqlite' ? settings.sqliteFile : 'la base PostgreSQL de DATABASE_URL';
   const notes = [`Données : ${where}.`, `Emails : ${mailer.description}.`];
+  if (settings.liveBusUrl) notes.push('Partages en direct entre instances : par le serveur Redis de LIVE_BUS_URL.');
   const missingLegal = missingLegalSettings(settings.legal);
   if (missingLegal.length > 0) {
     notes.push(

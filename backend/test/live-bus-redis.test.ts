@@ -5,13 +5,21 @@
  */
 import assert from 'node:assert/strict';
 import net from 'node:net';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { LINK_END } from '@lumapin/contract';
 import type { LiveBus, LiveMessage } from '../src/services/live-bus';
 import { redisLiveBus } from '../src/services/live-bus-redis';
 import { RespError, RespReader, encodeCommand } from '../src/services/resp';
-import { freePort } from './helpers/loopback';
-import { REDIS_MISSING, startRedis, type RedisServer } from './helpers/redis';
+import { freePort, postJson } from './helpers/loopback';
+import { PATHS } from '@lumapin/contract';
+import { freshDatabase } from './helpers/engines';
+import { openStream } from './helpers/event-stream';
+import { REDIS_MISSING, sharedRedis, startRedis, type RedisServer } from './helpers/redis';
+import { SHARE_BODY, codeOf } from './helpers/sharing';
+import { signedUpToken } from './helpers/signup';
+import { spawnService, startedProcesses, watchOutput } from './helpers/service-process';
+import { ENGINES } from './helpers/with-app';
 
 const quiet = { warn: () => {} };
 
@@ -209,3 +217,49 @@ describe('live bus on Redis, a server out of reach', () => {
     }
   });
 });
+
+const children = startedProcesses();
+
+it(
+  'two service processes on one PostgreSQL with LIVE_BUS_URL: the start says so, an update taken by one reaches a watcher of the other',
+  { skip: ENGINES.includes('postgres') ? REDIS_MISSING : 'PostgreSQL is not among TEST_ENGINES', timeout: 60_000 },
+  async () => {
+    const database = await freshDatabase('postgres');
+    const redis = await sharedRedis();
+    const bases: string[] = [];
+    const outputs = [];
+    for (let i = 0; i < 2; i++) {
+      const port = await freePort();
+      const child = spawnService(path.dirname(database.sqliteFile), port, {
+        env: { DATABASE_URL: database.databaseUrl!, LIVE_BUS_URL: redis.url, LOG_LEVEL: 'warn' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      children.push(child);
+      const output = watchOutput(child);
+      outputs.push(output);
+      assert.ok(await output.until('lumapin est prêt'), output.text());
+      assert.match(output.text(), /Partages en direct entre instances : par le serveur Redis de LIVE_BUS_URL\./);
+      assert.ok(!output.text().includes(redis.url), 'the address is not printed');
+      bases.push(`http://127.0.0.1:${port}/`);
+    }
+    const token = await signedUpToken(bases[0], 'lea-bus');
+    const created = await postJson(bases[0], PATHS.addSharePosition, { ...SHARE_BODY, liveMinutes: 15 }, token);
+    assert.equal(created.reponse, true, JSON.stringify(created));
+    const watcher = await openStream(bases[1], `p/${codeOf(created.shortlink)}/live`);
+    await watcher.next('position');
+    const answer = await postJson(
+      bases[0],
+      PATHS.liveUpdate,
+      { id: created.id, latitude: 43.2965, longitude: 5.3698 },
+      token,
+    );
+    assert.equal(answer.reponse, true);
+    assert.equal((await watcher.next('position', 1)).data.point.latitude, 43.2965);
+    watcher.close();
+    for (const c of children) c.kill('SIGTERM');
+    for (const c of children) {
+      const code = c.exitCode ?? (await new Promise((r) => c.once('exit', r)));
+      assert.equal(code, 0, outputs.map((o) => o.text()).join('\n'));
+    }
+  },
+);
