@@ -6,6 +6,7 @@ import { Kysely } from 'kysely';
 import { PostgresDirectDialect } from './postgres-direct';
 import type { Database, Db, Engine } from './schema';
 import { withStatementCache } from './sqlite-statements';
+import { FOLD_IN_CONNECTION_PAGES, foldWalApart, type Fold } from './wal-checkpoints';
 import { SQLITE_BUSY_TIMEOUT_MS, SQLITE_LOCK_WAIT_MS, SqliteLockRetryDialect, type LockWait } from './sqlite-driver';
 
 export type { Database, Db, Engine } from './schema';
@@ -14,6 +15,8 @@ export interface OpenedDatabase {
   db: Db;
   engine: Engine;
   close(): Promise<void>;
+  /** SQLite: folds the WAL into the file now, on the folding thread (see wal-checkpoints). */
+  foldWal?(): Promise<Fold | null>;
 }
 
 let pgModule: typeof pg | null = null;
@@ -40,6 +43,8 @@ export function openDatabase(opts: {
   sqliteFile: string;
   poolSize?: number;
   lockWait?: LockWait;
+  /** SQLite: how often the folding thread folds the WAL into the file (tests hold it off to fold when they say). */
+  walFoldEveryMs?: number;
 }): OpenedDatabase {
   if (opts.databaseUrl) {
     // A server out of reach fails a connection in seconds (then answered 503), rather than holding the request.
@@ -70,5 +75,15 @@ export function openDatabase(opts: {
     opts.lockWait ?? { lockWaitMs: SQLITE_LOCK_WAIT_MS },
   );
   const db = new Kysely<Database>({ dialect });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  sqlite.pragma(`wal_autocheckpoint = ${FOLD_IN_CONNECTION_PAGES}`);
+  const folds = foldWalApart(opts.sqliteFile, opts.walFoldEveryMs);
+  return {
+    db,
+    engine: 'sqlite',
+    close: async () => {
+      await folds.stop();
+      await db.destroy();
+    },
+    foldWal: () => folds.foldNow(),
+  };
 }
