@@ -58,7 +58,8 @@ beforeEach(() => {
 });
 
 // At the end of each file, nothing of it may keep the worker alive: a request left without an answer
-// (and its bounded-wait timer) is ended, the shown toast hidden and the alerts cleared.
+// (and its bounded-wait timer) is ended. A root's toast timer goes with its root, which the testing library
+// unmounts after each test.
 afterAll(() => {
   require(path.join(platformDir, 'doubles', 'http')).endRequestsInFlight();
   require('./test/hosts').resetHosts();

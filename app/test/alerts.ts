@@ -1,5 +1,9 @@
 import { act } from '@testing-library/react-native';
-import { answerAlert, pendingAlerts, type AlertEntry } from '../src/ui/alertQueue';
+import type { AlertEntry } from '../src/ui/alertQueue';
+import { followedNotices } from './hosts';
+
+/** The alerts waiting in the root drawn last, oldest first. */
+const pendingAlerts = (): readonly AlertEntry[] => followedNotices()?.alerts.pendingAlerts() ?? [];
 
 /** The alert shown (the oldest waiting), or null. */
 export function currentAlert(): { title: string; message: string; buttons: string[] } | null {
@@ -21,5 +25,5 @@ export function pressAlertButton(text: string): void {
     throw new Error(
       `alert "${a.title}" has no button "${text}" (it has ${a.buttons.map((b) => `"${b.text}"`).join(', ')})`,
     );
-  act(() => answerAlert(a.id, i));
+  act(() => followedNotices()?.alerts.answerAlert(a.id, i));
 }

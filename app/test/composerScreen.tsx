@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { memory } from '../src/platform/doubles/keyValueStore';
 import { mapDouble, reportUserLocation } from '../src/platform/doubles/map';
 import { writeLoggedInSession } from '../src/session/storedSession';
-import { subscribeToast, type ToastEntry } from '../src/ui/toastState';
+import type { ToastEntry } from '../src/ui/toastState';
+import { watchToasts } from './hosts';
 import { createFakeServer, type FakeServer } from './fakeServer';
 import { renderScreen } from './renderScreen';
 import type { ComposerParams } from '../src/state/navigation/routes';
@@ -60,7 +61,7 @@ export function setUpComposerTests(): void {
     await writeLoggedInSession('token-1', user);
     memory.set('tutoMapsMarker', 'true');
     toastsSeen.length = 0;
-    stopWatching = subscribeToast((t) => {
+    stopWatching = watchToasts((t) => {
       if (t) toastsSeen.push(t);
     });
   });

@@ -9,13 +9,17 @@ import type { NavState, Route, RouteName, RouteParams } from '../src/state/navig
 import { SCREENS } from '../src/app/screens';
 import { createAppStore, type AppStore, type RootState } from '../src/state/store';
 import { AlertHost } from '../src/ui/alert';
+import { createNotices, NoticesProvider, type Notices } from '../src/ui/notices';
 import { ToastHost } from '../src/ui/toast';
 import { createFakeServer, type FakeServer } from './fakeServer';
+import { followRoot } from './hosts';
 
 export interface RenderScreenOptions<N extends RouteName> {
   params?: RouteParams[N];
   server?: FakeServer;
   store?: AppStore;
+  /** The root's notices (default: new ones); the alert and toast helpers follow them. */
+  notices?: Notices;
   /** Routes beneath the screen, bottom first (default: none, the screen is the bottom route). */
   below?: { name: RouteName; params?: Record<string, unknown> }[];
 }
@@ -23,6 +27,7 @@ export interface RenderScreenOptions<N extends RouteName> {
 export type RenderedScreen = RenderResult & {
   store: AppStore;
   server: FakeServer;
+  notices: Notices;
   /** The stack's route names, bottom first. */
   stack(): RouteName[];
   nav(): NavState;
@@ -53,6 +58,8 @@ function ScreenUnderTest({ name, initialKey }: { name: RouteName; initialKey: st
 export function renderScreen<N extends RouteName>(routeName: N, options: RenderScreenOptions<N> = {}): RenderedScreen {
   const store = options.store ?? createAppStore();
   const server = options.server ?? createFakeServer();
+  const notices = options.notices ?? createNotices();
+  followRoot(notices);
   const below = options.below ?? [];
   const bottom = below[0]?.name ?? routeName;
   store.dispatch(reset(bottom));
@@ -70,17 +77,20 @@ export function renderScreen<N extends RouteName>(routeName: N, options: RenderS
   const result = render(
     <SafeAreaProvider>
       <Provider store={store}>
-        <View style={styles.fill}>
-          <ScreenUnderTest name={routeName} initialKey={key} />
-          <ToastHost />
-          <AlertHost />
-        </View>
+        <NoticesProvider notices={notices}>
+          <View style={styles.fill}>
+            <ScreenUnderTest name={routeName} initialKey={key} />
+            <ToastHost />
+            <AlertHost />
+          </View>
+        </NoticesProvider>
       </Provider>
     </SafeAreaProvider>,
   );
   return Object.assign(result, {
     store,
     server,
+    notices,
     stack: () => store.getState().nav.routes.map((r) => r.name),
     nav: () => store.getState().nav,
   });

@@ -1,6 +1,6 @@
-import { currentToastEntry } from '../src/ui/toastState';
+import { followedNotices } from './hosts';
 
-/** The toast shown, or null. */
+/** The toast the root drawn last shows, or null. */
 export function currentToast() {
-  return currentToastEntry();
+  return followedNotices()?.toasts.currentToast() ?? null;
 }

@@ -9,6 +9,7 @@ import { deliverPush } from '../platform/doubles/push';
 import { splashState } from '../platform/doubles/splash';
 import { pressBackButton } from '../platform/doubles/backButton';
 import { currentAlert, pressAlertButton } from '../../test/alerts';
+import { newRootNotices } from '../../test/hosts';
 import { navigate } from '../state/navigation/actions';
 import { user_status } from '../session/loginState';
 
@@ -17,7 +18,7 @@ const stackOf = (store: ReturnType<typeof createAppStore>) => store.getState().n
 function start(seed: Record<string, string> = {}) {
   for (const [k, v] of Object.entries(seed)) memory.set(k, v);
   const store = createAppStore();
-  render(<App store={store} />);
+  render(<App store={store} notices={newRootNotices()} />);
   return store;
 }
 

@@ -6,12 +6,16 @@ import { Provider } from 'react-redux';
 import { hideSplash } from '../platform/splash';
 import { createAppStore, type AppStore } from '../state/store';
 import { AlertHost } from '../ui/alert';
+import { NoticesProvider, type Notices } from '../ui/notices';
 import { ToastHost } from '../ui/toast';
 import { loadLaterScreens } from './laterScreens';
 import { RootScreen } from './RootScreen';
 
-/** The root component: creates the state tree once and hosts the root screen, alerts and toasts. */
-export default function App(props: { store?: AppStore }): React.JSX.Element {
+/**
+ * The root component: creates the state tree and the notices once and hosts the root screen, alerts and
+ * toasts. Both live as long as this root.
+ */
+export default function App(props: { store?: AppStore; notices?: Notices }): React.JSX.Element {
   const given = props.store;
   const [store] = useState<AppStore>(() => given ?? createAppStore());
 
@@ -25,9 +29,11 @@ export default function App(props: { store?: AppStore }): React.JSX.Element {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={store}>
-          <RootScreen />
-          <ToastHost />
-          <AlertHost />
+          <NoticesProvider notices={props.notices}>
+            <RootScreen />
+            <ToastHost />
+            <AlertHost />
+          </NoticesProvider>
         </Provider>
       </SafeAreaProvider>
     </GestureRoot>

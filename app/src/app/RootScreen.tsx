@@ -7,6 +7,7 @@ import { StackView } from './navigation/StackView';
 import { runOpeningSequence } from './openingSequence';
 import { checkUserLogged, type MountedPage } from './sessionRouting';
 import { createStatusCheck } from './statusCheck';
+import { useAlerts } from '../ui/notices';
 import { colors } from '../ui/theme';
 
 /**
@@ -22,14 +23,15 @@ export function RootScreen(): React.JSX.Element {
   const inputs = useRef({ nav, userInfo });
   const started = useRef(false);
   // What the status check remembers (an alert shown, a closed service) lives as long as this screen.
-  const [statusCheck] = useState(createStatusCheck);
+  const alerts = useAlerts();
+  const [statusCheck] = useState(() => createStatusCheck(alerts));
 
   useEffect(() => {
     if (started.current) return undefined;
     started.current = true;
     let uninstall: (() => void) | null = null;
     let gone = false;
-    runOpeningSequence(dispatch).then(
+    runOpeningSequence(dispatch, alerts).then(
       (u) => {
         if (gone) u();
         else uninstall = u;
@@ -40,7 +42,7 @@ export function RootScreen(): React.JSX.Element {
       gone = true;
       uninstall?.();
     };
-  }, [dispatch]);
+  }, [dispatch, alerts]);
 
   // checkUserLogged: runs on each change of the inputs (not on the first display, which shows `Load`).
   useEffect(() => {

@@ -5,7 +5,7 @@ import { RGPD_ANALYTICS_STORAGE } from '../server/config';
 import { user_status } from '../session/loginState';
 import { isAuthenticated } from '../session/storedSession';
 import type { AppDispatch } from '../state/store';
-import { showAlert } from '../ui/alert';
+import type { ShowsAlerts } from '../ui/alertQueue';
 
 /** Applies the stored analytics consent; a first start stores "false". */
 export async function applyAnalyticsConsent(): Promise<void> {
@@ -26,7 +26,7 @@ export async function applyAnalyticsConsent(): Promise<void> {
 }
 
 /** From now on, every notification received in the foreground shows as a modal alert. */
-export function installPushAlert(): () => void {
+export function installPushAlert({ showAlert }: ShowsAlerts): () => void {
   return onForegroundNotification((n) => {
     showAlert(n.title, n.body, [{ text: 'bien reçu' }]);
   });
@@ -37,7 +37,7 @@ export function installPushAlert(): () => void {
  * flag is dispatched as the first login record. Whatever fails on the way, the session is read and
  * dispatched, so the application never stays on the start screen.
  */
-export async function runOpeningSequence(dispatch: AppDispatch): Promise<() => void> {
+export async function runOpeningSequence(dispatch: AppDispatch, alerts: ShowsAlerts): Promise<() => void> {
   try {
     await applyAnalyticsConsent();
   } catch {
@@ -45,7 +45,7 @@ export async function runOpeningSequence(dispatch: AppDispatch): Promise<() => v
   }
   let uninstall: () => void = () => undefined;
   try {
-    uninstall = installPushAlert();
+    uninstall = installPushAlert(alerts);
   } catch {
     // No push display on this device; the rest of the start goes on.
   }

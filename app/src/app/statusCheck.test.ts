@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { allAlerts, pressAlertButton } from '../../test/alerts';
 import { createFakeServer, noAnswer } from '../../test/fakeServer';
+import { newRootNotices } from '../../test/hosts';
 import { setRequestTimeout } from '../server/request';
 import { writeLoggedInSession } from '../session/storedSession';
 import { createAppStore } from '../state/store';
@@ -28,7 +29,7 @@ const status = (over: Record<string, unknown>) => ({
 
 let statusCheck: StatusCheck;
 beforeEach(() => {
-  statusCheck = createStatusCheck();
+  statusCheck = createStatusCheck(newRootNotices().alerts);
 });
 
 async function check(times = 1) {
@@ -93,7 +94,7 @@ describe('version alert while logged in', () => {
     pressAlertButton('Ok');
     await check();
     expect(allAlerts()).toEqual([]);
-    statusCheck = createStatusCheck();
+    statusCheck = createStatusCheck(newRootNotices().alerts);
     await check();
     expect(allAlerts().map((a) => a.message)).toEqual(['Fermé.']);
   });

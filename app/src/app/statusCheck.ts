@@ -4,7 +4,7 @@ import { isFalseLike, isTrueLike, looseEquals } from '../server/loose';
 import { isAuthenticatedServer } from '../server/operations';
 import type { AppDispatch } from '../state/store';
 import { isAuthenticated } from '../session/storedSession';
-import { showAlert } from '../ui/alert';
+import type { ShowsAlerts } from '../ui/alertQueue';
 import { isNewerVersion } from './statusCheckVersion';
 
 export const VERSION_ALERT_TITLE = 'Une information importante require votre attention!';
@@ -31,8 +31,8 @@ export interface StatusCheck {
   closedService(): ClosedService;
 }
 
-/** A new check, remembering nothing yet: the root screen holds one for as long as it lives. */
-export function createStatusCheck(): StatusCheck {
+/** A new check, remembering nothing yet: the root screen holds one for as long as it lives, with its alerts. */
+export function createStatusCheck({ showAlert }: ShowsAlerts): StatusCheck {
   // The check runs at every navigation; these keep its alerts from piling up.
   let versionAlertShown = false;
   let closedAlertShown = false;

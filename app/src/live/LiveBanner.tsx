@@ -3,9 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useDispatch } from 'react-redux';
 import type { AppDispatch } from '../state/store';
 import { colors, spacing, typeSizes } from '../ui/theme';
-import { showToast } from '../ui/toast';
 import { frenchTime, liveBannerText } from './liveRules';
 import { stopLiveShare } from './liveSession';
+import { useToasts } from '../ui/notices';
 
 export function stopFailedText(until: string): string {
   return `Le partage en direct n'a pas pu être arrêté sur le serveur : votre position n'est plus envoyée, et votre contact verra la fin à ${frenchTime(until)}.`;
@@ -19,6 +19,7 @@ interface Props {
 
 /** A live share running: until when, and the way to stop it at once. */
 export function LiveBanner({ share, onStopped }: Props) {
+  const { showToast } = useToasts();
   const dispatch = useDispatch<AppDispatch>();
   const [stopping, setStopping] = useState(false);
 

@@ -9,6 +9,8 @@ import { pickerOpenCount, setPickedImage } from '../platform/doubles/imagePicker
 import { settingsOpenCount } from '../platform/doubles/openAppSettings';
 import { permissionRequests, setPermission } from '../platform/doubles/permissions';
 import { AlertHost } from './alert';
+import { NoticesProvider } from './notices';
+import { newRootNotices } from '../../test/hosts';
 import {
   CameraAction,
   failureText,
@@ -29,16 +31,18 @@ function host() {
   const sent: { uri: string; done: Done }[] = [];
   const utils = render(
     <SafeAreaProvider>
-      <View style={{ flex: 1 }}>
-        <CameraAction
-          onRef={(e) => (element.current = e)}
-          setAvatar={(uri, done) => sent.push({ uri, done })}
-          popupTitle="Changer mon avatar"
-          popupSubTitle="Que souhaitez-vous faire ?"
-          modalTitle="AVATAR"
-        />
-        <AlertHost />
-      </View>
+      <NoticesProvider notices={newRootNotices()}>
+        <View style={{ flex: 1 }}>
+          <CameraAction
+            onRef={(e) => (element.current = e)}
+            setAvatar={(uri, done) => sent.push({ uri, done })}
+            popupTitle="Changer mon avatar"
+            popupSubTitle="Que souhaitez-vous faire ?"
+            modalTitle="AVATAR"
+          />
+          <AlertHost />
+        </View>
+      </NoticesProvider>
     </SafeAreaProvider>,
   );
   const choose = async (button: string) => {

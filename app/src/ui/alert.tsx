@@ -1,24 +1,18 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { onBackPress } from '../platform/backButton';
-import { answerAlert, enqueueAlert, pendingAlerts, subscribeAlerts, type AlertButton } from './alertQueue';
+import { useAlerts } from './notices';
 import { colors, spacing, typeSizes } from './theme';
 
 export type { AlertButton } from './alertQueue';
 
 /**
- * Shows a modal alert with a title, a message and one to three buttons. It cannot be dismissed
- * without pressing a button (no tap outside, no back button). Works on the web too, where the
- * toolkit's own alert does nothing.
+ * Draws the oldest waiting alert of its root over everything; place it once, after the stack of screens.
+ * An alert has a title, a message and one to three buttons. It cannot be dismissed without pressing a
+ * button (no tap outside, no back button). Works on the web too, where the toolkit's own alert does nothing.
  */
-export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
-  enqueueAlert(title, message, buttons);
-}
-
-const subscribe = (cb: () => void) => subscribeAlerts(cb);
-
-/** Draws the oldest waiting alert over everything; place it once, after the stack of screens. */
 export function AlertHost(): React.JSX.Element | null {
+  const { subscribe, pendingAlerts, answerAlert } = useAlerts();
   const alerts = useSyncExternalStore(subscribe, pendingAlerts, pendingAlerts);
   const current = alerts[0];
   const visible = current !== undefined;

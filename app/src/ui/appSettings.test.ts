@@ -1,12 +1,12 @@
-import { render } from '@testing-library/react-native';
-import React from 'react';
-import { AlertHost } from './alert';
+import type { AlertQueue } from './alertQueue';
+import { renderRoot } from '../../test/renderRoot';
 import { setSettingsPageAvailable, settingsOpenCount } from '../platform/doubles/openAppSettings';
 import { currentAlert } from '../../test/alerts';
 import { BROWSER_SETTINGS_TEXT, BROWSER_SETTINGS_TITLE, openAppSettings } from './appSettings';
 
+let alerts: AlertQueue;
 beforeEach(() => {
-  render(React.createElement(AlertHost));
+  alerts = renderRoot().alerts;
 });
 
 describe('the way to the permissions', () => {
@@ -20,7 +20,7 @@ describe('the way to the permissions', () => {
     ],
   ])('%s', (_case, available, opened, alert) => {
     setSettingsPageAvailable(available);
-    openAppSettings();
+    openAppSettings(alerts);
     expect(settingsOpenCount()).toBe(opened);
     expect(currentAlert()).toEqual(alert);
   });

@@ -1,5 +1,5 @@
 import { OpenAppSettings } from '../platform/openAppSettings';
-import { showAlert } from './alert';
+import type { ShowsAlerts } from './alertQueue';
 
 export const BROWSER_SETTINGS_TITLE = 'Réglages du navigateur';
 export const BROWSER_SETTINGS_TEXT =
@@ -9,6 +9,6 @@ export const BROWSER_SETTINGS_TEXT =
  * Takes the user where this application's permissions are granted: the phone's settings page, or,
  * where no page can be opened (a browser), an alert that says where the site's permissions are.
  */
-export function openAppSettings(): void {
+export function openAppSettings({ showAlert }: ShowsAlerts): void {
   if (!OpenAppSettings.open()) showAlert(BROWSER_SETTINGS_TITLE, BROWSER_SETTINGS_TEXT, [{ text: 'OK' }]);
 }

@@ -1,9 +1,9 @@
-import { act, render } from '@testing-library/react-native';
-import React from 'react';
-import { AlertHost } from './alert';
+import { act } from '@testing-library/react-native';
+import type { AlertQueue } from './alertQueue';
 import { adviseRefusals, permissionRequests, setPermission } from '../platform/doubles/permissions';
 import { settingsOpenCount } from '../platform/doubles/openAppSettings';
 import { allAlerts, currentAlert, pressAlertButton } from '../../test/alerts';
+import { renderRoot } from '../../test/renderRoot';
 import { check } from './locationCheck';
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -14,8 +14,9 @@ const REFUSED = {
   buttons: ['Reglages', "Ok c'est fait", 'Annuler'],
 };
 
+let alerts: AlertQueue;
 beforeEach(() => {
-  render(React.createElement(AlertHost));
+  alerts = renderRoot().alerts;
 });
 
 describe('location permission check', () => {
@@ -25,7 +26,7 @@ describe('location permission check', () => {
   ] as const)('%s: no alert, no refusal', async (_c, held, answer, requests) => {
     setPermission('location', held, answer);
     const refused = jest.fn();
-    check(refused);
+    check(alerts, refused);
     await settle();
     expect(refused).not.toHaveBeenCalled();
     expect(currentAlert()).toBeNull();
@@ -35,7 +36,7 @@ describe('location permission check', () => {
   it.each(['denied', 'blocked'] as const)('%s: the callback gets false and the alert explains', async (answer) => {
     setPermission('location', false, answer);
     const refused = jest.fn();
-    check(refused);
+    check(alerts, refused);
     await settle();
     expect(refused).toHaveBeenCalledTimes(1);
     expect(refused).toHaveBeenCalledWith(false);
@@ -44,11 +45,11 @@ describe('location permission check', () => {
 
   it('"Reglages" opens the settings page; "Annuler" only closes', async () => {
     setPermission('location', false, 'blocked');
-    check();
+    check(alerts);
     await settle();
     pressAlertButton('Reglages');
     expect(settingsOpenCount()).toBe(1);
-    check();
+    check(alerts);
     await settle();
     pressAlertButton('Annuler');
     expect(currentAlert()).toBeNull();
@@ -58,7 +59,7 @@ describe('location permission check', () => {
   it('"Ok c\'est fait" checks again without the callback: nothing more once granted, the alert again otherwise', async () => {
     setPermission('location', false, 'blocked');
     const refused = jest.fn();
-    check(refused);
+    check(alerts, refused);
     await settle();
     pressAlertButton("Ok c'est fait");
     await settle();
@@ -76,7 +77,7 @@ describe('location permission check', () => {
     async (answer) => {
       adviseRefusals((kind, a) => (kind === 'location' ? `dans le navigateur : ${a}` : null));
       setPermission('location', false, answer);
-      check();
+      check(alerts);
       await settle();
       expect(currentAlert()).toEqual({ ...REFUSED, message: `dans le navigateur : ${answer}` });
     },

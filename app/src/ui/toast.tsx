@@ -1,22 +1,11 @@
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  currentToastEntry,
-  hideToast,
-  hideToastIfShown,
-  showToast,
-  showToastWithId,
-  subscribeToast,
-  type ToastOptions,
-  type ToastType,
-} from './toastState';
+import { useToasts } from './notices';
+import type { ToastType } from './toastState';
 import { colors, spacing, typeSizes } from './theme';
 
-export { showToast, showToastWithId, hideToast, hideToastIfShown };
-export type { ToastOptions, ToastType };
-
-const subscribe = (cb: () => void) => subscribeToast(cb);
+export type { ToastOptions, ToastType } from './toastState';
 
 const BACKGROUND: Record<ToastType | 'default', string> = {
   default: colors.toastDefault,
@@ -25,9 +14,10 @@ const BACKGROUND: Record<ToastType | 'default', string> = {
   success: colors.successToast,
 };
 
-/** Draws the toast at the top of the screen; place it once, after the stack of screens. */
+/** Draws the toast of its root at the top of the screen; place it once, after the stack of screens. */
 export function ToastHost(): React.JSX.Element | null {
-  const toast = useSyncExternalStore(subscribe, currentToastEntry, currentToastEntry);
+  const { subscribe, currentToast, hideToast } = useToasts();
+  const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
   const insets = useSafeAreaInsets();
   if (!toast) return null;
   return (

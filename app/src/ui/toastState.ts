@@ -24,59 +24,66 @@ export const STAYS_UNTIL_HIDDEN_MS = 1e8;
 
 type Listener = (t: ToastEntry | null) => void;
 
-let current: ToastEntry | null = null;
-let nextId = 1;
-let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<Listener>();
-
-function set(next: ToastEntry | null): void {
-  if (timer) clearTimeout(timer);
-  timer = null;
-  current = next;
-  if (next && next.duration < STAYS_UNTIL_HIDDEN_MS) {
-    const id = next.id;
-    timer = setTimeout(
-      () => {
-        if (current?.id === id) set(null);
-      },
-      Math.max(0, next.duration),
-    );
-  }
-  for (const l of [...listeners]) l(current);
+/** The toast one root shows at the top of its screens: one at a time, each new one replacing the one shown. */
+export interface ToastQueue {
+  /** Shows one toast, replacing the one shown. */
+  showToast(options: ToastOptions): void;
+  /** The same, answering the toast's id, for `hideToastIfShown`. */
+  showToastWithId(options: ToastOptions): number;
+  hideToast(): void;
+  /** Hides a toast if it is still the one shown (never another shown since). */
+  hideToastIfShown(id: number): void;
+  currentToast(): ToastEntry | null;
+  subscribe(listener: Listener): () => void;
 }
 
-/** Shows one toast at the top of the screen, replacing the one shown. */
-export function showToast(options: ToastOptions): void {
-  showToastWithId(options);
-}
+export function createToastQueue(): ToastQueue {
+  let current: ToastEntry | null = null;
+  let nextId = 1;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const listeners = new Set<Listener>();
 
-/** The same, answering the toast's id, for `hideToastIfShown`. */
-export function showToastWithId(options: ToastOptions): number {
-  const duration =
-    typeof options.duration === 'number' && Number.isFinite(options.duration)
-      ? options.duration
-      : DEFAULT_TOAST_DURATION;
-  const id = nextId++;
-  set({ id, text: String(options.text ?? ''), buttonText: options.buttonText, type: options.type, duration });
-  return id;
-}
+  const set = (next: ToastEntry | null): void => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    current = next;
+    if (next && next.duration < STAYS_UNTIL_HIDDEN_MS) {
+      const id = next.id;
+      timer = setTimeout(
+        () => {
+          if (current?.id === id) set(null);
+        },
+        Math.max(0, next.duration),
+      );
+    }
+    for (const l of [...listeners]) l(current);
+  };
 
-export function hideToast(): void {
-  if (current) set(null);
-}
+  const showToastWithId = (options: ToastOptions): number => {
+    const duration =
+      typeof options.duration === 'number' && Number.isFinite(options.duration)
+        ? options.duration
+        : DEFAULT_TOAST_DURATION;
+    const id = nextId++;
+    set({ id, text: String(options.text ?? ''), buttonText: options.buttonText, type: options.type, duration });
+    return id;
+  };
 
-/** Hides a toast if it is still the one shown (never another shown since). */
-export function hideToastIfShown(id: number): void {
-  if (current?.id === id) set(null);
-}
-
-export function currentToastEntry(): ToastEntry | null {
-  return current;
-}
-
-export function subscribeToast(l: Listener): () => void {
-  listeners.add(l);
-  return () => {
-    listeners.delete(l);
+  return {
+    showToast: (options) => void showToastWithId(options),
+    showToastWithId,
+    hideToast: () => {
+      if (current) set(null);
+    },
+    hideToastIfShown: (id) => {
+      if (current?.id === id) set(null);
+    },
+    currentToast: () => current,
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => {
+        listeners.delete(l);
+      };
+    },
   };
 }

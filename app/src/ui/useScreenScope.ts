@@ -3,7 +3,8 @@ import { useSelector } from 'react-redux';
 import { atTime } from '../platform/clock';
 import { RouteContext } from '../state/navigation/RouteContext';
 import type { RootState } from '../state/store';
-import { hideToastIfShown, showToastWithId, type ToastOptions } from './toast';
+import { useToasts } from './notices';
+import type { ToastOptions } from './toastState';
 import { useLater, type Later } from './useLater';
 
 /**
@@ -26,6 +27,7 @@ export interface ScreenScope extends Later {
 
 export function useScreenScope(): ScreenScope {
   const { later: laterWhileMounted, cancel } = useLater();
+  const { showToastWithId, hideToastIfShown } = useToasts();
   const here = useContext(RouteContext);
   const focused = here?.isFocused ?? true;
   const key = here?.route.key;
@@ -38,7 +40,7 @@ export function useScreenScope(): ScreenScope {
   const hideOwnToasts = useCallback(() => {
     for (const id of state.current.toasts) hideToastIfShown(id);
     state.current.toasts.clear();
-  }, []);
+  }, [hideToastIfShown]);
 
   // Covered by another screen: its notices are not for that one.
   useEffect(() => {
@@ -56,11 +58,14 @@ export function useScreenScope(): ScreenScope {
     };
   }, [hideOwnToasts]);
 
-  const toast = useCallback((options: ToastOptions) => {
-    const own = state.current;
-    if (!own.open || !own.focused) return;
-    own.toasts.add(showToastWithId(options));
-  }, []);
+  const toast = useCallback(
+    (options: ToastOptions) => {
+      const own = state.current;
+      if (!own.open || !own.focused) return;
+      own.toasts.add(showToastWithId(options));
+    },
+    [showToastWithId],
+  );
 
   const answer = useCallback(
     <T>(pending: Promise<T>): Promise<T> => pending.then((value) => (gone() ? new Promise<T>(() => undefined) : value)),

@@ -5,7 +5,6 @@ import { useNavigation } from '../../state/navigation/useNavigation';
 import { logIn } from '../../server/login';
 import { lost_password } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
 import { DialogWindow } from '../../ui/components/DialogWindow';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { Field } from './Field';
@@ -14,9 +13,11 @@ import { formStyles } from './formStyles';
 import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
+import { useAlerts } from '../../ui/notices';
 
 /** Login screen, with its password recovery dialog. */
 export default function Login() {
+  const { showAlert } = useAlerts();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const sending = useFormSending();

@@ -9,7 +9,6 @@ import { RGPD_ANALYTICS_STORAGE, URL_CGU } from '../../server/config';
 import { RGPD_COLORS } from '../../ui/consentCatalogue';
 import { signupUser } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
 import { CheckBox } from '../../ui/components/CheckBox';
 import { SignupConsentDialog } from './SignupConsentDialog';
 import { Field } from './Field';
@@ -18,6 +17,7 @@ import { autoriseAllRgpd, NO_CONSENTS, rgpdRequirementsMet, toggleConsent, type 
 import { formStyles } from './formStyles';
 import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
+import { useAlerts } from '../../ui/notices';
 
 export const RGPD_REQUIRED_TITLE = "Pour le bon fonctionnement de l'application vous devez: ";
 export const RGPD_REQUIRED_MESSAGE =
@@ -25,6 +25,7 @@ export const RGPD_REQUIRED_MESSAGE =
 
 /** Sign-up screen, with its consent dialog. */
 export default function Signup() {
+  const { showAlert } = useAlerts();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const sending = useFormSending();

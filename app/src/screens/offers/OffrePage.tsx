@@ -4,7 +4,6 @@ import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../state/navigation/useNavigation';
 import { back_action_event } from '../../state/actions';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
 import { CheckRow } from '../../ui/components/CheckBox';
 import { InfoButton } from '../../ui/components/InfoButton';
 import { Header } from '../../ui/components/Header';
@@ -12,6 +11,8 @@ import { calculPriceAnnual, calculPriceMensual, integerValue, offreTypeOf } from
 import { colors, spacing, typeSizes } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { TextField } from '../../ui/components/TextField';
+import type { ShowsAlerts } from '../../ui/alertQueue';
+import { useAlerts } from '../../ui/notices';
 
 const PERSON = require('../../../assets/offers-person.png');
 
@@ -31,12 +32,14 @@ const INFO: Record<InfoKind, { title: string; message: string }> = {
   },
 };
 
-function onChangeTextSlide(kind: InfoKind) {
+function onChangeTextSlide({ showAlert }: ShowsAlerts, kind: InfoKind) {
   showAlert(INFO[kind].title, INFO[kind].message, [{ text: 'OK' }]);
 }
 
 /** Offer choice: the particular offer (coming soon) or the professional one, its number of users and prices. */
 export function OffrePage() {
+  const alerts = useAlerts();
+  const { showAlert } = alerts;
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   // Nothing sets the particular offer: it is announced as coming soon.
@@ -103,7 +106,7 @@ export function OffrePage() {
               <InfoButton
                 testID="info-count-user"
                 label="Aide sur le nombre d'utilisateur"
-                onPress={() => onChangeTextSlide('count_user')}
+                onPress={() => onChangeTextSlide(alerts, 'count_user')}
               />
             </View>
           ) : null}
@@ -132,12 +135,17 @@ const OFFER_ROWS: Record<'particulier' | 'pro', { text: string; infoLabel: strin
 
 /** One offer to tick, its box and words one target and its information button beside them. */
 function OfferRow({ kind, checked, onPress }: { kind: 'particulier' | 'pro'; checked: boolean; onPress: () => void }) {
+  const alerts = useAlerts();
   return (
     <View testID={`row-${kind}`} style={styles.row}>
       <CheckRow testID={`check-${kind}`} checked={checked} onPress={onPress} style={styles.target}>
         <Text style={styles.rowText}>{OFFER_ROWS[kind].text}</Text>
       </CheckRow>
-      <InfoButton testID={`info-${kind}`} label={OFFER_ROWS[kind].infoLabel} onPress={() => onChangeTextSlide(kind)} />
+      <InfoButton
+        testID={`info-${kind}`}
+        label={OFFER_ROWS[kind].infoLabel}
+        onPress={() => onChangeTextSlide(alerts, kind)}
+      />
     </View>
   );
 }

@@ -5,7 +5,6 @@ import { useNavigation, useRouteParams } from '../../state/navigation/useNavigat
 import { signupUserToEntreprise, uploadEntrepriseLogo } from '../../server/operations';
 import { back_action_event } from '../../state/actions';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionAnswer, type CameraActionHandle } from '../../ui/CameraAction';
 import { ErrorBox, type ErrorData } from '../../ui/ErrorBox';
 import { FloatingField } from '../../ui/components/FloatingField';
@@ -15,6 +14,7 @@ import { integerValue } from './prices';
 import { colors, spacing } from '../../ui/theme';
 import { Button } from '../../ui/components/Button';
 import { Busy } from '../../ui/components/Busy';
+import { useAlerts } from '../../ui/notices';
 
 export const NO_LOGO_TEXT = 'Vous devez ajouter un logo !';
 export const SENT_TITLE = 'Formulaire envoyé';
@@ -39,6 +39,7 @@ const FIELDS: { label: string; field: keyof FirmForm; capitalize?: 'sentences' }
 
 /** The firm's request for a professional account: its details and logo, for the offer chosen before. */
 export function OffrePagePro() {
+  const { showAlert } = useAlerts();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const params = useRouteParams<'OffrePagePro'>();

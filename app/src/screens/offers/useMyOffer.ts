@@ -10,12 +10,12 @@ import {
   uploadEntrepriseLogo,
 } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
 import type { CameraActionAnswer, CameraActionHandle } from '../../ui/CameraAction';
 import type { ErrorData } from '../../ui/ErrorBox';
 import { useLater } from '../../ui/useLater';
 import { useProfilePage } from '../../ui/useProfilePage';
 import { NO_EDITS, currentOffer, fillEdits, readOfferAnswer, type FirmEdits, type OfferShown } from './myOffer';
+import { useAlerts } from '../../ui/notices';
 
 export const SAVED_TITLE = 'Enregistrement réussi.';
 export const STOP_TITLE = "Êtes-vous sur de vouloir quitter l'offre pro ?";
@@ -28,6 +28,7 @@ const CAMERA_DELAY_MS = 100;
  * logo when one was taken, and the request to stop it.
  */
 export function useMyOffer() {
+  const { showAlert } = useAlerts();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const scrollRef = useRef<ScrollView>(null);

@@ -6,7 +6,6 @@ import { useNavigation } from '../../state/navigation/useNavigation';
 import { logOut } from '../../server/login';
 import { back_action_event } from '../../state/actions';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
 import { CameraAction, type CameraActionHandle } from '../../ui/CameraAction';
 import { Busy } from '../../ui/components/Busy';
 import { Button } from '../../ui/components/Button';
@@ -20,9 +19,11 @@ import { avatarSide } from './profileRules';
 import { SubscriptionPanel } from './SubscriptionPanel';
 import { usePasswordChange } from './usePasswordChange';
 import { useProfile } from './useProfile';
+import { useAlerts } from '../../ui/notices';
 
 /** The user's own account page: photo, names, offer, parameters, password and logout. */
 export function Profil() {
+  const { showAlert } = useAlerts();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();

@@ -8,7 +8,6 @@ import { setStatusBarHidden } from '../../platform/statusBar';
 import { URL_CGU, URL_MENTIONS_LEGALES } from '../../server/config';
 import { back_action_event } from '../../state/actions';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
 import { ConsentList } from '../../ui/ConsentList';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { consentFlags } from './consentRules';
@@ -21,6 +20,7 @@ import { Busy } from '../../ui/components/Busy';
 import { Text } from '../../ui/components/Text';
 import { useAccountData } from './useAccountData';
 import { useConsentsDialog } from './useConsentsDialog';
+import { useAlerts } from '../../ui/notices';
 
 const ICONS = {
   phone: require('../../../assets/profile-row-phone.png'),
@@ -32,6 +32,8 @@ const ICONS = {
 
 /** The user parameters: the phone's permissions, the legal texts and the personal-data rights. */
 export function SettingUser() {
+  const alerts = useAlerts();
+  const { showAlert } = alerts;
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
@@ -65,7 +67,7 @@ export function SettingUser() {
       label: 'Autorisation du téléphone',
       icon: ICONS.phone,
       iconColor: colors.action,
-      onPress: openAppSettings,
+      onPress: () => openAppSettings(alerts),
       testID: 'setting-permissions',
     },
     {

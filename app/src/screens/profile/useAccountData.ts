@@ -4,11 +4,12 @@ import { openURL } from '../../platform/linking';
 import { logOut } from '../../server/login';
 import { download_my_data, remove_myaccount } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
 import { downloadLink, firstError } from './settingRules';
+import { useAlerts } from '../../ui/notices';
 
 /** The personal-data rights the page offers besides the consents: the download and the account's deletion. */
 export function useAccountData(alive: MutableRefObject<boolean>) {
+  const { showAlert } = useAlerts();
   const dispatch = useDispatch<AppDispatch>();
   const [removing, setRemoving] = useState(false);
 

@@ -5,7 +5,6 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { RGPD_ANALYTICS_STORAGE } from '../../server/config';
 import { get_my_data_rgpd, update_my_data } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
 import type { RgpdVariable } from '../../ui/consentCatalogue';
 import { errorLines } from '../../ui/ErrorBox';
 import {
@@ -17,12 +16,14 @@ import {
   type DataRgpd,
 } from './consentRules';
 import { firstError } from './settingRules';
+import { useAlerts } from '../../ui/notices';
 
 /**
  * The consents dialog: read from the service at each opening (an answer of an earlier opening is not
  * shown), toggled, and sent; only the service's answer settles them. `alive` is false once the page closed.
  */
 export function useConsentsDialog(alive: MutableRefObject<boolean>) {
+  const { showAlert } = useAlerts();
   const dispatch = useDispatch<AppDispatch>();
   const [visible, setVisible] = useState(false);
   const [loaded, setLoaded] = useState(false);

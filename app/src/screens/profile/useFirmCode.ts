@@ -5,14 +5,15 @@ import {
   unsubscribeEntreprise as unsubscribeEntrepriseOp,
 } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
 import { leaveCode } from './subscriptionRules';
+import { useAlerts } from '../../ui/notices';
 
 /**
  * A firm's offer joined by its user code (the dialog, its sending and refusal) or left after a
  * confirmation; either one reloads the profile.
  */
 export function useFirmCode(subscription: unknown[], reload: () => void) {
+  const { showAlert } = useAlerts();
   const dispatch = useDispatch<AppDispatch>();
   const [visible, setVisible] = useState(false);
   const [busy, setBusy] = useState(false);

@@ -2,13 +2,14 @@ import { useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { updateMyPassword } from '../../server/operations';
 import type { AppDispatch } from '../../state/store';
-import { showAlert } from '../../ui/alert';
 import { errorLines } from '../../ui/ErrorBox';
+import { useAlerts } from '../../ui/notices';
 
 export type PasswordField = 'password' | 'newPassword' | 'confNewPassword';
 
 /** The password dialog: what is typed (kept across openings), its sending, and its refusal's reasons. */
 export function usePasswordChange() {
+  const { showAlert } = useAlerts();
   const dispatch = useDispatch<AppDispatch>();
   const [visible, setVisible] = useState(false);
   const typed = useRef<Record<PasswordField, string>>({ password: '', newPassword: '', confNewPassword: '' });

@@ -4,9 +4,10 @@ import { targetSize, wholePicture } from '../../platform/imageGeometry';
 import { cropAndResize, type LocalImage } from '../../platform/imageManipulator';
 import { pickImage } from '../../platform/imagePicker';
 import { isGranted, request, type PermissionKind } from '../../platform/permissions';
-import { showAlert } from '../alert';
 import { openAppSettings } from '../appSettings';
 import { INITIAL_CAPTURE, captureReducer, type CameraActionAnswer } from './captureState';
+import type { ShowsAlerts } from '../alertQueue';
+import { useAlerts } from '../notices';
 
 const PICTURE_QUALITY = 0.6;
 
@@ -16,11 +17,11 @@ const REFUSED_TEXTS: Record<Exclude<PermissionKind, 'location'>, string> = {
 };
 
 /** Checks a permission, asks for it when missing, and shows the refusal alert when it is not given. */
-async function ensurePermission(kind: 'camera' | 'storage'): Promise<boolean> {
+async function ensurePermission(alerts: ShowsAlerts, kind: 'camera' | 'storage'): Promise<boolean> {
   if (await isGranted(kind)) return true;
   if ((await request(kind)) === 'granted') return true;
-  showAlert('Permission refusée.', REFUSED_TEXTS[kind], [
-    { text: 'Reglages', onPress: openAppSettings },
+  alerts.showAlert('Permission refusée.', REFUSED_TEXTS[kind], [
+    { text: 'Reglages', onPress: () => openAppSettings(alerts) },
     { text: 'Annuler', style: 'cancel' },
   ]);
   return false;
@@ -44,6 +45,8 @@ export interface CaptureOptions {
  * the picture reduced to 600 pixels wide, and its sending through the host, whose answer counts once.
  */
 export function useCameraCapture({ onRef, setAvatar, popupTitle, popupSubTitle }: CaptureOptions) {
+  const alerts = useAlerts();
+  const { showAlert } = alerts;
   const [state, dispatch] = useReducer(captureReducer, INITIAL_CAPTURE);
   const camera = useRef<CameraHandle>(null);
   const mounted = useRef(true);
@@ -61,11 +64,11 @@ export function useCameraCapture({ onRef, setAvatar, popupTitle, popupSubTitle }
   };
 
   const takePhoto = async () => {
-    if (await ensurePermission('camera')) dispatch({ type: 'cameraOpened' });
+    if (await ensurePermission(alerts, 'camera')) dispatch({ type: 'cameraOpened' });
   };
 
   const choosePhoto = async () => {
-    if (!(await ensurePermission('storage'))) return;
+    if (!(await ensurePermission(alerts, 'storage'))) return;
     const picked = await pickImage();
     if (picked) await showReduced(picked);
   };

@@ -1,4 +1,4 @@
-import { showToast, subscribeToast } from '../../../ui/toastState';
+import type { ToastQueue } from '../../../ui/toastState';
 
 /** The texts of a failure's `err`, whatever form it came in (a list, a record of texts, one text). */
 export function errorTexts(err: unknown): string[] {
@@ -12,7 +12,11 @@ export function errorTexts(err: unknown): string[] {
  * Shows danger toasts one after another, in order: the next appears when the previous one has gone
  * (its time is up or "Ok" was pressed), so every text is seen. Returns the way to drop the rest.
  */
-export function showDangerToastsInTurn(texts: readonly string[], duration = 10000): () => void {
+export function showDangerToastsInTurn(
+  { showToast, subscribe }: Pick<ToastQueue, 'showToast' | 'subscribe'>,
+  texts: readonly string[],
+  duration = 10000,
+): () => void {
   const queue = [...texts];
   let unsubscribe: (() => void) | null = null;
   const stop = () => {
@@ -28,7 +32,7 @@ export function showDangerToastsInTurn(texts: readonly string[], duration = 1000
     }
     showToast({ text, buttonText: 'Ok', type: 'danger', position: 'top', duration });
   };
-  unsubscribe = subscribeToast((entry) => {
+  unsubscribe = subscribe((entry) => {
     if (entry === null) next();
   });
   next();

@@ -4,17 +4,17 @@ import type { ComposerParams } from '../../../state/navigation/routes';
 import { useNavigation } from '../../../state/navigation/useNavigation';
 import { recordPosition, updatePosition } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
-import { showAlert } from '../../../ui/alert';
-import { hideToast, showToast } from '../../../ui/toast';
 import { saveBody, updateBody, workingRecordOf } from './composerRecords';
 import type { ComposerEvent, ComposerState } from './composerState';
 import { MODE_UI, SAVE_DELAY_MS, type ComposerMode } from './rules';
 import { errorTexts, showDangerToastsInTurn } from './toastsInTurn';
+import type { ShowsAlerts } from '../../../ui/alertQueue';
+import { useAlerts, useToasts } from '../../../ui/notices';
 
 export const SAVE_FAILED_TEXT = "L'enregistrement a échoué. Réessayez dans un instant.";
 const SAVING_TOAST_MS = 1e8;
 
-function showNoMarkerAlert() {
+function showNoMarkerAlert({ showAlert }: ShowsAlerts) {
   showAlert('Erreur de géolocalisation', 'Verifier que gps est bien activée !', [{ text: 'OK' }]);
 }
 
@@ -30,6 +30,10 @@ export function useComposerAction(options: {
   send: (e: ComposerEvent) => void;
   mounted: { readonly current: boolean };
 }) {
+  const alerts = useAlerts();
+  const { showAlert } = alerts;
+  const toasts = useToasts();
+  const { showToast, hideToast } = toasts;
   const { mode, record, current, send, mounted } = options;
   const navigation = useNavigation();
   const dispatch = useDispatch<AppDispatch>();
@@ -40,12 +44,12 @@ export function useComposerAction(options: {
   const showFailure = (reasons: unknown) => {
     const texts = errorTexts(reasons);
     stopFailureToasts();
-    failureToasts.current = showDangerToastsInTurn(texts.length > 0 ? texts : [SAVE_FAILED_TEXT]);
+    failureToasts.current = showDangerToastsInTurn(toasts, texts.length > 0 ? texts : [SAVE_FAILED_TEXT]);
   };
 
   const nextPage = () => {
     if (current().markers.length === 0) {
-      showNoMarkerAlert();
+      showNoMarkerAlert(alerts);
       return;
     }
     hideToast();
@@ -56,7 +60,7 @@ export function useComposerAction(options: {
     send({ type: 'objectDialogClosed' });
     const body = saveBody(current());
     if (!body) {
-      showNoMarkerAlert();
+      showNoMarkerAlert(alerts);
       return;
     }
     stopFailureToasts();
@@ -78,7 +82,7 @@ export function useComposerAction(options: {
   const saveUpdate = async () => {
     const body = updateBody(current(), record?.id as number);
     if (!body) {
-      showNoMarkerAlert();
+      showNoMarkerAlert(alerts);
       return;
     }
     stopFailureToasts();

@@ -2,14 +2,15 @@ import { useCallback, useEffect } from 'react';
 import { useIsFocused } from '../../../state/navigation/useIsFocused';
 import { useNavigation } from '../../../state/navigation/useNavigation';
 import { onBackPress } from '../../../platform/backButton';
-import { showAlert } from '../../../ui/alert';
 import type { ComposerState } from './composerState';
+import { useAlerts } from '../../../ui/notices';
 
 /**
  * Leaving the composer, by its back button or the phone's: asked first where changes would be lost
  * (`confirmLeave`). The phone's back key does nothing while a dialog or the tutorial is open.
  */
 export function useComposerLeave(confirmLeave: boolean, current: () => ComposerState): () => void {
+  const { showAlert } = useAlerts();
   const navigation = useNavigation();
   const focused = useIsFocused();
 
@@ -22,7 +23,7 @@ export function useComposerLeave(confirmLeave: boolean, current: () => ComposerS
       { text: 'Oui', onPress: () => navigation.goBack() },
       { text: 'Non', style: 'cancel' },
     ]);
-  }, [navigation, confirmLeave]);
+  }, [navigation, confirmLeave, showAlert]);
 
   useEffect(() => {
     if (!focused) return undefined;

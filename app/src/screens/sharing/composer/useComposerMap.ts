@@ -3,7 +3,6 @@ import type { ComposerParams } from '../../../state/navigation/routes';
 import type { AttentionHandle } from '../../../platform/bottomSheet';
 import type { LatLng, MapViewHandle, Region } from '../../../platform/map';
 import type { Later } from '../../../ui/useLater';
-import { hideToast, showToast } from '../../../ui/toast';
 import type { ComposerEvent, ComposerState } from './composerState';
 import { centreMove, fixMove, myPositionMove, placeMove, type MarkerMove } from './mapMoves';
 import {
@@ -14,6 +13,7 @@ import {
   markerInView,
   type ComposerMode,
 } from './rules';
+import { useToasts } from '../../../ui/notices';
 
 const SEARCH_CLOSE_DELAY_MS = 300;
 
@@ -30,6 +30,7 @@ export function useComposerMap(options: {
   cancel: Later['cancel'];
   mounted: { readonly current: boolean };
 }) {
+  const { showToast, hideToast } = useToasts();
   const { opening, current, send, later, cancel, mounted } = options;
   const map = useRef<MapViewHandle>(null);
   const attention = useRef<AttentionHandle>(null);
@@ -64,7 +65,7 @@ export function useComposerMap(options: {
       else map.current?.animateToRegion(closeRegion(at), move.duration);
       if (move.hideToast) hideToast();
     },
-    [placeMarker, send, later],
+    [placeMarker, send, later, hideToast, showToast],
   );
 
   const { mode, record, animateFirstFix } = opening;
@@ -75,7 +76,7 @@ export function useComposerMap(options: {
       if (first) hideToast();
       if (move) carryOut(move);
     },
-    [current, send, carryOut, mode, record, animateFirstFix],
+    [current, send, carryOut, mode, record, animateFirstFix, hideToast],
   );
 
   const updateIndicator = useCallback(() => {

@@ -5,12 +5,12 @@ import { useNavigation } from '../../../state/navigation/useNavigation';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import type { AppDispatch } from '../../../state/store';
-import { hideToast } from '../../../ui/toast';
 import type { ScreenScope } from '../../../ui/useScreenScope';
 import type { Later } from '../../../ui/useLater';
 import type { ComposerEvent, ComposerState } from './composerState';
 import { LOADING_TOAST_DELAY_MS, TUTORIAL_KEY, tutorialDue } from './rules';
 import { loadProfile } from '../../../state/serverCache';
+import { useAlerts, useToasts } from '../../../ui/notices';
 
 /** The hint comes when the loading notice ends without a marker. */
 const NO_POSITION_HINT_DELAY_MS = LOADING_TOAST_DELAY_MS + 5000;
@@ -30,13 +30,15 @@ export function useComposerOpening(options: {
   mounted: { current: boolean };
   beforeClose: () => void;
 }): { closeTutorial(): void } {
+  const { hideToast } = useToasts();
+  const alerts = useAlerts();
   const { current, send, later, toast, mounted, beforeClose } = options;
   const navigation = useNavigation();
   const dispatch = useDispatch<AppDispatch>();
 
   useEffect(() => {
     mounted.current = true;
-    checkLocation(() => {
+    checkLocation(alerts, () => {
       if (mounted.current) navigation.goBack();
     });
     void (async () => {

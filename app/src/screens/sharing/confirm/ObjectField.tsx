@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { showAlert } from '../../../ui/alert';
 import { InfoButton } from '../../../ui/components/InfoButton';
 import { colors, spacing, typeSizes } from '../../../ui/theme';
 import { TextField } from '../../../ui/components/TextField';
+import { useAlerts } from '../../../ui/notices';
 
 export const OBJECT_HELP =
   "Indiquer l'objet pour pouvoir le retrouver plus tard, en cliquant sur l'onglet \"positions\" de l'accueil";
@@ -18,6 +18,7 @@ interface Props {
  * form that comes back after a send shows what a new send would use.
  */
 export function ObjectField({ value, onChangeText }: Props) {
+  const { showAlert } = useAlerts();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>Objet</Text>

@@ -10,15 +10,17 @@ import { LiveChoice } from './LiveChoice';
 import { LIVE_NOT_STARTED_TEXT, askLivePermission } from './liveStart';
 import { isOwnPosition } from '../../../live/liveRules';
 import { startLiveShare } from '../../../live/liveSession';
-import { showAlert } from '../../../ui/alert';
 import type { LiveDurationMinutes } from '@lumapin/contract/wire';
 import { SenderScreen } from './SenderScreen';
 import { shareBodyFrom } from './shareBody';
 import { useSenderProfile } from './useSenderProfile';
 import { useScreenScope } from '../../../ui/useScreenScope';
+import { useAlerts } from '../../../ui/notices';
 
 /** The second step of a share: who sends, in whose name, under which object; registers the share. */
 export function SharedMyPositionConfirm() {
+  const alerts = useAlerts();
+  const { showAlert } = alerts;
   const dispatch = useDispatch<AppDispatch>();
   const scope = useScreenScope();
   const navigation = useNavigation();
@@ -38,7 +40,7 @@ export function SharedMyPositionConfirm() {
 
   const chooseLive = async (minutes: LiveDurationMinutes | undefined) => {
     if (minutes !== undefined && !livePermitted.current) {
-      livePermitted.current = await askLivePermission();
+      livePermitted.current = await askLivePermission(alerts);
       if (!livePermitted.current) return;
     }
     setLiveMinutes(minutes);

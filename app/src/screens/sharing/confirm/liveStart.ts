@@ -1,5 +1,5 @@
 import { LIVE_NEED, requestLivePermission } from '../../../platform/liveLocation';
-import { showAlert } from '../../../ui/alert';
+import type { ShowsAlerts } from '../../../ui/alertQueue';
 import {
   LIVE_EXPLANATION_PHONE,
   LIVE_EXPLANATION_TITLE,
@@ -11,7 +11,7 @@ import {
 export { LIVE_NOT_STARTED_TEXT } from './liveTexts';
 
 /** Explains what the live share does with the position and its notification, then asks; true once allowed. */
-export function askLivePermission(): Promise<boolean> {
+export function askLivePermission({ showAlert }: ShowsAlerts): Promise<boolean> {
   return new Promise((resolve) => {
     showAlert(
       LIVE_EXPLANATION_TITLE,

@@ -1,12 +1,13 @@
 import type { PositionRecord } from '@lumapin/contract/wire';
 import { useCallback } from 'react';
 import { useNavigation } from '../../../state/navigation/useNavigation';
-import { showAlert } from '../../../ui/alert';
 import { ENDED_REQUEST_MESSAGE, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE } from '../positionRules';
 import { rowOpening } from './openRecord';
+import { useAlerts } from '../../../ui/notices';
 
 /** What a touched row does, carried out: the alerts of a request not yet answered, or the viewer. */
 export function useOpenRecord() {
+  const { showAlert } = useAlerts();
   const navigation = useNavigation();
   return useCallback(
     (record: PositionRecord) => {
@@ -44,6 +45,6 @@ export function useOpenRecord() {
           navigation.navigate('PositionSharedMaps', { data: record });
       }
     },
-    [navigation],
+    [navigation, showAlert],
   );
 }

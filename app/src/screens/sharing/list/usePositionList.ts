@@ -8,9 +8,7 @@ import { looseText } from '../../../server/loose';
 import { getPosition, removeRequestionPosition } from '../../../server/operations';
 import { changeMark, keepRecords } from '../../../state/serverCache';
 import type { AppDispatch } from '../../../state/store';
-import { showAlert } from '../../../ui/alert';
 import { errorLines } from '../../../ui/ErrorBox';
-import { showToast } from '../../../ui/toast';
 import {
   answerShown,
   checkedIds,
@@ -23,6 +21,7 @@ import {
   type ListAction,
   type Segment,
 } from './listState';
+import { useAlerts, useToasts } from '../../../ui/notices';
 
 /**
  * The list's records, segment by segment and page by page: loaded at the opening and again when the app
@@ -31,6 +30,8 @@ import {
  * every screen reads.
  */
 export function usePositionList() {
+  const { showAlert } = useAlerts();
+  const { showToast } = useToasts();
   const dispatch = useDispatch<AppDispatch>();
   const [state, localDispatch] = useReducer(listReducer, initialListState);
 
@@ -79,7 +80,7 @@ export function usePositionList() {
         }
       });
     },
-    [dispatch, local],
+    [dispatch, local, showToast],
   );
   const reload = useCallback(() => init(shown.current.positionIds.length), [init]);
 
@@ -172,7 +173,7 @@ export function usePositionList() {
         },
       },
     ]);
-  }, [dispatch, init, local, restOfSegment]);
+  }, [dispatch, init, local, restOfSegment, showAlert]);
 
   return {
     state,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { writeLoggedInSession } from '../../../session/storedSession';
-import { subscribeToast } from '../../../ui/toastState';
 import { currentAlert, pressAlertButton } from '../../../../test/alerts';
 import { currentToast } from '../../../../test/toasts';
+import { watchToasts } from '../../../../test/hosts';
 import { deferred, profile } from '../../../../test/fixtures/profiles';
 import { linkFontSize, tileColumns } from './sendPageLook';
 import { EMAIL, LINK, open } from '../../../../test/sendPageScreen';
@@ -14,7 +14,7 @@ beforeEach(async () => {
 describe('mode "Email"', () => {
   function recordToasts() {
     const seen: Array<string | null> = [];
-    const off = subscribeToast((t) => seen.push(t ? t.text : null));
+    const off = watchToasts((t) => seen.push(t ? t.text : null));
     return { seen, off };
   }
   // The result of a send is told a moment after the answer; the tests' clock gets there at once.

@@ -2,11 +2,11 @@
 import { copyText } from '../../../platform/clipboard';
 import { sendChannels } from '../../../platform/sendChannels';
 import type { ChannelWay, PreparedMessage, SendChannel } from '../../../platform/sendChannelsTypes';
-import { showAlert } from '../../../ui/alert';
+import type { ShowsAlerts } from '../../../ui/alertQueue';
 import { SEND_MODE } from './sendModes';
 import { SEND_TEXTS } from './sendPageLook';
 
-function missingApp(message: string): void {
+function missingApp({ showAlert }: ShowsAlerts, message: string): void {
   showAlert("Erreur d'envoi !", message, [{ text: 'OK' }]);
 }
 
@@ -26,14 +26,20 @@ const MISSING_TEXT: Record<SendChannel, string> = {
  * Hands the message over the way the platform gives for the channel; answers whether it went (the tile is
  * then selected). An SMS link opens once the person has read how to paste the text, which is copied first.
  */
-export async function handOver(channel: SendChannel, way: ChannelWay, message: PreparedMessage): Promise<boolean> {
+export async function handOver(
+  alerts: ShowsAlerts,
+  channel: SendChannel,
+  way: ChannelWay,
+  message: PreparedMessage,
+): Promise<boolean> {
+  const { showAlert } = alerts;
   switch (way.kind) {
     case 'missing':
-      missingApp(MISSING_TEXT[channel]);
+      missingApp(alerts, MISSING_TEXT[channel]);
       return false;
     case 'shareSheet': {
       const result = await sendChannels.share(way.content);
-      return result === 'failed' ? handOver(channel, way.fallback, message) : true;
+      return result === 'failed' ? handOver(alerts, channel, way.fallback, message) : true;
     }
     case 'copyLink': {
       const copied = await copyText(message.link);
@@ -42,11 +48,13 @@ export async function handOver(channel: SendChannel, way: ChannelWay, message: P
     }
     case 'link': {
       const open = () => {
-        void sendChannels.openLink(way.url).then((opened) => (opened ? undefined : missingApp(MISSING_TEXT[channel])));
+        void sendChannels
+          .openLink(way.url)
+          .then((opened) => (opened ? undefined : missingApp(alerts, MISSING_TEXT[channel])));
       };
       if (channel !== 'sms') {
         const opened = await sendChannels.openLink(way.url);
-        if (!opened) missingApp(MISSING_TEXT[channel]);
+        if (!opened) missingApp(alerts, MISSING_TEXT[channel]);
         return opened;
       }
       await copyText(message.text);

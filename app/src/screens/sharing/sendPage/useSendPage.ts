@@ -10,8 +10,6 @@ import { vibrateShort } from '../../../platform/vibration';
 import { isTrueLike, looseText } from '../../../server/loose';
 import { shareViaEmail } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
-import { showAlert } from '../../../ui/alert';
-import { showToast } from '../../../ui/toast';
 import { useProfilePage } from '../../../ui/useProfilePage';
 import { useScreenScope } from '../../../ui/useScreenScope';
 import { EMPTY_PROFILE, readProfileAnswer, type StoredProfile } from '../confirm/storedProfile';
@@ -23,6 +21,7 @@ import { SEND_TEXTS } from './sendPageLook';
 import { useLinkEnd } from './useLinkEnd';
 import { isRequestPage } from './sendModes';
 import { newShareParams } from '../viewer/viewerRules';
+import { useAlerts, useToasts } from '../../../ui/notices';
 
 const EMAIL_RESULT_DELAY_MS = 800;
 const PROGRESS_TOAST_MS = 1e8;
@@ -32,6 +31,9 @@ const PROGRESS_TOAST_MS = 1e8;
  * WhatsApp, or the link mailed by the service; the sender's name read from the profile first.
  */
 export function useSendPage() {
+  const alerts = useAlerts();
+  const { showAlert } = alerts;
+  const { showToast } = useToasts();
   const dispatch = useDispatch<AppDispatch>();
   const scope = useScreenScope();
   const routeParams = useRouteParams<'SharePagePosition'>();
@@ -71,7 +73,7 @@ export function useSendPage() {
       case SEND_MODE.whatsapp: {
         const channel = CHANNEL_OF_MODE[tile.id];
         const message = { text: buildText(), link: latest.current.shortLink };
-        if (await handOver(channel, await sendChannels.wayFor(channel, message), message)) {
+        if (await handOver(alerts, channel, await sendChannels.wayFor(channel, message), message)) {
           setSelectedMode(tile.id);
           setInputValue('');
         }

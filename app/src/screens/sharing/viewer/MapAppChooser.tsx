@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { onBackPress } from '../../../platform/backButton';
 import { motionMs } from '../../../platform/motion';
 import { canOpenURL, openURL } from '../../../platform/linking';
-import { showToast } from '../../../ui/toast';
 import type { Point } from '../positionRules';
 import { installedNavigationApps, knownStart, type NavigationApp } from './navigationApps';
 import { colors, mapAppColors, spacing, typeSizes } from '../../../ui/theme';
+import { useToasts } from '../../../ui/notices';
 
 export interface MapAppChooserOptions {
   latitude: number;
@@ -46,6 +46,7 @@ export function MapAppChooser({
   onAppPressed,
   onBackButtonPressed,
 }: MapAppChooserProps) {
+  const { showToast } = useToasts();
   const insets = useSafeAreaInsets();
   const [apps, setApps] = useState<NavigationApp[] | null>(null);
   const slide = useRef(new Animated.Value(0)).current;

@@ -4,12 +4,13 @@ import { useDispatch } from 'react-redux';
 import { useNavigation } from '../../../state/navigation/useNavigation';
 import { endLink } from '../../../server/operations';
 import type { AppDispatch } from '../../../state/store';
-import { showAlert } from '../../../ui/alert';
 import { errorLines } from '../../../ui/ErrorBox';
 import { newShareParams, reShareAsks, sendOptionsParams } from './viewerRules';
+import { useAlerts } from '../../../ui/notices';
 
 /** Sharing the record again (its send options or a new share), and switching its link off. */
 export function useViewerActions(data: PositionRecord | null, mounted: MutableRefObject<boolean>) {
+  const { showAlert } = useAlerts();
   const navigation = useNavigation();
   const dispatch = useDispatch<AppDispatch>();
   const [ending, setEnding] = useState(false);
@@ -31,7 +32,7 @@ export function useViewerActions(data: PositionRecord | null, mounted: MutableRe
       return;
     }
     navigation.navigate('SharedMyPositionMaps', newShareParams(data));
-  }, [data, navigation]);
+  }, [data, navigation, showAlert]);
 
   const askEndLink = useCallback(() => {
     if (!data) return;
@@ -57,7 +58,7 @@ export function useViewerActions(data: PositionRecord | null, mounted: MutableRe
         { text: 'Désactiver', onPress: () => void endNow() },
       ],
     );
-  }, [data, dispatch, mounted]);
+  }, [data, dispatch, mounted, showAlert]);
 
   return { reShare, askEndLink, ending };
 }

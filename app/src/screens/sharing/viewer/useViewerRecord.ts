@@ -4,10 +4,10 @@ import { useNavigation, useRouteParams } from '../../../state/navigation/useNavi
 import type { DraggablePanelHandle } from '../../../platform/bottomSheet';
 import { setStatusBarHidden } from '../../../platform/statusBar';
 import { useCachedRecord } from '../../../state/serverCache';
-import { showAlert } from '../../../ui/alert';
 import { readPoint, UNUSABLE_POINT_MESSAGE, UNUSABLE_POINT_TITLE, withNumericCoordinates } from '../positionRules';
 import { useLinkRunOut } from '../useLinkRunOut';
 import { hasRemark, MESSAGE } from './viewerRules';
+import { useAlerts } from '../../../ui/notices';
 
 /**
  * The record the viewer shows, as the cache holds it now (a link switched off from here or elsewhere shows
@@ -16,6 +16,8 @@ import { hasRemark, MESSAGE } from './viewerRules';
  * hides and a remark opens its panel.
  */
 export function useViewerRecord(remarkPanel: RefObject<DraggablePanelHandle | null>) {
+  const alerts = useAlerts();
+  const { showAlert } = alerts;
   const params = useRouteParams<'PositionSharedMaps'>();
   const navigation = useNavigation();
   const cached = useCachedRecord(params.data ?? null);
@@ -33,7 +35,7 @@ export function useViewerRecord(remarkPanel: RefObject<DraggablePanelHandle | nu
         mounted.current = false;
       };
     }
-    checkLocation(() => {
+    checkLocation(alerts, () => {
       if (mounted.current) navigation.goBack();
     });
     setStatusBarHidden(true);
