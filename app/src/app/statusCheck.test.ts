@@ -2,7 +2,6 @@ import { act } from '@testing-library/react-native';
 import { allAlerts, pressAlertButton } from '../../test/alerts';
 import { createFakeServer, noAnswer } from '../../test/fakeServer';
 import { newRootNotices } from '../../test/hosts';
-import { setRequestTimeout } from '../server/request';
 import { writeLoggedInSession } from '../session/storedSession';
 import { createAppStore } from '../state/store';
 import { createStatusCheck, VERSION_ALERT_TITLE, type StatusCheck } from './statusCheck';
@@ -32,8 +31,7 @@ beforeEach(() => {
   statusCheck = createStatusCheck(newRootNotices().alerts);
 });
 
-async function check(times = 1) {
-  const store = createAppStore();
+async function check(times = 1, store = createAppStore()) {
   await act(async () => {
     await Promise.all(Array.from({ length: times }, () => statusCheck.run(store.dispatch)));
   });
@@ -111,12 +109,7 @@ describe('version alert while logged in', () => {
 
   test('a status that never comes changes nothing (the wait ends the request)', async () => {
     createFakeServer({ 'user/is-logged': noAnswer });
-    const previous = setRequestTimeout(100);
-    try {
-      await check();
-    } finally {
-      setRequestTimeout(previous);
-    }
+    await check(1, createAppStore({ requests: { timeoutMs: 100 } }));
     expect(allAlerts()).toEqual([]);
   });
 });

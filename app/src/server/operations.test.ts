@@ -1,7 +1,9 @@
-import { createFakeServer, rawText } from '../../test/fakeServer';
+import { createFakeServer, noAnswer, rawText } from '../../test/fakeServer';
 import { writeLoggedInSession } from '../session/storedSession';
 import { createAppStore } from '../state/store';
+import { REQUEST_TIMEOUT_MS } from './config';
 import * as ops from './operations';
+import { REQUEST_FAILURE_TEXTS } from './request';
 
 const USER = {
   avatarId: null,
@@ -229,5 +231,35 @@ describe('why a request failed, from the HTTP status of its answer', () => {
     } finally {
       server.close();
     }
+  });
+});
+
+describe('each store its own request settings', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a store told to wait less gives up sooner; another store made beside it waits as long as the build says', async () => {
+    await writeLoggedInSession('tok', USER);
+    const server = createFakeServer({ 'user/get-myprofil': noAnswer });
+    jest.useFakeTimers();
+    const impatient = createAppStore({ requests: { timeoutMs: 100 } });
+    const patient = createAppStore();
+    const heard: string[] = [];
+    const ask = (store: typeof patient, name: string) =>
+      void store.dispatch(ops.get_myuserprofil()).then((result) => {
+        heard.push(`${name}: ${result.kind === 'failed' ? result.reasons.join(' ') : result.kind}`);
+      });
+    ask(impatient, 'impatient');
+    ask(patient, 'patient');
+    // The stored token is read first (the store's double answers within a few milliseconds).
+    for (let ms = 0; ms < 50 && server.requestsTo('user/get-myprofil').length < 2; ms++)
+      await jest.advanceTimersByTimeAsync(1);
+    expect(server.requestsTo('user/get-myprofil')).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(heard).toEqual([`impatient: ${REQUEST_FAILURE_TEXTS.timeout}`]);
+    // Well past the short wait, the other store's request is still waiting for its answer.
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1000);
+    expect(heard).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(heard).toEqual([`impatient: ${REQUEST_FAILURE_TEXTS.timeout}`, `patient: ${REQUEST_FAILURE_TEXTS.timeout}`]);
   });
 });

@@ -29,7 +29,7 @@ import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit
 import { sessionLink, type SessionLink } from '../session/sessionLink';
 import { SERVER_CHANGED, type ServerChangedAction } from './serverChanged';
 import { decodeAnswer, ENDED, type Result, type Success } from './answers';
-import { postMethod, postMethodLogged, uploadFile } from './request';
+import { DEFAULT_REQUEST_SETTINGS, postMethod, postMethodLogged, uploadFile, type RequestSettings } from './request';
 
 /**
  * One deferred action per server endpoint, answering the decoded result:
@@ -38,6 +38,20 @@ import { postMethod, postMethodLogged, uploadFile } from './request';
 
 type Op<R> = ThunkAction<Promise<R>, unknown, unknown, UnknownAction>;
 type Dispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
+
+/**
+ * What a store hands every deferred action beside its dispatch and state: its root's request settings (the
+ * build's own when it has none of its own).
+ */
+export interface RootServices {
+  requests?: RequestSettings;
+}
+
+/** The request settings of the store running an operation; the build's own where nothing is handed. */
+function requestsOf(extra: unknown): RequestSettings {
+  const given = (extra as Partial<RootServices> | undefined)?.requests;
+  return given ?? DEFAULT_REQUEST_SETTINGS;
+}
 
 /** The fields of a body its endpoint names, in their order (the order the service expects); others are left out. */
 export function wireBody(fields: readonly string[], body: object): object {
@@ -88,18 +102,18 @@ const READS: ReadonlySet<EndpointName> = new Set<EndpointName>([
 const anonymous =
   <N extends BodyEndpoint, B extends object>(name: N) =>
   (body: B): Op<Result<Success<N>>> =>
-  async () =>
-    decodeAnswer(name, await postMethod(wireBody(BODY_FIELDS[name], body), PATHS[name]));
+  async (_dispatch, _getState, extra) =>
+    decodeAnswer(name, await postMethod(wireBody(BODY_FIELDS[name], body), PATHS[name], requestsOf(extra)));
 
 /** An authenticated operation sending its body's fields in their order. */
 const logged =
   <N extends BodyEndpoint, B extends object>(name: N) =>
   (body: B): Op<Result<Success<N>>> =>
-  (dispatch) =>
+  (dispatch, _getState, extra) =>
     sendLogged(
       name,
       dispatch,
-      (session) => postMethodLogged(wireBody(BODY_FIELDS[name], body), PATHS[name], session),
+      (session) => postMethodLogged(wireBody(BODY_FIELDS[name], body), PATHS[name], session, requestsOf(extra)),
       body,
     );
 
@@ -107,17 +121,17 @@ const logged =
 const loggedEmpty =
   <N extends EndpointName>(name: N, send: 'empty record' | 'no body' = 'empty record') =>
   (): Op<Result<Success<N>>> =>
-  (dispatch) =>
+  (dispatch, _getState, extra) =>
     sendLogged(name, dispatch, (session) =>
-      postMethodLogged(send === 'no body' ? undefined : {}, PATHS[name], session),
+      postMethodLogged(send === 'no body' ? undefined : {}, PATHS[name], session, requestsOf(extra)),
     );
 
 /** An authenticated upload of the picture at a local address. */
 const upload =
   <N extends EndpointName>(name: N) =>
   (localUri: string): Op<Result<Success<N>>> =>
-  (dispatch) =>
-    sendLogged(name, dispatch, (session) => uploadFile(localUri, PATHS[name], session));
+  (dispatch, _getState, extra) =>
+    sendLogged(name, dispatch, (session) => uploadFile(localUri, PATHS[name], session, requestsOf(extra)));
 
 /* ------------------------------------------------------------------ account */
 

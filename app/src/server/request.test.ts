@@ -43,8 +43,11 @@ beforeAll(() => {
     secrets: require('../platform/doubles/secureStore'),
     push: require('../platform/doubles/push'),
   };
-  m.request.setRequestTimeout(400);
 });
+
+/** The requests here wait less than the build's settings say. */
+const SHORT_WAIT = { timeoutMs: 400 };
+const newStore = () => m.store.createAppStore({ requests: SHORT_WAIT });
 
 const USER = {
   avatarId: null,
@@ -71,7 +74,7 @@ function track<T>(p: Promise<T>) {
 }
 
 /** Resolves when the store's login record has become logged out. */
-function loggedOutInStore(store: ReturnType<typeof import('../state/store').createAppStore>) {
+function loggedOutInStore(store: ReturnType<typeof newStore>) {
   return new Promise<void>((resolve) => {
     const check = () =>
       store.getState().authentication.userInfo.isLogging === false &&
@@ -89,8 +92,8 @@ function loggedOutInStore(store: ReturnType<typeof import('../state/store').crea
 const T = () => m.request.REQUEST_FAILURE_TEXTS;
 
 /** The profile request as the request layer answers it, before any decoding. */
-const profileRequest = (store: ReturnType<typeof import('../state/store').createAppStore>) =>
-  m.request.postMethodLogged({}, 'user/get-myprofil', m.link.sessionLink(store.dispatch));
+const profileRequest = (store: ReturnType<typeof newStore>) =>
+  m.request.postMethodLogged({}, 'user/get-myprofil', m.link.sessionLink(store.dispatch), SHORT_WAIT);
 
 describe('authenticated JSON request: what the caller gets and what the session becomes', () => {
   const cases: { name: string; reply: Reply; gets: () => unknown; session: 'kept' }[] = [
@@ -147,7 +150,7 @@ describe('authenticated JSON request: what the caller gets and what the session 
   test.each(cases)('$name', async ({ reply, gets }) => {
     await logIn('tok-case');
     routes.set('user/get-myprofil', reply);
-    const store = m.store.createAppStore();
+    const store = newStore();
     const answer = await profileRequest(store);
     expect(answer).toEqual(gets());
     const session = await m.session.readSession();
@@ -161,7 +164,7 @@ describe('authenticated JSON request: what the caller gets and what the session 
   ])('ended session ($name): logged out, welcome screen, the caller gets nothing', async ({ body }) => {
     await logIn('tok-ended');
     routes.set('user/get-myprofil', json(body, 401));
-    const store = m.store.createAppStore();
+    const store = newStore();
     const result = track(profileRequest(store));
     await loggedOutInStore(store);
     // A later request through the same ordered store runs after the logged-out write.
@@ -174,7 +177,7 @@ describe('authenticated JSON request: what the caller gets and what the session 
   test('an operation of an ended session answers `ended` at once, after the session is told', async () => {
     await logIn('tok-ended');
     routes.set('user/get-myprofil', json({ reponse: false, isLogging: false, err: ['Session terminée.'] }, 401));
-    const store = m.store.createAppStore();
+    const store = newStore();
     const result = await store.dispatch(m.operations.get_myuserprofil());
     expect(result).toEqual({ kind: 'ended' });
     expect(store.getState().authentication.userInfo).toEqual({ isLogging: false, isError: true });
@@ -183,14 +186,14 @@ describe('authenticated JSON request: what the caller gets and what the session 
   test('anonymous requests have no ended-session rule', async () => {
     await logIn('tok-anon');
     routes.set('user/lost-password', json({ reponse: false, isLogging: false, err: ['Inconnu.'] }));
-    m.store.createAppStore();
-    const answer = await m.request.postMethod({ email: 'x@y.fr' }, 'user/lost-password');
+    newStore();
+    const answer = await m.request.postMethod({ email: 'x@y.fr' }, 'user/lost-password', SHORT_WAIT);
     expect(answer).toEqual({ reponse: false, isLogging: false, err: ['Inconnu.'] });
     expect((await m.session.readSession())?.isLogging).toBe(true);
   });
 
   test('nothing stored: the request is not sent and the caller is told', async () => {
-    const store = m.store.createAppStore();
+    const store = newStore();
     routes.set('user/get-myprofil', json({ reponse: true }));
     const answer = await profileRequest(store);
     expect(answer).toEqual(m.request.requestFailure(T().noSession));
@@ -201,7 +204,7 @@ describe('authenticated JSON request: what the caller gets and what the session 
 describe('what goes on the wire', () => {
   test('JSON headers, bearer token read afresh for every request, body in the given order', async () => {
     routes.set('user/update-profil', json({ reponse: true }));
-    const store = m.store.createAppStore();
+    const store = newStore();
     await logIn('first');
     await store.dispatch(m.operations.updateProfilInfo({ lastname: 'L', pseudo: 'P', firstname: 'F' }));
     await logIn('second');
@@ -214,7 +217,7 @@ describe('what goes on the wire', () => {
 
   test('anonymous request: no Authorization header', async () => {
     routes.set('signup', json({ reponse: true }));
-    const store = m.store.createAppStore();
+    const store = newStore();
     await logIn('secret');
     await store.dispatch(
       m.operations.signupUser({
@@ -252,7 +255,7 @@ describe('what goes on the wire', () => {
   test('entreprise/stop goes out with no body but the JSON content type', async () => {
     routes.set('entreprise/stop', json({ reponse: true }));
     await logIn();
-    const answer = await m.store.createAppStore().dispatch(m.operations.stopEntreprise());
+    const answer = await newStore().dispatch(m.operations.stopEntreprise());
     expect(answer).toEqual({ kind: 'ok', answer: { reponse: true } });
     expect(seen[0].body.length).toBe(0);
     expect(seen[0].headers['content-type']).toBe('application/json');
@@ -262,7 +265,7 @@ describe('what goes on the wire', () => {
     routes.set('user/upload-avatar/', json({ reponse: true, avatarId: 'av-1' }));
     await logIn('tok-up');
     const picture = `data:image/jpeg;base64,${Buffer.from('JPEGDATA').toString('base64')}`;
-    const answer = await m.store.createAppStore().dispatch(m.operations.uploadAvatar(picture));
+    const answer = await newStore().dispatch(m.operations.uploadAvatar(picture));
     expect(answer).toEqual({ kind: 'ok', answer: { reponse: true, avatarId: 'av-1' } });
     const { headers, body } = seen[0];
     expect(seen[0].path).toBe('user/upload-avatar/');
@@ -301,7 +304,7 @@ describe('login and logout', () => {
         resolve({ path: 'user/notification/register', headers: req.headers, body });
       }),
     );
-    const store = m.store.createAppStore();
+    const store = newStore();
     const answer = await store.dispatch(m.login.logIn({ email: 'ana@example.fr', password: 'pw' }));
     expect(answer).toEqual({ kind: 'ok', answer: login });
     expect(JSON.parse(seen[0].body.toString())).toEqual({ email: 'ana@example.fr', password: 'pw' });
@@ -314,7 +317,7 @@ describe('login and logout', () => {
   test('refused push permission: logged in, nothing registered', async () => {
     m.push.setPushDevice({ permission: false });
     routes.set('login', json({ reponse: true, token: 'tok-np', user: USER }));
-    await m.store.createAppStore().dispatch(m.login.logIn({ email: 'a', password: 'b' }));
+    await newStore().dispatch(m.login.logIn({ email: 'a', password: 'b' }));
     // The permission is asked after the session is written; wait for that question.
     while (m.push.pushPermissionRequests() === 0) await new Promise((r) => setImmediate(r));
     await new Promise((r) => setImmediate(r));
@@ -337,7 +340,7 @@ describe('login and logout', () => {
     },
   ])('$name stores nothing and registers nothing; the caller still gets an answer', async ({ reply, gets, cause }) => {
     routes.set('login', reply);
-    const answer = await m.store.createAppStore().dispatch(m.login.logIn({ email: '', password: '' }));
+    const answer = await newStore().dispatch(m.login.logIn({ email: '', password: '' }));
     expect(answer).toMatchObject({ ...m.answers.decodeAnswer('login', gets), cause });
     expect(await m.session.readSession()).toBeNull();
     expect(m.push.pushPermissionRequests()).toBe(0);
@@ -350,7 +353,7 @@ describe('login and logout', () => {
   ])('logout ($name) ends the stored session and answers the caller', async ({ reply }) => {
     routes.set('logout', reply);
     await logIn('tok-out');
-    const answer = await m.store.createAppStore().dispatch(m.login.logOut());
+    const answer = await newStore().dispatch(m.login.logOut());
     expect(answer).toHaveProperty('kind');
     expect(seen[0].headers.authorization).toBe('Bearer tok-out');
     expect(seen[0].body.toString()).toBe('{}');

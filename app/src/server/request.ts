@@ -44,14 +44,16 @@ export function httpStatusOf(answer: unknown): number | undefined {
   return typeof answer === 'object' && answer !== null ? answerStatus.get(answer) : undefined;
 }
 
-let timeoutMs = REQUEST_TIMEOUT_MS;
-
-/** Changes the bounded wait (tests shorten it). Returns the previous value. */
-export function setRequestTimeout(ms: number): number {
-  const previous = timeoutMs;
-  timeoutMs = ms;
-  return previous;
+/**
+ * What the requests of one root go by: how long each waits for its answer (tests shorten it). Each store holds
+ * its own (state/store), so a root's setting never reaches another.
+ */
+export interface RequestSettings {
+  readonly timeoutMs: number;
 }
+
+/** The build's settings, for requests made with no root of their own (the live share run without screens). */
+export const DEFAULT_REQUEST_SETTINGS: RequestSettings = Object.freeze({ timeoutMs: REQUEST_TIMEOUT_MS });
 
 /** Uploads carry a photo: they get a longer wait than JSON requests. */
 const UPLOAD_WAIT_FACTOR = 3;
@@ -96,8 +98,12 @@ const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/
 const bearer = (token: string) => `Bearer ${token}`;
 
 /** Anonymous JSON request. */
-export function postMethod(body: object, path: string): Promise<unknown> {
-  return exchange(path, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) }, timeoutMs);
+export function postMethod(body: object, path: string, settings = DEFAULT_REQUEST_SETTINGS): Promise<unknown> {
+  return exchange(
+    path,
+    { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) },
+    settings.timeoutMs,
+  );
 }
 
 /** A result that never completes: the caller of an ended session is closed by the return to the welcome screen. */
@@ -108,7 +114,12 @@ const never = <T>() => new Promise<T>(() => undefined);
  * undefined sends no body at all (with the JSON content type still announced). An answer that ends
  * the session is told to the session and never reaches the caller.
  */
-export async function postMethodLogged(body: object | undefined, path: string, session: SessionLink): Promise<unknown> {
+export async function postMethodLogged(
+  body: object | undefined,
+  path: string,
+  session: SessionLink,
+  settings = DEFAULT_REQUEST_SETTINGS,
+): Promise<unknown> {
   const token = await session.token();
   if (token === null) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
   const init: Omit<HttpRequestInit, 'signal'> = {
@@ -116,7 +127,7 @@ export async function postMethodLogged(body: object | undefined, path: string, s
     headers: { ...JSON_HEADERS, Authorization: bearer(token) },
   };
   if (body !== undefined) init.body = JSON.stringify(body);
-  const answer = await exchange(path, init, timeoutMs);
+  const answer = await exchange(path, init, settings.timeoutMs);
   if (isEndedSession(answer)) {
     session.ended();
     return never<unknown>();
@@ -129,7 +140,12 @@ export const UPLOAD_FILE_NAME = 'selfie.jpg';
 export const UPLOAD_CONTENT_TYPE = 'image/jpg';
 
 /** Authenticated upload of one picture as the multipart part `avatar`. */
-export async function uploadFile(localUri: string, path: string, session: SessionLink): Promise<unknown> {
+export async function uploadFile(
+  localUri: string,
+  path: string,
+  session: SessionLink,
+  settings = DEFAULT_REQUEST_SETTINGS,
+): Promise<unknown> {
   const token = await session.token();
   if (token === null) return requestFailure(REQUEST_FAILURE_TEXTS.noSession);
   let form: FormData;
@@ -142,6 +158,6 @@ export async function uploadFile(localUri: string, path: string, session: Sessio
   return exchange(
     path,
     { method: 'POST', headers: { Authorization: bearer(token) }, body: form },
-    timeoutMs * UPLOAD_WAIT_FACTOR,
+    settings.timeoutMs * UPLOAD_WAIT_FACTOR,
   );
 }

@@ -9,6 +9,7 @@ import {
   type Store,
   type UnknownAction,
 } from 'redux';
+import type { RootServices } from '../server/operations';
 import { authenticationReducer } from '../session/loginState';
 import type { CacheState } from './serverCacheApi';
 import { navReducer, servicescreenReducer } from './slices';
@@ -43,11 +44,18 @@ export function addLaterPart(part: LaterPart): void {
   for (const join of waitingStores) join(part);
 }
 
-/** Runs deferred actions (functions) with the store's dispatch and state, as screens and operations write them. */
-const thunks: Middleware = (api) => (next) => (action) =>
-  typeof action === 'function'
-    ? (action as (d: unknown, s: unknown, e: undefined) => unknown)(api.dispatch, api.getState, undefined)
-    : next(action);
+/**
+ * Runs deferred actions (functions) with the store's dispatch and state, as screens and operations write them,
+ * and what the store's root holds for them (its request settings).
+ */
+const thunksWith =
+  (services: RootServices): Middleware =>
+  (api) =>
+  (next) =>
+  (action) =>
+    typeof action === 'function'
+      ? (action as (d: unknown, s: unknown, e: RootServices) => unknown)(api.dispatch, api.getState, services)
+      : next(action);
 
 /** A place in the middleware chain where the parts that join later put their own. */
 function laterMiddleware() {
@@ -64,7 +72,9 @@ function laterMiddleware() {
   return { middleware, add };
 }
 
-export function createAppStore() {
+/** A store for one root; `requests` are its requests' settings (the build's own unless given). */
+export function createAppStore(options: RootServices = {}) {
+  const services: RootServices = { requests: options.requests };
   const reducers: Record<string, Reducer> = { ...FIRST_REDUCERS };
   for (const part of laterParts) reducers[part.key] = part.reducer;
   const later = laterMiddleware();
@@ -72,7 +82,7 @@ export function createAppStore() {
   // walked by checks.
   const store = createStore(
     combineReducers(reducers),
-    applyMiddleware(thunks, later.middleware),
+    applyMiddleware(thunksWith(services), later.middleware),
   ) as unknown as AppStore;
   const joined = new Set<string>();
   const join = (part: LaterPart, replace: boolean) => {

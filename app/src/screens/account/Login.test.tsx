@@ -3,7 +3,8 @@ import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { createFakeServer, noAnswer } from '../../../test/fakeServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { memory } from '../../platform/doubles/keyValueStore';
-import { REQUEST_FAILURE_TEXTS, setRequestTimeout } from '../../server/request';
+import { REQUEST_FAILURE_TEXTS } from '../../server/request';
+import { createAppStore } from '../../state/store';
 
 const USER = {
   avatarId: null,
@@ -14,8 +15,8 @@ const USER = {
   subscription: [],
   subscriptionEntreprise: [],
 };
-const openLogin = (server = createFakeServer()) =>
-  renderScreen('Login', { params: {}, server, below: [{ name: 'Index' }] });
+const openLogin = (server = createFakeServer(), store = createAppStore()) =>
+  renderScreen('Login', { params: {}, server, store, below: [{ name: 'Index' }] });
 
 describe('login', () => {
   test('empty fields are sent as typed; the reasons from the server fill the error box and the busy indicator stops', async () => {
@@ -48,17 +49,12 @@ describe('login', () => {
 
   test('a second tap while a login is under way sends a second request', async () => {
     const server = createFakeServer({ login: noAnswer });
-    const previous = setRequestTimeout(300);
-    try {
-      openLogin(server);
-      fireEvent.press(screen.getByTestId('login-submit'));
-      fireEvent.press(screen.getByTestId('login-submit'));
-      await waitFor(() => expect(server.requestsTo('login')).toHaveLength(2));
-      // Both end by the bounded wait: the form tells why.
-      expect(await screen.findByText(REQUEST_FAILURE_TEXTS.timeout)).toBeTruthy();
-    } finally {
-      setRequestTimeout(previous);
-    }
+    openLogin(server, createAppStore({ requests: { timeoutMs: 300 } }));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(server.requestsTo('login')).toHaveLength(2));
+    // Both end by the bounded wait: the form tells why.
+    expect(await screen.findByText(REQUEST_FAILURE_TEXTS.timeout)).toBeTruthy();
   });
 
   test('no usable answer: the form tells why and can be sent again', async () => {

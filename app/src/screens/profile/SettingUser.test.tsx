@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PATHS } from '@lumapin/contract';
 import { currentAlert, pressAlertButton } from '../../../test/alerts';
 import { createFakeServer, noAnswer, type FakeAnswer } from '../../../test/fakeServer';
-import { setRequestTimeout } from '../../server/request';
 import { renderScreen } from '../../../test/renderScreen';
 import { settled } from '../../../test/settled';
 import { collectionSwitches } from '../../platform/doubles/analytics';
@@ -29,9 +28,10 @@ beforeEach(async () => {
   });
 });
 
-function open(routes: Record<string, FakeAnswer> = {}) {
+/** The parameters screen of a logged-in user; `requestWaitMs` shortens its requests' bounded wait. */
+function open(routes: Record<string, FakeAnswer> = {}, requestWaitMs?: number) {
   const server = createFakeServer(routes);
-  const store = createAppStore();
+  const store = createAppStore(requestWaitMs === undefined ? {} : { requests: { timeoutMs: requestWaitMs } });
   store.dispatch(user_status({ isLogging: true, isError: false }));
   return renderScreen('SettingUser', { server, store, below: [{ name: 'Maps' }, { name: 'Profil' }] });
 }
@@ -49,8 +49,12 @@ const rgpdChoice = (button: string) => {
 async function openConsents(
   consents: Record<string, unknown> = CONSENTS,
   update: FakeAnswer = { reponse: true, data: [CONSENTS] },
+  requestWaitMs?: number,
 ) {
-  const r = open({ [PATHS.getMyDataRgpd]: { reponse: true, data: [consents] }, [PATHS.updateMyDataRgpd]: update });
+  const r = open(
+    { [PATHS.getMyDataRgpd]: { reponse: true, data: [consents] }, [PATHS.updateMyDataRgpd]: update },
+    requestWaitMs,
+  );
   rgpdChoice('Modifier mes autorisations');
   await screen.findByText('Votre consentement sur vos données personnelles par rapport au rgpd');
   return r;
@@ -169,20 +173,15 @@ describe('consents', () => {
 
   it('an update that gets no answer in time keeps the dialog as it was, shows why, and stores nothing', async () => {
     await keyValueStore.setItem('rgpd_analytics', 'true');
-    const previous = setRequestTimeout(100);
-    try {
-      const { server } = await openConsents(CONSENTS, noAnswer);
-      fireEvent.press(screen.getByTestId('consent-analytic'));
-      await act(async () => fireEvent.press(screen.getByTestId('rgpd-update')));
-      await screen.findByText('Le serveur ne répond pas. Vérifiez votre connexion puis réessayez.');
-      expect(screen.getByTestId('rgpd-dialog')).toBeTruthy();
-      expect(screen.getByTestId('consent-analytic').props.accessibilityState.checked).toBe(false);
-      expect(server.requestsTo(PATHS.updateMyDataRgpd)).toHaveLength(1);
-      expect(await keyValueStore.getItem('rgpd_analytics')).toBe('true');
-      expect(collectionSwitches).toEqual([]);
-    } finally {
-      setRequestTimeout(previous);
-    }
+    const { server } = await openConsents(CONSENTS, noAnswer, 100);
+    fireEvent.press(screen.getByTestId('consent-analytic'));
+    await act(async () => fireEvent.press(screen.getByTestId('rgpd-update')));
+    await screen.findByText('Le serveur ne répond pas. Vérifiez votre connexion puis réessayez.');
+    expect(screen.getByTestId('rgpd-dialog')).toBeTruthy();
+    expect(screen.getByTestId('consent-analytic').props.accessibilityState.checked).toBe(false);
+    expect(server.requestsTo(PATHS.updateMyDataRgpd)).toHaveLength(1);
+    expect(await keyValueStore.getItem('rgpd_analytics')).toBe('true');
+    expect(collectionSwitches).toEqual([]);
   });
 
   it.each([
