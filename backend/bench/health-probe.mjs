@@ -1,7 +1,7 @@
 /*
  * Waits of a GET (/health, or the page with `headers`), one request after another on one kept-alive connection,
  * in a thread of its own so that the bench's own work (reading large answers, autocannon's connections) never
- * delays the probe. Posts { max, p99, p50, count } in ms.
+ * delays the probe. Posts { max, p99, p50, count } in ms, and every wait (`times`, sorted) for figures over several runs.
  */
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
@@ -27,7 +27,7 @@ async function main() {
   agent.destroy();
   times.sort((a, b) => a - b);
   const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  parentPort.postMessage({ max: times[times.length - 1], p99: at(0.99), p50: at(0.5), count: times.length });
+  parentPort.postMessage({ max: times[times.length - 1], p99: at(0.99), p50: at(0.5), count: times.length, times });
 }
 
 void main();

@@ -27,10 +27,11 @@
  * - geocoder: add-share with ADDRESS_SEARCH_URL on a stand-in that never answers, beside add-share with none
  *   (SQLite; alternating turns, median shown); then the service's peak RSS while every share's lookup gets a
  *   200 MB answer (a stand-in streaming features without end), beside its peak before.
- * - logins: 50 connections logging in with the service's hashing cost; meanwhile GET / (the web build's
- *   page) and /health, one request after another on one connection each, beside the same requests with no
- *   login running (ratio: p99 during / p99 idle). Baseline: bench/login-baseline.ts, argon2 on libuv's threads
- *   with the page in memory, as the service hashed before.
+ * - logins: 50 connections logging in with the service's hashing cost, from a process of their own
+ *   (bench/load-process.mjs); meanwhile GET / (the web build's page) and /health, one request after another on
+ *   one connection each, beside the same requests with no login running (ratio: p99 during / p99 idle, over the
+ *   waits of every turn). Baseline: bench/login-baseline.ts, argon2 on libuv's threads with the page in memory,
+ *   as the service hashed before; service and baseline in alternating turns (BENCH_TURNS).
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -188,21 +189,42 @@ async function load(opts: {
 }
 
 /**
- * Latencies of GETs sent one after another on one kept-alive connection, to a hundredth of a millisecond, from a
- * thread of its own (bench/health-probe.mjs): autocannon's connections in this thread never delay it.
+ * Every wait (ms, sorted) of GETs sent one after another on one kept-alive connection, from a thread of its own
+ * (bench/health-probe.mjs): nothing else this process runs delays it.
  */
-async function probe(
-  url: string,
-  seconds: number,
-  headers: Record<string, string> = {},
-): Promise<{ p50: number; p99: number; count: number }> {
+async function probeWaits(url: string, seconds: number, headers: Record<string, string> = {}): Promise<number[]> {
   const worker = new Worker(path.join(__dirname, 'health-probe.mjs'), { workerData: { url, seconds, headers } });
-  const figures = await new Promise<{ p50: number; p99: number; count: number }>((resolve, reject) => {
+  const figures = await new Promise<{ times: number[] }>((resolve, reject) => {
     worker.once('message', resolve);
     worker.once('error', reject);
   });
-  const ms = (x: number) => Math.round(x * 100) / 100;
-  return { p50: ms(figures.p50), p99: ms(figures.p99), count: figures.count };
+  return figures.times;
+}
+
+/** Median and 99th percentile of waits gathered over several runs, to a hundredth of a millisecond. */
+function waitFigures(waits: number[]): { p50: number; p99: number; count: number } {
+  const sorted = [...waits].sort((a, b) => a - b);
+  const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] * 100) / 100;
+  return { p50: at(0.5), p99: at(0.99), count: sorted.length };
+}
+
+/** `load` from a process of its own (bench/load-process.mjs), so that autocannon never delays this process's probes. */
+function loadApart(opts: { url: string; body: unknown; seconds: number; connections: number }): Promise<Load> {
+  const options = {
+    url: opts.url,
+    method: 'POST',
+    connections: opts.connections,
+    duration: opts.seconds,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(opts.body),
+  };
+  const child = fork(path.join(__dirname, 'load-process.mjs'), [JSON.stringify(options)], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve(m as Load));
+    child.once('exit', (code) => reject(new Error(`load-process.mjs exited ${code} before answering`)));
+  });
 }
 
 /** Rows of the figures table. */
@@ -524,7 +546,7 @@ async function benchStart(mainJs: string): Promise<void> {
   );
 }
 
-/** Other requests while 20 logins run, on the service and on the hashing of before. */
+/** Other requests while 50 logins run, on the service and on the hashing of before. */
 async function benchLogins(mainJs: string): Promise<void> {
   const webDir = loadSettings({}).webDistDir;
   const index = path.join(webDir, 'index.html');
@@ -541,7 +563,7 @@ async function benchLogins(mainJs: string): Promise<void> {
       LOGIN_ACCOUNT_MAX_FAILURES: '100000',
     };
     service = await launch(
-      [mainJs],
+      [...NODE_ARGS, mainJs],
       {
         DATA_DIR: dir,
         PUBLIC_URL: `http://127.0.0.1:${port}/`,
@@ -566,24 +588,54 @@ async function benchLogins(mainJs: string): Promise<void> {
     const baseUrl = `http://127.0.0.1:${basePort}/`;
 
     const pageHeaders = { accept: 'text/html', 'accept-encoding': 'gzip, deflate, br' };
-    type Probe = Awaited<ReturnType<typeof probe>>;
-    const measured = new Map<string, { logins: Load; page: Probe; idlePage: Probe; health: Probe }>();
-    for (const [server, url, loginPath] of [
+    const servers = [
       ['service', service.url, PATHS.login],
       ['baseline (argon2 on libuv)', baseUrl, 'login'],
-    ] as const) {
-      const idlePage = await probe(url, SECONDS, pageHeaders);
-      const idleHealth = await probe(`${url}health`, 2);
-      const [logins, busyPage, busyHealth] = await Promise.all([
-        load({ url: url + loginPath, body: ACCOUNT, seconds: SECONDS, connections: LOGINS }),
-        probe(url, SECONDS, pageHeaders),
-        probe(`${url}health`, SECONDS),
-      ]);
+    ] as const;
+    type Gathered = {
+      rps: number[];
+      errors: number;
+      idlePage: number[];
+      page: number[];
+      idleHealth: number[];
+      health: number[];
+    };
+    const gathered = new Map<string, Gathered>(
+      servers.map(([server]) => [server, { rps: [], errors: 0, idlePage: [], page: [], idleHealth: [], health: [] }]),
+    );
+    const turnRatios = new Map<string, string[]>(servers.map(([server]) => [server, []]));
+    // Service and baseline in alternating turns, each turn idle then busy; the waits of all turns pooled.
+    for (let turn = 0; turn < TURNS; turn++) {
+      for (const [server, url, loginPath] of servers) {
+        const g = gathered.get(server)!;
+        const idlePage = await probeWaits(url, SECONDS, pageHeaders);
+        g.idlePage.push(...idlePage);
+        g.idleHealth.push(...(await probeWaits(`${url}health`, 2)));
+        const [logins, page, health] = await Promise.all([
+          loadApart({ url: url + loginPath, body: ACCOUNT, seconds: SECONDS, connections: LOGINS }),
+          probeWaits(url, SECONDS, pageHeaders),
+          probeWaits(`${url}health`, SECONDS),
+        ]);
+        g.rps.push(logins.rps);
+        g.errors += logins.errors;
+        g.page.push(...page);
+        g.health.push(...health);
+        turnRatios.get(server)!.push((waitFigures(page).p99 / waitFigures(idlePage).p99).toFixed(1));
+      }
+    }
+    const measured = new Map<
+      string,
+      { rps: number; idlePage: ReturnType<typeof waitFigures>; page: ReturnType<typeof waitFigures> }
+    >();
+    for (const [server] of servers) {
+      const g = gathered.get(server)!;
+      const rps = median(g.rps);
+      const [idlePage, page, idleHealth, health] = [g.idlePage, g.page, g.idleHealth, g.health].map(waitFigures);
       rows.push([
         'logins',
         `${LOGINS} logins`,
         server,
-        `${logins.rps} logins/s, p50 ${logins.p50} ms, ${logins.errors} errors`,
+        `${rps} logins/s (median of ${TURNS} turns), ${g.errors} errors`,
         '',
       ]);
       rows.push([
@@ -597,28 +649,28 @@ async function benchLogins(mainJs: string): Promise<void> {
         'logins',
         'GET / during logins',
         server,
-        `p50 ${busyPage.p50} ms, p99 ${busyPage.p99} ms (${busyPage.count} requests)`,
-        `p99 ${(busyPage.p99 / idlePage.p99).toFixed(1)}x idle`,
+        `p50 ${page.p50} ms, p99 ${page.p99} ms (${page.count} requests)`,
+        `p99 ${(page.p99 / idlePage.p99).toFixed(1)}x idle (turns ${turnRatios.get(server)!.join(', ')})`,
       ]);
       rows.push(['logins', '/health idle', server, `p50 ${idleHealth.p50} ms, p99 ${idleHealth.p99} ms`, '']);
       rows.push([
         'logins',
         '/health during logins',
         server,
-        `p50 ${busyHealth.p50} ms, p99 ${busyHealth.p99} ms`,
-        `p99 ${(busyHealth.p99 / idleHealth.p99).toFixed(1)}x idle`,
+        `p50 ${health.p50} ms, p99 ${health.p99} ms`,
+        `p99 ${(health.p99 / idleHealth.p99).toFixed(1)}x idle`,
       ]);
-      measured.set(server, { logins, page: busyPage, idlePage, health: busyHealth });
+      measured.set(server, { rps, idlePage, page });
     }
-    const { logins: sLogins, page: sPage, idlePage: sIdle } = measured.get('service')!;
-    const ratio = sLogins.rps / measured.get('baseline (argon2 on libuv)')!.logins.rps;
+    const { rps, page: sPage, idlePage: sIdle } = measured.get('service')!;
+    const ratio = rps / measured.get('baseline (argon2 on libuv)')!.rps;
     rows.push(['logins', 'login throughput', 'service / baseline', '', ratio.toFixed(2)]);
     verdict(
       sPage.p99 <= LOGIN_PAGE_P99_TARGET * sIdle.p99,
       `GET / p99 ${sPage.p99} ms during ${LOGINS} logins, ${(sPage.p99 / sIdle.p99).toFixed(1)}x its idle p99 of ${sIdle.p99} ms (at most ${LOGIN_PAGE_P99_TARGET}x)`,
     );
     verdict(
-      ratio >= 0.95 && sLogins.errors === 0,
+      ratio >= 0.95 && gathered.get('service')!.errors === 0,
       `login throughput ${ratio.toFixed(2)} of the hashing of before (no lower, within 5 % of noise; no errors)`,
     );
   } finally {
@@ -747,7 +799,7 @@ async function benchUploads(mainJs: string): Promise<void> {
   let service: Running | null = null;
   try {
     service = await launch(
-      [mainJs],
+      [...NODE_ARGS, mainJs],
       {
         DATA_DIR: dir,
         PUBLIC_URL: `http://127.0.0.1:${port}/`,
