@@ -106,6 +106,13 @@ async function streamFrames(url: string): Promise<{ last(event: string): Promise
 /** The coordinates as the French page writes them. */
 const french = (n: number) => n.toFixed(6).replace('.', ',');
 
+/** The last time of day a text names ("jusqu'à 0h27", "jusqu'à 00h27"), as minutes since midnight. */
+function timeOfDay(text: string): number {
+  const found = [...text.matchAll(/(\d{1,2})h(\d\d)/g)].pop();
+  assert.ok(found, `a time of day in ${JSON.stringify(text)}`);
+  return Number(found[1]) * 60 + Number(found[2]);
+}
+
 function journey(name: string, options: { instances: number; postgres?: boolean }) {
   describe(name, () => {
     let h: Harness;
@@ -175,7 +182,7 @@ function journey(name: string, options: { instances: number; postgres?: boolean 
         await context.setGeolocation(point);
         await coordsShow(point, 1000);
       }
-      assert.match(await liveStatus().innerText(), /^En direct · mis à jour il y a \d+ s · jusqu'à \d\dh\d\d$/);
+      assert.match(await liveStatus().innerText(), /^En direct · mis à jour il y a \d+ s · jusqu'à \d{1,2}h\d\d$/);
       await h.screenshot(contact, `live-contact-${options.instances}`);
     });
 
@@ -184,8 +191,12 @@ function journey(name: string, options: { instances: number; postgres?: boolean 
       await waitForRoute(owner, 'Maps');
       const banner = shown(owner, 'Maps').getByTestId('live-banner');
       await banner.getByText(/^Partage en direct · jusqu'à \d\dh\d\d$/).waitFor();
-      const until = (await banner.innerText()).match(/\d\dh\d\d/)?.[0];
-      assert.ok((await liveStatus().innerText()).endsWith(`jusqu'à ${until}`), 'the same end on both sides');
+      // the app writes the hour in two digits, the contact's French page as French writes it ("0h27")
+      assert.equal(
+        timeOfDay(await liveStatus().innerText()),
+        timeOfDay(await banner.innerText()),
+        'the same end on both sides',
+      );
       await owner.locator('[data-testid="stack-SharePagePosition"]').waitFor({ state: 'detached' });
       await settled(owner, 'Maps');
       await h.screenshot(owner, `live-home-banner-${options.instances}`);
