@@ -207,7 +207,9 @@ export async function writeLivePoints(
   writes: (LivePointWrite & { point: string })[],
   channel: string | null,
 ): Promise<({ live_seq: number; live_until: string } | null)[]> {
-  const column = <K extends keyof (LivePointWrite & { point: string })>(k: K) => writes.map((w) => w[k]);
+  // rows taken in the order of their ids, as every batch takes them: two instances' batches never wait on each other in a cycle
+  const order = writes.map((_, i) => i).sort((a, b) => writes[a].id - writes[b].id);
+  const column = <K extends keyof (LivePointWrite & { point: string })>(k: K) => order.map((i) => writes[i][k]);
   const parameters: unknown[] = [
     column('tokenHash'),
     column('id'),
@@ -226,7 +228,7 @@ export async function writeLivePoints(
   );
   const answers: ({ live_seq: number; live_until: string } | null)[] = writes.map(() => null);
   for (const row of result.rows as { k: string | number; live_seq: number; live_until: string }[])
-    answers[Number(row.k) - 1] = { live_seq: row.live_seq, live_until: row.live_until };
+    answers[order[Number(row.k) - 1]] = { live_seq: row.live_seq, live_until: row.live_until };
   return answers;
 }
 
