@@ -64,43 +64,28 @@ const SQL = {
  * PostgreSQL's share in one statement, written once per number of details, as the service writes it: the
  * position's values are cast, since they are selected into the insert, and each detail takes the new id.
  */
+const SHARE_COLUMN_TYPES: Record<string, string> = {
+  user_id: 'integer',
+  type: 'integer',
+  title: 'text',
+  message: 'text',
+  latitude: 'double precision',
+  longitude: 'double precision',
+  code: 'text',
+  is_entreprise: 'integer',
+  created_at: 'text',
+  expires_at: 'text',
+  address: 'text',
+  live_until: 'text',
+  status: 'integer',
+  remarque: 'text',
+};
 const shareInserts = new Map<number, string>();
 function insertShare(n: number): string {
   let text = shareInserts.get(n);
   if (text !== undefined) return text;
-  const types = [
-    'integer',
-    'integer',
-    'text',
-    'text',
-    'double precision',
-    'double precision',
-    'text',
-    'integer',
-    'text',
-    'text',
-    'text',
-    'text',
-    'integer',
-    'text',
-  ];
-  const columns = [
-    'user_id',
-    'type',
-    'title',
-    'message',
-    'latitude',
-    'longitude',
-    'code',
-    'is_entreprise',
-    'created_at',
-    'expires_at',
-    'address',
-    'live_until',
-    'status',
-    'remarque',
-  ];
-  const position = `insert into "positions" (${columns.map((c) => `"${c}"`).join(', ')}) select ${columns.map((c, i) => `cast(? as ${types[i]}) as "${c}"`).join(', ')} returning "id"`;
+  const columns = Object.keys(SHARE_COLUMN_TYPES);
+  const position = `insert into "positions" (${columns.map((c) => `"${c}"`).join(', ')}) select ${columns.map((c) => `cast(? as ${SHARE_COLUMN_TYPES[c]}) as "${c}"`).join(', ')} returning "id"`;
   const detail =
     'select "p"."id", cast(? as integer) as "kind", cast(? as text) as "text", cast(? as integer) as "rank" from "p"';
   const details =
