@@ -16,6 +16,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
+import { FOLD_IN_CONNECTION_PAGES } from '../src/db/wal-checkpoints';
 
 const PUBLIC_URL = process.env.BASELINE_PUBLIC_URL ?? 'http://127.0.0.1/';
 
@@ -127,6 +128,9 @@ function sqliteStatements(file: string): Statements {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5');
   db.pragma('synchronous = NORMAL');
+  // The log is folded by the service's folding thread, which keeps at it on this same file while the baseline
+  // runs; like the service's connection, this one folds it itself only past a much larger log.
+  db.pragma(`wal_autocheckpoint = ${FOLD_IN_CONNECTION_PAGES}`);
   const cache = new Map<string, BetterSqlite3.Statement>();
   const prepared = (sql: string) => {
     let s = cache.get(sql);

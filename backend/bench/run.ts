@@ -10,7 +10,8 @@
  * - sqlite, postgres: get-all and add-share-position against bench/baseline.ts, a bare node:http server running
  *   the service's own statements (session lookup, active-firm check, then the position and its details, as the
  *   service writes them: in one transaction on SQLite, in one statement on PostgreSQL; the two list queries)
- *   on the same database with the same settings (SQLite: WAL, synchronous NORMAL, foreign keys, busy timeout;
+ *   on the same database with the same settings (SQLite: WAL, synchronous NORMAL, foreign keys, busy timeout,
+ *   the log folded by the service's folding thread and by a connection itself only past 4,000 pages;
  *   PostgreSQL: the same embedded server, fsync off for both, pools of the same size, DATABASE_POOL_SIZE as
  *   the service reads it), answering the same bodies (checked before measuring). Differences left, all on
  *   the service's side:
