@@ -44,8 +44,9 @@ async function sender(url: string): Promise<void> {
     setTimeout(
       () => {
         clearInterval(timer);
+        // the process stays until its parent ends it: an exit could overtake its answer on the way
         process.send!({ kind: 'sent', count: counted } satisfies FromChild);
-        void pool.end().then(() => process.exit(0));
+        void pool.end();
       },
       WARMUP_MS + m.seconds * 1000,
     );
@@ -67,7 +68,7 @@ async function listener(url: string): Promise<void> {
     setTimeout(
       () => {
         process.send!({ kind: 'heard', latencies } satisfies FromChild);
-        void client.end().then(() => process.exit(0));
+        void client.end();
       },
       WARMUP_MS + m.seconds * 1000 + 2000,
     );
