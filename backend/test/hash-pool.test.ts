@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, describe, it } from 'node:test';
 import { hash, verify } from '@node-rs/argon2';
-import { defaultHashThreads, HASH_THREAD_NICENESS, HashPool } from '../src/services/hash-pool';
+import os from 'node:os';
+import { defaultHashThreads, hashThreadNiceness, HashPool } from '../src/services/hash-pool';
 import { argon2Hasher } from '../src/services/passwords';
 
 const QUICK = { memoryKib: 1024, timeCost: 1 };
@@ -31,16 +32,30 @@ describe('password hashes on their own threads', () => {
   });
 
   it("hashes on threads niced below the event loop's, which keeps its own priority", async () => {
+    // the test may itself run niced (nice npm test): what counts is the niceness it started with
+    const started = os.getPriority();
     await argon2Hasher(QUICK, pool).hash('Priorite-Basse-7');
     // Linux: each thread of the process is a task of its own with its niceness (field 19 of its stat).
     const niceOf = (task: string) =>
       Number(fs.readFileSync(`/proc/self/task/${task}/stat`, 'utf8').split(') ')[1].split(' ')[16]);
     const tasks = fs.readdirSync('/proc/self/task');
-    assert.equal(niceOf(String(process.pid)), 0, 'the event loop keeps the niceness it was started with');
+    assert.equal(niceOf(String(process.pid)), started, 'the event loop keeps the niceness it was started with');
     assert.ok(
-      tasks.filter((t) => niceOf(t) === HASH_THREAD_NICENESS).length >= 1,
-      `a thread at niceness ${HASH_THREAD_NICENESS} among ${tasks.map(niceOf).join(', ')}`,
+      tasks.filter((t) => niceOf(t) === hashThreadNiceness(started)).length >= 1,
+      `a thread at niceness ${hashThreadNiceness(started)} among ${tasks.map(niceOf).join(', ')}`,
     );
+  });
+
+  it("counts the threads' niceness from the process's own, within what the system allows", () => {
+    const cases: [processNiceness: number, threads: number][] = [
+      [0, 4],
+      [10, 14],
+      [-5, -1],
+      [17, 19],
+      [19, 19],
+    ];
+    for (const [processNiceness, threads] of cases)
+      assert.equal(hashThreadNiceness(processNiceness), threads, `started at ${processNiceness}`);
   });
 
   it('runs at most its size at once, every job answered, while file reads go on', async () => {

@@ -49,8 +49,16 @@ export function defaultHashThreads(cores = os.availableParallelism()): number {
  */
 const PER_WORKER = 2;
 
-/** Niceness of the hashing threads: below the event loop's (0), so a hash waits while an answer is ready to go. */
+/** How much nicer than the event loop the hashing threads run, so a hash waits while an answer is ready to go. */
 export const HASH_THREAD_NICENESS = 4;
+
+/**
+ * The hashing threads' niceness for a process started at `processNiceness`: counted from the process's own, so a
+ * service an operator started niced still hashes below its event loop (an absolute 4 would raise them above it).
+ */
+export function hashThreadNiceness(processNiceness: number): number {
+  return Math.min(19, processNiceness + HASH_THREAD_NICENESS);
+}
 
 export class HashPool {
   /** Each worker with the jobs handed to it, oldest (the one running) first. */
@@ -112,7 +120,7 @@ export class HashPool {
     const worker = new Worker(WORKER_CODE, {
       eval: true,
       execArgv: [],
-      workerData: { argon2: require.resolve('@node-rs/argon2'), nice: HASH_THREAD_NICENESS },
+      workerData: { argon2: require.resolve('@node-rs/argon2'), nice: hashThreadNiceness(os.getPriority()) },
     });
     this.workers.set(worker, []);
     worker.on('message', (answer: { result?: string | boolean; error?: string }) => {
