@@ -114,6 +114,8 @@ describe('the position in a browser', () => {
     for (let i = 0; i < 100 && profileReads.get(page) !== 1; i += 1) await page.waitForTimeout(50);
     assert.equal(profileReads.get(page), 1);
     await refusalShown(page, LOCATION_ADVICE.blocked);
+    // the map screen's own read may still be on its way on a busy machine: wait for it, then for any extra one
+    for (let i = 0; i < 100 && profileReads.get(page) !== 2; i += 1) await page.waitForTimeout(50);
     await page.waitForTimeout(1000);
     assert.equal(await closeRefusals(page), 1);
     assert.equal(profileReads.get(page), 2);
