@@ -16,7 +16,8 @@ import { requestIdOf } from './routes/request-hooks';
 import { lazyChildLogger, redactUrl } from './services/logger';
 import type { StreamRegistry } from './services/streams';
 import { isDatabaseUnavailable } from './db/unavailable';
-import { sendUnavailable } from './routes/unavailable';
+import { LIVE_RELAY_UNAVAILABLE_TEXT, sendUnavailable } from './routes/unavailable';
+import { LiveRelayUnavailable } from './services/live-bus';
 
 type Settings = AppDeps['settings'];
 
@@ -109,6 +110,10 @@ export function registerAnswerHeaders(app: FastifyInstance, closing: () => boole
 /** A request's fault in French (the uploads' answers carry it in `message` too); anything else is logged and a 500. */
 export function errorAnswer(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  if (status === 500 && error instanceof LiveRelayUnavailable) {
+    req.log.warn({ err: error, url: redactUrl(req.url) }, 'relais des partages en direct injoignable');
+    return sendUnavailable(req, reply, false, LIVE_RELAY_UNAVAILABLE_TEXT);
+  }
   if (status === 500 && isDatabaseUnavailable(error)) {
     req.log.warn({ err: error, url: redactUrl(req.url) }, 'base de données injoignable');
     return sendUnavailable(req, reply, UPLOAD_ROUTES.has(req.routeOptions.url ?? ''));

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { PATHS, liveState } from '@lumapin/contract';
+import { LIVE_RELAY_UNAVAILABLE_TEXT } from '../src/routes/unavailable';
 import { purgeEndedLinksNow } from '../src/services/housekeeping';
 import { openStream } from './helpers/event-stream';
 import { SHARE_BODY, codeOf, getAll, share } from './helpers/sharing';
@@ -670,6 +671,8 @@ it(
           const refused = await update(ctx, owner.token, id, POINTS[1]);
           assert.equal(refused.status, 503);
           assert.ok(refused.headers['retry-after']);
+          // the database took the point: the answer blames the relay, not it
+          assert.deepEqual(refused.json.err, [LIVE_RELAY_UNAVAILABLE_TEXT]);
           const polled = await ctx.get(`p/${code}/live.json`);
           assert.equal(polled.json.live.point.latitude, POINTS[1].latitude);
           await redis.resume();

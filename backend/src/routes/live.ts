@@ -4,7 +4,7 @@ import { deletedLinkState } from '../services/deleted-links';
 import { linkEnd } from '../services/link-lifetime';
 import { ENDED_LINK_TEXT } from '../services/positions';
 import { liveShareNow, liveShareOfCode, liveStateOf, stopLive, updateLive, type LiveDeps } from '../services/live';
-import type { LiveHub } from '../services/live-hub';
+import type { Arrivals, LiveHub } from '../services/live-hub';
 import { openEventStream, type StreamRegistry } from '../services/streams';
 import { endedSession, fail } from './answers';
 import { bearerToken, resolveSession } from './auth';
@@ -88,15 +88,18 @@ export function registerLiveRoutes(app: FastifyInstance, deps: LiveRouteDeps): v
     if (seat === 'share') return fail(reply, [TOO_MANY_WATCHERS_TEXT], 429);
     if (seat === 'address') return fail(reply, [TOO_MANY_STREAMS_TEXT], 429);
     let opened = false;
+    let arrivals: Arrivals | null = null;
     try {
       await deps.liveHub.ready();
-      // read after listening: a point stored meanwhile is either in this row or in a message still to come
+      // read after listening, its messages kept: a point stored meanwhile is in this row or among those messages
+      arrivals = deps.liveHub.expect(found.id);
       const row = await liveShareNow(deps, found.id);
       if (!row || liveStateOf(row, deps.clock.now()).ended) return reply.code(204).send();
       const stream = openEventStream(deps.streams, request, reply);
       opened = true;
-      deps.liveHub.attach(seat, row, stream);
+      deps.liveHub.attach(seat, row, stream, arrivals);
     } finally {
+      arrivals?.done();
       if (!opened) deps.liveHub.release(seat);
     }
   });

@@ -1,5 +1,12 @@
-import { RECONNECT_MS, parseMessage, type Follows, type LiveBus, type LiveMessage } from './live-bus';
-import { RespError, openResp, type RespConnection } from './resp';
+import {
+  LiveRelayUnavailable,
+  RECONNECT_MS,
+  parseMessage,
+  type Follows,
+  type LiveBus,
+  type LiveMessage,
+} from './live-bus';
+import { RespError, openResp, type RespConnection, type RespValue } from './resp';
 
 const CHANNEL = 'lumapin_live';
 /** As the database pool's: a server out of reach fails in seconds rather than holding the request. */
@@ -90,7 +97,12 @@ export function redisLiveBus(
     notifyChannel: null,
     async publish(message) {
       if (closed) throw new Error('bus des partages en direct fermé');
-      const answer = await (await publishingConnection()).command(['PUBLISH', CHANNEL, JSON.stringify(message)]);
+      let answer: RespValue;
+      try {
+        answer = await (await publishingConnection()).command(['PUBLISH', CHANNEL, JSON.stringify(message)]);
+      } catch (e) {
+        throw new LiveRelayUnavailable(e);
+      }
       if (answer instanceof RespError) throw answer;
     },
     listen(onMessage, onResync, followed) {

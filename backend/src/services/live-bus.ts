@@ -32,6 +32,18 @@ export interface LiveBus {
   close(): Promise<void>;
 }
 
+/**
+ * The broker that carries the messages between instances could not be reached: the request is answered as one to
+ * try again shortly (503), saying so rather than blaming the database, which took the point.
+ */
+export class LiveRelayUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(`relais des partages en direct injoignable: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+  }
+}
+
 /** One process (SQLite): messages go straight to the listeners of the apps sharing the bus. */
 export function memoryLiveBus(): LiveBus {
   const listeners = new Set<(m: LiveMessage) => void>();

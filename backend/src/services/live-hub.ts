@@ -33,6 +33,16 @@ interface Channel {
 export type { LiveRefusal, LiveSeat } from './live-seats';
 
 /**
+ * The messages of a share that came while a stream read its stored state, before the share had a channel here:
+ * `attach` passes them on, so a point stored after that read is not lost to the share's first watcher.
+ */
+export interface Arrivals {
+  readonly id: number;
+  /** gives back the hold on the share's messages; once is enough, more is harmless */
+  done(): void;
+}
+
+/**
  * The watchers of live shares on this instance. Points come from the bus (from whichever instance took the
  * update), each written once as a frame and sent to every watcher of the share; the end comes from the bus
  * (a stop) or from a timer at the share's end, set again whenever the clock is moved, so a share whose time ran
@@ -40,6 +50,8 @@ export type { LiveRefusal, LiveSeat } from './live-seats';
  */
 export class LiveHub {
   private readonly channels = new Map<number, Channel>();
+  /** shares a stream is opening on: their messages kept, with how many streams wait for them */
+  private readonly awaited = new Map<number, { holds: number; messages: LiveMessage[] }>();
   private heartbeat: unknown = null;
   private listening: Promise<void> | null = null;
   private readonly unfollowClock: () => void;
@@ -73,7 +85,7 @@ export class LiveHub {
       .listen(
         (m) => this.receive(m),
         () => void this.resync().catch((e) => this.o.onError(e)),
-        (id) => this.channels.has(id),
+        (id) => this.channels.has(id) || this.awaited.has(id),
       )
       .catch((e) => {
         this.listening = null;
@@ -91,8 +103,31 @@ export class LiveHub {
     this.o.seats.give(seat);
   }
 
-  /** Sends the current state to a stream just opened on a seat, then every point until the end. */
-  attach(seat: LiveSeat, row: LiveRow, stream: EventStream): void {
+  /**
+   * Keeps the share's messages from now on, until the stream about to read its stored state is attached (or gives
+   * up): called before that read, so a point is either in the row read or among the messages kept.
+   */
+  expect(id: number): Arrivals {
+    const entry = this.awaited.get(id) ?? { holds: 0, messages: [] };
+    entry.holds += 1;
+    this.awaited.set(id, entry);
+    let held = true;
+    return {
+      id,
+      done: () => {
+        if (!held) return;
+        held = false;
+        entry.holds -= 1;
+        if (entry.holds === 0 && this.awaited.get(id) === entry) this.awaited.delete(id);
+      },
+    };
+  }
+
+  /**
+   * Sends the current state to a stream just opened on a seat, then every point until the end; what came for the
+   * share while its row was read (`arrivals`) follows at once.
+   */
+  attach(seat: LiveSeat, row: LiveRow, stream: EventStream, arrivals?: Arrivals): void {
     const now = this.o.clock.now();
     let channel = this.channels.get(row.id);
     if (!channel) {
@@ -113,13 +148,18 @@ export class LiveHub {
     channel.watchers.add(watcher);
     stream.write(eventFrame(LIVE_EVENTS.position, { ...channel.state, now: now.toISOString() }));
     void stream.ended.then(() => this.forget(row.id, watcher, seat));
+    const kept = this.awaited.get(row.id)?.messages ?? [];
+    arrivals?.done();
+    // the channel now hears the bus itself: what came before goes through it once, older points dropped by seq
+    for (const m of kept) this.receive(m);
+    if (this.channels.get(row.id) !== channel) return;
     if (channel.state.ended) return this.end(channel);
     this.startHeartbeat();
   }
 
   private receive(m: LiveMessage): void {
     const channel = this.channels.get(m.id);
-    if (!channel) return;
+    if (!channel) return void this.awaited.get(m.id)?.messages.push(m);
     if (m.kind === 'end') return this.end(channel, m.linkEnded);
     if (m.seq <= channel.seq) return;
     this.point(channel, m.seq, { point: m.point, until: m.until, ended: false, now: this.o.clock.now().toISOString() });
