@@ -1,5 +1,5 @@
 /** What the composer screen's tests share: a user, a stored record, the modes, the screen opened on a fake server. */
-import type { PositionRecord, UserRecord } from '@lumapin/contract';
+import type { PositionRecord } from '@lumapin/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { memory } from '../src/platform/doubles/keyValueStore';
 import { mapDouble, reportUserLocation } from '../src/platform/doubles/map';
@@ -9,18 +9,13 @@ import { watchToasts } from './hosts';
 import { createFakeServer, type FakeServer } from './fakeServer';
 import { renderScreen } from './renderScreen';
 import type { ComposerParams } from '../src/state/navigation/routes';
+import { user } from './user';
 
 export const PROFILE = 'user/get-myprofil';
 export const RECORD = 'position/record-position';
 export const UPDATE = 'position/update';
 
-export const user = {
-  pseudo: 'lea',
-  firstname: 'Léa',
-  lastname: 'Martin',
-  email: 'lea@example.fr',
-  avatarId: null,
-} as unknown as UserRecord;
+export { user };
 export const here = { latitude: 45.1885, longitude: 5.7245 };
 
 export const saved: PositionRecord = {

@@ -1,8 +1,9 @@
 /** What the positions list's tests share: records, a fake service answering them page by page, the list opened on it. */
-import type { PositionRecord, UserRecord } from '@lumapin/contract';
+import type { PositionRecord } from '@lumapin/contract';
 import { screen, waitFor } from '@testing-library/react-native';
 import { createFakeServer, type FakeRequest } from './fakeServer';
 import { renderScreen } from './renderScreen';
+import { user } from './user';
 
 export const GET_ALL = 'shareposition/get-all';
 export const REMOVE = 'shareposition/remove-request-position';
@@ -54,13 +55,7 @@ export function backend(byType: Record<number, PositionRecord[]>) {
   return { server, held };
 }
 
-export const user = {
-  pseudo: 'lea',
-  firstname: 'Léa',
-  lastname: 'Martin',
-  email: 'lea@example.fr',
-  avatarId: null,
-} as unknown as UserRecord;
+export { user };
 
 export const loadTypes = (server: ReturnType<typeof createFakeServer>) =>
   server.requestsTo(GET_ALL).map((r) => (r.body as { type: number }).type);

@@ -27,6 +27,7 @@ import { signupRequest } from '../test/helpers/signup';
 import { bareNotify } from './bare-notify';
 import { startPostgres } from './postgres';
 import { commitCount, cpuWatch, postgresPids, waitSampler } from './process-load';
+import { waitForAnswer } from './wait-for-answer';
 import { watchLatitudes } from './watch-stream';
 
 const STEP = Number(process.env.BENCH_KNEE_STEP ?? 2000);
@@ -229,19 +230,6 @@ async function worker(): Promise<void> {
 
 /* ----------------------------------------------------------------------------------------- coordinator */
 
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error(`process exited (${child.exitCode}) before answering ${url}`);
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      /* not listening yet */
-    }
-    await sleep(100);
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
 async function startService(
   databaseUrl: string,
   dataDir: string,
@@ -274,7 +262,7 @@ async function startService(
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await waitFor(`${base}health`, child);
+  await waitForAnswer(`${base}health`, child);
   return { child, base, metrics: `http://127.0.0.1:${metricsPort}/metrics` };
 }
 

@@ -19,6 +19,7 @@ import { freePort, postJson as post } from '../test/helpers/loopback';
 import { signupRequest } from '../test/helpers/signup';
 import { buildService } from '../scripts/build';
 import { startPostgres } from './postgres';
+import { waitForAnswer } from './wait-for-answer';
 import { watchLatitudes } from './watch-stream';
 
 const WATCHERS = Number(process.env.BENCH_LIVE_WATCHERS ?? 1000);
@@ -34,19 +35,6 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 function peakRssMb(pid: number): number {
   const m = /VmHWM:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
   return m ? Math.round(Number(m[1]) / 1024) : NaN;
-}
-
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error(`process exited (${child.exitCode}) before answering ${url}`);
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      /* not listening yet */
-    }
-    await sleep(100);
-  }
-  throw new Error(`no answer from ${url}`);
 }
 
 /** Each update carries its number in its latitude; watchers note when each number reached them. */
@@ -159,7 +147,7 @@ function startService(mainJs: string, env: Record<string, string>): { child: Chi
       },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
-    await waitFor(`${url}health`, child);
+    await waitForAnswer(`${url}health`, child);
     return url;
   });
   return {

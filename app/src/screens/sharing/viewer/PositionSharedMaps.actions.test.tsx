@@ -8,6 +8,7 @@ import { renderScreen } from '../../../../test/renderScreen';
 import { createFakeServer } from '../../../../test/fakeServer';
 import { writeLoggedInSession } from '../../../session/storedSession';
 import { BAR_HEIGHT, rec, open, top } from '../../../../test/viewerScreen';
+import { user } from '../../../../test/user';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -118,13 +119,7 @@ describe('a link that ends', () => {
   const END_LINK = 'shareposition/end-link';
   const live = { type: 1 as const, status: 1, remarque: '', linkEndsAt: '2027-01-01T10:00:00.000Z', linkEnded: null };
   beforeEach(async () => {
-    await writeLoggedInSession('token-1', {
-      pseudo: 'lea',
-      firstname: 'Léa',
-      lastname: 'Martin',
-      email: 'lea@example.fr',
-      avatarId: null,
-    } as never);
+    await writeLoggedInSession('token-1', user);
   });
 
   it('"Désactiver le lien" asks first, then switches the link off on the server and shows "Lien désactivé"', async () => {
